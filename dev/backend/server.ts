@@ -1,0 +1,148 @@
+import { existsSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { apiPath, BackendContext, type FailRule } from "./context";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface BackendOptions {
+  /** Serve the built app from this folder at "/" (same origin as the API). */
+  staticDir?: string;
+  /**
+   * Answer "/app-config.json" with settings that point at this server itself, whatever port it runs on
+   * (browser tests run it beside a developer's own instance).
+   */
+  selfConfig?: boolean;
+  logger?: boolean;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  ctx: BackendContext;
+}
+
+/** Builds the local stand-in of the operator's backend with every route file of ./routes. */
+export async function buildBackend(options: BackendOptions = {}): Promise<Backend> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  const ctx = new BackendContext(app);
+
+  await app.register(cors, {
+    origin: true,
+    methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Authorization", "cid", "version", "versionCode", "Content-Type", "loading"],
+  });
+
+  // Plain-text and unknown bodies are kept as text, like the real backend sees them.
+  app.addContentTypeParser("text/plain", { parseAs: "string" }, (_req, body, done) => done(null, body));
+
+  app.addHook("onRequest", async (req, reply) => {
+    if (!/^\/v[123]\/api\//.test(req.url)) return;
+    if (ctx.offline) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+  });
+
+  app.addHook("preHandler", async (req, reply) => {
+    if (!/^\/v[123]\/api\//.test(req.url)) return;
+    ctx.requests.push({
+      method: req.method,
+      url: req.url,
+      path: apiPath(req.url),
+      headers: { ...req.headers },
+      query: req.query,
+      body: req.body,
+      at: Date.now(),
+    });
+    const path = apiPath(req.url);
+    const rule = ctx.failRules.find(
+      (r) => (r.path === path || r.path === req.url.split("?")[0]) && (!r.method || r.method === req.method),
+    );
+    if (rule) {
+      if (rule.times > 0) rule.times -= 1;
+      if (rule.times === 0) ctx.failRules = ctx.failRules.filter((r) => r !== rule);
+      const body = rule.body;
+      if (typeof body === "string")
+        return reply.code(rule.status).type("text/plain; charset=utf-8").send(body);
+      return reply.code(rule.status).send(body);
+    }
+  });
+
+  registerControlRoutes(ctx);
+
+  const routesDir = join(here, "routes");
+  const files = readdirSync(routesDir)
+    .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as {
+      default?: (c: BackendContext) => void;
+    };
+    if (typeof mod.default !== "function")
+      throw new Error(`dev/backend/routes/${f} has no default register()`);
+    mod.default(ctx);
+  }
+
+  if (options.selfConfig) {
+    app.get("/app-config.json", async (req) => selfSettings(`http://${req.headers.host ?? "127.0.0.1"}`));
+  }
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/", index: ["index.html"] });
+  }
+  return { app, ctx };
+}
+
+function registerControlRoutes(ctx: BackendContext): void {
+  const { app } = ctx;
+  app.post("/__test/reset", async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+  app.post<{ Body: Partial<FailRule> }>("/__test/fail", async (req, reply) => {
+    const b = req.body ?? {};
+    if (typeof b.path !== "string" || typeof b.status !== "number") {
+      return reply.code(400).send({ error: "path and status are required" });
+    }
+    ctx.failRules.push({
+      path: b.path.replace(/^\/v[123]\/api\//, ""),
+      method: b.method,
+      status: b.status,
+      body: b.body ?? "",
+      times: typeof b.times === "number" ? b.times : 1,
+    });
+    return { ok: true };
+  });
+  app.post<{ Body: { offline?: boolean } }>("/__test/offline", async (req) => {
+    ctx.offline = req.body?.offline === true;
+    return { ok: true, offline: ctx.offline };
+  });
+  app.get<{ Querystring: { path?: string } }>("/__test/requests", async (req) => {
+    const p = req.query.path;
+    return { requests: p ? ctx.requests.filter((r) => r.path === p) : ctx.requests };
+  });
+}
+
+/** Settings of the app that point every service at one origin of this backend. */
+export function selfSettings(origin: string) {
+  const ws = origin.replace(/^http/, "ws");
+  return {
+    apiOrigin: origin,
+    socketUrl: `${ws}/socket`,
+    websiteOrigin: `${origin}/website`,
+    bucketOrigins: {
+      icon: `${origin}/bucket/icon`,
+      avatar: `${origin}/bucket/avatar`,
+      gallery: `${origin}/bucket/gallery`,
+      cover: `${origin}/bucket/cover`,
+      attachment: `${origin}/bucket/attachment`,
+    },
+    uploadUrl: `${origin}/upload`,
+    reviewOrigin: `${origin}/review`,
+    mapWebOrigin: `${origin}/amap`,
+    mapWebKey: "demo-map-key",
+    tcpHost: "127.0.0.1",
+  };
+}

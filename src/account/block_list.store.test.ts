@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { BlockUserSuccess, type BusEvent } from "../app/event_bus";
+import { Global } from "../app/global";
+import { startTestBackend } from "../net/api/test_backend";
+import { blockListStore } from "./block_list.store";
+
+const backend = startTestBackend();
+
+const prefs = () => Global.sharedPreferences;
+const checks = () => backend.ctx.requests.filter((r) => r.path.startsWith("block/app/hasUpdate/"));
+const fullFetches = () => backend.requestsTo("block/app/fullUserIds");
+
+function busEvents(): BusEvent[] {
+  const events: BusEvent[] = [];
+  Global.streamController.listen((e) => events.push(e));
+  return events;
+}
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+describe("blockListStore.requestBlockRelation", () => {
+  it("does nothing when logged out", async () => {
+    await blockListStore.requestBlockRelation();
+    expect(backend.ctx.requests).toEqual([]);
+    expect(prefs().containsKey("blockUpdateMark")).toBe(false);
+  });
+
+  it("first run sends mark 0 and stores both lists and the new mark", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    expect(checks().map((r) => r.url)).toEqual(["/v3/api/block/app/hasUpdate/0"]);
+    expect(blockListStore.blocks).toEqual(["10004"]);
+    expect(blockListStore.rejects).toEqual(["10003"]);
+    expect(prefs().getString("blockUpdateMark")).toMatch(/^\d+$/);
+  });
+
+  it("without a change only the mark is asked for", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    const mark = prefs().getString("blockUpdateMark");
+    await prefs().setStringList("blockList", ["local-only"]);
+    await blockListStore.requestBlockRelation();
+    expect(checks().at(-1)?.url).toBe(`/v3/api/block/app/hasUpdate/${mark}`);
+    expect(fullFetches()).toHaveLength(1);
+    expect(blockListStore.blocks).toEqual(["local-only"]);
+  });
+
+  it("a change made elsewhere reloads both lists", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    // another user blocks this one
+    const other = backend.ctx.issueToken("10002");
+    await fetch(`${backend.origin}/v3/api/block/app`, {
+      method: "POST",
+      headers: { authorization: other.accessToken, "content-type": "application/json" },
+      body: JSON.stringify({ userId: "10001" }),
+    });
+    await blockListStore.requestBlockRelation();
+    expect(fullFetches()).toHaveLength(2);
+    expect(blockListStore.blocks).toEqual(["10004"]);
+    expect(blockListStore.rejects).toEqual(["10003", "10002"]);
+  });
+
+  it("a failed full fetch keeps the old lists and the old mark, so the next check fetches again", async () => {
+    backend.login("10001");
+    await prefs().setStringList("blockList", ["old"]);
+    backend.ctx.failRules.push({
+      path: "block/app/fullUserIds",
+      status: 500,
+      body: "服务器开小差了",
+      times: 1,
+    });
+    await blockListStore.requestBlockRelation();
+    expect(blockListStore.blocks).toEqual(["old"]);
+    expect(prefs().containsKey("blockUpdateMark")).toBe(false);
+
+    await blockListStore.requestBlockRelation();
+    expect(checks().at(-1)?.url).toBe("/v3/api/block/app/hasUpdate/0");
+    expect(blockListStore.blocks).toEqual(["10004"]);
+  });
+
+  it.each([
+    ["an error answer", { status: 500, body: "服务器开小差了" }],
+    ["a malformed answer", { status: 200, body: { value: true } }],
+  ])("%s of the check changes nothing", async (_name, fail) => {
+    backend.login("10001");
+    backend.ctx.failRules.push({ path: "block/app/hasUpdate/0", times: 1, ...fail });
+    await expect(blockListStore.requestBlockRelation()).resolves.toBeUndefined();
+    expect(fullFetches()).toHaveLength(0);
+    expect(prefs().containsKey("blockUpdateMark")).toBe(false);
+  });
+
+  it("puts the stored mark into the path as one encoded segment", async () => {
+    backend.login("10001");
+    await prefs().setString("blockUpdateMark", "a/b c?");
+    await blockListStore.requestBlockRelation();
+    expect(checks()[0]?.url).toBe("/v3/api/block/app/hasUpdate/a%2Fb%20c%3F");
+  });
+});
+
+describe("blockListStore.addToBlocks", () => {
+  it("tells the backend, stores its mark, appends the id and posts BlockUserSuccess", async () => {
+    backend.login("10001");
+    const events = busEvents();
+    await prefs().setStringList("blockList", ["10004"]);
+    await expect(blockListStore.addToBlocks("10005")).resolves.toBe(true);
+    const [post] = backend.requestsTo("block/app");
+    expect(post?.method).toBe("POST");
+    expect(post?.url).toBe("/v3/api/block/app");
+    expect(post?.body).toEqual({ userId: "10005" });
+    expect(prefs().getString("blockUpdateMark")).toMatch(/^\d+$/);
+    expect(blockListStore.blocks).toEqual(["10004", "10005"]);
+    await nextTurn();
+    expect(events).toEqual([new BlockUserSuccess("10005")]);
+  });
+
+  it("a failed request answers false and changes and posts nothing", async () => {
+    backend.login("10001");
+    const events = busEvents();
+    backend.ctx.failRules.push({ path: "block/app", status: 500, body: "拉黑失败", times: 1 });
+    await expect(blockListStore.addToBlocks("10005")).resolves.toBe(false);
+    expect(blockListStore.blocks).toEqual([]);
+    expect(prefs().containsKey("blockUpdateMark")).toBe(false);
+    await nextTurn();
+    expect(events).toEqual([]);
+  });
+
+  it("logged out: sends nothing, still records the block locally and posts it", async () => {
+    const events = busEvents();
+    await expect(blockListStore.addToBlocks("10002")).resolves.toBe(true);
+    expect(backend.ctx.requests).toEqual([]);
+    expect(blockListStore.blocks).toEqual(["10002"]);
+    await nextTurn();
+    expect(events).toEqual([new BlockUserSuccess("10002")]);
+  });
+});

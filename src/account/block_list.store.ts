@@ -1,0 +1,95 @@
+/**
+ * The two block relations kept on the device: the users the logged-in user blocked ("blockList") and the
+ * users who blocked the logged-in user ("rejectList"). The lists are fetched again only when the backend
+ * reports a change since the mark last received ("blockUpdateMark"). Every read goes to the preferences:
+ * the feed filters with `blocks` and `rejects` and must see the latest write.
+ */
+import { BlockUserSuccess } from "../app/event_bus";
+import { Global } from "../app/global";
+import { logger } from "../app/logger";
+import { AddUserToMyBlockResp, HasBlockUpdateResp } from "../models/block.model";
+import { defineRecord, strList } from "../models/record";
+import { errorSummary } from "../net/api/error_summary";
+import { CustomDio, pathOf } from "../net/custom_dio";
+import { TokenUtil } from "../net/token_util";
+
+const blockListKey = "blockList";
+const rejectListKey = "rejectList";
+const markKey = "blockUpdateMark";
+
+/** Answer of GET v3 "block/app/fullUserIds": both lists whole. */
+export const GetFullBlockUserIdsRespModel = defineRecord("GetFullBlockUserIdsRespModel", {
+  blocks: strList,
+  rejects: strList,
+});
+export type GetFullBlockUserIdsRespModel = ReturnType<typeof GetFullBlockUserIdsRespModel.fromJson>;
+
+export class _BlockListStore {
+  /** Ids of the users whom the logged-in user blocked. */
+  get blocks(): string[] {
+    return Global.sharedPreferences.getStringList(blockListKey) ?? [];
+  }
+
+  set blocks(ids: string[]) {
+    void Global.sharedPreferences.setStringList(blockListKey, ids);
+  }
+
+  /** Ids of the users who blocked the logged-in user. */
+  get rejects(): string[] {
+    return Global.sharedPreferences.getStringList(rejectListKey) ?? [];
+  }
+
+  set rejects(ids: string[]) {
+    void Global.sharedPreferences.setStringList(rejectListKey, ids);
+  }
+
+  private get lastMark(): string {
+    return Global.sharedPreferences.getString(markKey) ?? "0";
+  }
+
+  private set lastMark(mark: string) {
+    void Global.sharedPreferences.setString(markKey, mark);
+  }
+
+  /** Brings both lists up to date when the backend reports a change; never fails, nothing when logged out. */
+  async requestBlockRelation(): Promise<void> {
+    if (!TokenUtil.tokenValid) return;
+    try {
+      const res = await CustomDio.v3.get(`block/app/hasUpdate/${pathOf(this.lastMark)}`);
+      const update = HasBlockUpdateResp.fromJson(res.data);
+      if (update.value) {
+        const full = await CustomDio.v3.get("block/app/fullUserIds");
+        const lists = GetFullBlockUserIdsRespModel.fromJson(full.data);
+        this.blocks = lists.blocks;
+        this.rejects = lists.rejects;
+      }
+      // Stored only once the lists match it: a mark kept after a failed full fetch would hide the change
+      // until the backend reported another one.
+      this.lastMark = update.lastMark;
+    } catch (e) {
+      logger.debug("block relations not checked", errorSummary(e));
+    }
+  }
+
+  /**
+   * Records a block: tells the backend while logged in, adds the id to "blockList" and posts
+   * `BlockUserSuccess`. Answers false, with nothing changed or posted, when the backend call fails.
+   */
+  async addToBlocks(userId: string): Promise<boolean> {
+    try {
+      if (TokenUtil.tokenValid) {
+        const res = await CustomDio.v3.post("block/app", { userId });
+        this.lastMark = AddUserToMyBlockResp.fromJson(res.data).lastMark;
+      }
+      this.blocks = [...this.blocks, userId];
+      Global.streamController.add(new BlockUserSuccess(userId));
+      return true;
+    } catch (e) {
+      logger.debug("block not recorded", errorSummary(e));
+      return false;
+    }
+  }
+}
+
+/** The app-wide block relation store. */
+export const blockListStore = new _BlockListStore();

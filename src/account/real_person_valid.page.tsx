@@ -1,0 +1,8 @@
+import { PageFrame } from "../app/widgets/page_frame";
+
+/** The real-person verification page. */
+export function RealPersonValidPage() {
+  return <PageFrame title="实名认证" testId="real-person-valid-page" />;
+}
+
+export default RealPersonValidPage;

@@ -1,0 +1,103 @@
+/**
+ * The entry point: settings first, then the host transport, then the fixed start-up order; the app
+ * appears only when start-up is over, so without a backend the launch screen stays while the
+ * configuration request repeats.
+ */
+import { configure } from "mobx";
+import { createRoot, type Root } from "react-dom/client";
+import "./app.css";
+import { blockListStore } from "../account/block_list.store";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { msgCountManager } from "../chat/msg_count_manager";
+import { websocketClient } from "../chat/websocket_client";
+import { AgreeDb } from "../db/agree.db";
+import { db } from "../db/db";
+import { systemConfig } from "../db/system_config";
+import { pureTcp } from "../net/pure_tcp";
+import { TokenUtil } from "../net/token_util";
+import { Global, setClientId } from "./global";
+import { setDefaultLocale } from "./l10n/l10n";
+import { logger } from "./logger";
+import { detectHostTransport, installHostTransport } from "./native/channel_hub";
+import { locationManager } from "./native/location_manager";
+import { loadSettings, SettingsError } from "./settings";
+import { runStartup, type StartupServices } from "./startup";
+import { applyThemeCssVariables } from "./theme/css_variables";
+import { Overlays } from "./widgets/overlays";
+
+configure({ enforceActions: "never" });
+
+function lockPortrait(): void {
+  // Browsers only lock in full screen; elsewhere the request is refused, which is fine.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  void orientation?.lock?.("portrait").catch(() => {});
+}
+
+export function appStartupServices(showApp: () => void): StartupServices {
+  return {
+    bindToolkit: () => applyThemeCssVariables(),
+    initSharedPreferences: () => Global.initSharedPreferences(),
+    initLogin: () => Global.authStore.initLogin(),
+    tokenValid: () => TokenUtil.tokenValid,
+    markGuidanceDone: () => {
+      AgreeDb.initialedRecommend = true;
+    },
+    initLocationPlugin: () => {
+      locationManager.isPrivacyAgreed = () => AgreeDb.privacy;
+      locationManager.isLocationAgreed = () => AgreeDb.globalLocation;
+      locationManager.initPlugin();
+    },
+    openDatabase: () => db.init(),
+    recountMessages: () => msgCountManager.init(),
+    loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
+    refreshBlockRelation: () => blockListStore.requestBlockRelation(),
+    fetchSystemNoticeCount: () => contactsListPageMobx.getSystemNoCount(),
+    requestLocation: () => locationManager.requestLocation(),
+    readStoredClientId: () => Global.sharedPreferences.getString("client_id"),
+    requestConfig: () => systemConfig.requestConfig(),
+    configClientId: () => systemConfig.config.cid,
+    loadMerchantInfo: () => Global.authStore.getMerchantInfo(),
+    setClientId,
+    storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
+    lockPortrait,
+    connectSocket: () => websocketClient.connect(),
+    initWallet: () => Global.walletStore.initWallet(),
+    setDefaultLocale,
+    connectTcp: () => pureTcp.connect(),
+    showApp,
+  };
+}
+
+function showSettingsError(root: Root, error: unknown): void {
+  const detail = error instanceof SettingsError ? error.message : String(error);
+  root.render(
+    <div className="settings-error" role="alert" data-testid="settings-error">
+      <h1>无法启动应用</h1>
+      <p>应用配置文件 app-config.json 缺失或无法读取，请联系管理员检查部署。</p>
+      <p className="settings-error-detail">{detail}</p>
+    </div>,
+  );
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("#root is missing from index.html");
+  // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
+  const overlays = document.createElement("div");
+  overlays.id = "overlays";
+  document.body.append(overlays);
+  createRoot(overlays).render(<Overlays />);
+  const root = createRoot(container);
+  try {
+    await loadSettings();
+  } catch (e) {
+    logger.error("settings could not be loaded", e);
+    showSettingsError(root, e);
+    return;
+  }
+  installHostTransport(detectHostTransport());
+  const { MyApp } = await import("./my_app");
+  await runStartup(appStartupServices(() => root.render(<MyApp />)));
+}
+
+void main();

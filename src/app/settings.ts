@@ -1,0 +1,99 @@
+import { z } from "zod";
+
+/** The buckets of the object store whose public addresses are settings. */
+export const bucketNames = ["icon", "avatar", "gallery", "cover", "attachment"] as const;
+export type BucketName = (typeof bucketNames)[number];
+
+const origin = z.string().min(1);
+
+export const AppSettingsSchema = z.object({
+  apiOrigin: origin,
+  socketUrl: origin,
+  websiteOrigin: origin,
+  bucketOrigins: z.object({
+    icon: origin,
+    avatar: origin,
+    gallery: origin,
+    cover: origin,
+    attachment: origin,
+  }),
+  uploadUrl: origin,
+  reviewOrigin: origin,
+  mapWebOrigin: origin,
+  mapWebKey: z.string(),
+  tcpHost: z.string(),
+});
+
+export type AppSettings = z.infer<typeof AppSettingsSchema>;
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+let current: AppSettings | null = null;
+
+/** The settings read at start. Reading them before `loadSettings` finished is a programming error. */
+export function settings(): AppSettings {
+  if (!current) throw new SettingsError("settings read before app-config.json was loaded");
+  return current;
+}
+
+export function setSettings(value: AppSettings): void {
+  current = value;
+}
+
+/** Strips trailing slashes so that callers can always join with "/". */
+function trimOrigin(s: string): string {
+  return s.replace(/\/+$/, "");
+}
+
+export function parseSettings(json: unknown): AppSettings {
+  const result = AppSettingsSchema.safeParse(json);
+  if (!result.success) {
+    const first = result.error.issues[0];
+    throw new SettingsError(
+      `app-config.json is invalid at "${first?.path.join(".") ?? ""}": ${first?.message ?? ""}`,
+    );
+  }
+  const s = result.data;
+  return {
+    ...s,
+    apiOrigin: trimOrigin(s.apiOrigin),
+    websiteOrigin: trimOrigin(s.websiteOrigin),
+    reviewOrigin: trimOrigin(s.reviewOrigin),
+    mapWebOrigin: trimOrigin(s.mapWebOrigin),
+    bucketOrigins: {
+      icon: trimOrigin(s.bucketOrigins.icon),
+      avatar: trimOrigin(s.bucketOrigins.avatar),
+      gallery: trimOrigin(s.bucketOrigins.gallery),
+      cover: trimOrigin(s.bucketOrigins.cover),
+      attachment: trimOrigin(s.bucketOrigins.attachment),
+    },
+  };
+}
+
+/**
+ * Reads "app-config.json" served beside index.html. One build serves any backend: swapping this file
+ * points the app elsewhere. Fails with a `SettingsError` whose message says what is wrong.
+ */
+export async function loadSettings(
+  url = "app-config.json",
+  fetchFn: typeof fetch = fetch,
+): Promise<AppSettings> {
+  let res: Response;
+  try {
+    res = await fetchFn(url, { cache: "no-store" });
+  } catch (e) {
+    throw new SettingsError(`app-config.json could not be fetched: ${String(e)}`);
+  }
+  if (!res.ok) throw new SettingsError(`app-config.json could not be read (HTTP ${res.status})`);
+  let json: unknown;
+  try {
+    json = await res.json();
+  } catch {
+    throw new SettingsError("app-config.json is not valid JSON");
+  }
+  const parsed = parseSettings(json);
+  setSettings(parsed);
+  return parsed;
+}

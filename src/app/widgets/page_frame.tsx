@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+
+/** A page with a plain title bar; the frame of pages whose content comes later. */
+export function PageFrame({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className="page" data-testid={testId}>
+      <header className="app-bar">
+        <h1 className="app-bar-title">{title}</h1>
+      </header>
+      <main className="page-body">{children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { PageFrame } from "../app/widgets/page_frame";
+
+/** The blind-box list. */
+export function BlindV2List() {
+  return <PageFrame title="饭搭子盲盒" testId="blind-v2-list" />;
+}
+
+export default BlindV2List;

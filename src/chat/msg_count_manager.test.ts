@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type ChatStorage, closedChatStorage, setChatStorage } from "./chat_storage";
+import { MsgCountManager, setAppBadgeSetter } from "./msg_count_manager";
+
+function storage(chats: number, unreadComments: number, comments: number): ChatStorage {
+  return {
+    ...closedChatStorage,
+    getNotReadTotal: async () => chats,
+    commentMsgDB: {
+      getNotReadCount: async () => unreadComments,
+      getTotal: async () => comments,
+      getLastMsg: async () => null,
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+afterEach(() => {
+  setChatStorage(null);
+  setAppBadgeSetter(null);
+});
+
+describe("MsgCountManager", () => {
+  it("init recounts: 3 unread chats and 2 unread comments make a badge of 5, mirrored on the app icon", async () => {
+    const badges: number[] = [];
+    setAppBadgeSetter((n) => badges.push(n));
+    setChatStorage(storage(3, 2, 7));
+    const m = new MsgCountManager();
+    m.init();
+    await settle();
+    expect([m.chatCount, m.commentCount, m.commentTotal, m.msgTabBadgeCount]).toEqual([3, 2, 7, 5]);
+    expect(badges.at(-1)).toBe(5);
+    m.dispose();
+  });
+
+  it("does not touch the app icon while the badge stays 0", async () => {
+    const badges: number[] = [];
+    setAppBadgeSetter((n) => badges.push(n));
+    setChatStorage(storage(0, 0, 0));
+    const m = new MsgCountManager();
+    m.init();
+    await settle();
+    expect(badges).toEqual([]);
+    m.dispose();
+  });
+
+  it("keeps the comment counts while no comment table is open", async () => {
+    setChatStorage(storage(1, 4, 4));
+    const m = new MsgCountManager();
+    m.init();
+    await settle();
+    setChatStorage(null);
+    m.init();
+    await settle();
+    expect([m.chatCount, m.commentCount, m.commentTotal]).toEqual([0, 4, 4]);
+    m.dispose();
+  });
+});

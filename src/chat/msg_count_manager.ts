@@ -1,0 +1,107 @@
+/**
+ * The message counters: unread one-to-one chat rows, unread comment notices and all stored comment
+ * notices. They are always recounted from the local database, never counted up or down in memory, so a
+ * missed event can never leave them wrong for longer than the next recount.
+ */
+import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { Logger } from "../app/logger";
+import { chatStorage } from "./chat_storage";
+
+const log = new Logger("msg-count");
+
+export type AppBadgeSetter = (count: number) => unknown;
+
+let appBadgeSetter: AppBadgeSetter | null = null;
+
+/** Installs the push SDK's set-badge call that mirrors the messages badge onto the app icon. */
+export function setAppBadgeSetter(setter: AppBadgeSetter | null): void {
+  appBadgeSetter = setter;
+}
+
+export class MsgCountManager {
+  chatCount = 0;
+  commentCount = 0;
+  commentTotal = 0;
+  private readonly disposeBadge: () => void;
+
+  constructor() {
+    makeObservable(this, {
+      chatCount: observable,
+      commentCount: observable,
+      commentTotal: observable,
+      msgTabBadgeCount: computed,
+      updateChatCount: action,
+      updateCommentCount: action,
+      getCommentTotal: action,
+    });
+    this.disposeBadge = reaction(
+      () => this.msgTabBadgeCount,
+      (count) => {
+        log.debug(`messages badge ${count}`);
+        try {
+          const r = appBadgeSetter?.(count);
+          if (r instanceof Promise) r.catch((e: unknown) => log.error("setting the app badge failed", e));
+        } catch (e) {
+          log.error("setting the app badge failed", e);
+        }
+      },
+    );
+  }
+
+  /** The badge of the messages tab: unread chat rows plus unread comment notices. */
+  get msgTabBadgeCount(): number {
+    return this.chatCount + this.commentCount;
+  }
+
+  /** Recounts every counter; nothing is waited for. */
+  init(): void {
+    void this.updateChatCount();
+    void this.updateCommentCount();
+  }
+
+  async updateChatCount(): Promise<void> {
+    try {
+      const count = await chatStorage().getNotReadTotal();
+      runInAction(() => {
+        this.chatCount = count;
+      });
+    } catch (e) {
+      log.error("recounting unread chats failed", e);
+    }
+  }
+
+  async updateCommentCount(): Promise<void> {
+    // Without an open comment table both counts keep what they had.
+    const table = chatStorage().commentMsgDB;
+    if (!table) return;
+    try {
+      const count = await table.getNotReadCount();
+      runInAction(() => {
+        this.commentCount = count;
+      });
+      await this.getCommentTotal();
+    } catch (e) {
+      log.error("recounting comment notices failed", e);
+    }
+  }
+
+  async getCommentTotal(): Promise<void> {
+    const table = chatStorage().commentMsgDB;
+    if (!table) return;
+    try {
+      const total = await table.getTotal();
+      runInAction(() => {
+        this.commentTotal = total;
+      });
+    } catch (e) {
+      log.error("counting comment notices failed", e);
+    }
+  }
+
+  /** For tests: stops mirroring the badge. */
+  dispose(): void {
+    this.disposeBadge();
+  }
+}
+
+export const msgCountManager = new MsgCountManager();

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
+import { resetClock, setClock } from "../app/clock";
+import { Global, setHomePageIndex } from "../app/global";
+import { memoryPreferences } from "../app/preferences";
+import { type AppSettings, setSettings } from "../app/settings";
+import { AppRunningStatus } from "../db/enums";
+import { TokenUtil } from "../net/token_util";
+import { MapFindPantsUpdateModel } from "./socket_frame.model";
+import { WebsocketClient } from "./websocket_client";
+
+/** Records what the client asks of the platform side and plays the native side's calls. */
+class FakePlatform extends QhyWebsocketPlatform {
+  calls: string[] = [];
+  handler: MethodCallHandler | null = null;
+
+  override async connect(uri: string): Promise<void> {
+    this.calls.push(`connect ${uri}`);
+  }
+  override async disconnect(): Promise<void> {
+    this.calls.push("disconnect");
+  }
+  override async writeString(text: string): Promise<void> {
+    this.calls.push(text);
+  }
+  override listen(handler: MethodCallHandler): void {
+    this.handler = handler;
+  }
+
+  native(method: string, args: unknown): Promise<unknown> {
+    const call: MethodCall = { method, arguments: args };
+    return Promise.resolve(this.handler!(call));
+  }
+}
+
+const socketUrl = "ws://127.0.0.1:8787/socket";
+const now = 1_716_000_000_000;
+
+const userIdFrame = '{"msgType":6,"payload":{"userId":"10001"}}';
+const frontFrame = '{"msgType":8,"payload":{"runningStatus":"front"}}';
+const backgroundFrame = '{"msgType":8,"payload":{"runningStatus":"background"}}';
+const presenceOn = '{"msgType":14,"canSend":true}';
+const presenceOff = '{"msgType":14,"canSend":false}';
+const emptyUserFrame = '{"msgType":9}';
+
+let platform: FakePlatform;
+let client: WebsocketClient;
+
+function login(expInSeconds: number): void {
+  TokenUtil.tokenInfo = { accessToken: "demo.token", expIn: expInSeconds, id: "10001" };
+}
+
+beforeEach(async () => {
+  Global.resetForTests();
+  await Global.initSharedPreferences(memoryPreferences());
+  setClock({ now: () => now });
+  setSettings({ socketUrl } as AppSettings);
+  platform = new FakePlatform();
+  QhyWebsocketPlatform.instance = platform;
+  client = new WebsocketClient();
+});
+
+afterEach(() => {
+  QhyWebsocketPlatform.resetInstance();
+  resetClock();
+});
+
+describe("WebsocketClient writes", () => {
+  it("connect: disconnect, connect, foreground and presence on, in this order, and no user id", () => {
+    login(now / 1000 + 3600);
+    client.connect();
+    expect(platform.calls).toEqual(["disconnect", `connect ${socketUrl}`, frontFrame, presenceOn]);
+  });
+
+  it.each([
+    [
+      "updateRunningStatus front",
+      (c: WebsocketClient) => c.updateRunningStatus(AppRunningStatus.front),
+      frontFrame,
+    ],
+    [
+      "updateRunningStatus background",
+      (c: WebsocketClient) => c.updateRunningStatus(AppRunningStatus.background),
+      backgroundFrame,
+    ],
+    [
+      "updateFindPants on",
+      (c: WebsocketClient) => c.updateFindPants(MapFindPantsUpdateModel.canSendTrue),
+      presenceOn,
+    ],
+    [
+      "updateFindPants off",
+      (c: WebsocketClient) => c.updateFindPants(new MapFindPantsUpdateModel(false)),
+      presenceOff,
+    ],
+    ["emptyUserId", (c: WebsocketClient) => c.emptyUserId(), emptyUserFrame],
+  ])("%s writes its frame", (_name, act, frame) => {
+    act(client);
+    expect(platform.calls).toEqual([frame]);
+  });
+
+  it.each([
+    ["a valid login", now / 1000 + 1, [userIdFrame]],
+    ["a login that expires now", now / 1000, []],
+    ["no login", null, []],
+  ])("updateUserId with %s", (_name, expIn, frames) => {
+    if (expIn !== null) login(expIn);
+    client.updateUserId();
+    expect(platform.calls).toEqual(frames);
+  });
+
+  it("keeps going when a channel call fails", () => {
+    platform.writeString = () => Promise.reject(new Error("host gone"));
+    expect(() => client.emptyUserId()).not.toThrow();
+  });
+});
+
+describe("WebsocketClient connection status", () => {
+  it.each([
+    ["logged in, partner tab", true, 1, [userIdFrame, backgroundFrame, presenceOn]],
+    ["logged in, feed tab", true, 0, [userIdFrame, backgroundFrame]],
+    ["expired login, partner tab", false, 1, [backgroundFrame, presenceOn]],
+    ["expired login, feed tab", false, 0, [backgroundFrame]],
+  ])("up, %s: announces what applies", async (_name, validLogin, tab, frames) => {
+    login(validLogin ? now / 1000 + 3600 : now / 1000 - 1);
+    setHomePageIndex(tab);
+    Global.appRunningStatus = AppRunningStatus.background;
+    await platform.native("update-connect-status", true);
+    expect(client.connected).toBe(true);
+    expect(platform.calls).toEqual(frames);
+  });
+
+  it("announces again on every up, and tells the server to forget the user on down", async () => {
+    login(now / 1000 + 3600);
+    await platform.native("update-connect-status", true);
+    await platform.native("update-connect-status", true);
+    expect(platform.calls).toEqual([userIdFrame, frontFrame, userIdFrame, frontFrame]);
+
+    platform.calls = [];
+    await platform.native("update-connect-status", false);
+    expect(client.connected).toBe(false);
+    expect(platform.calls).toEqual([emptyUserFrame]);
+  });
+
+  it("answers other native calls empty and changes nothing", async () => {
+    await expect(platform.native("reconnecting", true)).resolves.toBeNull();
+    expect(client.connected).toBe(false);
+    expect(platform.calls).toEqual([]);
+  });
+});
+
+describe("WebsocketClient received frames", () => {
+  it("hands frames to the installed handler, also before any status, and reports its failure back", async () => {
+    const seen: string[] = [];
+    client.setMessageHandler({
+      bypassMessage: (text) => {
+        if (text === "bad") throw new Error("unreadable old-format frame");
+        seen.push(text);
+      },
+    });
+    await platform.native("text", '{"msgType":16,"groupId":"g1"}');
+    expect(seen).toEqual(['{"msgType":16,"groupId":"g1"}']);
+    await expect(platform.native("text", "bad")).rejects.toThrow("unreadable");
+  });
+
+  it("without a handler only logs the frame", async () => {
+    await expect(platform.native("text", "not json")).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Chat payloads: the JSON text kept in a chat row's "payload" and carried in the "msg" of a group
+ * message. Readers require every key with its type; writers give the keys in the order declared here, and
+ * other clients compare these texts, so the order is part of the format.
+ */
+import { z } from "zod";
+import { defineRecord, type Field, int, RecordDecodeError, type RecordDef, str } from "../models/record";
+
+type Of<D> = D extends RecordDef<infer T> ? T : never;
+
+/**
+ * The bucket names a picture payload may carry: the five object-store buckets and "unknow" (sic, the
+ * name other clients write) for a picture of none of them. Stickers live in "qlo-icon".
+ */
+export const payloadBucketNames = [
+  "qlo-icon",
+  "qlo-avatar",
+  "qlo-gallery",
+  "qlo-cover",
+  "qlo-attachment",
+  "unknow",
+] as const;
+export type PayloadBucketName = (typeof payloadBucketNames)[number];
+
+function bucketNameField(jsonKey?: string): Field<PayloadBucketName> {
+  return {
+    kind: "enum",
+    jsonKey,
+    schema: z.enum(payloadBucketNames),
+    write: (v: PayloadBucketName) => v,
+    query: (v: PayloadBucketName) => v,
+    key: (k: string) => bucketNameField(k),
+  };
+}
+
+/** A bucket name of `payloadBucketNames`; any other text fails the payload. */
+export const bucketName: Field<PayloadBucketName> = bucketNameField();
+
+/** Adds the JSON-text reader and writer that chat rows and frames use. */
+function withJsonStr<T>(def: RecordDef<T>) {
+  return {
+    ...def,
+    /** Reads the payload from its JSON text; bad JSON or a bad record throws a `RecordDecodeError`. */
+    fromJsonStr(text: string): T {
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new RecordDecodeError(def.recordName, "", "not JSON text");
+      }
+      return def.fromJson(json);
+    },
+    /** The payload as JSON text, keys in their declared order. */
+    toJsonStr(value: T): string {
+      return JSON.stringify(def.toJson(value));
+    },
+  };
+}
+
+/** A text message. */
+export const MsgDBModelPayloadTextType = withJsonStr(
+  defineRecord("MsgDBModelPayloadTextType", {
+    from: str,
+    to: str,
+    text: str,
+    createdAtIso8601: str,
+  }),
+);
+export type MsgDBModelPayloadTextType = Of<typeof MsgDBModelPayloadTextType>;
+
+/** A picture or sticker message; width and height in pixels. */
+export const MsgDBModelPayloadImageType = withJsonStr(
+  defineRecord("MsgDBModelPayloadImageType", {
+    from: str,
+    to: str,
+    imageKey: str,
+    createdAtIso8601: str,
+    imageWidth: int,
+    imageHeight: int,
+    imageBucket: bucketName,
+  }),
+);
+export type MsgDBModelPayloadImageType = Of<typeof MsgDBModelPayloadImageType>;

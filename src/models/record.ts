@@ -1,0 +1,229 @@
+/**
+ * Backend records: one schema per record, a strict reader and a writer that produces the same keys in the
+ * same order.
+ *
+ * Reading rules: every key is required (missing and null both fail); a string field takes only a string,
+ * an integer field an integral number, a double field any number (JSON cannot tell 30 from 30.0, so both
+ * read), a boolean field only true or false; unknown keys are ignored; the first mismatch anywhere fails
+ * the whole answer with a `RecordDecodeError`.
+ *
+ * Query form: integers in decimal, doubles always with a fraction part ("116.0"), booleans as
+ * "true"/"false", strings as they are.
+ */
+import { z } from "zod";
+
+export class RecordDecodeError extends Error {
+  override name = "RecordDecodeError";
+  constructor(
+    readonly record: string,
+    readonly path: string,
+    message: string,
+  ) {
+    super(`${record}: ${path ? `${path}: ` : ""}${message}`);
+  }
+}
+
+export type FieldKind = "string" | "int" | "double" | "bool" | "record" | "list" | "stringList" | "enum";
+
+/** How one field is read, written and sent as a query parameter. */
+export interface Field<T> {
+  readonly kind: FieldKind;
+  /** JSON key when it differs from the field name (for example "created_at" for `createdAt`). */
+  readonly jsonKey?: string;
+  readonly schema: z.ZodType<T>;
+  write(value: T): unknown;
+  query(value: T): string | undefined;
+  /** The same field read from another JSON key. */
+  key(jsonKey: string): Field<T>;
+}
+
+function field<T>(
+  kind: FieldKind,
+  schema: z.ZodType<T>,
+  write: (v: T) => unknown,
+  query: (v: T) => string | undefined,
+  jsonKey?: string,
+): Field<T> {
+  return {
+    kind,
+    jsonKey,
+    schema,
+    write,
+    query,
+    key: (k: string) => field(kind, schema, write, query, k),
+  };
+}
+
+const id = <T>(v: T): T => v;
+const noQuery = (): undefined => undefined;
+
+/** A double in the query form: the shortest text that reads back, always with a fraction part. */
+export function doubleToQuery(v: number): string {
+  if (!Number.isFinite(v)) return String(v);
+  const s = String(v);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+export const str: Field<string> = field("string", z.string(), id, id);
+export const int: Field<number> = field("int", z.number().int(), id, (v) => String(v));
+export const double: Field<number> = field("double", z.number(), id, doubleToQuery);
+export const bool: Field<boolean> = field("bool", z.boolean(), id, (v) => (v ? "true" : "false"));
+export const strList: Field<string[]> = field("stringList", z.array(z.string()), (v) => [...v], noQuery);
+
+/** A nested record. */
+export function rec<T>(def: RecordDef<T>): Field<T> {
+  return field("record", def.schema, (v) => def.toJson(v), noQuery);
+}
+
+/** A list of records. */
+export function list<T>(def: RecordDef<T>): Field<T[]> {
+  return field("list", z.array(def.schema), (v) => v.map((e) => def.toJson(e)), noQuery);
+}
+
+/**
+ * An integer code read into a member of a closed table; a code outside the table fails. Used by the
+ * hand-written models, whose enumeration fields travel as integer codes.
+ */
+export function enumCode<T extends number>(table: readonly T[]): Field<T> {
+  const allowed = new Set<number>(table);
+  const schema = z
+    .number()
+    .int()
+    .refine((n) => allowed.has(n), { message: "code outside its table" }) as unknown as z.ZodType<T>;
+  return field("enum", schema, id, (v) => String(v));
+}
+
+/**
+ * A field that may be missing or null (hand-written models and the one optional record of the API). It
+ * reads as `null` and writes null.
+ */
+export function optional<T>(f: Field<T>): Field<T | null> {
+  const schema = f.schema
+    .nullish()
+    .transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<T | null>;
+  return field(
+    f.kind,
+    schema,
+    (v) => (v === null ? null : f.write(v)),
+    (v) => (v === null ? undefined : f.query(v)),
+    f.jsonKey,
+  );
+}
+
+/** An optional field that reads a default value when it is missing or null. */
+export function withDefault<T>(f: Field<T>, fallback: T): Field<T> {
+  const schema = f.schema
+    .nullish()
+    .transform((v) => (v === undefined || v === null ? fallback : v)) as unknown as z.ZodType<T>;
+  return field(f.kind, schema, f.write, f.query, f.jsonKey);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a field map holds fields of any value type
+export type FieldMap = Record<string, Field<any>>;
+
+export type RecordOf<F extends FieldMap> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+export interface RecordDef<T> {
+  readonly recordName: string;
+  readonly schema: z.ZodType<T>;
+  readonly fields: FieldMap;
+  /** Reads a decoded JSON object; throws `RecordDecodeError` on the first mismatch. */
+  fromJson(json: unknown): T;
+  /** Reads without throwing: the record or the error. */
+  tryFromJson(json: unknown): { ok: true; value: T } | { ok: false; error: RecordDecodeError };
+  /** The JSON map: exactly the record's keys, in its order. */
+  toJson(value: T): Record<string, unknown>;
+  /** The query-parameter form of a GET: every scalar value as text, in the record's order. */
+  toQuery(value: T): Record<string, string>;
+  /** Makes a value, checking nothing beyond the types. */
+  create(value: T): T;
+}
+
+/**
+ * Declares a record. Field order is the JSON key order. Field names are the lower-camel-case form of the
+ * keys; a field whose key is spelt otherwise declares it with `.key("created_at")`.
+ */
+export function defineRecord<F extends FieldMap>(recordName: string, fields: F): RecordDef<RecordOf<F>> {
+  type T = RecordOf<F>;
+  const entries = Object.entries(fields);
+  const shape: Record<string, z.ZodType> = {};
+  for (const [name, f] of entries) shape[f.jsonKey ?? name] = f.schema;
+  const schema = z.object(shape).transform((o: Record<string, unknown>) => {
+    const out: Record<string, unknown> = {};
+    for (const [name, f] of entries) out[name] = o[f.jsonKey ?? name];
+    return out as T;
+  }) as unknown as z.ZodType<T>;
+
+  const toJson = (value: T): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    const v = value as Record<string, unknown>;
+    for (const [name, f] of entries) out[f.jsonKey ?? name] = f.write(v[name]);
+    return out;
+  };
+
+  const tryFromJson = (json: unknown) => {
+    const r = schema.safeParse(json);
+    if (r.success) return { ok: true as const, value: r.data };
+    const issue = r.error.issues[0];
+    const path = (issue?.path ?? []).map(String).join(".");
+    return {
+      ok: false as const,
+      error: new RecordDecodeError(recordName, path, issue?.message ?? "invalid"),
+    };
+  };
+
+  return {
+    recordName,
+    schema,
+    fields,
+    fromJson(json: unknown): T {
+      const r = tryFromJson(json);
+      if (!r.ok) throw r.error;
+      return r.value;
+    },
+    tryFromJson,
+    toJson,
+    toQuery(value: T): Record<string, string> {
+      const out: Record<string, string> = {};
+      const v = value as Record<string, unknown>;
+      for (const [name, f] of entries) {
+        const q = f.query(v[name]);
+        if (q !== undefined) out[f.jsonKey ?? name] = q;
+      }
+      return out;
+    },
+    create: (value: T) => value,
+  };
+}
+
+/** Reads a whole-list answer (a bare array) element by element; one bad element fails it all. */
+export function readList<T>(def: RecordDef<T>, json: unknown): T[] {
+  if (!Array.isArray(json)) throw new RecordDecodeError(def.recordName, "", "expected an array");
+  return json.map((e, i) => {
+    const r = def.tryFromJson(e);
+    if (!r.ok)
+      throw new RecordDecodeError(
+        def.recordName,
+        `[${i}]${r.error.path ? `.${r.error.path}` : ""}`,
+        r.error.message,
+      );
+    return r.value;
+  });
+}
+
+/** The query form of a plain map whose values the caller already typed; doubles must be marked. */
+export class QueryDouble {
+  constructor(readonly value: number) {}
+}
+
+export function toQueryParams(
+  map: Record<string, string | number | boolean | QueryDouble>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (v instanceof QueryDouble) out[k] = doubleToQuery(v.value);
+    else if (typeof v === "boolean") out[k] = v ? "true" : "false";
+    else out[k] = String(v);
+  }
+  return out;
+}

@@ -1,0 +1,74 @@
+/**
+ * Test support: the local backend in-process, fresh app singletons and preferences before each test, and
+ * logins with real tokens of that backend. Call `startTestBackend()` at the top of a test file.
+ */
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import type { BackendContext, ReceivedRequest } from "../../../dev/backend/context";
+import { buildBackend } from "../../../dev/backend/server";
+import { Global } from "../../app/global";
+import { locationManager } from "../../app/native/location_manager";
+import { memoryPreferences } from "../../app/preferences";
+import { setSettings } from "../../app/settings";
+import { TokenUtil } from "../token_util";
+
+export interface TestBackend {
+  readonly ctx: BackendContext;
+  /** The backend's address, for requests made by hand. */
+  readonly origin: string;
+  /** Stores a valid login of the demo user. */
+  login(userId: string): void;
+  /** The requests received for one API path (after the version prefix). */
+  requestsTo(path: string): ReceivedRequest[];
+}
+
+export function startTestBackend(): TestBackend {
+  let ctx: BackendContext | null = null;
+  let close: () => Promise<unknown> = async () => {};
+  let origin = "";
+
+  beforeAll(async () => {
+    const backend = await buildBackend();
+    ctx = backend.ctx;
+    close = () => backend.app.close();
+    origin = await backend.app.listen({ port: 0, host: "127.0.0.1" });
+  });
+
+  afterAll(async () => {
+    await close();
+  });
+
+  beforeEach(async () => {
+    ctx!.reset();
+    Global.resetForTests();
+    await Global.initSharedPreferences(memoryPreferences());
+    locationManager.longitude = null;
+    locationManager.latitude = null;
+    setSettings({
+      apiOrigin: origin,
+      socketUrl: "ws://127.0.0.1:1/ws",
+      websiteOrigin: origin,
+      bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
+      uploadUrl: origin,
+      reviewOrigin: origin,
+      mapWebOrigin: origin,
+      mapWebKey: "",
+      tcpHost: "",
+    });
+  });
+
+  return {
+    get ctx() {
+      return ctx!;
+    },
+    get origin() {
+      return origin;
+    },
+    login(userId: string) {
+      const s = ctx!.issueToken(userId);
+      TokenUtil.tokenInfo = { accessToken: s.accessToken, expIn: s.expIn, id: userId };
+    },
+    requestsTo(path: string) {
+      return ctx!.requests.filter((r) => r.path === path);
+    },
+  };
+}

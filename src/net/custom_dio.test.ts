@@ -1,0 +1,187 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetClock, setClock } from "../app/clock";
+import { Global, setClientId } from "../app/global";
+import { memoryPreferences } from "../app/preferences";
+import { setSettings } from "../app/settings";
+import { Loading, Toast } from "../app/toast";
+import { apiBase, CustomDio, pathOf } from "./custom_dio";
+import { TokenUtil } from "./token_util";
+
+interface Seen {
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+let server: Server;
+let origin = "";
+const seen: Seen[] = [];
+/** Path → [status, body, content type]. */
+const answers = new Map<string, [number, string, string]>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? "", headers: req.headers });
+    const [status, body, type] = answers.get(req.url ?? "") ?? [200, "{}", "application/json"];
+    res.writeHead(status, { "content-type": type });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function settingsFor(apiOrigin: string) {
+  const b = `${apiOrigin}/bucket`;
+  return {
+    apiOrigin,
+    socketUrl: "ws://x",
+    websiteOrigin: "http://w",
+    bucketOrigins: { icon: b, avatar: b, gallery: b, cover: b, attachment: b },
+    uploadUrl: "http://u",
+    reviewOrigin: "http://r",
+    mapWebOrigin: "http://m",
+    mapWebKey: "k",
+    tcpHost: "127.0.0.1",
+  };
+}
+
+beforeEach(async () => {
+  Global.resetForTests();
+  await Global.initSharedPreferences(memoryPreferences());
+  setSettings(settingsFor(origin));
+  seen.length = 0;
+  answers.clear();
+  resetClock();
+});
+
+const storeToken = (expIn = Math.floor(Date.now() / 1000) + 3600) => {
+  TokenUtil.tokenInfo = { accessToken: "tok-1", expIn, id: "10001" };
+};
+
+describe("base address", () => {
+  it.each([
+    ["v1", "https://api.example.com", "https://api.example.com/v1/api/"],
+    ["v3", "https://api.example.com/", "https://api.example.com/v3/api/"],
+    ["v2", "https://v1.example.com", "https://v1.example.com/v2/api/"],
+  ] as const)("%s of %s", (version, apiOrigin, base) => {
+    expect(apiBase(version, apiOrigin)).toBe(base);
+  });
+
+  it("joins a path that begins with a slash under the base, not at the host root", async () => {
+    await new CustomDio("v1").dio.get("/im/da");
+    expect(seen[0]?.url).toBe("/v1/api/im/da");
+  });
+
+  it("never sends a request to an absolute address given as a path", async () => {
+    storeToken();
+    await CustomDio.v2.get("http://evil.example/steal").catch(() => {});
+    expect(seen.every((s) => s.url.startsWith("/v2/api/"))).toBe(true);
+  });
+
+  it("encodes each path segment", () => {
+    expect(pathOf("block/app/hasUpdate", "a/b?c")).toBe("block%2Fapp%2FhasUpdate/a%2Fb%3Fc");
+  });
+});
+
+describe("request headers", () => {
+  it("sends the token as stored, the client id and the version on every request", async () => {
+    storeToken(100); // long expired: still sent, the backend decides
+    setClientId("cid-7");
+    await CustomDio.v3.get("user/content/status");
+    const h = seen[0]!.headers;
+    expect(h.authorization).toBe("tok-1");
+    expect(h.cid).toBe("cid-7");
+    expect(h.version).toBe("2.4.6");
+    expect(h.versioncode).toBe("240517");
+  });
+
+  it("sends an empty client id before start-up chose one, and no token when none is stored", async () => {
+    await CustomDio.v2.get("config/app/all");
+    expect(seen[0]!.headers.cid).toBe("");
+    expect(seen[0]!.headers).not.toHaveProperty("authorization");
+  });
+
+  it("never sends the token to the login path", async () => {
+    storeToken();
+    await new CustomDio("v1").dio.post("user/app/auth", {});
+    expect(seen[0]!.headers).not.toHaveProperty("authorization");
+  });
+
+  it("shows the overlay for a loading request, strips the flag and hides it on the answer", async () => {
+    const shown = vi.spyOn(Loading, "show");
+    await CustomDio.v2Loading.get("x");
+    expect(shown).toHaveBeenCalledOnce();
+    expect(seen[0]!.headers).not.toHaveProperty("loading");
+    expect(Loading.visible).toBe(false);
+  });
+});
+
+describe("error answers", () => {
+  const cases: [string, number, string, string, string | null, boolean][] = [
+    ["Chinese text", 400, "手机号格式不正确", "text/plain", "手机号格式不正确", false],
+    ["multi-line Chinese text", 400, "订单已关闭\n请刷新", "text/plain", "订单已关闭请刷新", false],
+    ["401 with Chinese text", 401, "登录已过期", "text/plain", "登录已过期", true],
+    ["auth-fail without Chinese", 403, " auth-fail\n", "text/plain", null, true],
+    ["a JSON body", 400, '{"msg":"错误"}', "application/json", null, false],
+    ["plain English", 404, "record not found", "text/plain", null, false],
+  ];
+  it.each(cases)("%s", async (_label, status, body, type, toast, logsOut) => {
+    storeToken();
+    Global.authStore.isLogin = true;
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    const setIsLogin = vi.spyOn(Global.authStore, "setIsLogin");
+    answers.set("/v2/api/fails", [status, body, type]);
+    Loading.show();
+    await expect(CustomDio.v2Loading.get("fails")).rejects.toThrow();
+    expect(Loading.visible).toBe(false);
+    if (toast === null) expect(info).not.toHaveBeenCalled();
+    else expect(info).toHaveBeenCalledWith(toast);
+    if (logsOut) {
+      expect(setIsLogin).toHaveBeenCalledWith(false);
+      expect(TokenUtil.tokenInfo).toBeNull();
+    } else {
+      expect(setIsLogin).not.toHaveBeenCalled();
+      expect(TokenUtil.tokenInfo).not.toBeNull();
+    }
+  });
+
+  it("a network failure reaches the caller without a toast or a logout", async () => {
+    storeToken();
+    const info = vi.spyOn(Toast, "info");
+    setSettings(settingsFor("http://127.0.0.1:1"));
+    await expect(CustomDio.v2.get("x")).rejects.toThrow();
+    expect(info).not.toHaveBeenCalled();
+    expect(TokenUtil.tokenInfo).not.toBeNull();
+  });
+});
+
+describe("TokenUtil", () => {
+  it.each([
+    [99_500, true],
+    [99_999, true],
+    [100_000, false],
+    [100_001, false],
+  ])("expiry 100 s at %i ms is valid: %s", (nowMs, valid) => {
+    setClock({ now: () => nowMs });
+    TokenUtil.tokenInfo = { accessToken: "a", expIn: 100, id: "1" };
+    expect(TokenUtil.tokenValid).toBe(valid);
+  });
+
+  it.each([["not json"], ['{"accessToken":"a","expIn":"100","id":"1"}'], ["[]"]])(
+    "an unreadable stored token %s reads as none",
+    async (raw) => {
+      await Global.sharedPreferences.setString("token", raw);
+      expect(TokenUtil.tokenInfo).toBeNull();
+      expect(TokenUtil.tokenValid).toBe(false);
+    },
+  );
+
+  it("stores the record as JSON with its keys in order and removes it on null", () => {
+    TokenUtil.tokenInfo = { accessToken: "a", expIn: 5, id: "9" };
+    expect(Global.sharedPreferences.getString("token")).toBe('{"accessToken":"a","expIn":5,"id":"9"}');
+    TokenUtil.tokenInfo = null;
+    expect(Global.sharedPreferences.containsKey("token")).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+import axios, { type AxiosInstance } from "axios";
+import { settings } from "../app/settings";
+import { CustomDioInterceptor } from "./custom_dio_interceptor";
+
+export type ApiVersion = "v1" | "v2" | "v3";
+
+/** Header by which a request asks for the global loading overlay; the interceptor strips it. */
+export const loadingHeader = "loading";
+
+/**
+ * The base address of one API version: the API origin plus "/v1/api/" with its version swapped. Only the
+ * path prefix changes: a "v1" inside the host name stays as it is.
+ */
+export function apiBase(version: ApiVersion, apiOrigin = settings().apiOrigin): string {
+  return `${apiOrigin.replace(/\/+$/, "")}/${version}/api/`;
+}
+
+/**
+ * A fresh HTTP client for one request of one API version. Nothing is shared between requests but the
+ * preferences, the client id and the overlay. No time-outs and no retries are configured.
+ */
+export class CustomDio {
+  constructor(
+    readonly version: ApiVersion,
+    readonly loading = false,
+  ) {}
+
+  static get v2(): AxiosInstance {
+    return new CustomDio("v2").dio;
+  }
+  static get v2Loading(): AxiosInstance {
+    return new CustomDio("v2", true).dio;
+  }
+  static get v3(): AxiosInstance {
+    return new CustomDio("v3").dio;
+  }
+  static get v3Loading(): AxiosInstance {
+    return new CustomDio("v3", true).dio;
+  }
+
+  /** A new client each time it is read. */
+  get dio(): AxiosInstance {
+    const instance = axios.create({
+      baseURL: apiBase(this.version),
+      // Paths are always joined under the base (a path such as "/im/da" included), and an absolute
+      // address in a path can never carry the token to another host.
+      allowAbsoluteUrls: false,
+      headers: this.loading ? { [loadingHeader]: "true" } : {},
+    });
+    const interceptor = new CustomDioInterceptor();
+    instance.interceptors.request.use(
+      (config) => interceptor.onRequest(config),
+      (error) => Promise.reject(error),
+    );
+    instance.interceptors.response.use(
+      (response) => interceptor.onResponse(response),
+      (error) => interceptor.onError(error),
+    );
+    return instance;
+  }
+}
+
+/** Joins path segments, each encoded, for ids and marks pasted into a request path. */
+export function pathOf(...segments: (string | number)[]): string {
+  return segments.map((s) => encodeURIComponent(String(s))).join("/");
+}

@@ -1,0 +1,67 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { clientId, Global } from "../app/global";
+import { Loading, Toast } from "../app/toast";
+import { isContainChinese } from "../app/utils/validate";
+import { loadingHeader } from "./custom_dio";
+import { TokenUtil } from "./token_util";
+
+export const appVersion = "2.4.6";
+export const appVersionCode = "240517";
+
+/** Headers, the global loading overlay and the shared handling of backend error answers. */
+export class CustomDioInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (config.headers.has(loadingHeader)) {
+      Loading.show();
+      config.headers.delete(loadingHeader);
+    }
+    const path = config.url ?? "";
+    const info = TokenUtil.tokenInfo;
+    if (!path.includes("user/app/auth") && info !== null) {
+      // sent exactly as stored, expired or not: the backend decides
+      config.headers.set("Authorization", info.accessToken);
+    }
+    config.headers.set("cid", clientId ?? "");
+    config.headers.set("version", appVersion);
+    config.headers.set("versionCode", appVersionCode);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    Loading.dismiss();
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    Loading.dismiss();
+    const response = error instanceof AxiosError ? error.response : undefined;
+    if (response) {
+      const body: unknown = response.data;
+      if (typeof body === "string" && isContainChinese(body)) {
+        Toast.info(body.replaceAll("\n", ""));
+      }
+      if (response.status === 401 || bodyText(body).trim() === "auth-fail") {
+        Global.authStore.setIsLogin(false);
+        TokenUtil.tokenInfo = null;
+      }
+    }
+    return Promise.reject(error);
+  }
+}
+
+/** The answer body as text, whatever it decoded to. */
+export function bodyText(body: unknown): string {
+  if (typeof body === "string") return body;
+  if (body === undefined || body === null) return "";
+  try {
+    return JSON.stringify(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** The backend's error text of a failed request, trimmed, or null for a failure without an answer. */
+export function backendErrorText(error: unknown): string | null {
+  if (error instanceof AxiosError && error.response) return bodyText(error.response.data).trim();
+  return null;
+}

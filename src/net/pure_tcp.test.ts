@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../app/logger";
+import { PureTcp, type TcpSocket, type TcpSocketFactory } from "./pure_tcp";
+
+class FakeSocket implements TcpSocket {
+  destroyed = false;
+  private data: ((d: unknown) => void)[] = [];
+  private close: (() => void)[] = [];
+  private error: ((e: unknown) => void)[] = [];
+  onData(l: (d: unknown) => void) {
+    this.data.push(l);
+  }
+  onClose(l: () => void) {
+    this.close.push(l);
+  }
+  onError(l: (e: unknown) => void) {
+    this.error.push(l);
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+  receive(d: unknown) {
+    for (const l of this.data) l(d);
+  }
+  peerCloses() {
+    for (const l of this.close) l();
+  }
+  fails(e: unknown) {
+    for (const l of this.error) l(e);
+  }
+}
+
+/** A factory whose attempts fail while `reachable` is false; records when each attempt was made. */
+class FakeFactory implements TcpSocketFactory {
+  reachable = false;
+  readonly attempts: { at: number; host: string; port: number }[] = [];
+  readonly sockets: FakeSocket[] = [];
+  async connect(host: string, port: number): Promise<TcpSocket> {
+    this.attempts.push({ at: Date.now(), host, port });
+    if (!this.reachable) throw new Error("ECONNREFUSED");
+    const s = new FakeSocket();
+    this.sockets.push(s);
+    return s;
+  }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("PureTcp in a browser", () => {
+  it("stays idle and says so once", () => {
+    const info = vi.spyOn(logger, "info").mockImplementation(() => {});
+    const tcp = new PureTcp({ host: () => "192.168.1.20" });
+    tcp.connect();
+    tcp.connect();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(tcp.connecting).toBe(false);
+    expect(tcp.socket).toBeNull();
+  });
+});
+
+describe("PureTcp with a socket factory", () => {
+  const start = () => {
+    vi.useFakeTimers({ now: 0 });
+    vi.spyOn(logger, "debug").mockImplementation(() => {});
+    const factory = new FakeFactory();
+    const tcp = new PureTcp({ factory, host: () => "192.168.1.20" });
+    return { factory, tcp };
+  };
+
+  it("retries every 2 s while the host is unreachable, then keeps the connection", async () => {
+    const { factory, tcp } = start();
+    tcp.connect();
+    await flush();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(factory.attempts.map((a) => a.at)).toEqual([0, 2000, 4000]);
+    expect(factory.attempts[0]).toMatchObject({ host: "192.168.1.20", port: 8181 });
+    expect(tcp.connecting).toBe(true);
+
+    // a second connect while an attempt runs starts nothing
+    tcp.connect();
+    factory.reachable = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(factory.attempts).toHaveLength(4);
+    expect(tcp.connecting).toBe(false);
+    expect(tcp.socket).toBe(factory.sockets[0]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(factory.attempts).toHaveLength(4);
+  });
+
+  it("ignores incoming bytes", async () => {
+    const { factory, tcp } = start();
+    factory.reachable = true;
+    tcp.connect();
+    await flush();
+    factory.sockets[0]?.receive(new Uint8Array([1, 2, 3]));
+    expect(tcp.socket).toBe(factory.sockets[0]);
+    expect(factory.attempts).toHaveLength(1);
+  });
+
+  it.each([
+    ["the peer closes", (s: FakeSocket) => s.peerCloses()],
+    ["the socket fails", (s: FakeSocket) => s.fails(new Error("ECONNRESET"))],
+    [
+      "the socket fails and then closes",
+      (s: FakeSocket) => {
+        s.fails(new Error("ECONNRESET"));
+        s.peerCloses();
+      },
+    ],
+  ])("when %s it reconnects at once, once", async (_name, breakIt) => {
+    const { factory, tcp } = start();
+    factory.reachable = true;
+    tcp.connect();
+    await flush();
+    const first = factory.sockets[0]!;
+    breakIt(first);
+    await flush();
+    expect(first.destroyed).toBe(true);
+    expect(factory.attempts.map((a) => a.at)).toEqual([0, 0]);
+    expect(tcp.socket).toBe(factory.sockets[1]);
+  });
+
+  it("a late close of an old socket leaves the new connection alone", async () => {
+    const { factory, tcp } = start();
+    factory.reachable = true;
+    tcp.connect();
+    await flush();
+    const first = factory.sockets[0]!;
+    first.fails(new Error("ETIMEDOUT"));
+    await flush();
+    const second = factory.sockets[1]!;
+    first.peerCloses();
+    await flush();
+    expect(second.destroyed).toBe(false);
+    expect(tcp.socket).toBe(second);
+    expect(factory.attempts).toHaveLength(2);
+  });
+
+  it("a lost connection whose host is gone falls back to retrying every 2 s", async () => {
+    const { factory, tcp } = start();
+    factory.reachable = true;
+    tcp.connect();
+    await flush();
+    factory.reachable = false;
+    factory.sockets[0]?.peerCloses();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(factory.attempts.map((a) => a.at)).toEqual([0, 0, 2000, 4000]);
+    expect(tcp.connecting).toBe(true);
+    expect(tcp.socket).toBeNull();
+  });
+});

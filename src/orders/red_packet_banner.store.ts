@@ -1,0 +1,205 @@
+/**
+ * The red-packet banner: what the backend said about the user's place and the next release, and the
+ * count-down towards it. `RedPacketBannerStore` holds the state (`Global.redPacketBannerStore`);
+ * `RedPacketBanner` (`redPacketBanner`) owns the 1-second clock, the reload from the backend and the views
+ * that the home feed and the partner page place.
+ */
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement, type ReactElement } from "react";
+import { clock } from "../app/clock";
+import { Global } from "../app/global";
+import { logger } from "../app/logger";
+import { locationManager } from "../app/native/location_manager";
+import { QueryDouble, toQueryParams } from "../models/record";
+import {
+  CheckRegionRedEnvelopeAndUserAvaliableReq,
+  CheckRegionRedEnvelopeAndUserAvaliableResp,
+  NextRedEnvelopeInfoRsp,
+} from "../models/red_envelope.model";
+import { MyDuration } from "../models/shared.model";
+import { errorSummary } from "../net/api/error_summary";
+import { CustomDio } from "../net/custom_dio";
+import { RedPacketBannerBody, RedPacketBannerVertical, RedPacketPendant } from "./red_packet_banner_views";
+
+export enum RedPacketBannerShowStatus {
+  none = 0,
+  undergraduate = 1,
+  countDown = 2,
+}
+
+export class RedPacketBannerStore {
+  nextInfo: NextRedEnvelopeInfoRsp | null = null;
+  undergraduateData: CheckRegionRedEnvelopeAndUserAvaliableResp | null = null;
+  /** When the next release starts, in epoch milliseconds; null while nothing counts down. */
+  endTime: number | null = null;
+  /** The clock the count-down reads, in epoch milliseconds; moved on every tick. */
+  nowTime: number = clock.now();
+
+  constructor() {
+    makeObservable(this, {
+      nextInfo: observableRef,
+      undergraduateData: observableRef,
+      endTime: observable,
+      nowTime: observable,
+      bannerShowStatus: computed,
+      isShowPendant: computed,
+      differTime: computed,
+      setEndTime: action,
+      setNextInfo: action,
+      refresh: action,
+      getUndergraduateData: action,
+    });
+  }
+
+  get bannerShowStatus(): RedPacketBannerShowStatus {
+    const region = this.undergraduateData;
+    if (region === null) return RedPacketBannerShowStatus.none;
+    if (region.regionAvaliable !== true) return RedPacketBannerShowStatus.none;
+    if (region.isShowStatus === true) return RedPacketBannerShowStatus.none;
+    if (region.userAvaliable !== true) return RedPacketBannerShowStatus.undergraduate;
+    if (this.nextInfo === null) return RedPacketBannerShowStatus.none;
+    if (this.endTime === null) return RedPacketBannerShowStatus.none;
+    return this.nowTime < this.endTime ? RedPacketBannerShowStatus.countDown : RedPacketBannerShowStatus.none;
+  }
+
+  get isShowPendant(): boolean {
+    const region = this.undergraduateData;
+    if (this.nextInfo === null || region === null) return false;
+    if (region.regionAvaliable !== true || region.userAvaliable !== true) return false;
+    return this.nextInfo.exist;
+  }
+
+  /** The time left, split into days, hours, minutes and seconds; null while there is no end time. */
+  get differTime(): MyDuration | null {
+    if (this.endTime === null) return null;
+    return MyDuration.fromMilliseconds(this.endTime - this.nowTime);
+  }
+
+  /** Null clears the end time; a number of seconds sets it that far from now. */
+  setEndTime(seconds: number | null): void {
+    this.endTime = seconds === null ? null : clock.now() + seconds * 1000;
+  }
+
+  setNextInfo(info: NextRedEnvelopeInfoRsp): void {
+    this.nextInfo = info;
+  }
+
+  /** Moves the count-down's clock to now. */
+  refresh(): void {
+    this.nowTime = clock.now();
+  }
+
+  /** Asks for a location fix, then whether red packets run there for this user; a failure keeps the old answer. */
+  async getUndergraduateData(): Promise<void> {
+    try {
+      await locationManager.requestLocation();
+      const query = CheckRegionRedEnvelopeAndUserAvaliableReq.toQuery({
+        lng: locationManager.longitude ?? 0,
+        lat: locationManager.latitude ?? 0,
+        xRealIp: "",
+        authorization: "",
+        version: "",
+      });
+      const res = await CustomDio.v3.get("redEnvelope/avaliable/", { params: query });
+      const data = CheckRegionRedEnvelopeAndUserAvaliableResp.fromJson(res.data);
+      runInAction(() => {
+        this.undergraduateData = data;
+      });
+    } catch (e) {
+      logger.debug("red-envelope region data not loaded", errorSummary(e));
+    }
+  }
+}
+
+const tickMs = 1000;
+
+export class RedPacketBanner {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private bodyView: ReactElement | null = null;
+  private verticalView: ReactElement | null = null;
+  private pendantView: ReactElement | null = null;
+
+  get store(): RedPacketBannerStore {
+    return Global.redPacketBannerStore;
+  }
+
+  /** True while the count-down clock runs. */
+  get ticking(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Reloads the region data and the next release and starts or clears the count-down; never fails. */
+  async refresh(): Promise<void> {
+    const store = this.store;
+    await store.getUndergraduateData();
+    try {
+      await locationManager.requestLocation();
+      const res = await CustomDio.v3.get("redEnvelope/next", {
+        params: toQueryParams({
+          lng: new QueryDouble(locationManager.longitude ?? 0),
+          lat: new QueryDouble(locationManager.latitude ?? 0),
+        }),
+      });
+      const next = NextRedEnvelopeInfoRsp.fromJson(res.data);
+      store.setNextInfo(next);
+      if (next.countdown < 1) {
+        this.cancelTimer();
+        store.setEndTime(null);
+      } else {
+        this.openBanner(next.countdown);
+      }
+    } catch (e) {
+      logger.debug("next red envelope not loaded", errorSummary(e));
+    }
+  }
+
+  /** Counts down `seconds` from now; replaces any running count-down. */
+  openBanner(seconds: number): void {
+    this.cancelTimer();
+    const store = this.store;
+    store.setEndTime(seconds);
+    this.timer = setInterval(() => this.tick(store), tickMs);
+  }
+
+  private tick(store: RedPacketBannerStore): void {
+    if (store.endTime === null) {
+      this.cancelTimer();
+      return;
+    }
+    if (store.endTime < clock.now()) {
+      this.cancelTimer();
+      store.setEndTime(null);
+    }
+    store.refresh();
+  }
+
+  /** Stops the clock; the home page calls it when it goes away. */
+  dispose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The horizontal banner of the home feed; one element reused by every page that places it. */
+  get body(): ReactElement {
+    this.bodyView ??= createElement(RedPacketBannerBody);
+    return this.bodyView;
+  }
+
+  /** The vertical banner of the partner page. */
+  get verticalBody(): ReactElement {
+    this.verticalView ??= createElement(RedPacketBannerVertical);
+    return this.verticalView;
+  }
+
+  /** The floating pendant, shown while a next release exists for an admitted user. */
+  get redPacketPendant(): ReactElement {
+    this.pendantView ??= createElement(RedPacketPendant);
+    return this.pendantView;
+  }
+}
+
+export const redPacketBanner = new RedPacketBanner();

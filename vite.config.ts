@@ -1,0 +1,23 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  base: "./",
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+  },
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
+  test: {
+    environment: "node",
+    include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
+    restoreMocks: true,
+    setupFiles: ["src/test_setup.ts"],
+    testTimeout: 15000,
+  },
+});
