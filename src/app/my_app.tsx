@@ -43,13 +43,13 @@ export async function handleMainEvent(raw: unknown, isMounted: () => boolean): P
     const peerId = event.data;
     const info = await getUserAvatarNickname(peerId);
     if (!info || !isMounted()) return;
+    const { ChatPage } = await import("../chat/chat.page");
     const nav = Global.navigatorKey.currentState;
-    if (!nav) return;
+    if (!nav || !isMounted()) return;
     const open = websocketClient.currentChatId;
     if (open === peerId) return;
-    if (open !== null && open !== undefined) nav.pop();
+    if (open !== null) nav.pop();
     const user = new ChatUser(peerId, info.nickname, info.avatar);
-    const { ChatPage } = await import("../chat/chat.page");
     void nav.push("ChatPage", () => <ChatPage user={user} />);
   } catch (e) {
     logger.debug("main event ignored", e instanceof Error ? e.message : e);
