@@ -17,6 +17,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
     restoreMocks: true,
+    silent: "passed-only",
     setupFiles: ["src/test_setup.ts"],
     testTimeout: 15000,
   },

@@ -13,6 +13,8 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 echo "== type check" && npx tsc --noEmit -p tsconfig.json
 echo "== lint" && npx biome check .
-echo "== unit and component tests" && npx vitest run
+rm -rf .reports
+trap 'node scripts/test_summary.mjs' EXIT
+echo "== unit and component tests" && npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
 echo "== build" && npx vite build
 echo "== browser tests" && npx playwright test

@@ -2,13 +2,20 @@
  * Start-up benchmark: builds the app, serves it with the local backend, and loads it cold in headless
  * Chromium at a phone's size with a 4x CPU slowdown. Prints the gzip size of the JavaScript loaded before
  * the first page shows and the median time from navigation to the first page, each beside a baseline
- * measured in the same run (a bare page that renders one element with a script of its own), as ratios.
+ * built and measured in the same run: the smallest React app that renders the same element, which is the
+ * floor any React client pays. The ratios say what the app adds on top.
  *
  *   npm run bench:startup [-- --runs 7]
  */
 import { execSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import fastifyStatic from "@fastify/static";
 import { chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { buildBackend } from "../../dev/backend/server";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 5;
@@ -22,9 +29,31 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
-const baselineHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<script type="module" src="/__bench/baseline.js"></script></head><body><div id="root"></div></body></html>`;
-const baselineJs = `const d=document.createElement("div");d.setAttribute("data-testid","privacy-show");d.textContent="温馨提示";document.getElementById("root").append(d);`;
+/** Builds the baseline: React 19 rendering one element, with the app's own build settings. */
+async function buildBaseline(): Promise<string> {
+  const root = mkdtempSync(join(tmpdir(), "bench-baseline-"));
+  writeFileSync(
+    join(root, "index.html"),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`,
+  );
+  writeFileSync(
+    join(root, "main.tsx"),
+    `import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<div data-testid="privacy-show">温馨提示</div>);\n`,
+  );
+  const outDir = join(root, "dist");
+  await build({
+    root,
+    base: "./",
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    resolve: {
+      alias: { react: resolve("node_modules/react"), "react-dom": resolve("node_modules/react-dom") },
+    },
+    build: { outDir, target: "es2022" },
+  });
+  return outDir;
+}
 
 async function measure(page: Page, url: string): Promise<{ ms: number; jsGzip: number }> {
   const scripts = new Map<string, number>();
@@ -45,15 +74,27 @@ async function measure(page: Page, url: string): Promise<{ ms: number; jsGzip: n
   await page.getByTestId("privacy-show").waitFor({ state: "visible", timeout: 60_000 });
   const ms = Date.now() - start;
   shown = true;
+  if (process.env.BENCH_DETAIL) {
+    const detail = await page.evaluate(() => [
+      ...performance.getEntriesByType("mark").map((m) => `${m.name}@${Math.round(m.startTime)}`),
+      ...performance
+        .getEntriesByType("resource")
+        .map(
+          (r) =>
+            `${r.name.replace(location.origin, "")} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`,
+        ),
+    ]);
+    console.log(detail.join("\n"));
+  }
   return { ms, jsGzip: [...scripts.values()].reduce((a, b) => a + b, 0) };
 }
 
 async function main(): Promise<void> {
   console.log("building the app …");
   execSync("npx vite build --logLevel warn", { stdio: "inherit" });
-  const { app, ctx } = await buildBackend({ staticDir: "dist", selfConfig: true });
-  app.get("/__bench/baseline.html", async (_req, reply) => reply.type("text/html").send(baselineHtml));
-  app.get("/__bench/baseline.js", async (_req, reply) => reply.type("text/javascript").send(baselineJs));
+  const baselineDir = await buildBaseline();
+  const { app, ctx } = await buildBackend({ staticDir: resolve("dist"), selfConfig: true });
+  await app.register(fastifyStatic, { root: baselineDir, prefix: "/__bench/", decorateReply: false });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
@@ -76,7 +117,7 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < runs; i++) {
       for (const [kind, path] of [
-        ["baseline", "/__bench/baseline.html"],
+        ["baseline", "/__bench/index.html"],
         ["app", "/"],
       ] as const) {
         ctx.reset();

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
@@ -90,7 +90,11 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     app.get("/app-config.json", async (req) => selfSettings(`http://${req.headers.host ?? "127.0.0.1"}`));
   }
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: "/",
+      index: ["index.html"],
+    });
   }
   return { app, ctx };
 }

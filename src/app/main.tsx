@@ -16,8 +16,10 @@ import { systemConfig } from "../db/system_config";
 import { pureTcp } from "../net/pure_tcp";
 import { TokenUtil } from "../net/token_util";
 import { Global, setClientId } from "./global";
+import { preloadJudgeTarget } from "./judge";
 import { setDefaultLocale } from "./l10n/l10n";
 import { logger } from "./logger";
+import { MyApp } from "./my_app";
 import { detectHostTransport, installHostTransport } from "./native/channel_hub";
 import { locationManager } from "./native/location_manager";
 import { loadSettings, SettingsError } from "./settings";
@@ -36,7 +38,11 @@ function lockPortrait(): void {
 export function appStartupServices(showApp: () => void): StartupServices {
   return {
     bindToolkit: () => applyThemeCssVariables(),
-    initSharedPreferences: () => Global.initSharedPreferences(),
+    initSharedPreferences: async () => {
+      await Global.initSharedPreferences();
+      // fetch the first page's code while start-up waits for the network
+      preloadJudgeTarget();
+    },
     initLogin: () => Global.authStore.initLogin(),
     tokenValid: () => TokenUtil.tokenValid,
     markGuidanceDone: () => {
@@ -88,16 +94,22 @@ async function main(): Promise<void> {
   document.body.append(overlays);
   createRoot(overlays).render(<Overlays />);
   const root = createRoot(container);
+  performance.mark("app:main");
   try {
     await loadSettings();
+    performance.mark("app:settings");
   } catch (e) {
     logger.error("settings could not be loaded", e);
     showSettingsError(root, e);
     return;
   }
   installHostTransport(detectHostTransport());
-  const { MyApp } = await import("./my_app");
-  await runStartup(appStartupServices(() => root.render(<MyApp />)));
+  await runStartup(
+    appStartupServices(() => {
+      performance.mark("app:startup-done");
+      root.render(<MyApp />);
+    }),
+  );
 }
 
 void main();
