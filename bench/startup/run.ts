@@ -80,8 +80,8 @@ async function measure(page: Page, url: string): Promise<{ ms: number; jsGzip: n
       ...performance
         .getEntriesByType("resource")
         .map(
-          (r) =>
-            `${r.name.replace(location.origin, "")} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`,
+          (r: PerformanceEntry & { responseEnd?: number }) =>
+            `${r.name.replace(location.origin, "")} ${Math.round(r.startTime)}-${Math.round(r.responseEnd ?? 0)}`,
         ),
     ]);
     console.log(detail.join("\n"));
