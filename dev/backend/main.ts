@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { demoSmsCode } from "./routes/login";
 import { buildBackend } from "./server";
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);
@@ -10,3 +11,4 @@ await app.listen({ port, host });
 console.log(
   `\nQuillory is running with its local backend. Open http://${host}:${port}/ in a phone-sized window.\n`,
 );
+console.log(`SMS login: every phone number accepts the demo code ${demoSmsCode}.\n`);

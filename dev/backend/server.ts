@@ -37,6 +37,11 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
 
   // Plain-text and unknown bodies are kept as text, like the real backend sees them.
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_req, body, done) => done(null, body));
+  // Body-less POSTs from the browser arrive with a form content type; form bodies are kept as text and
+  // the routes that take them decode them.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.addHook("onRequest", async (req, reply) => {
     if (!/^\/v[123]\/api\//.test(req.url)) return;

@@ -1,7 +1,9 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
-import type { AppMyPageInfo } from "../models/account.model";
+import { describe, expect, it, vi } from "vitest";
+import { AppMyPageInfo } from "../models/account.model";
+import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../net/api/test_backend";
+import { TokenUtil } from "../net/token_util";
 import { MyStore } from "./my.store";
 
 const backend = startTestBackend();
@@ -92,6 +94,20 @@ describe("MyStore.requestInfo", () => {
     expect(store.scoreRemaing).toBe("");
   });
 
+  it("drops an answer that arrives after a logout", async () => {
+    backend.login("10001");
+    const store = new MyStore();
+    const read = AppMyPageInfo.fromJson;
+    vi.spyOn(AppMyPageInfo, "fromJson").mockImplementation((json) => {
+      TokenUtil.tokenInfo = null;
+      return read(json);
+    });
+    await store.requestInfo();
+    expect(store.info).toBeNull();
+    expect(store.scoreRemaing).toBe("");
+    expect(backend.requestsTo("user/app/valid")).toEqual([]);
+  });
+
   it("logout's write of null reaches observers", async () => {
     backend.login("10001");
     const store = new MyStore();
@@ -106,17 +122,96 @@ describe("MyStore.requestInfo", () => {
   });
 });
 
-describe("MyStore gender and age", () => {
-  const record = (gender: string, age: string) => ({ gender, age }) as AppMyPageInfo;
+describe("MyStore derived values", () => {
+  const record = (fields: Partial<AppMyPageInfo>) =>
+    ({ gender: "", age: "", constellation: "", ...fields }) as AppMyPageInfo;
+
   it.each([
-    ["man", "27", 1, "27"],
-    ["woman", "", 2, ""],
-    ["", "", 0, ""],
-    ["other", "30", 0, "30"],
-  ])("gender %j age %j", (gender, age, intGender, ageText) => {
+    // gender, age, then intGender, gender text, showGender, showAge, age text
+    ["man", "27", 1, "男", true, true, "27"],
+    ["man", "", 1, "男", true, false, ""],
+    ["woman", "", 2, "女", true, false, ""],
+    ["", "", 0, "", false, false, ""],
+    ["other", "30", 0, "", true, true, "30"],
+  ])("gender %j age %j", (gender, age, intGender, genderText, showGender, showAge, ageText) => {
     const store = new MyStore();
-    store.info = record(gender, age);
+    store.info = record({ gender, age });
     expect(store.intGender).toBe(intGender);
+    expect(store.gender).toBe(genderText);
+    expect(store.showGender).toBe(showGender);
+    expect(store.showAge).toBe(showAge);
     expect(store.age).toBe(ageText);
+  });
+
+  it.each([
+    [12345, "12.3k+"],
+    [9999, "9999"],
+  ])("a fans total of %i reads %j", (fansTotal, text) => {
+    const store = new MyStore();
+    store.info = record({ fansTotal });
+    expect(store.fansTotal).toBe(text);
+  });
+
+  it("without a record every counter reads 0 and the head carries the brand name", () => {
+    const store = new MyStore();
+    expect([store.contentTotal, store.likeTotal, store.viewMeTotal]).toEqual(["0", "0", "0"]);
+    expect(store.showGenderAgeLabel).toBe(false);
+    expect(store.showZodiacSign).toBe(false);
+    expect(store.myPageHeadInfo).toMatchObject({
+      nickname: "Quillory",
+      avatar: "",
+      gender: null,
+      likes: "0",
+      views: "0",
+      verified: false,
+    });
+  });
+
+  it("the head follows the record", () => {
+    const store = new MyStore();
+    store.info = record({
+      nickname: "陈一舟",
+      avatar: "avatar/10002.png",
+      gender: "man",
+      age: "27",
+      constellation: "狮子座",
+      introducation: "会修电脑",
+      likeMeTotal: 10999,
+      viewTotal: 4120,
+      isValid: true,
+    });
+    expect(store.myPageHeadInfo).toMatchObject({
+      nickname: "陈一舟",
+      gender: Gender.male,
+      constellation: "狮子座",
+      introduction: "会修电脑",
+      likes: "10.9k+",
+      views: "4120",
+      verified: true,
+    });
+    expect(store.zodiacSign).toBe("狮子座");
+    expect(store.toString().split("\n")[0]).toMatch(/^info: \{/);
+  });
+});
+
+describe("MyStore wallet and review status", () => {
+  it("takes the wallet text and keeps it when a later load fails", async () => {
+    backend.login("10001");
+    const store = new MyStore();
+    await store.requestWalletRemaning();
+    const amount = store.walletRemaing;
+    expect(amount).toMatch(/^\d+\.\d{2}$/);
+    backend.ctx.failRules.push({ path: "wallet/amount", status: 500, body: "服务器开小差了", times: 1 });
+    await store.requestWalletRemaning();
+    expect(store.walletRemaing).toBe(amount);
+  });
+
+  it("resetAuditStatus empties the status only", () => {
+    const store = new MyStore();
+    store.isAudit = true;
+    store.auditStatus = "pending";
+    store.resetAuditStatus();
+    expect(store.auditStatus).toBe("");
+    expect(store.isAudit).toBe(true);
   });
 });

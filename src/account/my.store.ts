@@ -2,13 +2,45 @@
  * The logged-in user's own summary for the my page and for whoever shows the user's own avatar, nickname,
  * gender or age. One app-wide instance, `myStore`, lives for the whole run.
  */
-import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { logger } from "../app/logger";
+import { formatSts } from "../app/utils/number_format";
 import { AppMyPageInfo, GetValidInfoResp } from "../models/account.model";
+import { Gender } from "../models/shared.model";
 import { ManualValidUserApplyHistoryRes } from "../models/verification.model";
 import { errorSummary } from "../net/api/error_summary";
+import { getWalletReming } from "../net/api/wallet.api";
 import { CustomDio } from "../net/custom_dio";
 import { TokenUtil } from "../net/token_util";
+
+/** The brand name the my page shows in place of a nickname while nobody is logged in. */
+export const loggedOutNickname = "Quillory";
+
+/** The head of the my page: a plain value, built anew whenever the record changes. */
+export class UserInfoData {
+  constructor(
+    readonly nickname: string,
+    /** An image key of the avatar bucket; "" without a record. */
+    readonly avatar: string,
+    readonly gender: Gender | null,
+    readonly age: string | null,
+    readonly constellation: string | null,
+    readonly introduction: string | null,
+    /** Likes received, formatted. */
+    readonly likes: string,
+    /** Views received, formatted. */
+    readonly views: string,
+    readonly verified: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+function genderOf(word: string): Gender {
+  if (word === "man") return Gender.male;
+  if (word === "woman") return Gender.female;
+  return Gender.unknown;
+}
 
 export class MyStore {
   private infoValue: AppMyPageInfo | null = null;
@@ -16,6 +48,8 @@ export class MyStore {
   isAudit = false;
   /** Status of the latest manual review: "pending", "pass", "reject" or "" (never applied). */
   auditStatus = "";
+  /** The wallet balance as the backend formats it (yuan text). */
+  walletRemaing = "";
   /** The coin balance as decimal text. */
   scoreRemaing = "";
 
@@ -25,9 +59,25 @@ export class MyStore {
       info: computed,
       isAudit: observable,
       auditStatus: observable,
+      walletRemaing: observable,
       scoreRemaing: observable,
-      age: computed,
+      contentTotal: computed,
+      followTotal: computed,
+      fansTotal: computed,
+      collectTotal: computed,
+      likeTotal: computed,
+      likeMeTotal: computed,
+      viewMeTotal: computed,
+      showGenderAgeLabel: computed,
+      gender: computed,
       intGender: computed,
+      showGender: computed,
+      showAge: computed,
+      age: computed,
+      showZodiacSign: computed,
+      zodiacSign: computed,
+      myPageHeadInfo: computed,
+      resetAuditStatus: action,
     });
   }
 
@@ -41,11 +91,49 @@ export class MyStore {
     this.infoValue = value;
   }
 
-  /** The record's age text, or "" without a record. */
-  get age(): string {
+  get contentTotal(): string {
+    return formatSts(this.infoValue?.contentTotal ?? 0);
+  }
+
+  get followTotal(): string {
+    return formatSts(this.infoValue?.followTotal ?? 0);
+  }
+
+  get fansTotal(): string {
+    return formatSts(this.infoValue?.fansTotal ?? 0);
+  }
+
+  get collectTotal(): string {
+    return formatSts(this.infoValue?.collectTotal ?? 0);
+  }
+
+  /** What the user liked. */
+  get likeTotal(): string {
+    return formatSts(this.infoValue?.myLikeTotal ?? 0);
+  }
+
+  /** Likes the user received. */
+  get likeMeTotal(): string {
+    return formatSts(this.infoValue?.likeMeTotal ?? 0);
+  }
+
+  /** Views the user received. */
+  get viewMeTotal(): string {
+    return formatSts(this.infoValue?.viewTotal ?? 0);
+  }
+
+  get showGenderAgeLabel(): boolean {
     const info = this.infoValue;
-    if (info === null || (info.gender === "" && info.age === "")) return "";
-    return info.age;
+    return info !== null && (info.gender !== "" || info.age !== "");
+  }
+
+  /** "男", "女" or "". */
+  get gender(): string {
+    if (!this.showGenderAgeLabel) return "";
+    const g = this.infoValue?.gender;
+    if (g === "man") return "男";
+    if (g === "woman") return "女";
+    return "";
   }
 
   /** 1 for "man", 2 for "woman", 0 otherwise (also without a record). */
@@ -56,12 +144,55 @@ export class MyStore {
     return 0;
   }
 
+  get showGender(): boolean {
+    return this.showGenderAgeLabel && this.infoValue?.gender !== "";
+  }
+
+  get showAge(): boolean {
+    return this.showGenderAgeLabel && this.infoValue?.age !== "";
+  }
+
+  /** The record's age text, or "" without a record. */
+  get age(): string {
+    if (!this.showGenderAgeLabel) return "";
+    return this.infoValue?.age ?? "";
+  }
+
+  get showZodiacSign(): boolean {
+    return (this.infoValue?.constellation ?? "") !== "";
+  }
+
+  get zodiacSign(): string {
+    return this.infoValue?.constellation ?? "";
+  }
+
+  get myPageHeadInfo(): UserInfoData {
+    const info = this.infoValue;
+    if (info === null) {
+      return new UserInfoData(loggedOutNickname, "", null, null, null, null, "0", "0", false);
+    }
+    return new UserInfoData(
+      info.nickname,
+      info.avatar,
+      genderOf(info.gender),
+      info.age,
+      info.constellation,
+      info.introducation,
+      this.likeMeTotal,
+      this.viewMeTotal,
+      info.isValid,
+    );
+  }
+
   /** Reloads the record and the coin text, then the verification state; only while logged in. */
   async requestInfo(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
+    const userId = TokenUtil.tokenInfo?.id;
     try {
       const res = await CustomDio.v2.get("user/app/myPageInfo");
       const info = AppMyPageInfo.fromJson(res.data);
+      // A logout (or another login) while the answer travelled: it belongs to nobody shown any more.
+      if (TokenUtil.tokenInfo?.id !== userId) return;
       runInAction(() => {
         this.infoValue = info;
         this.scoreRemaing = String(info.scoreTotal);
@@ -95,6 +226,54 @@ export class MyStore {
       logger.debug("audit status not loaded", errorSummary(e));
     }
   }
+
+  /** Reloads the wallet balance; a failed load keeps the old text. */
+  async requestWalletRemaning(): Promise<void> {
+    const answer = await getWalletReming();
+    if (answer === null) return;
+    runInAction(() => {
+      this.walletRemaing = answer.amount;
+    });
+  }
+
+  /** After a recalled manual review: no status until the next request. `isAudit` stays. */
+  resetAuditStatus(): void {
+    this.auditStatus = "";
+  }
+
+  toString(): string {
+    const lines: [string, unknown][] = [
+      ["info", this.info],
+      ["isAudit", this.isAudit],
+      ["auditStatus", this.auditStatus],
+      ["walletRemaing", this.walletRemaing],
+      ["scoreRemaing", this.scoreRemaing],
+      ["contentTotal", this.contentTotal],
+      ["followTotal", this.followTotal],
+      ["fansTotal", this.fansTotal],
+      ["collectTotal", this.collectTotal],
+      ["likeTotal", this.likeTotal],
+      ["likeMeTotal", this.likeMeTotal],
+      ["viewMeTotal", this.viewMeTotal],
+      ["showGenderAgeLabel", this.showGenderAgeLabel],
+      ["gender", this.gender],
+      ["intGender", this.intGender],
+      ["showGender", this.showGender],
+      ["showAge", this.showAge],
+      ["age", this.age],
+      ["showZodiacSign", this.showZodiacSign],
+      ["zodiacSign", this.zodiacSign],
+      ["myPageHeadInfo", this.myPageHeadInfo],
+    ];
+    return lines.map(([name, value]) => `${name}: ${valueText(value)}`).join("\n");
+  }
+}
+
+/** One value of `toString`; records are written as JSON. */
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
 }
 
 export const myStore = new MyStore();

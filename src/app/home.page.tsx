@@ -1,6 +1,6 @@
-import { PageFrame } from "./widgets/page_frame";
+import { HomeView } from "./home/home_view";
 
 /** The home page with its four tabs. */
 export default function Home() {
-  return <PageFrame title="首页" testId="home-page" />;
+  return <HomeView />;
 }

@@ -15,13 +15,16 @@ import { db } from "../db/db";
 import { systemConfig } from "../db/system_config";
 import { pureTcp } from "../net/pure_tcp";
 import { TokenUtil } from "../net/token_util";
+import { wireSystemBack } from "./back_wiring";
 import { Global, setClientId } from "./global";
 import { preloadJudgeTarget } from "./judge";
 import { setDefaultLocale } from "./l10n/l10n";
 import { logger } from "./logger";
 import { MyApp } from "./my_app";
+import { installBrowserChannels } from "./native/browser_channels";
 import { detectHostTransport, installHostTransport } from "./native/channel_hub";
-import { locationManager } from "./native/location_manager";
+import { installLocationPlugin, locationManager } from "./native/location_manager";
+import { initPush } from "./native/push_manager";
 import { loadSettings, SettingsError } from "./settings";
 import { runStartup, type StartupServices } from "./startup";
 import { applyThemeCssVariables } from "./theme/css_variables";
@@ -48,11 +51,7 @@ export function appStartupServices(showApp: () => void): StartupServices {
     markGuidanceDone: () => {
       AgreeDb.initialedRecommend = true;
     },
-    initLocationPlugin: () => {
-      locationManager.isPrivacyAgreed = () => AgreeDb.privacy;
-      locationManager.isLocationAgreed = () => AgreeDb.globalLocation;
-      locationManager.initPlugin();
-    },
+    initLocationPlugin: () => locationManager.initPlugin(),
     openDatabase: () => db.init(),
     recountMessages: () => msgCountManager.init(),
     loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
@@ -104,12 +103,24 @@ async function main(): Promise<void> {
     return;
   }
   installHostTransport(detectHostTransport());
+  installBrowserChannels();
+  wireSystemBack();
+  installLocationPlugin();
+  initPush();
+  // Browser tests of a single widget open its harness in place of the app.
+  if (new URLSearchParams(location.search).get("e2e") === "media") {
+    const { showMediaHarness } = await import("./e2e/media_harness.page");
+    await showMediaHarness(root);
+    return;
+  }
   await runStartup(
     appStartupServices(() => {
       performance.mark("app:startup-done");
       root.render(<MyApp />);
     }),
   );
+  // The picture check is only needed once a page offers uploads; its code loads after the first page.
+  void import("../net/review_services").then((m) => m.installImageReview());
 }
 
 void main();

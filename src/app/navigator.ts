@@ -1,16 +1,29 @@
 /**
- * The root navigator: a stack of pages above the first page. Pushing answers a promise that completes
- * with the value the page is popped with (undefined for a plain back). The stack is observable so the
- * root view redraws on every change.
+ * The root navigator: a stack of pages whose bottom page is the root (`Judge` in the app). Pushing answers
+ * a promise that completes with the value the page is popped with (undefined for a plain back, and for a
+ * page removed from below by `pushAndRemoveUntil` or replaced without a result). The stack is observable
+ * so the root view redraws on every change.
  */
-import { action, makeObservable, observableShallow } from "mobx";
-import type { ReactNode } from "react";
+import { action, computed, makeObservable, observableShallow } from "mobx";
+import { createContext, type ReactNode } from "react";
+
+/** How a route is shown; the defaults make a full-screen page that slides in from the right. */
+export interface RouteOptions {
+  /**
+   * False for a route that lets the page below show through (the invite poster); it is not slid in,
+   * its page animates itself through `useRouteAnimation`.
+   */
+  readonly opaque?: boolean;
+  /** With `opaque` false: a tap where the route's page leaves the screen free pops the route. */
+  readonly barrierDismissible?: boolean;
+}
 
 export interface PageRoute {
   readonly id: number;
   /** A name for logs, tests and the system back. */
   readonly name: string;
   readonly build: () => ReactNode;
+  readonly options: RouteOptions;
 }
 
 interface Entry extends PageRoute {
@@ -19,50 +32,97 @@ interface Entry extends PageRoute {
 
 let nextId = 1;
 
+function entry(
+  name: string,
+  build: () => ReactNode,
+  resolve: (value: unknown) => void = () => {},
+  options: RouteOptions = {},
+): Entry {
+  return { id: nextId++, name, build, options, resolve };
+}
+
 export class AppNavigator {
-  entries: Entry[] = [];
+  /** Every page, the root first. Never empty. */
+  stack: Entry[];
   mounted = true;
 
-  constructor() {
+  constructor(root: { name: string; build: () => ReactNode } = { name: "root", build: () => null }) {
+    this.stack = [entry(root.name, root.build)];
     makeObservable(this, {
-      entries: observableShallow,
+      stack: observableShallow,
+      entries: computed,
+      root: computed,
       push: action,
       pop: action,
       pushReplacement: action,
+      pushAndRemoveUntil: action,
       popUntilRoot: action,
     });
   }
 
+  /** The pages above the root, the top one last. */
+  get entries(): readonly PageRoute[] {
+    return this.stack.slice(1);
+  }
+
+  /** The bottom page; `pushAndRemoveUntil` puts another one there. */
+  get root(): PageRoute {
+    return this.stack[0]!;
+  }
+
   get canPop(): boolean {
-    return this.entries.length > 0;
+    return this.stack.length > 1;
   }
 
+  /** The top page above the root, or null on the root. */
   get top(): PageRoute | null {
-    return this.entries.at(-1) ?? null;
+    return this.canPop ? this.stack.at(-1)! : null;
   }
 
-  push<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+  push<T = unknown>(name: string, build: () => ReactNode, options?: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ id: nextId++, name, build, resolve: resolve as (v: unknown) => void });
+      this.stack.push(entry(name, build, resolve as (v: unknown) => void, options));
     });
   }
 
-  /** Replaces the top page; the replaced page's push completes with `result`. */
+  /**
+   * Puts a page in place of the top one (the root too, when it is alone); the replaced page's push
+   * completes with `result`.
+   */
   pushReplacement<T = unknown>(
     name: string,
     build: () => ReactNode,
     result?: unknown,
   ): Promise<T | undefined> {
-    const old = this.entries.pop();
-    const p = this.push<T>(name, build);
-    old?.resolve(result);
-    return p;
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack.pop();
+      this.stack.push(entry(name, build, resolve as (v: unknown) => void));
+      old?.resolve(result);
+    });
   }
 
-  /** Pops the top page with a result. Answers false when only the first page is left. */
+  /**
+   * Pushes a page and removes every page below it, the root included: the new page becomes the root.
+   * The removed pages' pushes complete with undefined, so nobody waits forever on a page that is gone.
+   */
+  pushAndRemoveUntil<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.stack.splice(
+        0,
+        this.stack.length,
+        entry(name, build, resolve as (v: unknown) => void),
+      );
+      for (const old of removed.reverse()) old.resolve(undefined);
+    });
+  }
+
+  /**
+   * Pops the top page with a result. Answers false, changing nothing, when only the root is left: a
+   * navigator without a page would show nothing at all.
+   */
   pop(result?: unknown): boolean {
-    const top = this.entries.pop();
-    if (!top) return false;
+    if (!this.canPop) return false;
+    const top = this.stack.pop()!;
     top.resolve(result);
     return true;
   }
@@ -78,3 +138,6 @@ export class AppNavigator {
 export class NavigatorKey {
   currentState: AppNavigator | null = null;
 }
+
+/** The navigator the views below it belong to; null outside a navigator. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);

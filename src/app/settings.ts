@@ -1,10 +1,10 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** The buckets of the object store whose public addresses are settings. */
 export const bucketNames = ["icon", "avatar", "gallery", "cover", "attachment"] as const;
 export type BucketName = (typeof bucketNames)[number];
 
-const origin = z.string().min(1);
+const origin = z.string().check(z.minLength(1));
 
 export const AppSettingsSchema = z.object({
   apiOrigin: origin,

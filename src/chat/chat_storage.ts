@@ -1,7 +1,7 @@
 /**
- * What the messages tab and the counters read of the user's local chat history. The per-user database
- * installs itself here once it is open; until then every read answers as a closed database does: no
- * contacts, no unread rows, and no comment table.
+ * What the messages tab and the counters read of the user's local chat history. The chat history of the
+ * per-user database (`imDB`) installs itself here when it is loaded; while no user's database is open it
+ * answers as `closedChatStorage` does: no contacts, no unread rows, and no comment table.
  */
 
 /** A conversation: the newest message with one peer. */

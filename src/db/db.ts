@@ -1,46 +1,47 @@
 /**
- * The holder of the logged-in user's database: one "im.db" per user, in a folder named after the user id,
- * opened at start-up when a login is stored and again at every login. Logout does not close it; the next
- * `init` does.
+ * The holder of the logged-in user's database: one "im.db" per user, in a folder named after the user
+ * id, opened at start-up when a login is stored and again at every login, with every missing table
+ * created and the old chat history imported once. Logout does not close it; the next `init` does.
  *
- * The SQLite engine comes later: for now `openDatabase` opens the in-memory stand-in of
- * `db_connection.ts`, so the tables exist only in name and queries answer no rows.
+ * Every table object reads the connection held here at the moment of its call: a reopen takes effect
+ * for all of them at once, and while no database is open they all answer empty and write nothing.
  */
+import { toast } from "sonner";
 import { logger } from "../app/logger";
 import { TokenUtil } from "../net/token_util";
-import { type DbConnection, type OpenDatabase, openMemoryDatabase } from "./db_connection";
-import { createStickersTable } from "./stickers_table";
+import { browserEngineAvailable, browserOpenDatabase } from "./browser_database";
+import { CommentMsgDB } from "./comment_msg.db";
+import {
+  type ConnectionHolder,
+  type DbConnection,
+  isSafeId,
+  type OpenDatabase,
+  UnsafeIdError,
+} from "./db_connection";
+import { parseCount } from "./db_count";
+import { installE2eHook } from "./e2e_hook";
+import { IMMigration } from "./im_migration";
+import { CommentDB, ContentDB, DanmuDB, UserDB } from "./notice_tables.db";
+import { contactTableSql, stickersTableSql } from "./schema";
 
 export type { DbConnection, OpenDatabase, Row, SqlValue } from "./db_connection";
+export type { TableInterface } from "./notice_tables.db";
 
 /** Where the per-user folders lie, inside the platform's storage for application databases. */
 export const databasesFolder = "databases";
 export const databaseFileName = "im.db";
 
-/**
- * User ids become a folder name, so only plain ids pass: ASCII letters, digits, "_" and "-", 1 to 64 of
- * them. Anything else (a "..", a "/", an empty id) could reach another user's folder or none at all.
- */
-const userIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
+/** Whether a user id may name a database folder (see `isSafeId`). */
 export function isSafeUserId(id: string): boolean {
-  return userIdPattern.test(id);
+  return isSafeId(id);
 }
 
-export class UnsafeUserIdError extends Error {
+export class UnsafeUserIdError extends UnsafeIdError {
   override name = "UnsafeUserIdError";
   constructor() {
-    super("the stored user id is not usable as a database folder name");
+    super("the stored user id");
   }
 }
-
-/** Creates the missing tables of a freshly opened database, in order. */
-export type CreateTables = (conn: DbConnection) => Promise<void>;
-
-/** The tables this subsystem has so far; the chat, notice and history-import steps join them later. */
-export const createDefaultTables: CreateTables = async (conn) => {
-  await createStickersTable(conn);
-};
 
 /** A signal that completes once, with nothing or with an error. */
 class ReadySignal {
@@ -66,44 +67,110 @@ class ReadySignal {
   }
 }
 
-export interface DBOptions {
-  openDatabase?: OpenDatabase;
-  createTables?: CreateTables;
+const otherTabToast = "db-other-tab";
+
+/** What a second tab shows while the first one holds the database; it goes on by itself afterwards. */
+function showOtherTabNotice(): void {
+  logger.info("the database is held by another tab; waiting");
+  toast.warning("应用已在其他窗口打开，关闭那个窗口后这里会继续", { id: otherTabToast, duration: Infinity });
 }
 
-export class DB {
+function hideOtherTabNotice(): void {
+  toast.dismiss(otherTabToast);
+}
+
+/** The engine of this environment: the worker in a browser, the same engine in memory in Node. */
+function defaultOpenDatabase(): OpenDatabase {
+  if (browserEngineAvailable()) {
+    return browserOpenDatabase({ onWaitForOtherTab: showOtherTabNotice, onOtherTabGone: hideOtherTabNotice });
+  }
+  return async (folder, name) => {
+    // Not followed by the bundler: the browser build must not carry a second copy of the engine.
+    const path = "./memory_database.ts";
+    const mod = (await import(/* @vite-ignore */ path)) as typeof import("./memory_database");
+    return mod.openMemoryDatabase(folder, name);
+  };
+}
+
+export interface DBOptions {
+  openDatabase?: OpenDatabase;
+  /** Creates the missing tables of a freshly opened database, in order; the default creates them all. */
+  createTables?: (database: DB) => Promise<void>;
+  /** The one-time import of old chat history, run after the tables exist. */
+  migrate?: (database: DB) => Promise<void>;
+}
+
+async function createAllTables(database: DB): Promise<void> {
+  const conn = database.connection;
+  if (conn === null) return;
+  await conn.run(contactTableSql);
+  await conn.run(stickersTableSql);
+  for (const table of [
+    database.commentMsgDB,
+    database.userDB,
+    database.contentDB,
+    database.commentDB,
+    database.danmuDB,
+  ]) {
+    await table.createTable();
+  }
+}
+
+export class DB implements ConnectionHolder {
+  /** Reads the "count" of a counting query's rows. */
+  static readonly parseCount = parseCount;
+
   private handle: DbConnection | null = null;
   private signal = new ReadySignal();
-  /** Opens one database file; replaced by the engine's opener once it exists, and by tests. */
-  openDatabase: OpenDatabase;
-  /** Run after every open. */
-  createTables: CreateTables;
+  private initializing: Promise<void> = Promise.resolve();
+  private readonly openDatabase: OpenDatabase;
+  private readonly createTables: (database: DB) => Promise<void>;
+  private readonly migrate: (database: DB) => Promise<void>;
+
+  readonly userDB: UserDB;
+  readonly commentMsgDB: CommentMsgDB;
+  readonly contentDB: ContentDB;
+  readonly commentDB: CommentDB;
+  readonly danmuDB: DanmuDB;
 
   constructor(options: DBOptions = {}) {
-    this.openDatabase = options.openDatabase ?? openMemoryDatabase;
-    this.createTables = options.createTables ?? createDefaultTables;
+    this.openDatabase = options.openDatabase ?? defaultOpenDatabase();
+    this.createTables = options.createTables ?? createAllTables;
+    this.migrate = options.migrate ?? ((database) => new IMMigration(database).migration());
+    this.userDB = new UserDB(this);
+    this.commentMsgDB = new CommentMsgDB(this);
+    this.contentDB = new ContentDB(this);
+    this.commentDB = new CommentDB(this);
+    this.danmuDB = new DanmuDB(this);
   }
 
-  /** The open database, or null while no user's database is open: then every table answers empty. */
+  /** The open database, or null while no user's database is open. */
   get connection(): DbConnection | null {
     return this.handle;
   }
 
   /**
-   * Completes when the user's database is open and its tables exist; fails with the error that stopped
-   * that. Each opening after a completed one starts a new signal, so waiting here never answers for the
-   * database of the previous user.
+   * Completes when the user's database is open, its tables exist and the import has run; fails with
+   * the error that stopped that. Each opening after a completed one starts a new signal, so waiting
+   * here never answers for the database of the previous user.
    */
   get ready(): Promise<void> {
     return this.signal.promise;
   }
 
   /**
-   * Closes the open database and, while the stored login is valid, opens the database of its user and
-   * creates the missing tables. A failure to create tables is reported through `ready` only, so the
-   * tables made before it stay usable; a failure to open the file fails `init` as well.
+   * Closes the open database and, while the stored login is valid, opens the database of its user,
+   * creates the missing tables and runs the import. A failure to create tables is reported through
+   * `ready` only, so the tables made before it stay usable; a failure to open the file fails `init`
+   * as well. Calls that overlap run one after the other, so two openings never race for one file.
    */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const run = this.initializing.then(() => this.open());
+    this.initializing = run.catch(() => {});
+    return run;
+  }
+
+  private async open(): Promise<void> {
     await this.close();
     if (!TokenUtil.tokenValid) return;
 
@@ -129,7 +196,8 @@ export class DB {
     this.handle = conn;
 
     try {
-      await this.createTables(conn);
+      await this.createTables(this);
+      await this.migrate(this);
       signal.complete();
     } catch (e) {
       logger.error("creating the database tables failed", e instanceof Error ? e.message : String(e));
@@ -138,8 +206,9 @@ export class DB {
   }
 
   /**
-   * Closes the open database and forgets it, so that nothing runs against a closed handle in the
-   * meantime. Waited for: the storage of the browser engine lets only one connection hold a file.
+   * Forgets the open database first, so that new calls answer empty instead of reaching a closing
+   * one, then closes it once the calls already made have finished. Waited for: the browser's file
+   * pool lets only one connection hold a user's files.
    */
   private async close(): Promise<void> {
     const old = this.handle;
@@ -155,3 +224,5 @@ export class DB {
 
 /** The app-wide database holder. Making it opens nothing. */
 export const db = new DB();
+
+installE2eHook();

@@ -7,8 +7,8 @@
  * through the one constant table of its enumeration.
  */
 
-import { z } from "zod";
-import type { Field } from "../models/record";
+import { z } from "zod/mini";
+import { type Field, mapSchema, nullishSchema, refineSchema, type Schema } from "../models/record";
 
 // ---- AppRunningStatus ----------------------------------------------------------------------------
 
@@ -165,7 +165,7 @@ export function imMsgStatusFromName(name: string | null | undefined): IMMsgStatu
 
 // ---- Record fields -------------------------------------------------------------------------------
 
-function mappedField<T, W>(schema: z.ZodType<T>, write: (v: T) => W, jsonKey?: string): Field<T> {
+function mappedField<T, W>(schema: Schema<T>, write: (v: T) => W, jsonKey?: string): Field<T> {
   return {
     kind: "enum",
     jsonKey,
@@ -176,30 +176,29 @@ function mappedField<T, W>(schema: z.ZodType<T>, write: (v: T) => W, jsonKey?: s
   };
 }
 
-const codeOf = <T>(table: Readonly<Record<string, number>>) =>
-  z
-    .number()
-    .int()
-    .refine((n) => Object.values(table).includes(n), { message: "code outside its table" })
-    .transform((n) => Object.keys(table).find((k) => table[k] === n) as T);
+const codeOf = <T>(table: Readonly<Record<string, number>>): Schema<T> =>
+  mapSchema(
+    refineSchema(z.int(), (n) => Object.values(table).includes(n), "code outside its table"),
+    (n) => Object.keys(table).find((k) => table[k] === n) as T,
+  );
 
 /** A record field holding an `IMMsgType` as its code; a code outside the table fails the record. */
 export const imMsgTypeField: Field<IMMsgType> = mappedField(
-  codeOf<IMMsgType>(imMsgTypeCodes) as unknown as z.ZodType<IMMsgType>,
+  codeOf<IMMsgType>(imMsgTypeCodes),
   (v: IMMsgType) => imMsgTypeCodes[v],
 );
 
 /** A record field holding a `MsgReadStatus` as 0 or 1; any other value fails the record. */
 export const msgReadStatusField: Field<MsgReadStatus> = mappedField(
-  codeOf<MsgReadStatus>(msgReadStatusCodes) as unknown as z.ZodType<MsgReadStatus>,
+  codeOf<MsgReadStatus>(msgReadStatusCodes),
   (v: MsgReadStatus) => msgReadStatusCodes[v],
 );
 
 /** A record field holding an `IMMsgStatus` by name; missing or null reads as `pending`. */
 export const imMsgStatusField: Field<IMMsgStatus> = mappedField(
-  z
-    .enum(imMsgStatusMembers as [IMMsgStatus, ...IMMsgStatus[]])
-    .nullish()
-    .transform((v) => v ?? IMMsgStatus.pending) as unknown as z.ZodType<IMMsgStatus>,
+  nullishSchema(
+    z.enum(imMsgStatusMembers as [IMMsgStatus, ...IMMsgStatus[]]) as unknown as Schema<IMMsgStatus>,
+    IMMsgStatus.pending,
+  ),
   (v: IMMsgStatus) => v,
 );

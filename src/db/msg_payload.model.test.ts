@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { RecordDecodeError } from "../models/record";
-import { MsgDBModelPayloadImageType, MsgDBModelPayloadTextType } from "./msg_payload.model";
+import { IMMsgType } from "./enums";
+import {
+  GroupMsgDBModelPayloadImageType,
+  GroupMsgDBModelPayloadTextType,
+  MsgDBModelPayloadImageType,
+  MsgDBModelPayloadTextType,
+  MsgDbModelPayloadContentCard,
+} from "./msg_payload.model";
 
 const image = {
   from: "10001",
@@ -38,5 +45,46 @@ describe("chat payloads", () => {
     ["text that is not JSON", "{from:"],
   ])("a picture payload with %s is rejected", (_, text) => {
     expect(() => MsgDBModelPayloadImageType.fromJsonStr(text)).toThrow(RecordDecodeError);
+  });
+});
+
+describe("content card and group payloads", () => {
+  const card = {
+    from: "10001",
+    to: "10002",
+    keyword: "find_partner",
+    contentId: "c-1",
+    userId: "10001",
+    createdAtIso8601: "2024-05-17T00:03:09.000Z",
+    cover: "cover/c-1.jpg",
+    price: "30.00",
+    content: "周末一起爬山",
+    categoryName: "户外",
+    address: "杭州西湖",
+  };
+
+  it("a content card keeps its key order and needs every key", () => {
+    expect(Object.keys(MsgDbModelPayloadContentCard.toJson(card))).toEqual(Object.keys(card));
+    expect(MsgDbModelPayloadContentCard.fromJson(JSON.stringify(card))).toEqual(card);
+    expect(() => MsgDbModelPayloadContentCard.fromJson(JSON.stringify({ ...card, address: null }))).toThrow(
+      RecordDecodeError,
+    );
+  });
+
+  it("a group payload carries its type as the wire code", () => {
+    const json = GroupMsgDBModelPayloadTextType.toJsonStr({
+      from: "10001",
+      to: "g-1",
+      text: "大家好",
+      createdAtIso8601: "2024-05-17T00:03:09.000Z",
+      type: IMMsgType.imText,
+    });
+    expect(JSON.parse(json).type).toBe(1);
+    expect(
+      GroupMsgDBModelPayloadImageType.fromJsonStr(JSON.stringify({ ...image, to: "g-1", type: 3 })).type,
+    ).toBe(IMMsgType.imCustomSticker);
+    expect(() =>
+      GroupMsgDBModelPayloadTextType.fromJsonStr(JSON.stringify({ ...JSON.parse(json), type: 99 })),
+    ).toThrow(RecordDecodeError);
   });
 });

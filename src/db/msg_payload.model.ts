@@ -3,8 +3,9 @@
  * message. Readers require every key with its type; writers give the keys in the order declared here, and
  * other clients compare these texts, so the order is part of the format.
  */
-import { z } from "zod";
+import { z } from "zod/mini";
 import { defineRecord, type Field, int, RecordDecodeError, type RecordDef, str } from "../models/record";
+import { imMsgTypeField } from "./enums";
 
 type Of<D> = D extends RecordDef<infer T> ? T : never;
 
@@ -81,3 +82,59 @@ export const MsgDBModelPayloadImageType = withJsonStr(
   }),
 );
 export type MsgDBModelPayloadImageType = Of<typeof MsgDBModelPayloadImageType>;
+
+/**
+ * A content card: a post shown inside a chat. The partner greeting writes these with "keyword"
+ * "find_partner" and the partner-finding post's id, author, time, cover key, price, text, category and
+ * address.
+ */
+const ContentCardRecord = defineRecord("MsgDbModelPayloadContentCard", {
+  from: str,
+  to: str,
+  keyword: str,
+  contentId: str,
+  userId: str,
+  createdAtIso8601: str,
+  cover: str,
+  price: str,
+  content: str,
+  categoryName: str,
+  address: str,
+});
+export type MsgDbModelPayloadContentCard = Of<typeof ContentCardRecord>;
+export const MsgDbModelPayloadContentCard = {
+  ...ContentCardRecord,
+  /** Reads the card from its JSON text (the row's payload); throws a `RecordDecodeError` otherwise. */
+  fromJson(text: string): MsgDbModelPayloadContentCard {
+    return withJsonStr(ContentCardRecord).fromJsonStr(text);
+  },
+  /** The card's map, keys in their order; the caller encodes it. */
+  toJson: ContentCardRecord.toJson,
+};
+
+/** A group text; "to" is the group's id, "type" the message's `IMMsgType` code. */
+export const GroupMsgDBModelPayloadTextType = withJsonStr(
+  defineRecord("GroupMsgDBModelPayloadTextType", {
+    from: str,
+    to: str,
+    text: str,
+    createdAtIso8601: str,
+    type: imMsgTypeField,
+  }),
+);
+export type GroupMsgDBModelPayloadTextType = Of<typeof GroupMsgDBModelPayloadTextType>;
+
+/** A group picture or sticker. */
+export const GroupMsgDBModelPayloadImageType = withJsonStr(
+  defineRecord("GroupMsgDBModelPayloadImageType", {
+    from: str,
+    to: str,
+    imageKey: str,
+    createdAtIso8601: str,
+    imageWidth: int,
+    imageHeight: int,
+    type: imMsgTypeField,
+    imageBucket: bucketName,
+  }),
+);
+export type GroupMsgDBModelPayloadImageType = Of<typeof GroupMsgDBModelPayloadImageType>;

@@ -3,11 +3,12 @@ import type { BackendContext } from "../../dev/backend/context";
 import { type DemoSticker, initialStickers, stickersStateName } from "../../dev/backend/routes/stickers";
 import { buildBackend } from "../../dev/backend/server";
 import { Global } from "../app/global";
-import { logger } from "../app/logger";
+import { Logger } from "../app/logger";
 import { memoryPreferences } from "../app/preferences";
 import { setSettings } from "../app/settings";
 import { TokenUtil } from "../net/token_util";
 import { DB } from "./db";
+import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
 import { formatLocalDateTime, StickersDB } from "./stickers.db";
 import { stickersTableOf } from "./stickers_table";
 
@@ -46,15 +47,16 @@ beforeEach(async () => {
   });
   const session = ctx.issueToken("10001");
   TokenUtil.tokenInfo = { accessToken: session.accessToken, expIn: session.expIn, id: "10001" };
-  database = new DB();
+  database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();
-  vi.spyOn(logger, "error").mockImplementation(() => {});
-  vi.spyOn(logger, "info").mockImplementation(() => {});
+  vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
+  vi.spyOn(Logger.prototype, "info").mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   if (savedTz === undefined) delete process.env.TZ;
   else process.env.TZ = savedTz;
+  await clearMemoryDatabases();
 });
 
 const catalogue = () => ctx.state<DemoSticker[]>(stickersStateName, initialStickers)();
@@ -129,13 +131,59 @@ describe("StickersDB.sync", () => {
     ctx.failRules.push({ ...rule, times: 1 });
     await expect(new StickersDB(database).sync()).resolves.toBeUndefined();
     expect(await stored()).toEqual(allIds);
-    expect(logger.error).toHaveBeenCalled();
+    expect(Logger.prototype.error).toHaveBeenCalled();
   });
 
   it("without an open database still asks for the catalogue and stores nothing", async () => {
-    const closed = new DB();
+    const closed = new DB({ openDatabase: openMemoryDatabase });
     await expect(new StickersDB(closed).sync()).resolves.toBeUndefined();
     expect(paths()).toEqual(["GET stickers"]);
+  });
+});
+
+describe("StickersDB.queryStickers", () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `st-${String(i).padStart(3, "0")}`,
+      name: `贴纸${i}`,
+      key: `stickers/${i}.png`,
+      // one second apart, the last the newest
+      updatedAt: new Date(Date.UTC(2024, 4, 1, 0, 0, i)).toISOString(),
+    }));
+
+  it("pages 20 at a time, most recently changed first", async () => {
+    const list = catalogue();
+    list.splice(0, list.length, ...many(45));
+    await new StickersDB(database).sync();
+    const page1 = await new StickersDB(database).queryStickers(1);
+    expect(page1.total).toBe(45);
+    expect(page1.items.map((s) => s.id)).toEqual(
+      many(45)
+        .reverse()
+        .slice(0, 20)
+        .map((s) => s.id),
+    );
+    expect(page1.items[0]?.updatedAt).toEqual(new Date(Date.UTC(2024, 4, 1, 0, 0, 44)));
+    expect((await new StickersDB(database).queryStickers(3)).items).toHaveLength(5);
+  });
+
+  it("keeps sorting by real time when the backend writes times with an offset", async () => {
+    const list = catalogue();
+    list.splice(
+      0,
+      list.length,
+      { id: "a", name: "早", key: "a.png", updatedAt: "2024-05-17T08:00:00+08:00" },
+      { id: "b", name: "晚", key: "b.png", updatedAt: "2024-05-17T01:00:00Z" },
+    );
+    await new StickersDB(database).sync();
+    expect((await new StickersDB(database).queryStickers(1)).items.map((s) => s.id)).toEqual(["b", "a"]);
+  });
+
+  it("answers empty without an open database", async () => {
+    expect(await new StickersDB(new DB({ openDatabase: openMemoryDatabase })).queryStickers(1)).toEqual({
+      total: 0,
+      items: [],
+    });
   });
 });
 

@@ -1,13 +1,13 @@
 /**
- * The "stickers" table of the per-user database: the local copy of the sticker catalogue.
- *
- * While the database is the in-memory stand-in, the rows live in memory beside the open connection, one
- * copy per opened database, and are gone when the app closes; the SQLite-backed table takes the place of
- * `stickersTableOf` together with the engine.
+ * The "stickers" table: the local copy of the sticker catalogue, newest change first. Change times are
+ * kept in the database's one sortable time form, so that "newest" means the latest real time whatever
+ * zone the backend wrote the time in.
  */
-import type { DbConnection } from "./db_connection";
+import type { DbConnection, SqlValue } from "./db_connection";
+import { parseCount } from "./db_count";
+import { toDbTime } from "./db_time";
 
-/** A stored sticker: "updatedAt" is kept as the text the backend sent. */
+/** A stored sticker as its columns hold it. */
 export interface StickerRow {
   id: string;
   name: string;
@@ -16,68 +16,59 @@ export interface StickerRow {
   updatedAt: string;
 }
 
-export const createStickersTableSql =
-  "CREATE TABLE IF NOT EXISTS stickers (id varchar(32) primary key, name text, key text, updatedAt TIMESTAMP)";
+export class StickersTable {
+  constructor(private readonly conn: DbConnection) {}
 
-/** Creates the table when it is missing. */
-export async function createStickersTable(conn: DbConnection): Promise<void> {
-  await conn.run(createStickersTableSql);
-}
-
-export interface StickersTable {
-  /** The "updatedAt" of the first row in descending "updatedAt" order, or null when the table is empty. */
-  newestUpdatedAt(): Promise<string | null>;
-  /**
-   * Replaces every row with `rows` in one transaction. A failure (a duplicate id, for one) rolls back and
-   * leaves the previous rows in place.
-   */
-  replaceAll(rows: readonly StickerRow[]): Promise<void>;
-  /** Every row, newest change first. */
-  all(): Promise<StickerRow[]>;
-}
-
-export class DuplicateStickerError extends Error {
-  override name = "DuplicateStickerError";
-  constructor(readonly id: string) {
-    super(`sticker id ${id} occurs twice`);
-  }
-}
-
-/** Orders the way SQLite orders the TIMESTAMP column, which holds text: by the text. */
-function byUpdatedAtDesc(a: StickerRow, b: StickerRow): number {
-  return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
-}
-
-export class MemoryStickersTable implements StickersTable {
-  private rows: StickerRow[] = [];
-
+  /** The "updatedAt" text of the first row in descending "updatedAt" order, or null when there is none. */
   async newestUpdatedAt(): Promise<string | null> {
-    return [...this.rows].sort(byUpdatedAtDesc)[0]?.updatedAt ?? null;
+    const [row] = await this.conn.query("SELECT updatedAt FROM stickers ORDER BY updatedAt DESC LIMIT 1");
+    const v = row?.updatedAt;
+    return typeof v === "string" ? v : v === undefined || v === null ? null : String(v);
   }
 
-  async replaceAll(rows: readonly StickerRow[]): Promise<void> {
-    // The id is the primary key: build the new set completely before it replaces the old one.
-    const seen = new Set<string>();
-    for (const r of rows) {
-      if (seen.has(r.id)) throw new DuplicateStickerError(r.id);
-      seen.add(r.id);
-    }
-    this.rows = rows.map((r) => ({ id: r.id, name: r.name, key: r.key, updatedAt: r.updatedAt }));
+  /**
+   * Replaces every row with `catalogue` in one transaction; a failure (a duplicate id, for one) rolls
+   * back and leaves the previous rows in place.
+   */
+  async replaceAll(
+    catalogue: readonly { id: string; name: string; key: string; updatedAt: Date }[],
+  ): Promise<void> {
+    await this.conn.batch([
+      { sql: "DELETE FROM stickers WHERE 1" },
+      ...catalogue.map((s) => ({
+        sql: "INSERT INTO stickers (id, name, key, updatedAt) VALUES (?, ?, ?, ?)",
+        params: [s.id, s.name, s.key, toDbTime(s.updatedAt)] as SqlValue[],
+      })),
+    ]);
   }
 
+  async count(): Promise<number> {
+    return parseCount(await this.conn.query("SELECT COUNT(*) as count FROM stickers"));
+  }
+
+  /** One page of rows, newest change first. */
+  async page(offset: number, limit: number): Promise<Record<string, SqlValue>[]> {
+    return this.conn.query("SELECT * FROM stickers ORDER BY updatedAt DESC, id LIMIT ? OFFSET ?", [
+      limit,
+      offset,
+    ]);
+  }
+
+  /** Every row, newest change first. */
   async all(): Promise<StickerRow[]> {
-    return [...this.rows].sort(byUpdatedAtDesc).map((r) => ({ ...r }));
+    const rows = await this.conn.query(
+      "SELECT id, name, key, updatedAt FROM stickers ORDER BY updatedAt DESC, id",
+    );
+    return rows.map((r) => ({
+      id: String(r.id),
+      name: String(r.name),
+      key: String(r.key),
+      updatedAt: String(r.updatedAt),
+    }));
   }
 }
-
-const tables = new WeakMap<DbConnection, StickersTable>();
 
 /** The sticker table of an open database. */
 export function stickersTableOf(conn: DbConnection): StickersTable {
-  let t = tables.get(conn);
-  if (t === undefined) {
-    t = new MemoryStickersTable();
-    tables.set(conn, t);
-  }
-  return t;
+  return new StickersTable(conn);
 }

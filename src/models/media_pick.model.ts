@@ -3,7 +3,7 @@
  * "pick-result" call. Hand-written models with the strict record reading rules (every key required with its
  * type, the first mismatch fails the whole record); none has an optional JSON field.
  */
-import { defineRecord, int, list, type RecordDef, str } from "./record";
+import { defineRecord, int, list, mapSchema, type RecordDef, str } from "./record";
 
 type Of<D> = D extends RecordDef<infer T> ? T : never;
 
@@ -12,7 +12,7 @@ type Of<D> = D extends RecordDef<infer T> ? T : never;
  * (`local` makes them on every read). The writer writes the JSON fields only.
  */
 function withLocalFields<J, T extends J>(base: RecordDef<J>, local: (json: J) => T): RecordDef<T> {
-  const schema = base.schema.transform((v: J) => local(v)) as unknown as RecordDef<T>["schema"];
+  const schema = mapSchema(base.schema, local);
   const tryFromJson: RecordDef<T>["tryFromJson"] = (json) => {
     const r = base.tryFromJson(json);
     return r.ok ? { ok: true, value: local(r.value) } : r;

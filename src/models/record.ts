@@ -10,7 +10,27 @@
  * Query form: integers in decimal, doubles always with a fraction part ("116.0"), booleans as
  * "true"/"false", strings as they are.
  */
-import { z } from "zod";
+import { z } from "zod/mini";
+
+/** A schema that reads a JSON value into `T` (zod's small build: no method chains, so it tree-shakes). */
+export type Schema<T> = z.ZodMiniType<T, unknown>;
+
+/** `schema` followed by a mapping of its value. */
+export function mapSchema<A, B>(schema: Schema<A>, fn: (value: A) => B): Schema<B> {
+  return z.pipe(schema, z.transform(fn)) as unknown as Schema<B>;
+}
+
+/** `schema` that also takes a missing key or null, both read as `fallback`. */
+export function nullishSchema<A, B>(schema: Schema<A>, fallback: B): Schema<A | B> {
+  return mapSchema(z.nullish(schema) as unknown as Schema<A | null | undefined>, (v) =>
+    v === undefined || v === null ? fallback : v,
+  );
+}
+
+/** `schema` whose values must also pass `test`; others fail with `message`. */
+export function refineSchema<A>(schema: Schema<A>, test: (value: A) => boolean, message: string): Schema<A> {
+  return (schema as unknown as z.ZodMiniType<A>).check(z.refine(test, message)) as unknown as Schema<A>;
+}
 
 export class RecordDecodeError extends Error {
   override name = "RecordDecodeError";
@@ -30,7 +50,7 @@ export interface Field<T> {
   readonly kind: FieldKind;
   /** JSON key when it differs from the field name (for example "created_at" for `createdAt`). */
   readonly jsonKey?: string;
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   write(value: T): unknown;
   query(value: T): string | undefined;
   /** The same field read from another JSON key. */
@@ -39,7 +59,7 @@ export interface Field<T> {
 
 function field<T>(
   kind: FieldKind,
-  schema: z.ZodType<T>,
+  schema: Schema<T>,
   write: (v: T) => unknown,
   query: (v: T) => string | undefined,
   jsonKey?: string,
@@ -65,10 +85,13 @@ export function doubleToQuery(v: number): string {
 }
 
 export const str: Field<string> = field("string", z.string(), id, id);
-export const int: Field<number> = field("int", z.number().int(), id, (v) => String(v));
+export const int: Field<number> = field("int", z.int(), id, (v) => String(v));
 export const double: Field<number> = field("double", z.number(), id, doubleToQuery);
 export const bool: Field<boolean> = field("bool", z.boolean(), id, (v) => (v ? "true" : "false"));
 export const strList: Field<string[]> = field("stringList", z.array(z.string()), (v) => [...v], noQuery);
+
+/** A list of integers (the hand-written models' lists of positions). */
+export const intList: Field<number[]> = field("list", z.array(z.int()), (v) => [...v], noQuery);
 
 /** A nested record. */
 export function rec<T>(def: RecordDef<T>): Field<T> {
@@ -86,10 +109,11 @@ export function list<T>(def: RecordDef<T>): Field<T[]> {
  */
 export function enumCode<T extends number>(table: readonly T[]): Field<T> {
   const allowed = new Set<number>(table);
-  const schema = z
-    .number()
-    .int()
-    .refine((n) => allowed.has(n), { message: "code outside its table" }) as unknown as z.ZodType<T>;
+  const schema = refineSchema(
+    z.int(),
+    (n) => allowed.has(n),
+    "code outside its table",
+  ) as unknown as Schema<T>;
   return field("enum", schema, id, (v) => String(v));
 }
 
@@ -98,9 +122,7 @@ export function enumCode<T extends number>(table: readonly T[]): Field<T> {
  * reads as `null` and writes null.
  */
 export function optional<T>(f: Field<T>): Field<T | null> {
-  const schema = f.schema
-    .nullish()
-    .transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<T | null>;
+  const schema = nullishSchema(f.schema, null);
   return field(
     f.kind,
     schema,
@@ -112,9 +134,7 @@ export function optional<T>(f: Field<T>): Field<T | null> {
 
 /** An optional field that reads a default value when it is missing or null. */
 export function withDefault<T>(f: Field<T>, fallback: T): Field<T> {
-  const schema = f.schema
-    .nullish()
-    .transform((v) => (v === undefined || v === null ? fallback : v)) as unknown as z.ZodType<T>;
+  const schema = nullishSchema(f.schema, fallback) as Schema<T>;
   return field(f.kind, schema, f.write, f.query, f.jsonKey);
 }
 
@@ -125,7 +145,7 @@ export type RecordOf<F extends FieldMap> = { [K in keyof F]: F[K] extends Field<
 
 export interface RecordDef<T> {
   readonly recordName: string;
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   readonly fields: FieldMap;
   /** Reads a decoded JSON object; throws `RecordDecodeError` on the first mismatch. */
   fromJson(json: unknown): T;
@@ -146,13 +166,13 @@ export interface RecordDef<T> {
 export function defineRecord<F extends FieldMap>(recordName: string, fields: F): RecordDef<RecordOf<F>> {
   type T = RecordOf<F>;
   const entries = Object.entries(fields);
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, Schema<unknown>> = {};
   for (const [name, f] of entries) shape[f.jsonKey ?? name] = f.schema;
-  const schema = z.object(shape).transform((o: Record<string, unknown>) => {
+  const schema = mapSchema(z.object(shape) as unknown as Schema<Record<string, unknown>>, (o) => {
     const out: Record<string, unknown> = {};
     for (const [name, f] of entries) out[name] = o[f.jsonKey ?? name];
     return out as T;
-  }) as unknown as z.ZodType<T>;
+  });
 
   const toJson = (value: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};

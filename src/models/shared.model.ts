@@ -6,7 +6,16 @@
  * Hand-written models with the strict record reading rules (every key required with its type, the first
  * mismatch fails the whole record); none has an optional JSON field.
  */
-import { defineRecord, enumCode, type Field, int, RecordDecodeError, type RecordDef, str } from "./record";
+import {
+  defineRecord,
+  enumCode,
+  type Field,
+  int,
+  mapSchema,
+  RecordDecodeError,
+  type RecordDef,
+  str,
+} from "./record";
 
 type Of<D> = D extends RecordDef<infer T> ? T : never;
 
@@ -192,7 +201,7 @@ function makeGenderField(jsonKey?: string): Field<Gender> {
   return {
     kind: "enum",
     jsonKey,
-    schema: codes.schema.transform((c) => Gender.byCode(c)!) as unknown as Field<Gender>["schema"],
+    schema: mapSchema(codes.schema, (c) => Gender.byCode(c)!),
     write: (g: Gender) => g.code,
     query: (g: Gender) => String(g.code),
     key: (k: string) => makeGenderField(k),

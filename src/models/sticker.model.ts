@@ -2,9 +2,7 @@
  * The sticker catalogue. A sticker is a picture in the icon bucket of the object store, named by its key;
  * the local sticker table keeps a copy of the catalogue.
  */
-import { bool, defineRecord, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, list, str } from "./record";
 
 /**
  * Answer of POST v3 "checkUpdate/stickers", whose body is {"lastDateTime": the newest stored change time
@@ -13,7 +11,7 @@ type Of<D> = D extends RecordDef<infer T> ? T : never;
 export const CheckUpdateCommonResp = defineRecord("CheckUpdateCommonResp", {
   hasUpdate: bool,
 });
-export type CheckUpdateCommonResp = Of<typeof CheckUpdateCommonResp>;
+export type CheckUpdateCommonResp = ReturnType<typeof CheckUpdateCommonResp.fromJson>;
 
 /** One sticker of the catalogue. */
 export const AllStickersRespItem = defineRecord("AllStickersRespItem", {
@@ -21,13 +19,13 @@ export const AllStickersRespItem = defineRecord("AllStickersRespItem", {
   name: str,
   /** Object-store key of the picture, in the icon bucket. */
   key: str,
-  /** Last change time as the backend formats it (ISO-8601). */
+  /** Last change time as the backend formats it. */
   updatedAt: str,
 });
-export type AllStickersRespItem = Of<typeof AllStickersRespItem>;
+export type AllStickersRespItem = ReturnType<typeof AllStickersRespItem.fromJson>;
 
 /** Answer of GET v3 "stickers": the whole catalogue. */
 export const AllStickersResp = defineRecord("AllStickersResp", {
   items: list(AllStickersRespItem),
 });
-export type AllStickersResp = Of<typeof AllStickersResp>;
+export type AllStickersResp = ReturnType<typeof AllStickersResp.fromJson>;

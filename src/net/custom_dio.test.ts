@@ -19,13 +19,20 @@ let origin = "";
 const seen: Seen[] = [];
 /** Path → [status, body, content type]. */
 const answers = new Map<string, [number, string, string]>();
+/** A path whose answer waits until the test releases it. */
+let held = "";
+let heldAnswer: (() => void) | null = null;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push({ url: req.url ?? "", headers: req.headers });
     const [status, body, type] = answers.get(req.url ?? "") ?? [200, "{}", "application/json"];
-    res.writeHead(status, { "content-type": type });
-    res.end(body);
+    const answer = () => {
+      res.writeHead(status, { "content-type": type });
+      res.end(body);
+    };
+    if (req.url === held) heldAnswer = answer;
+    else answer();
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -53,6 +60,8 @@ beforeEach(async () => {
   setSettings(settingsFor(origin));
   seen.length = 0;
   answers.clear();
+  held = "";
+  heldAnswer = null;
   resetClock();
 });
 
@@ -145,6 +154,20 @@ describe("error answers", () => {
       expect(setIsLogin).not.toHaveBeenCalled();
       expect(TokenUtil.tokenInfo).not.toBeNull();
     }
+  });
+
+  it("an answer to a request sent with an older token keeps the login stored since", async () => {
+    storeToken();
+    answers.set("/v2/api/slow", [401, "auth-fail", "text/plain"]);
+    held = "/v2/api/slow";
+    const pending = CustomDio.v2.get("slow");
+    await vi.waitFor(() => expect(heldAnswer).not.toBeNull());
+    // the refresh replaced the token while the request was on its way
+    TokenUtil.tokenInfo = { accessToken: "tok-2", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10001" };
+    heldAnswer?.();
+    await expect(pending).rejects.toThrow();
+    expect(seen.at(-1)?.headers.authorization).toBe("tok-1");
+    expect(TokenUtil.tokenInfo?.accessToken).toBe("tok-2");
   });
 
   it("a network failure reaches the caller without a toast or a logout", async () => {

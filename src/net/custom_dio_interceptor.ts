@@ -40,13 +40,24 @@ export class CustomDioInterceptor {
       if (typeof body === "string" && isContainChinese(body)) {
         Toast.info(body.replaceAll("\n", ""));
       }
-      if (response.status === 401 || bodyText(body).trim() === "auth-fail") {
+      if ((response.status === 401 || bodyText(body).trim() === "auth-fail") && carriedStoredToken(error)) {
         Global.authStore.setIsLogin(false);
         TokenUtil.tokenInfo = null;
       }
     }
     return Promise.reject(error);
   }
+}
+
+/**
+ * Whether the failed request was sent with the login that is stored now. A request that left with an
+ * older token (one the token refresh has since replaced) or before a login must not throw away the
+ * login that is stored now.
+ */
+function carriedStoredToken(error: unknown): boolean {
+  const sent = error instanceof AxiosError ? error.config?.headers?.Authorization : undefined;
+  const stored = TokenUtil.tokenInfo?.accessToken;
+  return (typeof sent === "string" ? sent : undefined) === stored;
 }
 
 /** The answer body as text, whatever it decoded to. */

@@ -1,3 +1,4 @@
+import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../app/logger";
 import { PureTcp, type TcpSocket, type TcpSocketFactory } from "./pure_tcp";
@@ -151,5 +152,137 @@ describe("PureTcp with a socket factory", () => {
     expect(factory.attempts.map((a) => a.at)).toEqual([0, 0, 2000, 4000]);
     expect(tcp.connecting).toBe(true);
     expect(tcp.socket).toBeNull();
+  });
+});
+
+/**
+ * Sockets of Node for the loopback tests; the app itself gets its sockets from the host. Once `stop`ped it
+ * opens nothing more, so a channel that cannot be stopped leaves nothing running after its test.
+ */
+class NodeSocketFactory implements TcpSocketFactory {
+  attempts = 0;
+  bytesReceived = 0;
+  private stopped = false;
+  private readonly open = new Set<net.Socket>();
+
+  connect(host: string, port: number): Promise<TcpSocket> {
+    this.attempts += 1;
+    if (this.stopped) return new Promise(() => {});
+    return new Promise((resolve, reject) => {
+      const s = net.connect({ host, port });
+      s.once("error", reject);
+      s.once("connect", () => {
+        s.off("error", reject);
+        this.open.add(s);
+        s.on("close", () => this.open.delete(s));
+        s.on("data", (d: Buffer) => {
+          this.bytesReceived += d.length;
+        });
+        resolve({
+          onData: (l) => s.on("data", l),
+          onClose: (l) => s.on("close", () => l()),
+          onError: (l) => s.on("error", l),
+          destroy: () => s.destroy(),
+        });
+      });
+    });
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const s of this.open) s.destroy();
+  }
+}
+
+/** Waits for real socket events; only the retry timer is fake, so this never moves the clock. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100_000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
+}
+
+function loopbackServer(port = 0) {
+  const connections: net.Socket[] = [];
+  const server = net.createServer((s) => {
+    connections.push(s);
+    s.on("error", () => {});
+  });
+  return {
+    connections,
+    listen: () =>
+      new Promise<number>((resolve) =>
+        server.listen(port, "127.0.0.1", () => resolve((server.address() as net.AddressInfo).port)),
+      ),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const c of connections) c.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe("PureTcp over loopback", () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0).reverse()) await c();
+  });
+
+  const start = (port: number) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.spyOn(logger, "debug").mockImplementation(() => {});
+    const factory = new NodeSocketFactory();
+    const tcp = new PureTcp({ factory, host: () => "127.0.0.1", port });
+    cleanups.push(() => {
+      factory.stop();
+      tcp.socket?.destroy();
+    });
+    return { factory, tcp };
+  };
+
+  it("stays connected through incoming bytes and reconnects at once when the peer closes", async () => {
+    const server = loopbackServer();
+    const port = await server.listen();
+    cleanups.push(server.close);
+    const { factory, tcp } = start(port);
+
+    tcp.connect();
+    await until(() => server.connections.length === 1 && tcp.socket !== null);
+    const first = tcp.socket;
+    server.connections[0]!.write("欢迎光临");
+    await until(() => factory.bytesReceived > 0);
+    expect(tcp.socket).toBe(first);
+    expect(factory.attempts).toBe(1);
+
+    server.connections[0]!.destroy();
+    await until(() => server.connections.length === 2 && tcp.socket !== null && tcp.socket !== first);
+    // no retry timer was involved: the new attempt started right away
+    expect(vi.getTimerCount()).toBe(0);
+    expect(factory.attempts).toBe(2);
+  });
+
+  it("retries a refused connection every 2 s until the server is up", async () => {
+    // a port that was just free: nothing listens there
+    const probe = loopbackServer();
+    const port = await probe.listen();
+    await probe.close();
+    const { factory, tcp } = start(port);
+
+    tcp.connect();
+    await until(() => vi.getTimerCount() === 1);
+    expect(factory.attempts).toBe(1);
+    expect(tcp.connecting).toBe(true);
+    vi.advanceTimersByTime(1999);
+    expect(factory.attempts).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(factory.attempts).toBe(2);
+    await until(() => vi.getTimerCount() === 1);
+
+    const server = loopbackServer(port);
+    await server.listen();
+    cleanups.push(server.close);
+    vi.advanceTimersByTime(2000);
+    await until(() => tcp.socket !== null);
+    expect(factory.attempts).toBe(3);
+    expect(server.connections).toHaveLength(1);
+    expect(tcp.connecting).toBe(false);
   });
 });

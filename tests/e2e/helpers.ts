@@ -32,16 +32,35 @@ export async function openFresh(page: Page): Promise<void> {
   await page.goto("/");
 }
 
-/** Opens the app with preferences already stored, as a returning user would have them. */
+/**
+ * What a returning user has usually answered already: the youth-mode reminder and the notification
+ * request sheet are not shown again. Tests of those two pass their own values.
+ */
+export const returningUserDefaults: Record<string, boolean | string> = {
+  "adolescent-mode": false,
+  neverShowNotificationPermissionRequest: true,
+};
+
+/**
+ * Opens the app with preferences already stored, as a returning user would have them. They are written
+ * once per tab, before the app's first start, so that a reload keeps what the app changed since. A null
+ * value leaves that key absent, as on a first start.
+ */
 export async function openWithPreferences(
   page: Page,
-  prefs: Record<string, boolean | string>,
+  prefs: Record<string, boolean | string | null>,
 ): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) {
-      const t = typeof v === "boolean" ? "b" : "s";
-      localStorage.setItem(`qp.${k}`, JSON.stringify({ t, v }));
-    }
-  }, prefs);
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("__e2e_prefs")) return;
+      sessionStorage.setItem("__e2e_prefs", "1");
+      for (const [k, v] of Object.entries(entries)) {
+        if (v === null) continue;
+        const t = typeof v === "boolean" ? "b" : "s";
+        localStorage.setItem(`qp.${k}`, JSON.stringify({ t, v }));
+      }
+    },
+    { ...returningUserDefaults, ...prefs },
+  );
   await page.goto("/");
 }

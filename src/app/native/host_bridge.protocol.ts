@@ -2,17 +2,17 @@
  * The JSON messages between the page and the host app's native side (docs/host_bridge.md is the contract
  * for the native side). Incoming messages are checked against these schemas before anything acts on them.
  */
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const hostProtocolVersion = 1;
 
-const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
-const name = z.string().min(1);
+const id = z.int().check(z.positive(), z.maximum(Number.MAX_SAFE_INTEGER));
+const name = z.string().check(z.minLength(1));
 
 export const wireError = z.object({
   code: z.string(),
-  message: z.string().nullish(),
-  details: z.unknown().optional(),
+  message: z.nullish(z.string()),
+  details: z.optional(z.unknown()),
 });
 export type WireError = z.infer<typeof wireError>;
 
@@ -21,11 +21,11 @@ const resultMessage = z
   .object({
     type: z.literal("result"),
     id,
-    result: z.unknown().optional(),
-    error: wireError.optional(),
-    notImplemented: z.literal(true).optional(),
+    result: z.optional(z.unknown()),
+    error: z.optional(wireError),
+    notImplemented: z.optional(z.literal(true)),
   })
-  .refine((m) => !(m.error && m.notImplemented), { message: "error and notImplemented together" });
+  .check(z.refine((m) => !(m.error && m.notImplemented), "error and notImplemented together"));
 
 /** A call the native side makes into a channel's handler; the page answers with a "reply" of that id. */
 const callMessage = z.object({
@@ -33,7 +33,7 @@ const callMessage = z.object({
   id,
   channel: name,
   method: name,
-  args: z.unknown().optional(),
+  args: z.optional(z.unknown()),
 });
 
 /** One event of an event channel: data, an error, or the end of the stream. */
@@ -41,16 +41,16 @@ const eventMessage = z
   .object({
     type: z.literal("event"),
     channel: name,
-    data: z.unknown().optional(),
-    error: wireError.optional(),
-    end: z.literal(true).optional(),
+    data: z.optional(z.unknown()),
+    error: z.optional(wireError),
+    end: z.optional(z.literal(true)),
   })
-  .refine((m) => !(m.error && m.end), { message: "error and end together" });
+  .check(z.refine((m) => !(m.error && m.end), "error and end together"));
 
 /** A message for a message channel (the lifecycle channel). With an id the page sends a "reply". */
 const messageMessage = z.object({
   type: z.literal("message"),
-  id: id.optional(),
+  id: z.optional(id),
   channel: name,
   message: z.unknown(),
 });
@@ -101,6 +101,8 @@ export function assertEncodable(value: unknown): void {
 }
 
 /** A short description of why a message was refused, without its payload (it may carry tokens). */
-export function describeIssues(error: z.ZodError): string {
-  return error.issues.map((i) => `${i.path.join(".") || "(root)"}: ${i.message}`).join("; ");
+export function describeIssues(error: {
+  issues: readonly { path: PropertyKey[]; message: string }[];
+}): string {
+  return error.issues.map((i) => `${i.path.map(String).join(".") || "(root)"}: ${i.message}`).join("; ");
 }

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { BackendContext, ReceivedRequest } from "../../../dev/backend/context";
-import { buildBackend } from "../../../dev/backend/server";
+import { buildBackend, selfSettings } from "../../../dev/backend/server";
 import { Global } from "../../app/global";
 import { locationManager } from "../../app/native/location_manager";
 import { memoryPreferences } from "../../app/preferences";
@@ -43,17 +43,8 @@ export function startTestBackend(): TestBackend {
     await Global.initSharedPreferences(memoryPreferences());
     locationManager.longitude = null;
     locationManager.latitude = null;
-    setSettings({
-      apiOrigin: origin,
-      socketUrl: "ws://127.0.0.1:1/ws",
-      websiteOrigin: origin,
-      bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-      uploadUrl: origin,
-      reviewOrigin: origin,
-      mapWebOrigin: origin,
-      mapWebKey: "",
-      tcpHost: "",
-    });
+    // the same settings the app gets when the backend serves it, but no socket and no TCP channel
+    setSettings({ ...selfSettings(origin), socketUrl: "ws://127.0.0.1:1/ws", mapWebKey: "", tcpHost: "" });
   });
 
   return {

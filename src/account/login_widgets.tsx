@@ -1,0 +1,33 @@
+/** Parts shared by the phone login page, the SMS code page and the one-tap login. */
+import type { PointerEvent } from "react";
+import { type BuildContext, navigatorOf } from "../app/mixin/build_context";
+import "./login.css";
+
+export const welcomeText = "欢迎使用Quillory";
+
+/** The welcome line that heads both login pages. */
+export function LoginWelcome() {
+  return <h1 className="login-welcome">{welcomeText}</h1>;
+}
+
+/** What covers the screen while the carrier's one-tap login runs. */
+export function QuickLoginVeil() {
+  return (
+    <div className="quick-login-veil" data-testid="quick-login-veil">
+      <span className="quick-login-veil-spinner" role="progressbar" aria-label="正在登录" />
+    </div>
+  );
+}
+
+/** Returns to the home page: every page above the first route goes. */
+export function popToFirstRoute(context: BuildContext): void {
+  navigatorOf(context)?.popUntilRoot();
+}
+
+/** A tap on the background hides the keyboard. */
+export function blurOnBackground(e: PointerEvent<HTMLElement>): void {
+  const target = e.target as HTMLElement;
+  if (target.closest("input, button, a, label")) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { AppNavigator } from "./navigator";
+
+const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
+const page = () => null;
+
+describe("AppNavigator", () => {
+  it("completes a push with the value its page is popped with", async () => {
+    const nav = new AppNavigator();
+    const opened = nav.push<string>("A", page);
+    expect(names(nav)).toEqual(["root", "A"]);
+    expect(nav.pop("picked")).toBe(true);
+    await expect(opened).resolves.toBe("picked");
+    expect(names(nav)).toEqual(["root"]);
+  });
+
+  it("never pops the root page", () => {
+    const nav = new AppNavigator({ name: "Judge", build: page });
+    expect(nav.pop()).toBe(false);
+    expect(nav.canPop).toBe(false);
+    expect(nav.top).toBeNull();
+    expect(names(nav)).toEqual(["Judge"]);
+  });
+
+  it("replaces the top page, handing the replaced page's push the result", async () => {
+    const nav = new AppNavigator();
+    const a = nav.push("A", page);
+    const b = nav.pushReplacement<number>("B", page, "from B");
+    await expect(a).resolves.toBe("from B");
+    expect(names(nav)).toEqual(["root", "B"]);
+    nav.pop(7);
+    await expect(b).resolves.toBe(7);
+  });
+
+  it("replaces the root when it is alone", () => {
+    const nav = new AppNavigator();
+    void nav.pushReplacement("Home", page);
+    expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("pushAndRemoveUntil leaves the new page alone at the bottom and ends every removed push", async () => {
+    const nav = new AppNavigator();
+    const a = nav.push("A", page);
+    const b = nav.push("B", page);
+    const home = nav.pushAndRemoveUntil<string>("Home", page);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(names(nav)).toEqual(["Home"]);
+    expect(nav.entries).toEqual([]);
+    expect(nav.pop()).toBe(false);
+    // The new root still answers once it is replaced in turn.
+    void nav.pushReplacement("Judge", page, "done");
+    await expect(home).resolves.toBe("done");
+  });
+
+  it("popUntilRoot ends every push above the root", async () => {
+    const nav = new AppNavigator();
+    const pushes = [nav.push("A", page), nav.push("B", page)];
+    nav.popUntilRoot();
+    await expect(Promise.all(pushes)).resolves.toEqual([undefined, undefined]);
+    expect(names(nav)).toEqual(["root"]);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * Opens a database in the browser: one dedicated module worker per open database, holding SQLite on the
+ * "opfs-sahpool" file system (no special page headers needed). Before the worker starts, the tab takes
+ * the database's lock, so that a second tab waits instead of writing the same files.
+ */
+import {
+  type DbConnection,
+  type ExecRequest,
+  type ExecResult,
+  type OpenDatabase,
+  SerialConnection,
+  type SqlEngine,
+  toError,
+} from "./db_connection";
+import { acquireTabLock, type ReleaseLock } from "./tab_lock";
+import type { WorkerReply, WorkerRequest } from "./worker_protocol";
+
+type Pending = { resolve: (r: ExecResult[]) => void; reject: (e: Error) => void };
+
+type RequestBody =
+  | { type: "open"; folder: string; name: string }
+  | { type: "exec"; request: ExecRequest }
+  | { type: "close" };
+
+/** The page's side of the worker: every request is one message, answered in order. */
+export class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly release: ReleaseLock = () => {},
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const m = event.data;
+      const p = this.pending.get(m.id);
+      if (p === undefined) return;
+      this.pending.delete(m.id);
+      if (m.ok) p.resolve(m.results);
+      else p.reject(toError(m.error));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`the database worker stopped: ${event.message || "unknown error"}`));
+    };
+  }
+
+  private fail(e: Error): void {
+    this.broken = e;
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+
+  private send(body: RequestBody): Promise<ExecResult[]> {
+    if (this.broken !== null) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<ExecResult[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, ...body } as WorkerRequest);
+    });
+  }
+
+  async open(folder: string, name: string): Promise<void> {
+    await this.send({ type: "open", folder, name });
+  }
+
+  exec(request: ExecRequest): Promise<ExecResult[]> {
+    return this.send({ type: "exec", request });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.send({ type: "close" });
+    } finally {
+      this.worker.terminate();
+      this.fail(new Error("the database worker has ended"));
+      this.release();
+    }
+  }
+}
+
+export interface BrowserDatabaseOptions {
+  /** Another tab holds the database: called once, before the wait. */
+  onWaitForOtherTab?: () => void;
+  /** The wait is over. */
+  onOtherTabGone?: () => void;
+}
+
+/** The opener of the browser. The lock is per folder: each user's database has its own. */
+export function browserOpenDatabase(options: BrowserDatabaseOptions = {}): OpenDatabase {
+  return async (folder: string, name: string): Promise<DbConnection> => {
+    const release = await acquireTabLock(
+      `quillory-db:${folder}/${name}`,
+      options.onWaitForOtherTab,
+      options.onOtherTabGone,
+    );
+    let worker: Worker | null = null;
+    try {
+      worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+      const engine = new WorkerEngine(worker, release);
+      await engine.open(folder, name);
+      return new SerialConnection(engine);
+    } catch (e) {
+      worker?.terminate();
+      release();
+      throw e;
+    }
+  };
+}
+
+/** Whether this environment can run the browser engine: workers and the origin-private file system. */
+export function browserEngineAvailable(): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof navigator !== "undefined" &&
+    typeof (navigator.storage as { getDirectory?: unknown } | undefined)?.getDirectory === "function"
+  );
+}

@@ -1,0 +1,55 @@
+/**
+ * A small window hook for the browser tests, present only when the page was opened with "?e2e=1": it
+ * writes and reads chat text through the real database, so a test can check what survives a reload.
+ */
+import { TokenUtil } from "../net/token_util";
+import { db } from "./db";
+import { IMMsgType } from "./enums";
+import { imDB } from "./im.db";
+import { MsgDBModel } from "./msg_db.model";
+import { MsgDBModelPayloadTextType } from "./msg_payload.model";
+
+interface E2eHook {
+  /** The stored login's user id. */
+  userId(): string | null;
+  /** Waits until the user's database is open and its tables exist. */
+  ready(): Promise<void>;
+  /** Stores a text message sent to `peerId`; gives the new row id. */
+  insertText(peerId: string, text: string): Promise<number | null>;
+  /** The texts of the history with `peerId`, newest first. */
+  texts(peerId: string): Promise<string[]>;
+}
+
+export function installE2eHook(): void {
+  if (typeof window === "undefined" || typeof location === "undefined") return;
+  if (new URLSearchParams(location.search).get("e2e") !== "1") return;
+  const hook: E2eHook = {
+    userId: () => TokenUtil.tokenInfo?.id ?? null,
+    ready: () => db.ready,
+    insertText: async (peerId, text) => {
+      const from = TokenUtil.tokenInfo?.id ?? "";
+      const createdAt = new Date();
+      const payload = MsgDBModelPayloadTextType.toJsonStr({
+        from,
+        to: peerId,
+        text,
+        createdAtIso8601: createdAt.toISOString(),
+      });
+      const msg = MsgDBModel.createInsert({
+        fromUser: from,
+        toUser: peerId,
+        msgType: IMMsgType.imText,
+        payload,
+        createdAt,
+      });
+      return imDB.insertMsg(peerId, "", peerId, msg);
+    },
+    texts: async (peerId) => {
+      const page = await imDB.queryIMRecord(peerId);
+      return page.rows
+        .map((r) => MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload)))
+        .flatMap((r) => (r.ok ? [r.value.text] : []));
+    },
+  };
+  (window as unknown as { __qlDebug?: E2eHook }).__qlDebug = hook;
+}

@@ -1,0 +1,388 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetClock, setClock } from "../app/clock";
+import { Logger } from "../app/logger";
+import { chatStorage } from "../chat/chat_storage";
+import { startTestBackend } from "../net/api/test_backend";
+import { userAvatarNickname } from "../net/api/user.api";
+import { DB } from "./db";
+import { UnsafeIdError } from "./db_connection";
+import { IMMsgStatus, IMMsgType, imMsgTypeCodes, MsgReadStatus } from "./enums";
+import { _IMDB, imDB } from "./im.db";
+import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
+import { MsgDBModel } from "./msg_db.model";
+import { MsgDBModelPayloadTextType } from "./msg_payload.model";
+
+const backend = startTestBackend();
+const t0 = Date.UTC(2024, 4, 17, 0, 0, 0);
+
+let database: DB;
+let im: _IMDB;
+let reloads: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(async () => {
+  setClock({ now: () => t0 });
+  backend.login("10001");
+  database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
+  await database.init();
+  reloads = vi.fn<() => void>();
+  im = new _IMDB(database, { reloadContacts: reloads });
+});
+
+afterEach(async () => {
+  resetClock();
+  userAvatarNickname.clear();
+  await clearMemoryDatabases();
+});
+
+const at = (seconds: number) => new Date(t0 + seconds * 1000);
+
+function text(from: string, to: string, body: string, seconds = 0, read: MsgReadStatus = MsgReadStatus.read) {
+  return MsgDBModel.createInsert({
+    fromUser: from,
+    toUser: to,
+    msgType: IMMsgType.imText,
+    payload: MsgDBModelPayloadTextType.toJsonStr({
+      from,
+      to,
+      text: body,
+      createdAtIso8601: at(seconds).toISOString(),
+    }),
+    createdAt: at(seconds),
+    read,
+  });
+}
+
+function ofType(msgType: IMMsgType, seconds = 0) {
+  return MsgDBModel.createInsert({
+    fromUser: "10002",
+    toUser: "10001",
+    msgType,
+    payload: "{}",
+    createdAt: at(seconds),
+  });
+}
+
+const conn = () => database.connection!;
+const contacts = async () => (await im.queryContacts(1)).rows;
+const texts = (rows: MsgDBModel[]) => rows.map((r) => MsgDBModelPayloadTextType.fromJsonStr(r.payload).text);
+
+describe("storing messages", () => {
+  it("the first message makes the peer's table and contact; the next only moves the last message", async () => {
+    expect(await im.insertMsg("10002", "avatar/10002.png", "陈一舟", text("10002", "10001", "你好", 1))).toBe(
+      1,
+    );
+    expect(await im.insertMsg("10002", "avatar/other.png", "改名", text("10001", "10002", "在的", 2))).toBe(
+      2,
+    );
+    expect(await contacts()).toEqual([
+      {
+        id: 1,
+        createdAt: new Date(t0),
+        userId: "10002",
+        avatar: "avatar/10002.png",
+        nickname: "陈一舟",
+        lastMsgAt: at(2),
+        lastMsgDescription: "在的",
+        forUserId: "10001",
+      },
+    ]);
+    expect(reloads).toHaveBeenCalledTimes(2);
+    const [row] = await conn().query('SELECT createdAt, status, read FROM "msg_10002" WHERE id = 1');
+    // the one stored time form: UTC with milliseconds and "Z"
+    expect(row).toEqual({ createdAt: "2024-05-17T00:00:01.000Z", status: "pending", read: 1 });
+  });
+
+  it("keeps quotes in a text and shows it unchanged as the contact's description", async () => {
+    const body = `他说："别'走'" -- DROP TABLE contact;`;
+    await im.insertMsg("10002", "a", "b", text("10002", "10001", body));
+    expect((await contacts())[0]?.lastMsgDescription).toBe(body);
+    expect(texts((await im.queryIMRecord("10002")).rows)).toEqual([body]);
+  });
+
+  it.each([
+    [IMMsgType.imImage, "【图片消息】"],
+    [IMMsgType.imCustomSticker, "【贴纸消息】"],
+    [IMMsgType.contentCard, "【卡片消息】"],
+    [IMMsgType.imComment, ""],
+  ])("a %s message is described as %j", async (type, description) => {
+    await im.insertMsg("10002", "a", "b", ofType(type));
+    expect((await contacts())[0]?.lastMsgDescription).toBe(description);
+  });
+
+  it("is all or nothing: when the contact cannot be written, the message is not kept either", async () => {
+    await conn().run("DROP TABLE contact");
+    await expect(im.insertMsg("10002", "a", "b", text("10002", "10001", "丢失"))).rejects.toThrow();
+    await conn().run('CREATE TABLE IF NOT EXISTS "msg_10002" (id INTEGER PRIMARY KEY)');
+    expect(await conn().query('SELECT COUNT(*) as count FROM "msg_10002"')).toEqual([{ count: 0 }]);
+  });
+
+  it("a message inside the caller's transaction is undone with it", async () => {
+    await expect(
+      conn().transaction(async (tx) => {
+        await im.transactionInsertMsg({
+          avatar: "a",
+          msg: text("10002", "10001", "卡片"),
+          nickname: "b",
+          tx,
+          userId: "10002",
+        });
+        throw new Error("greeting failed");
+      }),
+    ).rejects.toThrow("greeting failed");
+    expect(await im.queryContacts(1)).toEqual({ total: 0, rows: [] });
+  });
+
+  it.each(['10002"; DROP TABLE contact; --', "..", "../x", "x".repeat(200), ""])(
+    "refuses the peer id %j with a logged error and writes nothing",
+    async (peer) => {
+      const error = vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
+      await expect(im.insertMsg(peer, "a", "b", text(peer, "10001", "hi"))).rejects.toBeInstanceOf(
+        UnsafeIdError,
+      );
+      expect(error).toHaveBeenCalled();
+      expect(await im.queryIMRecord(peer)).toEqual({ total: 0, rows: [], next: null });
+      await im.setUserMsgRead(peer);
+      await im.deleteUserWholeMsg(peer);
+      await expect(im.updatePayload(1, peer, "{}")).rejects.toBeInstanceOf(UnsafeIdError);
+      const names = await conn().query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'msg_%'",
+      );
+      expect(names).toEqual([]);
+      expect(await contacts()).toEqual([]);
+    },
+  );
+
+  it("answers empty and writes nothing while no database is open, but still asks the contacts to reload", async () => {
+    const closed = new _IMDB(new DB({ openDatabase: openMemoryDatabase }), { reloadContacts: reloads });
+    expect(await closed.insertMsg("10002", "a", "b", text("10002", "10001", "x"))).toBeNull();
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(await closed.queryIMRecord("10002")).toEqual({ total: 0, rows: [], next: null });
+    expect(await closed.getContactNotReadMap()).toEqual(new Map());
+    expect(closed.commentMsgDB).toBeNull();
+  });
+});
+
+describe("reading the history", () => {
+  it("pages 40 at a time from the newest, and a page past the end is empty", async () => {
+    for (let i = 0; i < 85; i++) await im.insertMsg("10002", "a", "b", text("10002", "10001", `m${i}`, i));
+    const first = await im.queryIMRecord("10002");
+    expect(first.total).toBe(85);
+    expect(texts(first.rows)).toEqual(Array.from({ length: 40 }, (_, k) => `m${84 - k}`));
+    const second = await im.queryIMRecord("10002", first.rows[39]!);
+    expect(texts(second.rows)[0]).toBe("m44");
+    const third = await im.queryIMRecord("10002", second.next);
+    expect(texts(third.rows)).toEqual(["m4", "m3", "m2", "m1", "m0"]);
+    expect(third.next).toBeNull();
+    expect((await im.queryIMRecord("10002", { createdAt: at(-1), id: 1 })).rows).toEqual([]);
+  });
+
+  it("rows that arrive between two pages neither repeat nor vanish", async () => {
+    for (let i = 0; i < 50; i++) await im.insertMsg("10002", "a", "b", text("10002", "10001", `m${i}`, i));
+    const first = await im.queryIMRecord("10002");
+    for (let i = 50; i < 55; i++) await im.insertMsg("10002", "a", "b", text("10002", "10001", `m${i}`, i));
+    const second = await im.queryIMRecord("10002", first.next);
+    const seen = [...texts(first.rows), ...texts(second.rows)];
+    expect(seen).toEqual(Array.from({ length: 50 }, (_, k) => `m${49 - k}`));
+  });
+
+  it("orders by real time whatever the zone the time came in", async () => {
+    // 08:00:05 in China is 00:00:05 UTC: older than a message at 00:00:06 UTC
+    const china = MsgDBModel.fromJson({
+      ...text("10002", "10001", "东八区", 0).toJson(),
+      id: 0,
+      createdAt: "2024-05-17T08:00:05+08:00",
+    });
+    await im.insertMsg("10002", "a", "b", text("10002", "10001", "UTC", 6));
+    await im.insertMsg("10002", "a", "b", china);
+    expect(texts((await im.queryIMRecord("10002")).rows)).toEqual(["UTC", "东八区"]);
+  });
+
+  it("a chat without a table reads as empty", async () => {
+    expect(await im.queryIMRecord("10009")).toEqual({ total: 0, rows: [], next: null });
+  });
+
+  it("leaves out an unreadable row instead of emptying the page; a missing status reads as pending", async () => {
+    vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
+    await im.insertMsg("10002", "a", "b", text("10002", "10001", "好的", 1));
+    await conn().run(
+      'INSERT INTO "msg_10002" (createdAt, msgType, payload, fromUser, toUser, read) VALUES (?, 1, ?, ?, ?, 2)',
+      [at(2).toISOString(), "{}", "10002", "10001"],
+    );
+    await conn().run(
+      'INSERT INTO "msg_10002" (createdAt, msgType, payload, fromUser, toUser, status, read) VALUES (?, ?, ?, ?, ?, NULL, 0)',
+      [
+        at(3).toISOString(),
+        imMsgTypeCodes.imText,
+        MsgDBModelPayloadTextType.toJsonStr({
+          from: "10002",
+          to: "10001",
+          text: "无状态",
+          createdAtIso8601: "",
+        }),
+        "10002",
+        "10001",
+      ],
+    );
+    const page = await im.queryIMRecord("10002");
+    expect(page.total).toBe(3);
+    expect(texts(page.rows)).toEqual(["无状态", "好的"]);
+    expect(page.rows[0]?.status).toBe(IMMsgStatus.pending);
+  });
+
+  it("lists contacts by their last message, 40 a page, including another own user's rows", async () => {
+    for (let i = 0; i < 41; i++)
+      await im.insertMsg(`2${String(i).padStart(4, "0")}`, "a", "b", text("x", "10001", "hi", i));
+    await conn().insert("contact", {
+      createdAt: at(0).toISOString(),
+      userId: "30000",
+      forUserId: "10009",
+      avatar: "a",
+      nickname: "别人的",
+      lastMsgAt: at(100).toISOString(),
+      lastMsgDescription: "",
+    });
+    const page1 = await im.queryContacts(1);
+    expect(page1.total).toBe(42);
+    expect(page1.rows.map((c) => c.userId).slice(0, 2)).toEqual(["30000", "20040"]);
+    expect((await im.queryContacts(2)).rows.map((c) => c.userId)).toEqual(["20001", "20000"]);
+    expect((await im.queryContacts(3)).rows).toEqual([]);
+  });
+});
+
+describe("unread counts", () => {
+  async function unread(peer: string, n: number, read = 0) {
+    for (let i = 0; i < n; i++)
+      await im.insertMsg(peer, "a", "b", text(peer, "10001", "未读", i, MsgReadStatus.notRead));
+    for (let i = 0; i < read; i++) await im.insertMsg(peer, "a", "b", text(peer, "10001", "已读", i));
+  }
+
+  it("counts per peer and in total, in one call into the engine for all counts", async () => {
+    await unread("10002", 3, 2);
+    await unread("10004", 1);
+    await unread("10005", 0, 4);
+    const exec = vi.spyOn(conn(), "batchSettled");
+    expect(await im.getContactNotReadMap()).toEqual(
+      new Map([
+        ["10002", 3],
+        ["10004", 1],
+        ["10005", 0],
+      ]),
+    );
+    expect(exec).toHaveBeenCalledOnce();
+    expect(await im.getNotReadTotal()).toBe(4);
+  });
+
+  it("a contact whose table is missing is left out (and logged) without zeroing the others", async () => {
+    const error = vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
+    await unread("10002", 2);
+    await unread("10004", 5);
+    await conn().run('DROP TABLE "msg_10004"');
+    expect(await im.getContactNotReadMap()).toEqual(new Map([["10002", 2]]));
+    expect(await im.getNotReadTotal()).toBe(2);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it("marking a chat read clears its count and reloads the contacts, also when nothing was unread", async () => {
+    await unread("10002", 2);
+    await unread("10004", 1);
+    reloads.mockClear();
+    await im.setUserMsgRead("10002");
+    await im.setUserMsgRead("10002");
+    expect(await im.getContactNotReadMap()).toEqual(
+      new Map([
+        ["10002", 0],
+        ["10004", 1],
+      ]),
+    );
+    expect(reloads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("changing and deleting messages", () => {
+  it("changes a row's payload, and its status with the failure text", async () => {
+    const id = (await im.insertMsg("10002", "a", "b", text("10001", "10002", "发送中")))!;
+    await im.updatePayload(
+      id,
+      "10002",
+      MsgDBModelPayloadTextType.toJsonStr({ from: "10001", to: "10002", text: "新", createdAtIso8601: "" }),
+    );
+    await im.updateMsgStatus({ failMsg: "网络不给力", id, status: IMMsgStatus.sendFail, userId: "10002" });
+    let [row] = (await im.queryIMRecord("10002")).rows;
+    expect(texts([row!])).toEqual(["新"]);
+    expect([row?.status, row?.failMsg, row?.hasFail]).toEqual([IMMsgStatus.sendFail, "网络不给力", true]);
+    await im.updateMsgStatus({ failMsg: null, id, status: IMMsgStatus.success, userId: "10002" });
+    [row] = (await im.queryIMRecord("10002")).rows;
+    expect([row?.status, row?.failMsg]).toEqual([IMMsgStatus.success, null]);
+  });
+
+  it("deleting the newest message shows the one before; deleting the only one keeps the contact as it was", async () => {
+    await im.insertMsg("10002", "a", "b", text("10002", "10001", "第一条", 1));
+    const newest = (await im.insertMsg("10002", "a", "b", ofType(IMMsgType.imImage, 2)))!;
+    await im.deleteRecord(newest, "10002");
+    expect(await contacts()).toMatchObject([{ lastMsgAt: at(1), lastMsgDescription: "第一条" }]);
+
+    const only = (await im.insertMsg("10004", "a", "b", text("10004", "10001", "唯一", 5)))!;
+    await im.deleteRecord(only, "10004");
+    expect((await contacts()).find((c) => c.userId === "10004")).toMatchObject({
+      lastMsgAt: at(5),
+      lastMsgDescription: "唯一",
+    });
+  });
+
+  it("updates the peer's avatar and nickname on the contact", async () => {
+    await im.insertMsg("10002", "old.png", "旧名", text("10002", "10001", "hi"));
+    await im.updateContactAvatarNickname("10002", "new.png", "新名");
+    expect(await contacts()).toMatchObject([{ avatar: "new.png", nickname: "新名" }]);
+  });
+
+  it("deletes a whole chat: its contact rows of every own user and its table", async () => {
+    await im.insertMsg("10002", "a", "b", text("10002", "10001", "hi"));
+    await conn().insert("contact", { userId: "10002", forUserId: "10009", lastMsgAt: at(0).toISOString() });
+    await im.deleteUserWholeMsg("10002");
+    expect(await conn().query("SELECT * FROM contact")).toEqual([]);
+    expect(await im.queryIMRecord("10002")).toEqual({ total: 0, rows: [], next: null });
+  });
+});
+
+describe("offline messages", () => {
+  const frame = (from: string) =>
+    JSON.stringify({
+      msgType: 1,
+      payload: { from, to: "10001", text: "离线时发来的", createdAtIso8601: "2024-05-17T08:30:00.000+08:00" },
+    });
+
+  it("stores the message unread under the sender, with the sender's avatar and nickname", async () => {
+    await im.insertOfflineMsg(frame("10002"));
+    await vi.waitFor(async () => expect(await contacts()).toHaveLength(1));
+    expect(await contacts()).toMatchObject([
+      { userId: "10002", nickname: "陈一舟", avatar: "avatar/10002.png" },
+    ]);
+    const [row] = (await im.queryIMRecord("10002")).rows;
+    expect(row).toMatchObject({ read: MsgReadStatus.notRead, createdAt: new Date("2024-05-17T00:30:00Z") });
+    expect(JSON.parse(row!.payload)).toEqual(JSON.parse(frame("10002")).payload);
+  });
+
+  it("stores nothing when the sender cannot be looked up", async () => {
+    backend.ctx.failRules.push({
+      path: "user/avatarNickname/10004",
+      status: 500,
+      body: "服务器繁忙",
+      times: 1,
+    });
+    await im.insertOfflineMsg(frame("10004"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await contacts()).toEqual([]);
+  });
+
+  it("rejects a frame without a readable time", async () => {
+    await expect(
+      im.insertOfflineMsg(JSON.stringify({ msgType: 1, payload: { from: "10002", to: "10001" } })),
+    ).rejects.toThrow();
+  });
+});
+
+describe("the chat storage of the messages tab", () => {
+  it("is the app-wide chat history", () => {
+    expect(chatStorage()).toBe(imDB);
+  });
+});

@@ -1,0 +1,221 @@
+/**
+ * The one-time import of the user's old chat history from the backend into the local tables. `DB.init`
+ * runs it at every opening; a preference flag per user id makes every run after the first successful
+ * one end at once.
+ *
+ * Everything is fetched first and written afterwards, in one transaction: no transaction stays open
+ * across a network request (other database work would wait on it), and a failure anywhere leaves the
+ * tables as they were and the flag unset, so the next opening tries again from the start.
+ */
+import { clock } from "../app/clock";
+import { Global } from "../app/global";
+import { Logger } from "../app/logger";
+import {
+  getNetworkImageBucketFromString,
+  NetworkImageBucket,
+  networkImageBucketName,
+} from "../app/widgets/network_image_bucket";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import {
+  AppGetChatListResp,
+  AppGetContactListReq,
+  AppGetContactListResp,
+  type AppGetContactListRespItem,
+  ChatMsg,
+  ChatMsgImage,
+  ChatMsgText,
+  ChatMsgType,
+} from "../models/im.model";
+import { CustomDio } from "../net/custom_dio";
+import { TokenUtil } from "../net/token_util";
+import { type ConnectionHolder, isSafeId, quoteIdentifier, type Statement } from "./db_connection";
+import { requireTime, toDbTime } from "./db_time";
+import { IMMsgStatus, IMMsgType, MsgReadStatus } from "./enums";
+import { ContactDBModel, MsgDBModel } from "./msg_db.model";
+import {
+  MsgDBModelPayloadImageType as ImagePayload,
+  type MsgDBModelPayloadImageType,
+  MsgDBModelPayloadTextType as TextPayload,
+} from "./msg_payload.model";
+import { peerTable, peerTableSql } from "./schema";
+
+const log = new Logger("im-migration");
+
+/** Both lists are asked for as one page big enough for everything. */
+const wholeList = { page: 1, pageSize: 10_000_000 };
+
+function errorText(e: unknown): string {
+  const status = (e as { response?: { status?: unknown } })?.response?.status;
+  const message = e instanceof Error ? e.message : String(e);
+  return typeof status === "number" ? `HTTP ${status}: ${message}` : message;
+}
+
+/** One old message as a row of the local history; null for the kinds that are not imported. */
+export function importedRow(data: string): MsgDBModel | null {
+  const kind = ChatMsg.getTypeFromJson(data);
+  if (kind === ChatMsgType.image) {
+    const m = ChatMsgImage.fromJsonStr(data);
+    const createdAt = requireTime("ChatMsgImage", "created_at", m.createdAt);
+    const bucket = getNetworkImageBucketFromString(m.bucket);
+    const payload: MsgDBModelPayloadImageType = {
+      from: m.from.id,
+      to: m.to.id,
+      imageKey: m.key,
+      createdAtIso8601: toDbTime(createdAt),
+      imageWidth: m.width,
+      imageHeight: m.height,
+      imageBucket: networkImageBucketName(bucket) as MsgDBModelPayloadImageType["imageBucket"],
+    };
+    return imported(
+      m.from.id,
+      m.to.id,
+      createdAt,
+      bucket === NetworkImageBucket.icon ? IMMsgType.imCustomSticker : IMMsgType.imImage,
+      ImagePayload.toJsonStr(payload),
+    );
+  }
+  if (kind === ChatMsgType.text) {
+    const m = ChatMsgText.fromJsonStr(data);
+    const createdAt = requireTime("ChatMsgText", "created_at", m.createdAt);
+    const payload = { from: m.from.id, to: m.to.id, text: m.text, createdAtIso8601: toDbTime(createdAt) };
+    return imported(m.from.id, m.to.id, createdAt, IMMsgType.imText, TextPayload.toJsonStr(payload));
+  }
+  return null;
+}
+
+/** Old messages were all delivered long ago: they are stored read and sent, never as pending. */
+function imported(
+  from: string,
+  to: string,
+  createdAt: Date,
+  msgType: IMMsgType,
+  payload: string,
+): MsgDBModel {
+  const row = MsgDBModel.createInsert({
+    fromUser: from,
+    toUser: to,
+    msgType,
+    payload,
+    createdAt,
+    read: MsgReadStatus.read,
+  });
+  row.changeStatus(IMMsgStatus.success);
+  return row;
+}
+
+interface FetchedChat {
+  contact: AppGetContactListRespItem;
+  rows: MsgDBModel[];
+}
+
+/** The statements that store one contact and its history; an existing contact of the peer is kept. */
+function chatStatements(chat: FetchedChat, ownId: string): Statement[] {
+  const { contact } = chat;
+  const row = ContactDBModel.createInsert({
+    avatar: contact.avatar,
+    nickname: contact.nickname,
+    userId: contact.userId,
+    lastMsgAt: requireTime("AppGetContactListRespItem", "lastMsgCreatedAt", contact.lastMsgCreatedAt),
+    lastMsgDescription: contact.lastMsgDesc,
+  });
+  const values = ContactDBModel.toInsertMap({ ...row, forUserId: ownId });
+  const columns = Object.keys(values);
+  const table = peerTable(contact.userId);
+  const out: Statement[] = [
+    {
+      sql: `INSERT INTO contact (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")} WHERE NOT EXISTS (SELECT 1 FROM contact WHERE userId = ? AND forUserId = ?)`,
+      params: [...columns.map((c) => values[c] ?? null), contact.userId, ownId],
+    },
+    ...peerTableSql(contact.userId).map((sql) => ({ sql })),
+  ];
+  for (const msg of chat.rows) {
+    const m = msg.toInsertMap();
+    const cols = Object.keys(m);
+    out.push({
+      sql: `INSERT INTO ${table} (${cols.map(quoteIdentifier).join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
+      params: cols.map((c) => m[c] ?? null),
+    });
+  }
+  return out;
+}
+
+export interface IMMigrationOptions {
+  /** Asks the contacts list to reload and waits for it. */
+  reloadContacts?: () => Promise<unknown>;
+}
+
+export class IMMigration {
+  private readonly reloadContacts: () => Promise<unknown>;
+
+  constructor(
+    private readonly holder: ConnectionHolder,
+    options: IMMigrationOptions = {},
+  ) {
+    this.reloadContacts = options.reloadContacts ?? (() => contactsListPageMobx.init());
+  }
+
+  /** The flag key of the stored login's user: the id followed by "_migration". */
+  static get sharedPreferencesKey(): string {
+    return `${TokenUtil.tokenInfo?.id ?? ""}_migration`;
+  }
+
+  /** The old contact list, or null on any failure. */
+  async getContacts(): Promise<AppGetContactListResp | null> {
+    try {
+      const res = await new CustomDio("v2").dio.get("im/contactList", {
+        params: AppGetContactListReq.toQuery(wholeList),
+      });
+      return AppGetContactListResp.fromJson(res.data);
+    } catch (e) {
+      log.debug("old contacts not loaded", errorText(e));
+      return null;
+    }
+  }
+
+  private async getChat(peerId: string): Promise<AppGetChatListResp> {
+    const res = await new CustomDio("v2").dio.get("im/chatList", {
+      params: { page: String(wholeList.page), pageSize: String(wholeList.pageSize), to: peerId, type: "" },
+    });
+    return AppGetChatListResp.fromJson(res.data);
+  }
+
+  /** Runs the import when it has not succeeded yet for this user; never fails. */
+  async migration(): Promise<void> {
+    try {
+      if (!TokenUtil.tokenValid) return;
+      const ownId = TokenUtil.tokenInfo?.id ?? "";
+      const key = IMMigration.sharedPreferencesKey;
+      if (Global.sharedPreferences.getBool(key) === true) return;
+
+      const contacts = await this.getContacts();
+      if (contacts === null) return;
+
+      const chats: FetchedChat[] = [];
+      for (const contact of contacts.items) {
+        if (!isSafeId(contact.userId)) {
+          log.error("an old contact without a plain peer id was not imported");
+          continue;
+        }
+        const history = await this.getChat(contact.userId);
+        const rows: MsgDBModel[] = [];
+        for (const item of history.items) {
+          const row = importedRow(item.data);
+          if (row !== null) rows.push(row);
+        }
+        chats.push({ contact, rows });
+      }
+
+      const started = clock.now();
+      const statements = chats.flatMap((chat) => chatStatements(chat, ownId));
+      const conn = this.holder.connection;
+      if (conn === null) return;
+      await conn.batch(statements);
+      log.info(`old chat history imported: ${chats.length} chats in ${clock.now() - started} ms`);
+
+      await Global.sharedPreferences.setBool(key, true);
+      await this.reloadContacts();
+    } catch (e) {
+      log.error("importing the old chat history failed; the next opening tries again", errorText(e));
+    }
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * The tables of the per-user database. Every table is created with "CREATE TABLE IF NOT EXISTS" at each
+ * opening; an existing table is never altered, so there is no schema version. Times are TIMESTAMP
+ * columns holding the text form of `db_time.ts`.
+ */
+import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
+
+/** One row per chat peer (and own user id): the peer's picture and name and the last message. */
+export const contactTableSql =
+  "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text)";
+
+export const stickersTableSql =
+  "CREATE TABLE IF NOT EXISTS stickers (id varchar(32) primary key, name text, key text, updatedAt TIMESTAMP)";
+
+export const commentMsgTableSql =
+  'CREATE TABLE IF NOT EXISTS commentMsg (id integer primary key autoincrement, commentId varchar(32) not null, contentId varchar(32) not null, toUserRole integer not null, "from" varchar(32) not null, "to" varchar(32) not null, callbackCommentId varchar(32), readStatus integer not null, tipText text not null, createdAt TIMESTAMP not null)';
+
+export const userTableSql =
+  "CREATE TABLE IF NOT EXISTS user (id varchar(32) primary key, nickname text not null, avatar text not null)";
+
+export const contentTableSql =
+  "CREATE TABLE IF NOT EXISTS content (id varchar(32) primary key, cover text, description text)";
+
+export const commentTableSql =
+  'CREATE TABLE IF NOT EXISTS comment (id varchar(32) primary key, "text" text, image text, imageBucket text, commentType integer, callbackFirstLevelCommentId varchar(32), callbackSecondaryLevelCommentId varchar(32), createdAt TIMESTAMP)';
+
+/** Barrage entries: created in every database, never written or read. */
+export const danmuTableSql =
+  "CREATE TABLE IF NOT EXISTS danmu (id INTEGER PRIMARY KEY autoincrement, userId varchar(32), nickname varchar(32), avatar varchar(32), gender INTEGER, age integer, msgType integer DEFAULT 1, msgContent text, timestamp integer)";
+
+/**
+ * The name of a peer's message table, "msg_" and the peer's user id. An id that is not a plain id is
+ * refused here, before any SQL is built with it; the name is quoted wherever it is used as well.
+ */
+export function peerTableName(peerId: string): string {
+  if (!isSafeId(peerId)) throw new UnsafeIdError("a peer id");
+  return `msg_${peerId}`;
+}
+
+/** The quoted table name of a peer (checked as `peerTableName`). */
+export function peerTable(peerId: string): string {
+  return quoteIdentifier(peerTableName(peerId));
+}
+
+/**
+ * The statements that make a peer's message table when it is missing: the columns in their fixed order
+ * (`old` and `oldId` are never written), and the index that pages the history by time.
+ */
+export function peerTableSql(peerId: string): string[] {
+  const name = peerTableName(peerId);
+  const table = quoteIdentifier(name);
+  return [
+    `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
+    `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(`${name}_time`)} ON ${table} (createdAt, id)`,
+  ];
+}

@@ -1,0 +1,63 @@
+/**
+ * The dedicated worker that holds one user's database: SQLite on the "opfs-sahpool" file system, whose
+ * files live in the origin-private storage and survive reloads and crashes. The pool's directory is
+ * the user's folder, so every user's files stay apart. One worker serves one open database; closing it
+ * releases the pool's file handles before the page ends the worker.
+ */
+import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import type { EngineError } from "./db_connection";
+import { configureForFiles, SqliteCore } from "./sqlite_core";
+import type { WorkerReply, WorkerRequest } from "./worker_protocol";
+
+let core: SqliteCore | null = null;
+let pool: SAHPoolUtil | null = null;
+
+function reply(message: WorkerReply): void {
+  postMessage(message);
+}
+
+function failure(e: unknown): EngineError {
+  return e instanceof Error ? { name: e.name, message: e.message } : { name: "Error", message: String(e) };
+}
+
+async function open(folder: string, name: string): Promise<void> {
+  if (core !== null) throw new Error("this worker already holds a database");
+  const sqlite3 = await sqlite3InitModule();
+  pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `/${folder}` });
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    configureForFiles(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  core = new SqliteCore(sqlite3, db);
+}
+
+function close(): void {
+  core?.close();
+  core = null;
+  pool?.pauseVfs();
+  pool = null;
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const m = event.data;
+  try {
+    if (m.type === "open") {
+      await open(m.folder, m.name);
+      reply({ id: m.id, ok: true, results: [] });
+    } else if (m.type === "exec") {
+      if (core === null) throw new Error("no database is open");
+      const r = core.executeSafely(m.request);
+      reply(
+        "error" in r ? { id: m.id, ok: false, error: r.error } : { id: m.id, ok: true, results: r.results },
+      );
+    } else {
+      close();
+      reply({ id: m.id, ok: true, results: [] });
+    }
+  } catch (e) {
+    reply({ id: m.id, ok: false, error: failure(e) });
+  }
+};

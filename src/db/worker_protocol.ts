@@ -1,0 +1,11 @@
+/** The messages between a connection and the SQLite worker that holds its database. */
+import type { EngineError, ExecRequest, ExecResult } from "./db_connection";
+
+export type WorkerRequest =
+  | { id: number; type: "open"; folder: string; name: string }
+  | { id: number; type: "exec"; request: ExecRequest }
+  | { id: number; type: "close" };
+
+export type WorkerReply =
+  | { id: number; ok: true; results: ExecResult[] }
+  | { id: number; ok: false; error: EngineError };

@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DemoContent } from "../../dev/backend/data/contents";
+import { feedContents, officialContents } from "../../dev/backend/data/feed_contents";
+import { BlockUserSuccess } from "../app/event_bus";
+import { Global } from "../app/global";
+import { locationManager } from "../app/native/location_manager";
+import { settings } from "../app/settings";
+import { Gender } from "../models/shared.model";
+import { startTestBackend } from "../net/api/test_backend";
+import { CustomDio } from "../net/custom_dio";
+import {
+  ContentCommonMobx,
+  type ContentCommonMobxType,
+  ContentCommonMobxType as Kind,
+} from "./content_common.mobx";
+import { setImagePrecacheLoader } from "./image_precache";
+
+const backend = startTestBackend();
+
+const warmed: string[] = [];
+beforeEach(() => {
+  warmed.length = 0;
+  setImagePrecacheLoader((url) => warmed.push(url));
+});
+afterEach(() => setImagePrecacheLoader(null));
+
+function feed(type: ContentCommonMobxType = Kind.home, more: { sortType?: string; userId?: string } = {}) {
+  return new ContentCommonMobx({ type, screenWidth: () => 390, ...more });
+}
+
+const homePath = "content/home/list";
+const base = feedContents()[0]!;
+/** A content as the backend sends it, with the fields a case needs changed. */
+const content = (id: string, more: Partial<DemoContent> = {}): DemoContent => ({
+  ...base,
+  id,
+  userId: "10004",
+  images: [{ key: `gallery/${id}-1.jpg` }],
+  ...more,
+});
+
+/** The next answer of a feed path. */
+function answer(path: string, body: unknown, status = 200): void {
+  backend.ctx.failRules.push({ path, status, body, times: 1 });
+}
+
+/** The query of a received request. */
+const query = (r?: { query: unknown }) => (r?.query ?? {}) as Record<string, string>;
+const ids = (s: ContentCommonMobx) => s.list.map((i) => i.content.id);
+const officialIds = officialContents().map((c) => c.id);
+
+describe("ContentCommonMobx paging", () => {
+  it("asks page 1 of the home feed with every filter, and puts the official items on top", async () => {
+    const s = feed();
+    s.setCityName("杭州");
+    s.setGender(Gender.female);
+    await s.init();
+    const [sent] = backend.requestsTo(homePath);
+    expect(sent?.method).toBe("POST");
+    expect(sent?.body).toBeFalsy();
+    expect(sent?.url).toBe(
+      `/v3/api/${homePath}?page=1&pageSize=35&sortType=auto&cityName=%E6%9D%AD%E5%B7%9E&categoryId=&filter=` +
+        "&lng=0.0&lat=0.0&isHaveOfficial=true&gender=female&contentType=",
+    );
+    expect(backend.requestsTo("content/official")[0]?.query).toEqual({
+      lng: "0.0",
+      lat: "0.0",
+      "X-Real-IP": "",
+    });
+    expect(ids(s).slice(0, 3)).toEqual(officialIds);
+    expect(s.list.slice(3).every((i) => i.content.city === "杭州" && i.content.gender.code === 2)).toBe(true);
+    expect([s.initLoading, s.loadMoreLoading]).toEqual([false, false]);
+  });
+
+  it("sends, under auto, the ids shown so far (official items first) with page 2, and pages on to the end", async () => {
+    const s = feed();
+    await s.init();
+    expect([s.list.length, s.hasMore]).toEqual([38, true]);
+    const shown = ids(s);
+    await s.loadMore();
+    expect(backend.requestsTo(homePath)[1]?.body).toEqual({ filterIds: shown });
+    while (s.hasMore) await s.loadMore();
+    // The backend counts the official items in its total: the list ends holding every content once.
+    expect(new Set(ids(s)).size).toBe(s.list.length);
+    expect(s.list.length).toBe(s.total);
+  });
+
+  it("sends no body for a later page under another sort type", async () => {
+    const s = feed(Kind.home, { sortType: "createdAt" });
+    await s.init();
+    await s.loadMore();
+    expect(backend.requestsTo(homePath).map((r) => r.body || null)).toEqual([null, null]);
+  });
+
+  it("asks a user's posts with GET, by creation time whatever the filter says, and without official items", async () => {
+    const s = feed(Kind.my, { sortType: "auto", userId: "10002" });
+    await s.init();
+    const [sent] = backend.requestsTo("content/user/list");
+    expect([sent?.method, query(sent).sortType, query(sent).userId]).toEqual(["GET", "createdAt", "10002"]);
+    expect(backend.requestsTo("content/official")).toEqual([]);
+    expect(s.list.length).toBeGreaterThan(0);
+    expect(s.list.every((i) => i.content.userId === "10002")).toBe(true);
+  });
+
+  it.each([
+    [Kind.myLikes, "content/myLikes"],
+    [Kind.myCollections, "content/myCollections"],
+    [Kind.myHistory, "content/myHistory"],
+    [Kind.findPartner, "content/findPartner/list"],
+    [Kind.search, "content/search"],
+  ])("serves the %s kind from %s", async (type, path) => {
+    backend.login("10001");
+    const s = feed(type);
+    s.setFilter("搭子");
+    await s.init();
+    expect(backend.requestsTo(path)).toHaveLength(1);
+    expect(s.list.length).toBeGreaterThan(0);
+  });
+
+  it("marks the contents the user liked and collected, and makes partner posts of find type 1", async () => {
+    backend.login("10001");
+    const s = feed(Kind.myLikes);
+    await s.init();
+    const liked = s.list.map((i) => [i.content.id, i.count.liked]);
+    expect(liked).toEqual(expect.arrayContaining([["20004", true]]));
+    answer(homePath, {
+      total: 2,
+      items: [content("1", { contentType: "find" }), content("2")],
+      likedContents: ["2"],
+      collectionContents: ["1"],
+    });
+    const h = feed();
+    await h.init();
+    const counts = h.list.filter((i) => !i.content.isOffical).map((i) => i.count);
+    expect(counts.map((c) => [c.findType, c.liked, c.collected, c.followed])).toEqual([
+      [1, false, true, false],
+      [0, true, false, false],
+    ]);
+  });
+
+  it("ends once the list, official items included, holds the total", async () => {
+    answer(homePath, { total: 5, items: [content("1"), content("2")] });
+    const s = feed();
+    await s.init();
+    expect([s.list.length, s.hasMore]).toEqual([5, false]);
+    await s.loadMore();
+    expect(backend.requestsTo(homePath)).toHaveLength(1);
+  });
+});
+
+describe("ContentCommonMobx blocked users", () => {
+  it("leaves out blocked authors and those who blocked the user, lowering the total by each", async () => {
+    await Global.sharedPreferences.setStringList("blockList", ["10002"]);
+    await Global.sharedPreferences.setStringList("rejectList", ["10003"]);
+    answer(homePath, {
+      total: 35,
+      items: [
+        content("1", { userId: "10002" }),
+        content("2"),
+        content("3", { userId: "10003" }),
+        content("4"),
+      ],
+    });
+    const s = feed();
+    await s.init();
+    expect(ids(s)).toEqual([...officialIds, "2", "4"]);
+    expect(s.total).toBe(33);
+  });
+
+  it("drops every content of a user just blocked and lowers the total by their number", async () => {
+    answer(homePath, {
+      total: 20,
+      items: [content("1", { userId: "10005" }), content("2"), content("3", { userId: "10005" })],
+    });
+    const s = feed();
+    await s.init();
+    s.removeUserContents(new BlockUserSuccess("10005").userId);
+    expect([ids(s).slice(3), s.total]).toEqual([["2"], 18]);
+  });
+});
+
+describe("ContentCommonMobx failures", () => {
+  it.each([
+    ["a server error", () => answer(homePath, "服务器开小差了", 500)],
+    ["a content that does not read", () => answer(homePath, { total: 9, items: [{ id: "1" }] })],
+    [
+      "a dropped connection",
+      () => {
+        backend.ctx.offline = true;
+      },
+    ],
+  ])("keeps the list and asks the same page again after %s", async (_label, fail) => {
+    const s = feed(Kind.home, { sortType: "createdAt" });
+    await s.init();
+    const before = ids(s);
+    fail();
+    await s.loadMore();
+    backend.ctx.offline = false;
+    expect([ids(s), s.page, s.initLoading, s.loadMoreLoading]).toEqual([before, 1, false, false]);
+    await s.loadMore();
+    const pages = backend.requestsTo(homePath).map((r) => (r.query as { page: string }).page);
+    expect(pages.at(-1)).toBe("2");
+    expect(s.list.length).toBe(before.length + 35);
+  });
+
+  it("keeps page 1 without official items when they fail", async () => {
+    answer("content/official", "", 500);
+    const s = feed();
+    await s.init();
+    expect(s.list.length).toBe(35);
+    expect(s.list.some((i) => i.content.isOffical)).toBe(false);
+  });
+
+  it("reads a cover without a shape as a square instead of losing the page", async () => {
+    answer(contentPath(Kind.my), { total: 1, items: [{ ...content("1"), coverAsp: 0 }] });
+    const s = feed(Kind.my);
+    await s.init();
+    expect(s.list.map((i) => [i.coverWidth, i.coverHeight])).toEqual([[183, 183]]);
+  });
+});
+
+describe("ContentCommonMobx location", () => {
+  it("sends the location once it is known", async () => {
+    vi.spyOn(locationManager, "requestLocation").mockImplementation(async () => {
+      locationManager.longitude = 120.15;
+      locationManager.latitude = 30.25;
+    });
+    await feed(Kind.my).init();
+    const q = query(backend.requestsTo("content/user/list")[0]);
+    expect([q.lng, q.lat]).toEqual(["120.15", "30.25"]);
+  });
+
+  it("goes on without a location when the fix fails", async () => {
+    vi.spyOn(locationManager, "requestLocation").mockRejectedValue(new Error("timeout"));
+    const s = feed();
+    await s.init();
+    expect(s.list.length).toBe(38);
+    expect(query(backend.requestsTo(homePath)[0]).lng).toBe("0.0");
+  });
+
+  it("sends one request for two load-mores made while the location is awaited", async () => {
+    const s = feed(Kind.home, { sortType: "createdAt" });
+    await s.init();
+    let release = () => {};
+    vi.spyOn(locationManager, "requestLocation").mockImplementation(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const a = s.loadMore();
+    const b = s.loadMore();
+    release();
+    await Promise.all([a, b]);
+    expect(backend.requestsTo(homePath).map((r) => (r.query as { page: string }).page)).toEqual(["1", "2"]);
+  });
+});
+
+describe("ContentCommonMobx concurrent requests", () => {
+  it("keeps the newest refresh when an older one answers last, and drops the page it overtook", async () => {
+    const held: { page: string; release: () => void }[] = [];
+    type Post = (url: string, body: unknown, config: { params: { page: string } }) => Promise<unknown>;
+    const real = Object.getOwnPropertyDescriptor(CustomDio.prototype, "dio")!.get!;
+    const client = CustomDio.prototype as unknown as { readonly dio: { post: Post } };
+    vi.spyOn(client, "dio", "get").mockImplementation(function (this: unknown) {
+      const dio = real.call(this) as { post: Post };
+      const post = dio.post.bind(dio);
+      dio.post = (url, body, config) =>
+        new Promise((resolve, reject) => {
+          held.push({
+            page: config.params.page,
+            release: () => void post(url, body, config).then(resolve, reject),
+          });
+        });
+      return dio;
+    });
+    const s = feed(Kind.home, { sortType: "createdAt" });
+    const flush = () => new Promise((r) => setTimeout(r, 20));
+    const first = s.init();
+    await flush();
+    held.shift()?.release();
+    await first;
+    const more = s.loadMore();
+    const older = s.init();
+    s.setSortType("distance");
+    const newer = s.init();
+    await flush();
+    // The newer refresh answers first, then the page and the older refresh that it overtook.
+    held.pop()?.release();
+    await newer;
+    const fresh = ids(s);
+    // Whatever the overtaken requests bring must not reach the list.
+    backend.ctx.failRules.push({
+      path: homePath,
+      status: 200,
+      body: { total: 1, items: [content("old")] },
+      times: 2,
+    });
+    for (const h of held.splice(0)) h.release();
+    await Promise.all([more, older]);
+    expect(backend.ctx.failRules).toEqual([]);
+    expect(ids(s)).toEqual(fresh);
+    expect([s.initLoading, s.loadMoreLoading]).toEqual([false, false]);
+  });
+});
+
+describe("ContentCommonMobxListItem", () => {
+  it.each([
+    [Kind.home, { coverAsp: 0.75 }, [183, 244]],
+    [Kind.home, { coverAsp: 1.5 }, [183, 122]],
+    [Kind.findPartner, { images: [1, 2, 3, 4].map((n) => ({ key: `g${n}` })) }, [119, 119]],
+    [Kind.findPartner, { images: [{ key: "g1" }] }, [183, 183]],
+    [Kind.quickFindPartner, { mediaType: "video" as const, images: [] }, [183, 183]],
+  ])("gives a %s content %j a cover of %j on a 390 px screen", async (type, more, size) => {
+    answer(contentPath(type), { total: 1, items: [content("1", more)] });
+    answer("content/official", { total: 0, items: [] });
+    const s = feed(type);
+    await s.init();
+    expect(s.list.map((i) => [i.coverWidth, i.coverHeight])).toEqual([size]);
+  });
+
+  it("warms one cover thumbnail for a video and the first three pictures of five", async () => {
+    const video = content("v", { mediaType: "video", images: [], cover: "cover/v.jpg", coverAsp: 0.5625 });
+    const five = content("p", { images: [1, 2, 3, 4, 5].map((n) => ({ key: `gallery/p-${n}.jpg` })) });
+    answer(contentPath(Kind.my), { total: 2, items: [video, five] });
+    await feed(Kind.my).init();
+    const at = settings().bucketOrigins.cover;
+    expect(warmed).toEqual([
+      `${at}/cover/v.jpg?imageView2/1/w/366/h/650/interlace/1`,
+      ...[1, 2, 3].map((n) => `${at}/gallery/p-${n}.jpg?imageView2/1/w/366/h/488/interlace/1`),
+    ]);
+  });
+
+  it("warms the detail page's cover, avatar and map once the card asks", async () => {
+    answer(contentPath(Kind.my), { total: 1, items: [content("1", { avatar: "", lng: 120.1, lat: 30.2 })] });
+    const s = feed(Kind.my);
+    await s.init();
+    warmed.length = 0;
+    s.list[0]?.cacheDetailImage();
+    const { cover, avatar } = settings().bucketOrigins;
+    expect(warmed).toEqual([
+      `${cover}/${base.cover}?imageView2/1/w/780/h/780/interlace/1`,
+      `${avatar}/avatar_d2?imageView2/1/w/120/h/120/interlace/1`,
+      `${backend.origin}/v3/api/amap/static?lng=120.1&lat=30.2&width=468&height=144`,
+    ]);
+  });
+});
+
+function contentPath(type: ContentCommonMobxType): string {
+  return {
+    home: homePath,
+    findPartner: "content/findPartner/list",
+    quickFindPartner: "content/quickFindPartner/list",
+    my: "content/user/list",
+    myCollections: "content/myCollections",
+    myLikes: "content/myLikes",
+    myHistory: "content/myHistory",
+    search: "content/search",
+    homeFindPartner: homePath,
+  }[type];
+}

@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { feedContents } from "../../dev/backend/data/feed_contents";
+import { BlockUserSuccess } from "../app/event_bus";
+import { Global } from "../app/global";
+import { AppNavigator } from "../app/navigator";
+import { Gender } from "../models/shared.model";
+import { startTestBackend } from "../net/api/test_backend";
+import { ContentCommonMobxType } from "./content_common.mobx";
+import { ContentCommonList } from "./content_common_list";
+import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
+import { setImagePrecacheLoader } from "./image_precache";
+import { setScreenWidth } from "./screen_width";
+import { ScrollController } from "./scroll_controller";
+
+const backend = startTestBackend();
+const homePath = "content/home/list";
+
+// jsdom lays nothing out: the scroll view gets a phone's size so that the grid has a window to fill.
+const sizes = {
+  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight"),
+  clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth"),
+};
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 844 });
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 390 });
+  setScreenWidth(390);
+  setImagePrecacheLoader(() => {});
+});
+afterAll(() => {
+  for (const [name, d] of Object.entries(sizes)) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+  setScreenWidth(null);
+  setImagePrecacheLoader(null);
+});
+beforeEach(() => {
+  Global.navigatorKey.currentState = new AppNavigator();
+});
+
+const homeRequests = () => backend.requestsTo(homePath);
+const cards = () => screen.queryAllByTestId("feed-card");
+const cardIds = () => cards().map((c) => c.dataset.contentId);
+
+async function shown(count = 1) {
+  await vi.waitFor(() => expect(cards().length).toBeGreaterThanOrEqual(count));
+}
+
+describe("ContentCommonList", () => {
+  it("starts with a refresh and shows the official items above the feed", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await vi.waitFor(() => expect(cardIds().slice(0, 3)).toEqual(["30001", "30002", "30003"]));
+    expect(cards().length).toBeGreaterThan(3);
+    expect(homeRequests()).toHaveLength(1);
+  });
+
+  it("gives way to the youth-mode notice while youth mode is on, and shows the cards again after", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown();
+    act(() => void Global.authStore.changeAdolescentMode(true));
+    expect(cards()).toEqual([]);
+    expect(screen.getByText("青少年无法使用")).toBeTruthy();
+    act(() => void Global.authStore.changeAdolescentMode(false));
+    expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it("refreshes on its bus key, once for keys that come while one is being asked for", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
+    await shown();
+    act(() => {
+      Global.streamController.add("home-refresh");
+      Global.streamController.add("home-refresh");
+    });
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(homeRequests()).toHaveLength(2);
+  });
+
+  it("drops the cards of a user just blocked", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
+    await shown();
+    const author = feedContents()[0]!.userId;
+    expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0);
+    act(() => Global.streamController.add(new BlockUserSuccess(author)));
+    await vi.waitFor(() => expect(screen.queryAllByText(feedContents()[0]!.nickname)).toEqual([]));
+  });
+
+  it("neither refreshes nor drops cards without a refresh key", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await vi.waitFor(() => expect(cardIds()[0]).toBe("30001"));
+    const before = cardIds();
+    act(() => {
+      Global.streamController.add("home-refresh");
+      Global.streamController.add(new BlockUserSuccess(feedContents()[0]!.userId));
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect([homeRequests().length, cardIds()]).toEqual([1, before]);
+  });
+
+  it("applies each new filter value, the same values included, and refreshes with it", async () => {
+    const filter = contentCommonListFilterHolder();
+    render(<ContentCommonList type={ContentCommonMobxType.home} filter={filter} initialRefresh />);
+    await shown();
+    act(() => filter.set(filter.value.setCityName("杭州").setGender(Gender.male).setSortType("createdAt")));
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    act(() => filter.set(filter.value.setCityName("杭州")));
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(3));
+    const query = homeRequests()[2]?.query as Record<string, string>;
+    expect([query.cityName, query.gender, query.sortType]).toEqual(["杭州", "male", "createdAt"]);
+    await vi.waitFor(() => {
+      const feed = cards().filter((c) => !c.querySelector('[data-testid="feed-card-official"]'));
+      expect(feed.length).toBeGreaterThan(0);
+      expect(feed.every((c) => c.textContent?.includes("杭州·"))).toBe(true);
+    });
+  });
+
+  it("starts its store with the filter's category and sort type", async () => {
+    const filter = contentCommonListFilterHolder(
+      new ContentCommonListFilterData({ categoryId: "3", sortType: "distance" }),
+    );
+    render(<ContentCommonList type={ContentCommonMobxType.home} filter={filter} initialRefresh />);
+    await shown();
+    const query = homeRequests()[0]?.query as Record<string, string>;
+    expect([query.categoryId, query.sortType]).toEqual(["3", "distance"]);
+  });
+
+  it("loads the next page when the end comes into view, into the page's scroll controller", async () => {
+    const scroll = new ScrollController();
+    render(<ContentCommonList type={ContentCommonMobxType.home} scrollController={scroll} initialRefresh />);
+    await shown();
+    expect(scroll.attached).toBe(true);
+    fireEvent.scroll(screen.getByTestId("content-common-list-scroll"));
+    await vi.waitFor(() => expect(homeRequests().length).toBeGreaterThanOrEqual(2));
+    expect(homeRequests()[1]?.query).toMatchObject({ page: "2" });
+    // Without a layout the end stays in view, so the list pages on to the end; nothing is left in flight.
+    await vi.waitFor(() => expect(screen.getByTestId("content-common-list").dataset.footer).toBe("noMore"));
+  });
+
+  it("shows the no-more footer without a request when the list holds the total", async () => {
+    const few = feedContents().slice(0, 2);
+    backend.ctx.failRules.push({ path: homePath, status: 200, body: { total: 5, items: few }, times: 1 });
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown(5);
+    fireEvent.scroll(screen.getByTestId("content-common-list-scroll"));
+    await vi.waitFor(() => expect(screen.getByText("没有更多了")).toBeTruthy());
+    expect(homeRequests()).toHaveLength(1);
+  });
+
+  it("shows only the header views and spaces for an empty feed", async () => {
+    backend.ctx.failRules.push({ path: homePath, status: 200, body: { total: 0, items: [] }, times: 1 });
+    backend.ctx.failRules.push({
+      path: "content/official",
+      status: 200,
+      body: { total: 0, items: [] },
+      times: 1,
+    });
+    render(
+      <ContentCommonList
+        type={ContentCommonMobxType.home}
+        headerSlivers={<p>横幅</p>}
+        initialRefresh
+        bottomSpace
+      />,
+    );
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([
+      screen.getByText("横幅").textContent,
+      cards(),
+      screen.queryByTestId("content-common-list-footer"),
+    ]).toEqual(["横幅", [], null]);
+  });
+
+  it("keeps its cards bounded: a long feed puts only the cards near the window in the page", async () => {
+    // Measured heights are 0 in jsdom; the estimate stands in, as a fresh list's does in a browser.
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get() {
+        return (this as HTMLElement).classList.contains("ccl-cell") ? 320 : 0;
+      },
+    });
+    try {
+      const s = new ScrollController();
+      render(<ContentCommonList type={ContentCommonMobxType.home} scrollController={s} initialRefresh />);
+      await shown();
+      expect(cards().length).toBeLessThan(20);
+    } finally {
+      if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
+    }
+  });
+});

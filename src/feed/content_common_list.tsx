@@ -1,0 +1,464 @@
+/**
+ * The view of every content feed: a two-column masonry of feed cards under a pull-to-refresh header, with
+ * the next page loaded when the end comes into view. It owns the feed's store, follows the filter that the
+ * page above changes, refreshes when its key arrives on the bus, drops the contents of a user just blocked,
+ * and shows the youth-mode notice instead of contents while youth mode is on.
+ *
+ * Only the cards near the visible part are in the page: each card goes into the shorter column by its
+ * known cover shape and a close estimate of the text below it, and is measured once drawn.
+ */
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { BlockUserSuccess, isEvent } from "../app/event_bus";
+import { Global } from "../app/global";
+import { logger } from "../app/logger";
+import { prefersReducedMotion } from "../app/widgets/motion";
+import {
+  PullRefreshHeader,
+  pullRefreshCompletedMs,
+  pullRefreshHeaderHeight,
+  type RefreshStatus,
+} from "../app/widgets/pull_refresh_header";
+import { useVerticalDrag } from "../app/widgets/vertical_drag";
+import { AdolescentContent } from "./adolescent_content";
+import {
+  ContentCommonMobx,
+  type ContentCommonMobxListItem,
+  type ContentCommonMobxType,
+  type ContentType,
+} from "./content_common.mobx";
+import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
+import { ContentCommonWaterfallCard, contentTypeLabel } from "./content_common_waterfall_card";
+import type { ScrollController } from "./scroll_controller";
+import "./content_common_list.css";
+
+/** The one layout of the feeds. */
+export const ContentCommonListLayoutType = { waterFall: "waterFall" } as const;
+export type ContentCommonListLayoutType =
+  (typeof ContentCommonListLayoutType)[keyof typeof ContentCommonListLayoutType];
+
+export const adolescentFeedText = "青少年无法使用";
+
+/** Footer texts of the load-more states. */
+export const loadMoreTexts = {
+  idle: "上拉加载更多",
+  loading: "加载中…",
+  noMore: "没有更多了",
+} as const;
+type FooterStatus = keyof typeof loadMoreTexts;
+
+export interface ContentCommonListProps {
+  readonly type: ContentCommonMobxType;
+  readonly layoutType?: ContentCommonListLayoutType;
+  readonly contentType?: ContentType;
+  /** Whose posts (kind `my`). */
+  readonly userId?: string | null;
+  /** The filter the page above changes; each new value refreshes the list. */
+  readonly filter?: ContentCommonListFilterHolder | null;
+  /** The bus key that refreshes the list; without one the list does not listen to the bus at all. */
+  readonly refreshKey?: string | null;
+  /** Views above the grid, in the same scroll view (a banner). */
+  readonly headerSlivers?: ReactNode;
+  readonly scrollController?: ScrollController | null;
+  /** Start with a refresh, which loads page 1. */
+  readonly initialRefresh?: boolean;
+  /** 16 px of space above the list. */
+  readonly topSpace?: boolean;
+  /** Further space above the list, below `topSpace`. */
+  readonly topGap?: number;
+  /** Space above the grid inside the scroll view. */
+  readonly gridTopInset?: number;
+  /** Room for the home page's bottom bar: 116 px at the end of the scroll and 35 px below the list. */
+  readonly bottomSpace?: boolean;
+  /** Colour of the small patch over the refresh indicator (the canvas colour by default). */
+  readonly maskColor?: string;
+}
+
+const columnGap = 8;
+const rowGap = 8;
+const sideInset = 8;
+/** Within this distance of the end, the next page is asked for: about a screen, so it arrives in time. */
+const loadMoreZone = 900;
+
+/** The card's height for the masonry before it is drawn: the cover plus the rows below it. */
+export function estimateCardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
+  const c = item.content;
+  const textWidth = columnWidth - 16;
+  const perLine = Math.max(1, Math.floor(textWidth / 13));
+  const label = contentTypeLabel(c.contentType);
+  const chars = (label ? label.length + 0.5 : 0) + c.description.length;
+  const lines = chars === 0 ? 1 : Math.min(2, Math.ceil(chars / perLine));
+  let h = item.coverHeight + 16 + 32 + 6 + lines * 18 + 6 + 16;
+  if (c.categoryName !== "" || c.amountValid) h += 6 + 16;
+  if (!c.isOffical) h += 6 + 20;
+  return h;
+}
+
+/** Keys that stay with their item when official items are put on top or pages are appended. */
+function itemKeys(items: readonly ContentCommonMobxListItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((i) => {
+    const n = seen.get(i.content.id) ?? 0;
+    seen.set(i.content.id, n + 1);
+    return n === 0 ? i.content.id : `${i.content.id}#${n}`;
+  });
+}
+
+export const ContentCommonList = observer(function ContentCommonList({
+  type,
+  userId = null,
+  filter = null,
+  refreshKey = null,
+  headerSlivers,
+  scrollController = null,
+  initialRefresh = false,
+  topSpace = false,
+  topGap = 0,
+  gridTopInset = 0,
+  bottomSpace = false,
+  maskColor,
+}: ContentCommonListProps) {
+  const [store] = useState(
+    () =>
+      new ContentCommonMobx({
+        categoryId: filter?.value.categoryId ?? "",
+        type,
+        sortType: filter?.value.sortType ?? "auto",
+        userId,
+      }),
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [status, setStatus] = useState<RefreshStatus>("idle");
+  const [pull, setPull] = useState(0);
+  const [footer, setFooter] = useState<FooterStatus>("idle");
+
+  const mounted = useRef(false);
+  /** Bumped by every refresh; only the latest one ends the header's refreshing state. */
+  const refreshRun = useRef(0);
+  const refreshing = useRef(false);
+  const loadingMore = useRef(false);
+  const noMore = useRef(false);
+  const touched = useRef(false);
+  const pulling = useRef(false);
+  /** A refresh asked by the bus is being handed to the refresh control; more keys meanwhile are dropped. */
+  const busRefreshing = useRef(false);
+
+  const setFooterStatus = useCallback((next: FooterStatus) => {
+    noMore.current = next === "noMore";
+    setFooter(next);
+  }, []);
+
+  const finishRefresh = useCallback(() => {
+    if (!mounted.current) return;
+    if (prefersReducedMotion()) {
+      setStatus("idle");
+      setPull(0);
+      return;
+    }
+    setStatus("completed");
+    setTimeout(() => {
+      if (!mounted.current || refreshing.current) return;
+      setStatus("idle");
+      setPull(0);
+    }, pullRefreshCompletedMs);
+  }, []);
+
+  /** Reloads page 1. A refresh asked while one runs starts again, so that the newest filter wins. */
+  const refresh = useCallback(async () => {
+    const run = ++refreshRun.current;
+    refreshing.current = true;
+    setStatus("refreshing");
+    setFooterStatus("idle");
+    try {
+      await store.init();
+    } catch (e) {
+      logger.debug("feed refresh failed", e instanceof Error ? e.message : String(e));
+    }
+    if (run !== refreshRun.current) return;
+    refreshing.current = false;
+    finishRefresh();
+  }, [store, finishRefresh, setFooterStatus]);
+
+  /**
+   * What the refresh controller does when asked: shows the header from the top and starts the refresh.
+   * It answers once the refresh has been taken on, not when it ends.
+   */
+  const requestRefresh = useCallback(async () => {
+    if (!mounted.current) return;
+    const el = scrollRef.current;
+    if (el) el.scrollTop = 0;
+    void refresh();
+  }, [refresh]);
+
+  const loadMore = useCallback(async () => {
+    if (refreshing.current || loadingMore.current) return;
+    if (!store.hasMore) {
+      setFooterStatus("noMore");
+      return;
+    }
+    loadingMore.current = true;
+    setFooterStatus("loading");
+    try {
+      await store.loadMore();
+    } finally {
+      loadingMore.current = false;
+      if (mounted.current) setFooterStatus(store.hasMore ? "idle" : "noMore");
+    }
+  }, [store, setFooterStatus]);
+
+  const nearEnd = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return false;
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreZone;
+  }, []);
+
+  const maybeLoadMore = useCallback(() => {
+    if (!touched.current || noMore.current || !nearEnd()) return;
+    void loadMore().then(() => {
+      // A short page (authors left out) may leave the end still in view: keep going.
+      if (mounted.current && !noMore.current && nearEnd()) requestAnimationFrame(() => maybeLoadMore());
+    });
+  }, [loadMore, nearEnd]);
+
+  // Start: the bus, the filter and the first refresh. The list is made once for its kind and holders;
+  // later changes of those props do not rebuild it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the list is first shown
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = refreshKey
+      ? Global.streamController.listen((event) => {
+          if (event === refreshKey) {
+            if (busRefreshing.current) return;
+            busRefreshing.current = true;
+            void requestRefresh().finally(() => {
+              busRefreshing.current = false;
+            });
+          } else if (isEvent(event, BlockUserSuccess)) {
+            store.removeUserContents(event.userId);
+          }
+        })
+      : null;
+    const stopFilter = filter?.listen((value) => {
+      store.categoryId = value.categoryId;
+      store.setFilter(value.filter);
+      store.setCityName(value.cityName);
+      store.setSortType(value.sortType);
+      store.setGender(value.gender);
+      void requestRefresh();
+      setFooterStatus("idle");
+    });
+    if (initialRefresh) void requestRefresh();
+    return () => {
+      mounted.current = false;
+      subscription?.cancel();
+      stopFilter?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!scrollController || !el) return;
+    scrollController.attach(el);
+    return () => scrollController.detach(el);
+  }, [scrollController]);
+
+  useVerticalDrag(scrollRef, {
+    onMove: (dy) => {
+      touched.current = true;
+      hideKeyboard();
+      const el = scrollRef.current;
+      const atTop = !el || el.scrollTop <= 0;
+      if (refreshing.current || (!pulling.current && !atTop) || dy <= 0) {
+        if (dy < 0) maybeLoadMore();
+        if (pulling.current) {
+          pulling.current = false;
+          setPull(0);
+          setStatus("idle");
+        }
+        return false;
+      }
+      pulling.current = true;
+      setPull(dy);
+      setStatus(dy >= pullTrigger ? "armed" : "drag");
+      return true;
+    },
+    onEnd: (dy) => {
+      if (!pulling.current) return;
+      pulling.current = false;
+      if (!refreshing.current && dy >= pullTrigger) {
+        void refresh();
+        return;
+      }
+      setPull(0);
+      setStatus("idle");
+    },
+  });
+
+  const onScroll = () => {
+    touched.current = true;
+    maybeLoadMore();
+  };
+
+  let shift = 0;
+  if (status === "drag" || status === "armed") shift = Math.min(pull * 0.6, pullRefreshHeaderHeight * 2);
+  else if (status === "refreshing" || status === "completed") shift = pullRefreshHeaderHeight;
+
+  const adolescent = Global.authStore.adolescentMode === true;
+  const gridKey = useLayoutGeneration(store.list);
+
+  return (
+    <div className="ccl" data-testid="content-common-list" data-status={status} data-footer={footer}>
+      {topSpace && <div className="ccl-top-space" />}
+      {topGap !== 0 && <div style={{ height: topGap, flex: "none" }} />}
+      <div className="ccl-body">
+        <div className="ccl-header" style={{ height: shift }}>
+          <PullRefreshHeader status={status} pull={shift} color={maskColor} />
+        </div>
+        <div
+          ref={scrollRef}
+          className="ccl-scroll"
+          data-testid="content-common-list-scroll"
+          data-pulling={status === "drag" || status === "armed" || undefined}
+          onScroll={onScroll}
+          style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
+        >
+          <div ref={headerRef} className="ccl-header-slivers">
+            {headerSlivers}
+          </div>
+          {adolescent ? (
+            <AdolescentContent text={adolescentFeedText} />
+          ) : (
+            <>
+              <FeedGrid
+                key={gridKey}
+                store={store}
+                scrollRef={scrollRef}
+                headerRef={headerRef}
+                gridTopInset={gridTopInset}
+                onLayoutChange={maybeLoadMore}
+              />
+              {store.list.length > 0 && (
+                <div className="ccl-footer" data-testid="content-common-list-footer">
+                  {loadMoreTexts[footer]}
+                </div>
+              )}
+            </>
+          )}
+          {bottomSpace && <div className="ccl-bottom-scroll-space" />}
+        </div>
+      </div>
+      {bottomSpace && <div className="ccl-bottom-space" />}
+    </div>
+  );
+});
+
+/** How far a pull must go to refresh. */
+const pullTrigger = 80;
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/**
+ * Counts the list's replacements. Positions, columns and measured heights are kept by index; they hold for
+ * pages appended behind, but a list replaced (refresh), grown in front (official items) or thinned (a
+ * blocked author) starts a fresh grid.
+ */
+function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): number {
+  const previous = useRef(items);
+  const generation = useRef(0);
+  const old = previous.current;
+  if (old !== items) {
+    const appended =
+      items.length >= old.length && items[0] === old[0] && items[old.length - 1] === old[old.length - 1];
+    if (old.length > 0 && !appended) generation.current += 1;
+    previous.current = items;
+  }
+  return generation.current;
+}
+
+const FeedGrid = observer(function FeedGrid({
+  store,
+  scrollRef,
+  headerRef,
+  gridTopInset,
+  onLayoutChange,
+}: {
+  store: ContentCommonMobx;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  headerRef: RefObject<HTMLDivElement | null>;
+  gridTopInset: number;
+  onLayoutChange: () => void;
+}) {
+  const items = store.list;
+  const keys = useMemo(() => itemKeys(items), [items]);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const read = () => setHeaderHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [headerRef]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => {
+      const item = items[i];
+      return item ? estimateCardHeight(item, store.columnWidth) : 300;
+    },
+    getItemKey: (i) => keys[i] ?? i,
+    lanes: 2,
+    gap: rowGap,
+    overscan: 4,
+    scrollMargin: headerHeight,
+    paddingStart: gridTopInset,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+    useFlushSync: false,
+  });
+
+  // New items may leave the end in view (a short page): the list asks for more if so.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
+  useEffect(() => {
+    onLayoutChange();
+  }, [items, onLayoutChange]);
+
+  const width = store.columnWidth;
+  return (
+    <div ref={virtualizer.containerRef} className="ccl-grid" data-testid="content-common-grid">
+      {virtualizer.getVirtualItems().map((v) => {
+        const item = items[v.index];
+        if (!item) return null;
+        return (
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="ccl-cell"
+            style={{ left: sideInset + v.lane * (width + columnGap), width }}
+          >
+            <ContentCommonWaterfallCard data={item} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,365 @@
+/**
+ * The card of one content in the feed grids: the cover at the size the list item computed, with badges for
+ * heat, official origin, video and review state, then the author, the text, category and price, distance
+ * and place, and the like, collect and comment counters. Everything is read from the list item and its
+ * counters store; the card keeps no data of its own.
+ */
+import { observer } from "mobx-react-lite";
+import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useState } from "react";
+import { type BuildContext, useBuildContext } from "../app/mixin/build_context";
+import { LoginCheck } from "../app/mixin/login_check";
+import { showCenterDialog } from "../app/sheets/top_rounded_sheet";
+import { formatSts } from "../app/utils/number_format";
+import {
+  AnimationContentStatus,
+  collectAnimationAsset,
+  likeAnimationAsset,
+} from "../app/widgets/animation_content_status";
+import { CustomNetworkImage } from "../app/widgets/network_image";
+import { NetworkImageBucket } from "../app/widgets/network_image_bucket";
+import { Amount } from "../app/widgets/small_views";
+import type { ContentModel } from "../models/content.model";
+import type { ContentCommonMobxListItem } from "./content_common.mobx";
+import type { ContentCountMobx } from "./content_count.mobx";
+import "./content_common_waterfall_card.css";
+
+/** The content of the card around a view, so that the parts below read it without being handed it. */
+export const ContentCommonWaterfallCardInherited = createContext<ContentModel | null>(null);
+
+function useCardContent(): ContentModel {
+  const content = useContext(ContentCommonWaterfallCardInherited);
+  if (!content) throw new Error("card part used outside a ContentCommonWaterfallCard");
+  return content;
+}
+
+/** The heat-level picture of a like count. */
+export function hotLevelAsset(likes: number): string {
+  if (likes <= 9) return "assets/hot_level1.png";
+  if (likes <= 99) return "assets/hot_level2.png";
+  if (likes <= 149) return "assets/hot_level3.png";
+  return "assets/hot_level4.png";
+}
+
+/** The label in front of the text, by content type. */
+export function contentTypeLabel(contentType: string): string {
+  if (contentType === "serve") return "搭子服务";
+  if (contentType === "demand" || contentType === "find") return "找搭子";
+  return "";
+}
+
+/** The review pill's text for a state other than "pass" and "reject". */
+export function reviewText(status: string): string {
+  if (status === "pending") return "审核中";
+  if (status === "review") return "需要人工审核";
+  return "";
+}
+
+type OpenContent = (context: BuildContext, openComments: boolean) => void;
+
+export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfallCard({
+  data,
+}: {
+  data: ContentCommonMobxListItem;
+}) {
+  const context = useBuildContext();
+  const content = data.content;
+  const official = content.isOffical;
+
+  // After the first frame the detail page's first pictures are warmed, so it opens with them.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (context.mounted) data.cacheDetailImage();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [data, context]);
+
+  const jump: OpenContent = (ctx, openComments) => {
+    if (official) void data.goToOfficialDetail(ctx);
+    else data.goToDetail(ctx, openComments);
+  };
+
+  const rejected = !official && content.reviewStatus === "reject";
+  const reviewing = !official && content.reviewStatus !== "pass" && !rejected;
+
+  return (
+    <ContentCommonWaterfallCardInherited.Provider value={content}>
+      <article
+        className="ccw-card"
+        data-testid="feed-card"
+        data-content-id={content.id}
+        onClick={() => jump(context, false)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") jump(context, false);
+        }}
+        tabIndex={-1}
+      >
+        <CardCover data={data} />
+        <CardInfo avatarHeroKey={content.avatarHeroKey} count={data.count} jump={jump} />
+        {reviewing && (
+          <span className="ccw-review-pill" data-testid="feed-card-review">
+            {reviewText(content.reviewStatus)}
+          </span>
+        )}
+        {rejected && <RejectLayer reason={content.reviewRejectReason} />}
+      </article>
+    </ContentCommonWaterfallCardInherited.Provider>
+  );
+});
+
+const CardCover = observer(function CardCover({ data }: { data: ContentCommonMobxListItem }) {
+  const content = useCardContent();
+  // The heat level is taken from the likes when the card is built; a like does not repaint the flame.
+  const [hotAsset] = useState(() => hotLevelAsset(data.count.like));
+  return (
+    <div className="ccw-cover" style={{ width: data.coverWidth, height: data.coverHeight }}>
+      <div className="ccw-cover-picture" data-hero={content.coverHeroKey}>
+        <CustomNetworkImage
+          imageKey={content.cover}
+          bucket={NetworkImageBucket.cover}
+          width={2 * data.coverWidth}
+          height={2 * data.coverHeight}
+        />
+      </div>
+      {content.hotFactor !== 0 && (
+        <span className="ccw-hot" data-testid="feed-card-hot" data-asset={hotAsset}>
+          <FlameIcon level={Number(hotAsset.match(/\d/)?.[0] ?? 1)} />
+          {`${content.hotFactor}˚C`}
+        </span>
+      )}
+      {content.isOffical && (
+        <span
+          className="ccw-official-tag"
+          data-asset="assets/officialName.png"
+          data-testid="feed-card-official"
+        >
+          官方
+        </span>
+      )}
+      {content.video !== "" && <PlayIcon />}
+    </div>
+  );
+});
+
+function CardInfo({
+  avatarHeroKey,
+  count,
+  jump,
+}: {
+  avatarHeroKey: string;
+  count: ContentCountMobx;
+  jump: OpenContent;
+}) {
+  const content = useCardContent();
+  const label = contentTypeLabel(content.contentType);
+  const gender = content.gender.code;
+  const age = content.age !== "0" && content.age !== "" ? content.age : "";
+  const place = content.city !== "" ? `${content.city}·${content.locName}` : content.locName;
+  return (
+    <div className="ccw-info">
+      <div className="ccw-author">
+        <span className="ccw-avatar" data-hero={avatarHeroKey}>
+          <CustomNetworkImage
+            imageKey={content.avatar}
+            bucket={NetworkImageBucket.avatar}
+            width={96}
+            height={96}
+          />
+          {(content.valid || content.isOffical) && (
+            <span
+              className="ccw-avatar-badge"
+              data-asset={content.isOffical ? "assets/official.png" : "assets/svg/valid.svg"}
+            >
+              <CheckBadge official={content.isOffical} />
+            </span>
+          )}
+        </span>
+        <span className="ccw-author-text">
+          <span className="ccw-nickname" data-hero={content.nicknameHeroKey}>
+            {content.nickname}
+          </span>
+          {(gender !== 0 || age !== "" || content.zodiacSign !== "") && (
+            <span className="ccw-tags">
+              {(gender !== 0 || age !== "") && (
+                <span className="ccw-tag" data-testid="feed-card-gender">
+                  {gender !== 0 && <GenderIcon male={gender === 1} />}
+                  {age}
+                </span>
+              )}
+              {content.zodiacSign !== "" && <span className="ccw-tag">{content.zodiacSign}</span>}
+            </span>
+          )}
+        </span>
+      </div>
+      <p className="ccw-text">
+        {label && <span className="ccw-text-label">{label}</span>}
+        {content.description}
+      </p>
+      {(content.categoryName !== "" || content.amountValid) && (
+        <div className="ccw-row">
+          <span className="ccw-category">
+            {content.categoryName !== "" ? `#${content.categoryName}#` : ""}
+          </span>
+          {content.amountValid && <Amount amount={content.amount} />}
+        </div>
+      )}
+      <div className="ccw-row ccw-place">
+        <span>{content.distance}</span>
+        {(content.city !== "" || content.locName !== "") && <span className="ccw-place-name">{place}</span>}
+      </div>
+      {!content.isOffical && <CardCounters count={count} jump={jump} />}
+    </div>
+  );
+}
+
+const CardCounters = observer(function CardCounters({
+  count,
+  jump,
+}: {
+  count: ContentCountMobx;
+  jump: OpenContent;
+}) {
+  const content = useCardContent();
+  const context = useBuildContext();
+  const loginCheck = () => new LoginCheck(context).loginCheck();
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the taps on the controls from opening the card
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div className="ccw-counters" onClick={stop}>
+      <AnimationContentStatus
+        key={`like-${count.liked}`}
+        status={count.liked}
+        asset={likeAnimationAsset}
+        duration={600}
+        width={18}
+        height={18}
+        label={formatSts(count.like)}
+        loginCheck={loginCheck}
+        onChange={() => count.likeOrUnset()}
+      />
+      <AnimationContentStatus
+        key={`collect-${count.collected}`}
+        status={count.collected}
+        asset={collectAnimationAsset}
+        duration={600}
+        width={18}
+        height={18}
+        label={formatSts(count.collect)}
+        loginCheck={loginCheck}
+        onChange={() => count.collectOrUnset()}
+      />
+      <button
+        type="button"
+        className="ccw-comment"
+        data-asset="assets/comment.png"
+        aria-label="评论"
+        onClick={() => jump(context, true)}
+      >
+        <CommentIcon />
+        <span>{content.commentCount === 0 ? "" : formatSts(content.commentCount)}</span>
+      </button>
+    </div>
+  );
+});
+
+function RejectLayer({ reason }: { reason: string }) {
+  return (
+    <>
+      <span className="ccw-reject-layer" aria-hidden="true" />
+      <button
+        type="button"
+        className="ccw-reject-pill"
+        data-testid="feed-card-reject"
+        onClick={(e) => {
+          e.stopPropagation();
+          void showCenterDialog<null>((dialog) => (
+            <RejectReasonDialog reason={reason} close={() => dialog.close(null)} />
+          ));
+        }}
+      >
+        审核不通过，点击查看原因
+      </button>
+    </>
+  );
+}
+
+function RejectReasonDialog({ reason, close }: { reason: string; close: () => void }): ReactNode {
+  return (
+    <div className="ccw-reject-dialog" role="dialog" aria-label="不通过原因">
+      <h2 className="ccw-reject-dialog-title">不通过原因</h2>
+      <p className="ccw-reject-dialog-text">{reason}</p>
+      <div className="ccw-reject-dialog-actions">
+        <button type="button" className="ccw-reject-dialog-ok" onClick={close}>
+          知道了
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// ---- Drawings ------------------------------------------------------------------------------------
+
+const flameColours = ["#ffb74d", "#ff8a3d", "#ff5a36", "#e8282b"];
+
+function FlameIcon({ level }: { level: number }) {
+  return (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 2c1 3.5-1.8 5.3-1.8 8.1 0 1.3.8 2.3 2 2.3 1.3 0 2-1 2-2.4 2.3 1.7 3.8 4.2 3.8 6.9A6 6 0 0 1 12 23a6 6 0 0 1-6-6.1C6 11 12 8.3 12 2z"
+        fill={flameColours[Math.min(Math.max(level, 1), 4) - 1]}
+      />
+    </svg>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg className="ccw-play" width={24} height={24} viewBox="0 0 24 24" aria-label="视频">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+      <path d="M10 8.2v7.6l6-3.8z" fill="#fff" />
+    </svg>
+  );
+}
+
+function CheckBadge({ official }: { official: boolean }) {
+  return (
+    <svg width={10} height={10} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill={official ? "#ff7a45" : "var(--primary-color)"} />
+      <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function GenderIcon({ male }: { male: boolean }) {
+  return male ? (
+    <svg width={10} height={10} viewBox="0 0 24 24" aria-label="男">
+      <circle cx="10" cy="14" r="6" fill="none" stroke="currentColor" strokeWidth="2.6" />
+      <path
+        d="M14.5 9.5L20 4m-5 0h5v5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+      />
+    </svg>
+  ) : (
+    <svg width={10} height={10} viewBox="0 0 24 24" aria-label="女">
+      <circle cx="12" cy="9" r="6" fill="none" stroke="currentColor" strokeWidth="2.6" />
+      <path d="M12 15v7m-4-3.5h8" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CommentIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4.5 5.5h15a1 1 0 0 1 1 1v9.5a1 1 0 0 1-1 1H11l-4.5 3.5V17H4.5a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,148 @@
+/**
+ * The generic pager of every long list that a page loads from one endpoint, ten entries at a time: page 1
+ * replaces the list, each later page is appended, and `hasMore` tells whether the backend has more.
+ */
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { logger } from "../app/logger";
+import { errorSummary } from "../net/api/error_summary";
+import { type ApiVersion, CustomDio } from "../net/custom_dio";
+
+/** One page as a reader hands it over: the backend's count of the whole list and this page's entries. */
+export interface PageableCommonResp<T> {
+  readonly total: number;
+  readonly items: readonly T[];
+}
+
+export interface PageableStoreOptions {
+  /** The API version of the endpoint; "v1" unless given. */
+  readonly apiVersion?: ApiVersion;
+  /** Query parameters sent with every page; a "page" or "pageSize" here replaces the store's own. */
+  readonly extraParams?: Readonly<Record<string, unknown>>;
+}
+
+export class PageableStore<T> {
+  list: T[] = [];
+  total = 0;
+  /** The page most recently asked for, from 1. */
+  page = 1;
+  readonly pageSize = 10;
+  initLoading = false;
+  loadMoreLoading = false;
+
+  readonly apiVersion: ApiVersion;
+  readonly extraParams: Readonly<Record<string, unknown>>;
+  /**
+   * Counts the page-1 requests. A page asked before the latest refresh started belongs to the list that
+   * refresh replaces; applying it would put stale entries in with fresh ones.
+   */
+  private generation = 0;
+
+  constructor(
+    /** Endpoint below the version prefix, e.g. "comment/first/pageable". */
+    readonly url: string,
+    /** Reads one decoded answer body into a page; throws when it cannot. */
+    readonly fromJson: (json: unknown) => PageableCommonResp<T>,
+    { apiVersion = "v1", extraParams = {} }: PageableStoreOptions = {},
+  ) {
+    this.apiVersion = apiVersion;
+    this.extraParams = extraParams;
+    makeObservable(this, {
+      list: observableShallow,
+      total: observable,
+      page: observable,
+      initLoading: observable,
+      loadMoreLoading: observable,
+      hasMore: computed,
+      request: action,
+      loadMore: action,
+      cancelAllLoading: action,
+      setList: action,
+      setTotal: action,
+      setPage: action,
+      setInitLoading: action,
+      setLoadMoreLoading: action,
+    });
+  }
+
+  get hasMore(): boolean {
+    return this.list.length < this.total;
+  }
+
+  setList(list: T[]): void {
+    this.list = list;
+  }
+  setTotal(total: number): void {
+    this.total = total;
+  }
+  setPage(page: number): void {
+    this.page = page;
+  }
+  setInitLoading(value: boolean): void {
+    this.initLoading = value;
+  }
+  setLoadMoreLoading(value: boolean): void {
+    this.loadMoreLoading = value;
+  }
+
+  cancelAllLoading(): void {
+    this.initLoading = false;
+    this.loadMoreLoading = false;
+  }
+
+  /** Loads page 1 afresh (start and pull-to-refresh); ignored while page 1 is loading. */
+  async init(): Promise<void> {
+    if (this.initLoading) return;
+    this.setPage(1);
+    await this.request();
+  }
+
+  /** Loads the next page; ignored while one is loading or when the list is complete. */
+  async loadMore(): Promise<void> {
+    if (this.loadMoreLoading || !this.hasMore) return;
+    this.page = this.page + 1;
+    await this.request();
+  }
+
+  /** Loads the page that `page` names. Never fails: a failure keeps the list and clears the flags. */
+  async request(): Promise<void> {
+    const page = this.page;
+    const first = page === 1;
+    if (first) {
+      this.generation += 1;
+      this.initLoading = true;
+    } else {
+      this.loadMoreLoading = true;
+    }
+    const generation = this.generation;
+    let answer: PageableCommonResp<T> | null = null;
+    let failed = false;
+    try {
+      const res = await new CustomDio(this.apiVersion).dio.get(this.url, {
+        params: { page, pageSize: this.pageSize, ...this.extraParams },
+      });
+      if (res.status === 200 && res.data !== "" && res.data != null) answer = this.fromJson(res.data);
+    } catch (e) {
+      failed = true;
+      logger.debug(`page ${page} of ${this.url} not loaded`, errorSummary(e));
+    }
+    const stale = generation !== this.generation;
+    runInAction(() => {
+      // Each kind of request clears its own flag: a refresh answering while a later page is still on its
+      // way must not open the door to a second load of that page.
+      if (first) {
+        if (!stale) this.initLoading = false;
+      } else {
+        this.loadMoreLoading = false;
+      }
+      if (failed) {
+        // The same page is asked again next time instead of being skipped.
+        if (!first && this.page === page) this.page = page - 1;
+        return;
+      }
+      // An answer that a newer refresh has overtaken belongs to a list that is gone.
+      if (answer === null || stale) return;
+      this.total = answer.total;
+      this.list = first ? [...answer.items] : [...this.list, ...answer.items];
+    });
+  }
+}

@@ -1,0 +1,134 @@
+/**
+ * The old chat history kept by the backend, read once by the import into the local database: the
+ * contact list, one chat's messages, and the old message format inside them.
+ */
+import {
+  bool,
+  defineRecord,
+  int,
+  list,
+  optional,
+  RecordDecodeError,
+  type RecordDef,
+  rec,
+  str,
+} from "./record";
+
+type Of<D> = D extends RecordDef<infer T> ? T : never;
+
+/** Query of GET v2 "im/contactList": always page 1 of 10000000, so that one page holds every contact. */
+export const AppGetContactListReq = defineRecord("AppGetContactListReq", {
+  page: int,
+  pageSize: int,
+});
+export type AppGetContactListReq = Of<typeof AppGetContactListReq>;
+
+/** One chat partner of the old contact list. */
+export const AppGetContactListRespItem = defineRecord("AppGetContactListRespItem", {
+  avatar: str,
+  nickname: str,
+  lastMsgDesc: str,
+  /** Time of the last message, a date-time text. */
+  lastMsgCreatedAt: str,
+  /** The partner's user id; also the peer of the chat history request. */
+  userId: str,
+});
+export type AppGetContactListRespItem = Of<typeof AppGetContactListRespItem>;
+
+/** Answer of GET v2 "im/contactList". */
+export const AppGetContactListResp = defineRecord("AppGetContactListResp", {
+  total: int,
+  items: list(AppGetContactListRespItem),
+});
+export type AppGetContactListResp = Of<typeof AppGetContactListResp>;
+
+/** One old message: "data" is its JSON text in the old message format; "read" is ignored by the import. */
+export const AppGetChatListRespItem = defineRecord("AppGetChatListRespItem", {
+  data: str,
+  read: bool,
+});
+export type AppGetChatListRespItem = Of<typeof AppGetChatListRespItem>;
+
+/**
+ * Answer of GET v2 "im/chatList" with the query {page 1, pageSize 10000000, to: the partner, type: ""};
+ * the request has no record of its own.
+ */
+export const AppGetChatListResp = defineRecord("AppGetChatListResp", {
+  total: int,
+  items: list(AppGetChatListRespItem),
+});
+export type AppGetChatListResp = Of<typeof AppGetChatListResp>;
+
+// ---- the old message format ---------------------------------------------------------------------
+
+/** The kind of an old message, from the part of its "pack_id" before the first "_". */
+export const ChatMsgType = {
+  text: "text",
+  image: "image",
+  voice: "voice",
+  unknown: "unknown",
+} as const;
+export type ChatMsgType = (typeof ChatMsgType)[keyof typeof ChatMsgType];
+
+const OldChatUser = defineRecord("ChatUser", { id: str, nickname: str, avatar: str });
+
+const chatMsgFields = {
+  packId: str.key("pack_id"),
+  from: rec(OldChatUser),
+  to: rec(OldChatUser),
+  /** A date and time, possibly followed by a zone offset. */
+  createdAt: str.key("created_at"),
+  newVersion: optional(bool).key("new_version"),
+};
+
+const ChatMsgRecord = defineRecord("ChatMsg", chatMsgFields);
+export type ChatMsg = Of<typeof ChatMsgRecord>;
+
+function parseObject(record: string, text: string): Record<string, unknown> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new RecordDecodeError(record, "", "not JSON text");
+  }
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new RecordDecodeError(record, "", "not a JSON object");
+  }
+  return json as Record<string, unknown>;
+}
+
+const kinds: Readonly<Record<string, ChatMsgType>> = {
+  "QHY-TEXT": ChatMsgType.text,
+  "QHY-IMAGE": ChatMsgType.image,
+  "QHY-VOICE": ChatMsgType.voice,
+};
+
+export const ChatMsg = {
+  ...ChatMsgRecord,
+  /** The kind of an old message's JSON text; `unknown` without a "pack_id". Throws when it is no object. */
+  getTypeFromJson(text: string): ChatMsgType {
+    const packId = parseObject("ChatMsg", text).pack_id;
+    if (packId === undefined || packId === null) return ChatMsgType.unknown;
+    return kinds[String(packId).split("_")[0] ?? ""] ?? ChatMsgType.unknown;
+  },
+};
+
+const ChatMsgTextRecord = defineRecord("ChatMsgText", { ...chatMsgFields, text: str });
+export type ChatMsgText = Of<typeof ChatMsgTextRecord>;
+export const ChatMsgText = {
+  ...ChatMsgTextRecord,
+  fromJsonStr: (text: string): ChatMsgText => ChatMsgTextRecord.fromJson(parseObject("ChatMsgText", text)),
+};
+
+const ChatMsgImageRecord = defineRecord("ChatMsgImage", {
+  ...chatMsgFields,
+  key: str,
+  width: int,
+  height: int,
+  bucket: str,
+});
+export type ChatMsgImage = Of<typeof ChatMsgImageRecord>;
+export const ChatMsgImage = {
+  ...ChatMsgImageRecord,
+  fromJsonStr: (text: string): ChatMsgImage => ChatMsgImageRecord.fromJson(parseObject("ChatMsgImage", text)),
+};

@@ -1,0 +1,15 @@
+import { logger } from "../../app/logger";
+import { AppGetContentOrderDetailResp } from "../../models/content_order.model";
+import { CustomDio, pathOf } from "../custom_dio";
+import { errorSummary } from "./error_summary";
+
+/** One order in full, with the loading overlay; null on any failure. */
+export async function getContentOrderDetail(orderId: string): Promise<AppGetContentOrderDetailResp | null> {
+  try {
+    const res = await CustomDio.v2Loading.get(`contentorder/app/detail/${pathOf(orderId)}`);
+    return AppGetContentOrderDetailResp.fromJson(res.data);
+  } catch (e) {
+    logger.debug("order detail not loaded", errorSummary(e));
+    return null;
+  }
+}

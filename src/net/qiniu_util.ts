@@ -1,0 +1,122 @@
+/**
+ * Uploads to the object store. The backend hands out upload tokens (one per bucket) and, on request, object
+ * keys; the file itself goes straight from the page to the store through the store's own browser client,
+ * at the `uploadUrl` setting. Every record of the backend refers to a stored file by bucket and key only.
+ */
+import { upload } from "qiniu-js";
+import { Logger } from "../app/logger";
+import { settings } from "../app/settings";
+import { type NetworkImageBucket, networkImageBucketName } from "../app/widgets/network_image_bucket";
+import { GetUploadFileKeyResp, GetUploadTokenResp } from "../models/upload.model";
+import { CustomDio } from "./custom_dio";
+
+const log = new Logger("qiniu");
+
+type UploadClientConfig = NonNullable<Parameters<typeof upload>[4]>;
+
+/** Receives the sent share of one upload, from 0 to 1. */
+export type SendProgressListener = (fraction: number) => void;
+
+/**
+ * Watches one upload's progress: the upload reports to it, and its listeners (an upload-progress store)
+ * hear the sent share.
+ */
+export class PutController {
+  private readonly listeners = new Set<SendProgressListener>();
+
+  /** Adds a listener; answers what removes it again. */
+  addSendProgressListener(listener: SendProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called by the upload. */
+  reportSent(fraction: number): void {
+    const f = Math.min(1, Math.max(0, fraction));
+    for (const l of [...this.listeners]) l(f);
+  }
+}
+
+/** How every upload is sent: large files in parts of 4 MB, five parts at a time. */
+export const putOptions = Object.freeze({
+  forceBySingle: false,
+  partSizeMb: 4,
+  concurrentParts: 5,
+});
+
+export interface PutParams {
+  /** The object key to store under. */
+  readonly key: string;
+  readonly controller?: PutController | undefined;
+}
+
+/** The store's client config for the `uploadUrl` setting: that address only, never a host lookup. */
+export function uploadClientConfig(uploadUrl = settings().uploadUrl): UploadClientConfig {
+  const url = new URL(uploadUrl);
+  const protocol = url.protocol === "http:" ? "http" : "https";
+  return {
+    upprotocol: protocol,
+    // The client joins "<protocol>://<uphost>" with its own paths, so a path prefix can ride along.
+    uphost: [`${url.host}${url.pathname.replace(/\/+$/, "")}`],
+    forceDirect: putOptions.forceBySingle,
+    chunkSize: putOptions.partSizeMb,
+    concurrentRequestLimit: putOptions.concurrentParts,
+    // The client would otherwise post statistics to the store's own log host.
+    disableStatisticsReport: true,
+    debugLogLevel: "OFF",
+  };
+}
+
+/**
+ * Puts a file into the store with an upload token: answers the stored key, or null when the store's answer
+ * names none. Upload failures reject.
+ */
+export function putFile(file: Blob, token: string, { key, controller }: PutParams): Promise<string | null> {
+  const named =
+    file instanceof File ? file : new File([file], key.split("/").at(-1) || "file", { type: file.type });
+  return new Promise((resolve, reject) => {
+    upload(named, key, token, { fname: named.name }, uploadClientConfig()).subscribe({
+      next: (progress) => controller?.reportSent(progress.total.percent / 100),
+      error: (e) => reject(e),
+      complete: (res: unknown) => {
+        const stored = (res as { key?: unknown } | null)?.key;
+        resolve(typeof stored === "string" ? stored : null);
+      },
+    });
+  });
+}
+
+/** The backend-facing steps of an upload. */
+export const QiniuUtil = {
+  /**
+   * The upload token of a bucket, or null when the backend answers without a body (or not with 200).
+   * Request failures reach the caller.
+   */
+  async getToken(bucket: NetworkImageBucket): Promise<string | null> {
+    const name = encodeURIComponent(networkImageBucketName(bucket));
+    const res = await new CustomDio("v1").dio.get(`qiniu/app/token?bucket=${name}`);
+    if (res.status !== 200 || res.data === "" || res.data == null) return null;
+    return GetUploadTokenResp.fromJson(res.data).token;
+  },
+
+  /** A fresh object key chosen by the backend, or null on any failure. */
+  async getFileKey(): Promise<string | null> {
+    try {
+      const res = await CustomDio.v3.get("qiniu/app/fileKey");
+      return GetUploadFileKeyResp.fromJson(res.data).key;
+    } catch (e) {
+      log.debug("no file key:", e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  },
+
+  /**
+   * Uploads under a random key: answers the stored key, or null when there is no token. Failures of the
+   * token request and of the upload reach the caller.
+   */
+  async uploadFile(bucket: NetworkImageBucket, file: Blob): Promise<string | null> {
+    const token = await QiniuUtil.getToken(bucket);
+    if (token === null) return null;
+    return putFile(file, token, { key: crypto.randomUUID() });
+  },
+};
