@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QhyAmapPlatform } from "../../packages/qhy_amap";
+import { flatSettings } from "../net/api/test_backend";
 import { Global } from "./global";
 import { judgeTarget } from "./judge";
 import { resetHostChannels } from "./native/channel_hub";
@@ -24,17 +25,7 @@ let uninstall: () => void;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings({
-    apiOrigin: origin,
-    socketUrl: "wss://127.0.0.1:1/ws",
-    websiteOrigin: origin,
-    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-    uploadUrl: origin,
-    reviewOrigin: origin,
-    mapWebOrigin: origin,
-    mapWebKey: "",
-    tcpHost: "",
-  });
+  setSettings(flatSettings(origin));
   host = ScriptedHost.install();
   for (const m of ["updatePrivacyShow", "updatePrivacyAgree"]) host.answer("qhy_amap", m, () => null);
   host.answer("wechat", "init", () => null);

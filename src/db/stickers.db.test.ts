@@ -6,6 +6,7 @@ import { Global } from "../app/global";
 import { Logger } from "../app/logger";
 import { memoryPreferences } from "../app/preferences";
 import { setSettings } from "../app/settings";
+import { flatSettings } from "../net/api/test_backend";
 import { TokenUtil } from "../net/token_util";
 import { DB } from "./db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
@@ -34,17 +35,7 @@ beforeEach(async () => {
   ctx.reset();
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings({
-    apiOrigin: origin,
-    socketUrl: "ws://127.0.0.1:1/ws",
-    websiteOrigin: origin,
-    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-    uploadUrl: origin,
-    reviewOrigin: origin,
-    mapWebOrigin: origin,
-    mapWebKey: "",
-    tcpHost: "",
-  });
+  setSettings(flatSettings(origin));
   const session = ctx.issueToken("10001");
   TokenUtil.tokenInfo = { accessToken: session.accessToken, expIn: session.expIn, id: "10001" };
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });

@@ -4,6 +4,7 @@ import { buildBackend } from "../../dev/backend/server";
 import { Global } from "../app/global";
 import { memoryPreferences } from "../app/preferences";
 import { setSettings } from "../app/settings";
+import { flatSettings } from "../net/api/test_backend";
 import { _SystemConfig } from "./system_config";
 
 let ctx: BackendContext;
@@ -25,17 +26,7 @@ beforeEach(async () => {
   ctx.reset();
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings({
-    apiOrigin: origin,
-    socketUrl: "ws://127.0.0.1:1/ws",
-    websiteOrigin: origin,
-    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-    uploadUrl: origin,
-    reviewOrigin: origin,
-    mapWebOrigin: origin,
-    mapWebKey: "",
-    tcpHost: "",
-  });
+  setSettings(flatSettings(origin));
 });
 
 const configCalls = () => ctx.requests.filter((r) => r.path === "config/app/all");

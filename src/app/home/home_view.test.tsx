@@ -6,6 +6,7 @@ import { blockListStore } from "../../account/block_list.store";
 import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { websocketClient } from "../../chat/websocket_client";
+import { flatSettings } from "../../net/api/test_backend";
 import { TokenUtil } from "../../net/token_util";
 import { redPacketBanner } from "../../orders/red_packet_banner.store";
 import { Global } from "../global";
@@ -23,17 +24,7 @@ const origin = "http://127.0.0.1:9";
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings({
-    apiOrigin: origin,
-    socketUrl: "ws://127.0.0.1:9/ws",
-    websiteOrigin: origin,
-    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-    uploadUrl: origin,
-    reviewOrigin: origin,
-    mapWebOrigin: origin,
-    mapWebKey: "",
-    tcpHost: "",
-  });
+  setSettings(flatSettings(origin));
   vi.spyOn(redPacketBanner, "refresh").mockResolvedValue();
   vi.spyOn(Global.findPartnerShowStore, "getShow").mockResolvedValue();
   vi.spyOn(blockListStore, "requestBlockRelation").mockResolvedValue();

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flatSettings } from "../../net/api/test_backend";
 import { Global } from "../global";
 import { AppNavigator, NavigatorContext } from "../navigator";
 import { memoryPreferences } from "../preferences";
@@ -23,17 +24,7 @@ let navigator: AppNavigator;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings({
-    apiOrigin: origin,
-    socketUrl: "wss://127.0.0.1:1/ws",
-    websiteOrigin: origin,
-    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
-    uploadUrl: origin,
-    reviewOrigin: origin,
-    mapWebOrigin: origin,
-    mapWebKey: "",
-    tcpHost: "",
-  });
+  setSettings(flatSettings(origin));
   navigator = new AppNavigator({ name: "ProtocolsListPage", build: () => <ProtocolsListPage /> });
   Global.navigatorKey.currentState = navigator;
   render(<Top navigator={navigator} />);

@@ -8,7 +8,7 @@ import { buildBackend, selfSettings } from "../../../dev/backend/server";
 import { Global } from "../../app/global";
 import { locationManager } from "../../app/native/location_manager";
 import { memoryPreferences } from "../../app/preferences";
-import { setSettings } from "../../app/settings";
+import { type AppSettings, setSettings } from "../../app/settings";
 import { TokenUtil } from "../token_util";
 
 export interface TestBackend {
@@ -19,6 +19,24 @@ export interface TestBackend {
   login(userId: string): void;
   /** The requests received for one API path (after the version prefix). */
   requestsTo(path: string): ReceivedRequest[];
+}
+
+/**
+ * Settings for tests that point every service at one origin as it is (no bucket or service paths), with
+ * neither socket nor TCP channel.
+ */
+export function flatSettings(origin: string): AppSettings {
+  return {
+    apiOrigin: origin,
+    socketUrl: "ws://127.0.0.1:1/ws",
+    websiteOrigin: origin,
+    bucketOrigins: { icon: origin, avatar: origin, gallery: origin, cover: origin, attachment: origin },
+    uploadUrl: origin,
+    reviewOrigin: origin,
+    mapWebOrigin: origin,
+    mapWebKey: "",
+    tcpHost: "",
+  };
 }
 
 export function startTestBackend(): TestBackend {
