@@ -27,7 +27,8 @@ const speed = arg("speed", 3000);
 
 function chromiumPath(): string {
   return (
-    process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
+    process.env.CHROMIUM_PATH ??
+    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
   );
 }
 
@@ -96,7 +97,12 @@ async function scrollThrough(
           const noMore = el.closest('[data-footer="noMore"]') !== null;
           if ((enough && atEnd) || (countCards && noMore && atEnd) || now - start > maxSeconds * 1000) {
             w.__bench.recording = false;
-            resolve({ frames: frames.slice(1), mostCards, cardsSeen: seen.size, seconds: (now - start) / 1000 });
+            resolve({
+              frames: frames.slice(1),
+              mostCards,
+              cardsSeen: seen.size,
+              seconds: (now - start) / 1000,
+            });
             return;
           }
           requestAnimationFrame(step);
@@ -118,7 +124,8 @@ async function openPage(browser: Browser, url: string, prefs: Record<string, boo
   // tsx names the functions it compiles with a helper that the page does not have.
   await context.addInitScript({ content: "window.__name = (f) => f;" });
   await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
   }, prefs);
   await context.addInitScript(recorder);
   const page = await context.newPage();
@@ -129,7 +136,9 @@ async function openPage(browser: Browser, url: string, prefs: Record<string, boo
 }
 
 async function longTasks(page: Page): Promise<{ longestTask: number; longTasks: number }> {
-  const tasks = await page.evaluate(() => (window as unknown as { __bench: { tasks: number[] } }).__bench.tasks);
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __bench: { tasks: number[] } }).__bench.tasks,
+  );
   return { longestTask: Math.max(0, ...tasks), longTasks: tasks.length };
 }
 
@@ -181,7 +190,8 @@ async function main(): Promise<void> {
     const feedTasks = await longTasks(feedPage);
     const pages = ctx.requests.filter((r) => r.path === "content/home/list").length;
     await feedPage.context().close();
-    if (process.env.BENCH_DETAIL) console.log("feed run", JSON.stringify({ ...feed, frames: feed.frames.length }));
+    if (process.env.BENCH_DETAIL)
+      console.log("feed run", JSON.stringify({ ...feed, frames: feed.frames.length }));
 
     const basePage = await openPage(browser, `${origin}/__bench/baseline`, {});
     await basePage.waitForTimeout(500);

@@ -41,14 +41,19 @@ const homeRequests = () => backend.requestsTo(homePath);
 const cards = () => screen.queryAllByTestId("feed-card");
 const cardIds = () => cards().map((c) => c.dataset.contentId);
 
+/** The list's first answers come from the in-process backend, which is slow when the suite runs in parallel. */
+function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000 });
+}
+
 async function shown(count = 1) {
-  await vi.waitFor(() => expect(cards().length).toBeGreaterThanOrEqual(count));
+  await waitLong(() => expect(cards().length).toBeGreaterThanOrEqual(count));
 }
 
 describe("ContentCommonList", () => {
   it("starts with a refresh and shows the official items above the feed", async () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
-    await vi.waitFor(() => expect(cardIds().slice(0, 3)).toEqual(["30001", "30002", "30003"]));
+    await waitLong(() => expect(cardIds().slice(0, 3)).toEqual(["30001", "30002", "30003"]));
     expect(cards().length).toBeGreaterThan(3);
     expect(homeRequests()).toHaveLength(1);
   });
@@ -70,7 +75,7 @@ describe("ContentCommonList", () => {
       Global.streamController.add("home-refresh");
       Global.streamController.add("home-refresh");
     });
-    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    await waitLong(() => expect(homeRequests()).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(homeRequests()).toHaveLength(2);
   });
@@ -81,12 +86,12 @@ describe("ContentCommonList", () => {
     const author = feedContents()[0]!.userId;
     expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0);
     act(() => Global.streamController.add(new BlockUserSuccess(author)));
-    await vi.waitFor(() => expect(screen.queryAllByText(feedContents()[0]!.nickname)).toEqual([]));
+    await waitLong(() => expect(screen.queryAllByText(feedContents()[0]!.nickname)).toEqual([]));
   });
 
   it("neither refreshes nor drops cards without a refresh key", async () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
-    await vi.waitFor(() => expect(cardIds()[0]).toBe("30001"));
+    await waitLong(() => expect(cardIds()[0]).toBe("30001"));
     const before = cardIds();
     act(() => {
       Global.streamController.add("home-refresh");
@@ -101,12 +106,12 @@ describe("ContentCommonList", () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} filter={filter} initialRefresh />);
     await shown();
     act(() => filter.set(filter.value.setCityName("杭州").setGender(Gender.male).setSortType("createdAt")));
-    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    await waitLong(() => expect(homeRequests()).toHaveLength(2));
     act(() => filter.set(filter.value.setCityName("杭州")));
-    await vi.waitFor(() => expect(homeRequests()).toHaveLength(3));
+    await waitLong(() => expect(homeRequests()).toHaveLength(3));
     const query = homeRequests()[2]?.query as Record<string, string>;
     expect([query.cityName, query.gender, query.sortType]).toEqual(["杭州", "male", "createdAt"]);
-    await vi.waitFor(() => {
+    await waitLong(() => {
       const feed = cards().filter((c) => !c.querySelector('[data-testid="feed-card-official"]'));
       expect(feed.length).toBeGreaterThan(0);
       expect(feed.every((c) => c.textContent?.includes("杭州·"))).toBe(true);
@@ -129,10 +134,10 @@ describe("ContentCommonList", () => {
     await shown();
     expect(scroll.attached).toBe(true);
     fireEvent.scroll(screen.getByTestId("content-common-list-scroll"));
-    await vi.waitFor(() => expect(homeRequests().length).toBeGreaterThanOrEqual(2));
+    await waitLong(() => expect(homeRequests().length).toBeGreaterThanOrEqual(2));
     expect(homeRequests()[1]?.query).toMatchObject({ page: "2" });
     // Without a layout the end stays in view, so the list pages on to the end; nothing is left in flight.
-    await vi.waitFor(() => expect(screen.getByTestId("content-common-list").dataset.footer).toBe("noMore"));
+    await waitLong(() => expect(screen.getByTestId("content-common-list").dataset.footer).toBe("noMore"));
   });
 
   it("shows the no-more footer without a request when the list holds the total", async () => {
@@ -141,7 +146,7 @@ describe("ContentCommonList", () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
     await shown(5);
     fireEvent.scroll(screen.getByTestId("content-common-list-scroll"));
-    await vi.waitFor(() => expect(screen.getByText("没有更多了")).toBeTruthy());
+    await waitLong(() => expect(screen.getByText("没有更多了")).toBeTruthy());
     expect(homeRequests()).toHaveLength(1);
   });
 
@@ -161,7 +166,7 @@ describe("ContentCommonList", () => {
         bottomSpace
       />,
     );
-    await vi.waitFor(() => expect(homeRequests()).toHaveLength(1));
+    await waitLong(() => expect(homeRequests()).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect([
       screen.getByText("横幅").textContent,

@@ -22,6 +22,7 @@ import {
 import { BlockUserSuccess, isEvent } from "../app/event_bus";
 import { Global } from "../app/global";
 import { logger } from "../app/logger";
+import { textWidth } from "../app/utils/text_measure";
 import { prefersReducedMotion } from "../app/widgets/motion";
 import {
   PullRefreshHeader,
@@ -90,17 +91,21 @@ const sideInset = 8;
 /** Within this distance of the end, the next page is asked for: about a screen, so it arrives in time. */
 const loadMoreZone = 900;
 
-/** The card's height for the masonry before it is drawn: the cover plus the rows below it. */
+/**
+ * The card's height for the masonry before it is drawn. Every row of the card has a fixed height but the
+ * text, which takes one line or two: it is measured on one line and wraps when that is wider than the
+ * column. The card is measured once drawn all the same.
+ */
 export function estimateCardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
   const c = item.content;
-  const textWidth = columnWidth - 16;
-  const perLine = Math.max(1, Math.floor(textWidth / 13));
   const label = contentTypeLabel(c.contentType);
-  const chars = (label ? label.length + 0.5 : 0) + c.description.length;
-  const lines = chars === 0 ? 1 : Math.min(2, Math.ceil(chars / perLine));
-  let h = item.coverHeight + 16 + 32 + 6 + lines * 18 + 6 + 16;
-  if (c.categoryName !== "" || c.amountValid) h += 6 + 16;
-  if (!c.isOffical) h += 6 + 20;
+  const width =
+    (label ? textWidth(label, { fontSize: 13, fontWeight: 700 }) + 4 : 0) +
+    textWidth(c.description, { fontSize: 13 });
+  const lines = width > columnWidth - 16 + 0.5 ? 2 : 1;
+  let h = item.coverHeight + 8 + 32 + 6 + lines * 18 + 6 + 14 + 8;
+  if (c.categoryName !== "" || c.amountValid) h += 6 + 18;
+  if (!c.isOffical) h += 6 + 22;
   return h;
 }
 
@@ -217,11 +222,12 @@ export const ContentCommonList = observer(function ContentCommonList({
     }
   }, [store, setFooterStatus]);
 
-  const nearEnd = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return false;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreZone;
-  }, []);
+  /**
+   * Whether the end is within reach, from the grid's own bookkeeping: reading the scroll view's height in a
+   * scroll handler would make the browser lay the page out again on every scroll event.
+   */
+  const gridEnd = useRef<() => boolean>(() => true);
+  const nearEnd = useCallback(() => gridEnd.current(), []);
 
   const maybeLoadMore = useCallback(() => {
     if (!touched.current || noMore.current || !nearEnd()) return;
@@ -346,6 +352,7 @@ export const ContentCommonList = observer(function ContentCommonList({
                 scrollRef={scrollRef}
                 headerRef={headerRef}
                 gridTopInset={gridTopInset}
+                endRef={gridEnd}
                 onLayoutChange={maybeLoadMore}
               />
               {store.list.length > 0 && (
@@ -394,17 +401,22 @@ const FeedGrid = observer(function FeedGrid({
   scrollRef,
   headerRef,
   gridTopInset,
+  endRef,
   onLayoutChange,
 }: {
   store: ContentCommonMobx;
   scrollRef: RefObject<HTMLDivElement | null>;
   headerRef: RefObject<HTMLDivElement | null>;
   gridTopInset: number;
+  /** Set to the test of whether the end of the grid is within the load-more zone. */
+  endRef: RefObject<() => boolean>;
   onLayoutChange: () => void;
 }) {
   const items = store.list;
   const keys = useMemo(() => itemKeys(items), [items]);
   const [headerHeight, setHeaderHeight] = useState(0);
+  // Read once: the screen width is a layout read.
+  const [width] = useState(() => store.columnWidth);
 
   useLayoutEffect(() => {
     const el = headerRef.current;
@@ -422,7 +434,7 @@ const FeedGrid = observer(function FeedGrid({
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => {
       const item = items[i];
-      return item ? estimateCardHeight(item, store.columnWidth) : 300;
+      return item ? estimateCardHeight(item, width) : 300;
     },
     getItemKey: (i) => keys[i] ?? i,
     lanes: 2,
@@ -435,13 +447,18 @@ const FeedGrid = observer(function FeedGrid({
     useFlushSync: false,
   });
 
+  endRef.current = () => {
+    const offset = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    return offset + height >= headerHeight + virtualizer.getTotalSize() - loadMoreZone;
+  };
+
   // New items may leave the end in view (a short page): the list asks for more if so.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
   useEffect(() => {
     onLayoutChange();
   }, [items, onLayoutChange]);
 
-  const width = store.columnWidth;
   return (
     <div ref={virtualizer.containerRef} className="ccl-grid" data-testid="content-common-grid">
       {virtualizer.getVirtualItems().map((v) => {

@@ -40,7 +40,9 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
   for (let i = 0; i < 40 && (await homePages(page)).length < 3; i++) {
     await scrollView(page).evaluate((el) => el.scrollBy(0, 900));
     await page.waitForTimeout(120);
-    for (const id of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-content-id")))) {
+    for (const id of await cards(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute("data-content-id")),
+    )) {
       if (id) seen.add(id);
     }
     most = Math.max(most, await cards(page).count());
@@ -68,7 +70,9 @@ test("a like shows at once and is taken back when the backend refuses it", async
   const login = await res.json();
   await openWithPreferences(page, { ...returningUser, token: JSON.stringify(login) });
 
-  const card = cards(page).filter({ has: page.getByRole("button", { name: "点赞" }) }).first();
+  const card = cards(page)
+    .filter({ has: page.getByRole("button", { name: "点赞" }) })
+    .first();
   const like = card.getByRole("button", { name: "点赞" });
   await expect(like).toBeVisible();
   await expect(like).toHaveAttribute("aria-pressed", "false");
@@ -96,10 +100,14 @@ test("a like shows at once and is taken back when the backend refuses it", async
   await expect(liked.locator(".acs-label")).toHaveText(String(before));
 });
 
-test("a like kept by the backend is on the detail page at once and still there after a refresh", async ({ page }) => {
+test("a like kept by the backend is on the detail page at once and still there after a refresh", async ({
+  page,
+}) => {
   const res = await page.request.post("/__test/login", { data: { userId: "10002" } });
   await openWithPreferences(page, { ...returningUser, token: JSON.stringify(await res.json()) });
-  const card = cards(page).filter({ has: page.getByRole("button", { name: "点赞" }) }).first();
+  const card = cards(page)
+    .filter({ has: page.getByRole("button", { name: "点赞" }) })
+    .first();
   const id = await card.getAttribute("data-content-id");
   const like = card.getByRole("button", { name: "点赞" });
   const before = Number(await like.locator(".acs-label").textContent());
