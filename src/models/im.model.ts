@@ -6,7 +6,6 @@ import {
   bool,
   defineRecord,
   int,
-  list,
   optional,
   RecordDecodeError,
   type RecordDef,
@@ -16,48 +15,14 @@ import {
 
 type Of<D> = D extends RecordDef<infer T> ? T : never;
 
-/** Query of GET v2 "im/contactList": always page 1 of 10000000, so that one page holds every contact. */
-export const AppGetContactListReq = defineRecord("AppGetContactListReq", {
-  page: int,
-  pageSize: int,
-});
-export type AppGetContactListReq = Of<typeof AppGetContactListReq>;
-
-/** One chat partner of the old contact list. */
-export const AppGetContactListRespItem = defineRecord("AppGetContactListRespItem", {
-  avatar: str,
-  nickname: str,
-  lastMsgDesc: str,
-  /** Time of the last message, a date-time text. */
-  lastMsgCreatedAt: str,
-  /** The partner's user id; also the peer of the chat history request. */
-  userId: str,
-});
-export type AppGetContactListRespItem = Of<typeof AppGetContactListRespItem>;
-
-/** Answer of GET v2 "im/contactList". */
-export const AppGetContactListResp = defineRecord("AppGetContactListResp", {
-  total: int,
-  items: list(AppGetContactListRespItem),
-});
-export type AppGetContactListResp = Of<typeof AppGetContactListResp>;
-
-/** One old message: "data" is its JSON text in the old message format; "read" is ignored by the import. */
-export const AppGetChatListRespItem = defineRecord("AppGetChatListRespItem", {
-  data: str,
-  read: bool,
-});
-export type AppGetChatListRespItem = Of<typeof AppGetChatListRespItem>;
-
-/**
- * Answer of GET v2 "im/chatList" with the query {page 1, pageSize 10000000, to: the partner, type: ""};
- * the request has no record of its own.
- */
-export const AppGetChatListResp = defineRecord("AppGetChatListResp", {
-  total: int,
-  items: list(AppGetChatListRespItem),
-});
-export type AppGetChatListResp = Of<typeof AppGetChatListResp>;
+// The contact and chat-list records are the chat API's own; the import reads them from there.
+export {
+  AppGetChatListResp,
+  AppGetChatListRespItem,
+  AppGetContactListReq,
+  AppGetContactListResp,
+  AppGetContactListRespItem,
+} from "./chat.model";
 
 // ---- the old message format ---------------------------------------------------------------------
 
