@@ -2,8 +2,10 @@
  * Feed benchmark: builds the app, serves it with the local backend holding well over a thousand feed
  * contents, and scrolls the home feed in headless Chromium at a phone's size with a 4x CPU slowdown until
  * 1,000 cards have gone by. Prints the 95th-percentile frame time and the longest task while scrolling and
- * the largest number of card elements in the page at once, beside a baseline scrolled the same way in the
- * same run: a plain page of the same height with nothing to lay out but a gradient, the floor any page pays.
+ * the largest number of card elements in the page at once, beside two baselines scrolled the same way in the
+ * same run: plain grey boxes, the floor any page pays in this browser, and the feed's own cards copied once
+ * into a static page (no script, nothing virtualised), the floor of drawing these cards at all. The ratios
+ * to the second say what the app adds to the drawing.
  *
  *   npx tsx bench/feed/run.ts [-- --cards 1000 --speed 3000]
  */
@@ -198,23 +200,59 @@ async function main(): Promise<void> {
     const base = await scrollThrough(basePage, "#s", {
       speed,
       cards: 0,
-      maxSeconds: feed.seconds,
+      maxSeconds: Math.min(feed.seconds, 60),
       countCards: false,
     });
-    const baseTasks = await longTasks(basePage);
     await basePage.context().close();
+
+    // The same cards as plain markup: the app is opened once more, its first cards are copied 600 times
+    // into a page of their own, and that page is scrolled.
+    const staticPage = await openPage(browser, `${origin}/`, prefs);
+    await staticPage.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
+    await staticPage.waitForTimeout(2000);
+    await staticPage.evaluate(() => {
+      const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
+        html: c.innerHTML,
+        height: c.offsetHeight,
+      }));
+      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+        .map((s) => s.outerHTML)
+        .join("");
+      const ends = [0, 0];
+      let html = "";
+      for (let i = 0; i < 600; i++) {
+        const cell = cells[i % cells.length]!;
+        const lane = ends[0]! <= ends[1]! ? 0 : 1;
+        html += `<div class="ccl-cell" style="position:absolute;left:${8 + lane * 191}px;top:${ends[lane]}px;width:183px">${cell.html}</div>`;
+        ends[lane]! += cell.height + 8;
+      }
+      document.documentElement.innerHTML =
+        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+        `<div id="s" style="height:100%;overflow-y:auto"><div style="position:relative;height:${Math.max(...ends)}px">${html}</div></div></body>`;
+    });
+    await staticPage.waitForTimeout(1500);
+    const still = await scrollThrough(staticPage, "#s", {
+      speed,
+      cards: 0,
+      maxSeconds: Math.min(feed.seconds, 60),
+      countCards: false,
+    });
+    const stillTasks = await longTasks(staticPage);
+    await staticPage.context().close();
 
     const p95 = percentile(feed.frames, 95);
     const baseP95 = percentile(base.frames, 95);
-    console.log(`390x844, CPU slowdown 4x, scrolling at ${speed} px/s`);
+    const stillP95 = percentile(still.frames, 95);
+    const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
+    console.log(`390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s`);
     console.log(
       `cards scrolled through: ${feed.cardsSeen} in ${feed.seconds.toFixed(1)} s (${pages} pages of the feed)`,
     );
     console.log(
-      `95th-percentile frame: feed ${p95.toFixed(1)} ms, baseline ${baseP95.toFixed(1)} ms, ratio ${(p95 / Math.max(baseP95, 0.1)).toFixed(2)} (aim: within 16.7 ms)`,
+      `95th-percentile frame: feed ${p95.toFixed(1)} ms, static cards ${stillP95.toFixed(1)} ms (ratio ${ratio(p95, stillP95)}), plain boxes ${baseP95.toFixed(1)} ms (aim: within 16.7 ms)`,
     );
     console.log(
-      `longest task while scrolling: feed ${feedTasks.longestTask.toFixed(0)} ms (${feedTasks.longTasks} over 50 ms), baseline ${baseTasks.longestTask.toFixed(0)} ms (aim: none over 50 ms)`,
+      `longest task while scrolling: feed ${feedTasks.longestTask.toFixed(0)} ms (${feedTasks.longTasks} over 50 ms), static cards ${stillTasks.longestTask.toFixed(0)} ms (${stillTasks.longTasks} over 50 ms) (aim: none over 50 ms)`,
     );
     console.log(`most card elements in the page at once: ${feed.mostCards} (aim: a few screens' worth)`);
   } finally {

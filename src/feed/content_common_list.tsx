@@ -97,6 +97,17 @@ const loadMoreZone = 900;
  * column. The card is measured once drawn all the same.
  */
 export function estimateCardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
+  const known = estimates.get(item);
+  if (known?.width === columnWidth) return known.height;
+  const height = cardHeight(item, columnWidth);
+  estimates.set(item, { width: columnWidth, height });
+  return height;
+}
+
+/** Heights already worked out: the grid asks again whenever it lays out. */
+const estimates = new WeakMap<ContentCommonMobxListItem, { width: number; height: number }>();
+
+function cardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
   const c = item.content;
   const label = contentTypeLabel(c.contentType);
   const width =

@@ -297,69 +297,40 @@ function RejectReasonDialog({ reason, close }: { reason: string; close: () => vo
   );
 }
 
-// ---- Drawings ------------------------------------------------------------------------------------
-
-const flameColours = ["#ffb74d", "#ff8a3d", "#ff5a36", "#e8282b"];
+// ---- Icons ---------------------------------------------------------------------------------------
 
 function FlameIcon({ level }: { level: number }) {
   return (
-    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 2c1 3.5-1.8 5.3-1.8 8.1 0 1.3.8 2.3 2 2.3 1.3 0 2-1 2-2.4 2.3 1.7 3.8 4.2 3.8 6.9A6 6 0 0 1 12 23a6 6 0 0 1-6-6.1C6 11 12 8.3 12 2z"
-        fill={flameColours[Math.min(Math.max(level, 1), 4) - 1]}
-      />
-    </svg>
+    <span
+      className={`ccw-icon ccw-icon-flame-${Math.min(Math.max(level, 1), 4)} ccw-hot-icon`}
+      aria-hidden="true"
+    />
   );
 }
 
 function PlayIcon() {
-  return (
-    <svg className="ccw-play" width={24} height={24} viewBox="0 0 24 24" aria-label="视频">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
-      <path d="M10 8.2v7.6l6-3.8z" fill="#fff" />
-    </svg>
-  );
+  return <span className="ccw-icon ccw-icon-play ccw-play" role="img" aria-label="视频" />;
 }
 
 function CheckBadge({ official }: { official: boolean }) {
   return (
-    <svg width={10} height={10} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill={official ? "#ff7a45" : "var(--primary-color)"} />
-      <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
-    </svg>
+    <span
+      className={`ccw-icon ${official ? "ccw-icon-official" : "ccw-icon-valid"} ccw-badge-icon`}
+      aria-hidden="true"
+    />
   );
 }
 
 function GenderIcon({ male }: { male: boolean }) {
-  return male ? (
-    <svg width={10} height={10} viewBox="0 0 24 24" aria-label="男">
-      <circle cx="10" cy="14" r="6" fill="none" stroke="currentColor" strokeWidth="2.6" />
-      <path
-        d="M14.5 9.5L20 4m-5 0h5v5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  ) : (
-    <svg width={10} height={10} viewBox="0 0 24 24" aria-label="女">
-      <circle cx="12" cy="9" r="6" fill="none" stroke="currentColor" strokeWidth="2.6" />
-      <path d="M12 15v7m-4-3.5h8" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" />
-    </svg>
+  return (
+    <span
+      className={`ccw-icon ${male ? "ccw-icon-male" : "ccw-icon-female"} ccw-gender-icon`}
+      role="img"
+      aria-label={male ? "男" : "女"}
+    />
   );
 }
 
 function CommentIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4.5 5.5h15a1 1 0 0 1 1 1v9.5a1 1 0 0 1-1 1H11l-4.5 3.5V17H4.5a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <span className="ccw-icon ccw-icon-comment ccw-comment-icon" aria-hidden="true" />;
 }

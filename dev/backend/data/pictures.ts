@@ -1,10 +1,15 @@
 /**
- * Picture bytes for the demo keys of the buckets: soft gradient drawings in SVG with a short Chinese label,
- * in the shape the content data says (a cover of ratio 0.75 is three wide and four high). The same key
- * always gives the same bytes. Keys that the demo data does not name but that look like pictures get a
- * drawing too, so that other demo data shows something; keys without a picture extension (uploads) do not.
+ * Picture bytes for the demo keys of the buckets: soft gradient drawings in PNG, in the shape the content
+ * data says (a cover of ratio 0.75 is three wide and four high), at the size a thumbnail address asks for
+ * ("?imageView2/1/w/366/h/488/..." crops to exactly that). The same key and size always give the same
+ * bytes. Keys that the demo data does not name but that look like pictures get a drawing too, so that
+ * other demo data shows something; keys without a picture extension (uploads) do not.
+ *
+ * PNG rather than SVG: a browser decodes a bitmap once, away from the page's own thread, where a vector
+ * picture is drawn again each time it is painted, which a feed that scrolls past hundreds of covers feels.
  */
 import { createHash } from "node:crypto";
+import { crc32, deflateSync } from "node:zlib";
 import { initialContents } from "./contents";
 import { allFeedAuthors, officialAuthor } from "./feed_contents";
 
@@ -16,16 +21,19 @@ export interface DemoPicture {
 interface PictureSpec {
   width: number;
   height: number;
-  label: string;
-  /** Round face instead of a scene: avatars. */
+  /** A face on the gradient instead of a scene: avatars. */
   avatar?: boolean;
 }
 
 const baseWidth = 600;
+const maxSide = 2000;
 const pictureKey = /\.(png|jpe?g|webp|gif)$/i;
+const buckets = ["cover", "avatar", "gallery", "icon", "attachment"];
 
 let specs: Map<string, PictureSpec> | null = null;
+/** Made pictures by key and size; a bounded cache, the oldest dropped first. */
 const made = new Map<string, DemoPicture>();
+const maxMade = 600;
 
 function size(asp: number): { width: number; height: number } {
   const ratio = asp > 0 ? asp : 1;
@@ -38,24 +46,17 @@ const galleryShapes = [1, 0.75, 1.333, 0.8];
 function buildSpecs(): Map<string, PictureSpec> {
   const map = new Map<string, PictureSpec>();
   for (const c of initialContents()) {
-    const label = c.isOffical ? c.title.slice(0, 8) : c.categoryName || c.title.slice(0, 6);
-    map.set(`cover/${c.cover}`, { ...size(c.coverAsp), label });
+    map.set(`cover/${c.cover}`, size(c.coverAsp));
     c.images.forEach((image, n) => {
       if (!map.has(`cover/${image.key}`))
-        map.set(`cover/${image.key}`, { ...size(galleryShapes[n % galleryShapes.length]!), label });
+        map.set(`cover/${image.key}`, size(galleryShapes[n % galleryShapes.length]!));
     });
-    c.officalImages.forEach((image, n) => {
-      map.set(`cover/${image.key}`, {
-        width: image.width,
-        height: image.height,
-        label: n === 0 ? label : c.description.slice(0, 8),
-      });
-    });
+    for (const image of c.officalImages)
+      map.set(`cover/${image.key}`, { width: image.width, height: image.height });
   }
-  for (const a of [...allFeedAuthors(), officialAuthor]) {
-    map.set(`avatar/${a.avatar}`, { width: 240, height: 240, label: [...a.nickname][0] ?? "", avatar: true });
-  }
-  map.set("avatar/avatar_d2", { width: 240, height: 240, label: "", avatar: true });
+  for (const a of [...allFeedAuthors(), officialAuthor])
+    map.set(`avatar/${a.avatar}`, { width: 240, height: 240, avatar: true });
+  map.set("avatar/avatar_d2", { width: 240, height: 240, avatar: true });
   return map;
 }
 
@@ -63,71 +64,152 @@ function hashOf(text: string): number {
   return createHash("sha1").update(text).digest().readUInt32BE(0);
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
 }
 
-function svg(spec: PictureSpec, seed: number): string {
-  const { width: w, height: h } = spec;
+/**
+ * The RGBA pixels of a drawing: a diagonal gradient of two hues with soft light spots, or a face. The
+ * drawing is soft, so it is worked out on a grid of every other pixel and filled in between.
+ */
+function draw(width: number, height: number, seed: number, avatar: boolean): Buffer {
   const hue = seed % 360;
-  const hue2 = (hue + 40 + ((seed >>> 9) % 60)) % 360;
-  const defs =
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},72%,82%)"/><stop offset="1" stop-color="hsl(${hue2},62%,64%)"/>` +
-    `</linearGradient><radialGradient id="r"><stop offset="0" stop-color="#fff" stop-opacity="0.55"/>` +
-    `<stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>`;
-  const label = escapeXml(spec.label);
-  if (spec.avatar) {
-    const face = spec.label
-      ? `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="${Math.round(w * 0.42)}" ` +
-        `font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" fill="#fff">${label}</text>`
-      : `<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.18}" fill="#fff" fill-opacity="0.85"/>` +
-        `<ellipse cx="${w / 2}" cy="${h * 0.95}" rx="${w * 0.34}" ry="${h * 0.3}" fill="#fff" fill-opacity="0.85"/>`;
-    return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}` +
-      `<rect width="${w}" height="${h}" fill="url(#g)"/>${face}</svg>`
-    );
+  const from = hsl(hue, 0.72, 0.82);
+  const to = hsl((hue + 40 + ((seed >>> 9) % 60)) % 360, 0.62, 0.64);
+  const spots = [0, 1, 2].map((n) => {
+    const s = (seed >>> (n * 7)) & 0x7f;
+    const r = Math.min(width, height) * (0.3 + n * 0.12 + (s % 10) / 40);
+    return { x: (s / 127) * width, y: (((s * 37) % 127) / 127) * height, r2: r * r };
+  });
+  const lightAt = (x: number, y: number): number => {
+    if (avatar) {
+      // A head and shoulders in white.
+      const hx = (x - width / 2) / (width * 0.18);
+      const hy = (y - height * 0.4) / (width * 0.18);
+      const bx = (x - width / 2) / (width * 0.34);
+      const by = (y - height * 0.98) / (height * 0.32);
+      const inside = Math.min(hx * hx + hy * hy, bx * bx + by * by);
+      return Math.max(0, Math.min(1, (1 - inside) * 8)) * 0.85;
+    }
+    let light = 0;
+    for (const s of spots) {
+      const d2 = ((x - s.x) ** 2 + (y - s.y) ** 2) / s.r2;
+      if (d2 < 1) {
+        const d = 1 - Math.sqrt(d2);
+        light += 0.5 * d * d;
+      }
+    }
+    return Math.min(light, 0.8);
+  };
+  const gw = Math.ceil(width / 2) + 1;
+  const gh = Math.ceil(height / 2) + 1;
+  const grid = new Float32Array(gw * gh);
+  for (let gy = 0; gy < gh; gy++)
+    for (let gx = 0; gx < gw; gx++) grid[gy * gw + gx] = lightAt(gx * 2, gy * 2);
+
+  const px = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const gy = y >> 1;
+    const fy = (y & 1) / 2;
+    for (let x = 0; x < width; x++) {
+      const gx = x >> 1;
+      const fx = (x & 1) / 2;
+      const top = grid[gy * gw + gx]! * (1 - fx) + grid[gy * gw + gx + 1]! * fx;
+      const bottom = grid[(gy + 1) * gw + gx]! * (1 - fx) + grid[(gy + 1) * gw + gx + 1]! * fx;
+      const light = top * (1 - fy) + bottom * fy;
+      const t = (x / width + y / height) / 2;
+      const i = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const base = from[c]! + (to[c]! - from[c]!) * t;
+        px[i + c] = base + (255 - base) * light;
+      }
+      px[i + 3] = 255;
+    }
   }
-  const circles = [0, 1, 2]
-    .map((n) => {
-      const s = (seed >>> (n * 7)) & 0x7f;
-      const cx = Math.round((s / 127) * w);
-      const cy = Math.round((((s * 37) % 127) / 127) * h);
-      const r = Math.round(Math.min(w, h) * (0.25 + (n * 0.12 + (s % 10) / 40)));
-      return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#r)"/>`;
-    })
-    .join("");
-  const fontSize = Math.round(Math.min(w, h) * 0.1);
-  const text = label
-    ? `<text x="50%" y="${Math.round(h * 0.86)}" text-anchor="middle" font-size="${fontSize}" ` +
-      `font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" fill="#fff" fill-opacity="0.92">${label}</text>`
-    : "";
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>${circles}${text}</svg>`
-  );
+  return px;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function png(width: number, height: number, rgba: Buffer): Buffer {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Filter "up": a gradient compresses far better as differences from the row above.
+    raw[y * (stride + 1)] = y === 0 ? 0 : 2;
+    for (let x = 0; x < stride; x++) {
+      const v = rgba[y * stride + x]!;
+      raw[y * (stride + 1) + 1 + x] = y === 0 ? v : (v - rgba[(y - 1) * stride + x]! + 256) & 0xff;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw, { level: 3 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** The size a thumbnail query asks for, from "imageView2/<mode>/w/<w>/h/<h>/..."; null for the original. */
+export function thumbnailSize(query: string): { width?: number; height?: number } | null {
+  if (!query.startsWith("imageView2/")) return null;
+  const w = /\/w\/(\d+)/.exec(query)?.[1];
+  const h = /\/h\/(\d+)/.exec(query)?.[1];
+  if (!w && !h) return null;
+  return { width: w ? Number(w) : undefined, height: h ? Number(h) : undefined };
 }
 
 /**
  * The picture of a key in a bucket, by the short bucket name of its public address ("cover", "avatar",
- * "gallery", "icon", "attachment"); null when the key is not a demo picture.
+ * "gallery", "icon", "attachment"), at the size of the thumbnail query (the text after "?", if any);
+ * null when the key is not a demo picture.
  */
-export function demoPicture(bucket: string, key: string): DemoPicture | null {
+export function demoPicture(bucket: string, key: string, query = ""): DemoPicture | null {
   const id = `${bucket}/${key}`;
-  const done = made.get(id);
-  if (done) return done;
   specs ??= buildSpecs();
   let spec = specs.get(id);
   if (!spec) {
-    if (!pictureKey.test(key) || !["cover", "avatar", "gallery", "icon", "attachment"].includes(bucket))
-      return null;
+    if (!pictureKey.test(key) || !buckets.includes(bucket)) return null;
     const shapes = [1, 0.75, 1.333];
     spec =
       bucket === "avatar" || bucket === "icon"
-        ? { width: 240, height: 240, label: "", avatar: bucket === "avatar" }
-        : { ...size(shapes[hashOf(id) % shapes.length]!), label: "" };
+        ? { width: 240, height: 240, avatar: bucket === "avatar" }
+        : size(shapes[hashOf(id) % shapes.length]!);
   }
-  const picture = { bytes: Buffer.from(svg(spec, hashOf(id)), "utf8"), mimeType: "image/svg+xml" };
-  made.set(id, picture);
+  const asked = thumbnailSize(query);
+  let { width, height } = spec;
+  if (asked?.width && asked.height) ({ width, height } = asked as { width: number; height: number });
+  else if (asked?.width)
+    [width, height] = [asked.width, Math.round((asked.width * spec.height) / spec.width)];
+  else if (asked?.height)
+    [width, height] = [Math.round((asked.height * spec.width) / spec.height), asked.height];
+  width = Math.max(1, Math.min(maxSide, width));
+  height = Math.max(1, Math.min(maxSide, height));
+
+  const cacheKey = `${id}@${width}x${height}`;
+  const done = made.get(cacheKey);
+  if (done) return done;
+  const picture = {
+    bytes: png(width, height, draw(width, height, hashOf(id), spec.avatar === true)),
+    mimeType: "image/png",
+  };
+  made.set(cacheKey, picture);
+  if (made.size > maxMade) made.delete(made.keys().next().value as string);
   return picture;
 }

@@ -371,7 +371,7 @@ export default function register(ctx: BackendContext): void {
     const object = bucket ? state().objects.get(`${bucket}/${req.params["*"]}`) : undefined;
     if (!object) {
       // The demo data's pictures are drawn on demand rather than stored.
-      const demo = demoPicture(req.params.bucket, req.params["*"]);
+      const demo = demoPicture(req.params.bucket, req.params["*"], req.url.split("?")[1] ?? "");
       if (!demo) return storeError(reply, 404, "Document not found");
       return reply
         .header("Content-Type", demo.mimeType)
