@@ -7,7 +7,7 @@
  * into a static page (no script, nothing virtualised), the floor of drawing these cards at all. The ratios
  * to the second say what the app adds to the drawing.
  *
- *   npx tsx bench/feed/run.ts [-- --cards 1000 --speed 3000]
+ *   npm run bench:feed [-- --cards 1000 --speed 3000]
  */
 import { execSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
@@ -200,7 +200,7 @@ async function main(): Promise<void> {
     const base = await scrollThrough(basePage, "#s", {
       speed,
       cards: 0,
-      maxSeconds: Math.min(feed.seconds, 60),
+      maxSeconds: Math.min(feed.seconds, 20),
       countCards: false,
     });
     await basePage.context().close();
@@ -234,7 +234,7 @@ async function main(): Promise<void> {
     const still = await scrollThrough(staticPage, "#s", {
       speed,
       cards: 0,
-      maxSeconds: Math.min(feed.seconds, 60),
+      maxSeconds: Math.min(feed.seconds, 20),
       countCards: false,
     });
     const stillTasks = await longTasks(staticPage);

@@ -37,9 +37,9 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
 
   const seen = new Set<string>();
   let most = 0;
-  for (let i = 0; i < 40 && (await homePages(page)).length < 3; i++) {
-    await scrollView(page).evaluate((el) => el.scrollBy(0, 900));
-    await page.waitForTimeout(120);
+  for (let i = 0; i < 60 && (await homePages(page)).length < 3; i++) {
+    await scrollView(page).evaluate((el) => el.scrollBy(0, 1600));
+    await page.waitForTimeout(50);
     for (const id of await cards(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute("data-content-id")),
     )) {
