@@ -122,7 +122,9 @@ test("the WeChat road in a browser ends on the bridge's failure text", async ({ 
   await login.getByRole("button", { name: "微信登录" }).click();
   const agreeFirst = page.getByText("您需要先同意相关协议");
   await expect(agreeFirst).toBeVisible();
-  // the toast lies over the WeChat button until it goes
+  // the toast lies over the WeChat button until it goes; a pointer resting on a
+  // toast holds its timer, so the pointer leaves it first
+  await page.mouse.move(0, 0);
   await expect(agreeFirst).toHaveCount(0, { timeout: 10_000 });
 
   await tickAgreement(login);
