@@ -40,6 +40,7 @@ import {
 } from "./content_common.mobx";
 import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
 import { ContentCommonWaterfallCard, contentTypeLabel } from "./content_common_waterfall_card";
+import { noteListScrolling } from "./image_precache";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
 
@@ -324,6 +325,7 @@ export const ContentCommonList = observer(function ContentCommonList({
 
   const onScroll = () => {
     touched.current = true;
+    noteListScrolling();
     maybeLoadMore();
   };
 
@@ -454,7 +456,7 @@ const FeedGrid = observer(function FeedGrid({
     scrollMargin: headerHeight,
     paddingStart: gridTopInset,
     directDomUpdates: true,
-    directDomUpdatesMode: "position",
+    directDomUpdatesMode: "transform",
     useFlushSync: false,
   });
 

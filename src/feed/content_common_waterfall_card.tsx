@@ -54,6 +54,13 @@ export function reviewText(status: string): string {
   return "";
 }
 
+/**
+ * The card's pictures are not clipped by their boxes: a picture that covers its box is cut to it all the
+ * same, and its own rounded corners (in the style sheet) round it. A clipping box per picture makes every
+ * card costlier to paint while the feed scrolls.
+ */
+const unclipped = { overflow: "visible" } as const;
+
 type OpenContent = (context: BuildContext, openComments: boolean) => void;
 
 export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfallCard({
@@ -118,6 +125,7 @@ const CardCover = observer(function CardCover({ data }: { data: ContentCommonMob
           bucket={NetworkImageBucket.cover}
           width={2 * data.coverWidth}
           height={2 * data.coverHeight}
+          style={unclipped}
         />
       </div>
       {content.hotFactor !== 0 && (
@@ -163,6 +171,7 @@ function CardInfo({
             bucket={NetworkImageBucket.avatar}
             width={96}
             height={96}
+            style={unclipped}
           />
           {(content.valid || content.isOffical) && (
             <span

@@ -2,11 +2,25 @@
  * Loads pictures into the browser's cache before a view shows them, so that a card's cover or a detail
  * page's first picture appears without a blank moment. Each address is loaded once per run; nothing is
  * shown. Where there is no browser (unit tests), or once a test installs its own loader, that one runs.
+ *
+ * While a list scrolls nothing is warmed: the cards coming into view load their own pictures then, and a
+ * fling past a hundred cards would otherwise queue the pictures of every one of them. Only the newest
+ * addresses are kept waiting; older ones are forgotten and warmed again if asked again.
  */
 const warmed = new Set<string>();
 /** Addresses waiting for an idle moment; warming 35 covers at once would compete with the page's own. */
 const queue: string[] = [];
+/** The most addresses kept waiting: those of the cards about a screen or two around the view. */
+const maxQueued = 48;
+/** How long after the last scroll warming waits, in ms. */
+const scrollQuietMs = 250;
 let scheduled = false;
+let lastScroll = Number.NEGATIVE_INFINITY;
+
+/** Lists call this on each scroll; warming waits until they have been still for a moment. */
+export function noteListScrolling(): void {
+  lastScroll = performance.now();
+}
 
 type Loader = (url: string) => void;
 
@@ -17,16 +31,28 @@ function browserLoader(url: string): void {
 }
 
 let loader: Loader | null = typeof Image === "undefined" ? null : browserLoader;
+let queued = loader === browserLoader;
 
-/** Replaces the loader (tests record the addresses); null turns warming off. Forgets what was warmed. */
-export function setImagePrecacheLoader(next: Loader | null): void {
+/**
+ * Replaces the loader (tests record the addresses); null turns warming off. Forgets what was warmed. A
+ * loader of a test runs at once unless `queued` asks for the idle queue the browser's loader goes through.
+ */
+export function setImagePrecacheLoader(next: Loader | null, options: { queued?: boolean } = {}): void {
   loader = next;
+  queued = options.queued ?? false;
   warmed.clear();
   queue.length = 0;
+  lastScroll = Number.NEGATIVE_INFINITY;
 }
 
 function drain(): void {
   scheduled = false;
+  const still = performance.now() - lastScroll;
+  if (still < scrollQuietMs) {
+    scheduled = true;
+    setTimeout(drain, scrollQuietMs - still);
+    return;
+  }
   // A few at a time: the browser fetches them in parallel anyway.
   for (const url of queue.splice(0, 6)) loader?.(url);
   if (queue.length > 0) schedule();
@@ -45,8 +71,9 @@ function schedule(): void {
 export function precacheImage(url: string | null): void {
   if (!url || !loader || warmed.has(url)) return;
   warmed.add(url);
-  if (loader === browserLoader) {
+  if (queued) {
     queue.push(url);
+    for (const old of queue.splice(0, Math.max(0, queue.length - maxQueued))) warmed.delete(old);
     schedule();
   } else {
     loader(url);

@@ -3,6 +3,7 @@
  * relations with their change mark.
  */
 import type { BackendContext } from "../context";
+import { feedAuthorById } from "../data/feed_contents";
 import { type DemoUser, demoUsers, userById } from "../data/users";
 
 interface MyPageCounts {
@@ -216,7 +217,7 @@ export default function register(ctx: BackendContext): void {
     const target = req.body?.userId;
     if (typeof target !== "string" || target === "") return ctx.fail(reply, 400, "参数错误");
     if (target === me) return ctx.fail(reply, 400, "不能拉黑自己");
-    if (!userById(target)) return ctx.fail(reply, 404, "用户不存在");
+    if (!feedAuthorById(target)) return ctx.fail(reply, 404, "用户不存在");
     const s = blocks();
     if (!s.pairs.some((p) => p.from === me && p.to === target)) {
       s.pairs.push({ from: me, to: target });

@@ -40,6 +40,25 @@ describe("the demo feed", () => {
     expect(page1.total).toBe(initialContents().filter((c) => c.reviewStatus === "pass").length);
   });
 
+  it("knows every feed author as a user: name and face, last visit, and blocking", async () => {
+    const { accessToken } = ctx.issueToken("10002");
+    const headers = { authorization: accessToken };
+    const author = initialContents().find((c) => !c.isOffical && c.userId.startsWith("101"))!;
+    const named = await app.inject({ url: `/v3/api/user/avatarNickname/${author.userId}`, headers });
+    expect(named.json()).toEqual({ avatar: author.avatar, nickname: author.nickname });
+    const visit = await app.inject({ url: `/v3/api/user/lastVisitTime/${author.userId}` });
+    expect(visit.statusCode).toBe(200);
+    const block = await app.inject({
+      method: "POST",
+      url: "/v3/api/block/app",
+      headers,
+      payload: { userId: author.userId },
+    });
+    expect(block.statusCode).toBe(200);
+    const full = await app.inject({ url: "/v3/api/block/app/fullUserIds", headers });
+    expect(full.json().blocks).toContain(author.userId);
+  });
+
   it("likes and unlikes with one request, and the feed then marks the content for that user only", async () => {
     const { accessToken } = ctx.issueToken("10002");
     const like = () =>

@@ -1,6 +1,6 @@
 /** When another user was last active, as the ready-made text the client shows under a name. */
 import type { BackendContext } from "../context";
-import { userById } from "../data/users";
+import { feedAuthorById } from "../data/feed_contents";
 
 /** How long ago each demo user was last seen, in seconds. */
 const lastSeenAgo: Record<string, number> = {
@@ -24,7 +24,7 @@ export function formatLastVisit(secondsAgo: number): string {
 export default function register(ctx: BackendContext): void {
   // Shown on public home pages too, so a visitor may ask.
   ctx.app.get<{ Params: { userId: string } }>("/v3/api/user/lastVisitTime/:userId", async (req, reply) => {
-    const user = userById(req.params.userId);
+    const user = feedAuthorById(req.params.userId);
     if (!user) return ctx.fail(reply, 404, "用户不存在");
     return { formatTime: formatLastVisit(lastSeenAgo[user.id] ?? 40 * 86400) };
   });

@@ -1,9 +1,11 @@
 /**
  * The like and collect control of contents: a heart or a star that plays forward into its filled state
- * and backward out of it, with the count beside it. The heart and star are drawn here in SVG and CSS in
- * place of the vector animations named by `asset`; which one is drawn follows from that path.
+ * and backward out of it, with the count beside it. The heart and star are pictures drawn here in place of
+ * the vector animations named by `asset`; which one is drawn follows from that path. At rest the control
+ * is one picture and the count: a feed shows dozens of them while it scrolls, so only a control that plays
+ * has its moving parts, and those move by transforms alone.
  */
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { logger } from "../logger";
 import { NewDebounce } from "../utils/debounce";
 import { prefersReducedMotion } from "./motion";
@@ -47,16 +49,10 @@ export function AnimationContentStatus({
   );
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
-  const mounted = useRef(true);
-  const [debounce] = useState(() => new NewDebounce(200, true));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      debounce.dispose();
-    };
-  }, [debounce]);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  // Made at the first tap: a feed holds two of these per card and most are never tapped. Its timer only
+  // ends a quiet period, so one left running after the view has gone does nothing.
+  const debounce = useRef<NewDebounce | null>(null);
 
   const play = (toEnd: boolean) => {
     if (prefersReducedMotion()) setPhase(toEnd ? "end" : "start");
@@ -64,7 +60,7 @@ export function AnimationContentStatus({
   };
 
   const act = async () => {
-    if (!(await loginCheck()) || !mounted.current) return;
+    if (!(await loginCheck()) || !buttonRef.current?.isConnected) return;
     const completed = phaseRef.current === "end" || phaseRef.current === "forward";
     play(!completed);
     try {
@@ -75,37 +71,37 @@ export function AnimationContentStatus({
   };
 
   const shape = asset.includes("collect") ? "star" : "heart";
-  const style = { "--acs-duration": `${duration}ms`, width, height } as CSSProperties;
+  const moving = phase === "forward" || phase === "backward";
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="acs"
       aria-pressed={phase === "end" || phase === "forward"}
       aria-label={shape === "heart" ? "点赞" : "收藏"}
-      onClick={() => debounce.run(() => void act())}
+      onClick={() => {
+        debounce.current ??= new NewDebounce(200, true);
+        debounce.current.run(() => void act());
+      }}
     >
       <span
         className="acs-icon"
         data-shape={shape}
         data-phase={phase}
-        style={style}
+        aria-hidden="true"
+        style={
+          moving ? ({ "--acs-duration": `${duration}ms`, width, height } as CSSProperties) : { width, height }
+        }
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
           if (phaseRef.current === "forward") setPhase("end");
           else if (phaseRef.current === "backward") setPhase("start");
         }}
       >
-        <svg viewBox="0 0 24 24" width={width} height={height} aria-hidden="true">
-          <path className="acs-outline" d={shape === "heart" ? heartPath : starPath} />
-          <path className="acs-fill" d={shape === "heart" ? heartPath : starPath} />
-        </svg>
-        <span className="acs-burst" aria-hidden="true" />
+        {moving && <span className="acs-fill" />}
+        {phase === "forward" && <span className="acs-burst" />}
       </span>
       <span className="acs-label">{label}</span>
     </button>
   );
 }
-
-const heartPath =
-  "M12 20.3l-1.2-1.1C6.4 15.3 3.5 12.7 3.5 9.4 3.5 6.8 5.5 4.8 8.1 4.8c1.5 0 2.9.7 3.9 1.8 1-1.1 2.4-1.8 3.9-1.8 2.6 0 4.6 2 4.6 4.6 0 3.3-2.9 5.9-7.3 9.8L12 20.3z";
-const starPath = "M12 3.6l2.5 5.2 5.7.8-4.1 4 1 5.7L12 16.6l-5.1 2.7 1-5.7-4.1-4 5.7-.8L12 3.6z";
