@@ -474,21 +474,25 @@ const FeedGrid = observer(function FeedGrid({
 
   return (
     <div ref={virtualizer.containerRef} className="ccl-grid" data-testid="content-common-grid">
-      {virtualizer.getVirtualItems().map((v) => {
-        const item = items[v.index];
-        if (!item) return null;
-        return (
-          <div
-            key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            className="ccl-cell"
-            style={{ left: sideInset + v.lane * (width + columnGap), width }}
-          >
-            <ContentCommonWaterfallCard data={item} />
-          </div>
-        );
-      })}
+      {/* The cells hang from a box of no height: the grid grows with every page and every card measured,
+          and a box that changed size would have the browser lay every cell out again. */}
+      <div className="ccl-grid-origin">
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          if (!item) return null;
+          return (
+            <div
+              key={v.key}
+              ref={virtualizer.measureElement}
+              data-index={v.index}
+              className="ccl-cell"
+              style={{ left: sideInset + v.lane * (width + columnGap), width }}
+            >
+              <ContentCommonWaterfallCard data={item} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });
