@@ -1,17 +1,35 @@
 import { observer } from "mobx-react-lite";
 import { Global } from "../app/global";
+import { useBuildContext } from "../app/mixin/build_context";
+import { navigateMix } from "../app/mixin/navigate_mix";
+import { locationManager } from "../app/native/location_manager";
+import { BlindV2List } from "./blind_v2_list.page";
+import "./find_partner_banner.css";
+
+export const blindBoxLocationText =
+  "我们想要获取您当前的位置以计算您与饭搭子位置的距离，您授予该权限后我们会在饭搭子卡片上显示距离。我们承诺不会侵犯到您的隐私。";
 
 /**
  * The blind-box banner at the top of the home feed. It takes no space while blind boxes are not offered
- * where the user is, or in youth mode.
+ * where the user is, or in youth mode. A tap asks for the location (for the partners' distances) and opens
+ * the blind-box list, whatever the answer, for a logged-in user.
  */
 export const FindPartnerBanner = observer(function FindPartnerBanner() {
+  const context = useBuildContext();
   const offered = Global.findPartnerShowStore.requestShowShow;
   const youth = Global.authStore.adolescentMode === true;
   if (!offered || youth) return null;
+  const open = async () => {
+    if (await locationManager.applyPermissions(blindBoxLocationText, "blink_partner_list")) {
+      await locationManager.requestLocation().catch(() => {});
+    }
+    if (context.mounted) void navigateMix.push(context, <BlindV2List />, { checkAuth: true });
+  };
   return (
     <section className="find-partner-banner" data-testid="find-partner-banner">
-      <h2>饭搭子盲盒</h2>
+      <button type="button" className="find-partner-banner-button" onClick={() => void open()}>
+        <img src="assets/home_banner.png" alt="饭搭子盲盒" draggable={false} />
+      </button>
     </section>
   );
 });

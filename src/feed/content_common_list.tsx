@@ -39,7 +39,7 @@ import {
   type ContentType,
 } from "./content_common.mobx";
 import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
-import { ContentCommonWaterfallCard, contentTypeLabel } from "./content_common_waterfall_card";
+import { ContentCommonWaterfallCard, contentTypeLabel, hasPlaceRow } from "./content_common_waterfall_card";
 import { noteListScrolling } from "./image_precache";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
@@ -115,7 +115,8 @@ function cardHeight(item: ContentCommonMobxListItem, columnWidth: number): numbe
     (label ? textWidth(label, { fontSize: 13, fontWeight: 700 }) + 4 : 0) +
     textWidth(c.description, { fontSize: 13 });
   const lines = width > columnWidth - 16 + 0.5 ? 2 : 1;
-  let h = item.coverHeight + 8 + 32 + 6 + lines * 18 + 6 + 14 + 8;
+  let h = item.coverHeight + 8 + 32 + 6 + lines * 18 + 8;
+  if (hasPlaceRow(c)) h += 6 + 14;
   if (c.categoryName !== "" || c.amountValid) h += 6 + 18;
   if (!c.isOffical) h += 6 + 22;
   return h;

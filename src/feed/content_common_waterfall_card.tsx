@@ -61,6 +61,11 @@ export function reviewText(status: string): string {
  */
 const unclipped = { overflow: "visible" } as const;
 
+/** Whether the card has its distance and place row: not when it has neither (official items). */
+export function hasPlaceRow(content: ContentModel): boolean {
+  return content.distance !== "" || content.city !== "" || content.locName !== "";
+}
+
 type OpenContent = (context: BuildContext, openComments: boolean) => void;
 
 export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfallCard({
@@ -211,10 +216,12 @@ function CardInfo({
           {content.amountValid && <Amount amount={content.amount} />}
         </div>
       )}
-      <div className="ccw-row ccw-place">
-        <span>{content.distance}</span>
-        {(content.city !== "" || content.locName !== "") && <span className="ccw-place-name">{place}</span>}
-      </div>
+      {hasPlaceRow(content) && (
+        <div className="ccw-row ccw-place">
+          <span>{content.distance}</span>
+          {(content.city !== "" || content.locName !== "") && <span className="ccw-place-name">{place}</span>}
+        </div>
+      )}
       {!content.isOffical && <CardCounters count={count} jump={jump} />}
     </div>
   );

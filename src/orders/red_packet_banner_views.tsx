@@ -3,7 +3,9 @@
  * taps come with the red-packet pages; for now they show the state as plain content.
  */
 import { observer } from "mobx-react-lite";
+import { createElement } from "react";
 import { Global } from "../app/global";
+import { type BuildContext, useBuildContext } from "../app/mixin/build_context";
 import type { MyDuration } from "../models/shared.model";
 import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
 
@@ -29,6 +31,25 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
   return out;
 }
 
+/** Loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
+async function openStudentCertification(context: BuildContext): Promise<void> {
+  const [{ navigateMix }, { StudentCertificationPage }] = await Promise.all([
+    import("../app/mixin/navigate_mix"),
+    import("../account/student_certification.page"),
+  ]);
+  if (context.mounted)
+    await navigateMix.push(context, createElement(StudentCertificationPage), { checkAuth: true });
+}
+
+const undergraduateStyle = {
+  display: "block",
+  width: "100%",
+  padding: 0,
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+} as const;
+
 function shownCountDown(): CountDownGroup[] | null {
   const store = Global.redPacketBannerStore;
   const d = store.differTime;
@@ -49,15 +70,30 @@ function Groups({ groups }: { groups: CountDownGroup[] }) {
   );
 }
 
-/** The horizontal banner: the student banner while the user is not admitted, else the count-down. */
+/**
+ * The horizontal banner: the student banner while the user is not admitted (a tap opens the student
+ * certification for a logged-in user), else the count-down.
+ */
 export const RedPacketBannerBody = observer(function RedPacketBannerBody() {
   const store = Global.redPacketBannerStore;
+  const context = useBuildContext();
   const groups = shownCountDown();
   if (store.bannerShowStatus === RedPacketBannerShowStatus.undergraduate) {
     return (
-      <div className="red-packet-undergraduate" data-testid="red-packet-undergraduate">
-        <img src="assets/undergraduate_red_packet.png" alt="学生认证" style={{ width: "100%" }} />
-      </div>
+      <button
+        type="button"
+        className="red-packet-undergraduate"
+        data-testid="red-packet-undergraduate"
+        style={undergraduateStyle}
+        onClick={() => void openStudentCertification(context)}
+      >
+        <img
+          src="assets/undergraduate_red_packet.png"
+          alt="学生认证"
+          draggable={false}
+          style={{ display: "block", width: "100%" }}
+        />
+      </button>
     );
   }
   if (groups === null) return null;

@@ -133,3 +133,28 @@ test("a first start reminds of youth mode; 不再提醒 keeps it away on the nex
   await page.clock.fastForward(10_000);
   await expect(page.getByTestId("adolescen-dialog")).toHaveCount(0);
 });
+
+test("the blind-box banner asks for the location, then opens the list, behind the login", async ({
+  page,
+}) => {
+  await openHome(page);
+  const banner = page.getByTestId("find-partner-banner");
+  await expect(banner.getByRole("img", { name: "饭搭子盲盒" })).toBeVisible();
+  await banner.getByRole("button").click();
+  const sheet = page.getByTestId("bottom-confirm");
+  await expect(sheet.getByText("饭搭子位置的距离", { exact: false })).toBeVisible();
+  await sheet.getByRole("button", { name: "不同意" }).click();
+  // Logged out: the list is not opened; the login is offered instead.
+  await expect(page.getByText("请先登录以继续")).toBeVisible();
+  await expect(page.getByTestId("blind-v2-list")).toHaveCount(0);
+});
+
+test("a logged-in user opens the blind-box list from the banner even after refusing the location", async ({
+  page,
+}) => {
+  const res = await page.request.post("/__test/login", { data: { userId: "10002" } });
+  await openWithPreferences(page, { ...returningUser, token: JSON.stringify(await res.json()) });
+  await page.getByTestId("find-partner-banner").getByRole("button").click();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
+  await expect(page.getByTestId("blind-v2-list")).toBeVisible();
+});
