@@ -5,7 +5,7 @@
  * content is wrapped in a list item that carries its counters store and the size of its cover on the card.
  */
 
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { blockListStore } from "../account/block_list.store";
 import { logger } from "../app/logger";
@@ -30,6 +30,7 @@ import { ContentCountMobx } from "./content_count.mobx";
 import { ContentDetailPage } from "./content_detail.page";
 import { precacheImage } from "./image_precache";
 import { OffcialContentDetailPage } from "./offcial_content_detail.page";
+import { type PageableCommonResp, PagedList } from "./pageable.store";
 import { screenWidth } from "./screen_width";
 
 /** The feed kinds. Only `home` and the `my…` kinds are opened by pages; the store serves all of them. */
@@ -218,7 +219,7 @@ export interface ContentCommonMobxOptions {
   readonly screenWidth?: () => number;
 }
 
-export class ContentCommonMobx {
+export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   readonly type: ContentCommonMobxType;
   readonly userId: string | null;
   readonly contentType: ContentType = ContentType.unknown;
@@ -226,19 +227,12 @@ export class ContentCommonMobx {
   categoryId: string;
   readonly pageSize = 35;
 
-  list: ContentCommonMobxListItem[] = [];
-  total = 0;
-  page = 1;
-  initLoading = false;
-  loadMoreLoading = false;
   filter = "";
   sortType: string;
   cityName = "";
   gender: Gender = Gender.unknown;
 
   private readonly width: () => number;
-  /** Counts the page-1 requests; answers of an older one are dropped (see `request`). */
-  private generation = 0;
 
   constructor({
     categoryId = "",
@@ -247,40 +241,25 @@ export class ContentCommonMobx {
     userId = null,
     screenWidth: width,
   }: ContentCommonMobxOptions) {
+    super();
     this.type = type;
     this.categoryId = categoryId;
     this.sortType = sortType;
     this.userId = userId;
     this.width = width ?? screenWidth;
     makeObservable(this, {
-      list: observableShallow,
-      total: observable,
-      page: observable,
-      initLoading: observable,
-      loadMoreLoading: observable,
       filter: observable,
       sortType: observable,
       cityName: observable,
       gender: observable,
-      hasMore: computed,
       loading: computed,
-      request: action,
       getOfficialList: action,
       removeUserContents: action,
       setFilter: action,
       setCityName: action,
       setSortType: action,
       setGender: action,
-      setPage: action,
-      setTotal: action,
-      setList: action,
-      setInitLoading: action,
-      setLoadMoreLoading: action,
     });
-  }
-
-  get hasMore(): boolean {
-    return this.list.length < this.total;
   }
 
   get loading(): boolean {
@@ -304,21 +283,6 @@ export class ContentCommonMobx {
   setGender(value: Gender): void {
     this.gender = value;
   }
-  setPage(value: number): void {
-    this.page = value;
-  }
-  setTotal(value: number): void {
-    this.total = value;
-  }
-  setList(value: ContentCommonMobxListItem[]): void {
-    this.list = value;
-  }
-  setInitLoading(value: boolean): void {
-    this.initLoading = value;
-  }
-  setLoadMoreLoading(value: boolean): void {
-    this.loadMoreLoading = value;
-  }
 
   /** Reloads from page 1 (start, pull-to-refresh, filter change). */
   async init(): Promise<void> {
@@ -338,69 +302,41 @@ export class ContentCommonMobx {
     return kinds[this.type].ownSort ? this.sortType : "createdAt";
   }
 
-  /** Loads the page that `page` names. Never fails: a failure keeps the list and clears the flags. */
-  async request(): Promise<void> {
-    const page = this.page;
-    const first = page === 1;
-    // The flag is set before the wait for the location: a second load-more during that wait must see it.
-    if (first) {
-      this.generation += 1;
-      this.initLoading = true;
-    } else {
-      this.loadMoreLoading = true;
-    }
-    const generation = this.generation;
+  protected async fetchPage(page: number): Promise<PageableCommonResp<ContentCommonMobxListItem>> {
+    await waitForLocation();
     const spec = kinds[this.type];
-    let items: ContentCommonMobxListItem[] | null = null;
-    let total = 0;
-    try {
-      await waitForLocation();
-      const sortType = this.sentSortType;
-      const query: Record<string, string | number | boolean | QueryDouble> = {
-        page,
-        pageSize: this.pageSize,
-        sortType,
-        cityName: this.cityName,
-        categoryId: this.categoryId,
-        filter: this.filter,
-        lng: new QueryDouble(locationManager.longitude ?? 0),
-        lat: new QueryDouble(locationManager.latitude ?? 0),
-        isHaveOfficial: true,
-        gender: this.gender.key,
-        contentType: "",
-      };
-      if (this.userId) query.userId = this.userId;
-      // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
-      const body =
-        sortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.content.id) } : undefined;
-      const dio = new CustomDio("v3").dio;
-      const config = { params: toQueryParams(query) };
-      const res =
-        spec.method === "GET" ? await dio.get(spec.path, config) : await dio.post(spec.path, body, config);
-      const answer = ContentListModelDef.fromJson(res.data);
-      ({ items, total } = this.buildItems(answer));
-    } catch (e) {
-      logger.debug(`feed ${this.type} page ${page} not loaded`, errorSummary(e));
-    }
+    const sortType = this.sentSortType;
+    const query: Record<string, string | number | boolean | QueryDouble> = {
+      page,
+      pageSize: this.pageSize,
+      sortType,
+      cityName: this.cityName,
+      categoryId: this.categoryId,
+      filter: this.filter,
+      lng: new QueryDouble(locationManager.longitude ?? 0),
+      lat: new QueryDouble(locationManager.latitude ?? 0),
+      isHaveOfficial: true,
+      gender: this.gender.key,
+      contentType: "",
+    };
+    if (this.userId) query.userId = this.userId;
+    // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
+    const body =
+      sortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.content.id) } : undefined;
+    const dio = new CustomDio("v3").dio;
+    const config = { params: toQueryParams(query) };
+    const res =
+      spec.method === "GET" ? await dio.get(spec.path, config) : await dio.post(spec.path, body, config);
+    return this.buildItems(ContentListModelDef.fromJson(res.data));
+  }
 
-    const stale = generation !== this.generation;
-    runInAction(() => {
-      if (first) {
-        if (!stale) this.initLoading = false;
-      } else {
-        this.loadMoreLoading = false;
-      }
-      if (items === null) {
-        // The same page is asked again next time instead of being skipped.
-        if (!first && this.page === page) this.page = page - 1;
-        return;
-      }
-      // An answer that a newer refresh has overtaken belongs to a list that is gone.
-      if (stale) return;
-      this.total = total;
-      this.list = first ? items : [...this.list, ...items];
-    });
-    if (first && !stale && items !== null && spec.officials) await this.loadOfficials(generation);
+  protected pageName(page: number): string {
+    return `feed ${this.type} page ${page}`;
+  }
+
+  /** The official items go on top of a fresh first page of the kinds that show them. */
+  protected override async afterFirstPage(generation: number): Promise<void> {
+    if (kinds[this.type].officials) await this.loadOfficials(generation);
   }
 
   /** The page's items without blocked authors, and the total lowered by the number left out. */

@@ -23,14 +23,12 @@ import { BlockUserSuccess, isEvent } from "../app/event_bus";
 import { Global } from "../app/global";
 import { logger } from "../app/logger";
 import { textWidth } from "../app/utils/text_measure";
-import { prefersReducedMotion } from "../app/widgets/motion";
+import { usePullGesture } from "../app/widgets/pull_gesture";
 import {
   PullRefreshHeader,
   pullRefreshCompletedMs,
   pullRefreshHeaderHeight,
-  type RefreshStatus,
 } from "../app/widgets/pull_refresh_header";
-import { useVerticalDrag } from "../app/widgets/vertical_drag";
 import { AdolescentContent } from "./adolescent_content";
 import {
   ContentCommonMobx,
@@ -157,8 +155,6 @@ export const ContentCommonList = observer(function ContentCommonList({
   );
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<RefreshStatus>("idle");
-  const [pull, setPull] = useState(0);
   const [footer, setFooter] = useState<FooterStatus>("idle");
 
   const mounted = useRef(false);
@@ -168,7 +164,6 @@ export const ContentCommonList = observer(function ContentCommonList({
   const loadingMore = useRef(false);
   const noMore = useRef(false);
   const touched = useRef(false);
-  const pulling = useRef(false);
   /** A refresh asked by the bus is being handed to the refresh control; more keys meanwhile are dropped. */
   const busRefreshing = useRef(false);
 
@@ -177,20 +172,22 @@ export const ContentCommonList = observer(function ContentCommonList({
     setFooter(next);
   }, []);
 
+  const { status, pull, setStatus, finish } = usePullGesture(scrollRef, {
+    canPull: () => !refreshing.current,
+    trigger: () => pullTrigger,
+    onRelease: () => void refresh(),
+    onAnyMove: () => {
+      touched.current = true;
+      hideKeyboard();
+    },
+    onScrollMove: (dy) => {
+      if (dy < 0) maybeLoadMore();
+    },
+  });
+
   const finishRefresh = useCallback(() => {
-    if (!mounted.current) return;
-    if (prefersReducedMotion()) {
-      setStatus("idle");
-      setPull(0);
-      return;
-    }
-    setStatus("completed");
-    setTimeout(() => {
-      if (!mounted.current || refreshing.current) return;
-      setStatus("idle");
-      setPull(0);
-    }, pullRefreshCompletedMs);
-  }, []);
+    if (mounted.current) finish(pullRefreshCompletedMs, () => refreshing.current);
+  }, [finish]);
 
   /** Reloads page 1. A refresh asked while one runs starts again, so that the newest filter wins. */
   const refresh = useCallback(async () => {
@@ -206,7 +203,7 @@ export const ContentCommonList = observer(function ContentCommonList({
     if (run !== refreshRun.current) return;
     refreshing.current = false;
     finishRefresh();
-  }, [store, finishRefresh, setFooterStatus]);
+  }, [store, finishRefresh, setFooterStatus, setStatus]);
 
   /**
    * What the refresh controller does when asked: shows the header from the top and starts the refresh.
@@ -291,38 +288,6 @@ export const ContentCommonList = observer(function ContentCommonList({
     scrollController.attach(el);
     return () => scrollController.detach(el);
   }, [scrollController]);
-
-  useVerticalDrag(scrollRef, {
-    onMove: (dy) => {
-      touched.current = true;
-      hideKeyboard();
-      const el = scrollRef.current;
-      const atTop = !el || el.scrollTop <= 0;
-      if (refreshing.current || (!pulling.current && !atTop) || dy <= 0) {
-        if (dy < 0) maybeLoadMore();
-        if (pulling.current) {
-          pulling.current = false;
-          setPull(0);
-          setStatus("idle");
-        }
-        return false;
-      }
-      pulling.current = true;
-      setPull(dy);
-      setStatus(dy >= pullTrigger ? "armed" : "drag");
-      return true;
-    },
-    onEnd: (dy) => {
-      if (!pulling.current) return;
-      pulling.current = false;
-      if (!refreshing.current && dy >= pullTrigger) {
-        void refresh();
-        return;
-      }
-      setPull(0);
-      setStatus("idle");
-    },
-  });
 
   const onScroll = () => {
     touched.current = true;

@@ -1,6 +1,8 @@
 /**
- * The generic pager of every long list that a page loads from one endpoint, ten entries at a time: page 1
- * replaces the list, each later page is appended, and `hasMore` tells whether the backend has more.
+ * The pagers of the app's long lists. `PagedList` keeps the bookkeeping that every pager shares: page 1
+ * replaces the list, each later page is appended, `hasMore` tells whether the backend has more, a failed
+ * page is asked again, and an answer overtaken by a newer refresh is dropped. `PageableStore` is the
+ * generic pager over one endpoint, ten entries at a time; the content feeds page with their own requests.
  */
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { logger } from "../app/logger";
@@ -13,39 +15,20 @@ export interface PageableCommonResp<T> {
   readonly items: readonly T[];
 }
 
-export interface PageableStoreOptions {
-  /** The API version of the endpoint; "v1" unless given. */
-  readonly apiVersion?: ApiVersion;
-  /** Query parameters sent with every page; a "page" or "pageSize" here replaces the store's own. */
-  readonly extraParams?: Readonly<Record<string, unknown>>;
-}
-
-export class PageableStore<T> {
+export abstract class PagedList<T> {
   list: T[] = [];
   total = 0;
   /** The page most recently asked for, from 1. */
   page = 1;
-  readonly pageSize = 10;
   initLoading = false;
   loadMoreLoading = false;
-
-  readonly apiVersion: ApiVersion;
-  readonly extraParams: Readonly<Record<string, unknown>>;
   /**
    * Counts the page-1 requests. A page asked before the latest refresh started belongs to the list that
    * refresh replaces; applying it would put stale entries in with fresh ones.
    */
-  private generation = 0;
+  protected generation = 0;
 
-  constructor(
-    /** Endpoint below the version prefix, e.g. "comment/first/pageable". */
-    readonly url: string,
-    /** Reads one decoded answer body into a page; throws when it cannot. */
-    readonly fromJson: (json: unknown) => PageableCommonResp<T>,
-    { apiVersion = "v1", extraParams = {} }: PageableStoreOptions = {},
-  ) {
-    this.apiVersion = apiVersion;
-    this.extraParams = extraParams;
+  constructor() {
     makeObservable(this, {
       list: observableShallow,
       total: observable,
@@ -54,7 +37,6 @@ export class PageableStore<T> {
       loadMoreLoading: observable,
       hasMore: computed,
       request: action,
-      loadMore: action,
       cancelAllLoading: action,
       setList: action,
       setTotal: action,
@@ -89,6 +71,84 @@ export class PageableStore<T> {
     this.loadMoreLoading = false;
   }
 
+  /** Fetches one page: its entries and the total, null for an empty answer; throws when it fails. */
+  protected abstract fetchPage(page: number): Promise<PageableCommonResp<T> | null>;
+
+  /** What the log calls a page that did not load. */
+  protected abstract pageName(page: number): string;
+
+  /** Runs after a fresh page 1 has been applied, with that refresh's generation. */
+  protected async afterFirstPage(_generation: number): Promise<void> {}
+
+  /** Loads the page that `page` names. Never fails: a failure keeps the list and clears the flags. */
+  async request(): Promise<void> {
+    const page = this.page;
+    const first = page === 1;
+    // The flag is set before anything is awaited: a second load-more meanwhile must see it.
+    if (first) {
+      this.generation += 1;
+      this.initLoading = true;
+    } else {
+      this.loadMoreLoading = true;
+    }
+    const generation = this.generation;
+    let answer: PageableCommonResp<T> | null = null;
+    let failed = false;
+    try {
+      answer = await this.fetchPage(page);
+    } catch (e) {
+      failed = true;
+      logger.debug(`${this.pageName(page)} not loaded`, errorSummary(e));
+    }
+    const stale = generation !== this.generation;
+    const applied = runInAction(() => {
+      // Each kind of request clears its own flag: a refresh answering while a later page is still on its
+      // way must not open the door to a second load of that page.
+      if (first) {
+        if (!stale) this.initLoading = false;
+      } else {
+        this.loadMoreLoading = false;
+      }
+      if (failed) {
+        // The same page is asked again next time instead of being skipped.
+        if (!first && this.page === page) this.page = page - 1;
+        return false;
+      }
+      // An answer that a newer refresh has overtaken belongs to a list that is gone.
+      if (answer === null || stale) return false;
+      this.total = answer.total;
+      this.list = first ? [...answer.items] : [...this.list, ...answer.items];
+      return true;
+    });
+    if (first && applied) await this.afterFirstPage(generation);
+  }
+}
+
+export interface PageableStoreOptions {
+  /** The API version of the endpoint; "v1" unless given. */
+  readonly apiVersion?: ApiVersion;
+  /** Query parameters sent with every page; a "page" or "pageSize" here replaces the store's own. */
+  readonly extraParams?: Readonly<Record<string, unknown>>;
+}
+
+export class PageableStore<T> extends PagedList<T> {
+  readonly pageSize = 10;
+  readonly apiVersion: ApiVersion;
+  readonly extraParams: Readonly<Record<string, unknown>>;
+
+  constructor(
+    /** Endpoint below the version prefix, e.g. "comment/first/pageable". */
+    readonly url: string,
+    /** Reads one decoded answer body into a page; throws when it cannot. */
+    readonly fromJson: (json: unknown) => PageableCommonResp<T>,
+    { apiVersion = "v1", extraParams = {} }: PageableStoreOptions = {},
+  ) {
+    super();
+    this.apiVersion = apiVersion;
+    this.extraParams = extraParams;
+    makeObservable(this, { loadMore: action });
+  }
+
   /** Loads page 1 afresh (start and pull-to-refresh); ignored while page 1 is loading. */
   async init(): Promise<void> {
     if (this.initLoading) return;
@@ -103,46 +163,14 @@ export class PageableStore<T> {
     await this.request();
   }
 
-  /** Loads the page that `page` names. Never fails: a failure keeps the list and clears the flags. */
-  async request(): Promise<void> {
-    const page = this.page;
-    const first = page === 1;
-    if (first) {
-      this.generation += 1;
-      this.initLoading = true;
-    } else {
-      this.loadMoreLoading = true;
-    }
-    const generation = this.generation;
-    let answer: PageableCommonResp<T> | null = null;
-    let failed = false;
-    try {
-      const res = await new CustomDio(this.apiVersion).dio.get(this.url, {
-        params: { page, pageSize: this.pageSize, ...this.extraParams },
-      });
-      if (res.status === 200 && res.data !== "" && res.data != null) answer = this.fromJson(res.data);
-    } catch (e) {
-      failed = true;
-      logger.debug(`page ${page} of ${this.url} not loaded`, errorSummary(e));
-    }
-    const stale = generation !== this.generation;
-    runInAction(() => {
-      // Each kind of request clears its own flag: a refresh answering while a later page is still on its
-      // way must not open the door to a second load of that page.
-      if (first) {
-        if (!stale) this.initLoading = false;
-      } else {
-        this.loadMoreLoading = false;
-      }
-      if (failed) {
-        // The same page is asked again next time instead of being skipped.
-        if (!first && this.page === page) this.page = page - 1;
-        return;
-      }
-      // An answer that a newer refresh has overtaken belongs to a list that is gone.
-      if (answer === null || stale) return;
-      this.total = answer.total;
-      this.list = first ? [...answer.items] : [...this.list, ...answer.items];
+  protected async fetchPage(page: number): Promise<PageableCommonResp<T> | null> {
+    const res = await new CustomDio(this.apiVersion).dio.get(this.url, {
+      params: { page, pageSize: this.pageSize, ...this.extraParams },
     });
+    return res.status === 200 && res.data !== "" && res.data != null ? this.fromJson(res.data) : null;
+  }
+
+  protected pageName(page: number): string {
+    return `page ${page} of ${this.url}`;
   }
 }

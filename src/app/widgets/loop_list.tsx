@@ -14,7 +14,7 @@ import {
   useState,
 } from "react";
 import { logger } from "../logger";
-import { prefersReducedMotion } from "./motion";
+import { usePullGesture } from "./pull_gesture";
 import {
   PullRefreshHeader,
   pullRefreshCompletedMs,
@@ -22,7 +22,6 @@ import {
   type RefreshStatus,
   refreshStatusLabel,
 } from "./pull_refresh_header";
-import { useVerticalDrag } from "./vertical_drag";
 import "./loop_list.css";
 
 /** Within this distance of the end, scrolling asks for the next page. */
@@ -83,8 +82,6 @@ export function LoopList<T>({
 }: LoopListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<RefreshStatus>("idle");
-  const [pull, setPull] = useState(0);
   const [loadedOnce, setLoadedOnce] = useState(false);
 
   const mounted = useRef(false);
@@ -96,20 +93,27 @@ export function LoopList<T>({
   const settings = useRef({ enableRefresh, refreshStyle });
   settings.current = { enableRefresh, refreshStyle };
 
+  const pullTrigger = () => {
+    const h = scrollRef.current?.clientHeight ?? 0;
+    return Math.min(140, Math.max(70, h / 6));
+  };
+
+  const { status, pull, setStatus, finish } = usePullGesture(scrollRef, {
+    canPull: () => settings.current.enableRefresh && !refreshing.current,
+    trigger: pullTrigger,
+    onRelease: () => void runRefresh(true),
+    onAnyMove: () => {
+      touched.current = true;
+    },
+    onScrollMove: (dy) => {
+      if (dy < 0 || !settings.current.enableRefresh) maybeLoadMore();
+    },
+  });
+
   const finishIndicator = useCallback(() => {
-    if (prefersReducedMotion()) {
-      setStatus("idle");
-      setPull(0);
-      return;
-    }
-    setStatus("completed");
     const wait = settings.current.refreshStyle === "waterDrop" ? pullRefreshCompletedMs : spinnerDoneMs;
-    setTimeout(() => {
-      if (!mounted.current || refreshing.current) return;
-      setStatus("idle");
-      setPull(0);
-    }, wait);
-  }, []);
+    finish(wait, () => refreshing.current);
+  }, [finish]);
 
   const runRefresh = useCallback(
     async (showIndicator: boolean) => {
@@ -128,7 +132,7 @@ export function LoopList<T>({
         }
       }
     },
-    [finishIndicator],
+    [finishIndicator, setStatus],
   );
 
   const show = useCallback(() => {
@@ -188,44 +192,6 @@ export function LoopList<T>({
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, [maybeLoadMore]);
-
-  const pullTrigger = () => {
-    const h = scrollRef.current?.clientHeight ?? 0;
-    return Math.min(140, Math.max(70, h / 6));
-  };
-
-  const pulling = useRef(false);
-  useVerticalDrag(scrollRef, {
-    onMove: (dy) => {
-      touched.current = true;
-      const el = scrollRef.current;
-      const atTop = !el || el.scrollTop <= 0;
-      const canPull = settings.current.enableRefresh && !refreshing.current && (pulling.current || atTop);
-      if (!canPull || dy <= 0) {
-        if (dy < 0 || !settings.current.enableRefresh) maybeLoadMore();
-        if (pulling.current) {
-          pulling.current = false;
-          setPull(0);
-          setStatus("idle");
-        }
-        return false;
-      }
-      pulling.current = true;
-      setPull(dy);
-      setStatus(dy >= pullTrigger() ? "armed" : "drag");
-      return true;
-    },
-    onEnd: (dy) => {
-      if (!pulling.current) return;
-      pulling.current = false;
-      if (!refreshing.current && dy >= pullTrigger()) {
-        void runRefresh(true);
-        return;
-      }
-      setPull(0);
-      setStatus("idle");
-    },
-  });
 
   const onScroll = () => {
     touched.current = true;
