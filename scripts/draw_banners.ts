@@ -53,7 +53,10 @@ const browser = await chromium.launch({
 });
 try {
   for (const b of banners) {
-    const page = await browser.newPage({ viewport: { width: b.width, height: b.height }, deviceScaleFactor: 3 });
+    const page = await browser.newPage({
+      viewport: { width: b.width, height: b.height },
+      deviceScaleFactor: 3,
+    });
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;font-family:sans-serif">` +
         `<div style="position:relative;width:${b.width}px;height:${b.height}px">${b.html}</div></body></html>`,

@@ -416,6 +416,17 @@ const FeedGrid = observer(function FeedGrid({
       return item ? estimateCardHeight(item, width) : 300;
     },
     getItemKey: (i) => keys[i] ?? i,
+    // A cell is measured when the browser reports its size after laying it out. Reading its size while
+    // React puts it in the page would make the browser lay the page out then and there, once per new cell;
+    // until the report comes, the cell keeps its estimate.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+      );
+    },
     lanes: 2,
     gap: rowGap,
     overscan: 4,
