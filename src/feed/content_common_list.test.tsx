@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { feedContents } from "../../dev/backend/data/feed_contents";
 import { BlockUserSuccess } from "../app/event_bus";
 import { Global } from "../app/global";
@@ -129,6 +129,12 @@ describe("ContentCommonList", () => {
   });
 
   it("loads the next page when the end comes into view, into the page's scroll controller", async () => {
+    // A scroll view taller than the whole feed: the end stays in view, so the list pages on to the end.
+    const tall = vi.spyOn(HTMLElement.prototype, "clientHeight", "get");
+    tall.mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === "content-common-list-scroll" ? 50_000 : 844;
+    });
+    onTestFinished(() => tall.mockRestore());
     const scroll = new ScrollController();
     render(<ContentCommonList type={ContentCommonMobxType.home} scrollController={scroll} initialRefresh />);
     await shown();
@@ -136,7 +142,7 @@ describe("ContentCommonList", () => {
     fireEvent.scroll(screen.getByTestId("content-common-list-scroll"));
     await waitLong(() => expect(homeRequests().length).toBeGreaterThanOrEqual(2));
     expect(homeRequests()[1]?.query).toMatchObject({ page: "2" });
-    // Without a layout the end stays in view, so the list pages on to the end; nothing is left in flight.
+    // Nothing is left in flight.
     await waitLong(() => expect(screen.getByTestId("content-common-list").dataset.footer).toBe("noMore"));
   });
 
