@@ -118,6 +118,23 @@ describe("RootNavigator", () => {
     expect(screen.getByText("start 1")).toBeTruthy();
   });
 
+  it("builds each page once: the old bottom page keeps its page while a new one slides in over it", () => {
+    // The bottom page chooses what it shows from outside state, as the app's first page does.
+    let target = "consent";
+    const Chooser = () => <p>{target}</p>;
+    render(<RootNavigator root={{ name: "Start", build: () => <Chooser /> }} />);
+    const nav = Global.navigatorKey.currentState!;
+    target = "guidance";
+    act(() => {
+      void nav.pushAndRemoveUntil("Next", () => <Chooser />);
+    });
+    expect(routeOf("Start").textContent).toBe("consent");
+    expect(screen.getAllByText("guidance")).toHaveLength(1);
+    settleTransitions();
+    expect(routeOf("Start")).toBeNull();
+    expect(screen.getAllByText("guidance")).toHaveLength(1);
+  });
+
   it("is the app's navigator only while it is shown", () => {
     const { unmount } = render(<RootNavigator root={{ name: "Start", build: page }} />);
     const nav = Global.navigatorKey.currentState!;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type AnimationEvent, createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { type AnimationEvent, createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { installHostBackKey, windowHistorySync } from "./back_button";
 import { Global } from "./global";
 import { Judge } from "./judge";
@@ -184,6 +184,11 @@ function RouteView({
 }) {
   const { route, phase, visible, leaving } = layer;
   const id = route.id;
+  // A route's page is built once: the navigator redraws on every push and pop, and a page built again
+  // would follow what changed meanwhile. The old bottom page sliding away under `pushAndRemoveUntil` would
+  // otherwise turn into the page that replaces it (a second `Judge` building the guidance or the home
+  // page beside the new one, with its own requests).
+  const page = useMemo(() => route.build(), [route]);
   useEffect(() => {
     if (phase === "idle") return;
     // Animations do not run in a hidden tab; the transition must end anyway.
@@ -213,7 +218,7 @@ function RouteView({
       {seeThrough && route.options.barrierDismissible && (
         <div className="route-barrier" aria-hidden="true" onClick={() => !leaving && navigator.pop()} />
       )}
-      <RouteAnimationContext value={{ phase }}>{route.build()}</RouteAnimationContext>
+      <RouteAnimationContext value={{ phase }}>{page}</RouteAnimationContext>
     </div>
   );
 }
