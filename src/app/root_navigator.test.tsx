@@ -9,6 +9,12 @@ import { AppNavigator } from "./navigator";
 import { RootNavigator, type RouteLayer, RouteTransitions } from "./root_navigator";
 
 const page = () => null;
+
+/** A page that chooses what it shows from outside state, as the app's first page does. */
+let chooserTarget = "";
+function Chooser() {
+  return <p>{chooserTarget}</p>;
+}
 const view = (layers: RouteLayer[]) =>
   layers.map((l) => `${l.route.name}:${l.phase}${l.visible ? "" : ":covered"}${l.leaving ? ":leaving" : ""}`);
 
@@ -119,12 +125,10 @@ describe("RootNavigator", () => {
   });
 
   it("builds each page once: the old bottom page keeps its page while a new one slides in over it", () => {
-    // The bottom page chooses what it shows from outside state, as the app's first page does.
-    let target = "consent";
-    const Chooser = () => <p>{target}</p>;
+    chooserTarget = "consent";
     render(<RootNavigator root={{ name: "Start", build: () => <Chooser /> }} />);
     const nav = Global.navigatorKey.currentState!;
-    target = "guidance";
+    chooserTarget = "guidance";
     act(() => {
       void nav.pushAndRemoveUntil("Next", () => <Chooser />);
     });

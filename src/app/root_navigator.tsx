@@ -1,6 +1,14 @@
 import { action, makeObservable, observable, observableShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type AnimationEvent, createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import {
+  type AnimationEvent,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { installHostBackKey, windowHistorySync } from "./back_button";
 import { Global } from "./global";
 import { Judge } from "./judge";
