@@ -408,14 +408,24 @@ const FeedGrid = observer(function FeedGrid({
     return () => observer.disconnect();
   }, [headerRef]);
 
+  // The grid's callbacks keep their identity across renders: a new `getItemKey` makes the virtualizer lay
+  // out every card of the feed again, and the grid renders each time the cards in view change.
+  const current = useRef({ items, keys });
+  current.current = { items, keys };
+  const estimateSize = useCallback(
+    (i: number) => {
+      const item = current.current.items[i];
+      return item ? estimateCardHeight(item, width) : 300;
+    },
+    [width],
+  );
+  const getItemKey = useCallback((i: number) => current.current.keys[i] ?? i, []);
+
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => {
-      const item = items[i];
-      return item ? estimateCardHeight(item, width) : 300;
-    },
-    getItemKey: (i) => keys[i] ?? i,
+    estimateSize,
+    getItemKey,
     // A cell is measured when the browser reports its size after laying it out. Reading its size while
     // React puts it in the page would make the browser lay the page out then and there, once per new cell;
     // until the report comes, the cell keeps its estimate.
