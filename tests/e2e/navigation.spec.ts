@@ -21,3 +21,12 @@ test("the system back closes a pushed page and returns to the tab it was opened 
   // Still on the app's own page: the back went to the pushed page, not out of the app.
   await expect(page.getByTestId("home-page")).toBeVisible();
 });
+
+test("a pushed page has a back button; the first page has none", async ({ page }) => {
+  await openWithPreferences(page, { privacy: true, initialedRecommend: true });
+  await page.getByTestId("feed-card").first().click();
+  const detail = page.locator('[data-route]:not([aria-hidden="true"])');
+  await detail.getByRole("button", { name: "返回", exact: true }).click();
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "返回", exact: true })).toHaveCount(0);
+});

@@ -10,6 +10,17 @@ import "./custom_app_bar.css";
  * to the host app, which keeps them transparent with dark icons; `systemNavigationBarColor` is the
  * colour its navigation bar should take (the canvas colour when absent).
  */
+/** The black back button of app bars, shown only while there is a page to go back to. */
+export const AppBarBackButton = observer(function AppBarBackButton() {
+  const navigator = Global.navigatorKey.currentState;
+  if (!(navigator?.canPop ?? false)) return null;
+  return (
+    <button type="button" className="custom-app-bar-back" aria-label="返回" onClick={() => navigator?.pop()}>
+      <BackIcon size={22} />
+    </button>
+  );
+});
+
 export const CustomAppBar = observer(function CustomAppBar({
   title,
   leading,
@@ -28,21 +39,8 @@ export const CustomAppBar = observer(function CustomAppBar({
   elevation?: number;
   systemNavigationBarColor?: string;
 }) {
-  const navigator = Global.navigatorKey.currentState;
-  const canPop = navigator?.canPop ?? false;
   let lead: ReactNode = leading ?? null;
-  if (lead === null && automaticallyImplyLeading && canPop) {
-    lead = (
-      <button
-        type="button"
-        className="custom-app-bar-back"
-        aria-label="返回"
-        onClick={() => navigator?.pop()}
-      >
-        <BackIcon size={22} />
-      </button>
-    );
-  }
+  if (lead === null && automaticallyImplyLeading) lead = <AppBarBackButton />;
   return (
     <header
       className="custom-app-bar"
