@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { BackendControl } from "./helpers";
+import { BackendControl, loginRecord } from "./helpers";
 
 /** The test hook the app exposes when it is opened with "?e2e=1". */
 interface Hook {
@@ -24,7 +24,7 @@ test.beforeEach(async ({ request }) => {
  * old one) and opens the app with the test hook; waits until the user's database is open.
  */
 async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
-  const record = JSON.stringify(await (await request.post("/__test/login", { data: { userId } })).json());
+  const record = await loginRecord(request, userId);
   // stored from a page of the same origin without the app, so that no running app writes over it
   await page.goto("/app-config.json");
   await page.evaluate((r) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: r })), record);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { BackendControl, openWithPreferences } from "./helpers";
+import { BackendControl, loginRecord, openWithPreferences } from "./helpers";
 
 let backend: BackendControl;
 
@@ -66,9 +66,7 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
 });
 
 test("a like shows at once and is taken back when the backend refuses it", async ({ page }) => {
-  const res = await page.request.post("/__test/login", { data: { userId: "10002" } });
-  const login = await res.json();
-  await openWithPreferences(page, { ...returningUser, token: JSON.stringify(login) });
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
 
   const card = cards(page)
     .filter({ has: page.getByRole("button", { name: "点赞" }) })
@@ -103,8 +101,7 @@ test("a like shows at once and is taken back when the backend refuses it", async
 test("a like kept by the backend is on the detail page at once and still there after a refresh", async ({
   page,
 }) => {
-  const res = await page.request.post("/__test/login", { data: { userId: "10002" } });
-  await openWithPreferences(page, { ...returningUser, token: JSON.stringify(await res.json()) });
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
   const card = cards(page)
     .filter({ has: page.getByRole("button", { name: "点赞" }) })
     .first();

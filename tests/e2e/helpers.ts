@@ -27,6 +27,15 @@ export class BackendControl {
   }
 }
 
+/**
+ * Logs a demo user in through the backend's control route and answers the login record as the app stores
+ * it under the preference "token".
+ */
+export async function loginRecord(request: APIRequestContext, userId: string): Promise<string> {
+  const res = await request.post("/__test/login", { data: { userId } });
+  return JSON.stringify(await res.json());
+}
+
 /** Opens the app on a fresh device: no preferences, nothing stored. */
 export async function openFresh(page: Page): Promise<void> {
   await page.goto("/");

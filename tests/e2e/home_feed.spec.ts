@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { BackendControl, openWithPreferences } from "./helpers";
+import { BackendControl, loginRecord, openWithPreferences } from "./helpers";
 
 /** A returning user who has seen the reminders already. */
 const returningUser = {
@@ -152,8 +152,7 @@ test("the blind-box banner asks for the location, then opens the list, behind th
 test("a logged-in user opens the blind-box list from the banner even after refusing the location", async ({
   page,
 }) => {
-  const res = await page.request.post("/__test/login", { data: { userId: "10002" } });
-  await openWithPreferences(page, { ...returningUser, token: JSON.stringify(await res.json()) });
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
   await page.getByTestId("find-partner-banner").getByRole("button").click();
   await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
   await expect(page.getByTestId("blind-v2-list")).toBeVisible();

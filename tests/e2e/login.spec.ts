@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { demoSmsCode } from "../../dev/backend/routes/login";
-import { BackendControl, openWithPreferences } from "./helpers";
+import { BackendControl, loginRecord, openWithPreferences } from "./helpers";
 
 let backend: BackendControl;
 
@@ -20,9 +20,7 @@ async function tickAgreement(login: Locator): Promise<void> {
 
 /** Opens the app on the home page already logged in as a demo user (the stored login of a returning user). */
 async function openLoggedIn(page: Page, userId: string): Promise<void> {
-  const res = await page.request.post("/__test/login", { data: { userId } });
-  const login = (await res.json()) as { accessToken: string; expIn: number; id: string };
-  await openWithPreferences(page, { ...returningUser, token: JSON.stringify(login) });
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, userId) });
   await expect(page.getByTestId("home-page")).toBeVisible();
 }
 

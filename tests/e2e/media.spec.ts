@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { BackendControl } from "./helpers";
+import { BackendControl, loginRecord } from "./helpers";
 
 let backend: BackendControl;
 
@@ -47,13 +47,12 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
 
 /** Opens the grid's test harness logged in as a demo user who agreed to album use before. */
 async function openHarness(page: Page, { review = false } = {}): Promise<void> {
-  const res = await page.request.post("/__test/login", { data: { userId: "10001" } });
-  const login = (await res.json()) as { accessToken: string; expIn: number; id: string };
+  const token = await loginRecord(page.request, "10001");
   await page.addInitScript((token) => {
     localStorage.setItem("qp.privacy", JSON.stringify({ t: "b", v: true }));
     localStorage.setItem("qp.media", JSON.stringify({ t: "b", v: true }));
     localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-  }, JSON.stringify(login));
+  }, token);
   await page.goto(review ? "/?e2e=media&review=1" : "/?e2e=media");
   await expect(page.getByTestId("media-harness")).toBeVisible();
 }
