@@ -27,7 +27,7 @@ export const FindPartnerBanner = observer(function FindPartnerBanner() {
   };
   return (
     <section className="find-partner-banner" data-testid="find-partner-banner">
-      <button type="button" className="find-partner-banner-button" onClick={() => void open()}>
+      <button type="button" className="picture-button" onClick={() => void open()}>
         <img src="assets/home_banner.png" alt="饭搭子盲盒" draggable={false} />
       </button>
     </section>

@@ -185,9 +185,7 @@ export const ContentCommonList = observer(function ContentCommonList({
     },
   });
 
-  const finishRefresh = useCallback(() => {
-    if (mounted.current) finish(pullRefreshCompletedMs, () => refreshing.current);
-  }, [finish]);
+  const finishRefresh = useCallback(() => finish(pullRefreshCompletedMs, () => refreshing.current), [finish]);
 
   /** Reloads page 1. A refresh asked while one runs starts again, so that the newest filter wins. */
   const refresh = useCallback(async () => {

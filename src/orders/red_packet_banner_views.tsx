@@ -1,6 +1,7 @@
 /**
- * The red-packet banner's views, drawn from `Global.redPacketBannerStore`. Their pictures, animation and
- * taps come with the red-packet pages; for now they show the state as plain content.
+ * The red-packet banner's views, drawn from `Global.redPacketBannerStore`. The student banner is its
+ * picture and opens the student certification; the count-downs' pictures, animation and taps come with the
+ * red-packet pages, and until then they show the state as plain content.
  */
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
@@ -41,15 +42,6 @@ async function openStudentCertification(context: BuildContext): Promise<void> {
     await navigateMix.push(context, createElement(StudentCertificationPage), { checkAuth: true });
 }
 
-const undergraduateStyle = {
-  display: "block",
-  width: "100%",
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-} as const;
-
 function shownCountDown(): CountDownGroup[] | null {
   const store = Global.redPacketBannerStore;
   const d = store.differTime;
@@ -82,17 +74,11 @@ export const RedPacketBannerBody = observer(function RedPacketBannerBody() {
     return (
       <button
         type="button"
-        className="red-packet-undergraduate"
+        className="picture-button red-packet-undergraduate"
         data-testid="red-packet-undergraduate"
-        style={undergraduateStyle}
         onClick={() => void openStudentCertification(context)}
       >
-        <img
-          src="assets/undergraduate_red_packet.png"
-          alt="学生认证"
-          draggable={false}
-          style={{ display: "block", width: "100%" }}
-        />
+        <img src="assets/undergraduate_red_packet.png" alt="学生认证" draggable={false} />
       </button>
     );
   }

@@ -4,12 +4,6 @@ import { Global } from "../global";
 import { BackIcon } from "./icons";
 import "./custom_app_bar.css";
 
-/**
- * The app bar of pages: transparent unless a background is given, no shadow unless an elevation is, and
- * a black back button when nothing else leads and there is a page to go back to. The system bars belong
- * to the host app, which keeps them transparent with dark icons; `systemNavigationBarColor` is the
- * colour its navigation bar should take (the canvas colour when absent).
- */
 /** The black back button of app bars, shown only while there is a page to go back to. */
 export const AppBarBackButton = observer(function AppBarBackButton() {
   const navigator = Global.navigatorKey.currentState;
@@ -21,6 +15,12 @@ export const AppBarBackButton = observer(function AppBarBackButton() {
   );
 });
 
+/**
+ * The app bar of pages: transparent unless a background is given, no shadow unless an elevation is, and
+ * a black back button when nothing else leads and there is a page to go back to. The system bars belong
+ * to the host app, which keeps them transparent with dark icons; `systemNavigationBarColor` is the
+ * colour its navigation bar should take (the canvas colour when absent).
+ */
 export const CustomAppBar = observer(function CustomAppBar({
   title,
   leading,
