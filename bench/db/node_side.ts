@@ -1,7 +1,7 @@
 /** The Node side of the database benchmark; loaded by `run.ts` through Vite's module loader. */
 import { performance } from "node:perf_hooks";
-import { Global } from "../../src/app/global";
-import { memoryPreferences } from "../../src/app/preferences";
+import { Global } from "../../src/core/global";
+import { memoryPreferences } from "../../src/core/preferences";
 import { type ExecRequest, SerialConnection, type SqlEngine } from "../../src/db/db_connection";
 import { IMMsgType } from "../../src/db/enums";
 import { _IMDB } from "../../src/db/im.db";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost } from "../../src/app/native/browser_host.transport";
-import { installHostTransport, resetHostChannels } from "../../src/app/native/channel_hub";
-import { ScriptedHost } from "../../src/app/native/scripted_host.transport";
+import { BrowserHost } from "../channels/browser_host.transport";
+import { installHostTransport, resetHostChannels } from "../channels/channel_hub";
+import { ScriptedHost } from "../channels/scripted_host.transport";
 import {
   AmapLocationClient,
   type GeolocationSource,

@@ -1,4 +1,4 @@
-export type { MethodCall, MethodCallHandler } from "../../src/app/native/channels";
+export type { MethodCall, MethodCallHandler } from "../channels/channels";
 export { PlatformInterface, PlatformInterfaceError } from "./platform_interface";
 export { type ConnectStatusCallback, QhyWebsocket, type TextCallback } from "./qhy_websocket";
 export {

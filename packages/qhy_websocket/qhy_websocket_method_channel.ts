@@ -1,4 +1,4 @@
-import { type MethodCallHandler, MethodChannel } from "../../src/app/native/channels";
+import { type MethodCallHandler, MethodChannel } from "../channels/channels";
 import { QhyWebsocketPlatform } from "./qhy_websocket_platform_interface";
 
 export const qhyWebsocketChannelName = "qhy_websocket";

@@ -1,4 +1,4 @@
-import type { MethodCallHandler } from "../../src/app/native/channels";
+import type { MethodCallHandler } from "../channels/channels";
 import { PlatformInterface } from "./platform_interface";
 
 const token = {};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BlockUserSuccess, type BusEvent } from "../app/event_bus";
-import { Global } from "../app/global";
+import { BlockUserSuccess, type BusEvent } from "../core/event_bus";
+import { Global } from "../core/global";
 import { startTestBackend } from "../net/api/test_backend";
 import { blockListStore } from "./block_list.store";
 

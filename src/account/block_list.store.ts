@@ -4,9 +4,9 @@
  * reports a change since the mark last received ("blockUpdateMark"). Every read goes to the preferences:
  * the feed filters with `blocks` and `rejects` and must see the latest write.
  */
-import { BlockUserSuccess } from "../app/event_bus";
-import { Global } from "../app/global";
-import { logger } from "../app/logger";
+import { BlockUserSuccess } from "../core/event_bus";
+import { Global } from "../core/global";
+import { logger } from "../core/logger";
 import { AddUserToMyBlockResp, HasBlockUpdateResp } from "../models/block.model";
 import { defineRecord, strList } from "../models/record";
 import { errorSummary } from "../net/api/error_summary";

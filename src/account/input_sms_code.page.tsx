@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { registerBackCloser } from "../app/back_button";
-import { navigatorOf, useBuildContext } from "../app/mixin/build_context";
-import type { Timers } from "../app/utils/timers";
-import { FullWidthRadiusPrimaryButton } from "../app/widgets/buttons";
+import type { Timers } from "../core/utils/timers";
+import { registerBackCloser } from "../ui/back_button";
+import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { InputSmsCodeStore } from "./login.store";
 import { blurOnBackground, LoginWelcome, popToFirstRoute } from "./login_widgets";
 

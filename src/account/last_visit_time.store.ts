@@ -3,7 +3,7 @@
  * home page and the author line of a content each make one for the user they show.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { GetLastVisitTimeResp } from "../models/user.model";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio, pathOf } from "../net/custom_dio";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthStore } from "../app/auth.store";
-import { handleSystemBack } from "../app/back_button";
-import { Toast } from "../app/toast";
+import { Toast } from "../core/toast";
 import type { AppUserLoginResp } from "../models/account.model";
 import { startTestBackend } from "../net/api/test_backend";
+import { handleSystemBack } from "../ui/back_button";
+import type { AuthStore } from "./auth.store";
 import { InputSmsCodeStore, LoginPageStore, normaliseSmsCode } from "./login.store";
 
 const backend = startTestBackend();

@@ -4,16 +4,16 @@
  * Each page makes its store when it mounts and disposes of it when it goes.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { AuthStore } from "../app/auth.store";
-import { leavableWait } from "../app/back_button";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
-import { Toast } from "../app/toast";
-import { systemTimers, type TimerHandle, type Timers } from "../app/utils/timers";
-import { isPhoneNum } from "../app/utils/validate";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
+import { Toast } from "../core/toast";
+import { systemTimers, type TimerHandle, type Timers } from "../core/utils/timers";
+import { isPhoneNum } from "../core/utils/validate";
 import { type AppUserLoginResp, makeAppUseLoginReq } from "../models/account.model";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio } from "../net/custom_dio";
+import { leavableWait } from "../ui/back_button";
+import type { AuthStore } from "./auth.store";
 
 const log = new Logger("login");
 

@@ -1,6 +1,6 @@
 /** Parts shared by the phone login page, the SMS code page and the one-tap login. */
 import type { PointerEvent } from "react";
-import { type BuildContext, navigatorOf } from "../app/mixin/build_context";
+import { type BuildContext, navigatorOf } from "../ui/mixin/build_context";
 import "./login.css";
 
 export const welcomeText = "欢迎使用Quillory";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { Global } from "../app/global";
-import { useAppLocalizations } from "../app/l10n/l10n";
-import { useBuildContext } from "../app/mixin/build_context";
-import { navigateMix } from "../app/mixin/navigate_mix";
-import { CustomNetworkImage } from "../app/widgets/network_image";
-import { NetworkImageBucket } from "../app/widgets/network_image_bucket";
-import { CustomListTile } from "../app/widgets/small_views";
+import { Global } from "../core/global";
+import { useAppLocalizations } from "../core/l10n/l10n";
+import { NetworkImageBucket } from "../core/network_image_bucket";
+import { useBuildContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
+import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { CustomListTile } from "../ui/widgets/small_views";
 import { myStore } from "./my.store";
 import { SettingsNewPage } from "./settings_new.page";
 import "./my.page.css";

@@ -3,8 +3,8 @@
  * gender or age. One app-wide instance, `myStore`, lives for the whole run.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { logger } from "../app/logger";
-import { formatSts } from "../app/utils/number_format";
+import { logger } from "../core/logger";
+import { formatSts } from "../core/utils/number_format";
 import { AppMyPageInfo, GetValidInfoResp } from "../models/account.model";
 import { Gender } from "../models/shared.model";
 import { ManualValidUserApplyHistoryRes } from "../models/verification.model";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PageFrame } from "../app/widgets/page_frame";
+import { PageFrame } from "../ui/widgets/page_frame";
 
 /** What the user home page needs of the user it shows (the content detail's user card). */
 export interface ProfilePageUser {

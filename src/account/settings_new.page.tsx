@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
-import { type BuildContext, navigatorOf, useBuildContext } from "../app/mixin/build_context";
-import { showBottomConfirm } from "../app/sheets/bottom_confirm";
-import { PageFrame } from "../app/widgets/page_frame";
-import { CustomListTile } from "../app/widgets/small_views";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
+import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
+import { PageFrame } from "../ui/widgets/page_frame";
+import { CustomListTile } from "../ui/widgets/small_views";
 import "./settings_new.page.css";
 
 const log = new Logger("settings");

@@ -1,4 +1,4 @@
-import { PageFrame } from "../app/widgets/page_frame";
+import { PageFrame } from "../ui/widgets/page_frame";
 
 /** The student certification page. */
 export function StudentCertificationPage() {

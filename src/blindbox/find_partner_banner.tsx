@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Global } from "../app/global";
-import { useBuildContext } from "../app/mixin/build_context";
-import { navigateMix } from "../app/mixin/navigate_mix";
-import { locationManager } from "../app/native/location_manager";
+import { Global } from "../core/global";
+import { locationManager } from "../native/location_manager";
+import { useBuildContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
 import { BlindV2List } from "./blind_v2_list.page";
 import "./find_partner_banner.css";
 

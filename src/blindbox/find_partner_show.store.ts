@@ -3,9 +3,9 @@
  * successful check; a failed check keeps the last known answer.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { logger } from "../app/logger";
-import { locationManager } from "../app/native/location_manager";
+import { logger } from "../core/logger";
 import { CheckCurrentBlinkAvailableReq, CheckCurrentBlinkAvailableResp } from "../models/blindbox.model";
+import { locationManager } from "../native/location_manager";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio } from "../net/custom_dio";
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect } from "react";
-import { Global } from "../app/global";
-import { themeVar } from "../app/theme/css_variables";
+import { Global } from "../core/global";
+import { themeVar } from "../core/theme/css_variables";
 import type { ChatUser } from "./chat_user";
 import { websocketClient } from "./websocket_client";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { Global } from "../app/global";
-import { PageFrame } from "../app/widgets/page_frame";
+import { Global } from "../core/global";
+import { PageFrame } from "../ui/widgets/page_frame";
 import "./contacts_list.page.css";
 
 export const contactsLoginText = "登录后查看消息";

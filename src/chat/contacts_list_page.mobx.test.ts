@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BackendContext } from "../../dev/backend/context";
 import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../app/global";
-import { memoryPreferences } from "../app/preferences";
-import { type AppSettings, setSettings } from "../app/settings";
+import { Global } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { type AppSettings, setSettings } from "../core/settings";
 import { TokenUtil } from "../net/token_util";
 import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "./chat_storage";
 import { ContactsListPageMobx } from "./contacts_list_page.mobx";

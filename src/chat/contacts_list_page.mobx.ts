@@ -4,7 +4,7 @@
  * backend, and the newest comment notice. One instance lives for the run; logout empties only `list`.
  */
 import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { Logger } from "../app/logger";
+import { Logger } from "../core/logger";
 import { GetNotReadSystemNoCount } from "../models/notice.model";
 import { CustomDio } from "../net/custom_dio";
 import { type CommentNoticeRow, type ContactRow, chatStorage } from "./chat_storage";

@@ -4,7 +4,7 @@
  * missed event can never leave them wrong for longer than the next recount.
  */
 import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
-import { Logger } from "../app/logger";
+import { Logger } from "../core/logger";
 import { chatStorage } from "./chat_storage";
 
 const log = new Logger("msg-count");

@@ -2,7 +2,7 @@
  * The one-slot scheduler of in-app banners: one banner at a time, a new one replaces the one on screen at
  * once, and nothing is ever queued.
  */
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 
 export const TaskLevel = {
   im: "im",

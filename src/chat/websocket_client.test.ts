@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
-import { resetClock, setClock } from "../app/clock";
-import { Global, setHomePageIndex } from "../app/global";
-import { memoryPreferences } from "../app/preferences";
-import { type AppSettings, setSettings } from "../app/settings";
+import { resetClock, setClock } from "../core/clock";
+import { Global, setHomePageIndex } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { type AppSettings, setSettings } from "../core/settings";
 import { AppRunningStatus } from "../db/enums";
 import { TokenUtil } from "../net/token_util";
 import { MapFindPantsUpdateModel } from "./socket_frame.model";

@@ -5,9 +5,9 @@
  * timers and never reconnects by itself.
  */
 import { QhyWebsocket, registerQhyWebsocketWeb } from "../../packages/qhy_websocket";
-import { Global, homePageIndex } from "../app/global";
-import { Logger } from "../app/logger";
-import { settings } from "../app/settings";
+import { Global, homePageIndex } from "../core/global";
+import { Logger } from "../core/logger";
+import { settings } from "../core/settings";
 import { AppRunningStatus } from "../db/enums";
 import { TokenUtil } from "../net/token_util";
 import {

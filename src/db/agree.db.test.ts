@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../app/global";
-import { locationManager } from "../app/native/location_manager";
-import { memoryPreferences } from "../app/preferences";
+import { Global } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { locationManager } from "../native/location_manager";
 import { AgreeDb } from "./agree.db";
 
 beforeEach(async () => {

@@ -6,8 +6,8 @@
  * Most consents can only be given here, never withdrawn: their setters store true (or, for the coin tip,
  * false) whatever they are handed, so a stray `false` can never silently revoke what the user agreed to.
  */
-import { Global } from "../app/global";
-import { locationManager } from "../app/native/location_manager";
+import { Global } from "../core/global";
+import { locationManager } from "../native/location_manager";
 
 const keys = {
   privacy: "privacy",

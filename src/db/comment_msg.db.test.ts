@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
-import { memoryPreferences } from "../app/preferences";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
+import { memoryPreferences } from "../core/preferences";
 import { TokenUtil } from "../net/token_util";
 import { DB } from "./db";
 import { MsgReadStatus } from "./enums";

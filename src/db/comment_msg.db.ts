@@ -3,7 +3,7 @@
  * the two users, the comment, the content and the answered comment kept in the small tables. Read 20 at
  * a time, newest first.
  */
-import { Logger } from "../app/logger";
+import { Logger } from "../core/logger";
 import { defineRecord, int, optional, RecordDecodeError, type RecordDef, rec, str } from "../models/record";
 import type { ConnectionHolder, DbConnection, Row, SqlValue } from "./db_connection";
 import { parseCount } from "./db_count";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../app/clock";
-import { Global } from "../app/global";
-import { logger } from "../app/logger";
-import { memoryPreferences } from "../app/preferences";
+import { resetClock, setClock } from "../core/clock";
+import { Global } from "../core/global";
+import { logger } from "../core/logger";
+import { memoryPreferences } from "../core/preferences";
 import { TokenUtil } from "../net/token_util";
 import { DB, UnsafeUserIdError } from "./db";
 import type { DbConnection, OpenDatabase } from "./db_connection";

@@ -7,7 +7,7 @@
  * for all of them at once, and while no database is open they all answer empty and write nothing.
  */
 import { toast } from "sonner";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { TokenUtil } from "../net/token_util";
 import { browserEngineAvailable, browserOpenDatabase } from "./browser_database";
 import { CommentMsgDB } from "./comment_msg.db";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../app/clock";
-import { Logger } from "../app/logger";
 import { chatStorage } from "../chat/chat_storage";
+import { resetClock, setClock } from "../core/clock";
+import { Logger } from "../core/logger";
 import { startTestBackend } from "../net/api/test_backend";
 import { userAvatarNickname } from "../net/api/user.api";
 import { DB } from "./db";

@@ -8,9 +8,10 @@
  * written. Histories page by the oldest row already shown, never by offset, so that messages arriving
  * while the user scrolls neither repeat nor vanish.
  */
-import { Logger } from "../app/logger";
+
 import { type ChatStorage, type CommentNoticeStorage, setChatStorage } from "../chat/chat_storage";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { Logger } from "../core/logger";
 import { defineRecord, RecordDecodeError } from "../models/record";
 import { getUserAvatarNickname } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";

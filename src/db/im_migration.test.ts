@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { imHistoryStateName, initialImHistory, type OldMessage } from "../../dev/backend/routes/im_history";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
 import { startTestBackend } from "../net/api/test_backend";
 import { DB } from "./db";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "./enums";

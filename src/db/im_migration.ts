@@ -7,15 +7,16 @@
  * across a network request (other database work would wait on it), and a failure anywhere leaves the
  * tables as they were and the flag unset, so the next opening tries again from the start.
  */
-import { clock } from "../app/clock";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
+
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { clock } from "../core/clock";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
 import {
   getNetworkImageBucketFromString,
   NetworkImageBucket,
   networkImageBucketName,
-} from "../app/widgets/network_image_bucket";
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+} from "../core/network_image_bucket";
 import {
   AppGetChatListResp,
   AppGetContactListReq,

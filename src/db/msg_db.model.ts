@@ -3,7 +3,7 @@
  * sending state) and one contact (`ContactDBModel`), with the page results of their queries.
  */
 import { action, createAtom, type IAtom } from "mobx";
-import { clock } from "../app/clock";
+import { clock } from "../core/clock";
 import { defineRecord, int, optional, type RecordDef, str } from "../models/record";
 import { TokenUtil } from "../net/token_util";
 import type { SqlValue } from "./db_connection";

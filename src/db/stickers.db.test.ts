@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { BackendContext } from "../../dev/backend/context";
 import { type DemoSticker, initialStickers, stickersStateName } from "../../dev/backend/routes/stickers";
 import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../app/global";
-import { Logger } from "../app/logger";
-import { memoryPreferences } from "../app/preferences";
-import { setSettings } from "../app/settings";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
+import { memoryPreferences } from "../core/preferences";
+import { setSettings } from "../core/settings";
 import { flatSettings } from "../net/api/test_backend";
 import { TokenUtil } from "../net/token_util";
 import { DB } from "./db";

@@ -3,7 +3,7 @@
  * every operation uses the database that `db` holds at that moment.
  */
 import dayjs from "dayjs";
-import { Logger } from "../app/logger";
+import { Logger } from "../core/logger";
 import { defineRecord, type RecordDef, str } from "../models/record";
 import { AllStickersResp, CheckUpdateCommonResp } from "../models/sticker.model";
 import { CustomDio } from "../net/custom_dio";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BackendContext } from "../../dev/backend/context";
 import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../app/global";
-import { memoryPreferences } from "../app/preferences";
-import { setSettings } from "../app/settings";
+import { Global } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { setSettings } from "../core/settings";
 import { flatSettings } from "../net/api/test_backend";
 import { _SystemConfig } from "./system_config";
 

@@ -2,7 +2,7 @@
  * The backend's configuration values and client identifier, fetched once at start-up and held in memory
  * for the run. Nothing here is written to the database or the preferences.
  */
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { AppGetAllConfigResp, emptyAppGetAllConfigResp } from "../models/config.model";
 import { CustomDio } from "../net/custom_dio";
 import { backendErrorText } from "../net/custom_dio_interceptor";

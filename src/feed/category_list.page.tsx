@@ -1,4 +1,4 @@
-import { PageFrame } from "../app/widgets/page_frame";
+import { PageFrame } from "../ui/widgets/page_frame";
 
 /** All categories, opened from the "类别" button of the home feed's bar. */
 export function CategoryListPage() {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoContent } from "../../dev/backend/data/contents";
 import { feedContents, officialContents } from "../../dev/backend/data/feed_contents";
-import { BlockUserSuccess } from "../app/event_bus";
-import { Global } from "../app/global";
-import { locationManager } from "../app/native/location_manager";
-import { settings } from "../app/settings";
+import { BlockUserSuccess } from "../core/event_bus";
+import { Global } from "../core/global";
+import { settings } from "../core/settings";
 import { Gender } from "../models/shared.model";
+import { locationManager } from "../native/location_manager";
 import { startTestBackend } from "../net/api/test_backend";
 import { CustomDio } from "../net/custom_dio";
 import {

@@ -8,11 +8,8 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { blockListStore } from "../account/block_list.store";
-import { logger } from "../app/logger";
-import type { BuildContext } from "../app/mixin/build_context";
-import { NavigateMixin } from "../app/mixin/navigate_mix";
-import { locationManager } from "../app/native/location_manager";
-import { NetworkImageBucket, networkImageSrc } from "../app/widgets/network_image_bucket";
+import { logger } from "../core/logger";
+import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import {
   type ContentListModel,
   ContentListModel as ContentListModelDef,
@@ -23,9 +20,12 @@ import {
 } from "../models/content.model";
 import { QueryDouble, toQueryParams } from "../models/record";
 import { Gender } from "../models/shared.model";
+import { locationManager } from "../native/location_manager";
 import { Amap } from "../net/amap";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio } from "../net/custom_dio";
+import type { BuildContext } from "../ui/mixin/build_context";
+import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
 import { ContentDetailPage } from "./content_detail.page";
 import { precacheImage } from "./image_precache";

@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { feedContents } from "../../dev/backend/data/feed_contents";
-import { BlockUserSuccess } from "../app/event_bus";
-import { Global } from "../app/global";
-import { AppNavigator } from "../app/navigator";
+import { BlockUserSuccess } from "../core/event_bus";
+import { Global } from "../core/global";
+import { AppNavigator } from "../core/navigator";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../net/api/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";

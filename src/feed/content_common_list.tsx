@@ -19,16 +19,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { BlockUserSuccess, isEvent } from "../app/event_bus";
-import { Global } from "../app/global";
-import { logger } from "../app/logger";
-import { textWidth } from "../app/utils/text_measure";
-import { usePullGesture } from "../app/widgets/pull_gesture";
+import { BlockUserSuccess, isEvent } from "../core/event_bus";
+import { Global } from "../core/global";
+import { logger } from "../core/logger";
+import { textWidth } from "../core/utils/text_measure";
+import { usePullGesture } from "../ui/widgets/pull_gesture";
 import {
   PullRefreshHeader,
   pullRefreshCompletedMs,
   pullRefreshHeaderHeight,
-} from "../app/widgets/pull_refresh_header";
+} from "../ui/widgets/pull_refresh_header";
 import { AdolescentContent } from "./adolescent_content";
 import {
   ContentCommonMobx,

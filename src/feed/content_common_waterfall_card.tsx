@@ -6,19 +6,19 @@
  */
 import { observer } from "mobx-react-lite";
 import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useState } from "react";
-import { type BuildContext, useBuildContext } from "../app/mixin/build_context";
-import { LoginCheck } from "../app/mixin/login_check";
-import { showCenterDialog } from "../app/sheets/top_rounded_sheet";
-import { formatSts } from "../app/utils/number_format";
+import { NetworkImageBucket } from "../core/network_image_bucket";
+import { formatSts } from "../core/utils/number_format";
+import type { ContentModel } from "../models/content.model";
+import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
+import { LoginCheck } from "../ui/mixin/login_check";
+import { showCenterDialog } from "../ui/sheets/top_rounded_sheet";
 import {
   AnimationContentStatus,
   collectAnimationAsset,
   likeAnimationAsset,
-} from "../app/widgets/animation_content_status";
-import { CustomNetworkImage } from "../app/widgets/network_image";
-import { NetworkImageBucket } from "../app/widgets/network_image_bucket";
-import { Amount } from "../app/widgets/small_views";
-import type { ContentModel } from "../models/content.model";
+} from "../ui/widgets/animation_content_status";
+import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { Amount } from "../ui/widgets/small_views";
 import type { ContentCommonMobxListItem } from "./content_common.mobx";
 import type { ContentCountMobx } from "./content_count.mobx";
 import "./content_common_waterfall_card.css";

@@ -8,7 +8,7 @@
  * backend flips the state itself: the same request likes and unlikes.
  */
 import { action, makeObservable, observable } from "mobx";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { GetUserToContentStatusResp } from "../models/user.model";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio, pathOf } from "../net/custom_dio";

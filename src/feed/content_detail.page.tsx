@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { PageFrame } from "../app/widgets/page_frame";
 import type { ContentDetail, ContentDetailLocation, ContentDetailUser } from "../models/content.model";
+import { PageFrame } from "../ui/widgets/page_frame";
 import type { ContentCountMobx } from "./content_count.mobx";
 
 export interface ContentDetailPageProps {

@@ -1,4 +1,4 @@
-import { CustomAppBar } from "../app/widgets/custom_app_bar";
+import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonList } from "./content_common_list";
 import "./my_contents.page.css";

@@ -1,8 +1,8 @@
-import { CustomNetworkImage } from "../app/widgets/network_image";
-import { NetworkImageBucket } from "../app/widgets/network_image_bucket";
-import { PageFrame } from "../app/widgets/page_frame";
+import { NetworkImageBucket } from "../core/network_image_bucket";
 import type { ContentDetail } from "../models/content.model";
 import type { OfficalImageItem } from "../models/official.model";
+import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { PageFrame } from "../ui/widgets/page_frame";
 import "./offcial_content_detail.page.css";
 
 export interface OffcialContentDetailPageProps {

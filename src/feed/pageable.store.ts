@@ -5,7 +5,7 @@
  * generic pager over one endpoint, ten entries at a time; the content feeds page with their own requests.
  */
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { errorSummary } from "../net/api/error_summary";
 import { type ApiVersion, CustomDio } from "../net/custom_dio";
 

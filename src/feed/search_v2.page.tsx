@@ -1,4 +1,4 @@
-import { PageFrame } from "../app/widgets/page_frame";
+import { PageFrame } from "../ui/widgets/page_frame";
 
 /** The content search, opened from the home feed's search box. */
 export function SearchPageV2() {

@@ -5,9 +5,9 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { homeRefreshKey, isEvent, YouthHomeStateInit } from "../app/event_bus";
-import { Global } from "../app/global";
 import { FindPartnerBanner } from "../blindbox/find_partner_banner";
+import { homeRefreshKey, isEvent, YouthHomeStateInit } from "../core/event_bus";
+import { Global } from "../core/global";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonList, ContentCommonListLayoutType } from "./content_common_list";

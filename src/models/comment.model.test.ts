@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NetworkImageBucket } from "../app/widgets/network_image_bucket";
+import { NetworkImageBucket } from "../core/network_image_bucket";
 import {
   CommentImageModelFromBackend,
   FirstCommentModel,

@@ -3,7 +3,7 @@
  * comment pages. Hand-written models: optional fields read a missing key or null as null and write null;
  * every other key is required with its type.
  */
-import { getNetworkImageBucketFromString, NetworkImageBucket } from "../app/widgets/network_image_bucket";
+import { getNetworkImageBucketFromString, NetworkImageBucket } from "../core/network_image_bucket";
 import { bool, defineRecord, int, list, optional, type RecordDef, rec, str } from "./record";
 
 type Of<D> = D extends RecordDef<infer T> ? T : never;

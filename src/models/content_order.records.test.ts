@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { yuanToCents } from "../app/utils/money";
+import { yuanToCents } from "../core/utils/money";
 import {
   AppCheckContentOrderWechatPayStatusResp,
   AppCheckRepeatOrderInHourReq,

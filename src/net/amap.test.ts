@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setSettings, settings } from "../app/settings";
+import { setSettings, settings } from "../core/settings";
 import { Amap, formatDouble } from "./amap";
 import { startTestBackend } from "./api/test_backend";
 

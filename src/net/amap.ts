@@ -3,8 +3,8 @@
  * picture the backend renders for a place.
  */
 import axios from "axios";
-import { logger } from "../app/logger";
-import { settings } from "../app/settings";
+import { logger } from "../core/logger";
+import { settings } from "../core/settings";
 import { AmapIpLocationModel } from "../models/shared.model";
 import { apiBase } from "./custom_dio";
 

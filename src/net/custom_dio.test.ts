@@ -1,11 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../app/clock";
-import { Global, setClientId } from "../app/global";
-import { memoryPreferences } from "../app/preferences";
-import { setSettings } from "../app/settings";
-import { Loading, Toast } from "../app/toast";
+import { resetClock, setClock } from "../core/clock";
+import { Global, setClientId } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { setSettings } from "../core/settings";
+import { Loading, Toast } from "../core/toast";
 import { apiBase, CustomDio, pathOf } from "./custom_dio";
 import { TokenUtil } from "./token_util";
 

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from "axios";
-import { settings } from "../app/settings";
+import { settings } from "../core/settings";
 import { CustomDioInterceptor } from "./custom_dio_interceptor";
 
 export type ApiVersion = "v1" | "v2" | "v3";

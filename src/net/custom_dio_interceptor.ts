@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { clientId, Global } from "../app/global";
-import { Loading, Toast } from "../app/toast";
-import { isContainChinese } from "../app/utils/validate";
+import { clientId, Global } from "../core/global";
+import { Loading, Toast } from "../core/toast";
+import { isContainChinese } from "../core/utils/validate";
 import { loadingHeader } from "./custom_dio";
 import { TokenUtil } from "./token_util";
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { handleSystemBack } from "../app/back_button";
-import { Global } from "../app/global";
-import { AppNavigator } from "../app/navigator";
-import { AppOverlayHost, appOverlay } from "../app/widgets/app_overlay";
+import { Global } from "../core/global";
+import { AppNavigator } from "../core/navigator";
+import { handleSystemBack } from "../ui/back_button";
+import { AppOverlayHost, appOverlay } from "../ui/widgets/app_overlay";
 import { MapNavigation, mapRouteLink, OpenMapType, setUrlLauncher } from "./map_navigation";
 
 describe("mapRouteLink", () => {

@@ -2,8 +2,8 @@
  * Driving routes in the user's map app: a sheet to choose one of three apps, and the deep link of each.
  * Whether the app is installed cannot be known beforehand; the sheet's hint tells the user to check.
  */
-import { logger } from "../app/logger";
-import { showMapSelectSheet } from "../app/widgets/map_select_sheet";
+import { logger } from "../core/logger";
+import { showMapSelectSheet } from "../ui/widgets/map_select_sheet";
 import { formatDouble } from "./amap";
 
 /** The map apps, in the order the sheet lists them. */

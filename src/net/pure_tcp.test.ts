@@ -1,6 +1,6 @@
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import { PureTcp, type TcpSocket, type TcpSocketFactory } from "./pure_tcp";
 
 class FakeSocket implements TcpSocket {

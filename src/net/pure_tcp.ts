@@ -7,8 +7,8 @@
  * without one the channel stays idle.
  */
 
-import { logger } from "../app/logger";
-import { settings } from "../app/settings";
+import { logger } from "../core/logger";
+import { settings } from "../core/settings";
 import { errorSummary } from "./api/error_summary";
 
 /** An open connection as the channel sees it. */

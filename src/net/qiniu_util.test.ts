@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { uploadState } from "../../dev/backend/routes/upload";
-import { setSettings, settings } from "../app/settings";
+import { setSettings, settings } from "../core/settings";
 import { startTestBackend } from "./api/test_backend";
 import { PutController, putFile, QiniuUtil, uploadClientConfig } from "./qiniu_util";
 

@@ -4,9 +4,9 @@
  * at the `uploadUrl` setting. Every record of the backend refers to a stored file by bucket and key only.
  */
 import { upload } from "qiniu-js";
-import { Logger } from "../app/logger";
-import { settings } from "../app/settings";
-import { type NetworkImageBucket, networkImageBucketName } from "../app/widgets/network_image_bucket";
+import { Logger } from "../core/logger";
+import { type NetworkImageBucket, networkImageBucketName } from "../core/network_image_bucket";
+import { settings } from "../core/settings";
 import { GetUploadFileKeyResp, GetUploadTokenResp } from "../models/upload.model";
 import { CustomDio } from "./custom_dio";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { reviewImageMarkers, reviewTextWords } from "../../dev/backend/routes/review";
-import { setSettings, settings } from "../app/settings";
-import { Toast } from "../app/toast";
+import { setSettings, settings } from "../core/settings";
+import { Toast } from "../core/toast";
 import { startTestBackend } from "./api/test_backend";
 import { encodeFormQuery, parseQueryString, ReviewServices, reviewServicePaths } from "./review_services";
 

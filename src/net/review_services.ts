@@ -7,10 +7,8 @@
  * one, means is the caller's decision (a missing answer always blocks).
  */
 import axios from "axios";
-import { Logger } from "../app/logger";
-import { settings } from "../app/settings";
-import type { ImageReviewAnswer } from "../app/widgets/media_image_select.store";
-import { setImageReviewer } from "../app/widgets/media_image_select.store";
+import { Logger } from "../core/logger";
+import { settings } from "../core/settings";
 import { GetDataIdResp, GetReviewCommonParamsResp, GetReviewSignResp } from "../models/review.model";
 import {
   ImageReviewResponse,
@@ -18,6 +16,8 @@ import {
   reviewBusinessTypeNumber,
   TextReviewResponse,
 } from "../models/review_service.model";
+import type { ImageReviewAnswer } from "../ui/widgets/media_image_select.store";
+import { setImageReviewer } from "../ui/widgets/media_image_select.store";
 import { CustomDio } from "./custom_dio";
 import { TokenUtil } from "./token_util";
 

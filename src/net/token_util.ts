@@ -1,5 +1,5 @@
-import { clock } from "../app/clock";
-import { Global } from "../app/global";
+import { clock } from "../core/clock";
+import { Global } from "../core/global";
 import { AppUserLoginResp } from "../models/account.model";
 
 const tokenKey = "token";

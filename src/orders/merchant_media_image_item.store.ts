@@ -3,8 +3,8 @@
  * picture, its object-store key once stored, and its own upload progress.
  */
 import { action, makeObservable, observable } from "mobx";
-import { ImageUploadProcessStore } from "../app/widgets/upload_process.store";
 import { type ImagePickItem, makeImagePickItem } from "../models/media_pick.model";
+import { ImageUploadProcessStore } from "../ui/widgets/upload_process.store";
 
 export class MerchantMediaImageImageItem {
   /** The object key; empty until the picture is stored. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../app/global";
-import { locationManager } from "../app/native/location_manager";
+import { Global } from "../core/global";
 import type { CheckRegionRedEnvelopeAndUserAvaliableResp } from "../models/red_envelope.model";
+import { locationManager } from "../native/location_manager";
 import { startTestBackend } from "../net/api/test_backend";
 import { RedPacketBanner, RedPacketBannerShowStatus, RedPacketBannerStore } from "./red_packet_banner.store";
 import { countDownGroups } from "./red_packet_banner_views";

@@ -6,10 +6,9 @@
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement, type ReactElement } from "react";
-import { clock } from "../app/clock";
-import { Global } from "../app/global";
-import { logger } from "../app/logger";
-import { locationManager } from "../app/native/location_manager";
+import { clock } from "../core/clock";
+import { Global } from "../core/global";
+import { logger } from "../core/logger";
 import { QueryDouble, toQueryParams } from "../models/record";
 import {
   CheckRegionRedEnvelopeAndUserAvaliableReq,
@@ -17,6 +16,7 @@ import {
   NextRedEnvelopeInfoRsp,
 } from "../models/red_envelope.model";
 import { MyDuration } from "../models/shared.model";
+import { locationManager } from "../native/location_manager";
 import { errorSummary } from "../net/api/error_summary";
 import { CustomDio } from "../net/custom_dio";
 import { RedPacketBannerBody, RedPacketBannerVertical, RedPacketPendant } from "./red_packet_banner_views";

@@ -3,9 +3,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../app/global";
-import { memoryPreferences } from "../app/preferences";
 import { FindPartnerBanner } from "../blindbox/find_partner_banner";
+import { Global } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
 import { redPacketBanner } from "./red_packet_banner.store";
 
 const region = {

@@ -5,9 +5,9 @@
  */
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
-import { Global } from "../app/global";
-import { type BuildContext, useBuildContext } from "../app/mixin/build_context";
+import { Global } from "../core/global";
 import type { MyDuration } from "../models/shared.model";
+import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
 
 export interface CountDownGroup {
@@ -35,7 +35,7 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
 /** Loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
 async function openStudentCertification(context: BuildContext): Promise<void> {
   const [{ navigateMix }, { StudentCertificationPage }] = await Promise.all([
-    import("../app/mixin/navigate_mix"),
+    import("../ui/mixin/navigate_mix"),
     import("../account/student_certification.page"),
   ]);
   if (context.mounted)

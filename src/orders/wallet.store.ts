@@ -3,7 +3,7 @@
  * instance (`Global.walletStore`) lives for the whole run.
  */
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { logger } from "../app/logger";
+import { logger } from "../core/logger";
 import {
   AppCheckUserSetPayPassAndBindWechatResp,
   AppGetWalletDetailPageableReq,

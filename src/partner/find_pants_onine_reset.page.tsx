@@ -1,4 +1,4 @@
-import { PageFrame } from "../app/widgets/page_frame";
+import { PageFrame } from "../ui/widgets/page_frame";
 
 /** The online partner page, tab 1 of the home page. */
 export function FindPantsOnineReset() {

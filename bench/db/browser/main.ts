@@ -2,8 +2,8 @@
  * The browser side of the database benchmark: the app's own worker and connection (the exact code the
  * app runs) against the raw statements of `raw.worker.ts`, in one page of headless Chromium.
  */
-import { Global } from "../../../src/app/global";
-import { memoryPreferences } from "../../../src/app/preferences";
+import { Global } from "../../../src/core/global";
+import { memoryPreferences } from "../../../src/core/preferences";
 import { WorkerEngine } from "../../../src/db/browser_database";
 import { type ExecRequest, SerialConnection, type SqlEngine } from "../../../src/db/db_connection";
 import { IMMsgType } from "../../../src/db/enums";

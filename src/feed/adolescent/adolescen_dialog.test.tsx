@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Global } from "../../app/global";
-import { AppNavigator } from "../../app/navigator";
-import { memoryPreferences } from "../../app/preferences";
-import { SheetHost } from "../../app/sheets/sheet_host";
-import { closeAllSheets, sheetStack } from "../../app/sheets/sheet_stack.store";
+import { Global } from "../../core/global";
+import { AppNavigator } from "../../core/navigator";
+import { memoryPreferences } from "../../core/preferences";
+import { SheetHost } from "../../ui/sheets/sheet_host";
+import { closeAllSheets, sheetStack } from "../../ui/sheets/sheet_stack.store";
 import { showAdolescenDialog } from "./adolescen_dialog";
 
 let nav: AppNavigator;

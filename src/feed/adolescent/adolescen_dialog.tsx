@@ -4,13 +4,13 @@
  */
 import { useState } from "react";
 import { SettingsNewPage } from "../../account/settings_new.page";
-import { Global } from "../../app/global";
-import { useBuildContext } from "../../app/mixin/build_context";
-import { navigateMix } from "../../app/mixin/navigate_mix";
-import { usePopRoute } from "../../app/sheets/pop_route";
-import { showCenterDialog } from "../../app/sheets/top_rounded_sheet";
-import { CheckIcon } from "../../app/widgets/icons";
+import { Global } from "../../core/global";
 import { AgreeDb } from "../../db/agree.db";
+import { useBuildContext } from "../../ui/mixin/build_context";
+import { navigateMix } from "../../ui/mixin/navigate_mix";
+import { usePopRoute } from "../../ui/sheets/pop_route";
+import { showCenterDialog } from "../../ui/sheets/top_rounded_sheet";
+import { CheckIcon } from "../../ui/widgets/icons";
 import { AdolescentDialogPicture } from "./adolescent_pictures";
 import "./adolescent.css";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../../app/global";
-import { memoryPreferences } from "../../app/preferences";
-import type { TimerHandle, Timers } from "../../app/utils/timers";
+import { Global } from "../../core/global";
+import { memoryPreferences } from "../../core/preferences";
+import type { TimerHandle, Timers } from "../../core/utils/timers";
 import { adolescentReminderDelayMs, initAdolescentMode } from "./adolescent_reminder";
 
 class ManualTimers implements Timers {

@@ -2,8 +2,8 @@
  * When the home feed reminds the user of youth mode: on a start with youth mode off, unless the reminder
  * was told not to come back, three seconds after the page came up and only while it is still there.
  */
-import { Global } from "../../app/global";
-import { systemTimers, type TimerHandle, type Timers } from "../../app/utils/timers";
+import { Global } from "../../core/global";
+import { systemTimers, type TimerHandle, type Timers } from "../../core/utils/timers";
 import { AgreeDb } from "../../db/agree.db";
 import { showAdolescenDialog } from "../adolescent/adolescen_dialog";
 

@@ -1,5 +1,5 @@
 /** The bar's tappable label of a drop-down panel: its text, and an arrow that turns over while the panel is open. */
-import { textWidth } from "../../app/utils/text_measure";
+import { textWidth } from "../../core/utils/text_measure";
 import { DropDownArrow } from "./youth_home_icons";
 
 /** Room for the gap and the arrow after the text. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { BuildContext } from "../../app/mixin/build_context";
-import { Completer } from "../../app/sheets/alert";
-import type { TimerHandle, Timers } from "../../app/utils/timers";
-import { AppOverlay, AppOverlayHost } from "../../app/widgets/app_overlay";
+import type { TimerHandle, Timers } from "../../core/utils/timers";
+import type { BuildContext } from "../../ui/mixin/build_context";
+import { Completer } from "../../ui/sheets/alert";
+import { AppOverlay, AppOverlayHost } from "../../ui/widgets/app_overlay";
 import { FilterLabel, filterLabelWidth } from "./filter_label";
 import { filterOverlayDurationMs, showFilterOverlay } from "./filter_overlay";
 

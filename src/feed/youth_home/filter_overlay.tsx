@@ -6,11 +6,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import type { BuildContext } from "../../app/mixin/build_context";
-import { Completer } from "../../app/sheets/alert";
-import { systemTimers, type Timers } from "../../app/utils/timers";
-import { type AppOverlay, appOverlay, OverlayEntry } from "../../app/widgets/app_overlay";
-import { prefersReducedMotion } from "../../app/widgets/motion";
+import { systemTimers, type Timers } from "../../core/utils/timers";
+import type { BuildContext } from "../../ui/mixin/build_context";
+import { Completer } from "../../ui/sheets/alert";
+import { type AppOverlay, appOverlay, OverlayEntry } from "../../ui/widgets/app_overlay";
+import { prefersReducedMotion } from "../../ui/widgets/motion";
 import "./youth_home.css";
 
 /** The slide of the panel and the fade of the mask, both ways. */

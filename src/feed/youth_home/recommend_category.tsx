@@ -4,8 +4,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { CustomButton } from "../../app/widgets/buttons";
 import { AppGetAllRecommendResp, type AppGetAllRecommendRespItem } from "../../models/category_app.model";
+import { CustomButton } from "../../ui/widgets/buttons";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
 import { PageableStore } from "../pageable.store";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../../app/global";
-import type { BuildContext } from "../../app/mixin/build_context";
-import { ProvinceCityStore } from "../../app/place/province_city.store";
-import { memoryPreferences } from "../../app/preferences";
-import type { Completer } from "../../app/sheets/alert";
-import { closeAllSheets, closeSheetEntry, sheetStack } from "../../app/sheets/sheet_stack.store";
+import { Global } from "../../core/global";
+import { memoryPreferences } from "../../core/preferences";
 import { Gender } from "../../models/shared.model";
+import { ProvinceCityStore } from "../../place/province_city.store";
+import type { BuildContext } from "../../ui/mixin/build_context";
+import type { Completer } from "../../ui/sheets/alert";
+import { closeAllSheets, closeSheetEntry, sheetStack } from "../../ui/sheets/sheet_stack.store";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
 import {
   cityLabelText,

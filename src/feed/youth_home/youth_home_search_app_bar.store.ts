@@ -5,13 +5,13 @@
  */
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../app/mixin/build_context";
-import { type ProvinceCityStore, provinceCityStore } from "../../app/place/province_city.store";
-import { Completer } from "../../app/sheets/alert";
-import { showBottomConfirm } from "../../app/sheets/bottom_confirm";
 import { AgreeDb } from "../../db/agree.db";
 import type { GetProvinceCityRespItem, GetProvinceCityRespItemChild } from "../../models/place.model";
 import { Gender } from "../../models/shared.model";
+import { type ProvinceCityStore, provinceCityStore } from "../../place/province_city.store";
+import type { BuildContext } from "../../ui/mixin/build_context";
+import { Completer } from "../../ui/sheets/alert";
+import { showBottomConfirm } from "../../ui/sheets/bottom_confirm";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
 import { showFilterOverlay } from "./filter_overlay";
 

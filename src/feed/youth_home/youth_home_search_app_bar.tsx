@@ -4,9 +4,9 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { type BuildContext, useBuildContext } from "../../app/mixin/build_context";
-import { navigateMix } from "../../app/mixin/navigate_mix";
-import { CustomButton } from "../../app/widgets/buttons";
+import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
+import { navigateMix } from "../../ui/mixin/navigate_mix";
+import { CustomButton } from "../../ui/widgets/buttons";
 import { CategoryListPage } from "../category_list.page";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
 import { SearchPageV2 } from "../search_v2.page";

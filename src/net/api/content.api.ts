@@ -1,5 +1,5 @@
-import { logger } from "../../app/logger";
-import { Loading, Toast } from "../../app/toast";
+import { logger } from "../../core/logger";
+import { Loading, Toast } from "../../core/toast";
 import { ContentModel } from "../../models/content.model";
 import { AppUserDeleteContentReq } from "../../models/content_order.model";
 import { CustomDio, pathOf } from "../custom_dio";

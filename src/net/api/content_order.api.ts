@@ -1,4 +1,4 @@
-import { logger } from "../../app/logger";
+import { logger } from "../../core/logger";
 import { AppGetContentOrderDetailResp } from "../../models/content_order.model";
 import { CustomDio, pathOf } from "../custom_dio";
 import { errorSummary } from "./error_summary";

@@ -1,4 +1,4 @@
-import { logger } from "../../app/logger";
+import { logger } from "../../core/logger";
 import { SendIMDaMsgReq, SendIMDaMsgResp } from "../../models/partner.model";
 import { CustomDio } from "../custom_dio";
 import { errorSummary } from "./error_summary";

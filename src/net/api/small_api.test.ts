@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Loading, Toast } from "../../app/toast";
+import { Loading, Toast } from "../../core/toast";
 import { TokenUtil } from "../token_util";
 import { getContentDetailAllIn, removeContent } from "./content.api";
 import { getContentOrderDetail } from "./content_order.api";

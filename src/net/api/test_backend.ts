@@ -5,10 +5,10 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { BackendContext, ReceivedRequest } from "../../../dev/backend/context";
 import { buildBackend, selfSettings } from "../../../dev/backend/server";
-import { Global } from "../../app/global";
-import { locationManager } from "../../app/native/location_manager";
-import { memoryPreferences } from "../../app/preferences";
-import { type AppSettings, setSettings } from "../../app/settings";
+import { Global } from "../../core/global";
+import { memoryPreferences } from "../../core/preferences";
+import { type AppSettings, setSettings } from "../../core/settings";
+import { locationManager } from "../../native/location_manager";
 import { TokenUtil } from "../token_util";
 
 export interface TestBackend {

@@ -1,4 +1,4 @@
-import { logger } from "../../app/logger";
+import { logger } from "../../core/logger";
 import { GetUserAvatarAndNicknameV3Resp } from "../../models/user.model";
 import { CustomDio, pathOf } from "../custom_dio";
 import { errorSummary } from "./error_summary";

@@ -1,4 +1,4 @@
-import { logger } from "../../app/logger";
+import { logger } from "../../core/logger";
 import { AppGetWalletAmountResp } from "../../models/wallet.model";
 import { CustomDio } from "../custom_dio";
 import { errorSummary } from "./error_summary";

@@ -1,0 +1,446 @@
+import { createElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoCarrierToken, demoSmsCode, demoWechatBoundCode } from "../../dev/backend/routes/login";
+import { resetHostChannels } from "../../packages/channels/channel_hub";
+import { pendingNativeRequests } from "../../packages/channels/native_request";
+import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { websocketClient } from "../chat/websocket_client";
+import { resetClock, setClock } from "../core/clock";
+import type { BusEvent } from "../core/event_bus";
+import { registerBeInvitedPage, registerPushManager } from "../core/feature_hooks";
+import { Global } from "../core/global";
+import { AppNavigator } from "../core/navigator";
+import { Toast } from "../core/toast";
+import { db } from "../db/db";
+import { StickersDB } from "../db/stickers.db";
+import { makeAppUseLoginReq } from "../models/account.model";
+import { StoreAppUserMerchantInfo } from "../models/merchant.model";
+import { startTestBackend } from "../net/api/test_backend";
+import { TokenUtil } from "../net/token_util";
+import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { handleSystemBack } from "../ui/back_button";
+import { AuthStore } from "./auth.store";
+import { myStore } from "./my.store";
+import { ProfileStore } from "./profile.store";
+
+const backend = startTestBackend();
+
+/** Lets pending promise steps and local HTTP round trips run. */
+const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function isSettled(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void p.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  await settle(0);
+  return settled;
+}
+
+/** Every side effect of a login or logout outside the HTTP requests, in the order it happened. */
+let log: string[];
+let events: string[];
+const pushManager = { init: vi.fn(async () => {}), updateCidDeviceToken: vi.fn(async () => {}) };
+
+function recordSideEffects() {
+  const note = (name: string) => () => {
+    log.push(name);
+  };
+  vi.spyOn(myStore, "requestInfo").mockImplementation(async () => note("my-page data")());
+  vi.spyOn(db, "init").mockImplementation(async () => note("database")());
+  vi.spyOn(websocketClient, "updateUserId").mockImplementation(note("socket user id"));
+  vi.spyOn(websocketClient, "emptyUserId").mockImplementation(note("socket forget user"));
+  vi.spyOn(contactsListPageMobx, "init").mockImplementation(async () => note("contacts")());
+  vi.spyOn(contactsListPageMobx, "getSystemNoCount").mockImplementation(async () => note("notice count")());
+  vi.spyOn(Global.walletStore, "initWallet").mockImplementation(async () => note("wallet")());
+  vi.spyOn(StickersDB, "sync").mockImplementation(async () => note("stickers")());
+  vi.spyOn(redPacketBanner, "refresh").mockImplementation(async () => note("red-packet banner")());
+  pushManager.updateCidDeviceToken.mockImplementation(async () => note("push registration")());
+  registerPushManager(pushManager);
+}
+
+beforeEach(() => {
+  log = [];
+  events = [];
+  recordSideEffects();
+  Global.streamController.listen((e: BusEvent) => events.push(typeof e === "string" ? e : e.type));
+  vi.spyOn(Toast, "success").mockImplementation(() => {});
+  vi.spyOn(Toast, "error").mockImplementation(() => {});
+  vi.spyOn(Toast, "info").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  registerPushManager(null);
+  registerBeInvitedPage(null);
+  resetClock();
+});
+
+const record = (userId: string) => {
+  const s = backend.ctx.issueToken(userId);
+  return { accessToken: s.accessToken, expIn: s.expIn, id: userId };
+};
+
+describe("updateLoginSuccessStatus", () => {
+  it("runs the steps in order, waiting only for the database and the red-packet banner", async () => {
+    const database = deferred();
+    const banner = deferred();
+    vi.mocked(db.init).mockImplementation(() => {
+      log.push("database");
+      return database.promise;
+    });
+    vi.mocked(redPacketBanner.refresh).mockImplementation(() => {
+      log.push("red-packet banner");
+      return banner.promise;
+    });
+    const auth = new AuthStore();
+    const login = record("10002");
+
+    const done = auth.updateLoginSuccessStatus(login);
+    expect(TokenUtil.tokenInfo).toEqual(login);
+    expect(auth.isLogin).toBe(true);
+    expect(log).toEqual(["my-page data", "database"]);
+
+    database.resolve();
+    await settle(0);
+    expect(log).toEqual(["my-page data", "database", "socket user id", "notice count", "red-packet banner"]);
+    expect(events).toEqual(["InitRecommendCategory"]);
+    expect(await isSettled(done)).toBe(false);
+
+    banner.resolve();
+    await done;
+    await vi.waitFor(() =>
+      expect(backend.ctx.requests.map((r) => r.path).sort()).toEqual([
+        "inviteCode/pop",
+        "merchant/app/profile",
+        "score/remaining",
+        "user/app/profile",
+      ]),
+    );
+    expect(auth.score).toBe(88);
+    expect(auth.profileStore?.nickname).toBe("陈一舟");
+  });
+
+  it("starts the contacts, wallet, stickers and push registration one second later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const auth = new AuthStore();
+    await auth.updateLoginSuccessStatus(record("10002"));
+    const later = ["contacts", "wallet", "stickers", "push registration"];
+    await vi.advanceTimersByTimeAsync(999);
+    expect(log.filter((n) => later.includes(n))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.filter((n) => later.includes(n))).toEqual(later);
+  });
+
+  it("goes on when reopening the database fails", async () => {
+    vi.mocked(db.init).mockRejectedValue(new Error("disk full"));
+    const auth = new AuthStore();
+    await auth.updateLoginSuccessStatus(record("10001"));
+    expect(log).toContain("socket user id");
+    expect(log.at(-1)).toBe("red-packet banner");
+  });
+
+  it("opens the invitation page when the backend asks for it", async () => {
+    const navigator = new AppNavigator();
+    Global.navigatorKey.currentState = navigator;
+    registerBeInvitedPage(() => createElement("div", null, "邀请码"));
+    backend.ctx.failRules.push({ path: "inviteCode/pop", status: 200, body: { popUp: true }, times: 1 });
+    await new AuthStore().updateLoginSuccessStatus(record("10001"));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe("BeInvited"));
+  });
+});
+
+describe("logout", () => {
+  it.each([
+    ["online", false],
+    ["with the network down", true],
+  ])("%s: waits for the push id deletion, then completes the local part in order", async (_, offline) => {
+    setClock({ now: () => 1_717_300_000_000 });
+    backend.login("10001");
+    const auth = new AuthStore();
+    await auth.getMerchantInfo();
+    auth.score = 320;
+    await auth.changeAdolescentMode(true);
+    contactsListPageMobx.list.push({} as never);
+    backend.ctx.offline = offline;
+
+    const done = auth.logout();
+    expect(log).toEqual([]);
+    await done;
+
+    expect(log).toEqual(["socket forget user"]);
+    expect(TokenUtil.tokenInfo).toBeNull();
+    expect(auth.isLogin).toBe(false);
+    expect(auth.appKey).toBe("1717300000000");
+    expect(auth.profileStore).toBeNull();
+    expect(myStore.info).toBeNull();
+    expect(contactsListPageMobx.list).toEqual([]);
+    expect(auth.merchantInfo).toBeNull();
+    expect(auth.score).toBe(320);
+    expect(auth.adolescentMode).toBe(true);
+    await settle(0);
+    expect(events).toEqual(["InitRecommendCategory", "YouthHomeStateInit"]);
+    if (!offline) expect(backend.requestsTo("push/cid").map((r) => r.method)).toEqual(["DELETE"]);
+  });
+});
+
+describe("refreshToken", () => {
+  it("does nothing without a valid token", async () => {
+    await new AuthStore().refreshToken();
+    expect(backend.ctx.requests).toEqual([]);
+  });
+
+  it("stores the renewed token", async () => {
+    backend.login("10002");
+    const old = TokenUtil.tokenInfo;
+    const auth = new AuthStore();
+    await auth.initLogin();
+    await auth.refreshToken();
+    expect(TokenUtil.tokenInfo?.id).toBe("10002");
+    expect(TokenUtil.tokenInfo?.accessToken).not.toBe(old?.accessToken);
+    expect(auth.isLogin).toBe(true);
+  });
+
+  it.each([
+    ["a dead token", 401, "auth-fail"],
+    ["a server error", 500, "服务器开小差了"],
+    ["an unreadable answer", 200, { accessToken: "t" }],
+  ])("logs out on %s", async (_, status, body) => {
+    backend.login("10002");
+    const auth = new AuthStore();
+    await auth.initLogin();
+    backend.ctx.failRules.push({ path: "user/app/refreshToken", status, body, times: 1 });
+    await auth.refreshToken();
+    expect(TokenUtil.tokenInfo).toBeNull();
+    expect(auth.isLogin).toBe(false);
+    expect(log).toContain("socket forget user");
+  });
+
+  it("keeps the login when no answer comes at all", async () => {
+    backend.login("10002");
+    const token = TokenUtil.tokenInfo;
+    const auth = new AuthStore();
+    await auth.initLogin();
+    backend.ctx.offline = true;
+    await auth.refreshToken();
+    expect(TokenUtil.tokenInfo).toEqual(token);
+    expect(auth.isLogin).toBe(true);
+    expect(log).not.toContain("socket forget user");
+  });
+});
+
+describe("phoneLogin", () => {
+  const askCode = (phone: string) =>
+    fetch(`${backend.origin}/v1/api/user/app/getSmsCode?phone=${phone}`).then((r) => r.ok);
+
+  it("sends the three keys without a token and starts the login", async () => {
+    await askCode("13900139000");
+    const auth = new AuthStore();
+    const answer = await auth.phoneLogin(makeAppUseLoginReq("13900139000", demoSmsCode));
+    expect(answer?.id).toBe("10002");
+    const sent = backend.requestsTo("user/app/auth")[0];
+    expect(sent?.body).toEqual({ phone: "13900139000", smsCode: demoSmsCode, "X-Real-IP": "" });
+    expect(sent?.headers.authorization).toBeUndefined();
+    expect(auth.isLogin).toBe(true);
+    expect(TokenUtil.tokenInfo).toEqual(answer);
+  });
+
+  it("answers null and does not log in on an empty 200 answer", async () => {
+    backend.ctx.failRules.push({ path: "user/app/auth", status: 200, body: "", times: 1 });
+    const auth = new AuthStore();
+    await expect(auth.phoneLogin(makeAppUseLoginReq("13900139000", "1234"))).resolves.toBeNull();
+    expect(auth.isLogin).toBe(false);
+    expect(TokenUtil.tokenInfo).toBeNull();
+  });
+
+  it("lets a refused code reach the caller", async () => {
+    await askCode("13900139000");
+    const auth = new AuthStore();
+    await expect(auth.phoneLogin(makeAppUseLoginReq("13900139000", "0000"))).rejects.toThrow();
+    expect(Toast.info).toHaveBeenCalledWith("验证码错误");
+    expect(auth.isLogin).toBe(false);
+  });
+});
+
+describe("bindPhone and wechatLogin", () => {
+  it("a WeChat account without a phone binds one and is logged in", async () => {
+    const auth = new AuthStore();
+    const wx = await auth.wechatLogin("081NewUserCode");
+    expect(wx).toMatchObject({ phoneBind: false, accessToken: "" });
+    await fetch(`${backend.origin}/v1/api/user/app/getSmsCode?phone=13700137000`);
+    const login = await auth.bindPhone("13700137000", wx!.unionId, demoSmsCode);
+    expect(login?.id).toBe("10003");
+    expect(backend.requestsTo("user/app/bindPhone")[0]?.body).toEqual({
+      phone: "13700137000",
+      smsCode: demoSmsCode,
+      unionId: wx!.unionId,
+      appleId: "",
+    });
+    expect(auth.isLogin).toBe(true);
+  });
+
+  it("a bound WeChat account answers its login", async () => {
+    const wx = await new AuthStore().wechatLogin(demoWechatBoundCode);
+    expect(wx).toMatchObject({ phoneBind: true, id: "10002" });
+  });
+
+  it("failures answer null; the WeChat request also tells the user", async () => {
+    const auth = new AuthStore();
+    await expect(auth.bindPhone("13700137000", "unknown-union", demoSmsCode)).resolves.toBeNull();
+    expect(auth.isLogin).toBe(false);
+    backend.ctx.offline = true;
+    await expect(auth.wechatLogin("081Code")).resolves.toBeNull();
+    expect(Toast.error).toHaveBeenCalledWith("未安装微信，暂不可通过微信登录");
+  });
+});
+
+describe("quickLogin", () => {
+  let host: ScriptedHost;
+  let navigator: AppNavigator;
+
+  beforeEach(() => {
+    host = ScriptedHost.install();
+    host.answer("native", "one-quick-login", () => null);
+    navigator = new AppNavigator();
+    Global.navigatorKey.currentState = navigator;
+  });
+  afterEach(() => {
+    pendingNativeRequests.cancelAll();
+    resetHostChannels();
+  });
+
+  it("logs in with the carrier tokens and shows the toast 300 ms later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const done = new AuthStore().quickLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });
+    await done;
+    expect(TokenUtil.tokenInfo?.id).toBe("10001");
+    expect(backend.requestsTo("user/quickLogin")[0]?.body).toEqual({
+      token: demoCarrierToken,
+      accessToken: "op-a",
+    });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(Toast.success).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Toast.success).toHaveBeenCalledWith("登录成功");
+    expect(navigator.top).toBeNull();
+  });
+
+  it.each([
+    ["a failed carrier login", "quick-login-err", null, 0],
+    ["a token the backend refuses", "quick-login-success", { token: "bad", accessToken: "a" }, 1],
+  ])("%s opens the phone login page", async (_, callback, args, requests) => {
+    const done = new AuthStore().quickLogin();
+    await settle(0);
+    await host.callHandler("native", callback, args);
+    await done;
+    expect(navigator.top?.name).toBe("LoginPage");
+    expect(backend.requestsTo("user/quickLogin")).toHaveLength(requests);
+    expect(TokenUtil.tokenInfo).toBeNull();
+  });
+
+  it("a host that never calls back can be left with the back key; nothing opens", async () => {
+    const done = new AuthStore().quickLogin();
+    await settle(0);
+    expect(pendingNativeRequests.current?.method).toBe("one-quick-login");
+    expect(handleSystemBack(navigator)).toBe(true);
+    await done;
+    expect(pendingNativeRequests.items).toEqual([]);
+    expect(navigator.top).toBeNull();
+  });
+
+  it("does nothing without a shown navigator", async () => {
+    Global.navigatorKey.currentState = null;
+    await new AuthStore().quickLogin();
+    expect(host.callsTo("native")).toEqual([]);
+  });
+});
+
+describe("small state", () => {
+  it("setIsLogin with true reloads the my-page data also when already logged in", () => {
+    const auth = new AuthStore();
+    auth.setIsLogin(true);
+    auth.setIsLogin(true);
+    auth.setIsLogin(false);
+    expect(log).toEqual(["my-page data", "my-page data"]);
+  });
+
+  it("initLogin removes an expired token", async () => {
+    backend.login("10001");
+    setClock({ now: () => (TokenUtil.tokenInfo!.expIn + 1) * 1000 });
+    const auth = new AuthStore();
+    await auth.initLogin();
+    expect(auth.isLogin).toBe(false);
+    expect(Global.sharedPreferences.getString("token")).toBeNull();
+  });
+
+  it("youth mode survives a restart through the preference and is unset until read", async () => {
+    await new AuthStore().changeAdolescentMode(true);
+    const next = new AuthStore();
+    expect(next.adolescentMode).toBeUndefined();
+    await next.getAdolescentMode();
+    expect(next.adolescentMode).toBe(true);
+  });
+
+  it("a city change reloads the profile; a refused one changes nothing", async () => {
+    backend.login("10001");
+    const auth = new AuthStore();
+    await expect(auth.updateUserCity({ areaId: "510100" })).resolves.toBe(true);
+    await vi.waitFor(() => expect(auth.profileStore?.cityName).toBe("成都"));
+    const profile = auth.profileStore;
+    await expect(auth.updateUserCity({ areaId: "999999" })).resolves.toBe(false);
+    await expect(auth.updateUserAvatar({ avatarKey: "avatar/new.png" })).resolves.toBe(true);
+    await vi.waitFor(() => expect(auth.profileStore).not.toBe(profile));
+    expect(auth.profileStore?.avatarKey).toBe("avatar/new.png");
+  });
+
+  it("a profile or merchant answer that arrives after a logout is not kept", async () => {
+    backend.login("10004");
+    const auth = new AuthStore();
+    for (const [record, method] of [
+      [ProfileStore, "getProfileV2"],
+      [StoreAppUserMerchantInfo, "getMerchantInfo"],
+    ] as const) {
+      const read = record.fromJson.bind(record) as (json: unknown) => unknown;
+      vi.spyOn(record, "fromJson").mockImplementation(((json: unknown) => {
+        TokenUtil.tokenInfo = null;
+        return read(json);
+      }) as never);
+      backend.login("10004");
+      await auth[method]();
+    }
+    expect(auth.profileStore).toBeNull();
+    expect(auth.merchantInfo).toBeNull();
+  });
+
+  it("the visit records and the profile need nothing but a login", async () => {
+    const auth = new AuthStore();
+    await auth.getProfileV2();
+    expect(backend.ctx.requests).toEqual([]);
+    backend.login("10001");
+    await auth.setUserVisitMyPageRecord();
+    await auth.setUserVisitFansPage();
+    expect(backend.ctx.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "POST /v3/api/users/recordVisiteMyPage",
+      "POST /v3/api/user/recordUserVisitFansPage",
+    ]);
+  });
+});

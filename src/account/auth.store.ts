@@ -1,0 +1,412 @@
+/**
+ * The login state and the small facts about the logged-in user that many pages show. It owns every way
+ * into and out of a login: the restore at start, the token refresh, the one-tap carrier login, the phone
+ * login, the WeChat authorisation with the binding of a phone, the steps shared by every login, and the
+ * logout. One instance lives for the run (`Global.authStore`).
+ */
+import { AxiosError } from "axios";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement } from "react";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { websocketClient } from "../chat/websocket_client";
+import { clock } from "../core/clock";
+import { InitRecommendCategory, YouthHomeStateInit } from "../core/event_bus";
+import { registeredBeInvitedPage, registeredPushManager } from "../core/feature_hooks";
+import { Global } from "../core/global";
+import { Logger } from "../core/logger";
+import { Loading, Toast } from "../core/toast";
+import { systemTimers } from "../core/utils/timers";
+import { db } from "../db/db";
+import { StickersDB } from "../db/stickers.db";
+import {
+  AppQuickLoginReq,
+  AppUseLoginReq,
+  AppUserLoginResp,
+  AppUserLoginRespV2,
+  AppWechatAuthRespV2,
+  BindPhoneReqV2,
+  ChangeAvatarReq,
+  ChangeCityReq,
+  GetProfileReqV2,
+  loginFromV2,
+  makeBindPhoneReqV2,
+  makeGetProfileReqV2,
+} from "../models/account.model";
+import { InviteCodePopRsp } from "../models/invite.model";
+import { StoreAppUserMerchantInfo } from "../models/merchant.model";
+import { RemainingScoreRsp } from "../models/score.model";
+import { nativeChannel, QuickLoginResult } from "../native/native_channel";
+import { errorSummary } from "../net/api/error_summary";
+import { CustomDio } from "../net/custom_dio";
+import { TokenUtil } from "../net/token_util";
+import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { leavableWait } from "../ui/back_button";
+import { appContext } from "../ui/mixin/build_context";
+import { OverlayEntry, rootOverlay } from "../ui/widgets/app_overlay";
+import { QuickLoginVeil } from "./login_widgets";
+import { myStore } from "./my.store";
+import { ProfileStore } from "./profile.store";
+
+const log = new Logger("auth");
+
+export const loginSuccessText = "登录成功";
+export const wechatLoginFailedText = "未安装微信，暂不可通过微信登录";
+/** The one-tap login's success toast waits this long, so that it shows once its overlay is gone. */
+export const loginSuccessToastDelayMs = 300;
+/** The follow-up loads of a login start this much later, after the first page has settled. */
+export const loginFollowUpDelayMs = 1000;
+
+/** Starts a step without waiting for it; its failure is logged and goes no further. */
+function start(name: string, step: () => unknown): void {
+  try {
+    const r = step();
+    if (r instanceof Promise) r.catch((e: unknown) => log.error(`${name} failed:`, errorSummary(e)));
+  } catch (e) {
+    log.error(`${name} failed:`, errorSummary(e));
+  }
+}
+
+/** Runs a local step of the logout; one that throws must not keep the others from running. */
+function safely(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log.error(`logout step ${name} failed:`, errorSummary(e));
+  }
+}
+
+/**
+ * True when the failure came with an answer of the backend (an error status or an unreadable body);
+ * false when no answer came at all (network down, time-out, cancelled).
+ */
+function backendAnswered(error: unknown): boolean {
+  return !(error instanceof AxiosError) || error.response !== undefined;
+}
+
+export class AuthStore {
+  isLogin = false;
+  /** Key of the root view; a new value rebuilds the whole page tree. */
+  appKey = String(clock.now());
+  /** Youth mode; unset until `getAdolescentMode` or `changeAdolescentMode` ran. Readers treat unset as off. */
+  adolescentMode: boolean | undefined = undefined;
+  /** The remaining coins. */
+  score = 0;
+  merchantInfo: StoreAppUserMerchantInfo | null = null;
+  /** The own profile, replaced whole by each `getProfileV2`. */
+  profileStore: ProfileStore | null = null;
+  /** The login page offers WeChat while this is true; nothing changes it. */
+  readonly wxInstall = true;
+
+  constructor() {
+    makeObservable(this, {
+      isLogin: observable,
+      appKey: observable,
+      adolescentMode: observable,
+      score: observable,
+      merchantInfo: observableRef,
+      profileStore: observableRef,
+      setIsLogin: action,
+      getAdolescentMode: action,
+      changeAdolescentMode: action,
+      getScore: action,
+      getMerchantInfo: action,
+      phoneLogin: action,
+      bindPhone: action,
+      updateLoginSuccessStatus: action,
+      getProfileV2: action,
+      updateUserAvatar: action,
+      updateUserCity: action,
+      logout: action,
+    });
+  }
+
+  /** Restores the login at start: logged in while the stored token is valid, an expired one removed. */
+  async initLogin(): Promise<void> {
+    const valid = TokenUtil.tokenValid;
+    this.setIsLogin(valid);
+    if (!valid) TokenUtil.tokenInfo = null;
+  }
+
+  /** Every call with true reloads the my-page data, also when the state was already logged in. */
+  setIsLogin(value: boolean): void {
+    if (this.isLogin !== value) this.isLogin = value;
+    if (value) start("my-page data", () => myStore.requestInfo());
+  }
+
+  /**
+   * Renews the token. An answer of the backend that is not a new token (an error status, an unreadable
+   * body) ends the login. No answer at all keeps it: being offline is no reason to log anybody out, and
+   * the token is still good until it expires.
+   */
+  async refreshToken(): Promise<void> {
+    if (!TokenUtil.tokenValid) return;
+    try {
+      const res = await CustomDio.v2.post("user/app/refreshToken");
+      TokenUtil.tokenInfo = loginFromV2(AppUserLoginRespV2.fromJson(res.data));
+    } catch (e) {
+      if (!backendAnswered(e)) {
+        log.info("token refresh got no answer; the login stays", errorSummary(e));
+        return;
+      }
+      log.info("token refresh refused, logging out", errorSummary(e));
+      await this.logout();
+    }
+  }
+
+  /**
+   * The carrier one-tap login. Any failure (no carrier login, a refused token, a failed request) opens the
+   * phone login page instead. The back key leaves the wait for the host, and then nothing opens.
+   */
+  async quickLogin(): Promise<void> {
+    const context = appContext;
+    if (!context.mounted) return;
+    const veil = new OverlayEntry(() => createElement(QuickLoginVeil));
+    rootOverlay()?.insert(veil);
+    let result = QuickLoginResult.failure;
+    try {
+      const request = nativeChannel.quickLogin();
+      const waited = await leavableWait(request, () => request.cancel());
+      if (waited.left) return;
+      result = waited.value;
+    } catch (e) {
+      log.error("one-tap login could not start", errorSummary(e));
+    } finally {
+      veil.remove();
+    }
+    if (result.success) {
+      try {
+        const body = AppQuickLoginReq.toJson({ token: result.token, accessToken: result.accessToken });
+        const waited = await leavableWait(CustomDio.v2Loading.post("user/quickLogin", body), () =>
+          Loading.dismiss(),
+        );
+        if (waited.left) return;
+        const record = loginFromV2(AppUserLoginRespV2.fromJson(waited.value.data));
+        start("login success", () => this.updateLoginSuccessStatus(record));
+        systemTimers.setTimeout(() => Toast.success(loginSuccessText), loginSuccessToastDelayMs);
+        return;
+      } catch (e) {
+        log.info("one-tap login refused", errorSummary(e));
+      }
+    }
+    if (!context.mounted) return;
+    // Loaded on demand: the login page and the navigation helpers are not needed to start the app.
+    const [{ LoginPage }, { navigateMix }] = await Promise.all([
+      import("./login.page"),
+      import("../ui/mixin/navigate_mix"),
+    ]);
+    if (context.mounted) void navigateMix.push(context, createElement(LoginPage));
+  }
+
+  /**
+   * The phone login with an SMS code. Answers the login record, or null when the backend answered without
+   * one. A failed request is not caught: the calling page absorbs it (the HTTP client has shown the
+   * backend's text).
+   */
+  async phoneLogin(request: AppUseLoginReq): Promise<AppUserLoginResp | null> {
+    const res = await new CustomDio("v1").dio.post("user/app/auth", AppUseLoginReq.toJson(request));
+    if (res.status !== 200 || res.data === undefined || res.data === null || res.data === "") return null;
+    const record = AppUserLoginResp.fromJson(res.data);
+    start("login success", () => this.updateLoginSuccessStatus(record));
+    return record;
+  }
+
+  /** Binds the phone to a WeChat account that has none and logs in; null on any failure. */
+  async bindPhone(phone: string, unionId: string, smsCode: string): Promise<AppUserLoginResp | null> {
+    try {
+      const body = BindPhoneReqV2.toJson(makeBindPhoneReqV2(phone, smsCode, unionId));
+      const res = await CustomDio.v2.post("user/app/bindPhone", body);
+      const record = AppUserLoginResp.fromJson(res.data);
+      start("login success", () => this.updateLoginSuccessStatus(record));
+      return record;
+    } catch (e) {
+      log.info("binding the phone failed", errorSummary(e));
+      return null;
+    }
+  }
+
+  /** The backend's view of a WeChat login code; null (after a toast) on any failure. */
+  async wechatLogin(code: string): Promise<AppWechatAuthRespV2 | null> {
+    try {
+      const res = await CustomDio.v3Loading.post("auth/wechat", { code });
+      return AppWechatAuthRespV2.fromJson(res.data);
+    } catch (e) {
+      log.info("WeChat authorisation failed", errorSummary(e));
+      Toast.error(wechatLoginFailedText);
+      return null;
+    }
+  }
+
+  /**
+   * The steps every login ends with. Only the reopening of the user's database and the red-packet banner
+   * are waited for; the socket learns the user id only once the database is open again.
+   */
+  async updateLoginSuccessStatus(record: AppUserLoginResp): Promise<void> {
+    TokenUtil.tokenInfo = record;
+    start("merchant info", () => this.getMerchantInfo());
+    start("score", () => this.getScore());
+    this.setIsLogin(true);
+    start("profile", () => this.getProfileV2());
+    try {
+      await db.init();
+    } catch (e) {
+      log.error("reopening the database failed", errorSummary(e));
+    }
+    safely("socket user id", () => websocketClient.updateUserId());
+    Global.streamController.add(new InitRecommendCategory());
+    systemTimers.setTimeout(() => {
+      start("contacts", () => contactsListPageMobx.init());
+      start("wallet", () => Global.walletStore.initWallet());
+      start("stickers", () => StickersDB.sync());
+      start("push registration", () => registeredPushManager()?.updateCidDeviceToken());
+    }, loginFollowUpDelayMs);
+    start("invitation check", () => this.verifyInvite());
+    start("system notice count", () => contactsListPageMobx.getSystemNoCount());
+    try {
+      await redPacketBanner.refresh();
+    } catch (e) {
+      log.error("red-packet banner failed", errorSummary(e));
+    }
+  }
+
+  /** Opens the page for an inviter's code when the backend asks for it; a failure ends silently. */
+  async verifyInvite(): Promise<void> {
+    try {
+      const res = await CustomDio.v3.get("inviteCode/pop");
+      const { popUp } = InviteCodePopRsp.fromJson(res.data);
+      if (!popUp) return;
+      const build = registeredBeInvitedPage();
+      const navigator = Global.navigatorKey.currentState;
+      if (build === null || navigator === null) {
+        log.info("the invitation page is not available");
+        return;
+      }
+      void navigator.push("BeInvited", build);
+    } catch (e) {
+      log.debug("invitation check failed", errorSummary(e));
+    }
+  }
+
+  /** Reloads the own profile while logged in; a failure keeps the old one. */
+  async getProfileV2(): Promise<void> {
+    if (!TokenUtil.tokenValid) return;
+    const id = TokenUtil.tokenInfo?.id;
+    if (id === undefined) return;
+    try {
+      const res = await CustomDio.v2.get("user/app/profile", {
+        params: GetProfileReqV2.toQuery(makeGetProfileReqV2(id)),
+      });
+      const profile = ProfileStore.fromJson(res.data);
+      // The profile of a user who logged out meanwhile is not kept.
+      if (TokenUtil.tokenInfo?.id !== id) return;
+      runInAction(() => {
+        this.profileStore = profile;
+      });
+    } catch (e) {
+      log.debug("profile not loaded", errorSummary(e));
+    }
+  }
+
+  /** Changes the avatar; true when the backend took it (the profile then reloads). */
+  async updateUserAvatar(request: ChangeAvatarReq): Promise<boolean> {
+    return this.patchProfile("user/app/changeAvatar", ChangeAvatarReq.toJson(request));
+  }
+
+  /** Changes the city; true when the backend took it (the profile then reloads). */
+  async updateUserCity(request: ChangeCityReq): Promise<boolean> {
+    return this.patchProfile("user/app/ChangeCity", ChangeCityReq.toJson(request));
+  }
+
+  private async patchProfile(path: string, body: Record<string, unknown>): Promise<boolean> {
+    try {
+      const res = await new CustomDio("v1").dio.patch(path, body);
+      if (res.status !== 200) return false;
+      start("profile", () => this.getProfileV2());
+      return true;
+    } catch (e) {
+      log.debug(`${path} failed`, errorSummary(e));
+      return false;
+    }
+  }
+
+  /** Neither checks the login first: a logged-out call simply fails and keeps the old value. */
+  async getMerchantInfo(): Promise<void> {
+    const userId = TokenUtil.tokenInfo?.id;
+    try {
+      const res = await CustomDio.v3.get("merchant/app/profile");
+      const info = StoreAppUserMerchantInfo.fromJson(res.data);
+      // An answer that arrives after a logout must not bring the merchant role back.
+      if (TokenUtil.tokenInfo?.id !== userId) return;
+      runInAction(() => {
+        this.merchantInfo = info;
+      });
+    } catch (e) {
+      log.debug("merchant info not loaded", errorSummary(e));
+    }
+  }
+
+  async getScore(): Promise<void> {
+    try {
+      const res = await CustomDio.v3.get("score/remaining");
+      const { score } = RemainingScoreRsp.fromJson(res.data);
+      runInAction(() => {
+        this.score = score;
+      });
+    } catch (e) {
+      log.debug("score not loaded", errorSummary(e));
+    }
+  }
+
+  async setUserVisitMyPageRecord(): Promise<void> {
+    try {
+      await CustomDio.v3.post("users/recordVisiteMyPage");
+    } catch (e) {
+      log.debug("my-page visit not recorded", errorSummary(e));
+    }
+  }
+
+  async setUserVisitFansPage(): Promise<void> {
+    try {
+      await CustomDio.v3.post("user/recordUserVisitFansPage");
+    } catch (e) {
+      log.debug("fans-page visit not recorded", errorSummary(e));
+    }
+  }
+
+  async getAdolescentMode(): Promise<void> {
+    this.adolescentMode = Global.sharedPreferences.getBool("adolescentMode") ?? false;
+  }
+
+  /** Takes effect at once; the preference write is not waited for. */
+  async changeAdolescentMode(value: boolean): Promise<void> {
+    void Global.sharedPreferences.setBool("adolescentMode", value);
+    this.adolescentMode = value;
+  }
+
+  private async _delPushCId(): Promise<void> {
+    try {
+      await CustomDio.v3Loading.delete("push/cid");
+    } catch (e) {
+      log.debug("push id not deleted", errorSummary(e));
+    }
+  }
+
+  /**
+   * Logs out. Only the deletion of the push id is waited for; the local part always completes, so a
+   * logout without network still ends the login on the device. Score and youth mode stay.
+   */
+  async logout(): Promise<void> {
+    await this._delPushCId();
+    safely("socket", () => websocketClient.emptyUserId());
+    TokenUtil.tokenInfo = null;
+    runInAction(() => {
+      this.setIsLogin(false);
+      this.appKey = String(clock.now());
+      this.profileStore = null;
+      myStore.info = null;
+      contactsListPageMobx.list.splice(0);
+      this.merchantInfo = null;
+    });
+    Global.streamController.add(new InitRecommendCategory());
+    Global.streamController.add(new YouthHomeStateInit());
+  }
+}

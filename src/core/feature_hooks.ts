@@ -1,0 +1,45 @@
+/**
+ * What the home page and the login take from features that are built separately: the posting menu of the
+ * post button, the push manager and the invitation page a new user is offered after logging in. Each
+ * feature registers its part when its module loads. Until one is registered, its call is a logged no-op
+ * (the post button tells the user that posting is coming).
+ */
+import type { ReactElement } from "react";
+import type { BuildContext } from "../ui/mixin/build_context";
+
+export interface PushManagerHooks {
+  /** Starts push once the privacy consent is given (the permission sheet may show). */
+  init(options?: { agreePrivacy?: boolean }): Promise<void>;
+  /** Sends the push client identifier and the device token to the backend again. */
+  updateCidDeviceToken(): Promise<void>;
+}
+
+let pushManager: PushManagerHooks | null = null;
+let beInvitedPage: (() => ReactElement) | null = null;
+let postMenu: ((context: BuildContext) => unknown) | null = null;
+
+export function registerPushManager(manager: PushManagerHooks | null): void {
+  pushManager = manager;
+}
+
+export function registeredPushManager(): PushManagerHooks | null {
+  return pushManager;
+}
+
+/** The page for entering an inviter's code. */
+export function registerBeInvitedPage(build: (() => ReactElement) | null): void {
+  beInvitedPage = build;
+}
+
+export function registeredBeInvitedPage(): (() => ReactElement) | null {
+  return beInvitedPage;
+}
+
+/** Opens the posting menu from the post button's context. */
+export function registerPostMenu(show: ((context: BuildContext) => unknown) | null): void {
+  postMenu = show;
+}
+
+export function registeredPostMenu(): ((context: BuildContext) => unknown) | null {
+  return postMenu;
+}

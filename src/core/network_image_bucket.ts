@@ -1,0 +1,147 @@
+import { settings } from "./settings";
+
+/** The storage buckets of the object store. `unknown` stands for a name not in the table. */
+export const NetworkImageBucket = {
+  icon: "icon",
+  avatar: "avatar",
+  gallery: "gallery",
+  cover: "cover",
+  attachment: "attachment",
+  unknown: "unknown",
+} as const;
+export type NetworkImageBucket = (typeof NetworkImageBucket)[keyof typeof NetworkImageBucket];
+
+/** The members in their order. */
+export const networkImageBuckets: readonly NetworkImageBucket[] = Object.freeze(
+  Object.values(NetworkImageBucket),
+);
+
+const bucketNames: Readonly<Record<NetworkImageBucket, string>> = Object.freeze({
+  icon: "qlo-icon",
+  avatar: "qlo-avatar",
+  gallery: "qlo-gallery",
+  cover: "qlo-cover",
+  attachment: "qlo-attachment",
+  unknown: "unknow",
+});
+
+/** The bucket's name, used wherever a bucket travels as text (records, chat payloads, upload tokens). */
+export function networkImageBucketName(bucket: NetworkImageBucket): string {
+  return bucketNames[bucket];
+}
+
+/** The bucket whose name equals the text exactly (case-sensitive); any other text gives `unknown`. */
+export function getNetworkImageBucketFromString(name: string): NetworkImageBucket {
+  for (const b of [
+    NetworkImageBucket.icon,
+    NetworkImageBucket.avatar,
+    NetworkImageBucket.gallery,
+    NetworkImageBucket.cover,
+    NetworkImageBucket.attachment,
+  ]) {
+    if (bucketNames[b] === name) return b;
+  }
+  return NetworkImageBucket.unknown;
+}
+
+/**
+ * The bucket's public address, from `settings().bucketOrigins` (without a trailing "/"). The `unknown` bucket
+ * has none: its pictures request nothing (the original wrote "unknow", a relative address that would have
+ * loaded against the app's own origin).
+ */
+export function networkImageBucketDomain(bucket: NetworkImageBucket): string | null {
+  if (bucket === NetworkImageBucket.unknown) return null;
+  return settings().bucketOrigins[bucket];
+}
+
+/** The key as a URL path: every "/"-separated segment percent-encoded, the separators kept. */
+export function encodeImageKeyPath(key: string): string {
+  return key.split("/").map(encodeURIComponent).join("/");
+}
+
+/**
+ * `getThumbUrl`: address + "/" + key + "?imageView2/1/w/W/h/H/interlace/1", both sizes always written. The key
+ * is not decoded and the default avatar does not apply. Null for the `unknown` bucket.
+ */
+export function getThumbUrl(
+  bucket: NetworkImageBucket,
+  key: string,
+  width: number,
+  height: number,
+): string | null {
+  const domain = networkImageBucketDomain(bucket);
+  if (domain === null) return null;
+  return `${domain}/${encodeImageKeyPath(key)}?imageView2/1/w/${int(width)}/h/${int(height)}/interlace/1`;
+}
+
+/** `NetworkImageBucketExt`: the bucket's name, public address and thumbnail address. */
+export const NetworkImageBucketExt = Object.freeze({
+  name: networkImageBucketName,
+  domain: networkImageBucketDomain,
+  getThumbUrl,
+});
+
+/** The key of the default avatar in the avatar bucket. */
+export const defaultAvatarKey = "avatar_d2";
+
+/**
+ * The key a picture view addresses: an empty key of the avatar bucket becomes the default avatar, then the
+ * key is percent-decoded as a URI component ("a%2Fb.jpg" → "a/b.jpg"); a key that is not valid
+ * percent-encoding is used as it is.
+ */
+export function resolveImageKey(imageKey: string, bucket: NetworkImageBucket): string {
+  const key = imageKey === "" && bucket === NetworkImageBucket.avatar ? defaultAvatarKey : imageKey;
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
+function int(n: number): string {
+  return `${Math.trunc(n)}`;
+}
+
+export interface NetworkImageRequest {
+  imageKey: string;
+  bucket: NetworkImageBucket;
+  /** The thumbnail width to ask for, in pixels. */
+  width?: number | undefined;
+  /** The thumbnail height to ask for, in pixels. */
+  height?: number | undefined;
+}
+
+export interface NetworkImageAddresses {
+  /** Address + "/" + the decoded key, segments encoded. */
+  readonly origin: string;
+  /** The origin with the resize suffix, or null when no size is given. */
+  readonly thumbnail: string | null;
+  /** What a view loads: the thumbnail, else the origin. */
+  readonly src: string;
+}
+
+/** The addresses of a picture, or null for the `unknown` bucket (which requests nothing). */
+export function networkImageAddresses({
+  imageKey,
+  bucket,
+  width,
+  height,
+}: NetworkImageRequest): NetworkImageAddresses | null {
+  const domain = networkImageBucketDomain(bucket);
+  if (domain === null) return null;
+  const origin = `${domain}/${encodeImageKeyPath(resolveImageKey(imageKey, bucket))}`;
+  let thumbnail: string | null = null;
+  if (width != null && height != null)
+    thumbnail = `${origin}?imageView2/1/w/${int(width)}/h/${int(height)}/interlace/1`;
+  else if (width != null) thumbnail = `${origin}?imageView2/1/w/${int(width)}/interlace/1`;
+  else if (height != null) thumbnail = `${origin}?imageView2/1/h/${int(height)}/interlace/1`;
+  return { origin, thumbnail, src: thumbnail ?? origin };
+}
+
+/**
+ * `provider`: the address a picture view loads (thumbnail, else origin), for backgrounds, circular avatars
+ * and cache warming. Null for the `unknown` bucket.
+ */
+export function networkImageSrc(request: NetworkImageRequest): string | null {
+  return networkImageAddresses(request)?.src ?? null;
+}

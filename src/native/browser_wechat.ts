@@ -1,0 +1,39 @@
+/**
+ * The browser's stand-in for "wechat". A browser cannot reach the WeChat app: login and payment get their
+ * error callbacks with a text the user sees, sharing fails, and starting the SDK does nothing.
+ */
+import {
+  type BrowserChannelImpl,
+  registerBrowserChannel,
+} from "../../packages/channels/browser_host.transport";
+import { missingPlugin, PlatformException } from "../../packages/channels/host_transport";
+import { callBackLater } from "./browser_native";
+import { WechatMethods, wechatChannelName } from "./wechat_bridge";
+
+export const browserWechatTexts = {
+  login: "浏览器中无法使用微信登录，请使用手机号登录",
+  pay: "浏览器中无法使用微信支付",
+  share: "浏览器中无法分享到微信",
+} as const;
+
+export const browserWechat: BrowserChannelImpl = (call, host) => {
+  switch (call.method) {
+    case WechatMethods.init:
+      return null;
+    case WechatMethods.getCode:
+      callBackLater(host, WechatMethods.errorGetCode, browserWechatTexts.login);
+      return null;
+    case WechatMethods.pay:
+      callBackLater(host, WechatMethods.payErr, browserWechatTexts.pay);
+      return null;
+    case WechatMethods.shareMini:
+    case WechatMethods.shareImage:
+      throw new PlatformException("unavailable", browserWechatTexts.share);
+    default:
+      throw missingPlugin(wechatChannelName, call.method);
+  }
+};
+
+export function registerBrowserWechat(): () => void {
+  return registerBrowserChannel(wechatChannelName, browserWechat);
+}

@@ -1,0 +1,190 @@
+/**
+ * The media picker on the channel "media-picker-request": the native side lets the user pick pictures or a
+ * video (album or camera) and answers with a callback. Before every pick the user must have agreed, once,
+ * to the app's use of the album and the camera; the system's own permission prompts come from the native
+ * side during the pick.
+ *
+ * Picks follow the callback pattern of `native_request.ts`: one pick per channel at a time, and a pick
+ * that a newer pick or a newer picker replaced, or that the user gave up in the waiting veil, answers
+ * nothing rather than waiting for ever.
+ */
+
+import { MethodChannel } from "../../packages/channels/channels";
+import { pendingNativeRequests, startNativeRequest } from "../../packages/channels/native_request";
+import { Logger } from "../core/logger";
+import { AgreeDb } from "../db/agree.db";
+import { ImagePickResult, PicturePickerUploadRs, VideoPickResult } from "../models/media_pick.model";
+import type { RecordDef } from "../models/record";
+import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
+
+const log = new Logger("media-picker");
+
+export const mediaPickerChannelName = "media-picker-request";
+
+export const MediaPickerMethods = {
+  pickImage: "pick-image",
+  pickImageResult: "pick-image-result",
+  pickImageError: "pick-image-error",
+  pickVideo: "pick-video",
+  pickVideoResult: "pick-video-result",
+  pickVideoError: "pick-video-error",
+  pickResult: "pick-result",
+} as const;
+
+/** The consent sheet's texts. */
+export const mediaConsentTexts = Object.freeze({
+  title: "权限申请",
+  confirm: "授予权限",
+  cancel: "稍后再说",
+  desc: [
+    "亲爱的用户，",
+    "",
+    "为了让您能够方便地选择图片和视频，并使用相机进行拍摄，我们需要获取访问您设备上相册和相机的权限。",
+    "",
+    "这两个权限将用于以下目的：",
+    "- 选择您设备上存储的照片和视频",
+    "- 使用相机进行拍摄新的照片和视频",
+    "- 将您选定的媒体文件用于应用内功能",
+    "",
+    "我们重视您的隐私，并承诺绝不滥用这些权限。您可以在系统应用设置中随时更改权限设置。",
+    "",
+    "请点击下方的“授予权限”按钮，开始享受我们应用程序提供的完整功能。",
+    "    ",
+  ].join("\n"),
+});
+
+/** The native side reported a failed pick; it carries no message. */
+export class MediaPickError extends Error {
+  override name = "MediaPickError";
+  constructor() {
+    super("");
+  }
+}
+
+/** Listeners of the native side's upload reports. */
+export interface UploadResultsStream {
+  listen(onData: (result: PicturePickerUploadRs) => void): { cancel(): void };
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export class MediaPicker {
+  private readonly channel = new MethodChannel(mediaPickerChannelName);
+  private readonly listeners = new Set<(result: PicturePickerUploadRs) => void>();
+
+  /**
+   * The pictures the native side reports as uploaded ("pick-result"). Only the picker made last hears
+   * them, and only until the next pick of any picker.
+   */
+  readonly uploadResults: UploadResultsStream = {
+    listen: (onData) => {
+      this.listeners.add(onData);
+      return { cancel: () => void this.listeners.delete(onData) };
+    },
+  };
+
+  constructor() {
+    // The new handler takes the channel from a pick still waiting for its callback, which could then never
+    // hear it: that pick answers nothing now instead.
+    for (const pending of pendingNativeRequests.items)
+      if (pending.channel === mediaPickerChannelName) pending.cancel();
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== MediaPickerMethods.pickResult) return null;
+      let result: PicturePickerUploadRs;
+      try {
+        result = PicturePickerUploadRs.fromJson({ ...(call.arguments as object) });
+      } catch (e) {
+        log.error("unreadable pick-result:", e instanceof Error ? e.message : String(e));
+        return null;
+      }
+      for (const l of [...this.listeners]) l(result);
+      return null;
+    });
+  }
+
+  /**
+   * Lets the user pick up to `count` pictures. Answers nothing when the user declines the consent or the
+   * pick is given up; fails with `MediaPickError` when the native side reports an error, and with a
+   * reader error when its answer cannot be read.
+   */
+  imagePick(count: number): Promise<ImagePickResult | null> {
+    return this.pick(
+      MediaPickerMethods.pickImage,
+      { count },
+      MediaPickerMethods.pickImageResult,
+      MediaPickerMethods.pickImageError,
+      ImagePickResult,
+      "正在选择图片…",
+    );
+  }
+
+  /** Lets the user pick one video; answers like `imagePick`. */
+  videoPick(): Promise<VideoPickResult | null> {
+    return this.pick(
+      MediaPickerMethods.pickVideo,
+      { count: 1 },
+      MediaPickerMethods.pickVideoResult,
+      MediaPickerMethods.pickVideoError,
+      VideoPickResult,
+      "正在选择视频…",
+    );
+  }
+
+  /**
+   * True when the user has agreed to album and camera use, now or earlier. The agreement is asked in the
+   * consent sheet until it is given; a refusal or a dismissal answers false.
+   */
+  static async pickMediaConfirm(): Promise<boolean> {
+    if (AgreeDb.media) return true;
+    const answer = await showBottomConfirm<false>({
+      title: mediaConsentTexts.title,
+      desc: mediaConsentTexts.desc,
+      confirmText: mediaConsentTexts.confirm,
+      cancelText: mediaConsentTexts.cancel,
+      cancelValue: false,
+    });
+    if (answer !== true) return false;
+    AgreeDb.media = true;
+    return true;
+  }
+
+  private async pick<T>(
+    method: string,
+    args: { count: number },
+    resultMethod: string,
+    errorMethod: string,
+    record: RecordDef<T>,
+    label: string,
+  ): Promise<T | null> {
+    if (!(await MediaPicker.pickMediaConfirm())) return null;
+    let outcome: Outcome<T> | null;
+    try {
+      outcome = await startNativeRequest<Outcome<T> | null>({
+        channel: this.channel,
+        method,
+        args,
+        label,
+        failure: null,
+        onCall: (call, complete) => {
+          if (call.method === errorMethod) complete({ ok: false, error: new MediaPickError() });
+          else if (call.method === resultMethod) complete(readResult(record, call.arguments));
+        },
+      });
+    } catch (e) {
+      log.error(`${method} could not be started:`, String(e));
+      return null;
+    }
+    if (outcome === null) return null;
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+}
+
+function readResult<T>(record: RecordDef<T>, raw: unknown): Outcome<T> {
+  try {
+    if (typeof raw !== "string") throw new TypeError("the pick result is not a JSON text");
+    return { ok: true, value: record.fromJson(JSON.parse(raw)) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}

@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { blockListStore } from "../../account/block_list.store";
+import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
+import { msgCountManager } from "../../chat/msg_count_manager";
+import { websocketClient } from "../../chat/websocket_client";
+import { registerPostMenu } from "../../core/feature_hooks";
+import { Global } from "../../core/global";
+import { setLocale } from "../../core/l10n/l10n";
+import { memoryPreferences } from "../../core/preferences";
+import { setSettings } from "../../core/settings";
+import { Toast } from "../../core/toast";
+import { flatSettings } from "../../net/api/test_backend";
+import { TokenUtil } from "../../net/token_util";
+import { redPacketBanner } from "../../orders/red_packet_banner.store";
+import { SheetHost } from "../../ui/sheets/sheet_host";
+import { closeAllSheets } from "../../ui/sheets/sheet_stack.store";
+import { HomeView, postMenuComingText } from "./home_view";
+
+const origin = "http://127.0.0.1:9";
+
+beforeEach(async () => {
+  Global.resetForTests();
+  await Global.initSharedPreferences(memoryPreferences());
+  setSettings(flatSettings(origin));
+  vi.spyOn(redPacketBanner, "refresh").mockResolvedValue();
+  vi.spyOn(Global.findPartnerShowStore, "getShow").mockResolvedValue();
+  vi.spyOn(blockListStore, "requestBlockRelation").mockResolvedValue();
+  vi.spyOn(websocketClient, "updateFindPants").mockImplementation(() => {});
+  vi.spyOn(Toast, "info").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  runInAction(() => {
+    msgCountManager.chatCount = 0;
+    msgCountManager.commentCount = 0;
+    contactsListPageMobx.systemNoCountInfo = null;
+  });
+  setLocale("zh-CN");
+  closeAllSheets();
+  registerPostMenu(null);
+  vi.restoreAllMocks();
+});
+
+describe("the messages badge", () => {
+  it("shows chats and comments plus unread system notices, on the messages tab only", () => {
+    msgCountManager.chatCount = 1;
+    msgCountManager.commentCount = 1;
+    contactsListPageMobx.systemNoCountInfo = {
+      count: 1,
+      empty: false,
+      lastMsgText: "系统通知",
+      lastMsgTime: "",
+    };
+    render(<HomeView />);
+    const badges = screen.getAllByTestId("msg-badge");
+    expect(badges).toHaveLength(1);
+    expect(badges[0]?.textContent).toBe("3");
+    expect(screen.getByTestId("tab-msg").contains(badges[0]!)).toBe(true);
+  });
+
+  it("is hidden at 0 and follows the counters", () => {
+    render(<HomeView />);
+    expect(screen.queryByTestId("msg-badge")).toBeNull();
+    act(() => {
+      runInAction(() => {
+        msgCountManager.chatCount = 2;
+      });
+    });
+    expect(screen.getByTestId("msg-badge").textContent).toBe("2");
+  });
+});
+
+describe("the tabs", () => {
+  it("the messages tab hides the post button and the notch; every visited page is kept", () => {
+    render(<HomeView />);
+    const home = screen.getByTestId("home-page");
+    expect(screen.getByTestId("post-button")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("tab-msg"));
+    expect(home.dataset.tab).toBe("msg");
+    expect(screen.queryByTestId("post-button")).toBeNull();
+    expect(home.querySelector("[data-notched]")).toBeNull();
+    expect(screen.getByTestId("contacts-list-page")).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId("tab-home"));
+    expect(screen.getByTestId("post-button")).toBeTruthy();
+    // the messages page stays mounted, only not shown
+    expect(screen.getByTestId("home-slot-2").dataset.hidden).toBe("true");
+    expect(screen.getByTestId("home-slot-0").dataset.hidden).toBeUndefined();
+    expect(screen.queryByTestId("home-slot-1")).toBeNull();
+  });
+
+  it.each([
+    ["zh-CN", ["首页", "找搭子", "消息", "我的"]],
+    ["en-US", ["HOME", "FIND", "MESSAGE", "MY"]],
+  ])("labels follow the texts of the app (%s)", (locale, labels) => {
+    setLocale(locale);
+    render(<HomeView />);
+    expect(["home", "search", "msg", "my"].map((t) => screen.getByTestId(`tab-${t}`).textContent)).toEqual(
+      labels,
+    );
+  });
+});
+
+describe("the post button", () => {
+  it("without a login only runs the login guard", async () => {
+    const menu = vi.fn();
+    registerPostMenu(menu);
+    render(
+      <>
+        <HomeView />
+        <SheetHost />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId("post-button"));
+    expect(await screen.findByText("请先登录以继续")).toBeTruthy();
+    expect(menu).not.toHaveBeenCalled();
+  });
+
+  it("with a login opens the posting menu, or says that posting is coming", async () => {
+    TokenUtil.tokenInfo = { accessToken: "t", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10001" };
+    render(<HomeView />);
+    fireEvent.click(screen.getByTestId("post-button"));
+    await vi.waitFor(() => expect(Toast.info).toHaveBeenCalledWith(postMenuComingText));
+    const menu = vi.fn();
+    registerPostMenu(menu);
+    fireEvent.click(screen.getByTestId("post-button"));
+    await vi.waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The home page: the four top-level pages in a page view that only the tabs move (each page is kept with
+ * its state once shown), the bottom bar with its notch, and the post button docked in the notch.
+ */
+import { observer } from "mobx-react-lite";
+import { type ComponentType, useEffect, useState } from "react";
+import { MyPage } from "../../account/my.page";
+import { ContactsListPage } from "../../chat/contacts_list.page";
+import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
+import { msgCountManager } from "../../chat/msg_count_manager";
+import { registeredPostMenu } from "../../core/feature_hooks";
+import { useAppLocalizations } from "../../core/l10n/l10n";
+import { Toast } from "../../core/toast";
+import { YouthHome } from "../../feed/youth_home.page";
+import { FindPantsOnineReset } from "../../partner/find_pants_onine_reset.page";
+import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
+import { LoginCheck } from "../../ui/mixin/login_check";
+import { useRipple } from "../../ui/widgets/ripple";
+import { BottomNav, homeTabs, showsPostButton, type TabSpec } from "./bottom_nav";
+import { HomeController } from "./home.controller";
+import { setHomeSystemBars } from "./system_bars";
+import { PlusIcon, TabIcon } from "./tab_icons";
+import "./home.css";
+
+/** Shown by the post button until the posting menu is part of the app. */
+export const postMenuComingText = "发布功能即将开放，敬请期待";
+
+const pages: Record<number, ComponentType> = {
+  0: YouthHome,
+  1: FindPantsOnineReset,
+  2: ContactsListPage,
+  3: MyPage,
+};
+
+/** The number on the messages tab: unread chats and comments plus unread system notices; 0 hides it. */
+export function msgBadgeCount(): number {
+  return msgCountManager.msgTabBadgeCount + (contactsListPageMobx.systemNoCountInfo?.count ?? 0);
+}
+
+/** The post button's tap: the login guard first, then the posting menu. */
+export async function onPostTap(context: BuildContext): Promise<void> {
+  const allowed = await new LoginCheck(context).loginCheck();
+  if (!allowed || !context.mounted) return;
+  const showPostMenu = registeredPostMenu();
+  if (showPostMenu) showPostMenu(context);
+  else Toast.info(postMenuComingText);
+}
+
+const TabItem = observer(function TabItem({
+  tab,
+  active,
+  onTap,
+}: {
+  tab: TabSpec;
+  active: boolean;
+  onTap: (index: number) => void;
+}) {
+  const texts = useAppLocalizations();
+  const badge = tab.nav === BottomNav.msg ? msgBadgeCount() : 0;
+  return (
+    <button
+      type="button"
+      className="tab-item"
+      data-active={active || undefined}
+      data-testid={`tab-${tab.nav}`}
+      aria-current={active ? "page" : undefined}
+      onClick={() => onTap(tab.index)}
+    >
+      <span className="tab-item-icon">
+        <TabIcon nav={tab.nav} active={active} />
+        {badge > 0 && (
+          <span className="tab-item-badge" data-testid="msg-badge">
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="tab-item-label">{texts[tab.label]}</span>
+    </button>
+  );
+});
+
+function PostButton({ context }: { context: BuildContext }) {
+  const { onPointerDown, waves } = useRipple();
+  return (
+    <button
+      type="button"
+      className="home-post-button ripple-host"
+      aria-label="发布"
+      data-testid="post-button"
+      onPointerDown={onPointerDown}
+      onClick={() => void onPostTap(context)}
+    >
+      <PlusIcon size={10} />
+      {waves}
+    </button>
+  );
+}
+
+export const HomeView = observer(function HomeView() {
+  const context = useBuildContext();
+  const [controller] = useState(() => new HomeController());
+  // Pages are built the first time they are shown and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const page = controller.page;
+  if (!built.has(page)) setBuilt(new Set([...built, page]));
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const onTap = (index: number) => {
+    controller.onTabTap(index);
+    setHomeSystemBars();
+  };
+  const notched = showsPostButton(controller.currentTab);
+
+  return (
+    <div className="home" data-testid="home-page" data-tab={controller.currentTab}>
+      <div className="home-pages">
+        {homeTabs.map(({ index }) => {
+          if (!built.has(index)) return null;
+          const Page = pages[index]!;
+          const shown = index === page;
+          return (
+            <div
+              key={index}
+              className="home-page-slot"
+              data-hidden={!shown || undefined}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+              data-testid={`home-slot-${index}`}
+            >
+              <Page />
+            </div>
+          );
+        })}
+      </div>
+      <nav className="home-bottom" aria-label="主导航">
+        <div className="home-bottom-bar" data-notched={notched || undefined}>
+          {homeTabs.map((tab) => (
+            <div key={tab.nav} className="home-bottom-cell" data-slot={tab.index}>
+              <TabItem tab={tab} active={tab.nav === controller.currentTab} onTap={onTap} />
+            </div>
+          ))}
+        </div>
+        {notched && <PostButton context={context} />}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,88 @@
+/**
+ * The fixed start-up order. A step marked "waits" completes before the next one starts; every other step
+ * is started and left to finish on its own (its failure is logged, never thrown). The services are passed
+ * in so that the order can be checked from a recorded call log.
+ */
+import { logger } from "../core/logger";
+
+export interface StartupServices {
+  bindToolkit(): void;
+  initSharedPreferences(): Promise<void>;
+  initLogin(): Promise<void>;
+  tokenValid(): boolean;
+  markGuidanceDone(): void;
+  initLocationPlugin(): void;
+  openDatabase(): Promise<void>;
+  recountMessages(): unknown;
+  loadLastCommentMsg(): Promise<unknown>;
+  refreshBlockRelation(): Promise<void>;
+  fetchSystemNoticeCount(): Promise<void>;
+  requestLocation(): Promise<void>;
+  readStoredClientId(): string | null;
+  requestConfig(): Promise<void>;
+  configClientId(): string;
+  loadMerchantInfo(): Promise<void>;
+  setClientId(value: string): void;
+  storeClientId(value: string): void;
+  lockPortrait(): void;
+  connectSocket(): unknown;
+  initWallet(): Promise<void>;
+  setDefaultLocale(locale: string): void;
+  connectTcp(): unknown;
+  showApp(): void;
+}
+
+/** Runs a step without waiting for it; its failure is logged and goes no further. */
+function start(name: string, step: () => unknown): void {
+  try {
+    const r = step();
+    if (r instanceof Promise) r.catch((e: unknown) => logger.error(`start-up step "${name}" failed`, e));
+  } catch (e) {
+    logger.error(`start-up step "${name}" failed`, e);
+  }
+}
+
+/** Runs a step and waits for it; a failure is logged and start-up goes on. */
+async function wait(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    logger.error(`start-up step "${name}" failed`, e);
+  }
+}
+
+export async function runStartup(s: StartupServices): Promise<void> {
+  s.bindToolkit();
+  // The preferences are the one step without which nothing else can run: a failure here is thrown.
+  await s.initSharedPreferences();
+  start("initLogin", () => s.initLogin());
+  if (s.tokenValid()) s.markGuidanceDone();
+
+  // before launch: plugins and local data
+  start("initLocationPlugin", () => s.initLocationPlugin());
+  await wait("openDatabase", () => s.openDatabase());
+  start("recountMessages", () => s.recountMessages());
+  start("loadLastCommentMsg", () => s.loadLastCommentMsg());
+  await wait("refreshBlockRelation", () => s.refreshBlockRelation());
+
+  await wait("fetchSystemNoticeCount", () => s.fetchSystemNoticeCount());
+  start("requestLocation", () => s.requestLocation());
+  const stored = s.readStoredClientId();
+  await wait("requestConfig", () => s.requestConfig());
+  start("loadMerchantInfo", () => s.loadMerchantInfo());
+
+  if (stored !== null && stored !== "") {
+    s.setClientId(stored);
+  } else {
+    const cid = s.configClientId();
+    s.setClientId(cid);
+    s.storeClientId(cid);
+  }
+
+  start("lockPortrait", () => s.lockPortrait());
+  start("connectSocket", () => s.connectSocket());
+  start("initWallet", () => s.initWallet());
+  s.setDefaultLocale("zh_CN");
+  start("connectTcp", () => s.connectTcp());
+  s.showApp();
+}

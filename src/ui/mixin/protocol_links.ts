@@ -1,0 +1,33 @@
+/**
+ * The user agreement and the privacy policy are pages of the operator's website, opened in the browser
+ * (in the host app: its own browser), never inside the app.
+ */
+import { Logger } from "../../core/logger";
+import { settings } from "../../core/settings";
+
+const log = new Logger("protocol");
+
+export const userAgreementPath = "/privacy/user-agreement.html";
+export const privacyPolicyPath = "/privacy/";
+
+/** The address of a page of the operator's website. */
+export function websiteUrl(path: string): string {
+  return new URL(path, `${settings().websiteOrigin}/`).toString();
+}
+
+/** Hands the address to the browser; whether it opened is not reported. */
+function launch(url: string): void {
+  try {
+    window.open(url, "_blank", "noopener");
+  } catch (e) {
+    log.debug("could not open", url, e instanceof Error ? e.message : "");
+  }
+}
+
+export function goToUserProtocol(): void {
+  launch(websiteUrl(userAgreementPath));
+}
+
+export function goToPrivateProtocol(): void {
+  launch(websiteUrl(privacyPolicyPath));
+}

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { parseSettings, setSettings } from "../../core/settings";
+import { CustomNetworkImage } from "./network_image";
+
+const G = "https://gallery.example.com";
+
+beforeEach(() => {
+  setSettings(
+    parseSettings({
+      apiOrigin: "https://api.example.com",
+      socketUrl: "wss://api.example.com/socket",
+      websiteOrigin: "https://www.example.com",
+      bucketOrigins: {
+        icon: "https://icon.example.com",
+        avatar: "https://avatar.example.com",
+        gallery: G,
+        cover: "https://cover.example.com",
+        attachment: "https://attachment.example.com",
+      },
+      uploadUrl: "https://upload.example.com",
+      reviewOrigin: "https://review.example.com",
+      mapWebOrigin: "https://map.example.com",
+      mapWebKey: "k",
+      tcpHost: "tcp.example.com",
+    }),
+  );
+});
+
+afterEach(cleanup);
+
+describe("CustomNetworkImage", () => {
+  it("loads the thumbnail lazily, shows the placeholder until it has loaded, then the picture", () => {
+    const { container, getByText, queryByText, rerender } = render(
+      <CustomNetworkImage imageKey="p%2F1.jpg" bucket="gallery" width={200} height={100} placeholder="…" />,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    const img = container.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe(`${G}/p/1.jpg?imageView2/1/w/200/h/100/interlace/1`);
+    expect(img.getAttribute("loading")).toBe("lazy");
+    expect(img.style.objectFit).toBe("cover");
+    expect(box.dataset.state).toBe("loading");
+    expect(getByText("…")).toBeTruthy();
+
+    fireEvent.load(img);
+    expect(box.dataset.state).toBe("loaded");
+    expect(queryByText("…")).toBeNull();
+
+    // Another picture starts over.
+    rerender(<CustomNetworkImage imageKey="p%2F2.jpg" bucket="gallery" placeholder="…" />);
+    expect(container.querySelector("img")!.getAttribute("src")).toBe(`${G}/p/2.jpg`);
+    expect(box.dataset.state).toBe("loading");
+  });
+
+  it("after a failed load shows the error placeholder and no broken picture", () => {
+    const { container, getByText } = render(
+      <CustomNetworkImage imageKey="gone.jpg" bucket="gallery" placeholder="…" errorPlaceholder="failed" />,
+    );
+    fireEvent.error(container.querySelector("img")!);
+    expect((container.firstElementChild as HTMLElement).dataset.state).toBe("error");
+    expect(container.querySelector("img")).toBeNull();
+    expect(getByText("failed")).toBeTruthy();
+  });
+
+  it("requests nothing for the unknown bucket", () => {
+    const { container, getByText } = render(
+      <CustomNetworkImage imageKey="x.jpg" bucket="unknown" placeholder="…" />,
+    );
+    expect(container.querySelector("img")).toBeNull();
+    expect((container.firstElementChild as HTMLElement).dataset.state).toBe("empty");
+    expect(getByText("…")).toBeTruthy();
+  });
+});

@@ -1,0 +1,21 @@
+import { Toaster } from "sonner";
+import { NativeDialogHost } from "../native_dialog";
+import { SheetHost } from "../sheets/sheet_host";
+import { AppOverlayHost } from "./app_overlay";
+import { LoadingOverlay } from "./loading_overlay";
+
+/**
+ * What sits above every page: banners and viewers, sheets and alerts, the global loading overlay, the
+ * native bridges' waiting veil and dialogs, and the toasts.
+ */
+export function Overlays() {
+  return (
+    <>
+      <AppOverlayHost />
+      <SheetHost />
+      <LoadingOverlay />
+      <NativeDialogHost />
+      <Toaster position="bottom-center" offset={96} toastOptions={{ className: "app-toast" }} />
+    </>
+  );
+}
