@@ -15,6 +15,7 @@ export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
 
 export default defineConfig({
   testDir: "tests/e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -18,7 +18,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
     restoreMocks: true,
     silent: "passed-only",
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/testing/test_setup.ts"],
     testTimeout: 15000,
   },
 });

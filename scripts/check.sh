@@ -16,5 +16,6 @@ echo "== lint" && npx biome check .
 rm -rf .reports
 trap 'node scripts/test_summary.mjs' EXIT
 echo "== unit and component tests" && npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
-echo "== build" && npx vite build
+# The browser tests drive the app through hooks that only this build carries.
+echo "== build" && npm run --silent build:e2e
 echo "== browser tests" && npx playwright test

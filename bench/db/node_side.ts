@@ -3,11 +3,11 @@ import { performance } from "node:perf_hooks";
 import { Global } from "../../src/core/global";
 import { memoryPreferences } from "../../src/core/preferences";
 import { type ExecRequest, SerialConnection, type SqlEngine } from "../../src/db/db_connection";
-import { IMMsgType } from "../../src/db/enums";
 import { _IMDB } from "../../src/db/im.db";
 import { LocalEngine, loadSqlite } from "../../src/db/memory_database";
 import { MsgDBModel } from "../../src/db/msg_db.model";
 import { SqliteCore } from "../../src/db/sqlite_core";
+import { IMMsgType } from "../../src/models/im_enums.model";
 import { TokenUtil } from "../../src/net/token_util";
 import { apiSide, messagePayload, messageTime, own, rawSide, runBoth, type Timings } from "./workload";
 

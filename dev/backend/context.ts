@@ -72,6 +72,12 @@ export class BackendContext {
     return session;
   }
 
+  /** Opens a login session and answers it the way every login route does. */
+  openSession(userId: string, ttlSeconds?: number): { accessToken: string; expIn: number; id: string } {
+    const s = this.issueToken(userId, ttlSeconds);
+    return { accessToken: s.accessToken, expIn: s.expIn, id: userId };
+  }
+
   revokeToken(accessToken: string): void {
     this.sessions.delete(accessToken);
   }

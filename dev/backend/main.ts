@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { demoSmsCode } from "./routes/login";
+import { demoSmsCode } from "./data/logins";
 import { buildBackend } from "./server";
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);

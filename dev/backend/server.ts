@@ -4,7 +4,8 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { apiPath, BackendContext, type FailRule } from "./context";
+import { apiPath, BackendContext } from "./context";
+import { registerControlRoutes } from "./control";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -24,7 +25,7 @@ export interface Backend {
   ctx: BackendContext;
 }
 
-/** Builds the local stand-in of the operator's backend with every route file of ./routes. */
+/** Builds the local stand-in of the operator's backend: the control routes and every file of ./routes. */
 export async function buildBackend(options: BackendOptions = {}): Promise<Backend> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
   const ctx = new BackendContext(app);
@@ -102,36 +103,6 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     });
   }
   return { app, ctx };
-}
-
-function registerControlRoutes(ctx: BackendContext): void {
-  const { app } = ctx;
-  app.post("/__test/reset", async () => {
-    ctx.reset();
-    return { ok: true };
-  });
-  app.post<{ Body: Partial<FailRule> }>("/__test/fail", async (req, reply) => {
-    const b = req.body ?? {};
-    if (typeof b.path !== "string" || typeof b.status !== "number") {
-      return reply.code(400).send({ error: "path and status are required" });
-    }
-    ctx.failRules.push({
-      path: b.path.replace(/^\/v[123]\/api\//, ""),
-      method: b.method,
-      status: b.status,
-      body: b.body ?? "",
-      times: typeof b.times === "number" ? b.times : 1,
-    });
-    return { ok: true };
-  });
-  app.post<{ Body: { offline?: boolean } }>("/__test/offline", async (req) => {
-    ctx.offline = req.body?.offline === true;
-    return { ok: true, offline: ctx.offline };
-  });
-  app.get<{ Querystring: { path?: string } }>("/__test/requests", async (req) => {
-    const p = req.query.path;
-    return { requests: p ? ctx.requests.filter((r) => r.path === p) : ctx.requests };
-  });
 }
 
 /** Settings of the app that point every service at one origin of this backend. */

@@ -3,7 +3,7 @@
  * code registers one implementation per channel; a channel without one answers `MissingPluginException`,
  * so every fallback path of the app runs. Page visibility stands in for the application lifecycle.
  */
-import { Logger } from "../../src/core/logger";
+import { Logger } from "../logging";
 import {
   AppLifecycleState,
   type HostSink,

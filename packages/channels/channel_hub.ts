@@ -3,7 +3,7 @@
  * the message handler and the listeners of the event stream, and it holds the host transport in use.
  * Handlers live here rather than in the transport so that installing another transport keeps them.
  */
-import { Logger } from "../../src/core/logger";
+import { Logger } from "../logging";
 import { BrowserHost } from "./browser_host.transport";
 import { HostAppBridge, injectedHost } from "./host_bridge.transport";
 import {

@@ -2,7 +2,7 @@
  * Named channels to the native side. Calls go out through the host transport in use; calls, events and
  * messages from the native side come back through the channel hub to the handler installed last.
  */
-import { Logger } from "../../src/core/logger";
+import { Logger } from "../logging";
 import { channelHub, type StreamSubscription } from "./channel_hub";
 import { lifecycleChannelName, type MessageHandler, type MethodCallHandler } from "./host_transport";
 

@@ -3,7 +3,7 @@
  * page's requests; the native side answers and calls back through `window.__quilloryDispatch(json)`.
  * Every request carries an id, and a table of pending promises matches the answers to their calls.
  */
-import { Logger } from "../../src/core/logger";
+import { Logger } from "../logging";
 import {
   describeIssues,
   encodeHostMessage,

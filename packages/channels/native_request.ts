@@ -12,7 +12,7 @@
  * waiting overlay with a way out, and can be cancelled: it then answers its failure value too.
  */
 import { action, computed, makeObservable, observableShallow } from "mobx";
-import { Logger } from "../../src/core/logger";
+import { Logger } from "../logging";
 import type { MethodCall, MethodChannel } from "./channels";
 
 const log = new Logger("native-request");
@@ -71,7 +71,7 @@ export const pendingNativeRequests = new PendingNativeRequests();
 /** The request listening on each channel, so that a newer one can retire it. */
 const listening = new Map<string, { supersede(): void }>();
 
-export interface NativeRequestSpec<T> {
+export interface NativeRequestDef<T> {
   readonly channel: MethodChannel;
   readonly method: string;
   readonly args?: unknown;
@@ -89,8 +89,8 @@ export interface NativeRequestSpec<T> {
  * Starts a callback request. Throws only when the handler cannot be installed or the method cannot be
  * sent at all; then nothing is left pending.
  */
-export function startNativeRequest<T>(spec: NativeRequestSpec<T>): NativeRequest<T> {
-  const { channel, method } = spec;
+export function startNativeRequest<T>(def: NativeRequestDef<T>): NativeRequest<T> {
+  const { channel, method } = def;
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {
     resolve = r;
@@ -99,10 +99,10 @@ export function startNativeRequest<T>(spec: NativeRequestSpec<T>): NativeRequest
   const entry: PendingNativeRequest = {
     channel: channel.name,
     method,
-    label: spec.label,
-    cancel: () => complete(spec.failure),
+    label: def.label,
+    cancel: () => complete(def.failure),
   };
-  const self = { supersede: () => complete(spec.failure) };
+  const self = { supersede: () => complete(def.failure) };
   function complete(value: T): void {
     if (done) return;
     done = true;
@@ -112,12 +112,12 @@ export function startNativeRequest<T>(spec: NativeRequestSpec<T>): NativeRequest
   }
 
   channel.setMethodCallHandler((call) => {
-    if (!done) spec.onCall(call, complete);
+    if (!done) def.onCall(call, complete);
     return null;
   });
   // The reply carries nothing; the answer comes as a callback. A failed reply is only worth a log line:
   // the request stays pending and can still be left through the overlay.
-  channel.invokeMethod(method, spec.args).catch((e: unknown) => {
+  channel.invokeMethod(method, def.args).catch((e: unknown) => {
     log.error(`${channel.name}/${method} failed:`, String(e));
   });
 

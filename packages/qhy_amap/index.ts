@@ -1,6 +1,6 @@
+export { PlatformInterface, PlatformInterfaceError } from "../channels/platform_interface";
 export { AmapLocationClient, type AmapLocationResult } from "./amap_location_client";
 export { wgs84ToGcj02 } from "./coordinates";
-export { PlatformInterface, PlatformInterfaceError } from "./platform_interface";
 export {
   type CallSubscription,
   MethodCallStream,

@@ -1,5 +1,5 @@
-import { Logger } from "../../src/core/logger";
 import { type MethodCall, MethodChannel } from "../channels/channels";
+import { Logger } from "../logging";
 import { type AmapLocationMap, QhyAmapPlatform } from "./qhy_amap_platform_interface";
 
 const log = new Logger("qhy_amap");

@@ -1,4 +1,4 @@
-import { PlatformInterface } from "./platform_interface";
+import { PlatformInterface } from "../channels/platform_interface";
 
 const token = {};
 

@@ -5,10 +5,11 @@
  * privacy notice was shown and agreed; before that, and whenever the browser gives no position, it
  * answers without coordinates, so that the app hears "no fix" at once rather than waiting for its time-out.
  */
-import { Logger } from "../../src/core/logger";
+
 import { type BrowserChannelContext, registerBrowserChannel } from "../channels/browser_host.transport";
 import type { MethodCall } from "../channels/channels";
 import { missingPlugin } from "../channels/host_transport";
+import { Logger } from "../logging";
 import { wgs84ToGcj02 } from "./coordinates";
 import { QhyAmapMethod, qhyAmapChannelName } from "./qhy_amap_method_channel";
 

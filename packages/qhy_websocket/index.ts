@@ -1,5 +1,5 @@
 export type { MethodCall, MethodCallHandler } from "../channels/channels";
-export { PlatformInterface, PlatformInterfaceError } from "./platform_interface";
+export { PlatformInterface, PlatformInterfaceError } from "../channels/platform_interface";
 export { type ConnectStatusCallback, QhyWebsocket, type TextCallback } from "./qhy_websocket";
 export {
   MethodChannelQhyWebsocket,

@@ -1,5 +1,5 @@
-import { Logger } from "../../src/core/logger";
 import type { MethodCall } from "../channels/channels";
+import { Logger } from "../logging";
 import { QhyWebsocketMethod } from "./qhy_websocket_method_channel";
 import { QhyWebsocketPlatform } from "./qhy_websocket_platform_interface";
 

@@ -1,5 +1,5 @@
 import type { MethodCallHandler } from "../channels/channels";
-import { PlatformInterface } from "./platform_interface";
+import { PlatformInterface } from "../channels/platform_interface";
 
 const token = {};
 

@@ -4,10 +4,11 @@
  * native side does. It keeps the connection up on its own: after a drop it reconnects with a growing
  * pause until the app disconnects or connects elsewhere, and it reports every change of the status.
  */
-import { Logger } from "../../src/core/logger";
+
 import { type BrowserChannelContext, registerBrowserChannel } from "../channels/browser_host.transport";
 import type { MethodCall } from "../channels/channels";
 import { missingPlugin, PlatformException } from "../channels/host_transport";
+import { Logger } from "../logging";
 import { QhyWebsocketMethod, qhyWebsocketChannelName } from "./qhy_websocket_method_channel";
 
 const log = new Logger("qhy_websocket_web");

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoCarrierToken, demoSmsCode, demoWechatBoundCode } from "../../dev/backend/routes/login";
+import { demoCarrierToken, demoSmsCode, demoWechatBoundCode } from "../../dev/backend/data/logins";
 import { resetHostChannels } from "../../packages/channels/channel_hub";
 import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
@@ -8,19 +8,22 @@ import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { websocketClient } from "../chat/websocket_client";
 import { resetClock, setClock } from "../core/clock";
 import type { BusEvent } from "../core/event_bus";
-import { registerBeInvitedPage, registerPushManager } from "../core/feature_hooks";
+import { registerPushManager } from "../core/feature_hooks";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
+import { RouteNames } from "../core/route_names";
+import { installRoutes } from "../core/route_table";
 import { Toast } from "../core/toast";
 import { db } from "../db/db";
 import { StickersDB } from "../db/stickers.db";
 import { makeAppUseLoginReq } from "../models/account.model";
 import { StoreAppUserMerchantInfo } from "../models/merchant.model";
-import { startTestBackend } from "../net/api/test_backend";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { appRoutes } from "../shell/routes";
+import { startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
-import { AuthStore } from "./auth.store";
+import { AuthStore, loginFollowUpDelayMs } from "./auth.store";
 import { myStore } from "./my.store";
 import { ProfileStore } from "./profile.store";
 
@@ -85,11 +88,20 @@ beforeEach(() => {
   vi.spyOn(Toast, "info").mockImplementation(() => {});
 });
 
+// Stores made by a test are disposed after it, so that a login's delayed follow-ups never run in the next test.
+const made: AuthStore[] = [];
+function makeAuth(): AuthStore {
+  const auth = new AuthStore();
+  made.push(auth);
+  return auth;
+}
+
 afterEach(() => {
+  for (const auth of made.splice(0)) auth.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
   registerPushManager(null);
-  registerBeInvitedPage(null);
+  installRoutes(appRoutes);
   resetClock();
 });
 
@@ -110,7 +122,7 @@ describe("updateLoginSuccessStatus", () => {
       log.push("red-packet banner");
       return banner.promise;
     });
-    const auth = new AuthStore();
+    const auth = makeAuth();
     const login = record("10002");
 
     const done = auth.updateLoginSuccessStatus(login);
@@ -140,7 +152,7 @@ describe("updateLoginSuccessStatus", () => {
 
   it("starts the contacts, wallet, stickers and push registration one second later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.updateLoginSuccessStatus(record("10002"));
     const later = ["contacts", "wallet", "stickers", "push registration"];
     await vi.advanceTimersByTimeAsync(999);
@@ -149,9 +161,20 @@ describe("updateLoginSuccessStatus", () => {
     expect(log.filter((n) => later.includes(n))).toEqual(later);
   });
 
+  it("a logout before the follow-ups start cancels them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    backend.ctx.offline = true;
+    const auth = makeAuth();
+    await auth.updateLoginSuccessStatus(record("10002"));
+    await auth.logout();
+    await vi.advanceTimersByTimeAsync(loginFollowUpDelayMs);
+    expect(log).not.toContain("contacts");
+    expect(log).not.toContain("wallet");
+  });
+
   it("goes on when reopening the database fails", async () => {
     vi.mocked(db.init).mockRejectedValue(new Error("disk full"));
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.updateLoginSuccessStatus(record("10001"));
     expect(log).toContain("socket user id");
     expect(log.at(-1)).toBe("red-packet banner");
@@ -160,9 +183,12 @@ describe("updateLoginSuccessStatus", () => {
   it("opens the invitation page when the backend asks for it", async () => {
     const navigator = new AppNavigator();
     Global.navigatorKey.currentState = navigator;
-    registerBeInvitedPage(() => createElement("div", null, "邀请码"));
+    installRoutes({
+      ...appRoutes,
+      [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
+    });
     backend.ctx.failRules.push({ path: "inviteCode/pop", status: 200, body: { popUp: true }, times: 1 });
-    await new AuthStore().updateLoginSuccessStatus(record("10001"));
+    await makeAuth().updateLoginSuccessStatus(record("10001"));
     await vi.waitFor(() => expect(navigator.top?.name).toBe("BeInvited"));
   });
 });
@@ -174,7 +200,7 @@ describe("logout", () => {
   ])("%s: waits for the push id deletion, then completes the local part in order", async (_, offline) => {
     setClock({ now: () => 1_717_300_000_000 });
     backend.login("10001");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.getMerchantInfo();
     auth.score = 320;
     await auth.changeAdolescentMode(true);
@@ -203,14 +229,14 @@ describe("logout", () => {
 
 describe("refreshToken", () => {
   it("does nothing without a valid token", async () => {
-    await new AuthStore().refreshToken();
+    await makeAuth().refreshToken();
     expect(backend.ctx.requests).toEqual([]);
   });
 
   it("stores the renewed token", async () => {
     backend.login("10002");
     const old = TokenUtil.tokenInfo;
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.initLogin();
     await auth.refreshToken();
     expect(TokenUtil.tokenInfo?.id).toBe("10002");
@@ -224,7 +250,7 @@ describe("refreshToken", () => {
     ["an unreadable answer", 200, { accessToken: "t" }],
   ])("logs out on %s", async (_, status, body) => {
     backend.login("10002");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.initLogin();
     backend.ctx.failRules.push({ path: "user/app/refreshToken", status, body, times: 1 });
     await auth.refreshToken();
@@ -236,7 +262,7 @@ describe("refreshToken", () => {
   it("keeps the login when no answer comes at all", async () => {
     backend.login("10002");
     const token = TokenUtil.tokenInfo;
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.initLogin();
     backend.ctx.offline = true;
     await auth.refreshToken();
@@ -252,7 +278,7 @@ describe("phoneLogin", () => {
 
   it("sends the three keys without a token and starts the login", async () => {
     await askCode("13900139000");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     const answer = await auth.phoneLogin(makeAppUseLoginReq("13900139000", demoSmsCode));
     expect(answer?.id).toBe("10002");
     const sent = backend.requestsTo("user/app/auth")[0];
@@ -264,7 +290,7 @@ describe("phoneLogin", () => {
 
   it("answers null and does not log in on an empty 200 answer", async () => {
     backend.ctx.failRules.push({ path: "user/app/auth", status: 200, body: "", times: 1 });
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await expect(auth.phoneLogin(makeAppUseLoginReq("13900139000", "1234"))).resolves.toBeNull();
     expect(auth.isLogin).toBe(false);
     expect(TokenUtil.tokenInfo).toBeNull();
@@ -272,7 +298,7 @@ describe("phoneLogin", () => {
 
   it("lets a refused code reach the caller", async () => {
     await askCode("13900139000");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await expect(auth.phoneLogin(makeAppUseLoginReq("13900139000", "0000"))).rejects.toThrow();
     expect(Toast.info).toHaveBeenCalledWith("验证码错误");
     expect(auth.isLogin).toBe(false);
@@ -281,7 +307,7 @@ describe("phoneLogin", () => {
 
 describe("bindPhone and wechatLogin", () => {
   it("a WeChat account without a phone binds one and is logged in", async () => {
-    const auth = new AuthStore();
+    const auth = makeAuth();
     const wx = await auth.wechatLogin("081NewUserCode");
     expect(wx).toMatchObject({ phoneBind: false, accessToken: "" });
     await fetch(`${backend.origin}/v1/api/user/app/getSmsCode?phone=13700137000`);
@@ -297,12 +323,12 @@ describe("bindPhone and wechatLogin", () => {
   });
 
   it("a bound WeChat account answers its login", async () => {
-    const wx = await new AuthStore().wechatLogin(demoWechatBoundCode);
+    const wx = await makeAuth().wechatLogin(demoWechatBoundCode);
     expect(wx).toMatchObject({ phoneBind: true, id: "10002" });
   });
 
   it("failures answer null; the WeChat request also tells the user", async () => {
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await expect(auth.bindPhone("13700137000", "unknown-union", demoSmsCode)).resolves.toBeNull();
     expect(auth.isLogin).toBe(false);
     backend.ctx.offline = true;
@@ -328,7 +354,7 @@ describe("quickLogin", () => {
 
   it("logs in with the carrier tokens and shows the toast 300 ms later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const done = new AuthStore().quickLogin();
+    const done = makeAuth().quickLogin();
     await vi.advanceTimersByTimeAsync(0);
     await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });
     await done;
@@ -348,7 +374,7 @@ describe("quickLogin", () => {
     ["a failed carrier login", "quick-login-err", null, 0],
     ["a token the backend refuses", "quick-login-success", { token: "bad", accessToken: "a" }, 1],
   ])("%s opens the phone login page", async (_, callback, args, requests) => {
-    const done = new AuthStore().quickLogin();
+    const done = makeAuth().quickLogin();
     await settle(0);
     await host.callHandler("native", callback, args);
     await done;
@@ -358,7 +384,7 @@ describe("quickLogin", () => {
   });
 
   it("a host that never calls back can be left with the back key; nothing opens", async () => {
-    const done = new AuthStore().quickLogin();
+    const done = makeAuth().quickLogin();
     await settle(0);
     expect(pendingNativeRequests.current?.method).toBe("one-quick-login");
     expect(handleSystemBack(navigator)).toBe(true);
@@ -367,16 +393,29 @@ describe("quickLogin", () => {
     expect(navigator.top).toBeNull();
   });
 
+  it.each([
+    ["the host reports a failure", () => host.callHandler("native", "quick-login-err", null)],
+    ["the user leaves with the back key", () => handleSystemBack(navigator)],
+  ])("waits (the screen veiled) only until %s", async (_, end) => {
+    const auth = makeAuth();
+    const done = auth.quickLogin();
+    await settle(0);
+    expect(auth.quickLoginWaiting).toBe(true);
+    await end();
+    await done;
+    expect(auth.quickLoginWaiting).toBe(false);
+  });
+
   it("does nothing without a shown navigator", async () => {
     Global.navigatorKey.currentState = null;
-    await new AuthStore().quickLogin();
+    await makeAuth().quickLogin();
     expect(host.callsTo("native")).toEqual([]);
   });
 });
 
 describe("small state", () => {
   it("setIsLogin with true reloads the my-page data also when already logged in", () => {
-    const auth = new AuthStore();
+    const auth = makeAuth();
     auth.setIsLogin(true);
     auth.setIsLogin(true);
     auth.setIsLogin(false);
@@ -386,15 +425,15 @@ describe("small state", () => {
   it("initLogin removes an expired token", async () => {
     backend.login("10001");
     setClock({ now: () => (TokenUtil.tokenInfo!.expIn + 1) * 1000 });
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.initLogin();
     expect(auth.isLogin).toBe(false);
     expect(Global.sharedPreferences.getString("token")).toBeNull();
   });
 
   it("youth mode survives a restart through the preference and is unset until read", async () => {
-    await new AuthStore().changeAdolescentMode(true);
-    const next = new AuthStore();
+    await makeAuth().changeAdolescentMode(true);
+    const next = makeAuth();
     expect(next.adolescentMode).toBeUndefined();
     await next.getAdolescentMode();
     expect(next.adolescentMode).toBe(true);
@@ -402,7 +441,7 @@ describe("small state", () => {
 
   it("a city change reloads the profile; a refused one changes nothing", async () => {
     backend.login("10001");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await expect(auth.updateUserCity({ areaId: "510100" })).resolves.toBe(true);
     await vi.waitFor(() => expect(auth.profileStore?.cityName).toBe("成都"));
     const profile = auth.profileStore;
@@ -414,7 +453,7 @@ describe("small state", () => {
 
   it("a profile or merchant answer that arrives after a logout is not kept", async () => {
     backend.login("10004");
-    const auth = new AuthStore();
+    const auth = makeAuth();
     for (const [record, method] of [
       [ProfileStore, "getProfileV2"],
       [StoreAppUserMerchantInfo, "getMerchantInfo"],
@@ -432,7 +471,7 @@ describe("small state", () => {
   });
 
   it("the visit records and the profile need nothing but a login", async () => {
-    const auth = new AuthStore();
+    const auth = makeAuth();
     await auth.getProfileV2();
     expect(backend.ctx.requests).toEqual([]);
     backend.login("10001");

@@ -6,44 +6,44 @@
  */
 import { AxiosError } from "axios";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement } from "react";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { websocketClient } from "../chat/websocket_client";
 import { clock } from "../core/clock";
+import { errorSummary } from "../core/error_summary";
 import { InitRecommendCategory, YouthHomeStateInit } from "../core/event_bus";
-import { registeredBeInvitedPage, registeredPushManager } from "../core/feature_hooks";
+import { registeredPushManager } from "../core/feature_hooks";
+import { fireAndForget } from "../core/fire_and_forget";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { RouteNames } from "../core/route_names";
+import { hasRoute, preloadRoute } from "../core/route_table";
 import { Loading, Toast } from "../core/toast";
-import { systemTimers } from "../core/utils/timers";
+import { systemTimers, type TimerHandle } from "../core/utils/timers";
 import { db } from "../db/db";
 import { StickersDB } from "../db/stickers.db";
 import {
-  AppQuickLoginReq,
-  AppUseLoginReq,
-  AppUserLoginResp,
-  AppUserLoginRespV2,
-  AppWechatAuthRespV2,
-  BindPhoneReqV2,
-  ChangeAvatarReq,
-  ChangeCityReq,
-  GetProfileReqV2,
+  type AppUseLoginReq,
+  type AppUserLoginResp,
+  type AppWechatAuthRespV2,
+  type ChangeAvatarReq,
+  type ChangeCityReq,
   loginFromV2,
   makeBindPhoneReqV2,
   makeGetProfileReqV2,
 } from "../models/account.model";
-import { InviteCodePopRsp } from "../models/invite.model";
-import { StoreAppUserMerchantInfo } from "../models/merchant.model";
-import { RemainingScoreRsp } from "../models/score.model";
+import type { StoreAppUserMerchantInfo } from "../models/merchant.model";
 import { nativeChannel, QuickLoginResult } from "../native/native_channel";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import { wechatAuth } from "../net/api/auth.api";
+import { getInviteCodePop } from "../net/api/invite_code.api";
+import { getMerchantProfile } from "../net/api/merchant.api";
+import { deletePushCid } from "../net/api/push.api";
+import { getRemainingScore } from "../net/api/score.api";
+import * as userApi from "../net/api/user.api";
+import { recordVisitMyPage } from "../net/api/users.api";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
 import { appContext } from "../ui/mixin/build_context";
-import { OverlayEntry, rootOverlay } from "../ui/widgets/app_overlay";
-import { QuickLoginVeil } from "./login_widgets";
 import { myStore } from "./my.store";
 import { ProfileStore } from "./profile.store";
 
@@ -57,14 +57,7 @@ export const loginSuccessToastDelayMs = 300;
 export const loginFollowUpDelayMs = 1000;
 
 /** Starts a step without waiting for it; its failure is logged and goes no further. */
-function start(name: string, step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => log.error(`${name} failed:`, errorSummary(e)));
-  } catch (e) {
-    log.error(`${name} failed:`, errorSummary(e));
-  }
-}
+const start = fireAndForget(log);
 
 /** Runs a local step of the logout; one that throws must not keep the others from running. */
 function safely(name: string, step: () => void): void {
@@ -96,6 +89,10 @@ export class AuthStore {
   profileStore: ProfileStore | null = null;
   /** The login page offers WeChat while this is true; nothing changes it. */
   readonly wxInstall = true;
+  /** The follow-up loads of the last login, until they start. */
+  private followUpTimer: TimerHandle | null = null;
+  /** True while the host runs the carrier's one-tap login; the login views veil the screen meanwhile. */
+  quickLoginWaiting = false;
 
   constructor() {
     makeObservable(this, {
@@ -105,6 +102,7 @@ export class AuthStore {
       score: observable,
       merchantInfo: observableRef,
       profileStore: observableRef,
+      quickLoginWaiting: observable,
       setIsLogin: action,
       getAdolescentMode: action,
       changeAdolescentMode: action,
@@ -141,8 +139,7 @@ export class AuthStore {
   async refreshToken(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
     try {
-      const res = await CustomDio.v2.post("user/app/refreshToken");
-      TokenUtil.tokenInfo = loginFromV2(AppUserLoginRespV2.fromJson(res.data));
+      TokenUtil.tokenInfo = loginFromV2(await userApi.refreshToken());
     } catch (e) {
       if (!backendAnswered(e)) {
         log.info("token refresh got no answer; the login stays", errorSummary(e));
@@ -160,8 +157,9 @@ export class AuthStore {
   async quickLogin(): Promise<void> {
     const context = appContext;
     if (!context.mounted) return;
-    const veil = new OverlayEntry(() => createElement(QuickLoginVeil));
-    rootOverlay()?.insert(veil);
+    runInAction(() => {
+      this.quickLoginWaiting = true;
+    });
     let result = QuickLoginResult.failure;
     try {
       const request = nativeChannel.quickLogin();
@@ -171,16 +169,16 @@ export class AuthStore {
     } catch (e) {
       log.error("one-tap login could not start", errorSummary(e));
     } finally {
-      veil.remove();
+      runInAction(() => {
+        this.quickLoginWaiting = false;
+      });
     }
     if (result.success) {
       try {
-        const body = AppQuickLoginReq.toJson({ token: result.token, accessToken: result.accessToken });
-        const waited = await leavableWait(CustomDio.v2Loading.post("user/quickLogin", body), () =>
-          Loading.dismiss(),
-        );
+        const request = userApi.quickLogin({ token: result.token, accessToken: result.accessToken });
+        const waited = await leavableWait(request, () => Loading.dismiss());
         if (waited.left) return;
-        const record = loginFromV2(AppUserLoginRespV2.fromJson(waited.value.data));
+        const record = loginFromV2(waited.value);
         start("login success", () => this.updateLoginSuccessStatus(record));
         systemTimers.setTimeout(() => Toast.success(loginSuccessText), loginSuccessToastDelayMs);
         return;
@@ -189,12 +187,13 @@ export class AuthStore {
       }
     }
     if (!context.mounted) return;
-    // Loaded on demand: the login page and the navigation helpers are not needed to start the app.
-    const [{ LoginPage }, { navigateMix }] = await Promise.all([
-      import("./login.page"),
+    // Loaded on demand: the login page and the navigation helpers are not needed to start the app. The
+    // page's code is there before it opens, so that it slides in drawn.
+    const [{ navigateMix }] = await Promise.all([
       import("../ui/mixin/navigate_mix"),
+      preloadRoute(RouteNames.login),
     ]);
-    if (context.mounted) void navigateMix.push(context, createElement(LoginPage));
+    if (context.mounted) void navigateMix.pushNamed(context, RouteNames.login);
   }
 
   /**
@@ -203,9 +202,8 @@ export class AuthStore {
    * backend's text).
    */
   async phoneLogin(request: AppUseLoginReq): Promise<AppUserLoginResp | null> {
-    const res = await new CustomDio("v1").dio.post("user/app/auth", AppUseLoginReq.toJson(request));
-    if (res.status !== 200 || res.data === undefined || res.data === null || res.data === "") return null;
-    const record = AppUserLoginResp.fromJson(res.data);
+    const record = await userApi.phoneLogin(request);
+    if (record === null) return null;
     start("login success", () => this.updateLoginSuccessStatus(record));
     return record;
   }
@@ -213,9 +211,7 @@ export class AuthStore {
   /** Binds the phone to a WeChat account that has none and logs in; null on any failure. */
   async bindPhone(phone: string, unionId: string, smsCode: string): Promise<AppUserLoginResp | null> {
     try {
-      const body = BindPhoneReqV2.toJson(makeBindPhoneReqV2(phone, smsCode, unionId));
-      const res = await CustomDio.v2.post("user/app/bindPhone", body);
-      const record = AppUserLoginResp.fromJson(res.data);
+      const record = await userApi.bindPhone(makeBindPhoneReqV2(phone, smsCode, unionId));
       start("login success", () => this.updateLoginSuccessStatus(record));
       return record;
     } catch (e) {
@@ -227,8 +223,7 @@ export class AuthStore {
   /** The backend's view of a WeChat login code; null (after a toast) on any failure. */
   async wechatLogin(code: string): Promise<AppWechatAuthRespV2 | null> {
     try {
-      const res = await CustomDio.v3Loading.post("auth/wechat", { code });
-      return AppWechatAuthRespV2.fromJson(res.data);
+      return await wechatAuth(code);
     } catch (e) {
       log.info("WeChat authorisation failed", errorSummary(e));
       Toast.error(wechatLoginFailedText);
@@ -253,7 +248,10 @@ export class AuthStore {
     }
     safely("socket user id", () => websocketClient.updateUserId());
     Global.streamController.add(new InitRecommendCategory());
-    systemTimers.setTimeout(() => {
+    // A logout within the delay cancels these: they would load the data of a user who has gone.
+    this.cancelFollowUp();
+    this.followUpTimer = systemTimers.setTimeout(() => {
+      this.followUpTimer = null;
       start("contacts", () => contactsListPageMobx.init());
       start("wallet", () => Global.walletStore.initWallet());
       start("stickers", () => StickersDB.sync());
@@ -271,16 +269,14 @@ export class AuthStore {
   /** Opens the page for an inviter's code when the backend asks for it; a failure ends silently. */
   async verifyInvite(): Promise<void> {
     try {
-      const res = await CustomDio.v3.get("inviteCode/pop");
-      const { popUp } = InviteCodePopRsp.fromJson(res.data);
+      const { popUp } = await getInviteCodePop();
       if (!popUp) return;
-      const build = registeredBeInvitedPage();
       const navigator = Global.navigatorKey.currentState;
-      if (build === null || navigator === null) {
+      if (!hasRoute(RouteNames.beInvited) || navigator === null) {
         log.info("the invitation page is not available");
         return;
       }
-      void navigator.push("BeInvited", build);
+      void navigator.pushNamed(RouteNames.beInvited);
     } catch (e) {
       log.debug("invitation check failed", errorSummary(e));
     }
@@ -292,10 +288,9 @@ export class AuthStore {
     const id = TokenUtil.tokenInfo?.id;
     if (id === undefined) return;
     try {
-      const res = await CustomDio.v2.get("user/app/profile", {
-        params: GetProfileReqV2.toQuery(makeGetProfileReqV2(id)),
-      });
-      const profile = ProfileStore.fromJson(res.data);
+      const profile = await userApi.getProfileV2(makeGetProfileReqV2(id), (json) =>
+        ProfileStore.fromJson(json),
+      );
       // The profile of a user who logged out meanwhile is not kept.
       if (TokenUtil.tokenInfo?.id !== id) return;
       runInAction(() => {
@@ -308,22 +303,21 @@ export class AuthStore {
 
   /** Changes the avatar; true when the backend took it (the profile then reloads). */
   async updateUserAvatar(request: ChangeAvatarReq): Promise<boolean> {
-    return this.patchProfile("user/app/changeAvatar", ChangeAvatarReq.toJson(request));
+    return this.patchProfile("avatar change", () => userApi.changeAvatar(request));
   }
 
   /** Changes the city; true when the backend took it (the profile then reloads). */
   async updateUserCity(request: ChangeCityReq): Promise<boolean> {
-    return this.patchProfile("user/app/ChangeCity", ChangeCityReq.toJson(request));
+    return this.patchProfile("city change", () => userApi.changeCity(request));
   }
 
-  private async patchProfile(path: string, body: Record<string, unknown>): Promise<boolean> {
+  private async patchProfile(name: string, send: () => Promise<boolean>): Promise<boolean> {
     try {
-      const res = await new CustomDio("v1").dio.patch(path, body);
-      if (res.status !== 200) return false;
+      if (!(await send())) return false;
       start("profile", () => this.getProfileV2());
       return true;
     } catch (e) {
-      log.debug(`${path} failed`, errorSummary(e));
+      log.debug(`${name} failed`, errorSummary(e));
       return false;
     }
   }
@@ -332,8 +326,7 @@ export class AuthStore {
   async getMerchantInfo(): Promise<void> {
     const userId = TokenUtil.tokenInfo?.id;
     try {
-      const res = await CustomDio.v3.get("merchant/app/profile");
-      const info = StoreAppUserMerchantInfo.fromJson(res.data);
+      const info = await getMerchantProfile();
       // An answer that arrives after a logout must not bring the merchant role back.
       if (TokenUtil.tokenInfo?.id !== userId) return;
       runInAction(() => {
@@ -346,8 +339,7 @@ export class AuthStore {
 
   async getScore(): Promise<void> {
     try {
-      const res = await CustomDio.v3.get("score/remaining");
-      const { score } = RemainingScoreRsp.fromJson(res.data);
+      const { score } = await getRemainingScore();
       runInAction(() => {
         this.score = score;
       });
@@ -358,7 +350,7 @@ export class AuthStore {
 
   async setUserVisitMyPageRecord(): Promise<void> {
     try {
-      await CustomDio.v3.post("users/recordVisiteMyPage");
+      await recordVisitMyPage();
     } catch (e) {
       log.debug("my-page visit not recorded", errorSummary(e));
     }
@@ -366,7 +358,7 @@ export class AuthStore {
 
   async setUserVisitFansPage(): Promise<void> {
     try {
-      await CustomDio.v3.post("user/recordUserVisitFansPage");
+      await userApi.recordUserVisitFansPage();
     } catch (e) {
       log.debug("fans-page visit not recorded", errorSummary(e));
     }
@@ -384,7 +376,7 @@ export class AuthStore {
 
   private async _delPushCId(): Promise<void> {
     try {
-      await CustomDio.v3Loading.delete("push/cid");
+      await deletePushCid();
     } catch (e) {
       log.debug("push id not deleted", errorSummary(e));
     }
@@ -394,7 +386,19 @@ export class AuthStore {
    * Logs out. Only the deletion of the push id is waited for; the local part always completes, so a
    * logout without network still ends the login on the device. Score and youth mode stay.
    */
+  private cancelFollowUp(): void {
+    if (this.followUpTimer === null) return;
+    systemTimers.clearTimeout(this.followUpTimer);
+    this.followUpTimer = null;
+  }
+
+  /** Cancels what a login left pending. */
+  dispose(): void {
+    this.cancelFollowUp();
+  }
+
   async logout(): Promise<void> {
+    this.cancelFollowUp();
     await this._delPushCId();
     safely("socket", () => websocketClient.emptyUserId());
     TokenUtil.tokenInfo = null;

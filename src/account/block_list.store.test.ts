@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BlockUserSuccess, type BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { blockListStore } from "./block_list.store";
 
 const backend = startTestBackend();

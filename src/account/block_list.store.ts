@@ -4,25 +4,19 @@
  * reports a change since the mark last received ("blockUpdateMark"). Every read goes to the preferences:
  * the feed filters with `blocks` and `rejects` and must see the latest write.
  */
+
+import { errorSummary } from "../core/error_summary";
 import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
-import { logger } from "../core/logger";
-import { AddUserToMyBlockResp, HasBlockUpdateResp } from "../models/block.model";
-import { defineRecord, strList } from "../models/record";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio, pathOf } from "../net/custom_dio";
+import { Logger } from "../core/logger";
+import { addUserToMyBlock, getFullBlockUserIds, hasBlockUpdate } from "../net/api/block.api";
 import { TokenUtil } from "../net/token_util";
+
+const log = new Logger("block-list");
 
 const blockListKey = "blockList";
 const rejectListKey = "rejectList";
 const markKey = "blockUpdateMark";
-
-/** Answer of GET v3 "block/app/fullUserIds": both lists whole. */
-export const GetFullBlockUserIdsRespModel = defineRecord("GetFullBlockUserIdsRespModel", {
-  blocks: strList,
-  rejects: strList,
-});
-export type GetFullBlockUserIdsRespModel = ReturnType<typeof GetFullBlockUserIdsRespModel.fromJson>;
 
 export class _BlockListStore {
   /** Ids of the users whom the logged-in user blocked. */
@@ -55,11 +49,9 @@ export class _BlockListStore {
   async requestBlockRelation(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
     try {
-      const res = await CustomDio.v3.get(`block/app/hasUpdate/${pathOf(this.lastMark)}`);
-      const update = HasBlockUpdateResp.fromJson(res.data);
+      const update = await hasBlockUpdate(this.lastMark);
       if (update.value) {
-        const full = await CustomDio.v3.get("block/app/fullUserIds");
-        const lists = GetFullBlockUserIdsRespModel.fromJson(full.data);
+        const lists = await getFullBlockUserIds();
         this.blocks = lists.blocks;
         this.rejects = lists.rejects;
       }
@@ -67,7 +59,7 @@ export class _BlockListStore {
       // until the backend reported another one.
       this.lastMark = update.lastMark;
     } catch (e) {
-      logger.debug("block relations not checked", errorSummary(e));
+      log.debug("block relations not checked", errorSummary(e));
     }
   }
 
@@ -78,14 +70,13 @@ export class _BlockListStore {
   async addToBlocks(userId: string): Promise<boolean> {
     try {
       if (TokenUtil.tokenValid) {
-        const res = await CustomDio.v3.post("block/app", { userId });
-        this.lastMark = AddUserToMyBlockResp.fromJson(res.data).lastMark;
+        this.lastMark = (await addUserToMyBlock(userId)).lastMark;
       }
       this.blocks = [...this.blocks, userId];
       Global.streamController.add(new BlockUserSuccess(userId));
       return true;
     } catch (e) {
-      logger.debug("block not recorded", errorSummary(e));
+      log.debug("block not recorded", errorSummary(e));
       return false;
     }
   }

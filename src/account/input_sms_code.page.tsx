@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { RouteNames } from "../core/route_names";
 import type { Timers } from "../core/utils/timers";
 import { registerBackCloser } from "../ui/back_button";
 import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
@@ -15,7 +16,6 @@ export const inputSmsCodeTexts = {
 } as const;
 
 /** The route name the page is pushed under; the back guard acts only while this page is on top. */
-const routeName = "InputSmsCodePage";
 
 /**
  * The SMS code page: logs in with the phone (or, with a union id, binds the phone to that WeChat account)
@@ -38,7 +38,7 @@ export const InputSmsCodePage = observer(function InputSmsCodePage({
     store.startCountDown();
     // While the count-down runs the system back is spent here and the page stays.
     const unregister = registerBackCloser(
-      () => store.seconds > 0 && navigatorOf(context)?.top?.name === routeName,
+      () => store.seconds > 0 && navigatorOf(context)?.top?.name === RouteNames.inputSmsCode,
     );
     return () => {
       unregister();

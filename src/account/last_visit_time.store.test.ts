@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../net/api/test_backend";
 import { CustomDio } from "../net/custom_dio";
+import { startTestBackend } from "../testing/test_backend";
 import { UserLastTimeStore } from "./last_visit_time.store";
 
 const backend = startTestBackend();

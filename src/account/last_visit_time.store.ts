@@ -3,10 +3,11 @@
  * home page and the author line of a content each make one for the user they show.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { logger } from "../core/logger";
-import { GetLastVisitTimeResp } from "../models/user.model";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio, pathOf } from "../net/custom_dio";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
+import { getLastVisitTime } from "../net/api/user.api";
+
+const log = new Logger("last-visit");
 
 export class UserLastTimeStore {
   /** Shown as the backend wrote it; empty until the first answer arrives. */
@@ -23,15 +24,14 @@ export class UserLastTimeStore {
   async getLastTime(): Promise<void> {
     const call = ++this.calls;
     try {
-      const res = await CustomDio.v3.get(`user/lastVisitTime/${pathOf(this.userId)}`);
-      const { formatTime } = GetLastVisitTimeResp.fromJson(res.data);
+      const { formatTime } = await getLastVisitTime(this.userId);
       if (call < this.shown) return;
       runInAction(() => {
         this.shown = call;
         this.lastTime = formatTime;
       });
     } catch (e) {
-      logger.debug("last visit time not loaded", errorSummary(e));
+      log.debug("last visit time not loaded", errorSummary(e));
     }
   }
 }

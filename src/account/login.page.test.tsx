@@ -2,14 +2,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoWechatBoundCode } from "../../dev/backend/routes/login";
+import { demoWechatBoundCode } from "../../dev/backend/data/logins";
 import { resetHostChannels } from "../../packages/channels/channel_hub";
 import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { Global } from "../core/global";
 import { AppNavigator, NavigatorContext } from "../core/navigator";
 import { Toast } from "../core/toast";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { ScaffoldMessenger } from "../ui/mixin/snack_bar";
 import { SheetHost } from "../ui/sheets/sheet_host";

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
 import { loginFromWechat } from "../models/account.model";
 import { Wechat } from "../native/wechat_bridge";
@@ -13,7 +15,6 @@ import { goToPrivateProtocol, goToUserProtocol } from "../ui/mixin/protocol_link
 import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { Protocol, ProtocolCheck } from "../ui/widgets/small_views";
-import { InputSmsCodePage } from "./input_sms_code.page";
 import { LoginPageStore } from "./login.store";
 import { blurOnBackground, LoginWelcome, popToFirstRoute } from "./login_widgets";
 
@@ -82,7 +83,7 @@ async function runWechatRoad(context: BuildContext, store: LoginPageStore, wecha
     if (bind === true) store.enterBindMode(answer.unionId);
     else Toast.info(loginPageTexts.cancelled);
   } catch (e) {
-    log.error("WeChat login failed:", e instanceof Error ? e.message : String(e));
+    log.error("WeChat login failed:", errorSummary(e));
   } finally {
     if (context.mounted) messengerMix.removeMessager(context);
   }
@@ -138,7 +139,7 @@ export const LoginPage = observer(function LoginPage() {
     if (active instanceof HTMLElement) active.blur();
     const sent = await store.sendSmsCode(phone);
     if (sent && context.mounted) {
-      void navigateMix.push(context, <InputSmsCodePage phone={phone} unionId={store.unionId} />);
+      void navigateMix.pushNamed(context, RouteNames.inputSmsCode, { phone, unionId: store.unionId });
     }
   };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toast } from "../core/toast";
 import type { AppUserLoginResp } from "../models/account.model";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import type { AuthStore } from "./auth.store";
 import { InputSmsCodeStore, LoginPageStore, normaliseSmsCode } from "./login.store";

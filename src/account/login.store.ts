@@ -4,14 +4,14 @@
  * Each page makes its store when it mounts and disposes of it when it goes.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
 import { systemTimers, type TimerHandle, type Timers } from "../core/utils/timers";
 import { isPhoneNum } from "../core/utils/validate";
 import { type AppUserLoginResp, makeAppUseLoginReq } from "../models/account.model";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import { getSmsCode } from "../net/api/user.api";
 import { leavableWait } from "../ui/back_button";
 import type { AuthStore } from "./auth.store";
 
@@ -32,7 +32,7 @@ export const resendSeconds = 60;
 /** Asks the backend to send an SMS code to the phone; true when it took the request. */
 export async function requestSmsCode(phone: string): Promise<boolean> {
   try {
-    await new CustomDio("v1").dio.get("user/app/getSmsCode", { params: { phone } });
+    await getSmsCode(phone);
     return true;
   } catch (e) {
     log.info("SMS code not sent", errorSummary(e));

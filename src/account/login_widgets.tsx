@@ -1,6 +1,8 @@
 /** Parts shared by the phone login page, the SMS code page and the one-tap login. */
+import { reaction } from "mobx";
 import type { PointerEvent } from "react";
 import { type BuildContext, navigatorOf } from "../ui/mixin/build_context";
+import { OverlayEntry, rootOverlay } from "../ui/widgets/app_overlay";
 import "./login.css";
 
 export const welcomeText = "欢迎使用Quillory";
@@ -17,6 +19,21 @@ export function QuickLoginVeil() {
       <span className="quick-login-veil-spinner" role="progressbar" aria-label="正在登录" />
     </div>
   );
+}
+
+/**
+ * Puts the veil on the root overlay whenever `waiting` turns true, and takes it off when it turns false;
+ * answers the stop. Start-up hands in the login store's `quickLoginWaiting`.
+ */
+export function installQuickLoginVeil(waiting: () => boolean): () => void {
+  let veil: OverlayEntry | null = null;
+  return reaction(waiting, (on) => {
+    veil?.remove();
+    veil = null;
+    if (!on) return;
+    veil = new OverlayEntry(() => <QuickLoginVeil />);
+    rootOverlay()?.insert(veil);
+  });
 }
 
 /** Returns to the home page: every page above the first route goes. */

@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { Global } from "../core/global";
 import { useAppLocalizations } from "../core/l10n/l10n";
 import { NetworkImageBucket } from "../core/network_image_bucket";
+import { RouteNames } from "../core/route_names";
 import { useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { CustomListTile } from "../ui/widgets/small_views";
 import { myStore } from "./my.store";
-import { SettingsNewPage } from "./settings_new.page";
 import "./my.page.css";
 
 export const loginNowText = "立即登陆";
@@ -57,7 +57,9 @@ export const MyPage = observer(function MyPage() {
         <CustomListTile
           title={texts.settings}
           arrow
-          onTap={() => void navigateMix.push(context, <SettingsNewPage />).then(() => myStore.requestInfo())}
+          onTap={() =>
+            void navigateMix.pushNamed(context, RouteNames.settings).then(() => myStore.requestInfo())
+          }
         />
       </div>
     </div>

@@ -2,8 +2,8 @@ import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { AppMyPageInfo } from "../models/account.model";
 import { Gender } from "../models/shared.model";
-import { startTestBackend } from "../net/api/test_backend";
 import { TokenUtil } from "../net/token_util";
+import { startTestBackend } from "../testing/test_backend";
 import { MyStore } from "./my.store";
 
 const backend = startTestBackend();

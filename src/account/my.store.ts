@@ -3,15 +3,17 @@
  * gender or age. One app-wide instance, `myStore`, lives for the whole run.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { formatSts } from "../core/utils/number_format";
-import { AppMyPageInfo, GetValidInfoResp } from "../models/account.model";
+import type { AppMyPageInfo } from "../models/account.model";
 import { Gender } from "../models/shared.model";
-import { ManualValidUserApplyHistoryRes } from "../models/verification.model";
-import { errorSummary } from "../net/api/error_summary";
+import { getManualRealValidApplyHistory } from "../net/api/manual_valid.api";
+import { getMyPageInfo, getValidInfo } from "../net/api/user.api";
 import { getWalletReming } from "../net/api/wallet.api";
-import { CustomDio } from "../net/custom_dio";
 import { TokenUtil } from "../net/token_util";
+
+const log = new Logger("my");
 
 /** The brand name the my page shows in place of a nickname while nobody is logged in. */
 export const loggedOutNickname = "Quillory";
@@ -189,8 +191,7 @@ export class MyStore {
     if (!TokenUtil.tokenValid) return;
     const userId = TokenUtil.tokenInfo?.id;
     try {
-      const res = await CustomDio.v2.get("user/app/myPageInfo");
-      const info = AppMyPageInfo.fromJson(res.data);
+      const info = await getMyPageInfo();
       // A logout (or another login) while the answer travelled: it belongs to nobody shown any more.
       if (TokenUtil.tokenInfo?.id !== userId) return;
       runInAction(() => {
@@ -199,23 +200,21 @@ export class MyStore {
       });
       await this.requestAuditStatus();
     } catch (e) {
-      logger.debug("my-page info not loaded", errorSummary(e));
+      log.debug("my-page info not loaded", errorSummary(e));
     }
   }
 
   /** A verified real person counts as audited; otherwise the latest manual review decides. */
   async requestAuditStatus(): Promise<void> {
     try {
-      const validRes = await new CustomDio("v1").dio.get("user/app/valid");
-      const valid = GetValidInfoResp.fromJson(validRes.data);
+      const valid = await getValidInfo();
       if (valid.personReal) {
         runInAction(() => {
           this.isAudit = true;
         });
         return;
       }
-      const historyRes = await CustomDio.v3.get("manualValid/manual_real_valid/user_apply_history");
-      const history = ManualValidUserApplyHistoryRes.fromJson(historyRes.data);
+      const history = await getManualRealValidApplyHistory();
       // An empty id means the user never applied, whatever status text comes with it.
       const status = history.id === "" ? "" : history.auditStatus;
       runInAction(() => {
@@ -223,7 +222,7 @@ export class MyStore {
         this.isAudit = status === "pass";
       });
     } catch (e) {
-      logger.debug("audit status not loaded", errorSummary(e));
+      log.debug("audit status not loaded", errorSummary(e));
     }
   }
 

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Global } from "../core/global";
+import { RouteNames } from "../core/route_names";
 import { locationManager } from "../native/location_manager";
 import { useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
-import { BlindV2List } from "./blind_v2_list.page";
+import { applyLocationPermissions } from "../ui/sheets/consent_sheets";
 import "./find_partner_banner.css";
 
 export const blindBoxLocationText =
@@ -20,10 +21,11 @@ export const FindPartnerBanner = observer(function FindPartnerBanner() {
   const youth = Global.authStore.adolescentMode === true;
   if (!offered || youth) return null;
   const open = async () => {
-    if (await locationManager.applyPermissions(blindBoxLocationText, "blink_partner_list")) {
+    if (await applyLocationPermissions(blindBoxLocationText, "blink_partner_list")) {
       await locationManager.requestLocation().catch(() => {});
     }
-    if (context.mounted) void navigateMix.push(context, <BlindV2List />, { checkAuth: true });
+    if (context.mounted)
+      void navigateMix.pushNamed(context, RouteNames.blindBoxList, undefined, { checkAuth: true });
   };
   return (
     <section className="find-partner-banner" data-testid="find-partner-banner">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { locationManager } from "../native/location_manager";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { FindPartnerShowStore } from "./find_partner_show.store";
 import { PagemMode, pagemModeFromStatus } from "./pagem_mode";
 

@@ -3,11 +3,12 @@
  * successful check; a failed check keeps the last known answer.
  */
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { logger } from "../core/logger";
-import { CheckCurrentBlinkAvailableReq, CheckCurrentBlinkAvailableResp } from "../models/blindbox.model";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { locationManager } from "../native/location_manager";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import { checkBlinkAvailable } from "../net/api/blink_available_area.api";
+
+const log = new Logger("blindbox");
 
 /** The app version the availability check reports. */
 const blinkCheckVersions = 246;
@@ -22,20 +23,18 @@ export class FindPartnerShowStore {
   async getShow(): Promise<void> {
     try {
       await locationManager.requestLocation();
-      const query = CheckCurrentBlinkAvailableReq.toQuery({
+      const answer = await checkBlinkAvailable({
         lng: locationManager.longitude ?? 0,
         lat: locationManager.latitude ?? 0,
         versions: blinkCheckVersions,
         authorization: "",
         xRealIp: "",
       });
-      const res = await CustomDio.v3.get("blink_available_area/app/check", { params: query });
-      const answer = CheckCurrentBlinkAvailableResp.fromJson(res.data);
       runInAction(() => {
         this.requestShowShow = answer.available;
       });
     } catch (e) {
-      logger.debug("blind-box availability not checked", errorSummary(e));
+      log.debug("blind-box availability not checked", errorSummary(e));
     }
   }
 

@@ -1,38 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { BackendContext } from "../../dev/backend/context";
-import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../core/global";
-import { memoryPreferences } from "../core/preferences";
-import { type AppSettings, setSettings } from "../core/settings";
-import { TokenUtil } from "../net/token_util";
-import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "./chat_storage";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatHistoryChanged, EventBus, GroupContactsUpdate } from "../core/event_bus";
+import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "../db/chat_storage";
+import { startTestBackend } from "../testing/test_backend";
 import { ContactsListPageMobx } from "./contacts_list_page.mobx";
 import { msgCountManager } from "./msg_count_manager";
 
-let ctx: BackendContext;
-let close: () => Promise<void>;
+const backend = startTestBackend();
 
-beforeAll(async () => {
-  const backend = await buildBackend();
-  await backend.app.listen({ port: 0, host: "127.0.0.1" });
-  const address = backend.app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  ctx = backend.ctx;
-  close = () => backend.app.close();
-  const origin = `http://127.0.0.1:${address.port}`;
-  setSettings({ apiOrigin: origin, socketUrl: `ws://127.0.0.1:${address.port}/socket` } as AppSettings);
-});
-
-afterAll(async () => {
-  await close();
-});
-
-beforeEach(async () => {
-  ctx.reset();
-  Global.resetForTests();
-  await Global.initSharedPreferences(memoryPreferences());
-  const session = ctx.issueToken("10001");
-  TokenUtil.tokenInfo = { accessToken: session.accessToken, expIn: session.expIn, id: "10001" };
+beforeEach(() => {
+  backend.login("10001");
 });
 
 afterEach(() => {
@@ -49,7 +25,7 @@ describe("getSystemNoCount", () => {
       lastMsgText: "您发布的「周末杭州插画约稿」已通过审核，快去看看吧",
       lastMsgTime: "2024-05-18 14:32:05",
     });
-    expect(ctx.requests.map((r) => [r.method, r.url])).toEqual([
+    expect(backend.ctx.requests.map((r) => [r.method, r.url])).toEqual([
       ["GET", "/v3/api/user/notification/system/count"],
     ]);
   });
@@ -58,7 +34,7 @@ describe("getSystemNoCount", () => {
     [
       "an error answer",
       () =>
-        ctx.failRules.push({
+        backend.ctx.failRules.push({
           path: "user/notification/system/count",
           status: 500,
           body: "服务器繁忙，请稍后再试",
@@ -68,7 +44,7 @@ describe("getSystemNoCount", () => {
     [
       "an answer missing a key",
       () =>
-        ctx.failRules.push({
+        backend.ctx.failRules.push({
           path: "user/notification/system/count",
           status: 200,
           body: { count: 5, empty: false, lastMsgText: "新通知" },
@@ -78,7 +54,7 @@ describe("getSystemNoCount", () => {
     [
       "an unreachable backend",
       () => {
-        ctx.offline = true;
+        backend.ctx.offline = true;
       },
     ],
   ])("keeps the previous summary after %s", async (_name, breakIt) => {
@@ -93,7 +69,7 @@ describe("getSystemNoCount", () => {
   });
 
   it("stays null until a first success", async () => {
-    ctx.failRules.push({
+    backend.ctx.failRules.push({
       path: "user/notification/system/count",
       status: 500,
       body: "服务器繁忙，请稍后再试",
@@ -165,6 +141,34 @@ describe("init", () => {
     store.list.push(contact("10009"));
     await expect(store.init()).resolves.toBeUndefined();
     expect(store.list.map((c) => c.userId)).toEqual(["10009"]);
+  });
+});
+
+describe("news of the chat history", () => {
+  it("reloads from the first page on each change until disposed", async () => {
+    const pages: number[] = [];
+    setChatStorage({
+      ...closedChatStorage,
+      queryContacts: async (page) => {
+        pages.push(page);
+        return { total: 1, rows: [contact("10002")] };
+      },
+    });
+    const bus = new EventBus();
+    const store = new ContactsListPageMobx();
+    store.page = 2;
+    store.listenForHistoryChanges(bus);
+    bus.add("home-refresh");
+    bus.add(new GroupContactsUpdate(""));
+    bus.add(new ChatHistoryChanged());
+    await vi.waitFor(() => expect(store.list.map((c) => c.userId)).toEqual(["10002"]));
+    expect(pages).toEqual([1]);
+
+    store.dispose();
+    expect(bus.hasListener).toBe(false);
+    bus.add(new ChatHistoryChanged());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pages).toEqual([1]);
   });
 });
 

@@ -4,10 +4,14 @@
  * backend, and the newest comment notice. One instance lives for the run; logout empties only `list`.
  */
 import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { Disposers } from "../core/disposers";
+import { errorSummary } from "../core/error_summary";
+import { ChatHistoryChanged, type EventBus, isEvent } from "../core/event_bus";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { GetNotReadSystemNoCount } from "../models/notice.model";
-import { CustomDio } from "../net/custom_dio";
-import { type CommentNoticeRow, type ContactRow, chatStorage } from "./chat_storage";
+import { type CommentNoticeRow, type ContactRow, chatStorage } from "../db/chat_storage";
+import type { GetNotReadSystemNoCount } from "../models/notice.model";
+import { getSystemNoticeCount } from "../net/api/user.api";
 import { msgCountManager } from "./msg_count_manager";
 
 const log = new Logger("contacts");
@@ -24,6 +28,7 @@ export class ContactsListPageMobx {
   lastCommentMsg: CommentNoticeRow | null = null;
   /** Null until the first successful fetch. */
   systemNoCountInfo: GetNotReadSystemNoCount | null = null;
+  private readonly disposers = new Disposers();
 
   constructor() {
     makeObservable(this, {
@@ -36,6 +41,20 @@ export class ContactsListPageMobx {
       getSystemNoCount: action,
       updateLastCommentMsg: action,
     });
+  }
+
+  /** Reloads the contacts whenever the chat history reports a change; start-up calls it once. */
+  listenForHistoryChanges(bus: EventBus = Global.streamController): void {
+    this.disposers.add(
+      bus.listen((event) => {
+        if (isEvent(event, ChatHistoryChanged)) void this.init();
+      }),
+    );
+  }
+
+  /** Stops listening; the rows read so far stay. */
+  dispose(): void {
+    this.disposers.dispose();
   }
 
   /** Reloads the contacts from the first page. */
@@ -57,7 +76,7 @@ export class ContactsListPageMobx {
       await msgCountManager.updateChatCount();
       await this.updateContactsNotRead();
     } catch (e) {
-      log.error("reading the contacts failed", e);
+      log.error("reading the contacts failed", errorSummary(e));
     }
   }
 
@@ -68,20 +87,19 @@ export class ContactsListPageMobx {
         this.contactsNotReadMap = new Map(map);
       });
     } catch (e) {
-      log.error("reading the unread counts failed", e);
+      log.error("reading the unread counts failed", errorSummary(e));
     }
   }
 
   /** Fetches the summary of the system notices; a failure keeps the previous summary. */
   async getSystemNoCount(): Promise<void> {
     try {
-      const res = await CustomDio.v3.get("user/notification/system/count");
-      const info = GetNotReadSystemNoCount.fromJson(res.data);
+      const info = await getSystemNoticeCount();
       runInAction(() => {
         this.systemNoCountInfo = info;
       });
     } catch (e) {
-      log.debug("system notice count not updated", String(e));
+      log.debug("system notice count not updated", errorSummary(e));
     }
   }
 
@@ -95,7 +113,7 @@ export class ContactsListPageMobx {
         this.lastCommentMsg = last;
       });
     } catch (e) {
-      log.error("reading the newest comment notice failed", e);
+      log.error("reading the newest comment notice failed", errorSummary(e));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type ChatStorage, closedChatStorage, setChatStorage } from "./chat_storage";
+import { type ChatStorage, closedChatStorage, setChatStorage } from "../db/chat_storage";
 import { MsgCountManager, setAppBadgeSetter } from "./msg_count_manager";
 
 function storage(chats: number, unreadComments: number, comments: number): ChatStorage {

@@ -4,8 +4,10 @@
  * missed event can never leave them wrong for longer than the next recount.
  */
 import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { Disposers } from "../core/disposers";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { chatStorage } from "./chat_storage";
+import { chatStorage } from "../db/chat_storage";
 
 const log = new Logger("msg-count");
 
@@ -22,7 +24,7 @@ export class MsgCountManager {
   chatCount = 0;
   commentCount = 0;
   commentTotal = 0;
-  private readonly disposeBadge: () => void;
+  private readonly disposers = new Disposers();
 
   constructor() {
     makeObservable(this, {
@@ -34,17 +36,20 @@ export class MsgCountManager {
       updateCommentCount: action,
       getCommentTotal: action,
     });
-    this.disposeBadge = reaction(
-      () => this.msgTabBadgeCount,
-      (count) => {
-        log.debug(`messages badge ${count}`);
-        try {
-          const r = appBadgeSetter?.(count);
-          if (r instanceof Promise) r.catch((e: unknown) => log.error("setting the app badge failed", e));
-        } catch (e) {
-          log.error("setting the app badge failed", e);
-        }
-      },
+    this.disposers.add(
+      reaction(
+        () => this.msgTabBadgeCount,
+        (count) => {
+          log.debug(`messages badge ${count}`);
+          try {
+            const r = appBadgeSetter?.(count);
+            if (r instanceof Promise)
+              r.catch((e: unknown) => log.error("setting the app badge failed", errorSummary(e)));
+          } catch (e) {
+            log.error("setting the app badge failed", errorSummary(e));
+          }
+        },
+      ),
     );
   }
 
@@ -66,7 +71,7 @@ export class MsgCountManager {
         this.chatCount = count;
       });
     } catch (e) {
-      log.error("recounting unread chats failed", e);
+      log.error("recounting unread chats failed", errorSummary(e));
     }
   }
 
@@ -81,7 +86,7 @@ export class MsgCountManager {
       });
       await this.getCommentTotal();
     } catch (e) {
-      log.error("recounting comment notices failed", e);
+      log.error("recounting comment notices failed", errorSummary(e));
     }
   }
 
@@ -94,13 +99,13 @@ export class MsgCountManager {
         this.commentTotal = total;
       });
     } catch (e) {
-      log.error("counting comment notices failed", e);
+      log.error("counting comment notices failed", errorSummary(e));
     }
   }
 
-  /** For tests: stops mirroring the badge. */
+  /** Stops mirroring the badge. */
   dispose(): void {
-    this.disposeBadge();
+    this.disposers.dispose();
   }
 }
 

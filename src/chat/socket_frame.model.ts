@@ -2,7 +2,7 @@
  * The control frames the client writes on the realtime connection. Every frame is compact JSON text with
  * the integer "msgType" first; the server reads the keys in the order written here.
  */
-import { type AppRunningStatus, IMMsgType, imMsgTypeCodes } from "../db/enums";
+import { type AppRunningStatus, IMMsgType, imMsgTypeCodes } from "../models/im_enums.model";
 
 /** The partner-presence switch: whether the server may send presence events to this connection. */
 export class MapFindPantsUpdateModel {

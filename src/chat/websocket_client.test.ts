@@ -4,7 +4,7 @@ import { resetClock, setClock } from "../core/clock";
 import { Global, setHomePageIndex } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { type AppSettings, setSettings } from "../core/settings";
-import { AppRunningStatus } from "../db/enums";
+import { AppRunningStatus } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
 import { MapFindPantsUpdateModel } from "./socket_frame.model";
 import { WebsocketClient } from "./websocket_client";

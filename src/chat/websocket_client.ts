@@ -5,10 +5,12 @@
  * timers and never reconnects by itself.
  */
 import { QhyWebsocket, registerQhyWebsocketWeb } from "../../packages/qhy_websocket";
+import { Disposers } from "../core/disposers";
+import { errorSummary } from "../core/error_summary";
 import { Global, homePageIndex } from "../core/global";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
-import { AppRunningStatus } from "../db/enums";
+import { AppRunningStatus } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
 import {
   emptyUserIdFrame,
@@ -49,11 +51,22 @@ export class WebsocketClient {
   /** The peer of the open one-to-one chat page, or the id of the open group chat page; null when none. */
   currentChatId: string | null = null;
   private messageHandler: SocketMessageHandler | null = null;
+  private readonly disposers = new Disposers();
 
   constructor() {
-    this.plugin = new QhyWebsocket();
-    this.plugin.connectStatusCallback = (up) => this.onConnectStatus(up);
-    this.plugin.textCallback = (text) => this.onText(text);
+    const plugin = new QhyWebsocket();
+    this.plugin = plugin;
+    plugin.connectStatusCallback = (up) => this.onConnectStatus(up);
+    plugin.textCallback = (text) => this.onText(text);
+    this.disposers.add(() => {
+      plugin.connectStatusCallback = null;
+      plugin.textCallback = null;
+    });
+  }
+
+  /** Stops taking the plugin's status reports and frames; the connection itself is left as it is. */
+  dispose(): void {
+    this.disposers.dispose();
   }
 
   /** Installs the handler of received frames (replacing the previous one); null leaves frames logged only. */
@@ -118,7 +131,7 @@ export class WebsocketClient {
 
   /** A write's outcome is never acted on: a failed channel call is logged and changes nothing. */
   private write(what: string, call: Promise<void>): void {
-    call.catch((e: unknown) => log.error(`socket ${what} failed`, String(e)));
+    call.catch((e: unknown) => log.error(`socket ${what} failed`, errorSummary(e)));
   }
 }
 

@@ -2,6 +2,10 @@
  * The app-wide broadcast bus. Posters add an event object or a refresh key; every listener receives each
  * later event in a later turn of the event loop, after the posting code has run.
  */
+import { errorSummary } from "./error_summary";
+import { Logger } from "./logger";
+
+const log = new Logger("bus");
 
 /** Every tap on a bottom tab. Nobody acts on it. */
 export class HomeAndPantsBlindBox {
@@ -44,6 +48,11 @@ export class RemoveCommentFromStore {
   readonly type = "RemoveCommentFromStore";
 }
 
+/** The local chat history changed (a message stored or read, old history imported): the contacts reload. */
+export class ChatHistoryChanged {
+  readonly type = "ChatHistoryChanged";
+}
+
 /** Refresh keys carried as plain strings. */
 export const homeRefreshKey = "home-refresh";
 export const homeRefreshFindKey = "home-refresh-find";
@@ -57,6 +66,7 @@ export type BusEvent =
   | FindPantsUserInfo
   | PostFormSubmitEvent
   | RemoveCommentFromStore
+  | ChatHistoryChanged
   | string;
 
 export interface Subscription {
@@ -79,7 +89,7 @@ export class EventBus {
         try {
           l(event);
         } catch (e) {
-          console.error("[bus] listener failed", e);
+          log.error("listener failed", errorSummary(e));
         }
       }
     });

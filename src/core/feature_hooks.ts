@@ -1,10 +1,8 @@
 /**
  * What the home page and the login take from features that are built separately: the posting menu of the
- * post button, the push manager and the invitation page a new user is offered after logging in. Each
- * feature registers its part when its module loads. Until one is registered, its call is a logged no-op
- * (the post button tells the user that posting is coming).
+ * post button and the push manager. Each feature registers its part when its module loads. Until one is
+ * registered, its call is a logged no-op (the post button tells the user that posting is coming).
  */
-import type { ReactElement } from "react";
 import type { BuildContext } from "../ui/mixin/build_context";
 
 export interface PushManagerHooks {
@@ -15,7 +13,6 @@ export interface PushManagerHooks {
 }
 
 let pushManager: PushManagerHooks | null = null;
-let beInvitedPage: (() => ReactElement) | null = null;
 let postMenu: ((context: BuildContext) => unknown) | null = null;
 
 export function registerPushManager(manager: PushManagerHooks | null): void {
@@ -24,15 +21,6 @@ export function registerPushManager(manager: PushManagerHooks | null): void {
 
 export function registeredPushManager(): PushManagerHooks | null {
   return pushManager;
-}
-
-/** The page for entering an inviter's code. */
-export function registerBeInvitedPage(build: (() => ReactElement) | null): void {
-  beInvitedPage = build;
-}
-
-export function registeredBeInvitedPage(): (() => ReactElement) | null {
-  return beInvitedPage;
 }
 
 /** Opens the posting menu from the post button's context. */

@@ -1,27 +1,54 @@
 /**
  * The app-wide singletons. All but `sharedPreferences` are made on first use and live for the run.
+ *
+ * The feature stores among them are known here by type only: the shell installs how each one is made
+ * (`Global.install`) before anything reads them, so this registry sits below every feature.
  */
 
-import { AuthStore } from "../account/auth.store";
-import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
-import { SchedulerController } from "../chat/scheduler_controller";
-import { AppRunningStatus } from "../db/enums";
-import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
-import { WalletStore } from "../orders/wallet.store";
+import type { AuthStore } from "../account/auth.store";
+import type { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
+import { AppRunningStatus } from "../models/im_enums.model";
+import type { RedPacketBannerStore } from "../orders/red_packet_banner.store";
+import type { WalletStore } from "../orders/wallet.store";
 import { ConfigStore } from "./config.store";
 import { EventBus } from "./event_bus";
 import { NavigatorKey } from "./navigator";
 import { browserPreferences, type Preferences } from "./preferences";
+import { SchedulerController } from "./scheduler_controller";
+
+/** The feature stores that live for the whole run. */
+export interface AppStores {
+  authStore: AuthStore;
+  walletStore: WalletStore;
+  redPacketBannerStore: RedPacketBannerStore;
+  findPartnerShowStore: FindPartnerShowStore;
+}
+
+/** How each app store is made; called once, when the store is first read. */
+export type AppStoreFactories = { readonly [K in keyof AppStores]: () => AppStores[K] };
 
 let prefs: Preferences | null = null;
 let navigatorKey: NavigatorKey | null = null;
 let streamController: EventBus | null = null;
-let schedulerController: SchedulerController | null = null;
-let authStore: AuthStore | null = null;
 let configStore: ConfigStore | null = null;
-let walletStore: WalletStore | null = null;
-let redPacketBannerStore: RedPacketBannerStore | null = null;
-let findPartnerShowStore: FindPartnerShowStore | null = null;
+let schedulerController: SchedulerController | null = null;
+let factories: AppStoreFactories | null = null;
+let stores: Partial<AppStores> = {};
+
+function appStore<K extends keyof AppStores>(key: K): AppStores[K] {
+  const made = stores[key];
+  if (made !== undefined) return made;
+  if (factories === null) throw new Error(`Global.${key} read before the shell installed the app stores`);
+  const store = factories[key]();
+  stores[key] = store;
+  return store;
+}
+
+/** Releases what a store still holds; a store without a `dispose` holds nothing. */
+function disposeStore(store: unknown): void {
+  const dispose = (store as { dispose?: unknown }).dispose;
+  if (typeof dispose === "function") dispose.call(store);
+}
 
 export class Global {
   static appRunningStatus: AppRunningStatus = AppRunningStatus.front;
@@ -46,14 +73,18 @@ export class Global {
     return streamController;
   }
 
+  /** Says how the app stores are made; a later call replaces the makers, not the stores already made. */
+  static install(makers: AppStoreFactories): void {
+    factories = makers;
+  }
+
   static get schedulerController(): SchedulerController {
     schedulerController ??= new SchedulerController();
     return schedulerController;
   }
 
   static get authStore(): AuthStore {
-    authStore ??= new AuthStore();
-    return authStore;
+    return appStore("authStore");
   }
 
   static get configStore(): ConfigStore {
@@ -62,32 +93,31 @@ export class Global {
   }
 
   static get walletStore(): WalletStore {
-    walletStore ??= new WalletStore();
-    return walletStore;
+    return appStore("walletStore");
   }
 
   static get redPacketBannerStore(): RedPacketBannerStore {
-    redPacketBannerStore ??= new RedPacketBannerStore();
-    return redPacketBannerStore;
+    return appStore("redPacketBannerStore");
   }
 
   static get findPartnerShowStore(): FindPartnerShowStore {
-    findPartnerShowStore ??= new FindPartnerShowStore();
-    return findPartnerShowStore;
+    return appStore("findPartnerShowStore");
   }
 
-  /** Drops every singleton, for tests that start the app more than once. */
+  /**
+   * Drops every singleton, for tests that start the app more than once. The stores made so far release
+   * their subscriptions and timers first; the installed makers stay, so the next read makes a fresh store.
+   */
   static resetForTests(): void {
+    const made = Object.values(stores);
+    stores = {};
+    for (const store of made) disposeStore(store);
     streamController?.close();
     prefs = null;
     navigatorKey = null;
     streamController = null;
-    schedulerController = null;
-    authStore = null;
     configStore = null;
-    walletStore = null;
-    redPacketBannerStore = null;
-    findPartnerShowStore = null;
+    schedulerController = null;
     Global.appRunningStatus = AppRunningStatus.front;
     clientId = undefined;
     homePageIndex = 0;

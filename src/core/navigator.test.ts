@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AgreementName } from "../onboarding/privacy/agreement_texts";
 import { AppNavigator } from "./navigator";
+import { RouteNames } from "./route_names";
+import { installRoutes, preloadRoute } from "./route_table";
 
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
 const page = () => null;
@@ -58,5 +61,55 @@ describe("AppNavigator", () => {
     nav.popUntilRoot();
     await expect(Promise.all(pushes)).resolves.toEqual([undefined, undefined]);
     expect(names(nav)).toEqual(["root"]);
+  });
+});
+
+describe("AppNavigator named pages", () => {
+  const about = { title: "关于我们", name: AgreementName.about };
+  const preload = vi.fn(async () => {});
+  let built: unknown[];
+
+  beforeEach(() => {
+    preload.mockClear();
+    built = [];
+    installRoutes({
+      [RouteNames.web]: {
+        build: (args) => {
+          built.push(args);
+          return "web";
+        },
+        preload,
+      },
+      [RouteNames.settings]: { build: () => "settings" },
+    });
+  });
+
+  it("builds the installed page from its arguments under the route's name and starts loading its code", async () => {
+    const nav = new AppNavigator();
+    const opened = nav.pushNamed<string>(RouteNames.web, about, { opaque: false });
+    expect(names(nav)).toEqual(["root", "WebPage"]);
+    expect(nav.top?.build()).toBe("web");
+    expect(built).toEqual([about]);
+    expect(nav.top?.options).toEqual({ opaque: false });
+    expect(preload).toHaveBeenCalledOnce();
+    nav.pop("read");
+    await expect(opened).resolves.toBe("read");
+  });
+
+  it("refuses a name without an installed page and pushes nothing", () => {
+    const nav = new AppNavigator();
+    expect(() => nav.pushNamed(RouteNames.beInvited)).toThrow(
+      'no page is installed under the route name "BeInvited"',
+    );
+    expect(names(nav)).toEqual(["root"]);
+  });
+
+  it.each([
+    ["a page with code to fetch", RouteNames.web, 1],
+    ["a page without", RouteNames.settings, 0],
+    ["a name without a page", RouteNames.beInvited, 0],
+  ])("preloading %s completes, fetching only what there is", async (_, name, fetches) => {
+    await expect(preloadRoute(name)).resolves.toBeUndefined();
+    expect(preload).toHaveBeenCalledTimes(fetches);
   });
 });

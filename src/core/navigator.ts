@@ -6,6 +6,8 @@
  */
 import { action, computed, makeObservable, observableShallow } from "mobx";
 import { createContext, type ReactNode } from "react";
+import type { RouteArgs, RouteName, RouteParams } from "./route_names";
+import { routeBuilder } from "./route_table";
 
 /** How a route is shown; the defaults make a full-screen page that slides in from the right. */
 export interface RouteOptions {
@@ -114,6 +116,14 @@ export class AppNavigator {
       );
       for (const old of removed.reverse()) old.resolve(undefined);
     });
+  }
+
+  /** Opens the page installed under `name` (see `RouteNames`); as `push`. */
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...[args, options]: RouteParams<N, RouteOptions>
+  ): Promise<T | undefined> {
+    return this.push<T>(name, routeBuilder(name, args as RouteArgs[N]), options);
   }
 
   /**

@@ -121,19 +121,4 @@ export const AgreeDb = {
   agreeLocation(purposeKey: string): void {
     write(purposeKey, true);
   },
-
-  /**
-   * Whether notifications may be shown: true at once when already granted, otherwise asks and answers
-   * the outcome. False where the platform has no notification API or the request fails. Stores no flag.
-   */
-  async requestNotificationPermission(): Promise<boolean> {
-    const api = (globalThis as { Notification?: typeof Notification }).Notification;
-    if (api === undefined) return false;
-    if (api.permission === "granted") return true;
-    try {
-      return (await api.requestPermission()) === "granted";
-    } catch {
-      return false;
-    }
-  },
 };

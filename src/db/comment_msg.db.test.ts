@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
+import { MsgReadStatus } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
 import { DB } from "./db";
-import { MsgReadStatus } from "./enums";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
 
 let database: DB;

@@ -3,16 +3,15 @@
  * the two users, the comment, the content and the answered comment kept in the small tables. Read 20 at
  * a time, newest first.
  */
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { defineRecord, int, optional, RecordDecodeError, type RecordDef, rec, str } from "../models/record";
+import { MsgReadStatus, msgReadStatusCodes, msgReadStatusField } from "../models/im_enums.model";
+import { defineRecord, int, type Of, optional, RecordDecodeError, rec, str } from "../models/record";
 import type { ConnectionHolder, DbConnection, Row, SqlValue } from "./db_connection";
 import { parseCount } from "./db_count";
 import { dateTime, requireTime } from "./db_time";
-import { MsgReadStatus, msgReadStatusCodes, msgReadStatusField } from "./enums";
 import { CommentDBModel, ContentDBModel, type TableInterface, UserDBModel } from "./notice_tables.db";
 import { commentMsgTableSql } from "./schema";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 const log = new Logger("comment-msg");
 
@@ -254,12 +253,12 @@ export class CommentMsgDB implements TableInterface {
         try {
           out.push(joined(row));
         } catch (e) {
-          log.error("a comment notice was left out", e instanceof Error ? e.message : String(e));
+          log.error("a comment notice was left out", errorSummary(e));
         }
       }
       return out;
     } catch (e) {
-      log.error("reading comment notices failed", e instanceof Error ? e.message : String(e));
+      log.error("reading comment notices failed", errorSummary(e));
       return [];
     }
   }

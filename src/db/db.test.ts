@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
 import { Global } from "../core/global";
-import { logger } from "../core/logger";
+import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
 import { TokenUtil } from "../net/token_util";
 import { DB, UnsafeUserIdError } from "./db";
@@ -139,7 +139,7 @@ describe("DB.init", () => {
   it.each(["", "..", "../10002", "a/b", 'x"y', "用户", "x".repeat(65), "9".repeat(200)])(
     "refuses the user id %j: logs without the id, opens nothing, fails the ready signal",
     async (id) => {
-      const error = vi.spyOn(logger, "error").mockImplementation(() => {});
+      const error = vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
       login(id);
       const { database, opened } = holder();
       await database.init();
@@ -152,7 +152,7 @@ describe("DB.init", () => {
   );
 
   it("a failure while creating tables completes the ready signal with it; the tables made before stay usable", async () => {
-    vi.spyOn(logger, "error").mockImplementation(() => {});
+    vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
     login("10001");
     const failure = new Error("disk full");
     const database = new DB({
@@ -171,7 +171,7 @@ describe("DB.init", () => {
   });
 
   it("a failure to open the file fails init and the ready signal", async () => {
-    vi.spyOn(logger, "error").mockImplementation(() => {});
+    vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
     login("10001");
     const failure = new Error("no storage");
     const database = new DB({

@@ -7,7 +7,8 @@
  * for all of them at once, and while no database is open they all answer empty and write nothing.
  */
 import { toast } from "sonner";
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { TokenUtil } from "../net/token_util";
 import { browserEngineAvailable, browserOpenDatabase } from "./browser_database";
 import { CommentMsgDB } from "./comment_msg.db";
@@ -19,10 +20,11 @@ import {
   UnsafeIdError,
 } from "./db_connection";
 import { parseCount } from "./db_count";
-import { installE2eHook } from "./e2e_hook";
 import { IMMigration } from "./im_migration";
 import { CommentDB, ContentDB, DanmuDB, UserDB } from "./notice_tables.db";
 import { contactTableSql, stickersTableSql } from "./schema";
+
+const log = new Logger("db");
 
 export type { DbConnection, OpenDatabase, Row, SqlValue } from "./db_connection";
 export type { TableInterface } from "./notice_tables.db";
@@ -71,7 +73,7 @@ const otherTabToast = "db-other-tab";
 
 /** What a second tab shows while the first one holds the database; it goes on by itself afterwards. */
 function showOtherTabNotice(): void {
-  logger.info("the database is held by another tab; waiting");
+  log.info("the database is held by another tab; waiting");
   toast.warning("应用已在其他窗口打开，关闭那个窗口后这里会继续", { id: otherTabToast, duration: Infinity });
 }
 
@@ -180,7 +182,7 @@ export class DB implements ConnectionHolder {
     const userId = TokenUtil.tokenInfo?.id ?? "";
     if (!isSafeUserId(userId)) {
       // the id itself is not logged: it is whatever the stored record held
-      logger.error("the database was not opened: the stored user id is not a plain id");
+      log.error("the database was not opened: the stored user id is not a plain id");
       signal.complete(new UnsafeUserIdError());
       return;
     }
@@ -189,7 +191,7 @@ export class DB implements ConnectionHolder {
     try {
       conn = await this.openDatabase(`${databasesFolder}/${userId}`, databaseFileName);
     } catch (e) {
-      logger.error("the database could not be opened", e instanceof Error ? e.message : String(e));
+      log.error("the database could not be opened", errorSummary(e));
       signal.complete(e);
       throw e;
     }
@@ -200,7 +202,7 @@ export class DB implements ConnectionHolder {
       await this.migrate(this);
       signal.complete();
     } catch (e) {
-      logger.error("creating the database tables failed", e instanceof Error ? e.message : String(e));
+      log.error("creating the database tables failed", errorSummary(e));
       signal.complete(e);
     }
   }
@@ -217,12 +219,10 @@ export class DB implements ConnectionHolder {
     try {
       await old.close();
     } catch (e) {
-      logger.error("closing the database failed", e instanceof Error ? e.message : String(e));
+      log.error("closing the database failed", errorSummary(e));
     }
   }
 }
 
 /** The app-wide database holder. Making it opens nothing. */
 export const db = new DB();
-
-installE2eHook();

@@ -1,10 +1,12 @@
 /**
- * A small window hook for the browser tests, present only when the page was opened with "?e2e=1": it
- * writes and reads chat text through the real database, so a test can check what survives a reload.
+ * A small window hook for the browser tests, present only in the build made for them and only when the
+ * page was opened with "?e2e=1": it writes and reads chat text through the real database, so a test can
+ * check what survives a reload.
  */
+
+import { IMMsgType } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
 import { db } from "./db";
-import { IMMsgType } from "./enums";
 import { imDB } from "./im.db";
 import { MsgDBModel } from "./msg_db.model";
 import { MsgDBModelPayloadTextType } from "./msg_payload.model";

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatStorage } from "../chat/chat_storage";
 import { resetClock, setClock } from "../core/clock";
+import { type BusEvent, ChatHistoryChanged, isEvent } from "../core/event_bus";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { startTestBackend } from "../net/api/test_backend";
+import { IMMsgStatus, IMMsgType, imMsgTypeCodes, MsgReadStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
+import { startTestBackend } from "../testing/test_backend";
+import { chatStorage } from "./chat_storage";
 import { DB } from "./db";
 import { UnsafeIdError } from "./db_connection";
-import { IMMsgStatus, IMMsgType, imMsgTypeCodes, MsgReadStatus } from "./enums";
 import { _IMDB, imDB } from "./im.db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
 import { MsgDBModel } from "./msg_db.model";
@@ -295,6 +297,18 @@ describe("unread counts", () => {
       ]),
     );
     expect(reloads).toHaveBeenCalledTimes(2);
+  });
+
+  it("without a reload of its own, every change is news on the bus for the contacts list", async () => {
+    const changes: BusEvent[] = [];
+    Global.streamController.listen((e) => {
+      if (isEvent(e, ChatHistoryChanged)) changes.push(e);
+    });
+    const plain = new _IMDB(database);
+    await plain.insertMsg("10002", "", "陈一舟", text("10002", "10001", "在吗", 1, MsgReadStatus.notRead));
+    await plain.setUserMsgRead("10002");
+    await vi.waitFor(() => expect(changes).toHaveLength(2));
+    expect(reloads).not.toHaveBeenCalled();
   });
 });
 

@@ -9,12 +9,21 @@
  * while the user scrolls neither repeat nor vanish.
  */
 
-import { type ChatStorage, type CommentNoticeStorage, setChatStorage } from "../chat/chat_storage";
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { errorSummary } from "../core/error_summary";
+import { ChatHistoryChanged } from "../core/event_bus";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import {
+  type IMMsgStatus,
+  IMMsgType,
+  imMsgTypeField,
+  MsgReadStatus,
+  msgReadStatusCodes,
+} from "../models/im_enums.model";
 import { defineRecord, RecordDecodeError } from "../models/record";
 import { getUserAvatarNickname } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
+import { type ChatStorage, type CommentNoticeStorage, setChatStorage } from "./chat_storage";
 import { type DB, db } from "./db";
 import {
   type ConnectionHolder,
@@ -27,7 +36,6 @@ import {
 } from "./db_connection";
 import { parseCount } from "./db_count";
 import { requireTime, toDbTime } from "./db_time";
-import { type IMMsgStatus, IMMsgType, imMsgTypeField, MsgReadStatus, msgReadStatusCodes } from "./enums";
 import {
   ContactDBModel,
   type ContactsQueryResult,
@@ -44,10 +52,6 @@ const log = new Logger("im-db");
 
 /** Contacts and messages are read 40 at a time. */
 export const pageSize = 40;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** The description a contact shows for its last message. */
 export function decodeMsgDesc(msg: { msgType: IMMsgType; payload: string }): string {
@@ -173,7 +177,7 @@ const OfflineFrame = defineRecord("IMMsgSocketModel", {
 });
 
 export interface IMDBOptions {
-  /** Asks the contacts list to reload from its first page; not waited for. */
+  /** Asks the contacts list to reload from its first page; not waited for. By default the news goes on the bus. */
   reloadContacts?: () => unknown;
 }
 
@@ -186,7 +190,7 @@ export class _IMDB implements ChatStorage {
 
   constructor(holder: IMDBHolder | null = null, options: IMDBOptions = {}) {
     this.holder = holder;
-    this.reload = options.reloadContacts ?? (() => contactsListPageMobx.init());
+    this.reload = options.reloadContacts ?? (() => Global.streamController.add(new ChatHistoryChanged()));
   }
 
   /** The holder is read at every call: `db` may not exist yet when this object is made. */
@@ -198,9 +202,9 @@ export class _IMDB implements ChatStorage {
     try {
       const r = this.reload();
       if (r instanceof Promise)
-        r.catch((e: unknown) => log.error("reloading the contacts failed", errorText(e)));
+        r.catch((e: unknown) => log.error("reloading the contacts failed", errorSummary(e)));
     } catch (e) {
-      log.error("reloading the contacts failed", errorText(e));
+      log.error("reloading the contacts failed", errorSummary(e));
     }
   }
 
@@ -284,7 +288,7 @@ export class _IMDB implements ChatStorage {
     const sender = await getUserAvatarNickname(from);
     if (sender === null) return;
     void this.insertMsg(from, sender.avatar, sender.nickname, msg).catch((e: unknown) =>
-      log.error("storing an offline message failed", errorText(e)),
+      log.error("storing an offline message failed", errorSummary(e)),
     );
   }
 
@@ -310,7 +314,7 @@ export class _IMDB implements ChatStorage {
       }
       return { total: parseCount(count?.rows ?? []), rows };
     } catch (e) {
-      log.error("reading the contacts failed", errorText(e));
+      log.error("reading the contacts failed", errorSummary(e));
       return emptyContactsQueryResult();
     }
   }
@@ -356,7 +360,7 @@ export class _IMDB implements ChatStorage {
           : null;
       return { total: parseCount(count?.rows ?? []), rows, next };
     } catch (e) {
-      log.debug("no history read", errorText(e));
+      log.debug("no history read", errorSummary(e));
       return emptyQueryIMRecordResult();
     }
   }
@@ -401,7 +405,7 @@ export class _IMDB implements ChatStorage {
     try {
       return await this.unreadCounts();
     } catch (e) {
-      log.error("counting unread messages failed", errorText(e));
+      log.error("counting unread messages failed", errorSummary(e));
       return new Map();
     }
   }
@@ -423,7 +427,7 @@ export class _IMDB implements ChatStorage {
         msgReadStatusCodes.notRead,
       ]);
     } catch (e) {
-      log.debug("marking a chat read failed", errorText(e));
+      log.debug("marking a chat read failed", errorSummary(e));
       return;
     }
     this.reloadContacts();
@@ -485,7 +489,7 @@ export class _IMDB implements ChatStorage {
         ownId(),
       ]);
     } catch (e) {
-      log.debug("updating a contact failed", errorText(e));
+      log.debug("updating a contact failed", errorSummary(e));
     }
   }
 
@@ -499,7 +503,7 @@ export class _IMDB implements ChatStorage {
         { sql: `DROP TABLE IF EXISTS ${peerTable(this.checked(userId))}` },
       ]);
     } catch (e) {
-      log.debug("deleting a chat failed", errorText(e));
+      log.debug("deleting a chat failed", errorSummary(e));
     }
   }
 

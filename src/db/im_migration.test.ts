@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { imHistoryStateName, initialImHistory, type OldMessage } from "../../dev/backend/routes/im_history";
+import { imHistoryStateName, initialImHistory, type OldMessage } from "../../dev/backend/data/im_history";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { startTestBackend } from "../net/api/test_backend";
+import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
+import { startTestBackend } from "../testing/test_backend";
 import { DB } from "./db";
-import { IMMsgStatus, IMMsgType, MsgReadStatus } from "./enums";
 import { _IMDB } from "./im.db";
 import { IMMigration } from "./im_migration";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";

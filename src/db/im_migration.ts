@@ -8,8 +8,9 @@
  * tables as they were and the flag unset, so the next opening tries again from the start.
  */
 
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { clock } from "../core/clock";
+import { errorSummary } from "../core/error_summary";
+import { ChatHistoryChanged } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import {
@@ -18,20 +19,19 @@ import {
   networkImageBucketName,
 } from "../core/network_image_bucket";
 import {
-  AppGetChatListResp,
-  AppGetContactListReq,
-  AppGetContactListResp,
+  type AppGetChatListResp,
+  type AppGetContactListResp,
   type AppGetContactListRespItem,
   ChatMsg,
   ChatMsgImage,
   ChatMsgText,
   ChatMsgType,
 } from "../models/im.model";
-import { CustomDio } from "../net/custom_dio";
+import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
+import { getChatList, getContactList } from "../net/api/im.api";
 import { TokenUtil } from "../net/token_util";
 import { type ConnectionHolder, isSafeId, quoteIdentifier, type Statement } from "./db_connection";
 import { requireTime, toDbTime } from "./db_time";
-import { IMMsgStatus, IMMsgType, MsgReadStatus } from "./enums";
 import { ContactDBModel, MsgDBModel } from "./msg_db.model";
 import {
   MsgDBModelPayloadImageType as ImagePayload,
@@ -44,12 +44,6 @@ const log = new Logger("im-migration");
 
 /** Both lists are asked for as one page big enough for everything. */
 const wholeList = { page: 1, pageSize: 10_000_000 };
-
-function errorText(e: unknown): string {
-  const status = (e as { response?: { status?: unknown } })?.response?.status;
-  const message = e instanceof Error ? e.message : String(e);
-  return typeof status === "number" ? `HTTP ${status}: ${message}` : message;
-}
 
 /** One old message as a row of the local history; null for the kinds that are not imported. */
 export function importedRow(data: string): MsgDBModel | null {
@@ -141,7 +135,7 @@ function chatStatements(chat: FetchedChat, ownId: string): Statement[] {
 }
 
 export interface IMMigrationOptions {
-  /** Asks the contacts list to reload and waits for it. */
+  /** Asks the contacts list to reload and waits for it. By default the news goes on the bus, and that is all. */
   reloadContacts?: () => Promise<unknown>;
 }
 
@@ -152,7 +146,8 @@ export class IMMigration {
     private readonly holder: ConnectionHolder,
     options: IMMigrationOptions = {},
   ) {
-    this.reloadContacts = options.reloadContacts ?? (() => contactsListPageMobx.init());
+    this.reloadContacts =
+      options.reloadContacts ?? (async () => Global.streamController.add(new ChatHistoryChanged()));
   }
 
   /** The flag key of the stored login's user: the id followed by "_migration". */
@@ -163,21 +158,15 @@ export class IMMigration {
   /** The old contact list, or null on any failure. */
   async getContacts(): Promise<AppGetContactListResp | null> {
     try {
-      const res = await new CustomDio("v2").dio.get("im/contactList", {
-        params: AppGetContactListReq.toQuery(wholeList),
-      });
-      return AppGetContactListResp.fromJson(res.data);
+      return await getContactList(wholeList);
     } catch (e) {
-      log.debug("old contacts not loaded", errorText(e));
+      log.debug("old contacts not loaded", errorSummary(e));
       return null;
     }
   }
 
   private async getChat(peerId: string): Promise<AppGetChatListResp> {
-    const res = await new CustomDio("v2").dio.get("im/chatList", {
-      params: { page: String(wholeList.page), pageSize: String(wholeList.pageSize), to: peerId, type: "" },
-    });
-    return AppGetChatListResp.fromJson(res.data);
+    return getChatList({ ...wholeList, to: peerId });
   }
 
   /** Runs the import when it has not succeeded yet for this user; never fails. */
@@ -216,7 +205,7 @@ export class IMMigration {
       await Global.sharedPreferences.setBool(key, true);
       await this.reloadContacts();
     } catch (e) {
-      log.error("importing the old chat history failed; the next opening tries again", errorText(e));
+      log.error("importing the old chat history failed; the next opening tries again", errorSummary(e));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
+import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
 import { RecordDecodeError } from "../models/record";
-import { IMMsgStatus, IMMsgType, MsgReadStatus } from "./enums";
 import { MsgDBModel } from "./msg_db.model";
 
 const row = {

@@ -4,10 +4,6 @@
  */
 import { action, createAtom, type IAtom } from "mobx";
 import { clock } from "../core/clock";
-import { defineRecord, int, optional, type RecordDef, str } from "../models/record";
-import { TokenUtil } from "../net/token_util";
-import type { SqlValue } from "./db_connection";
-import { dateTime, toDbTime } from "./db_time";
 import {
   IMMsgStatus,
   type IMMsgType,
@@ -18,9 +14,11 @@ import {
   MsgReadStatus,
   msgReadStatusCodes,
   msgReadStatusField,
-} from "./enums";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+} from "../models/im_enums.model";
+import { defineRecord, int, type Of, optional, str } from "../models/record";
+import { TokenUtil } from "../net/token_util";
+import type { SqlValue } from "./db_connection";
+import { dateTime, toDbTime } from "./db_time";
 
 /** The row as stored, with the keys of the JSON form in their order. */
 const MsgRow = defineRecord("MsgDBModel", {

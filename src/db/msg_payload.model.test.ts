@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { IMMsgType } from "../models/im_enums.model";
 import { RecordDecodeError } from "../models/record";
-import { IMMsgType } from "./enums";
 import {
   GroupMsgDBModelPayloadImageType,
   GroupMsgDBModelPayloadTextType,

@@ -4,10 +4,16 @@
  * other clients compare these texts, so the order is part of the format.
  */
 import { z } from "zod/mini";
-import { defineRecord, type Field, int, RecordDecodeError, type RecordDef, str } from "../models/record";
-import { imMsgTypeField } from "./enums";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { imMsgTypeField } from "../models/im_enums.model";
+import {
+  defineRecord,
+  type Field,
+  int,
+  type Of,
+  RecordDecodeError,
+  type RecordDef,
+  str,
+} from "../models/record";
 
 /**
  * The bucket names a picture payload may carry: the five object-store buckets and "unknow" (sic, the

@@ -3,11 +3,9 @@
  * to, shared by all notices and always holding the latest version a notice brought. Also the barrage
  * table, which every database has and nothing uses.
  */
-import { defineRecord, int, type RecordDef, str } from "../models/record";
+import { defineRecord, int, type Of, str } from "../models/record";
 import type { ConnectionHolder, DbConnection } from "./db_connection";
 import { commentTableSql, contentTableSql, danmuTableSql, userTableSql } from "./schema";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 /** A table object: creates its table when it is missing. */
 export interface TableInterface {

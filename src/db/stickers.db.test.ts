@@ -1,43 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BackendContext } from "../../dev/backend/context";
-import { type DemoSticker, initialStickers, stickersStateName } from "../../dev/backend/routes/stickers";
-import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../core/global";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DemoSticker, initialStickers, stickersStateName } from "../../dev/backend/data/stickers";
 import { Logger } from "../core/logger";
-import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
-import { flatSettings } from "../net/api/test_backend";
-import { TokenUtil } from "../net/token_util";
+import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { DB } from "./db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
 import { formatLocalDateTime, StickersDB } from "./stickers.db";
 import { stickersTableOf } from "./stickers_table";
 
-let ctx: BackendContext;
-let close: () => Promise<unknown>;
-let origin: string;
+const backend = startTestBackend();
 const savedTz = process.env.TZ;
-
-beforeAll(async () => {
-  const backend = await buildBackend();
-  ctx = backend.ctx;
-  close = () => backend.app.close();
-  origin = await backend.app.listen({ port: 0, host: "127.0.0.1" });
-});
-
-afterAll(async () => {
-  await close();
-});
 
 let database: DB;
 
 beforeEach(async () => {
-  ctx.reset();
-  Global.resetForTests();
-  await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
-  const session = ctx.issueToken("10001");
-  TokenUtil.tokenInfo = { accessToken: session.accessToken, expIn: session.expIn, id: "10001" };
+  setSettings(flatSettings(backend.origin));
+  backend.login("10001");
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();
   vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
@@ -50,12 +28,12 @@ afterEach(async () => {
   await clearMemoryDatabases();
 });
 
-const catalogue = () => ctx.state<DemoSticker[]>(stickersStateName, initialStickers)();
+const catalogue = () => backend.ctx.state<DemoSticker[]>(stickersStateName, initialStickers)();
 const stored = async () => {
   const conn = database.connection;
   return conn === null ? [] : (await stickersTableOf(conn).all()).map((s) => s.id).sort();
 };
-const paths = () => ctx.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => backend.ctx.requests.map((r) => `${r.method} ${r.path}`);
 const allIds = initialStickers()
   .map((s) => s.id)
   .sort();
@@ -69,7 +47,7 @@ describe("StickersDB.sync", () => {
 
   it("when nothing changed asks once and downloads nothing", async () => {
     await new StickersDB(database).sync();
-    ctx.requests.length = 0;
+    backend.ctx.requests.length = 0;
     await new StickersDB(database).sync();
     expect(paths()).toEqual(["POST checkUpdate/stickers"]);
     expect(await stored()).toEqual(allIds);
@@ -84,7 +62,7 @@ describe("StickersDB.sync", () => {
       key: "stickers/moyu.png",
       updatedAt: "2024-06-01T03:00:00.000Z",
     });
-    ctx.requests.length = 0;
+    backend.ctx.requests.length = 0;
     await new StickersDB(database).sync();
     expect(paths()).toEqual(["POST checkUpdate/stickers", "GET stickers"]);
     expect(await stored()).toEqual(["st-101"]);
@@ -93,10 +71,10 @@ describe("StickersDB.sync", () => {
   it("sends the newest stored change time in local time", async () => {
     process.env.TZ = "Asia/Shanghai";
     await new StickersDB(database).sync();
-    ctx.requests.length = 0;
+    backend.ctx.requests.length = 0;
     await new StickersDB(database).sync();
     // the newest demo sticker changed at 2024-05-17T00:03:09Z
-    expect(ctx.requests[0]?.body).toEqual({ lastDateTime: "2024-05-17 08:03:09" });
+    expect(backend.ctx.requests[0]?.body).toEqual({ lastDateTime: "2024-05-17 08:03:09" });
   });
 
   it.each<[string, { path: string; status: number; body: unknown }]>([
@@ -119,7 +97,7 @@ describe("StickersDB.sync", () => {
       key: "stickers/guzhang.png",
       updatedAt: "2024-06-02T03:00:00.000Z",
     });
-    ctx.failRules.push({ ...rule, times: 1 });
+    backend.ctx.failRules.push({ ...rule, times: 1 });
     await expect(new StickersDB(database).sync()).resolves.toBeUndefined();
     expect(await stored()).toEqual(allIds);
     expect(Logger.prototype.error).toHaveBeenCalled();

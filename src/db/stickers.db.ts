@@ -3,16 +3,15 @@
  * every operation uses the database that `db` holds at that moment.
  */
 import dayjs from "dayjs";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { defineRecord, type RecordDef, str } from "../models/record";
-import { AllStickersResp, CheckUpdateCommonResp } from "../models/sticker.model";
-import { CustomDio } from "../net/custom_dio";
+import { defineRecord, type Of, str } from "../models/record";
+import { checkStickersUpdate } from "../net/api/check_update.api";
+import { getStickers } from "../net/api/stickers.api";
 import { db as appDb } from "./db";
 import type { ConnectionHolder } from "./db_connection";
 import { dateTime, fromDbTime, parseTimeText } from "./db_time";
 import { type StickersTable, stickersTableOf } from "./stickers_table";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 const log = new Logger("stickers");
 
@@ -57,13 +56,6 @@ export function formatLocalDateTime(time: Date): string {
   return dayjs(time).format("YYYY-MM-DD HH:mm:ss");
 }
 
-/** A log-safe description of a failure: never the request itself, which carries the token. */
-function failureText(error: unknown): string {
-  const status = (error as { response?: { status?: unknown } })?.response?.status;
-  const message = error instanceof Error ? error.message : String(error);
-  return typeof status === "number" ? `HTTP ${status}: ${message}` : message;
-}
-
 export class StickersDB {
   constructor(private readonly database: ConnectionHolder = appDb) {}
 
@@ -98,21 +90,18 @@ export class StickersDB {
     try {
       const last = await this.getLastUpdateDateTime();
       if (last !== null) {
-        const res = await new CustomDio("v3").dio.post("checkUpdate/stickers", {
-          lastDateTime: formatLocalDateTime(last),
-        });
-        if (CheckUpdateCommonResp.fromJson(res.data).hasUpdate !== true) return;
+        const { hasUpdate } = await checkStickersUpdate(formatLocalDateTime(last));
+        if (hasUpdate !== true) return;
       }
       log.info("downloading the sticker catalogue");
-      const res = await new CustomDio("v3").dio.get("stickers");
-      const catalogue = AllStickersResp.fromJson(res.data).items.map((s) => {
+      const catalogue = (await getStickers()).items.map((s) => {
         const updatedAt = parseTimeText(s.updatedAt);
         if (updatedAt === null) throw new Error(`sticker ${s.id} has no readable change time`);
         return { id: s.id, name: s.name, key: s.key, updatedAt };
       });
       await this.table()?.replaceAll(catalogue);
     } catch (e) {
-      log.error("sticker sync failed", failureText(e));
+      log.error("sticker sync failed", errorSummary(e));
     }
   }
 
@@ -134,7 +123,7 @@ export class StickersDB {
       }
       return { total, items };
     } catch (e) {
-      log.error("reading stickers failed", failureText(e));
+      log.error("reading stickers failed", errorSummary(e));
       return QueryStickersResult.empty();
     }
   }

@@ -1,35 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { BackendContext } from "../../dev/backend/context";
-import { buildBackend } from "../../dev/backend/server";
-import { Global } from "../core/global";
-import { memoryPreferences } from "../core/preferences";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setSettings } from "../core/settings";
-import { flatSettings } from "../net/api/test_backend";
+import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { _SystemConfig } from "./system_config";
 
-let ctx: BackendContext;
-let close: () => Promise<unknown>;
-let origin: string;
+const backend = startTestBackend();
 
-beforeAll(async () => {
-  const backend = await buildBackend();
-  ctx = backend.ctx;
-  close = () => backend.app.close();
-  origin = await backend.app.listen({ port: 0, host: "127.0.0.1" });
+beforeEach(() => {
+  setSettings(flatSettings(backend.origin));
 });
 
-afterAll(async () => {
-  await close();
-});
-
-beforeEach(async () => {
-  ctx.reset();
-  Global.resetForTests();
-  await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
-});
-
-const configCalls = () => ctx.requests.filter((r) => r.path === "config/app/all");
+const configCalls = () => backend.ctx.requests.filter((r) => r.path === "config/app/all");
 
 /** A holder whose waits return at once and are recorded; `onWait` runs at each one. */
 function holder(onWait: (n: number) => void = () => {}) {
@@ -58,9 +38,9 @@ describe("_SystemConfig.requestConfig", () => {
   });
 
   it("after two network failures completes with the answer of the third try, 500 ms apart", async () => {
-    ctx.offline = true;
+    backend.ctx.offline = true;
     const { config, waits } = holder((n) => {
-      if (n === 2) ctx.offline = false;
+      if (n === 2) backend.ctx.offline = false;
     });
     await config.requestConfig();
     expect(waits).toEqual([500, 500]);
@@ -73,7 +53,7 @@ describe("_SystemConfig.requestConfig", () => {
     [403, "您的账号已被限制"],
     [403, "  您的账号已被限制 \n"],
   ])("stops after one request on %s %j and keeps the empty configuration", async (status, body) => {
-    ctx.failRules.push({ path: "config/app/all", status, body, times: -1 });
+    backend.ctx.failRules.push({ path: "config/app/all", status, body, times: -1 });
     const { config, waits } = holder();
     await config.requestConfig();
     expect(configCalls()).toHaveLength(1);
@@ -87,7 +67,7 @@ describe("_SystemConfig.requestConfig", () => {
     ["an answer without cid", 200, { items: [] }],
     ["an item without configValue", 200, { items: [{ configName: "CONSUMER_HOTLINE" }], cid: "c" }],
   ])("retries after %s", async (_, status, body) => {
-    ctx.failRules.push({ path: "config/app/all", status, body, times: 2 });
+    backend.ctx.failRules.push({ path: "config/app/all", status, body, times: 2 });
     const { config, waits } = holder();
     await config.requestConfig();
     expect(configCalls()).toHaveLength(3);

@@ -2,10 +2,13 @@
  * The backend's configuration values and client identifier, fetched once at start-up and held in memory
  * for the run. Nothing here is written to the database or the preferences.
  */
-import { logger } from "../core/logger";
-import { AppGetAllConfigResp, emptyAppGetAllConfigResp } from "../models/config.model";
-import { CustomDio } from "../net/custom_dio";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
+import { type AppGetAllConfigResp, emptyAppGetAllConfigResp } from "../models/config.model";
+import { getAllConfig } from "../net/api/config.api";
 import { backendErrorText } from "../net/custom_dio_interceptor";
+
+const log = new Logger("config");
 
 /** Backend answers after which asking again is pointless: the login is dead or the account is barred. */
 const finalRefusals = new Set(["auth-fail", "您的账号已被限制"]);
@@ -15,13 +18,6 @@ export const retryDelayMs = 500;
 export type Delay = (ms: number) => Promise<void>;
 
 const realDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A log-safe description of a failure: never the request itself, which carries the token. */
-function failureText(error: unknown): string {
-  const status = (error as { response?: { status?: unknown } })?.response?.status;
-  const message = error instanceof Error ? error.message : String(error);
-  return typeof status === "number" ? `HTTP ${status}: ${message}` : message;
-}
 
 export class _SystemConfig {
   /** The held configuration; empty until the first answer. */
@@ -42,11 +38,10 @@ export class _SystemConfig {
   async requestConfig(): Promise<void> {
     for (;;) {
       try {
-        const res = await new CustomDio("v2").dio.get("config/app/all");
-        this.config = AppGetAllConfigResp.fromJson(res.data);
+        this.config = await getAllConfig();
         return;
       } catch (e) {
-        logger.debug("configuration request failed", failureText(e));
+        log.debug("configuration request failed", errorSummary(e));
         const text = backendErrorText(e);
         if (text !== null && finalRefusals.has(text)) return;
       }

@@ -6,8 +6,8 @@ import { Global } from "../core/global";
 import { settings } from "../core/settings";
 import { Gender } from "../models/shared.model";
 import { locationManager } from "../native/location_manager";
-import { startTestBackend } from "../net/api/test_backend";
 import { CustomDio } from "../net/custom_dio";
+import { startTestBackend } from "../testing/test_backend";
 import {
   ContentCommonMobx,
   type ContentCommonMobxType,
@@ -272,16 +272,16 @@ describe("ContentCommonMobx concurrent requests", () => {
       return dio;
     });
     const s = feed(Kind.home, { sortType: "createdAt" });
-    const flush = () => new Promise((r) => setTimeout(r, 20));
+    const heldRequests = (n: number) => vi.waitFor(() => expect(held).toHaveLength(n));
     const first = s.init();
-    await flush();
+    await heldRequests(1);
     held.shift()?.release();
     await first;
     const more = s.loadMore();
     const older = s.init();
     s.setSortType("distance");
     const newer = s.init();
-    await flush();
+    await heldRequests(3);
     // The newer refresh answers first, then the page and the older refresh that it overtook.
     held.pop()?.release();
     await newer;

@@ -6,13 +6,13 @@
  */
 
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
 import { blockListStore } from "../account/block_list.store";
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
+import { RouteNames } from "../core/route_names";
 import {
   type ContentListModel,
-  ContentListModel as ContentListModelDef,
   type ContentModel,
   contentCollected,
   contentDetailArgs,
@@ -22,16 +22,26 @@ import { QueryDouble, toQueryParams } from "../models/record";
 import { Gender } from "../models/shared.model";
 import { locationManager } from "../native/location_manager";
 import { Amap } from "../net/amap";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import {
+  type ContentFeedRoutine,
+  getFindPartnerList,
+  getHomeList,
+  getMyCollections,
+  getMyHistory,
+  getMyLikes,
+  getOfficialContents,
+  getQuickFindPartnerList,
+  getUserContentList,
+  searchContents,
+} from "../net/api/content.api";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
-import { ContentDetailPage } from "./content_detail.page";
 import { precacheImage } from "./image_precache";
-import { OffcialContentDetailPage } from "./offcial_content_detail.page";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
 import { screenWidth } from "./screen_width";
+
+const log = new Logger("feed");
 
 /** The feed kinds. Only `home` and the `my…` kinds are opened by pages; the store serves all of them. */
 export const ContentCommonMobxType = {
@@ -51,9 +61,9 @@ export type ContentCommonMobxType = (typeof ContentCommonMobxType)[keyof typeof 
 export const ContentType = { unknown: "unknown" } as const;
 export type ContentType = (typeof ContentType)[keyof typeof ContentType];
 
-interface KindSpec {
-  readonly method: "GET" | "POST";
-  readonly path: string;
+interface FeedKind {
+  /** The request of one page. */
+  readonly fetch: ContentFeedRoutine;
   /** Sends the store's sort type; the others always sort by "createdAt". */
   readonly ownSort: boolean;
   /** Official items go on top of page 1. */
@@ -62,43 +72,19 @@ interface KindSpec {
   readonly square: boolean;
 }
 
-const kinds: Readonly<Record<ContentCommonMobxType, KindSpec>> = {
-  home: { method: "POST", path: "content/home/list", ownSort: true, officials: true, square: false },
-  findPartner: {
-    method: "POST",
-    path: "content/findPartner/list",
-    ownSort: true,
-    officials: true,
-    square: true,
-  },
-  quickFindPartner: {
-    method: "POST",
-    path: "content/quickFindPartner/list",
-    ownSort: true,
-    officials: true,
-    square: true,
-  },
-  my: { method: "GET", path: "content/user/list", ownSort: false, officials: false, square: false },
-  myCollections: {
-    method: "GET",
-    path: "content/myCollections",
-    ownSort: false,
-    officials: false,
-    square: false,
-  },
-  myLikes: { method: "GET", path: "content/myLikes", ownSort: false, officials: false, square: false },
-  myHistory: { method: "GET", path: "content/myHistory", ownSort: false, officials: false, square: false },
-  search: { method: "POST", path: "content/search", ownSort: true, officials: true, square: false },
-  homeFindPartner: {
-    method: "POST",
-    path: "content/home/list",
-    ownSort: true,
-    officials: true,
-    square: true,
-  },
+const kinds: Readonly<Record<ContentCommonMobxType, FeedKind>> = {
+  home: { fetch: getHomeList, ownSort: true, officials: true, square: false },
+  findPartner: { fetch: getFindPartnerList, ownSort: true, officials: true, square: true },
+  quickFindPartner: { fetch: getQuickFindPartnerList, ownSort: true, officials: true, square: true },
+  my: { fetch: getUserContentList, ownSort: false, officials: false, square: false },
+  myCollections: { fetch: getMyCollections, ownSort: false, officials: false, square: false },
+  myLikes: { fetch: getMyLikes, ownSort: false, officials: false, square: false },
+  myHistory: { fetch: getMyHistory, ownSort: false, officials: false, square: false },
+  search: { fetch: searchContents, ownSort: true, officials: true, square: false },
+  homeFindPartner: { fetch: getHomeList, ownSort: true, officials: true, square: true },
 };
 
-export function contentCommonMobxKind(type: ContentCommonMobxType): KindSpec {
+export function contentCommonMobxKind(type: ContentCommonMobxType): FeedKind {
   return kinds[type];
 }
 
@@ -181,31 +167,28 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     const { user, detail, location } = contentDetailArgs(c, { fromFeedCard: true });
     // The detail page takes the comment flag once it shows comments; the frame of today opens at the top.
     void openComments;
-    void this.push(
-      context,
-      createElement(ContentDetailPage, {
-        user,
-        detail,
-        coverHeroKey: c.coverHeroKey,
-        avatarHeroKey: c.avatarHeroKey,
-        nicknameHeroKey: c.nicknameHeroKey,
-        location,
-        count: this.count,
-        last: false,
-      }),
-    );
+    void this.pushNamed(context, RouteNames.contentDetail, {
+      user,
+      detail,
+      coverHeroKey: c.coverHeroKey,
+      avatarHeroKey: c.avatarHeroKey,
+      nicknameHeroKey: c.nicknameHeroKey,
+      location,
+      count: this.count,
+      last: false,
+    });
   }
 
   /** Opens the page of an official content; a failure opens nothing. */
   async goToOfficialDetail(context: BuildContext): Promise<void> {
     try {
       const { detail } = contentDetailArgs(this.content, { fromFeedCard: false });
-      await this.push(
-        context,
-        createElement(OffcialContentDetailPage, { detail, images: this.content.officalImages }),
-      );
+      await this.pushNamed(context, RouteNames.officialContentDetail, {
+        detail,
+        images: this.content.officalImages,
+      });
     } catch (e) {
-      logger.debug("official content not opened", e instanceof Error ? e.message : String(e));
+      log.debug("official content not opened", errorSummary(e));
     }
   }
 }
@@ -304,7 +287,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
 
   protected async fetchPage(page: number): Promise<PageableCommonResp<ContentCommonMobxListItem>> {
     await waitForLocation();
-    const spec = kinds[this.type];
+    const kind = kinds[this.type];
     const sortType = this.sentSortType;
     const query: Record<string, string | number | boolean | QueryDouble> = {
       page,
@@ -323,11 +306,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
     const body =
       sortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.content.id) } : undefined;
-    const dio = new CustomDio("v3").dio;
-    const config = { params: toQueryParams(query) };
-    const res =
-      spec.method === "GET" ? await dio.get(spec.path, config) : await dio.post(spec.path, body, config);
-    return this.buildItems(ContentListModelDef.fromJson(res.data));
+    return this.buildItems(await kind.fetch(toQueryParams(query), body));
   }
 
   protected pageName(page: number): string {
@@ -381,14 +360,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   private async loadOfficials(generation: number | null): Promise<void> {
     try {
       await waitForLocation();
-      const res = await CustomDio.v3.get("content/official", {
-        params: toQueryParams({
-          lng: new QueryDouble(locationManager.longitude ?? 0),
-          lat: new QueryDouble(locationManager.latitude ?? 0),
-          "X-Real-IP": "",
-        }),
-      });
-      const answer = ContentListModelDef.fromJson(res.data);
+      const answer = await getOfficialContents(locationManager.longitude ?? 0, locationManager.latitude ?? 0);
       const width = this.width();
       // Official items are the operator's: no author is left out, and none counts as partner finding.
       const items = answer.items.map((c) => this.item(answer, c, 0, width));
@@ -398,7 +370,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
         this.list = [...items, ...this.list];
       });
     } catch (e) {
-      logger.debug("official contents not loaded", errorSummary(e));
+      log.debug("official contents not loaded", errorSummary(e));
     }
   }
 
@@ -417,6 +389,6 @@ async function waitForLocation(): Promise<void> {
   try {
     await locationManager.requestLocation();
   } catch (e) {
-    logger.debug("feed goes on without a location", e instanceof Error ? e.message : String(e));
+    log.debug("feed goes on without a location", errorSummary(e));
   }
 }

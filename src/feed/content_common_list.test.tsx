@@ -6,7 +6,7 @@ import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { Gender } from "../models/shared.model";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonList } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";

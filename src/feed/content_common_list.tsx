@@ -19,9 +19,10 @@ import {
   useRef,
   useState,
 } from "react";
+import { errorSummary } from "../core/error_summary";
 import { BlockUserSuccess, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
-import { logger } from "../core/logger";
+import { Logger } from "../core/logger";
 import { textWidth } from "../core/utils/text_measure";
 import { usePullGesture } from "../ui/widgets/pull_gesture";
 import {
@@ -41,6 +42,8 @@ import { ContentCommonWaterfallCard, contentTypeLabel, hasPlaceRow } from "./con
 import { noteListScrolling } from "./image_precache";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
+
+const log = new Logger("feed-list");
 
 /** The one layout of the feeds. */
 export const ContentCommonListLayoutType = { waterFall: "waterFall" } as const;
@@ -196,7 +199,7 @@ export const ContentCommonList = observer(function ContentCommonList({
     try {
       await store.init();
     } catch (e) {
-      logger.debug("feed refresh failed", e instanceof Error ? e.message : String(e));
+      log.debug("feed refresh failed", errorSummary(e));
     }
     if (run !== refreshRun.current) return;
     refreshing.current = false;

@@ -7,7 +7,7 @@ import { feedContents, officialContents } from "../../dev/backend/data/feed_cont
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { ContentModel } from "../models/content.model";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
 import { ContentCommonMobxListItem, ContentCommonMobxType } from "./content_common.mobx";

@@ -8,11 +8,15 @@
  * backend flips the state itself: the same request likes and unlikes.
  */
 import { action, makeObservable, observable } from "mobx";
-import { logger } from "../core/logger";
-import { GetUserToContentStatusResp } from "../models/user.model";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio, pathOf } from "../net/custom_dio";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
+import type { GetUserToContentStatusResp } from "../models/user.model";
+import { recordContentView } from "../net/api/all_content_type.api";
+import { collectFindPartner, likeOrUnlike } from "../net/api/find_partner.api";
+import { follow, getUserContentStatus } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
+
+const log = new Logger("content-count");
 
 export interface ContentCountFlags {
   readonly liked?: boolean;
@@ -116,37 +120,43 @@ export class ContentCountMobx {
   likeOrUnset(): Promise<void> {
     return this.toggle(
       () => this.flipLike(),
-      "findPartner/likeOrUnlike",
-      this.withFindType({ findId: this.contentId }),
+      "like",
+      () => likeOrUnlike(this.withFindType({ findId: this.contentId })),
     );
   }
 
   /** Likes or unlikes a partner-finding post: always sent as find type 1. */
   findLikeOrUnset(): Promise<void> {
-    return this.toggle(() => this.flipLike(), "findPartner/likeOrUnlike", {
-      findId: this.contentId,
-      findType: 1,
-    });
+    return this.toggle(
+      () => this.flipLike(),
+      "like",
+      () => likeOrUnlike({ findId: this.contentId, findType: 1 }),
+    );
   }
 
   collectOrUnset(): Promise<void> {
     return this.toggle(
       () => this.flipCollect(),
-      "findPartner/collectFindPartner",
-      this.withFindType({ contentId: this.contentId }),
+      "collect",
+      () => collectFindPartner(this.withFindType({ contentId: this.contentId })),
     );
   }
 
   findCollectOrUnset(): Promise<void> {
-    return this.toggle(() => this.flipCollect(), "findPartner/collectFindPartner", {
-      contentId: this.contentId,
-      findType: 1,
-    });
+    return this.toggle(
+      () => this.flipCollect(),
+      "collect",
+      () => collectFindPartner({ contentId: this.contentId, findType: 1 }),
+    );
   }
 
   /** Follows or unfollows the author. */
   followOrUnset(): Promise<void> {
-    return this.toggle(() => this.flipFollow(), "user/app/follow", { targetUserId: this.authorId }, "v2");
+    return this.toggle(
+      () => this.flipFollow(),
+      "follow",
+      () => follow(this.authorId),
+    );
   }
 
   /** Records a view of the content (the detail page opening); nothing while logged out. */
@@ -154,9 +164,9 @@ export class ContentCountMobx {
     if (!TokenUtil.tokenValid) return;
     this.addView(1);
     try {
-      await CustomDio.v3.post(`allContentType/viewRecord/${pathOf(this.contentId)}`);
+      await recordContentView(this.contentId);
     } catch (e) {
-      logger.debug("view not recorded", errorSummary(e));
+      log.debug("view not recorded", errorSummary(e));
       this.addView(-1);
     }
   }
@@ -168,12 +178,9 @@ export class ContentCountMobx {
   async requestStatus(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
     try {
-      const res = await CustomDio.v3.get("user/content/status", {
-        params: { targetUserId: this.authorId, targetContentId: this.contentId },
-      });
-      this.setStatus(GetUserToContentStatusResp.fromJson(res.data));
+      this.setStatus(await getUserContentStatus(this.authorId, this.contentId));
     } catch (e) {
-      logger.debug("content status not loaded", errorSummary(e));
+      log.debug("content status not loaded", errorSummary(e));
     }
   }
 
@@ -182,17 +189,12 @@ export class ContentCountMobx {
   }
 
   /** Applies the change, sends the request, and applies the change again when the request fails. */
-  private async toggle(
-    change: () => void,
-    path: string,
-    body: object,
-    version: "v2" | "v3" = "v3",
-  ): Promise<void> {
+  private async toggle(change: () => void, name: string, send: () => Promise<void>): Promise<void> {
     change();
     try {
-      await new CustomDio(version).dio.post(path, body);
+      await send();
     } catch (e) {
-      logger.debug(`${path} failed, change undone`, errorSummary(e));
+      log.debug(`${name} failed, change undone`, errorSummary(e));
       change();
     }
   }

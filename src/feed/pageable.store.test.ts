@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { defineRecord, int, list, str } from "../models/record";
-import { startTestBackend } from "../net/api/test_backend";
+import { getPage } from "../net/api/page_get";
 import { CustomDio } from "../net/custom_dio";
+import { startTestBackend } from "../testing/test_backend";
 import { PageableStore } from "./pageable.store";
 
 const backend = startTestBackend();
@@ -12,6 +13,7 @@ type Row = ReturnType<typeof Row.fromJson>;
 
 const path = "comment/first/pageable";
 const readPage = (json: unknown) => RowPage.fromJson(json);
+const v1Page = (query: Readonly<Record<string, unknown>>) => getPage("v1", path, query, readPage);
 const rows = (...ids: string[]) => ids.map((id) => ({ id }));
 
 /** The next answer of the endpoint. */
@@ -20,7 +22,7 @@ function answer(status: number, body: unknown): void {
 }
 
 function store(extraParams?: Record<string, unknown>): PageableStore<Row> {
-  return new PageableStore<Row>(path, readPage, extraParams ? { extraParams } : {});
+  return new PageableStore<Row>(v1Page, extraParams ? { extraParams } : {});
 }
 
 const ids = (s: PageableStore<Row>) => s.list.map((r) => r.id);
@@ -50,8 +52,7 @@ describe("PageableStore", () => {
   });
 
   it("lets the extras replace the page and the page size in their place", async () => {
-    const s = new PageableStore<Row>(path, readPage, {
-      apiVersion: "v3",
+    const s = new PageableStore<Row>((query) => getPage("v3", path, query, readPage), {
       extraParams: { pageSize: 20, id: "7" },
     });
     answer(200, { total: 0, items: [] });

@@ -2,12 +2,15 @@
  * The pagers of the app's long lists. `PagedList` keeps the bookkeeping that every pager shares: page 1
  * replaces the list, each later page is appended, `hasMore` tells whether the backend has more, a failed
  * page is asked again, and an answer overtaken by a newer refresh is dropped. `PageableStore` is the
- * generic pager over one endpoint, ten entries at a time; the content feeds page with their own requests.
+ * generic pager over one page routine, ten entries at a time; the content feeds page with their own
+ * requests.
  */
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { logger } from "../core/logger";
-import { errorSummary } from "../net/api/error_summary";
-import { type ApiVersion, CustomDio } from "../net/custom_dio";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
+import type { PageQuery } from "../net/api/page_get";
+
+const log = new Logger("pager");
 
 /** One page as a reader hands it over: the backend's count of the whole list and this page's entries. */
 export interface PageableCommonResp<T> {
@@ -98,7 +101,7 @@ export abstract class PagedList<T> {
       answer = await this.fetchPage(page);
     } catch (e) {
       failed = true;
-      logger.debug(`${this.pageName(page)} not loaded`, errorSummary(e));
+      log.debug(`${this.pageName(page)} not loaded`, errorSummary(e));
     }
     const stale = generation !== this.generation;
     const applied = runInAction(() => {
@@ -124,27 +127,24 @@ export abstract class PagedList<T> {
   }
 }
 
+/** Fetches one page of a list: its entries and the total, null for an empty answer; throws when it fails. */
+export type PageRoutine<T> = (query: PageQuery) => Promise<PageableCommonResp<T> | null>;
+
 export interface PageableStoreOptions {
-  /** The API version of the endpoint; "v1" unless given. */
-  readonly apiVersion?: ApiVersion;
   /** Query parameters sent with every page; a "page" or "pageSize" here replaces the store's own. */
   readonly extraParams?: Readonly<Record<string, unknown>>;
 }
 
 export class PageableStore<T> extends PagedList<T> {
   readonly pageSize = 10;
-  readonly apiVersion: ApiVersion;
   readonly extraParams: Readonly<Record<string, unknown>>;
 
   constructor(
-    /** Endpoint below the version prefix, e.g. "comment/first/pageable". */
-    readonly url: string,
-    /** Reads one decoded answer body into a page; throws when it cannot. */
-    readonly fromJson: (json: unknown) => PageableCommonResp<T>,
-    { apiVersion = "v1", extraParams = {} }: PageableStoreOptions = {},
+    /** The request of one page, given the page, the page size and the extras. */
+    readonly fetch: PageRoutine<T>,
+    { extraParams = {} }: PageableStoreOptions = {},
   ) {
     super();
-    this.apiVersion = apiVersion;
     this.extraParams = extraParams;
     makeObservable(this, { loadMore: action });
   }
@@ -163,14 +163,11 @@ export class PageableStore<T> extends PagedList<T> {
     await this.request();
   }
 
-  protected async fetchPage(page: number): Promise<PageableCommonResp<T> | null> {
-    const res = await new CustomDio(this.apiVersion).dio.get(this.url, {
-      params: { page, pageSize: this.pageSize, ...this.extraParams },
-    });
-    return res.status === 200 && res.data !== "" && res.data != null ? this.fromJson(res.data) : null;
+  protected fetchPage(page: number): Promise<PageableCommonResp<T> | null> {
+    return this.fetch({ page, pageSize: this.pageSize, ...this.extraParams });
   }
 
   protected pageName(page: number): string {
-    return `page ${page} of ${this.url}`;
+    return `page ${page} of ${this.fetch.name || "a list"}`;
   }
 }

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { FindPartnerBanner } from "../blindbox/find_partner_banner";
 import { homeRefreshKey, isEvent, YouthHomeStateInit } from "../core/event_bus";
 import { Global } from "../core/global";
-import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { redPacketBannerViews } from "../orders/red_packet_banner_views";
 import { ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonList, ContentCommonListLayoutType } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
@@ -43,7 +43,7 @@ export const YouthHome = observer(function YouthHome() {
     <div className="youth-home" data-testid="youth-home">
       <YouthHomeSearchAppBar filter={filter} />
       <div className="youth-home-body">
-        {redPacketBanner.body}
+        {redPacketBannerViews.body}
         <div className="youth-home-list">
           <ContentCommonList
             type={ContentCommonMobxType.home}
@@ -57,7 +57,7 @@ export const YouthHome = observer(function YouthHome() {
           />
         </div>
       </div>
-      <div className="youth-home-pendant">{redPacketBanner.redPacketPendant}</div>
+      <div className="youth-home-pendant">{redPacketBannerViews.redPacketPendant}</div>
     </div>
   );
 });

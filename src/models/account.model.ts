@@ -3,9 +3,7 @@
  * with its type, requests are written with their keys in the order given here, and header-like keys
  * ("X-Real-IP", "authorization") are ordinary fields that callers fill with the empty string.
  */
-import { bool, defineRecord, int, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, int, list, type Of, str } from "./record";
 
 // ---- Login record and login answers -------------------------------------------------------------
 

@@ -1,7 +1,5 @@
 /** The messages that float over the blind-box list. */
-import { defineRecord, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, list, type Of, str } from "./record";
 
 /** One floating message; its line breaks are taken out before it is shown. */
 export const Barrage = defineRecord("Barrage", {

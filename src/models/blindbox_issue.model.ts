@@ -4,11 +4,9 @@
  * milliseconds. Genders stay the backend's raw values (an integer code in requests, "male"/"female" in
  * `GroupUser`).
  */
-import { bool, defineRecord, int, list, type RecordDef, rec, str } from "./record";
+import { bool, defineRecord, int, list, type Of, rec, str } from "./record";
 
 export { CheckCurrentBlinkAvailableReq, CheckCurrentBlinkAvailableResp } from "./blindbox.model";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 // ---- Options for issuing ------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 /** Block-relation records. The change mark is opaque: the client only sends back what it last received. */
-import { bool, defineRecord, str } from "./record";
+import { bool, defineRecord, str, strList } from "./record";
 
 /** Answer of GET v3 "block/app/hasUpdate/{mark}". */
 export const HasBlockUpdateResp = defineRecord("HasBlockUpdateResp", {
@@ -13,3 +13,10 @@ export const AddUserToMyBlockResp = defineRecord("AddUserToMyBlockResp", {
   lastMark: str,
 });
 export type AddUserToMyBlockResp = ReturnType<typeof AddUserToMyBlockResp.fromJson>;
+
+/** Answer of GET v3 "block/app/fullUserIds": both lists whole. */
+export const GetFullBlockUserIdsRespModel = defineRecord("GetFullBlockUserIdsRespModel", {
+  blocks: strList,
+  rejects: strList,
+});
+export type GetFullBlockUserIdsRespModel = ReturnType<typeof GetFullBlockUserIdsRespModel.fromJson>;

@@ -2,9 +2,7 @@
  * Records of the category choices: the categories offered by the first-run guidance and the hotspot
  * (trending category) list.
  */
-import { defineRecord, int, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, int, list, type Of, str } from "./record";
 
 /** One category offered for choosing; `icon` is an object key of the cover bucket. */
 export const CherryPickCategory = defineRecord("CherryPickCategory", {

@@ -3,9 +3,7 @@
  * tree, the category search, user-made categories, hot categories and the recommended categories of the
  * home feed's strip. (The first-run choices and the hotspots have their records in `category.model.ts`.)
  */
-import { defineRecord, int, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, int, list, type Of, str } from "./record";
 
 /** One category with its icon keys (icon bucket) for the four looks. */
 export const CategoryAppRespItem = defineRecord("CategoryAppRespItem", {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { NetworkImageBucket } from "../core/network_image_bucket";
 import {
   CommentImageModelFromBackend,
   FirstCommentModel,
@@ -7,6 +6,7 @@ import {
   SecondaryCommentModel,
   SecondaryCommentPageableResponseModel,
 } from "./comment.model";
+import { NetworkImageBucket } from "./network_image_bucket.model";
 import { itFailsWhole, itReadsAndWritesBack, withKey } from "./record_table.testing";
 
 const comment = {

@@ -3,10 +3,8 @@
  * comment pages. Hand-written models: optional fields read a missing key or null as null and write null;
  * every other key is required with its type.
  */
-import { getNetworkImageBucketFromString, NetworkImageBucket } from "../core/network_image_bucket";
-import { bool, defineRecord, int, list, optional, type RecordDef, rec, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { getNetworkImageBucketFromString, NetworkImageBucket } from "./network_image_bucket.model";
+import { bool, defineRecord, int, list, type Of, optional, rec, str } from "./record";
 
 /** The picture of a comment: its key and the name of its bucket (such as "qlo-icon"). */
 const CommentImageModelFromBackendDef = defineRecord("CommentImageModelFromBackend", {

@@ -2,9 +2,7 @@
  * The backend's remote configuration: named values and the client identifier it issues. Held for the
  * run by `systemConfig`.
  */
-import { defineRecord, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, list, type Of, str } from "./record";
 
 /** One named configuration value; the app reads "CONSUMER_HOTLINE" (the customer-service number). */
 export const AppGetAllConfigRespItem = defineRecord("AppGetAllConfigRespItem", {

@@ -19,15 +19,13 @@ import {
   list,
   mapSchema,
   nullishSchema,
+  type Of,
   optional,
-  type RecordDef,
   str,
   strList,
 } from "./record";
 import { type Gender, genderField } from "./shared.model";
 import { TextInvalid } from "./text_invalid.model";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 // ---- Contents -----------------------------------------------------------------------------------
 
@@ -324,3 +322,12 @@ export function contentDetailArgs(
     location: { lng: content.lng, lat: content.lat, locName: content.locName },
   };
 }
+
+// ---- Interests ----------------------------------------------------------------------------------
+
+/** Body of POST v3 "content/setCidIdx": the gender's key ("male", "female") and the chosen category ids. */
+export const SetCidIdxReq = defineRecord("SetCidIdxReq", {
+  gender: str,
+  interestedCategories: strList,
+});
+export type SetCidIdxReq = Of<typeof SetCidIdxReq>;

@@ -4,9 +4,7 @@
  * Requests carry money as integer cents (convert yuan with `yuanToCents`, never by multiplying a float);
  * answers carry yuan texts ready to show.
  */
-import { bool, defineRecord, int, list, type RecordDef, rec, str, strList } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, int, list, type Of, rec, str, strList } from "./record";
 
 // ---- Order popup argument -----------------------------------------------------------------------
 

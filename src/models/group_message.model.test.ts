@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { IMMsgType } from "../db/enums";
 import {
   GetChatGroupInfoReq,
   GetChatGroupInfoRespModel,
@@ -12,6 +11,7 @@ import {
   groupMsgGenderText,
   UserInfoModel,
 } from "./group_message.model";
+import { IMMsgType } from "./im_enums.model";
 import { itFailsWhole, itReadsAndWritesBack, itWritesQueries, withKey } from "./record_table.testing";
 
 const text = {

@@ -6,8 +6,9 @@
  * kind the app cannot draw never reaches the chat half-read. `UserInfoModel` here is the group member
  * (any gender code reads); the recommended partner of the same name is in `partner.model.ts`.
  */
-import { type IMMsgType, imMsgTypeField } from "../db/enums";
+
 import { AmapPhotoItem } from "./blindbox_order.model";
+import { type IMMsgType, imMsgTypeField } from "./im_enums.model";
 import { bool, defineRecord, double, enumCode, int, list, str } from "./record";
 import { Gender } from "./shared.model";
 

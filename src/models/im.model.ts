@@ -2,9 +2,7 @@
  * The old chat history kept by the backend, read once by the import into the local database: the
  * contact list, one chat's messages, and the old message format inside them.
  */
-import { bool, defineRecord, int, optional, RecordDecodeError, type RecordDef, rec, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, int, type Of, optional, RecordDecodeError, rec, str } from "./record";
 
 // The contact and chat-list records are the chat API's own; the import reads them from there.
 export {

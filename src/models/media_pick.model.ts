@@ -3,9 +3,7 @@
  * "pick-result" call. Hand-written models with the strict record reading rules (every key required with its
  * type, the first mismatch fails the whole record); none has an optional JSON field.
  */
-import { defineRecord, int, list, mapSchema, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, int, list, mapSchema, type Of, type RecordDef, str } from "./record";
 
 /**
  * A record whose value holds, beside its JSON fields, fields of its own that are neither read nor written

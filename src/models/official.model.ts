@@ -1,7 +1,5 @@
 /** Records of the official contents of the feed and of the official article form. */
-import { bool, defineRecord, double, int, list, type RecordDef, rec, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, double, int, list, type Of, rec, str } from "./record";
 
 /** A picture of an official content: its key in the cover bucket and its size in pixels. */
 export const OfficalImageItem = defineRecord("OfficalImageItem", {

@@ -3,9 +3,7 @@
  * paged city list of the city search page, and the map vendor's searches that the backend relays (places
  * near a point or matching a text, canteens for the blind-box form).
  */
-import { bool, defineRecord, double, int, list, type RecordDef, str } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { bool, defineRecord, double, int, list, type Of, str } from "./record";
 
 // ---- Provinces and cities -----------------------------------------------------------------------
 

@@ -159,6 +159,9 @@ export interface RecordDef<T> {
   create(value: T): T;
 }
 
+/** The value type a record declaration reads: `type Account = Of<typeof Account>`. */
+export type Of<D> = D extends RecordDef<infer T> ? T : never;
+
 /**
  * Declares a record. Field order is the JSON key order. Field names are the lower-camel-case form of the
  * keys; a field whose key is spelt otherwise declares it with `.key("created_at")`.

@@ -12,12 +12,11 @@ import {
   type Field,
   int,
   mapSchema,
+  type Of,
   RecordDecodeError,
   type RecordDef,
   str,
 } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
 
 // ---- Host app event -----------------------------------------------------------------------------
 

@@ -1,7 +1,5 @@
 /** Ranges of a submitted text that the text check rejected. */
-import { defineRecord, int, type RecordDef } from "./record";
-
-type Of<D> = D extends RecordDef<infer T> ? T : never;
+import { defineRecord, int, type Of } from "./record";
 
 /**
  * The first and the last rejected character, both inclusive, counted from 0 in UTF-16 code units of the

@@ -12,7 +12,7 @@ import {
   type MediaMeasures,
   registerBrowserMediaPicker,
 } from "./browser_media_picker";
-import { MediaPickError, MediaPicker } from "./media_picker";
+import { MediaPickError, MediaPicker, setMediaConsent } from "./media_picker";
 import { pickedFiles } from "./picked_files";
 
 const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70])], name);
@@ -38,7 +38,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  await Global.sharedPreferences.setBool("media", true);
+  setMediaConsent(async () => true);
   installHostTransport(new BrowserHost());
   remove = registerBrowserMediaPicker(measures);
   toast = vi.spyOn(Toast, "info").mockImplementation(() => {});
@@ -48,6 +48,7 @@ afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
   pickedFiles.clear();
+  setMediaConsent(null);
   vi.restoreAllMocks();
 });
 

@@ -13,11 +13,12 @@ import {
   registerBrowserChannel,
 } from "../../packages/channels/browser_host.transport";
 import { PlatformException } from "../../packages/channels/host_transport";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
 import { mediaKindOf } from "../core/utils/media_type";
-import { setLocalPhotoResolver } from "../ui/widgets/photo_viewer";
 import { callBackLater } from "./browser_native";
+import { setLocalPhotoResolver } from "./local_photo";
 import { MediaPickerMethods, mediaPickerChannelName } from "./media_picker";
 import { localFileUrl, pickedFiles } from "./picked_files";
 
@@ -167,7 +168,7 @@ export function browserMediaPicker(measures: MediaMeasures = browserMediaMeasure
           else callBackLater(host, result, JSON.stringify({ items }));
         },
         (e: unknown) => {
-          log.error("pick failed:", String(e));
+          log.error("pick failed:", errorSummary(e));
           callBackLater(host, error);
         },
       );
@@ -182,6 +183,6 @@ export function registerBrowserMediaPicker(measures?: MediaMeasures): () => void
   return () => {
     remove();
     closeInput();
-    setLocalPhotoResolver((path) => path);
+    setLocalPhotoResolver(null);
   };
 }

@@ -10,6 +10,7 @@ import {
   registerBrowserChannel,
 } from "../../packages/channels/browser_host.transport";
 import { missingPlugin, PlatformException } from "../../packages/channels/host_transport";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { NativeMethods, nativeChannelName } from "./native_channel";
 import { nativeDialogs } from "./native_dialog.store";
@@ -23,7 +24,7 @@ const log = new Logger("browser-native");
 export function callBackLater(host: BrowserChannelContext, method: string, args?: unknown): void {
   void Promise.resolve()
     .then(() => host.callHandler(method, args ?? null))
-    .catch((e: unknown) => log.error(`${host.channel}/${method} callback failed:`, String(e)));
+    .catch((e: unknown) => log.error(`${host.channel}/${method} callback failed:`, errorSummary(e)));
 }
 
 export const browserNative: BrowserChannelImpl = (call, host) => {

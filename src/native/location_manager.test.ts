@@ -5,20 +5,12 @@ import { AmapLocationClient, QhyAmapPlatform } from "../../packages/qhy_amap";
 import type { BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { _LocationManager, installLocationPlugin, type LocationPermission } from "./location_manager";
-
-const confirm = vi.hoisted(() => ({ answer: null as unknown, shown: [] as unknown[] }));
-vi.mock("../ui/sheets/bottom_confirm", () => ({
-  showBottomConfirm: async (options: unknown) => {
-    confirm.shown.push(options);
-    return confirm.answer;
-  },
-}));
+import { _LocationManager, type LocationPermission } from "./location_manager";
 
 let host: ScriptedHost;
 let manager: _LocationManager;
 let bus: BusEvent[];
-let uninstall: (() => void) | null;
+let consents: { privacy: boolean; globalLocation: boolean };
 
 function permission(granted: boolean, afterAsking = granted): LocationPermission & { asked: number } {
   const p = {
@@ -34,7 +26,6 @@ function permission(granted: boolean, afterAsking = granted): LocationPermission
 
 const amapCalls = () => host.callsTo("qhy_amap").map((c) => c.method);
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-const prefs = () => Global.sharedPreferences;
 
 beforeEach(async () => {
   Global.resetForTests();
@@ -47,23 +38,21 @@ beforeEach(async () => {
   manager = new _LocationManager();
   manager.permission = permission(true);
   manager.installPlugin(new AmapLocationClient());
-  uninstall = null;
+  consents = { privacy: false, globalLocation: false };
+  manager.consents = consents;
   bus = [];
   Global.streamController.listen((e) => bus.push(e));
-  confirm.answer = null;
-  confirm.shown = [];
 });
 
 afterEach(() => {
-  uninstall?.();
   resetHostChannels();
   QhyAmapPlatform.resetInstance();
   vi.useRealTimers();
 });
 
-async function agreeLocation() {
-  await prefs().setBool("privacy", true);
-  await prefs().setBool("global-location", true);
+function agreeLocation() {
+  consents.privacy = true;
+  consents.globalLocation = true;
 }
 
 /** Runs a request and answers the native side's single request with `args`. */
@@ -78,14 +67,14 @@ async function requestAnswered(args: unknown) {
 
 describe("requestLocation", () => {
   it("without location use agreed asks the plugin nothing", async () => {
-    await prefs().setBool("privacy", true);
+    consents.privacy = true;
     await manager.requestLocation();
     expect(amapCalls()).toEqual([]);
     expect([manager.lng, manager.lat]).toEqual([null, null]);
   });
 
   it("keeps the first fix for the run and posts home-refresh once", async () => {
-    await agreeLocation();
+    agreeLocation();
     await requestAnswered({ lng: 113.9, lat: 22.5 });
     expect([manager.lng, manager.lat]).toEqual([113.9, 22.5]);
     expect(manager.longitude).toBe(113.9);
@@ -96,7 +85,7 @@ describe("requestLocation", () => {
   });
 
   it("overlapping requests both ask; the second answer overwrites and posts nothing", async () => {
-    await agreeLocation();
+    agreeLocation();
     const first = manager.requestLocation();
     const second = manager.requestLocation();
     await vi.waitFor(() => expect(host.callsTo("qhy_amap", "singleRequest")).toHaveLength(2));
@@ -111,14 +100,14 @@ describe("requestLocation", () => {
     ["without a latitude", { lng: 113.9 }],
     ["without coordinates", {}],
   ])("an answer %s is no fix and posts nothing", async (_, args) => {
-    await agreeLocation();
+    agreeLocation();
     await requestAnswered(args);
     expect([manager.lng, manager.lat]).toEqual([null, null]);
     expect(bus).toEqual([]);
   });
 
   it("fails with timeout after 15 s, keeping the position empty; a later request may try again", async () => {
-    await agreeLocation();
+    agreeLocation();
     vi.useFakeTimers();
     const outcome = manager.requestLocation().then(
       () => "done",
@@ -137,7 +126,7 @@ describe("requestLocation", () => {
     ["refused outright", permission(false)],
     ["refused when asked", permission(false, false)],
   ])("with the permission %s takes no fix", async (_, p) => {
-    await agreeLocation();
+    agreeLocation();
     manager.permission = p;
     await manager.requestLocation();
     expect(p.asked).toBe(1);
@@ -145,7 +134,7 @@ describe("requestLocation", () => {
   });
 
   it("asks for the permission when it is not granted yet and goes on once it is", async () => {
-    await agreeLocation();
+    agreeLocation();
     const p = permission(false, true);
     manager.permission = p;
     await requestAnswered({ lng: 1, lat: 2 });
@@ -162,8 +151,21 @@ describe("the plugin's privacy state", () => {
     expect(amapCalls()).toEqual(["initialize"]);
   });
 
+  it("a manager handed no consents tells the plugin nothing and takes no fix, whatever is stored", async () => {
+    await Global.sharedPreferences.setBool("privacy", true);
+    await Global.sharedPreferences.setBool("global-location", true);
+    const bare = new _LocationManager();
+    bare.permission = permission(true);
+    bare.installPlugin(new AmapLocationClient());
+    bare.initPlugin();
+    bare.updatePrivacy();
+    await bare.requestLocation();
+    await settle();
+    expect(amapCalls()).toEqual(["initialize"]);
+  });
+
   it("with the consent stored, start-up sends the three calls in order, each after the previous reply", async () => {
-    await prefs().setBool("privacy", true);
+    consents.privacy = true;
     let release: () => void = () => {};
     host.answer("qhy_amap", "initialize", () => new Promise<null>((r) => (release = () => r(null))));
     manager.initPlugin();
@@ -176,7 +178,7 @@ describe("the plugin's privacy state", () => {
   });
 
   it("a failed start still sends the privacy calls", async () => {
-    await prefs().setBool("privacy", true);
+    consents.privacy = true;
     host.answer("qhy_amap", "initialize", () => {
       throw new Error("sdk missing");
     });
@@ -184,51 +186,5 @@ describe("the plugin's privacy state", () => {
     await vi.waitFor(() =>
       expect(amapCalls()).toEqual(["initialize", "updatePrivacyShow", "updatePrivacyAgree"]),
     );
-  });
-});
-
-describe("applyPermissions", () => {
-  const text = "我们需要获取您当前的位置获取您附近的盲盒";
-
-  it("before privacy consent shows nothing and answers false", async () => {
-    confirm.answer = true;
-    await expect(manager.applyPermissions(text, "blink_partner_list")).resolves.toBe(false);
-    expect(confirm.shown).toEqual([]);
-  });
-
-  it("with the purpose agreed earlier shows nothing and answers false", async () => {
-    await prefs().setBool("privacy", true);
-    await prefs().setBool("blink_partner_list", true);
-    confirm.answer = true;
-    await expect(manager.applyPermissions(text, "blink_partner_list")).resolves.toBe(false);
-    expect(confirm.shown).toEqual([]);
-  });
-
-  it("confirmed and granted: stores both consents, tells the plugin and answers true", async () => {
-    await prefs().setBool("privacy", true);
-    // storing "global-location" tells the plugin of the app-wide manager
-    uninstall = installLocationPlugin();
-    confirm.answer = true;
-    await expect(manager.applyPermissions(text, "post-form")).resolves.toBe(true);
-    expect(confirm.shown).toEqual([
-      { title: "位置权限申请", desc: text, confirmText: "同意并继续", cancelText: "不同意" },
-    ]);
-    expect(prefs().getBool("global-location")).toBe(true);
-    expect(prefs().getBool("post-form")).toBe(true);
-    expect(prefs().getBool("blink_partner_list")).toBeNull();
-    await vi.waitFor(() => expect(amapCalls()).toEqual(["updatePrivacyShow", "updatePrivacyAgree"]));
-  });
-
-  it.each([
-    ["refused", false, true],
-    ["dismissed", null, true],
-    ["confirmed without the permission", true, false],
-  ])("%s: stores nothing and answers false", async (_, answer, granted) => {
-    await prefs().setBool("privacy", true);
-    manager.permission = permission(granted);
-    confirm.answer = answer;
-    await expect(manager.applyPermissions(text, "post-form")).resolves.toBe(false);
-    expect(prefs().getBool("global-location")).toBeNull();
-    expect(prefs().getBool("post-form")).toBeNull();
   });
 });

@@ -2,15 +2,16 @@
  * One device position for the whole run. The location plugin is told of the privacy consent only once the
  * user has given it: telling an outside SDK that the user agreed before they did would be false.
  *
- * The plugin plugs in through `LocationPlugin` (`installLocationPlugin()` at start-up puts the "qhy_amap"
- * plugin there); until one is installed no fix is ever requested.
+ * The plugin plugs in through `LocationPlugin`, and the consents it must obey through `LocationConsents`
+ * (`installLocationPlugin(consents)` at start-up puts the "qhy_amap" plugin and the stored consents there);
+ * until then no fix is ever requested and the plugin is told of no consent. Asking the user for a consent
+ * is not done here: that takes a sheet, and the app shows it before it calls `checkPermission`.
  */
 import { AmapLocationClient, type AmapLocationResult, registerQhyAmapWeb } from "../../packages/qhy_amap";
+import { errorSummary } from "../core/error_summary";
 import { homeRefreshKey } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { AgreeDb } from "../db/agree.db";
-import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
 
 const log = new Logger("location");
 
@@ -24,6 +25,17 @@ export interface LocationPlugin {
   /** One fix, or null when the answer lacks a coordinate; rejects with "timeout". */
   single(): Promise<LocationFix | null>;
 }
+
+/** The consents the manager obeys, as stored. */
+export interface LocationConsents {
+  /** The privacy consent is stored ("privacy"). */
+  readonly privacy: boolean;
+  /** The user agreed to location use ("global-location"). */
+  readonly globalLocation: boolean;
+}
+
+/** Nothing counts as agreed until start-up hands in the stored consents. */
+const noConsents: LocationConsents = Object.freeze({ privacy: false, globalLocation: false });
 
 /** The operating system's location permission. */
 export interface LocationPermission {
@@ -73,10 +85,6 @@ export const browserLocationPermission: LocationPermission = {
   },
 };
 
-export const locationPermissionTitle = "位置权限申请";
-export const locationPermissionConfirm = "同意并继续";
-export const locationPermissionCancel = "不同意";
-
 export class _LocationManager {
   /** Longitude of the first fix; null until then. */
   longitude: number | null = null;
@@ -84,10 +92,7 @@ export class _LocationManager {
   latitude: number | null = null;
   private plugin: LocationPlugin | null = null;
   permission: LocationPermission = browserLocationPermission;
-  /** Whether the user agreed to location use ("global-location"). */
-  isLocationAgreed: () => boolean = () => AgreeDb.globalLocation;
-  /** Whether the privacy consent is stored ("privacy"). */
-  isPrivacyAgreed: () => boolean = () => AgreeDb.privacy;
+  consents: LocationConsents = noConsents;
 
   get lng(): number | null {
     return this.longitude;
@@ -112,9 +117,9 @@ export class _LocationManager {
       try {
         await p.initialize();
       } catch (e) {
-        log.error("location plugin failed to start", e);
+        log.error("location plugin failed to start", errorSummary(e));
       }
-      if (this.isPrivacyAgreed()) await this.sendPrivacy(p);
+      if (this.consents.privacy) await this.sendPrivacy(p);
     })();
   }
 
@@ -124,7 +129,7 @@ export class _LocationManager {
    */
   updatePrivacy(): void {
     const p = this.plugin;
-    if (!p || !this.isPrivacyAgreed()) return;
+    if (!p || !this.consents.privacy) return;
     void this.sendPrivacy(p);
   }
 
@@ -133,12 +138,12 @@ export class _LocationManager {
     try {
       await p.updatePrivacyShow();
     } catch (e) {
-      log.error("location plugin refused the privacy notice", e);
+      log.error("location plugin refused the privacy notice", errorSummary(e));
     }
     try {
       await p.updatePrivacyAgree();
     } catch (e) {
-      log.error("location plugin refused the privacy agreement", e);
+      log.error("location plugin refused the privacy agreement", errorSummary(e));
     }
   }
 
@@ -147,7 +152,7 @@ export class _LocationManager {
    * granted. The first fix posts "home-refresh". A time-out of the plugin is passed on to the caller.
    */
   async requestLocation(): Promise<void> {
-    if (!this.isLocationAgreed() || this.longitude !== null || this.latitude !== null) return;
+    if (!this.consents.globalLocation || this.longitude !== null || this.latitude !== null) return;
     const p = this.plugin;
     if (!p) return;
     if (!(await this.checkPermission())) return;
@@ -166,44 +171,26 @@ export class _LocationManager {
       if (await this.permission.granted()) return true;
       return await this.permission.request();
     } catch (e) {
-      log.debug("location permission not read", e instanceof Error ? e.message : String(e));
+      log.debug("location permission not read", errorSummary(e));
       return false;
     }
-  }
-
-  /**
-   * Asks once per purpose, after the privacy consent, whether location may be used for it. True only when
-   * the user agreed in this call and the permission is granted; then "global-location" and the purpose are
-   * stored. Every other outcome stores nothing.
-   */
-  async applyPermissions(text: string, purposeKey: string): Promise<boolean> {
-    if (!this.isPrivacyAgreed() || AgreeDb.getLocation(purposeKey)) return false;
-    const answer = await showBottomConfirm({
-      title: locationPermissionTitle,
-      desc: text,
-      confirmText: locationPermissionConfirm,
-      cancelText: locationPermissionCancel,
-    });
-    if (answer !== true) return false;
-    if (!(await this.checkPermission())) return false;
-    // Also tells the plugin that privacy was shown and agreed.
-    AgreeDb.globalLocation = true;
-    AgreeDb.agreeLocation(purposeKey);
-    return true;
   }
 }
 
 export const locationManager = new _LocationManager();
 
 /**
- * Puts the "qhy_amap" plugin into `locationManager` and registers its browser stand-in (used only when the
- * page runs in a plain browser). Call once at start-up, before `initPlugin`. Returns the undoing, for tests.
+ * Puts the "qhy_amap" plugin and the stored `consents` into `locationManager`, and registers the plugin's
+ * browser stand-in (used only when the page runs in a plain browser). Call once at start-up, before
+ * `initPlugin`. Returns the undoing, for tests.
  */
-export function installLocationPlugin(): () => void {
+export function installLocationPlugin(consents: LocationConsents): () => void {
   const removeWeb = registerQhyAmapWeb();
   locationManager.installPlugin(new AmapLocationClient());
+  locationManager.consents = consents;
   return () => {
     removeWeb();
     locationManager.installPlugin(null);
+    locationManager.consents = noConsents;
   };
 }

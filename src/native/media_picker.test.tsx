@@ -6,9 +6,10 @@ import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
+import { askMediaConsent, mediaConsentTexts } from "../ui/sheets/consent_sheets";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
-import { MediaPickError, MediaPicker, mediaConsentTexts } from "./media_picker";
+import { MediaPickError, MediaPicker, setMediaConsent } from "./media_picker";
 
 const channel = "media-picker-request";
 let host: ScriptedHost;
@@ -34,8 +35,10 @@ beforeEach(async () => {
   await Global.initSharedPreferences(memoryPreferences());
   host = ScriptedHost.install();
   for (const m of ["pick-image", "pick-video"]) host.answer(channel, m, () => null);
+  setMediaConsent(askMediaConsent);
 });
 afterEach(() => {
+  setMediaConsent(null);
   act(() => closeAllSheets());
   pendingNativeRequests.cancelAll();
   resetHostChannels();
@@ -84,6 +87,15 @@ describe("consent", () => {
     await expect(second).resolves.toEqual({
       items: [{ filePath: "/v.mp4", duration: 12, coverPath: "", coverWidth: 0, coverHeight: 0 }],
     });
+  });
+
+  it("without a consent installed, picks nothing even with the album agreed earlier", async () => {
+    await agree();
+    setMediaConsent(null);
+    render(<SheetHost />);
+    await expect(new MediaPicker().imagePick(1)).resolves.toBeNull();
+    expect(screen.queryByText(mediaConsentTexts.title)).toBeNull();
+    expect(host.callsTo(channel)).toEqual([]);
   });
 });
 

@@ -4,6 +4,9 @@
  * to the app's use of the album and the camera; the system's own permission prompts come from the native
  * side during the pick.
  *
+ * The agreement is the app's to ask for: start-up installs it with `setMediaConsent`, and until then every
+ * pick answers nothing, so no pick can ever start without it.
+ *
  * Picks follow the callback pattern of `native_request.ts`: one pick per channel at a time, and a pick
  * that a newer pick or a newer picker replaced, or that the user gave up in the waiting veil, answers
  * nothing rather than waiting for ever.
@@ -11,11 +14,10 @@
 
 import { MethodChannel } from "../../packages/channels/channels";
 import { pendingNativeRequests, startNativeRequest } from "../../packages/channels/native_request";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { AgreeDb } from "../db/agree.db";
 import { ImagePickResult, PicturePickerUploadRs, VideoPickResult } from "../models/media_pick.model";
 import type { RecordDef } from "../models/record";
-import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
 
 const log = new Logger("media-picker");
 
@@ -31,27 +33,17 @@ export const MediaPickerMethods = {
   pickResult: "pick-result",
 } as const;
 
-/** The consent sheet's texts. */
-export const mediaConsentTexts = Object.freeze({
-  title: "权限申请",
-  confirm: "授予权限",
-  cancel: "稍后再说",
-  desc: [
-    "亲爱的用户，",
-    "",
-    "为了让您能够方便地选择图片和视频，并使用相机进行拍摄，我们需要获取访问您设备上相册和相机的权限。",
-    "",
-    "这两个权限将用于以下目的：",
-    "- 选择您设备上存储的照片和视频",
-    "- 使用相机进行拍摄新的照片和视频",
-    "- 将您选定的媒体文件用于应用内功能",
-    "",
-    "我们重视您的隐私，并承诺绝不滥用这些权限。您可以在系统应用设置中随时更改权限设置。",
-    "",
-    "请点击下方的“授予权限”按钮，开始享受我们应用程序提供的完整功能。",
-    "    ",
-  ].join("\n"),
-});
+/** Answers whether the user agrees, now or earlier, to the app's use of the album and the camera. */
+export type MediaConsent = () => Promise<boolean>;
+
+const noConsent: MediaConsent = async () => false;
+
+let mediaConsent: MediaConsent = noConsent;
+
+/** Installs the app's consent question; null leaves none, and every pick then answers nothing. */
+export function setMediaConsent(consent: MediaConsent | null): void {
+  mediaConsent = consent ?? noConsent;
+}
 
 /** The native side reported a failed pick; it carries no message. */
 export class MediaPickError extends Error {
@@ -94,7 +86,7 @@ export class MediaPicker {
       try {
         result = PicturePickerUploadRs.fromJson({ ...(call.arguments as object) });
       } catch (e) {
-        log.error("unreadable pick-result:", e instanceof Error ? e.message : String(e));
+        log.error("unreadable pick-result:", errorSummary(e));
         return null;
       }
       for (const l of [...this.listeners]) l(result);
@@ -130,22 +122,9 @@ export class MediaPicker {
     );
   }
 
-  /**
-   * True when the user has agreed to album and camera use, now or earlier. The agreement is asked in the
-   * consent sheet until it is given; a refusal or a dismissal answers false.
-   */
-  static async pickMediaConfirm(): Promise<boolean> {
-    if (AgreeDb.media) return true;
-    const answer = await showBottomConfirm<false>({
-      title: mediaConsentTexts.title,
-      desc: mediaConsentTexts.desc,
-      confirmText: mediaConsentTexts.confirm,
-      cancelText: mediaConsentTexts.cancel,
-      cancelValue: false,
-    });
-    if (answer !== true) return false;
-    AgreeDb.media = true;
-    return true;
+  /** True when the user has agreed to album and camera use; asks through the installed consent. */
+  static pickMediaConfirm(): Promise<boolean> {
+    return mediaConsent();
   }
 
   private async pick<T>(
@@ -171,7 +150,7 @@ export class MediaPicker {
         },
       });
     } catch (e) {
-      log.error(`${method} could not be started:`, String(e));
+      log.error(`${method} could not be started:`, errorSummary(e));
       return null;
     }
     if (outcome === null) return null;

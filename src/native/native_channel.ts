@@ -10,6 +10,7 @@ import {
   pendingNativeRequests,
   startNativeRequest,
 } from "../../packages/channels/native_request";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { nativeDialogs } from "./native_dialog.store";
 
@@ -91,7 +92,7 @@ export class NativeChannel {
    */
   makeDialog(body: string, title: string): void {
     this.channel.invokeMethod(NativeMethods.makeDialog, { title, body }).catch((e: unknown) => {
-      log.error("make-dialog failed:", String(e));
+      log.error("make-dialog failed:", errorSummary(e));
     });
   }
 }

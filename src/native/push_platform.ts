@@ -3,8 +3,6 @@
  * what it reports. The push manager works only through this interface, so that the push SDK of the host
  * app, the browser's stand-in and the scripted platform of tests can take its place.
  */
-import { AgreeDb } from "../db/agree.db";
-
 /** What the push service reports. Events the app does nothing with have no handler. */
 export interface PushEventHandlers {
   /** The push client identifier the service assigned to this device. */
@@ -27,6 +25,22 @@ export interface PushPlatform {
   stop(): Promise<void>;
   /** Sets the badge count of the app icon; 0 clears it. */
   setBadge(count: number): Promise<void>;
+}
+
+/**
+ * Whether the browser may show notifications: true at once when already granted, otherwise asks and answers
+ * the outcome. False where there is no Notification API or the request fails. Stores nothing: the app's own
+ * consent to notifications is a separate flag.
+ */
+export async function requestNotificationPermission(): Promise<boolean> {
+  const api = (globalThis as { Notification?: typeof Notification }).Notification;
+  if (api === undefined) return false;
+  if (api.permission === "granted") return true;
+  try {
+    return (await api.requestPermission()) === "granted";
+  } catch {
+    return false;
+  }
 }
 
 interface BadgingNavigator {
@@ -59,7 +73,7 @@ export class BrowserPushPlatform implements PushPlatform {
   }
 
   requestPermission(): Promise<boolean> {
-    return this.supported ? AgreeDb.requestNotificationPermission() : Promise.resolve(false);
+    return this.supported ? requestNotificationPermission() : Promise.resolve(false);
   }
 
   async start(_handlers: PushEventHandlers): Promise<void> {

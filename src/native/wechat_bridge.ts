@@ -10,6 +10,7 @@ import {
   settledNativeRequest,
   startNativeRequest,
 } from "../../packages/channels/native_request";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
 
@@ -73,7 +74,7 @@ export class Wechat {
       });
     } catch (e) {
       this.log.error("WeChat login could not be started");
-      this.log.error(String(e));
+      this.log.error(errorSummary(e));
       Toast.error("微信登录失败，请重试");
       return settledNativeRequest(null);
     }
@@ -105,7 +106,7 @@ export class Wechat {
         },
       });
     } catch (e) {
-      this.log.error("WeChat pay could not be started:", String(e));
+      this.log.error("WeChat pay could not be started:", errorSummary(e));
       Toast.error("支付失败，请重试");
       return settledNativeRequest(false);
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setSettings, settings } from "../core/settings";
+import { startTestBackend } from "../testing/test_backend";
 import { Amap, formatDouble } from "./amap";
-import { startTestBackend } from "./api/test_backend";
 
 const backend = startTestBackend();
 const key = "4e7c2f9a1d3b8e6c0a5f2d7b9c1e3a6d";

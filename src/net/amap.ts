@@ -3,10 +3,13 @@
  * picture the backend renders for a place.
  */
 import axios from "axios";
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import { AmapIpLocationModel } from "../models/shared.model";
 import { apiBase } from "./custom_dio";
+
+const log = new Logger("amap");
 
 /**
  * A double written as the backend and the map apps expect it: the shortest decimal form, with at least one
@@ -36,13 +39,13 @@ export const Amap = {
       const res = await client.get<unknown>("/v3/ip", { params: { key: mapWebKey, ip } });
       const read = AmapIpLocationModel.tryFromJson(emptyListsToText(res.data));
       if (!read.ok) {
-        logger.debug("ip location answer not readable:", read.error.message);
+        log.debug("ip location answer not readable:", read.error.message);
         return null;
       }
       return read.value;
     } catch (e) {
       // The request's address carries the key: log the status only.
-      logger.debug("ip location failed:", axios.isAxiosError(e) ? (e.response?.status ?? e.code) : String(e));
+      log.debug("ip location failed:", errorSummary(e));
       return null;
     }
   },

@@ -1,11 +1,8 @@
 import axios, { type AxiosInstance } from "axios";
 import { settings } from "../core/settings";
-import { CustomDioInterceptor } from "./custom_dio_interceptor";
+import { CustomDioInterceptor, loadingHeader } from "./custom_dio_interceptor";
 
 export type ApiVersion = "v1" | "v2" | "v3";
-
-/** Header by which a request asks for the global loading overlay; the interceptor strips it. */
-export const loadingHeader = "loading";
 
 /**
  * The base address of one API version: the API origin plus "/v1/api/" with its version swapped. Only the
@@ -58,6 +55,12 @@ export class CustomDio {
     );
     return instance;
   }
+}
+
+/** For the routes that some callers ask behind the loading overlay and others without it. */
+export interface OverlayOption {
+  /** Shows the loading overlay until the answer is in; off unless given. */
+  readonly loading?: boolean;
 }
 
 /** Joins path segments, each encoded, for ids and marks pasted into a request path. */

@@ -1,12 +1,15 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { clientId, Global } from "../core/global";
+import { clientId } from "../core/global";
 import { Loading, Toast } from "../core/toast";
 import { isContainChinese } from "../core/utils/validate";
-import { loadingHeader } from "./custom_dio";
+import { reportLoginEnded } from "./login_ended";
 import { TokenUtil } from "./token_util";
 
 export const appVersion = "2.4.6";
 export const appVersionCode = "240517";
+
+/** Header by which a request asks for the global loading overlay; the interceptor strips it. */
+export const loadingHeader = "loading";
 
 /** Headers, the global loading overlay and the shared handling of backend error answers. */
 export class CustomDioInterceptor {
@@ -41,7 +44,7 @@ export class CustomDioInterceptor {
         Toast.info(body.replaceAll("\n", ""));
       }
       if ((response.status === 401 || bodyText(body).trim() === "auth-fail") && carriedStoredToken(error)) {
-        Global.authStore.setIsLogin(false);
+        reportLoginEnded();
         TokenUtil.tokenInfo = null;
       }
     }

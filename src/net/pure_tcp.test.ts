@@ -1,6 +1,6 @@
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../core/logger";
+import { Logger } from "../core/logger";
 import { PureTcp, type TcpSocket, type TcpSocketFactory } from "./pure_tcp";
 
 class FakeSocket implements TcpSocket {
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe("PureTcp in a browser", () => {
   it("stays idle and says so once", () => {
-    const info = vi.spyOn(logger, "info").mockImplementation(() => {});
+    const info = vi.spyOn(Logger.prototype, "info").mockImplementation(() => {});
     const tcp = new PureTcp({ host: () => "192.168.1.20" });
     tcp.connect();
     tcp.connect();
@@ -66,7 +66,7 @@ describe("PureTcp in a browser", () => {
 describe("PureTcp with a socket factory", () => {
   const start = () => {
     vi.useFakeTimers({ now: 0 });
-    vi.spyOn(logger, "debug").mockImplementation(() => {});
+    vi.spyOn(Logger.prototype, "debug").mockImplementation(() => {});
     const factory = new FakeFactory();
     const tcp = new PureTcp({ factory, host: () => "192.168.1.20" });
     return { factory, tcp };
@@ -139,6 +139,27 @@ describe("PureTcp with a socket factory", () => {
     expect(second.destroyed).toBe(false);
     expect(tcp.socket).toBe(second);
     expect(factory.attempts).toHaveLength(2);
+  });
+
+  it.each([
+    ["connected", true, true],
+    ["while a connection is being made", true, false],
+    ["while waiting to retry", false, true],
+  ])("disposed %s, it closes what it opened and never connects again", async (_name, reachable, settled) => {
+    const { factory, tcp } = start();
+    factory.reachable = reachable;
+    tcp.connect();
+    if (settled) await flush();
+    tcp.dispose();
+    await flush();
+    factory.reachable = true;
+    for (const s of factory.sockets) s.peerCloses();
+    tcp.connect();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(factory.attempts).toHaveLength(1);
+    expect(factory.sockets.every((s) => s.destroyed)).toBe(true);
+    expect(tcp.socket).toBeNull();
+    expect(tcp.connecting).toBe(false);
   });
 
   it("a lost connection whose host is gone falls back to retrying every 2 s", async () => {
@@ -228,7 +249,7 @@ describe("PureTcp over loopback", () => {
 
   const start = (port: number) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-    vi.spyOn(logger, "debug").mockImplementation(() => {});
+    vi.spyOn(Logger.prototype, "debug").mockImplementation(() => {});
     const factory = new NodeSocketFactory();
     const tcp = new PureTcp({ factory, host: () => "127.0.0.1", port });
     cleanups.push(() => {

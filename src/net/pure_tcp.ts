@@ -7,9 +7,11 @@
  * without one the channel stays idle.
  */
 
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
-import { errorSummary } from "./api/error_summary";
+
+const log = new Logger("tcp");
 
 /** An open connection as the channel sees it. */
 export interface TcpSocket {
@@ -43,6 +45,8 @@ export class PureTcp {
   private readonly host: () => string;
   private readonly port: number;
   private idleLogged = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   constructor(options: PureTcpOptions = {}) {
     this.factory = options.factory ?? null;
@@ -57,13 +61,13 @@ export class PureTcp {
 
   /** Opens the connection and keeps retrying until it succeeds. Does nothing while connecting or connected. */
   connect(): void {
-    if (this.connecting || this.socket !== null) return;
+    if (this.disposed || this.connecting || this.socket !== null) return;
     const factory = this.factory;
     const host = factory ? this.host() : "";
     if (factory === null || host === "") {
       if (!this.idleLogged) {
         this.idleLogged = true;
-        logger.info(
+        log.info(
           factory === null
             ? "plain TCP channel idle: no raw sockets here"
             : "plain TCP channel idle: no host set",
@@ -80,8 +84,16 @@ export class PureTcp {
     try {
       socket = await factory.connect(host, this.port);
     } catch (e) {
-      logger.debug("plain TCP connection failed, retrying", errorSummary(e));
-      setTimeout(() => void this.attempt(factory, host), retryDelayMs);
+      if (this.disposed) return;
+      log.debug("plain TCP connection failed, retrying", errorSummary(e));
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        void this.attempt(factory, host);
+      }, retryDelayMs);
+      return;
+    }
+    if (this.disposed) {
+      socket.destroy();
       return;
     }
     this.socket = socket;
@@ -94,7 +106,7 @@ export class PureTcp {
     });
     socket.onError((e) => {
       if (this.socket !== socket) return;
-      logger.debug("plain TCP socket error", errorSummary(e));
+      log.debug("plain TCP socket error", errorSummary(e));
       this.onDisconnect();
     });
   }
@@ -106,6 +118,17 @@ export class PureTcp {
     this.socket = null;
     socket?.destroy();
     if (!this.connecting) this.connect();
+  }
+
+  /** Stops for good: the pending retry is cancelled, the socket closed, and nothing connects again. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.connecting = false;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.destroy();
   }
 }
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { uploadState } from "../../dev/backend/routes/upload";
 import { setSettings, settings } from "../core/settings";
-import { startTestBackend } from "./api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { PutController, putFile, QiniuUtil, uploadClientConfig } from "./qiniu_util";
 
 const backend = startTestBackend();

@@ -4,11 +4,11 @@
  * at the `uploadUrl` setting. Every record of the backend refers to a stored file by bucket and key only.
  */
 import { upload } from "qiniu-js";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { type NetworkImageBucket, networkImageBucketName } from "../core/network_image_bucket";
 import { settings } from "../core/settings";
-import { GetUploadFileKeyResp, GetUploadTokenResp } from "../models/upload.model";
-import { CustomDio } from "./custom_dio";
+import { getFileKey, getUploadToken } from "./api/qiniu.api";
 
 const log = new Logger("qiniu");
 
@@ -93,19 +93,15 @@ export const QiniuUtil = {
    * Request failures reach the caller.
    */
   async getToken(bucket: NetworkImageBucket): Promise<string | null> {
-    const name = encodeURIComponent(networkImageBucketName(bucket));
-    const res = await new CustomDio("v1").dio.get(`qiniu/app/token?bucket=${name}`);
-    if (res.status !== 200 || res.data === "" || res.data == null) return null;
-    return GetUploadTokenResp.fromJson(res.data).token;
+    return (await getUploadToken(networkImageBucketName(bucket)))?.token ?? null;
   },
 
   /** A fresh object key chosen by the backend, or null on any failure. */
   async getFileKey(): Promise<string | null> {
     try {
-      const res = await CustomDio.v3.get("qiniu/app/fileKey");
-      return GetUploadFileKeyResp.fromJson(res.data).key;
+      return (await getFileKey()).key;
     } catch (e) {
-      log.debug("no file key:", e instanceof Error ? e.message : String(e));
+      log.debug("no file key:", errorSummary(e));
       return null;
     }
   },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { reviewImageMarkers, reviewTextWords } from "../../dev/backend/routes/review";
 import { setSettings, settings } from "../core/settings";
 import { Toast } from "../core/toast";
-import { startTestBackend } from "./api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { encodeFormQuery, parseQueryString, ReviewServices, reviewServicePaths } from "./review_services";
 
 const backend = startTestBackend();

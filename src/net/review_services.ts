@@ -7,18 +7,16 @@
  * one, means is the caller's decision (a missing answer always blocks).
  */
 import axios from "axios";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
-import { GetDataIdResp, GetReviewCommonParamsResp, GetReviewSignResp } from "../models/review.model";
 import {
   ImageReviewResponse,
   ReviewBusinessType,
   reviewBusinessTypeNumber,
   TextReviewResponse,
 } from "../models/review_service.model";
-import type { ImageReviewAnswer } from "../ui/widgets/media_image_select.store";
-import { setImageReviewer } from "../ui/widgets/media_image_select.store";
-import { CustomDio } from "./custom_dio";
+import { getReviewCommonParams, getReviewDataId, signReviewParams } from "./api/content_review.api";
 import { TokenUtil } from "./token_util";
 
 const log = new Logger("review");
@@ -102,22 +100,21 @@ export class ReviewServices {
   ): Promise<(K extends "text" ? TextReviewResponse : ImageReviewResponse) | null> {
     type Answer = K extends "text" ? TextReviewResponse : ImageReviewResponse;
     try {
-      const common = await CustomDio.v2.post("contentreview/app/commonParams", {
+      const common = await getReviewCommonParams({
         version: kind === "text" ? textVersion : imageVersion,
         businessType: reviewBusinessTypeNumber(
           kind === "text" ? ReviewBusinessType.text : ReviewBusinessType.image,
         ),
       });
-      const params = parseQueryString(GetReviewCommonParamsResp.fromJson(common.data).value);
+      const params = parseQueryString(common.value);
 
-      const dataId = GetDataIdResp.fromJson((await CustomDio.v2.get("contentreview/app/dataid")).data).value;
+      const dataId = (await getReviewDataId()).value;
       addItem(params, dataId);
       // Read whether or not the login is still valid: the account only tells the service whose content it is.
       params.set("account", TokenUtil.tokenInfo?.id ?? "");
 
       const unsigned = encodeFormQuery(params);
-      const signed = await CustomDio.v2.post("contentreview/app/sign", { params: unsigned });
-      params.set("signature", GetReviewSignResp.fromJson(signed.data).value);
+      params.set("signature", (await signReviewParams(unsigned)).value);
 
       // A client of its own: the service must see none of the backend's headers, token included.
       const origin = settings().reviewOrigin.replace(/\/+$/, "");
@@ -131,16 +128,8 @@ export class ReviewServices {
       return record.fromJson(answer.data) as Answer;
     } catch (e) {
       // The content itself is never logged: it is what the user typed or picked.
-      log.info(`${kind} review gave no answer:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      log.info(`${kind} review gave no answer:`, errorSummary(e));
       return null;
     }
   }
-}
-
-/** Installs the picture check into the picture grid (called once at start-up). */
-export function installImageReview(): void {
-  setImageReviewer(
-    (imageBase64, name): Promise<ImageReviewAnswer | null> =>
-      new ReviewServices().imageReview(imageBase64, name),
-  );
 }

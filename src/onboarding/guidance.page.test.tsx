@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cherryPickEntries } from "../../dev/backend/routes/guidance";
+import { cherryPickEntries } from "../../dev/backend/data/cherry_pick";
 import { Global } from "../core/global";
 import { AppNavigator, NavigatorContext } from "../core/navigator";
 import { settings } from "../core/settings";
 import { Toast } from "../core/toast";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import GuidancePage from "./guidance.page";
 
 const backend = startTestBackend();

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useRef, useState } from "react";
+import { type UIEvent, useEffect, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
+import { RouteNames } from "../core/route_names";
+import { preloadRoute } from "../core/route_table";
 import type { CherryPickCategory } from "../models/category.model";
 import { Gender } from "../models/shared.model";
-import Home from "../shell/home.page";
 import { useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
@@ -104,10 +105,14 @@ export default function GuidancePage() {
   const context = useBuildContext();
   const [store] = useState(() => new GuidanceCategoryStore());
   const [choice] = useState(() => new GuidanceChoiceStore());
+  // The home page is the only way on: its code arrives while the user chooses, so that it opens drawn.
+  useEffect(() => {
+    void preloadRoute(RouteNames.home).catch(() => {});
+  }, []);
   // One way out: a second tap while the choice is on its way opens nothing more.
   const leaving = useRef(false);
 
-  const openHome = () => void navigateMix.pushAndRemoveUntil(context, <Home />);
+  const openHome = () => void navigateMix.pushNamedAndRemoveUntil(context, RouteNames.home);
 
   const next = async () => {
     if (leaving.current) return;

@@ -9,9 +9,10 @@ import { AppNavigator, NavigatorContext } from "../core/navigator";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
+import { AgreeDb } from "../db/agree.db";
 import { installLocationPlugin } from "../native/location_manager";
-import { flatSettings } from "../net/api/test_backend";
 import { judgeTarget } from "../shell/judge";
+import { flatSettings } from "../testing/test_backend";
 import PrivacyShow from "./privacy_show.page";
 
 const origin = "https://www.quillory.example.com";
@@ -30,7 +31,7 @@ beforeEach(async () => {
   for (const m of ["updatePrivacyShow", "updatePrivacyAgree"]) host.answer("qhy_amap", m, () => null);
   host.answer("wechat", "init", () => null);
   QhyAmapPlatform.resetInstance();
-  uninstall = installLocationPlugin();
+  uninstall = installLocationPlugin(AgreeDb);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
   navigator = new AppNavigator({ name: "Judge", build: () => null });
   Global.navigatorKey.currentState = navigator;

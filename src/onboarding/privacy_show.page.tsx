@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
-import { Judge } from "../shell/judge";
 import { useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
@@ -88,7 +88,7 @@ export default function PrivacyShow() {
     }
     acceptPrivacy();
     // A new chooser reads the stored consent and shows the guidance or the home page.
-    void navigateMix.pushAndRemoveUntil(context, <Judge />);
+    void navigateMix.pushNamedAndRemoveUntil(context, RouteNames.judge);
   };
 
   const quit = () => {

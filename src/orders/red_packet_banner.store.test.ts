@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import type { CheckRegionRedEnvelopeAndUserAvaliableResp } from "../models/red_envelope.model";
 import { locationManager } from "../native/location_manager";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { RedPacketBanner, RedPacketBannerShowStatus, RedPacketBannerStore } from "./red_packet_banner.store";
 import { countDownGroups } from "./red_packet_banner_views";
 
@@ -212,12 +212,5 @@ describe("RedPacketBanner", () => {
     expect(vi.getTimerCount()).toBe(1);
     banner.dispose();
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("builds each view once", () => {
-    const banner = new RedPacketBanner();
-    expect(banner.body).toBe(banner.body);
-    expect(banner.verticalBody).toBe(banner.verticalBody);
-    expect(banner.redPacketPendant).toBe(banner.redPacketPendant);
   });
 });

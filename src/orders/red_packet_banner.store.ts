@@ -1,25 +1,23 @@
 /**
  * The red-packet banner: what the backend said about the user's place and the next release, and the
  * count-down towards it. `RedPacketBannerStore` holds the state (`Global.redPacketBannerStore`);
- * `RedPacketBanner` (`redPacketBanner`) owns the 1-second clock, the reload from the backend and the views
- * that the home feed and the partner page place.
+ * `RedPacketBanner` (`redPacketBanner`) owns the 1-second clock and the reload from the backend. The views
+ * that the home feed and the partner page place are in `red_packet_banner_views.tsx`.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { createElement, type ReactElement } from "react";
 import { clock } from "../core/clock";
+import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
-import { logger } from "../core/logger";
-import { QueryDouble, toQueryParams } from "../models/record";
-import {
-  CheckRegionRedEnvelopeAndUserAvaliableReq,
+import { Logger } from "../core/logger";
+import type {
   CheckRegionRedEnvelopeAndUserAvaliableResp,
   NextRedEnvelopeInfoRsp,
 } from "../models/red_envelope.model";
 import { MyDuration } from "../models/shared.model";
 import { locationManager } from "../native/location_manager";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
-import { RedPacketBannerBody, RedPacketBannerVertical, RedPacketPendant } from "./red_packet_banner_views";
+import { getNextRedEnvelope, getRedEnvelopeAvailable } from "../net/api/red_envelope.api";
+
+const log = new Logger("red-packet");
 
 export enum RedPacketBannerShowStatus {
   none = 0,
@@ -93,20 +91,18 @@ export class RedPacketBannerStore {
   async getUndergraduateData(): Promise<void> {
     try {
       await locationManager.requestLocation();
-      const query = CheckRegionRedEnvelopeAndUserAvaliableReq.toQuery({
+      const data = await getRedEnvelopeAvailable({
         lng: locationManager.longitude ?? 0,
         lat: locationManager.latitude ?? 0,
         xRealIp: "",
         authorization: "",
         version: "",
       });
-      const res = await CustomDio.v3.get("redEnvelope/avaliable/", { params: query });
-      const data = CheckRegionRedEnvelopeAndUserAvaliableResp.fromJson(res.data);
       runInAction(() => {
         this.undergraduateData = data;
       });
     } catch (e) {
-      logger.debug("red-envelope region data not loaded", errorSummary(e));
+      log.debug("red-envelope region data not loaded", errorSummary(e));
     }
   }
 }
@@ -115,9 +111,6 @@ const tickMs = 1000;
 
 export class RedPacketBanner {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private bodyView: ReactElement | null = null;
-  private verticalView: ReactElement | null = null;
-  private pendantView: ReactElement | null = null;
 
   get store(): RedPacketBannerStore {
     return Global.redPacketBannerStore;
@@ -134,13 +127,7 @@ export class RedPacketBanner {
     await store.getUndergraduateData();
     try {
       await locationManager.requestLocation();
-      const res = await CustomDio.v3.get("redEnvelope/next", {
-        params: toQueryParams({
-          lng: new QueryDouble(locationManager.longitude ?? 0),
-          lat: new QueryDouble(locationManager.latitude ?? 0),
-        }),
-      });
-      const next = NextRedEnvelopeInfoRsp.fromJson(res.data);
+      const next = await getNextRedEnvelope(locationManager.longitude ?? 0, locationManager.latitude ?? 0);
       store.setNextInfo(next);
       if (next.countdown < 1) {
         this.cancelTimer();
@@ -149,7 +136,7 @@ export class RedPacketBanner {
         this.openBanner(next.countdown);
       }
     } catch (e) {
-      logger.debug("next red envelope not loaded", errorSummary(e));
+      log.debug("next red envelope not loaded", errorSummary(e));
     }
   }
 
@@ -181,24 +168,6 @@ export class RedPacketBanner {
   private cancelTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-  }
-
-  /** The horizontal banner of the home feed; one element reused by every page that places it. */
-  get body(): ReactElement {
-    this.bodyView ??= createElement(RedPacketBannerBody);
-    return this.bodyView;
-  }
-
-  /** The vertical banner of the partner page. */
-  get verticalBody(): ReactElement {
-    this.verticalView ??= createElement(RedPacketBannerVertical);
-    return this.verticalView;
-  }
-
-  /** The floating pendant, shown while a next release exists for an admitted user. */
-  get redPacketPendant(): ReactElement {
-    this.pendantView ??= createElement(RedPacketPendant);
-    return this.pendantView;
   }
 }
 

@@ -7,6 +7,7 @@ import { FindPartnerBanner } from "../blindbox/find_partner_banner";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { redPacketBanner } from "./red_packet_banner.store";
+import { redPacketBannerViews } from "./red_packet_banner_views";
 
 const region = {
   regionAvaliable: true,
@@ -32,8 +33,8 @@ describe("red-packet banner views", () => {
     Global.redPacketBannerStore.undergraduateData = { ...region, userAvaliable: false };
     render(
       <>
-        {redPacketBanner.body}
-        {redPacketBanner.redPacketPendant}
+        {redPacketBannerViews.body}
+        {redPacketBannerViews.redPacketPendant}
       </>,
     );
     expect(screen.getByTestId("red-packet-undergraduate")).toBeTruthy();
@@ -51,8 +52,8 @@ describe("red-packet banner views", () => {
     redPacketBanner.openBanner(62);
     render(
       <>
-        {redPacketBanner.body}
-        {redPacketBanner.verticalBody}
+        {redPacketBannerViews.body}
+        {redPacketBannerViews.verticalBody}
       </>,
     );
     expect(screen.getByTestId("red-packet-banner").textContent).toBe("红包发放倒计时01分02秒");
@@ -65,6 +66,13 @@ describe("red-packet banner views", () => {
     });
     expect(screen.queryByTestId("red-packet-banner")).toBeNull();
     expect(screen.queryByTestId("red-packet-banner-vertical")).toBeNull();
+  });
+
+  it("builds each view once", () => {
+    const views = redPacketBannerViews;
+    expect(views.body).toBe(views.body);
+    expect(views.verticalBody).toBe(views.verticalBody);
+    expect(views.redPacketPendant).toBe(views.redPacketPendant);
   });
 });
 

@@ -1,11 +1,13 @@
 /**
- * The red-packet banner's views, drawn from `Global.redPacketBannerStore`. The student banner is its
+ * The red-packet banner's views, drawn from `Global.redPacketBannerStore`, and the one element of each
+ * that every page placing it reuses (`redPacketBannerViews`). The student banner is its
  * picture and opens the student certification; the count-downs' pictures, animation and taps come with the
  * red-packet pages, and until then they show the state as plain content.
  */
 import { observer } from "mobx-react-lite";
-import { createElement } from "react";
 import { Global } from "../core/global";
+import { RouteNames } from "../core/route_names";
+import { preloadRoute } from "../core/route_table";
 import type { MyDuration } from "../models/shared.model";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
@@ -34,12 +36,13 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
 
 /** Loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
 async function openStudentCertification(context: BuildContext): Promise<void> {
-  const [{ navigateMix }, { StudentCertificationPage }] = await Promise.all([
+  const [{ navigateMix }] = await Promise.all([
     import("../ui/mixin/navigate_mix"),
-    import("../account/student_certification.page"),
+    preloadRoute(RouteNames.studentCertification),
   ]);
-  if (context.mounted)
-    await navigateMix.push(context, createElement(StudentCertificationPage), { checkAuth: true });
+  if (context.mounted) {
+    await navigateMix.pushNamed(context, RouteNames.studentCertification, undefined, { checkAuth: true });
+  }
 }
 
 function shownCountDown(): CountDownGroup[] | null {
@@ -107,3 +110,13 @@ export const RedPacketPendant = observer(function RedPacketPendant() {
   if (!Global.redPacketBannerStore.isShowPendant) return null;
   return <div className="red-packet-pendant" data-testid="red-packet-pendant" />;
 });
+
+/** One element per view, reused by every page that places it. */
+export const redPacketBannerViews = {
+  /** The horizontal banner of the home feed. */
+  body: <RedPacketBannerBody />,
+  /** The vertical banner of the partner page. */
+  verticalBody: <RedPacketBannerVertical />,
+  /** The floating pendant, shown while a next release exists for an admitted user. */
+  redPacketPendant: <RedPacketPendant />,
+} as const;

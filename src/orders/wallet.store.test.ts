@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { WalletStore } from "./wallet.store";
 
 const backend = startTestBackend();

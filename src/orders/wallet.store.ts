@@ -3,17 +3,17 @@
  * instance (`Global.walletStore`) lives for the whole run.
  */
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { logger } from "../core/logger";
-import {
+import { errorSummary } from "../core/error_summary";
+import { Logger } from "../core/logger";
+import type {
   AppCheckUserSetPayPassAndBindWechatResp,
-  AppGetWalletDetailPageableReq,
-  AppGetWalletDetailPageableResp,
-  type AppGetWalletDetailPageableRespItem,
+  AppGetWalletDetailPageableRespItem,
 } from "../models/wallet.model";
-import { errorSummary } from "../net/api/error_summary";
-import { getWalletReming } from "../net/api/wallet.api";
-import { CustomDio } from "../net/custom_dio";
+import { checkPayPassAndWechatBind } from "../net/api/user.api";
+import { getWalletDetailPageable, getWalletReming } from "../net/api/wallet.api";
 import { TokenUtil } from "../net/token_util";
+
+const log = new Logger("wallet");
 
 const walletDetailPageSize = 10;
 
@@ -68,10 +68,9 @@ export class WalletStore {
   /** Reads the cash-out set-up; a failure keeps the previous answer. */
   async getCashStatus(): Promise<void> {
     try {
-      const res = await new CustomDio("v2", true).dio.get("user/app/check/payPassAndWechatBind");
-      this.cashStatus = AppCheckUserSetPayPassAndBindWechatResp.fromJson(res.data);
+      this.cashStatus = await checkPayPassAndWechatBind();
     } catch (e) {
-      logger.debug("cash status not loaded", errorSummary(e));
+      log.debug("cash status not loaded", errorSummary(e));
     }
   }
 
@@ -90,16 +89,13 @@ export class WalletStore {
     if (page === 1) this.initWalletDetailListLoading = true;
     else this.loadMoreWalletDetailListLoading = true;
     try {
-      const res = await CustomDio.v2.get("wallet/detail/pageable", {
-        params: AppGetWalletDetailPageableReq.toQuery({ page, pageSize: walletDetailPageSize }),
-      });
-      const answer = AppGetWalletDetailPageableResp.fromJson(res.data);
+      const answer = await getWalletDetailPageable({ page, pageSize: walletDetailPageSize });
       runInAction(() => {
         this.walletDetailList = page === 1 ? [...answer.items] : [...this.walletDetailList, ...answer.items];
         this.walletDetailTotal = answer.total;
       });
     } catch (e) {
-      logger.debug("wallet movements not loaded", errorSummary(e));
+      log.debug("wallet movements not loaded", errorSummary(e));
     } finally {
       runInAction(() => {
         this.initWalletDetailListLoading = false;

@@ -3,14 +3,14 @@
  * One store per page, made when the page opens.
  */
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { AgreeDb } from "../db/agree.db";
-import { AmapLocationSearchRespV3, type AppGetCityItem, AppGetCityPageableResp } from "../models/place.model";
-import { QueryDouble, toQueryParams } from "../models/record";
+import { type AppGetCityItem, AppGetCityPageableResp } from "../models/place.model";
 import { locationManager } from "../native/location_manager";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
-import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
+import { searchGeo } from "../net/api/amap.api";
+import { getCityPageable } from "../net/api/area.api";
+import { askConfirm } from "../ui/sheets/confirm_presenter";
 
 const log = new Logger("area");
 
@@ -83,11 +83,8 @@ export class AreaStore {
     const generation = this.generation;
     if (page > 1) this.setMoreLoading(true);
     try {
-      const res = await new CustomDio("v1").dio.get("area/app/cityPageable", {
-        params: { page, pageSize: this.getAllCityPageSize, filter: this.filter },
-      });
-      if (res.status !== 200 || res.data === null || res.data === undefined || res.data === "") return;
-      const resp = AppGetCityPageableResp.fromJson(res.data);
+      const resp = await getCityPageable({ page, pageSize: this.getAllCityPageSize, filter: this.filter });
+      if (resp === null) return;
       if (generation === this.generation && !this.disposed) this.applyPage(page, resp);
     } catch (e) {
       log.debug("city page not loaded", errorSummary(e));
@@ -151,13 +148,13 @@ export class AreaStore {
    */
   async locateCity(): Promise<void> {
     if (!AgreeDb.globalLocation) {
-      const answer = await showBottomConfirm({
+      const agreed = await askConfirm({
         title: cityLocationTexts.title,
         desc: cityLocationTexts.desc,
         confirmText: cityLocationTexts.confirm,
       });
       if (this.disposed) return;
-      if (answer !== true) {
+      if (!agreed) {
         this.setLocation("failed");
         return;
       }
@@ -173,15 +170,11 @@ export class AreaStore {
       await locationManager.requestLocation();
       const { latitude, longitude } = locationManager;
       if (latitude === null || longitude === null) return null;
-      const places = await CustomDio.v3.get("amap/search/geo", {
-        params: toQueryParams({ lat: new QueryDouble(latitude), lng: new QueryDouble(longitude) }),
-      });
-      const cityName = AmapLocationSearchRespV3.fromJson(places.data).items.find((p) => p.city !== "")?.city;
+      const places = await searchGeo(latitude, longitude);
+      const cityName = places.items.find((p) => p.city !== "")?.city;
       if (!cityName) return null;
-      const res = await new CustomDio("v1").dio.get("area/app/cityPageable", {
-        params: { page: 1, pageSize: this.getAllCityPageSize, filter: cityName },
-      });
-      const cities = AppGetCityPageableResp.fromJson(res.data).items;
+      const resp = await getCityPageable({ page: 1, pageSize: this.getAllCityPageSize, filter: cityName });
+      const cities = resp?.items ?? [];
       return cities.find((c) => c.name === cityName) ?? cities[0] ?? null;
     } catch (e) {
       log.debug("city not located", errorSummary(e));

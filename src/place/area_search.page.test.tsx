@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { locationManager } from "../native/location_manager";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
+import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
 import { AreaSearchPageResult } from "./area.store";
@@ -15,6 +16,7 @@ const backend = startTestBackend();
 let nav: AppNavigator;
 let result: Promise<unknown>;
 
+beforeAll(() => installConfirmSheet());
 beforeEach(() => {
   nav = new AppNavigator();
   Global.navigatorKey.currentState = nav;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Loading } from "../core/toast";
 import type { TimerHandle, Timers } from "../core/utils/timers";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { holdAnswers } from "./held_answers.testing";
 import { LocationPickerStore } from "./location_picker.store";
 

@@ -3,13 +3,12 @@
  * the typed text, and which of the two lists shows.
  */
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Debouncer } from "../core/utils/debounce";
 import type { Timers } from "../core/utils/timers";
-import { type AmapLocationRespItem, AmapLocationSearchRespV3 } from "../models/place.model";
-import { QueryDouble, toQueryParams } from "../models/record";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import type { AmapLocationRespItem } from "../models/place.model";
+import { searchGeo, searchText } from "../net/api/amap.api";
 
 const log = new Logger("location-picker");
 
@@ -46,10 +45,7 @@ export class LocationPickerStore {
   async loadNearby(latitude?: number | null, longitude?: number | null): Promise<void> {
     if (latitude === null || latitude === undefined || longitude === null || longitude === undefined) return;
     try {
-      const res = await CustomDio.v3Loading.get("amap/search/geo", {
-        params: toQueryParams({ lat: new QueryDouble(latitude), lng: new QueryDouble(longitude) }),
-      });
-      this.setGeoItems(AmapLocationSearchRespV3.fromJson(res.data).items);
+      this.setGeoItems((await searchGeo(latitude, longitude, { loading: true })).items);
     } catch (e) {
       log.debug("places nearby not loaded", errorSummary(e));
     }
@@ -64,10 +60,7 @@ export class LocationPickerStore {
   async searchText(text: string): Promise<void> {
     const generation = ++this.textGeneration;
     try {
-      const res = await CustomDio.v3.get("amap/search/text", {
-        params: { text, page: 1, pageSize: textSearchPageSize },
-      });
-      const items = AmapLocationSearchRespV3.fromJson(res.data).items;
+      const { items } = await searchText(text, 1, textSearchPageSize);
       if (generation === this.textGeneration) this.setTextItems(items);
     } catch (e) {
       log.debug("place search failed", errorSummary(e));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../net/api/test_backend";
+import { startTestBackend } from "../testing/test_backend";
 import { holdAnswers } from "./held_answers.testing";
 import { ProvinceCityStore } from "./province_city.store";
 

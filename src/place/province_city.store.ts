@@ -3,10 +3,10 @@
  * its list keeps the last good answer, so the drop-down shows the previous tree until a new one arrives.
  */
 import { action, makeObservable, observable, observableShallow } from "mobx";
+import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { GetProvinceCityResp, type GetProvinceCityRespItem } from "../models/place.model";
-import { errorSummary } from "../net/api/error_summary";
-import { CustomDio } from "../net/custom_dio";
+import type { GetProvinceCityRespItem } from "../models/place.model";
+import { getProvinceCity } from "../net/api/area.api";
 
 const log = new Logger("province-city");
 
@@ -39,8 +39,7 @@ export class ProvinceCityStore {
     const generation = ++this.generation;
     this.setLoading(true);
     try {
-      const res = await CustomDio.v3.get("area/provinceCity", { params: { filter: keyword } });
-      const resp = GetProvinceCityResp.fromJson(res.data);
+      const resp = await getProvinceCity(keyword);
       if (generation === this.generation) this.apply(resp.items);
     } catch (e) {
       log.debug("province tree not loaded", errorSummary(e));

@@ -1,33 +1,14 @@
-import { type ComponentType, lazy, Suspense } from "react";
 import { Global } from "../core/global";
+import { lazyPage } from "./lazy_page";
 
 export type JudgeTarget = "privacy" | "guidance" | "home";
 
-type PageModule = { default: ComponentType };
-
-/**
- * A first page in a chunk of its own: a first start loads only the consent page's code. Once its code has
- * arrived the page renders directly, without a round through Suspense (whose reveal React holds back).
- */
-function firstPage(load: () => Promise<PageModule>) {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<PageModule> | null = null;
-  const preload = () => {
-    pending ??= load().then((m) => {
-      loaded = m.default;
-      return m;
-    });
-    return pending;
-  };
-  const Lazy = lazy(preload);
-  return { preload, component: (): ComponentType => loaded ?? Lazy };
-}
-
-const pages: Record<JudgeTarget, ReturnType<typeof firstPage>> = {
-  privacy: firstPage(() => import("../onboarding/privacy_show.page")),
-  guidance: firstPage(() => import("../onboarding/guidance.page")),
-  home: firstPage(() => import("./home.page")),
-};
+/** The first pages, each in a chunk of its own: a first start loads only the consent page's code. */
+export const firstPages = {
+  privacy: lazyPage(() => import("../onboarding/privacy_show.page").then((m) => m.default)),
+  guidance: lazyPage(() => import("../onboarding/guidance.page").then((m) => m.default)),
+  home: lazyPage(() => import("./home.page").then((m) => m.default)),
+} as const;
 
 /** Which first page to show, read afresh on every build. */
 export function judgeTarget(): JudgeTarget {
@@ -39,15 +20,11 @@ export function judgeTarget(): JudgeTarget {
 
 /** Starts loading the code of the page `Judge` will show, so that it is there when start-up ends. */
 export function preloadJudgeTarget(): void {
-  void pages[judgeTarget()].preload().catch(() => {});
+  void firstPages[judgeTarget()].preload().catch(() => {});
 }
 
 /** The root page of the navigator: the privacy consent, then the first-run guidance, then the home page. */
 export function Judge() {
-  const Page = pages[judgeTarget()].component();
-  return (
-    <Suspense fallback={<div className="page" />}>
-      <Page />
-    </Suspense>
-  );
+  const { Page } = firstPages[judgeTarget()];
+  return <Page />;
 }

@@ -8,12 +8,15 @@ import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
 import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
 import { blockListStore } from "../account/block_list.store";
+import { installQuickLoginVeil } from "../account/login_widgets";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../chat/msg_count_manager";
+import { initPush } from "../chat/push_manager";
 import { websocketClient } from "../chat/websocket_client";
+import { errorSummary } from "../core/error_summary";
 import { Global, setClientId } from "../core/global";
 import { setDefaultLocale } from "../core/l10n/l10n";
-import { logger } from "../core/logger";
+import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { applyThemeCssVariables } from "../core/theme/css_variables";
 import { AgreeDb } from "../db/agree.db";
@@ -21,14 +24,20 @@ import { db } from "../db/db";
 import { systemConfig } from "../db/system_config";
 import { installBrowserChannels } from "../native/browser_channels";
 import { installLocationPlugin, locationManager } from "../native/location_manager";
-import { initPush } from "../native/push_manager";
+import { setMediaConsent } from "../native/media_picker";
 import { pureTcp } from "../net/pure_tcp";
 import { TokenUtil } from "../net/token_util";
+import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
+import { askMediaConsent } from "../ui/sheets/consent_sheets";
 import { Overlays } from "../ui/widgets/overlays";
+import { installAppStores, startAppListeners } from "./app_stores";
 import { wireSystemBack } from "./back_wiring";
 import { preloadJudgeTarget } from "./judge";
 import { MyApp } from "./my_app";
+import { installNavigation, preloadRoutesWhenIdle } from "./routes";
 import { runStartup, type StartupServices } from "./startup";
+
+const log = new Logger("main");
 
 configure({ enforceActions: "never" });
 
@@ -84,7 +93,24 @@ function showSettingsError(root: Root, error: unknown): void {
   );
 }
 
+/**
+ * The hooks through which the browser tests drive the app. Only a build made with VITE_E2E_HOOKS=1 has
+ * them: elsewhere the condition is false when the bundle is made, so their code is left out of it.
+ */
+async function showTestHarness(root: Root): Promise<boolean> {
+  if (import.meta.env.VITE_E2E_HOOKS !== "1") return false;
+  const { installE2eHook } = await import("../db/e2e_hook");
+  installE2eHook();
+  // Browser tests of a single widget open its harness in place of the app.
+  if (new URLSearchParams(location.search).get("e2e") !== "media") return false;
+  const { showMediaHarness } = await import("./e2e/media_harness.page");
+  await showMediaHarness(root);
+  return true;
+}
+
 async function main(): Promise<void> {
+  installAppStores();
+  startAppListeners();
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
   // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
@@ -98,21 +124,20 @@ async function main(): Promise<void> {
     await loadSettings();
     performance.mark("app:settings");
   } catch (e) {
-    logger.error("settings could not be loaded", e);
+    log.error("settings could not be loaded", errorSummary(e));
     showSettingsError(root, e);
     return;
   }
   installHostTransport(detectHostTransport());
   installBrowserChannels();
   wireSystemBack();
-  installLocationPlugin();
+  installNavigation();
+  installConfirmSheet();
+  installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
+  installLocationPlugin(AgreeDb);
+  setMediaConsent(askMediaConsent);
   initPush();
-  // Browser tests of a single widget open its harness in place of the app.
-  if (new URLSearchParams(location.search).get("e2e") === "media") {
-    const { showMediaHarness } = await import("./e2e/media_harness.page");
-    await showMediaHarness(root);
-    return;
-  }
+  if (await showTestHarness(root)) return;
   await runStartup(
     appStartupServices(() => {
       performance.mark("app:startup-done");
@@ -120,7 +145,8 @@ async function main(): Promise<void> {
     }),
   );
   // The picture check is only needed once a page offers uploads; its code loads after the first page.
-  void import("../net/review_services").then((m) => m.installImageReview());
+  void import("../ui/widgets/image_review").then((m) => m.installImageReview());
+  preloadRoutesWhenIdle();
 }
 
 void main();

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { websocketClient } from "../chat/websocket_client";
 import { Global, setHomePageIndex } from "../core/global";
 import { AppNavigator } from "../core/navigator";
-import { AppRunningStatus } from "../db/enums";
-import { startTestBackend } from "../net/api/test_backend";
+import { AppRunningStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
+import { startTestBackend } from "../testing/test_backend";
 import { judgeTarget } from "./judge";
 import { handleLifecycle, handleMainEvent } from "./my_app";
 

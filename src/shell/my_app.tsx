@@ -9,15 +9,20 @@ import { myStore } from "../account/my.store";
 import { ChatUser } from "../chat/chat_user";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { MapFindPantsUpdateModel, websocketClient } from "../chat/websocket_client";
+import { errorSummary } from "../core/error_summary";
 import { Global, homePageIndex } from "../core/global";
-import { logger } from "../core/logger";
+import { Logger } from "../core/logger";
+import { RouteNames } from "../core/route_names";
+import { preloadRoute } from "../core/route_table";
 import { CustomTheme } from "../core/theme/custom_theme";
-import { AppRunningStatus } from "../db/enums";
 import { StickersDB } from "../db/stickers.db";
+import { AppRunningStatus } from "../models/im_enums.model";
 import { MainEvent } from "../models/shared.model";
 import { getUserAvatarNickname } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
 import { RootNavigator } from "./root_navigator";
+
+const log = new Logger("app");
 
 export const mainEventChannel = new EventChannel("main-event-channel");
 
@@ -37,22 +42,22 @@ export function handleLifecycle(message: string): string {
 /** One event of the host's event channel; only "toChatPage" opens something. Failures are dropped. */
 export async function handleMainEvent(raw: unknown, isMounted: () => boolean): Promise<void> {
   try {
-    logger.debug("main event", raw);
+    log.debug("main event", raw);
     const event = MainEvent.fromJson(typeof raw === "string" ? JSON.parse(raw) : raw);
     if (event.msgType !== "toChatPage") return;
     const peerId = event.data;
     const info = await getUserAvatarNickname(peerId);
     if (!info || !isMounted()) return;
-    const { ChatPage } = await import("../chat/chat.page");
+    await preloadRoute(RouteNames.chat);
     const nav = Global.navigatorKey.currentState;
     if (!nav || !isMounted()) return;
     const open = websocketClient.currentChatId;
     if (open === peerId) return;
     if (open !== null) nav.pop();
     const user = new ChatUser(peerId, info.nickname, info.avatar);
-    void nav.push("ChatPage", () => <ChatPage user={user} />);
+    void nav.pushNamed(RouteNames.chat, { user });
   } catch (e) {
-    logger.debug("main event ignored", e instanceof Error ? e.message : e);
+    log.debug("main event ignored", errorSummary(e));
   }
 }
 
@@ -72,7 +77,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => {
     let mounted = true;
     SystemChannels.lifecycle.setMessageHandler(handleLifecycle);
-    void initData().catch((e) => logger.error("initData failed", e));
+    void initData().catch((e) => log.error("initData failed", errorSummary(e)));
     void syncStickers().catch(() => {});
     void Promise.resolve(contactsListPageMobx.init()).catch(() => {});
     const sub = mainEventChannel.receiveBroadcastStream().listen(

@@ -3,7 +3,11 @@
  * is started and left to finish on its own (its failure is logged, never thrown). The services are passed
  * in so that the order can be checked from a recorded call log.
  */
-import { logger } from "../core/logger";
+import { errorSummary } from "../core/error_summary";
+import { fireAndForget } from "../core/fire_and_forget";
+import { Logger } from "../core/logger";
+
+const log = new Logger("startup");
 
 export interface StartupServices {
   bindToolkit(): void;
@@ -33,21 +37,14 @@ export interface StartupServices {
 }
 
 /** Runs a step without waiting for it; its failure is logged and goes no further. */
-function start(name: string, step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => logger.error(`start-up step "${name}" failed`, e));
-  } catch (e) {
-    logger.error(`start-up step "${name}" failed`, e);
-  }
-}
+const start = fireAndForget(log);
 
 /** Runs a step and waits for it; a failure is logged and start-up goes on. */
 async function wait(name: string, step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch (e) {
-    logger.error(`start-up step "${name}" failed`, e);
+    log.error(`${name} failed:`, errorSummary(e));
   }
 }
 

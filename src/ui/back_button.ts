@@ -5,6 +5,7 @@
  */
 import { observable, reaction, runInAction } from "mobx";
 import { MethodChannel, MissingPluginException } from "../../packages/channels/channels";
+import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import type { AppNavigator } from "../core/navigator";
@@ -60,7 +61,7 @@ export function handleSystemBack(navigator: AppNavigator | null = Global.navigat
       if (slot.fn()) return true;
     } catch (e) {
       // One broken closer must not leave the user unable to go back.
-      log.error("back closer threw:", e);
+      log.error("back closer threw:", errorSummary(e));
     }
   }
   return navigator?.pop() ?? false;

@@ -6,9 +6,9 @@ import { Global } from "../../../src/core/global";
 import { memoryPreferences } from "../../../src/core/preferences";
 import { WorkerEngine } from "../../../src/db/browser_database";
 import { type ExecRequest, SerialConnection, type SqlEngine } from "../../../src/db/db_connection";
-import { IMMsgType } from "../../../src/db/enums";
 import { _IMDB } from "../../../src/db/im.db";
 import { MsgDBModel } from "../../../src/db/msg_db.model";
+import { IMMsgType } from "../../../src/models/im_enums.model";
 import { TokenUtil } from "../../../src/net/token_util";
 import { apiSide, messagePayload, messageTime, own, runBoth, type Side, type Timings } from "../workload";
 

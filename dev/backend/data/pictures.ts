@@ -18,7 +18,7 @@ export interface DemoPicture {
   readonly mimeType: string;
 }
 
-interface PictureSpec {
+interface PictureDef {
   width: number;
   height: number;
   /** A face on the gradient instead of a scene: avatars. */
@@ -30,7 +30,7 @@ const maxSide = 2000;
 const pictureKey = /\.(png|jpe?g|webp|gif)$/i;
 const buckets = ["cover", "avatar", "gallery", "icon", "attachment"];
 
-let specs: Map<string, PictureSpec> | null = null;
+let defs: Map<string, PictureDef> | null = null;
 /** Made pictures by key and size; a bounded cache, the oldest dropped first. */
 const made = new Map<string, DemoPicture>();
 const maxMade = 600;
@@ -43,8 +43,8 @@ function size(asp: number): { width: number; height: number } {
 /** Gallery pictures of one content take turns in shape, so a detail page shows some variety. */
 const galleryShapes = [1, 0.75, 1.333, 0.8];
 
-function buildSpecs(): Map<string, PictureSpec> {
-  const map = new Map<string, PictureSpec>();
+function buildDefs(): Map<string, PictureDef> {
+  const map = new Map<string, PictureDef>();
   for (const c of initialContents()) {
     map.set(`cover/${c.cover}`, size(c.coverAsp));
     c.images.forEach((image, n) => {
@@ -182,23 +182,22 @@ export function thumbnailSize(query: string): { width?: number; height?: number 
  */
 export function demoPicture(bucket: string, key: string, query = ""): DemoPicture | null {
   const id = `${bucket}/${key}`;
-  specs ??= buildSpecs();
-  let spec = specs.get(id);
-  if (!spec) {
+  defs ??= buildDefs();
+  let def = defs.get(id);
+  if (!def) {
     if (!pictureKey.test(key) || !buckets.includes(bucket)) return null;
     const shapes = [1, 0.75, 1.333];
-    spec =
+    def =
       bucket === "avatar" || bucket === "icon"
         ? { width: 240, height: 240, avatar: bucket === "avatar" }
         : size(shapes[hashOf(id) % shapes.length]!);
   }
   const asked = thumbnailSize(query);
-  let { width, height } = spec;
+  let { width, height } = def;
   if (asked?.width && asked.height) ({ width, height } = asked as { width: number; height: number });
-  else if (asked?.width)
-    [width, height] = [asked.width, Math.round((asked.width * spec.height) / spec.width)];
+  else if (asked?.width) [width, height] = [asked.width, Math.round((asked.width * def.height) / def.width)];
   else if (asked?.height)
-    [width, height] = [Math.round((asked.height * spec.width) / spec.height), asked.height];
+    [width, height] = [Math.round((asked.height * def.width) / def.height), asked.height];
   width = Math.max(1, Math.min(maxSide, width));
   height = Math.max(1, Math.min(maxSide, height));
 
@@ -206,7 +205,7 @@ export function demoPicture(bucket: string, key: string, query = ""): DemoPictur
   const done = made.get(cacheKey);
   if (done) return done;
   const picture = {
-    bytes: png(width, height, draw(width, height, hashOf(id), spec.avatar === true)),
+    bytes: png(width, height, draw(width, height, hashOf(id), def.avatar === true)),
     mimeType: "image/png",
   };
   made.set(cacheKey, picture);

@@ -84,3 +84,8 @@ export const demoUsers: DemoUser[] = [
 export function userById(id: string): DemoUser | undefined {
   return demoUsers.find((u) => u.id === id);
 }
+
+/** The latest manual real-person review of users who are not verified yet; "" id: never applied. */
+export const manualReviews: Record<string, { id: string; auditStatus: string; remark: string }> = {
+  "10003": { id: "mv-20240528-0031", auditStatus: "pending", remark: "" },
+};

@@ -1,55 +1,18 @@
-/** Login sessions: token refresh, the merchant role and coins of a login, push id removal. */
+/** WeChat authorisation: an account whose phone is bound logs in; any other is asked to bind a phone. */
 import type { BackendContext } from "../context";
-import { userById } from "../data/users";
-
-/** Demo merchants by user id. */
-const merchants: Record<string, { mid: string; mName: string; city: string; businessDitrictName: string }> = {
-  "10004": { mid: "m-2001", mName: "大锤轻食·健康简餐", city: "北京", businessDitrictName: "望京SOHO" },
-};
+import { demoWechatBoundCode, initialLoginState, loginStateName } from "../data/logins";
 
 export default function register(ctx: BackendContext): void {
-  const scores = ctx.state(
-    "auth.scores",
-    () =>
-      new Map<string, number>([
-        ["10001", 320],
-        ["10002", 88],
-        ["10004", 1250],
-      ]),
-  );
+  const state = ctx.state(loginStateName, initialLoginState);
 
-  ctx.app.post("/v2/api/user/app/refreshToken", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (user === null) return reply;
-    ctx.revokeToken(String(req.headers.authorization));
-    const s = ctx.issueToken(user);
-    return { accessToken: s.accessToken, expIn: s.expIn, id: user };
-  });
-
-  ctx.app.get("/v3/api/merchant/app/profile", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (user === null) return reply;
-    const m = merchants[user];
-    return { isMerchantRole: m !== undefined, merchantInfo: m ?? null };
-  });
-
-  ctx.app.get("/v3/api/score/remaining", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (user === null) return reply;
-    return { score: scores().get(user) ?? 0 };
-  });
-
-  ctx.app.delete("/v3/api/push/cid", async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (user === null) return reply;
-    return reply.code(200).send("");
-  });
-
-  // Tests start logged in through this route instead of the SMS flow.
-  ctx.app.post<{ Body: { userId?: string; ttlSeconds?: number } }>("/__test/login", async (req, reply) => {
-    const id = req.body?.userId ?? "10001";
-    if (!userById(id)) return reply.code(404).send({ error: `no demo user ${id}` });
-    const s = ctx.issueToken(id, req.body?.ttlSeconds);
-    return { accessToken: s.accessToken, expIn: s.expIn, id };
+  ctx.app.post<{ Body: { code?: unknown } }>("/v3/api/auth/wechat", async (req, reply) => {
+    const code = req.body?.code;
+    if (typeof code !== "string" || code === "") return ctx.fail(reply, 400, "参数错误");
+    const s = state();
+    const unionId = code === demoWechatBoundCode ? "oQl_wx_10002_demo" : `oQl_wx_${code.slice(0, 24)}`;
+    if (!s.wechat.has(unionId)) s.wechat.set(unionId, null);
+    const bound = s.wechat.get(unionId) ?? null;
+    if (bound === null) return { id: "", phoneBind: false, accessToken: "", expIn: 0, unionId };
+    return { ...ctx.openSession(bound), phoneBind: true, unionId };
   });
 }

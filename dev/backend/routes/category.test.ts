@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   AppCreateCustomCategoryResp,
   AppGetPostFormHotCategoryResp,
@@ -6,19 +6,11 @@ import {
   GetAllRootCategoryResp,
   GetByParentIdCategoryResp,
 } from "../../../src/models/category_app.model";
-import type { BackendContext } from "../context";
-import { buildBackend } from "../server";
+import { startBackend } from "../testing";
 
-let ctx: BackendContext;
-let app: Awaited<ReturnType<typeof buildBackend>>["app"];
+const backend = startBackend();
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildBackend());
-});
-afterAll(() => app.close());
-beforeEach(() => ctx.reset());
-
-const get = async (url: string) => (await app.inject({ method: "GET", url })).json();
+const get = async (url: string) => (await backend.app.inject({ method: "GET", url })).json();
 
 describe("category routes", () => {
   it("serve a tree the client reads, whose children belong to their root", async () => {
@@ -50,14 +42,14 @@ describe("category routes", () => {
 
   it("a made category needs a login, and the same name answers the same category", async () => {
     const post = (name: string, token?: string) =>
-      app.inject({
+      backend.app.inject({
         method: "POST",
         url: "/v3/api/category/custom",
         payload: { name },
         headers: token ? { authorization: token } : {},
       });
     expect((await post("飞盘")).body).toBe("auth-fail");
-    const { accessToken } = ctx.issueToken("10001");
+    const { accessToken } = backend.ctx.issueToken("10001");
     const made = AppCreateCustomCategoryResp.fromJson((await post("飞盘", accessToken)).json());
     expect(made.name).toBe("飞盘");
     expect(AppCreateCustomCategoryResp.fromJson((await post("飞盘", accessToken)).json())).toEqual(made);

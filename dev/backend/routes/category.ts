@@ -10,6 +10,7 @@ import {
   demoCategoryRoots,
   recommendedCategories,
 } from "../data/categories";
+import { positive } from "../query";
 
 interface CustomCategory {
   id: string;
@@ -19,12 +20,6 @@ interface CustomCategory {
 
 function item(cat: { id: string; name: string }) {
   return { id: cat.id, name: cat.name, ...categoryIcons(cat.id) };
-}
-
-function positive(v: unknown): number | null {
-  if (typeof v !== "string" || !/^\d{1,6}$/.test(v)) return null;
-  const n = Number(v);
-  return n >= 1 ? n : null;
 }
 
 const maxCustomNameLength = 10;

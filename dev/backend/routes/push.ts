@@ -1,4 +1,7 @@
-/** Push registration: the push SDK's client identifier and device token of the logged-in user. */
+/**
+ * Push registration: the push SDK's client identifier and device token of the logged-in user, and the
+ * removal of the identifier.
+ */
 import type { BackendContext } from "../context";
 
 interface PushTarget {
@@ -32,6 +35,12 @@ export default function register(ctx: BackendContext): void {
     const token = req.body?.deviceToken;
     if (typeof token !== "string") return ctx.fail(reply, 400, "参数错误");
     targetOf(me).deviceToken = token;
+    return reply.code(200).send("");
+  });
+
+  ctx.app.delete("/v3/api/push/cid", async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (user === null) return reply;
     return reply.code(200).send("");
   });
 }

@@ -1,7 +1,7 @@
 /**
- * Content review: the backend's preparation endpoints (common parameters, data id, signature) and, under
- * "/review" (the `reviewOrigin` of the local settings), a stand-in of the content-security service's text
- * check and base64 picture check.
+ * Under "/review" (the `reviewOrigin` of the local settings), a stand-in of the content-security service's
+ * text check and base64 picture check. The backend's side, which prepares and signs the parameters, is in
+ * content_review.ts.
  *
  * The stand-in checks the signature the way the service does: every parameter but "signature", sorted by
  * key, written as key and value one after the other, then the secret key, hashed with MD5. A client that
@@ -16,11 +16,11 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 
 /** The demo account at the service; the secret key never leaves the backend. */
-const secretId = "qhy-demo-secret-id";
+export const secretId = "qhy-demo-secret-id";
 const secretKey = "qhy-demo-secret-key-5c1b";
 
 /** Business configurations by the client's business type number. */
-const businesses: Record<number, { businessId: string; kind: "text" | "image" }> = {
+export const businesses: Record<number, { businessId: string; kind: "text" | "image" }> = {
   1: { businessId: "qhy-text-business", kind: "text" },
   2: { businessId: "qhy-image-business", kind: "image" },
 };
@@ -53,7 +53,7 @@ export const reviewImageMarkers: readonly ReviewRule[] = [
 ];
 
 /** The service's signature of a parameter list. */
-function signatureOf(params: URLSearchParams): string {
+export function signatureOf(params: URLSearchParams): string {
   const keys = [...new Set(params.keys())].filter((k) => k !== "signature").sort();
   const text = keys.map((k) => `${k}${params.get(k) ?? ""}`).join("");
   return createHash("md5").update(`${text}${secretKey}`, "utf8").digest("hex");
@@ -63,42 +63,6 @@ const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 export default function register(ctx: BackendContext): void {
   const { app } = ctx;
-
-  // ---- the backend's preparation -------------------------------------------------------------------
-
-  app.post<{ Body: { version?: unknown; businessType?: unknown } }>(
-    "/v2/api/contentreview/app/commonParams",
-    async (req, reply) => {
-      const { version, businessType } = req.body ?? {};
-      if (typeof version !== "string" || !/^v5\.\d+$/.test(version)) return ctx.fail(reply, 400, "参数错误");
-      const business = typeof businessType === "number" ? businesses[businessType] : undefined;
-      if (!business) return ctx.fail(reply, 400, "审核业务不存在");
-      const common = new URLSearchParams({
-        secretId,
-        businessId: business.businessId,
-        version,
-        timestamp: String(ctx.nowSeconds() * 1000),
-        nonce: randomUUID().replace(/-/g, "").slice(0, 16),
-        signatureMethod: "MD5",
-      });
-      return { value: common.toString() };
-    },
-  );
-
-  app.get("/v2/api/contentreview/app/dataid", async () => ({
-    value: `qhy${randomUUID().replace(/-/g, "")}`,
-  }));
-
-  app.post<{ Body: { params?: unknown } }>("/v2/api/contentreview/app/sign", async (req, reply) => {
-    const raw = req.body?.params;
-    if (typeof raw !== "string" || raw === "") return ctx.fail(reply, 400, "签名参数不能为空");
-    const params = new URLSearchParams(raw);
-    // The backend signs only for its own account, so the signature cannot be borrowed for anything else.
-    if (params.get("secretId") !== secretId) return ctx.fail(reply, 400, "签名参数错误");
-    return { value: signatureOf(params) };
-  });
-
-  // ---- the content-security service ------------------------------------------------------------------
 
   /** Logs the request and applies a fail rule of its path; true when the rule answered. */
   const gate = (req: FastifyRequest, reply: FastifyReply): boolean => {

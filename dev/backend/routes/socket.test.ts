@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import type { BackendContext } from "../context";
-import { buildBackend } from "../server";
+import { listeningBackend, startBackend } from "../testing";
 
-let ctx: BackendContext;
-let origin: string;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const backend = await buildBackend();
-  await backend.app.listen({ port: 0, host: "127.0.0.1" });
-  const address = backend.app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  ctx = backend.ctx;
-  origin = `127.0.0.1:${address.port}`;
-  close = () => backend.app.close();
-});
-
-afterAll(async () => {
-  await close();
-});
+const backend = startBackend();
 
 function open(): Promise<{ ws: WebSocket; received: string[] }> {
-  const ws = new WebSocket(`ws://${origin}/socket`);
+  const ws = new WebSocket(`${backend.origin.replace(/^http/, "ws")}/socket`);
   const received: string[] = [];
   ws.on("message", (data) => received.push(data.toString()));
   return new Promise((resolve, reject) => {
@@ -35,12 +18,12 @@ async function frames(): Promise<{
   frames: { connection: number; text: string; frame: unknown }[];
   clients: { connection: number; userId: string | null; runningStatus: string | null }[];
 }> {
-  const res = await fetch(`http://${origin}/__test/socket/frames`);
+  const res = await fetch(`${backend.origin}/__test/socket/frames`);
   return res.json();
 }
 
 async function push(body: unknown): Promise<{ delivered: number }> {
-  const res = await fetch(`http://${origin}/__test/socket/push`, {
+  const res = await fetch(`${backend.origin}/__test/socket/push`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -50,7 +33,7 @@ async function push(body: unknown): Promise<{ delivered: number }> {
 
 describe("the /socket endpoint", () => {
   it("records received frames and who announced themselves, and pushes frames to the chosen users", async () => {
-    ctx.reset();
+    backend.ctx.reset();
     const a = await open();
     const b = await open();
     a.ws.send('{"msgType":6,"payload":{"userId":"10001"}}');
@@ -90,11 +73,8 @@ describe("the /socket endpoint", () => {
   });
 
   it("closing the server drops open connections instead of waiting for them", async () => {
-    const other = await buildBackend();
-    await other.app.listen({ port: 0, host: "127.0.0.1" });
-    const address = other.app.server.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    const ws = new WebSocket(`ws://127.0.0.1:${address.port}/socket`);
+    const other = await listeningBackend();
+    const ws = new WebSocket(`${other.origin.replace(/^http/, "ws")}/socket`);
     await new Promise((resolve) => ws.once("open", resolve));
     const closed = new Promise((resolve) => ws.once("close", resolve));
     await other.app.close();
@@ -102,7 +82,7 @@ describe("the /socket endpoint", () => {
   });
 
   it("refuses a push without a frame", async () => {
-    const res = await fetch(`http://${origin}/__test/socket/push`, {
+    const res = await fetch(`${backend.origin}/__test/socket/push`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: "{}",

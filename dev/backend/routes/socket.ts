@@ -1,7 +1,7 @@
 /**
  * The realtime endpoint at "/socket": JSON text frames in both directions. It keeps every frame it
  * receives and which user each connection announced, so that tests can read what the client sent and push
- * frames to it through the control routes.
+ * frames to it through the control routes (control.ts), which reach it with `socketOf(ctx)`.
  */
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -17,12 +17,27 @@ export interface ReceivedFrame {
   at: number;
 }
 
-interface Client {
+export interface SocketClient {
   id: number;
   ws: WebSocket;
   /** The user the connection announced last; null before any and after the empty-user frame. */
   userId: string | null;
   runningStatus: string | null;
+}
+
+/** The open connections and the frames received since the last reset. */
+export interface SocketHub {
+  readonly clients: Set<SocketClient>;
+  readonly frames: ReceivedFrame[];
+}
+
+const hubs = new WeakMap<BackendContext, SocketHub>();
+
+/** The socket of a backend; throws when the backend has none. */
+export function socketOf(ctx: BackendContext): SocketHub {
+  const hub = hubs.get(ctx);
+  if (!hub) throw new Error("this backend has no socket endpoint");
+  return hub;
 }
 
 const userIdFrameType = 6;
@@ -45,8 +60,9 @@ function record(value: unknown): Record<string, unknown> | null {
 
 export default function register(ctx: BackendContext): void {
   const wss = new WebSocketServer({ noServer: true });
-  const clients = new Set<Client>();
+  const clients = new Set<SocketClient>();
   const frames: ReceivedFrame[] = [];
+  hubs.set(ctx, { clients, frames });
   let nextId = 1;
 
   ctx.onReset(() => {
@@ -61,7 +77,7 @@ export default function register(ctx: BackendContext): void {
   });
 
   wss.on("connection", (ws: WebSocket) => {
-    const client: Client = { id: nextId++, ws, userId: null, runningStatus: null };
+    const client: SocketClient = { id: nextId++, ws, userId: null, runningStatus: null };
     clients.add(client);
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
@@ -87,41 +103,5 @@ export default function register(ctx: BackendContext): void {
     for (const c of clients) c.ws.terminate();
     clients.clear();
     wss.close();
-  });
-
-  ctx.app.get("/__test/socket/frames", async () => ({
-    frames,
-    clients: [...clients].map((c) => ({
-      connection: c.id,
-      userId: c.userId,
-      runningStatus: c.runningStatus,
-    })),
-  }));
-
-  /**
-   * Sends `frame` (an object is sent as its JSON text, a string as it is) to every open connection, or
-   * only to those whose announced user is `userId`.
-   */
-  ctx.app.post<{ Body: { frame?: unknown; userId?: string } }>("/__test/socket/push", async (req, reply) => {
-    const body = req.body ?? {};
-    if (body.frame === undefined || body.frame === null)
-      return reply.code(400).send({ error: "frame is required" });
-    const text = typeof body.frame === "string" ? body.frame : JSON.stringify(body.frame);
-    let delivered = 0;
-    for (const c of clients) {
-      if (c.ws.readyState !== c.ws.OPEN) continue;
-      if (typeof body.userId === "string" && c.userId !== body.userId) continue;
-      c.ws.send(text);
-      delivered += 1;
-    }
-    return { ok: true, delivered };
-  });
-
-  /** Drops every open connection, as a network failure would; clients see the socket close. */
-  ctx.app.post("/__test/socket/drop", async () => {
-    const n = clients.size;
-    for (const c of clients) c.ws.terminate();
-    clients.clear();
-    return { ok: true, dropped: n };
   });
 }

@@ -1,6 +1,7 @@
 /**
- * The object store: upload tokens and file keys from the API, the store's own upload protocol under
- * "/upload" (the `uploadUrl` setting) and the buckets' public addresses under "/bucket/<bucket>/<key>".
+ * The object store: its own upload protocol under "/upload" (the `uploadUrl` setting) and the buckets'
+ * public addresses under "/bucket/<bucket>/<key>". The backend's API that hands out tokens and keys is in
+ * qiniu.ts.
  *
  * The upload side speaks what the store's browser client sends:
  * - direct upload: POST "/upload", a multipart form with "file", "token", "key" (optional), "fname" and
@@ -62,7 +63,8 @@ const buckets: Readonly<Record<string, string>> = {
   cover: "qlo-cover",
   attachment: "qlo-attachment",
 };
-const bucketNames = new Set(Object.values(buckets));
+/** The buckets' own names, the ones tokens grant. */
+export const bucketNames: ReadonlySet<string> = new Set(Object.values(buckets));
 
 function initialState(): UploadState {
   return { objects: new Map(), uploads: new Map(), inFlightParts: 0, maxInFlightParts: 0, partSizes: [] };
@@ -195,21 +197,6 @@ export default function register(ctx: BackendContext): void {
     state().objects.set(id, { bytes, fname, hash, mimeType: mimeType || guessMime(fname, bytes) });
     return reply.header("X-Reqid", randomUUID()).send({ hash, key: finalKey });
   }
-
-  // ---- The API: tokens and keys -------------------------------------------------------------------
-
-  ctx.app.get<{ Querystring: { bucket?: string } }>("/v1/api/qiniu/app/token", async (req, reply) => {
-    if (ctx.requireUser(req, reply) === null) return reply;
-    const bucket = req.query.bucket;
-    if (typeof bucket !== "string" || !bucketNames.has(bucket)) return ctx.fail(reply, 400, "存储空间不存在");
-    return { token: issueUploadToken(bucket, ctx.nowSeconds()) };
-  });
-
-  ctx.app.get("/v3/api/qiniu/app/fileKey", async (req, reply) => {
-    if (ctx.requireUser(req, reply) === null) return reply;
-    const day = new Date(ctx.nowSeconds() * 1000).toISOString().slice(0, 10).replace(/-/g, "");
-    return { key: `app/${day}/${randomUUID().replace(/-/g, "")}` };
-  });
 
   // ---- The store's upload protocol ----------------------------------------------------------------
 

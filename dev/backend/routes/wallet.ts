@@ -1,9 +1,5 @@
-/**
- * Wallet and red envelopes: the balance, the movement history, the cash-out set-up, and where and when
- * red envelopes are released.
- */
+/** Wallet: the balance and the movement history. */
 import type { BackendContext } from "../context";
-import { userById } from "../data/users";
 
 interface Movement {
   orderId: string;
@@ -100,102 +96,6 @@ const balances: Record<string, string> = {
   "10005": "398.00",
 };
 
-const cashSetUp: Record<string, { setPayPass: boolean; bindWechat: boolean; fillNameIdCard: boolean }> = {
-  "10001": { setPayPass: true, bindWechat: true, fillNameIdCard: true },
-  "10002": { setPayPass: true, bindWechat: false, fillNameIdCard: true },
-  "10004": { setPayPass: false, bindWechat: true, fillNameIdCard: true },
-};
-
-interface StudentState {
-  userAvaliable: boolean;
-  studentAuditStatus: "blank" | "pending" | "pass" | "reject";
-  studentAuditRejectReason: string;
-  isShowStatus: boolean;
-}
-
-const students: Record<string, StudentState> = {
-  "10001": {
-    userAvaliable: true,
-    studentAuditStatus: "pass",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10002": {
-    userAvaliable: false,
-    studentAuditStatus: "blank",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10003": {
-    userAvaliable: false,
-    studentAuditStatus: "pending",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10004": {
-    userAvaliable: false,
-    studentAuditStatus: "blank",
-    studentAuditRejectReason: "",
-    isShowStatus: true,
-  },
-  "10005": {
-    userAvaliable: false,
-    studentAuditStatus: "reject",
-    studentAuditRejectReason: "学生证照片模糊，请重新上传清晰的照片",
-    isShowStatus: false,
-  },
-};
-
-const visitor: StudentState = {
-  userAvaliable: false,
-  studentAuditStatus: "blank",
-  studentAuditRejectReason: "",
-  isShowStatus: false,
-};
-
-/** Cities where red envelopes run: longitude and latitude boxes. */
-const redEnvelopeCities = [
-  { name: "杭州", lng: [119.7, 120.7], lat: [29.8, 30.6] },
-  { name: "上海", lng: [121.0, 122.0], lat: [30.7, 31.5] },
-  { name: "成都", lng: [103.6, 104.5], lat: [30.3, 31.0] },
-];
-
-/** Position of a query, or null when lng/lat are not numbers. A (0, 0) position means no fix. */
-function positionOf(query: unknown): { lng: number; lat: number } | null {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const lng = Number(q.lng);
-  const lat = Number(q.lat);
-  if (
-    typeof q.lng !== "string" ||
-    typeof q.lat !== "string" ||
-    !Number.isFinite(lng) ||
-    !Number.isFinite(lat)
-  ) {
-    return null;
-  }
-  return { lng, lat };
-}
-
-function inRedEnvelopeCity(p: { lng: number; lat: number }): boolean {
-  // Without a fix the backend goes by the request's IP, which the local stand-in takes to be in 杭州.
-  if (p.lng === 0 && p.lat === 0) return true;
-  return redEnvelopeCities.some(
-    (c) => p.lng >= c.lng[0]! && p.lng <= c.lng[1]! && p.lat >= c.lat[0]! && p.lat <= c.lat[1]!,
-  );
-}
-
-/** Daily releases, Beijing time (UTC+8), in seconds after midnight. */
-const releaseTimes = [12 * 3600, 18 * 3600, 20 * 3600 + 30 * 60];
-const beijingOffset = 8 * 3600;
-
-/** Seconds from `nowSeconds` until the next release. */
-export function secondsToNextRelease(nowSeconds: number): number {
-  const local = nowSeconds + beijingOffset;
-  const sinceMidnight = ((local % 86400) + 86400) % 86400;
-  for (const t of releaseTimes) if (t > sinceMidnight) return t - sinceMidnight;
-  return 86400 - sinceMidnight + releaseTimes[0]!;
-}
-
 function pageQuery(query: unknown): { page: number; pageSize: number } | null {
   const q = (query ?? {}) as Record<string, unknown>;
   const page = Number(q.page);
@@ -223,27 +123,5 @@ export default function register(ctx: BackendContext): void {
     const all = movements()[me] ?? [];
     const start = (p.page - 1) * p.pageSize;
     return { total: all.length, items: all.slice(start, start + p.pageSize) };
-  });
-
-  ctx.app.get("/v2/api/user/app/check/payPassAndWechatBind", async (req, reply) => {
-    const me = ctx.requireUser(req, reply);
-    if (me === null) return reply;
-    return cashSetUp[me] ?? { setPayPass: false, bindWechat: false, fillNameIdCard: false };
-  });
-
-  // Asked at start-up too, possibly before a login: a visitor is answered as a user who may not take part.
-  ctx.app.get("/v3/api/redEnvelope/avaliable/", async (req, reply) => {
-    const p = positionOf(req.query);
-    if (p === null) return ctx.fail(reply, 400, "定位参数错误");
-    const me = ctx.userOf(req);
-    const student = (me !== null && userById(me) ? students[me] : undefined) ?? visitor;
-    return { regionAvaliable: inRedEnvelopeCity(p), ...student };
-  });
-
-  ctx.app.get("/v3/api/redEnvelope/next", async (req, reply) => {
-    const p = positionOf(req.query);
-    if (p === null) return ctx.fail(reply, 400, "定位参数错误");
-    if (!inRedEnvelopeCity(p)) return { exist: false, countdown: 0 };
-    return { exist: true, countdown: secondsToNextRelease(ctx.nowSeconds()) };
   });
 }

@@ -88,7 +88,7 @@ export function createMaterialColor(base: Color = systemPink.light): MaterialCol
   return Object.freeze({ value: new Color(base.value), shades: Object.freeze(shades) });
 }
 
-export interface TextStyleSpec {
+export interface TextStyleDef {
   readonly color?: Color;
   readonly fontSize?: number;
   readonly fontWeight?: number;
@@ -108,7 +108,7 @@ export interface MaterialThemeData {
   readonly useMaterial3: boolean;
   /** Body and display text colour. */
   readonly textColor: Color;
-  readonly appBarTitleStyle: TextStyleSpec;
+  readonly appBarTitleStyle: TextStyleDef;
   /** None in the dark theme. */
   readonly appBarIconColor: Color | null;
   readonly tabBarSelectedLabelColor: Color;

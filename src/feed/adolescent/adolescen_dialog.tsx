@@ -3,8 +3,8 @@
  * It closes only through its link, its button or the back key.
  */
 import { useState } from "react";
-import { SettingsNewPage } from "../../account/settings_new.page";
 import { Global } from "../../core/global";
+import { RouteNames } from "../../core/route_names";
 import { AgreeDb } from "../../db/agree.db";
 import { useBuildContext } from "../../ui/mixin/build_context";
 import { navigateMix } from "../../ui/mixin/navigate_mix";
@@ -49,7 +49,7 @@ export function AdolescenDialog() {
           className="adolescen-dialog-enter"
           onClick={() => {
             pop();
-            void navigateMix.push(context, <SettingsNewPage />);
+            void navigateMix.pushNamed(context, RouteNames.settings);
           }}
         >
           {adolescenDialogTexts.enter}

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { Completer } from "../../core/utils/completer";
 import type { TimerHandle, Timers } from "../../core/utils/timers";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import { Completer } from "../../ui/sheets/alert";
 import { AppOverlay, AppOverlayHost } from "../../ui/widgets/app_overlay";
 import { FilterLabel, filterLabelWidth } from "./filter_label";
 import { filterOverlayDurationMs, showFilterOverlay } from "./filter_overlay";

@@ -6,9 +6,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
+import { Completer } from "../../core/utils/completer";
 import { systemTimers, type Timers } from "../../core/utils/timers";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import { Completer } from "../../ui/sheets/alert";
 import { type AppOverlay, appOverlay, OverlayEntry } from "../../ui/widgets/app_overlay";
 import { prefersReducedMotion } from "../../ui/widgets/motion";
 import "./youth_home.css";

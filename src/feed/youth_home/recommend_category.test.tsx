@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../../net/api/test_backend";
+import { startTestBackend } from "../../testing/test_backend";
 import { contentCommonListFilterHolder } from "../content_common_list_filter";
 import { RecommendCategory, recommendCategoryStore } from "./recommend_category";
 

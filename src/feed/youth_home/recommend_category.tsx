@@ -4,7 +4,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { AppGetAllRecommendResp, type AppGetAllRecommendRespItem } from "../../models/category_app.model";
+import type { AppGetAllRecommendRespItem } from "../../models/category_app.model";
+import { getRecommendCategories } from "../../net/api/category.api";
 import { CustomButton } from "../../ui/widgets/buttons";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
 import { PageableStore } from "../pageable.store";
@@ -13,9 +14,7 @@ import { PageableStore } from "../pageable.store";
 const loadMoreZone = 80;
 
 export function recommendCategoryStore(): PageableStore<AppGetAllRecommendRespItem> {
-  return new PageableStore("category/app/recommend", (json) => AppGetAllRecommendResp.fromJson(json), {
-    apiVersion: "v2",
-  });
+  return new PageableStore(getRecommendCategories);
 }
 
 export const RecommendCategory = observer(function RecommendCategory({

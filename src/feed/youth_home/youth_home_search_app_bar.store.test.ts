@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { memoryPreferences } from "../../core/preferences";
+import type { Completer } from "../../core/utils/completer";
 import { Gender } from "../../models/shared.model";
 import { ProvinceCityStore } from "../../place/province_city.store";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import type { Completer } from "../../ui/sheets/alert";
+import { installConfirmSheet } from "../../ui/sheets/bottom_confirm";
 import { closeAllSheets, closeSheetEntry, sheetStack } from "../../ui/sheets/sheet_stack.store";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
 import {
@@ -39,12 +40,7 @@ function setUp() {
   const filter = contentCommonListFilterHolder();
   const panels = new Panels();
   const provinces = new CountingProvinces();
-  const bar = new YouthHomeSearchAppBarStore(
-    filter,
-    { sort: () => "sort", city: () => "city" },
-    provinces,
-    panels.show,
-  );
+  const bar = new YouthHomeSearchAppBarStore(filter, panels.show, provinces);
   return { filter, panels, provinces, bar };
 }
 
@@ -55,6 +51,7 @@ async function answerSheet(value: unknown) {
   closeSheetEntry(sheetStack.topSheet!, value);
 }
 
+beforeAll(() => installConfirmSheet());
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());

@@ -1,19 +1,17 @@
 /**
  * What the home feed's bar keeps and does: which drop-down panel is open, their close signals, the chosen
- * gender, and the feed filter changes behind every choice. The bar view draws it; the panels it opens
- * are built by the view and handed in through `YouthHomeBarPanels`.
+ * gender, and the feed filter changes behind every choice. The bar view draws it and hands in how a
+ * panel is shown (`ShowBarPanel`); the store only says which one.
  */
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { ReactNode } from "react";
+import { Completer } from "../../core/utils/completer";
 import { AgreeDb } from "../../db/agree.db";
 import type { GetProvinceCityRespItem, GetProvinceCityRespItemChild } from "../../models/place.model";
 import { Gender } from "../../models/shared.model";
 import { type ProvinceCityStore, provinceCityStore } from "../../place/province_city.store";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import { Completer } from "../../ui/sheets/alert";
-import { showBottomConfirm } from "../../ui/sheets/bottom_confirm";
+import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
-import { showFilterOverlay } from "./filter_overlay";
 
 /** One sort choice: its label and the sort value the feed sends. */
 export interface FilterSortType {
@@ -47,14 +45,16 @@ export function sortLabelText(sortType: string): string {
   return filterSortTypes.find((s) => s.sortType === sortType)?.label ?? "";
 }
 
-export interface YouthHomeBarPanels {
-  sort(): ReactNode;
-  city(): ReactNode;
-}
+/** The bar's drop-down panels. */
+export type YouthHomeBarPanel = "sort" | "city";
 
-type ShowPanel = (
+/**
+ * Shows the panel `height` px tall until `closeSignal` completes with true (or the user closes it);
+ * completes as soon as it starts to close.
+ */
+export type ShowBarPanel = (
   context: BuildContext,
-  panel: ReactNode,
+  panel: YouthHomeBarPanel,
   height: number,
   closeSignal: Completer<boolean>,
 ) => Promise<void>;
@@ -69,9 +69,8 @@ export class YouthHomeSearchAppBarStore {
 
   constructor(
     readonly filter: ContentCommonListFilterHolder,
-    private readonly panels: YouthHomeBarPanels,
+    private readonly showPanel: ShowBarPanel,
     readonly provinces: ProvinceCityStore = provinceCityStore,
-    private readonly showPanel: ShowPanel = showFilterOverlay,
   ) {
     makeObservable(this, {
       selectedGender: observableRef,
@@ -117,7 +116,7 @@ export class YouthHomeSearchAppBarStore {
     if (this.cityOpen) this.closeAllOverlay();
     this.setSortOpen(true);
     if (this.sortClose.isCompleted) this.sortClose = new Completer<boolean>();
-    await this.showPanel(context, this.panels.sort(), sortPanelHeight, this.sortClose);
+    await this.showPanel(context, "sort", sortPanelHeight, this.sortClose);
     this.setSortOpen(false);
   }
 
@@ -129,7 +128,7 @@ export class YouthHomeSearchAppBarStore {
     if (this.sortOpen) this.closeAllOverlay();
     this.setCityOpen(true);
     if (this.cityClose.isCompleted) this.cityClose = new Completer<boolean>();
-    await this.showPanel(context, this.panels.city(), cityPanelHeight, this.cityClose);
+    await this.showPanel(context, "city", cityPanelHeight, this.cityClose);
     this.setCityOpen(false);
     // The next opening starts from the whole tree again, whatever was searched.
     if (!this.disposed) void this.provinces.request();
@@ -142,13 +141,13 @@ export class YouthHomeSearchAppBarStore {
   async onSortChipTap(choice: FilterSortType): Promise<void> {
     if (choice.sortType === "distance" && !AgreeDb.globalLocation) {
       this.closeSortOverlay();
-      const answer = await showBottomConfirm({
+      const agreed = await askConfirm({
         title: distanceConsentTexts.title,
         desc: distanceConsentTexts.desc,
         confirmText: distanceConsentTexts.confirm,
         cancelText: distanceConsentTexts.cancel,
       });
-      if (answer !== true || this.disposed) return;
+      if (!agreed || this.disposed) return;
       AgreeDb.globalLocation = true;
     }
     this.filter.set(this.filter.value.setSortType(choice.sortType));

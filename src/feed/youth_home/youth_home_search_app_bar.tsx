@@ -4,13 +4,13 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { RouteNames } from "../../core/route_names";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { navigateMix } from "../../ui/mixin/navigate_mix";
 import { CustomButton } from "../../ui/widgets/buttons";
-import { CategoryListPage } from "../category_list.page";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
-import { SearchPageV2 } from "../search_v2.page";
 import { FilterLabel } from "./filter_label";
+import { showFilterOverlay } from "./filter_overlay";
 import { GenderSelect } from "./gender_select";
 import { RecommendCategory } from "./recommend_category";
 import { CategoryIcon, SearchBoxIcon } from "./youth_home_icons";
@@ -30,10 +30,14 @@ export const YouthHomeSearchAppBar = observer(function YouthHomeSearchAppBar({
   const context = useBuildContext();
   const [store] = useState(
     () =>
-      new YouthHomeSearchAppBarStore(filter, {
-        sort: () => <SortPanel store={store} />,
-        city: () => <CityPanel store={store} />,
-      }),
+      new YouthHomeSearchAppBarStore(filter, (c, panel, height, closeSignal) =>
+        showFilterOverlay(
+          c,
+          panel === "sort" ? <SortPanel store={store} /> : <CityPanel store={store} />,
+          height,
+          closeSignal,
+        ),
+      ),
   );
   useEffect(() => {
     store.start();
@@ -51,7 +55,7 @@ export const YouthHomeSearchAppBar = observer(function YouthHomeSearchAppBar({
           data-shifted={store.cityOpen || undefined}
           onClick={() => {
             store.closeAllOverlay();
-            void navigateMix.push(context, <SearchPageV2 />);
+            void navigateMix.pushNamed(context, RouteNames.search);
           }}
         >
           <SearchBoxIcon />
@@ -89,7 +93,7 @@ export const YouthHomeSearchAppBar = observer(function YouthHomeSearchAppBar({
 });
 
 function openCategoryList(context: BuildContext): void {
-  void navigateMix.push(context, <CategoryListPage />);
+  void navigateMix.pushNamed(context, RouteNames.categoryList);
 }
 
 const SortPanel = observer(function SortPanel({ store }: { store: YouthHomeSearchAppBarStore }) {

@@ -1,10 +1,13 @@
-import { logger } from "../../core/logger";
+import { errorSummary } from "../../core/error_summary";
+import { Logger } from "../../core/logger";
 import { Loading, Toast } from "../../core/toast";
-import { ContentModel } from "../../models/content.model";
+import { ContentListModel, ContentModel, SetCidIdxReq } from "../../models/content.model";
 import { AppUserDeleteContentReq } from "../../models/content_order.model";
+import { QueryDouble, toQueryParams } from "../../models/record";
 import { CustomDio, pathOf } from "../custom_dio";
 import { backendErrorText } from "../custom_dio_interceptor";
-import { errorSummary } from "./error_summary";
+
+const log = new Logger("content");
 
 export const contentGoneText = "内容不存在";
 export const contentRemovedText = "删除成功";
@@ -18,7 +21,7 @@ export async function getContentDetailAllIn(contentId: string): Promise<ContentM
     const res = await CustomDio.v3Loading.get(`content/${pathOf(contentId)}`);
     return ContentModel.fromJson(res.data);
   } catch (e) {
-    logger.debug("content not loaded", errorSummary(e));
+    log.debug("content not loaded", errorSummary(e));
     if (backendErrorText(e)?.includes("record not found")) Toast.info(contentGoneText);
     return null;
   } finally {
@@ -31,9 +34,67 @@ export async function removeContent(contentId: string): Promise<boolean> {
   try {
     await CustomDio.v2Loading.post("content/app/haha", AppUserDeleteContentReq.toJson({ contentId }));
   } catch (e) {
-    logger.debug("content not removed", errorSummary(e));
+    log.debug("content not removed", errorSummary(e));
     return false;
   }
   Toast.success(contentRemovedText);
   return true;
 }
+
+/** Sends the chosen gender and interests, with the loading overlay; the answer carries nothing. */
+export async function setCidIdx(req: SetCidIdxReq): Promise<void> {
+  await CustomDio.v3Loading.post("content/setCidIdx", SetCidIdxReq.toJson(req));
+}
+
+/** The operator's official contents for the place (0 and 0 without a fix); failures reach the caller. */
+export async function getOfficialContents(longitude: number, latitude: number): Promise<ContentListModel> {
+  const res = await CustomDio.v3.get("content/official", {
+    params: toQueryParams({
+      lng: new QueryDouble(longitude),
+      lat: new QueryDouble(latitude),
+      "X-Real-IP": "",
+    }),
+  });
+  return ContentListModel.fromJson(res.data);
+}
+
+// ---- The content feeds --------------------------------------------------------------------------
+
+/** What a feed sends besides its query: the contents shown already, for the lists the backend picks. */
+export interface ContentFeedBody {
+  readonly filterIds: readonly string[];
+}
+
+/**
+ * One page of a content feed: the feed's query (page, filter, place, sort) as sent, and for the posted
+ * lists a body or none. Failures reach the caller.
+ */
+export type ContentFeedRoutine = (
+  query: Readonly<Record<string, string>>,
+  body?: ContentFeedBody,
+) => Promise<ContentListModel>;
+
+async function postFeed(
+  path: string,
+  query: Readonly<Record<string, string>>,
+  body: ContentFeedBody | undefined,
+): Promise<ContentListModel> {
+  const res = await CustomDio.v3.post(path, body, { params: query });
+  return ContentListModel.fromJson(res.data);
+}
+
+async function getFeed(path: string, query: Readonly<Record<string, string>>): Promise<ContentListModel> {
+  const res = await CustomDio.v3.get(path, { params: query });
+  return ContentListModel.fromJson(res.data);
+}
+
+export const getHomeList: ContentFeedRoutine = (query, body) => postFeed("content/home/list", query, body);
+export const getFindPartnerList: ContentFeedRoutine = (query, body) =>
+  postFeed("content/findPartner/list", query, body);
+export const getQuickFindPartnerList: ContentFeedRoutine = (query, body) =>
+  postFeed("content/quickFindPartner/list", query, body);
+export const searchContents: ContentFeedRoutine = (query, body) => postFeed("content/search", query, body);
+export const getUserContentList: ContentFeedRoutine = (query) => getFeed("content/user/list", query);
+export const getMyCollections: ContentFeedRoutine = (query) => getFeed("content/myCollections", query);
+export const getMyLikes: ContentFeedRoutine = (query) => getFeed("content/myLikes", query);
+export const getMyHistory: ContentFeedRoutine = (query) => getFeed("content/myHistory", query);

@@ -1,7 +1,9 @@
-import { logger } from "../../core/logger";
+import { errorSummary } from "../../core/error_summary";
+import { Logger } from "../../core/logger";
 import { AppGetContentOrderDetailResp } from "../../models/content_order.model";
 import { CustomDio, pathOf } from "../custom_dio";
-import { errorSummary } from "./error_summary";
+
+const log = new Logger("order");
 
 /** One order in full, with the loading overlay; null on any failure. */
 export async function getContentOrderDetail(orderId: string): Promise<AppGetContentOrderDetailResp | null> {
@@ -9,7 +11,7 @@ export async function getContentOrderDetail(orderId: string): Promise<AppGetCont
     const res = await CustomDio.v2Loading.get(`contentorder/app/detail/${pathOf(orderId)}`);
     return AppGetContentOrderDetailResp.fromJson(res.data);
   } catch (e) {
-    logger.debug("order detail not loaded", errorSummary(e));
+    log.debug("order detail not loaded", errorSummary(e));
     return null;
   }
 }

@@ -17,3 +17,11 @@ export const PushApi = {
     await CustomDio.v3.post("push/deviceToken", UpdateDeviceTokenReq.toJson(req));
   },
 };
+
+/**
+ * Withdraws the push id of this device from the login, behind the loading overlay. Sent whatever the
+ * login's state: it is the first step of a logout. Failures reach the caller.
+ */
+export async function deletePushCid(): Promise<void> {
+  await CustomDio.v3Loading.delete("push/cid");
+}

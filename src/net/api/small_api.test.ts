@@ -1,13 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Loading, Toast } from "../../core/toast";
+import { startTestBackend } from "../../testing/test_backend";
 import { TokenUtil } from "../token_util";
+import { recordContentView } from "./all_content_type.api";
+import { getCherryPick } from "./app.api";
+import { wechatAuth } from "./auth.api";
+import { checkBlinkAvailable } from "./blink_available_area.api";
+import { checkStickersUpdate } from "./check_update.api";
+import { getAllConfig } from "./config.api";
 import { getContentDetailAllIn, removeContent } from "./content.api";
 import { getContentOrderDetail } from "./content_order.api";
-import { da } from "./partner.api";
-import { PushApi } from "./push.api";
-import { startTestBackend } from "./test_backend";
+import { da } from "./im.api";
+import { getInviteCodePop } from "./invite_code.api";
+import { getManualRealValidApplyHistory } from "./manual_valid.api";
+import { getMerchantProfile } from "./merchant.api";
+import { deletePushCid, PushApi } from "./push.api";
+import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
+import { getRemainingScore } from "./score.api";
+import { getStickers } from "./stickers.api";
 import { getUserAvatarNickname, userAvatarNickname } from "./user.api";
-import { getWalletReming } from "./wallet.api";
+import { recordVisitMyPage } from "./users.api";
+import { getWalletDetailPageable, getWalletReming } from "./wallet.api";
 
 const backend = startTestBackend();
 const apiRequests = () => backend.ctx.requests.map(({ method, url, body }) => ({ method, url, body }));
@@ -219,4 +232,124 @@ describe("PushApi", () => {
     backend.ctx.offline = true;
     await expect(PushApi.updateDeviceToken({ deviceToken: "a8e2c4f6d0b1" })).rejects.toThrow();
   });
+});
+
+describe("the routines that leave failures to their callers", () => {
+  const routes: RouteCase[] = [
+    {
+      routine: "recordVisitMyPage",
+      call: () => recordVisitMyPage(),
+      request: { method: "POST", url: "/v3/api/users/recordVisiteMyPage", body: "" },
+      answer: undefined,
+    },
+    {
+      routine: "wechatAuth",
+      call: () => wechatAuth("wx-code-1"),
+      request: { method: "POST", url: "/v3/api/auth/wechat", body: { code: "wx-code-1" } },
+      overlay: true,
+      answer: { phoneBind: false, unionId: "oQl_wx_wx-code-1" },
+    },
+    {
+      routine: "getInviteCodePop",
+      call: () => getInviteCodePop(),
+      request: { method: "GET", url: "/v3/api/inviteCode/pop", body: undefined },
+      answer: { popUp: false },
+    },
+    {
+      routine: "getMerchantProfile",
+      call: () => getMerchantProfile(),
+      request: { method: "GET", url: "/v3/api/merchant/app/profile", body: undefined },
+      answer: { isMerchantRole: false, merchantInfo: null },
+    },
+    {
+      routine: "getRemainingScore",
+      call: () => getRemainingScore(),
+      request: { method: "GET", url: "/v3/api/score/remaining", body: undefined },
+      answer: { score: 320 },
+    },
+    {
+      routine: "getManualRealValidApplyHistory",
+      call: () => getManualRealValidApplyHistory(),
+      request: {
+        method: "GET",
+        url: "/v3/api/manualValid/manual_real_valid/user_apply_history",
+        body: undefined,
+      },
+      answer: { id: "", auditStatus: "" },
+    },
+    {
+      routine: "recordContentView",
+      call: () => recordContentView("20003"),
+      request: { method: "POST", url: "/v3/api/allContentType/viewRecord/20003", body: "" },
+      answer: undefined,
+    },
+    {
+      routine: "recordContentView with an id that needs encoding",
+      call: () => recordContentView("a/b?c"),
+      arrange: () =>
+        backend.ctx.failRules.push({
+          path: "allContentType/viewRecord/a%2Fb%3Fc",
+          status: 200,
+          body: "",
+          times: 1,
+        }),
+      request: { method: "POST", url: "/v3/api/allContentType/viewRecord/a%2Fb%3Fc", body: "" },
+      answer: undefined,
+    },
+    {
+      routine: "getAllConfig",
+      call: () => getAllConfig(),
+      request: { method: "GET", url: "/v2/api/config/app/all", body: undefined },
+      answer: { items: [{ configName: "CONSUMER_HOTLINE", configValue: "400-820-6688" }, {}] },
+    },
+    {
+      routine: "checkStickersUpdate",
+      call: () => checkStickersUpdate("2024-05-01 08:00:00"),
+      request: {
+        method: "POST",
+        url: "/v3/api/checkUpdate/stickers",
+        body: { lastDateTime: "2024-05-01 08:00:00" },
+      },
+      answer: { hasUpdate: true },
+    },
+    {
+      routine: "getStickers",
+      call: () => getStickers(),
+      request: { method: "GET", url: "/v3/api/stickers", body: undefined },
+      answer: { items: expect.arrayContaining([expect.objectContaining({ id: "st-001", name: "狗头" })]) },
+    },
+    {
+      routine: "checkBlinkAvailable",
+      call: () =>
+        checkBlinkAvailable({ lng: 114.05, lat: 22.54, versions: 246, authorization: "", xRealIp: "" }),
+      request: {
+        method: "GET",
+        url: "/v3/api/blink_available_area/app/check?lng=114.05&lat=22.54&versions=246&authorization=&X-Real-IP=",
+        body: undefined,
+      },
+      answer: { available: false },
+    },
+    {
+      routine: "deletePushCid",
+      call: () => deletePushCid(),
+      request: { method: "DELETE", url: "/v3/api/push/cid", body: undefined },
+      overlay: true,
+      answer: undefined,
+    },
+    {
+      routine: "getWalletDetailPageable",
+      call: () => getWalletDetailPageable({ page: 2, pageSize: 10 }),
+      request: { method: "GET", url: "/v2/api/wallet/detail/pageable?page=2&pageSize=10", body: undefined },
+      answer: { total: 18 },
+    },
+    {
+      routine: "getCherryPick",
+      call: () => getCherryPick(1),
+      request: { method: "GET", url: "/v3/api/app/cherryPick?page=1&pageSize=50&filter=", body: undefined },
+      answer: { total: 12, items: expect.arrayContaining([expect.objectContaining({ name: "美食探店" })]) },
+    },
+  ];
+
+  itSendsEachToItsRoute(backend, routes);
+  itLetsFailuresThrough(backend, routes);
 });

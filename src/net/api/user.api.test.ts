@@ -1,7 +1,28 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { startTestBackend } from "../../testing/test_backend";
 import { TokenUtil } from "../token_util";
-import { startTestBackend } from "./test_backend";
-import { getUserAvatarNickname, userAvatarNickname } from "./user.api";
+import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
+import {
+  bindPhone,
+  changeAvatar,
+  changeCity,
+  checkPayPassAndWechatBind,
+  follow,
+  getLastVisitTime,
+  getMyPageInfo,
+  getProfileV2,
+  getSmsCode,
+  getSystemNoticeCount,
+  getUserAvatarNickname,
+  getUserContentStatus,
+  getUserHomePageData,
+  getValidInfo,
+  phoneLogin,
+  quickLogin,
+  recordUserVisitFansPage,
+  refreshToken,
+  userAvatarNickname,
+} from "./user.api";
 
 const backend = startTestBackend();
 const fetches = () => backend.ctx.requests.filter((r) => r.path.startsWith("user/avatarNickname/"));
@@ -53,5 +74,208 @@ describe("getUserAvatarNickname", () => {
     backend.login("10001");
     await expect(getUserAvatarNickname("../wallet/amount")).resolves.toBeNull();
     expect(fetches()[0]?.url).toBe("/v3/api/user/avatarNickname/..%2Fwallet%2Famount");
+  });
+});
+
+/** A canned answer for the next call of `path`, for the routes whose real answer needs earlier steps. */
+const cannedAnswer = (path: string, body: unknown) => () =>
+  backend.ctx.failRules.push({ path, status: 200, body, times: 1 });
+const login = { accessToken: "demo.4f1c9a0e", expIn: 1893456000, id: "10003" };
+const homeCard = {
+  nickname: "陈一舟",
+  avatar: "avatar/10002.png",
+  id: "10002",
+  valid: true,
+  age: "27",
+  gender: 1,
+  zodiacSign: "狮子座",
+  currentUserFollowed: false,
+};
+
+const routes: RouteCase[] = [
+  {
+    routine: "getSmsCode",
+    call: () => getSmsCode("13800138000"),
+    request: { method: "GET", url: "/v1/api/user/app/getSmsCode?phone=13800138000", body: undefined },
+    answer: undefined,
+  },
+  {
+    routine: "phoneLogin",
+    call: () => phoneLogin({ phone: "13800138000", smsCode: "123456", xRealIp: "" }),
+    arrange: cannedAnswer("user/app/auth", login),
+    request: {
+      method: "POST",
+      url: "/v1/api/user/app/auth",
+      body: { phone: "13800138000", smsCode: "123456", "X-Real-IP": "" },
+    },
+    answer: login,
+  },
+  {
+    routine: "quickLogin",
+    call: () => quickLogin({ token: "demo-carrier-token", accessToken: "carrier-access" }),
+    request: {
+      method: "POST",
+      url: "/v2/api/user/quickLogin",
+      body: { token: "demo-carrier-token", accessToken: "carrier-access" },
+    },
+    overlay: true,
+    answer: { id: "10001", accessToken: expect.stringMatching(/^demo\./) },
+  },
+  {
+    routine: "bindPhone",
+    call: () => bindPhone({ phone: "13800138000", smsCode: "123456", unionId: "oQl_wx_1", appleId: "" }),
+    arrange: cannedAnswer("user/app/bindPhone", login),
+    request: {
+      method: "POST",
+      url: "/v2/api/user/app/bindPhone",
+      body: { phone: "13800138000", smsCode: "123456", unionId: "oQl_wx_1", appleId: "" },
+    },
+    answer: login,
+  },
+  {
+    routine: "refreshToken",
+    call: () => refreshToken(),
+    request: { method: "POST", url: "/v2/api/user/app/refreshToken", body: "" },
+    answer: { id: "10001", accessToken: expect.stringMatching(/^demo\./) },
+  },
+  {
+    routine: "getProfileV2",
+    call: () => getProfileV2({ userId: "10001", authorization: "" }, (json) => ({ read: json })),
+    request: { method: "GET", url: "/v2/api/user/app/profile?userId=10001&authorization=", body: undefined },
+    answer: { read: { id: "10001", nickname: "林小满", cityName: "杭州" } },
+  },
+  {
+    routine: "changeAvatar",
+    call: () => changeAvatar({ avatarKey: "avatar/10001-new.png" }),
+    request: {
+      method: "PATCH",
+      url: "/v1/api/user/app/changeAvatar",
+      body: { avatarKey: "avatar/10001-new.png" },
+    },
+    answer: true,
+  },
+  {
+    routine: "changeCity",
+    call: () => changeCity({ areaId: "440300" }),
+    request: { method: "PATCH", url: "/v1/api/user/app/ChangeCity", body: { areaId: "440300" } },
+    answer: true,
+  },
+  {
+    routine: "getMyPageInfo",
+    call: () => getMyPageInfo(),
+    request: { method: "GET", url: "/v2/api/user/app/myPageInfo", body: undefined },
+    answer: { nickname: "林小满", scoreTotal: 1860, isValid: true },
+  },
+  {
+    routine: "getValidInfo",
+    call: () => getValidInfo(),
+    request: { method: "GET", url: "/v1/api/user/app/valid", body: undefined },
+    answer: { personReal: true, companyReal: false },
+  },
+  {
+    routine: "getValidInfo behind the overlay",
+    call: () => getValidInfo({ loading: true }),
+    request: { method: "GET", url: "/v1/api/user/app/valid", body: undefined },
+    overlay: true,
+    answer: { personReal: true },
+  },
+  {
+    routine: "checkPayPassAndWechatBind",
+    call: () => checkPayPassAndWechatBind(),
+    request: { method: "GET", url: "/v2/api/user/app/check/payPassAndWechatBind", body: undefined },
+    overlay: true,
+    answer: { setPayPass: true, bindWechat: true, fillNameIdCard: true },
+  },
+  {
+    routine: "recordUserVisitFansPage",
+    call: () => recordUserVisitFansPage(),
+    request: { method: "POST", url: "/v3/api/user/recordUserVisitFansPage", body: "" },
+    answer: undefined,
+  },
+  {
+    routine: "getSystemNoticeCount",
+    call: () => getSystemNoticeCount(),
+    request: { method: "GET", url: "/v3/api/user/notification/system/count", body: undefined },
+    answer: { count: 2, empty: false },
+  },
+  {
+    routine: "getUserHomePageData",
+    call: () => getUserHomePageData("10002"),
+    arrange: cannedAnswer("user/homePageData/10002", homeCard),
+    request: { method: "GET", url: "/v3/api/user/homePageData/10002", body: undefined },
+    overlay: true,
+    answer: homeCard,
+  },
+  {
+    routine: "getLastVisitTime",
+    call: () => getLastVisitTime("10002"),
+    request: { method: "GET", url: "/v3/api/user/lastVisitTime/10002", body: undefined },
+    answer: { formatTime: "12分钟前来过" },
+  },
+  {
+    routine: "getUserContentStatus",
+    call: () => getUserContentStatus("10002", "20003"),
+    request: {
+      method: "GET",
+      url: "/v3/api/user/content/status?targetUserId=10002&targetContentId=20003",
+      body: undefined,
+    },
+    answer: { liked: false, collected: false, followed: false },
+  },
+  {
+    routine: "follow",
+    call: () => follow("10002"),
+    request: { method: "POST", url: "/v2/api/user/app/follow", body: { targetUserId: "10002" } },
+    answer: undefined,
+  },
+];
+
+describe("the user routes", () => {
+  itSendsEachToItsRoute(backend, routes);
+  itLetsFailuresThrough(backend, routes);
+
+  it.each([
+    ["getUserHomePageData", () => getUserHomePageData("a/b?c"), "/v3/api/user/homePageData/a%2Fb%3Fc"],
+    [
+      "getLastVisitTime",
+      () => getLastVisitTime("../wallet/amount"),
+      "/v3/api/user/lastVisitTime/..%2Fwallet%2Famount",
+    ],
+  ])("%s puts the id into the path as one encoded segment", async (_routine, call, url) => {
+    backend.login("10001");
+    await call().catch(() => {});
+    expect(backend.ctx.requests.map((r) => r.url)).toEqual([url]);
+  });
+
+  it.each([
+    [
+      "phoneLogin",
+      "user/app/auth",
+      200,
+      "",
+      () => phoneLogin({ phone: "13800138000", smsCode: "1", xRealIp: "" }),
+      null,
+    ],
+    [
+      "phoneLogin",
+      "user/app/auth",
+      201,
+      login,
+      () => phoneLogin({ phone: "13800138000", smsCode: "1", xRealIp: "" }),
+      null,
+    ],
+    [
+      "changeAvatar",
+      "user/app/changeAvatar",
+      204,
+      "",
+      () => changeAvatar({ avatarKey: "avatar/x.png" }),
+      false,
+    ],
+    ["changeCity", "user/app/ChangeCity", 202, {}, () => changeCity({ areaId: "440300" }), false],
+  ])("%s on a %i answer (%j) answers %j", async (_routine, path, status, body, call, expected) => {
+    backend.login("10001");
+    backend.ctx.failRules.push({ path, status, body, times: 1 });
+    await expect(call()).resolves.toBe(expected);
   });
 });

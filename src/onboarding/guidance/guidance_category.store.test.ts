@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { cherryPickEntries } from "../../../dev/backend/routes/guidance";
+import { cherryPickEntries } from "../../../dev/backend/data/cherry_pick";
 import type { CherryPickCategory } from "../../models/category.model";
-import { startTestBackend } from "../../net/api/test_backend";
+import { startTestBackend } from "../../testing/test_backend";
 import { GuidanceCategoryStore } from "./guidance_category.store";
 
 const backend = startTestBackend();

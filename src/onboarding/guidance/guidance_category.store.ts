@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import type { CherryPickCategory } from "../../models/category.model";
-import { cherryPickPageSize, getCherryPick } from "./guidance.api";
+import { cherryPickPageSize, getCherryPick } from "../../net/api/app.api";
 
 const log = new Logger("guidance");
 
@@ -54,7 +55,7 @@ export class GuidanceCategoryStore {
       });
       return true;
     } catch (e) {
-      log.debug("interest categories not loaded", e instanceof Error ? e.message : String(e));
+      log.debug("interest categories not loaded", errorSummary(e));
       return false;
     } finally {
       runInAction(() => {

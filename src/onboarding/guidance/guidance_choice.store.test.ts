@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { cherryPickEntries } from "../../../dev/backend/routes/guidance";
+import { cherryPickEntries } from "../../../dev/backend/data/cherry_pick";
 import { Global } from "../../core/global";
 import { Toast } from "../../core/toast";
 import { Gender } from "../../models/shared.model";
-import { startTestBackend } from "../../net/api/test_backend";
+import { startTestBackend } from "../../testing/test_backend";
 import { chooseGenderText, chooseInterestsText, GuidanceChoiceStore } from "./guidance_choice.store";
 
 const backend = startTestBackend();

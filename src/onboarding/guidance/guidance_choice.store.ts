@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { Toast } from "../../core/toast";
 import { AgreeDb } from "../../db/agree.db";
 import type { CherryPickCategory } from "../../models/category.model";
 import { Gender } from "../../models/shared.model";
-import { setCidIdx } from "./guidance.api";
+import { setCidIdx } from "../../net/api/content.api";
 
 const log = new Logger("guidance");
 
@@ -68,7 +69,7 @@ export class GuidanceChoiceStore {
       AgreeDb.initialedRecommend = true;
     } catch (e) {
       // The HTTP client has shown the backend's text.
-      log.debug("guidance choice not sent", e instanceof Error ? e.message : String(e));
+      log.debug("guidance choice not sent", errorSummary(e));
     }
     return true;
   }

@@ -3,6 +3,7 @@
  * start after it. Nothing is waited for; a failed call does not keep the user on the page.
  */
 
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { AgreeDb } from "../../db/agree.db";
 import { locationManager } from "../../native/location_manager";
@@ -17,7 +18,7 @@ export const tickPrivacyPolicyText = `请仔细阅读并勾选同意${privacyPol
 
 export function acceptPrivacy(): void {
   AgreeDb.privacy = true;
-  new Wechat().init().catch((e: unknown) => log.error("WeChat SDK failed to start", e));
+  new Wechat().init().catch((e: unknown) => log.error("WeChat SDK failed to start", errorSummary(e)));
   // Reads the consent stored just above: the plugin hears of it only once it is stored.
   locationManager.updatePrivacy();
 }

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { AppNavigator, NavigatorContext } from "../../core/navigator";
 import { memoryPreferences } from "../../core/preferences";
+import { RouteNames } from "../../core/route_names";
+import { preloadRoute } from "../../core/route_table";
 import { setSettings } from "../../core/settings";
-import { flatSettings } from "../../net/api/test_backend";
+import { flatSettings } from "../../testing/test_backend";
 import { AgreementName, agreementTexts } from "./agreement_texts";
 import { ProtocolsListPage } from "./protocols_list.page";
 import { WebPage } from "./web.page";
@@ -21,6 +23,8 @@ const Top = observer(function Top({ navigator }: { navigator: AppNavigator }) {
 
 let navigator: AppNavigator;
 
+// The pages open in the frame of the tap, as they do once their code is in.
+beforeAll(() => preloadRoute(RouteNames.web));
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());

@@ -1,10 +1,9 @@
-import type { ReactElement } from "react";
+import { type RouteArgs, RouteNames } from "../../core/route_names";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { navigateMix } from "../../ui/mixin/navigate_mix";
 import { CustomAppBar } from "../../ui/widgets/custom_app_bar";
 import { ChevronRightIcon } from "../../ui/widgets/icons";
 import { AgreementName } from "./agreement_texts";
-import { WebPage } from "./web.page";
 import "./privacy.css";
 
 interface Row {
@@ -12,14 +11,15 @@ interface Row {
   readonly onTap: (context: BuildContext) => void;
 }
 
-const open = (page: ReactElement) => (context: BuildContext) => void navigateMix.push(context, page);
+const open = (args: RouteArgs["WebPage"]) => (context: BuildContext) =>
+  void navigateMix.pushNamed(context, RouteNames.web, args);
 
 const rows: readonly Row[] = [
-  { title: "使用帮助", onTap: open(<WebPage title="使用帮助" name={AgreementName.help} />) },
-  { title: "关于我们", onTap: open(<WebPage title="关于我们" name={AgreementName.about} />) },
+  { title: "使用帮助", onTap: open({ title: "使用帮助", name: AgreementName.help }) },
+  { title: "关于我们", onTap: open({ title: "关于我们", name: AgreementName.about }) },
   { title: "用户协议", onTap: () => navigateMix.goToUserProtocol() },
   { title: "隐私协议", onTap: () => navigateMix.goToPrivateProtocol() },
-  { title: "发布协议", onTap: open(<WebPage title="Quillory服务发布协议" name={AgreementName.issue} />) },
+  { title: "发布协议", onTap: open({ title: "Quillory服务发布协议", name: AgreementName.issue }) },
 ];
 
 /** "隐私&协议": help, about and the agreements in one grouped list. */

@@ -1,13 +1,13 @@
 /**
  * TEST HARNESS, not a page of the app: the picture grid alone, for the browser tests of picking, reviewing
- * and uploading. It opens only with "?e2e=media" in the address (add "&review=1" for a grid that reviews
- * its pictures), in place of the app, and is loaded on demand so that it adds nothing to the app's start.
+ * and uploading. Only the build made for those tests has it; there it opens with "?e2e=media" in the
+ * address (add "&review=1" for a grid that reviews its pictures), in place of the app.
  */
 import { useState } from "react";
 import type { Root } from "react-dom/client";
 import { Global } from "../../core/global";
 import { applyThemeCssVariables } from "../../core/theme/css_variables";
-import { installImageReview } from "../../net/review_services";
+import { installImageReview } from "../../ui/widgets/image_review";
 import { MediaImageSelect } from "../../ui/widgets/media_image_select";
 import { MediaImageSelectStore } from "../../ui/widgets/media_image_select.store";
 import { PageFrame } from "../../ui/widgets/page_frame";

@@ -9,7 +9,7 @@ export enum BottomNav {
   unknown = "unknown",
 }
 
-export interface TabSpec {
+export interface TabEntry {
   readonly nav: BottomNav;
   readonly index: number;
   /** The label's text key: Chinese or English with the app's texts. */
@@ -17,7 +17,7 @@ export interface TabSpec {
 }
 
 /** The tabs in the order of the page view and of the bar. */
-export const homeTabs: readonly TabSpec[] = [
+export const homeTabs: readonly TabEntry[] = [
   { nav: BottomNav.home, index: 0, label: "home" },
   { nav: BottomNav.search, index: 1, label: "find" },
   { nav: BottomNav.msg, index: 2, label: "message" },

@@ -7,8 +7,8 @@ import { registerPushManager } from "../../core/feature_hooks";
 import { Global, homePageIndex } from "../../core/global";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
-import { startTestBackend } from "../../net/api/test_backend";
 import { redPacketBanner } from "../../orders/red_packet_banner.store";
+import { startTestBackend } from "../../testing/test_backend";
 import { BottomNav, bottomNavOf, pageIndexOf } from "./bottom_nav";
 import { HomeController } from "./home.controller";
 

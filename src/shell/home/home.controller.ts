@@ -7,12 +7,13 @@ import { action, makeObservable, observable } from "mobx";
 import { blockListStore } from "../../account/block_list.store";
 import { myStore } from "../../account/my.store";
 import { MapFindPantsUpdateModel, websocketClient } from "../../chat/websocket_client";
+import { Disposers } from "../../core/disposers";
+import { errorSummary } from "../../core/error_summary";
 import {
   GroupContactsUpdate,
   HomeAndPantsBlindBox,
   homeRefreshFindKey,
   homeRefreshKey,
-  type Subscription,
 } from "../../core/event_bus";
 import { registeredPushManager } from "../../core/feature_hooks";
 import { Global, setHomePageIndex } from "../../core/global";
@@ -20,7 +21,6 @@ import { Logger } from "../../core/logger";
 import { AgreeDb } from "../../db/agree.db";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
-import { errorSummary } from "../../net/api/error_summary";
 import { TokenUtil } from "../../net/token_util";
 import { redPacketBanner } from "../../orders/red_packet_banner.store";
 import { BottomNav, bottomNavOf, pageIndexOf } from "./bottom_nav";
@@ -44,7 +44,7 @@ export class HomeController {
   currentTab: BottomNav = BottomNav.home;
   /** The page the page view shows. */
   page = 0;
-  private bottomStream: Subscription | null = null;
+  private readonly disposers = new Disposers();
 
   constructor() {
     makeObservable(this, {
@@ -58,7 +58,7 @@ export class HomeController {
   /** When the page starts, in this order. */
   start(): void {
     // The subscription keeps the bus alive for the page's life; its events mean nothing here.
-    this.bottomStream = Global.streamController.listen(() => {});
+    this.disposers.add(Global.streamController.listen(() => {}));
     if (TokenUtil.tokenValid) start("profile", () => Global.authStore.getProfileV2());
     if (AgreeDb.privacy) {
       start("WeChat SDK", () => new Wechat().init());
@@ -120,8 +120,7 @@ export class HomeController {
   }
 
   dispose(): void {
-    this.bottomStream?.cancel();
-    this.bottomStream = null;
+    this.disposers.dispose();
     redPacketBanner.dispose();
   }
 }

@@ -16,7 +16,7 @@ import { FindPantsOnineReset } from "../../partner/find_pants_onine_reset.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
 import { useRipple } from "../../ui/widgets/ripple";
-import { BottomNav, homeTabs, showsPostButton, type TabSpec } from "./bottom_nav";
+import { BottomNav, homeTabs, showsPostButton, type TabEntry } from "./bottom_nav";
 import { HomeController } from "./home.controller";
 import { setHomeSystemBars } from "./system_bars";
 import { PlusIcon, TabIcon } from "./tab_icons";
@@ -51,7 +51,7 @@ const TabItem = observer(function TabItem({
   active,
   onTap,
 }: {
-  tab: TabSpec;
+  tab: TabEntry;
   active: boolean;
   onTap: (index: number) => void;
 }) {

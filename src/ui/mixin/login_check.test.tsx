@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
-import { startTestBackend } from "../../net/api/test_backend";
 import { TokenUtil } from "../../net/token_util";
+import { startTestBackend } from "../../testing/test_backend";
 import { SheetHost } from "../sheets/sheet_host";
 import { closeAllSheets, closeTopSheet } from "../sheets/sheet_stack.store";
 import { contextOf } from "./build_context";

@@ -3,6 +3,7 @@
  * the one-tap login; the guarded action never runs on that tap, the user repeats it once logged in.
  */
 
+import { errorSummary } from "../../core/error_summary";
 import { Global } from "../../core/global";
 import { Logger } from "../../core/logger";
 import { TokenUtil } from "../../net/token_util";
@@ -46,10 +47,10 @@ export async function askForLogin(): Promise<boolean> {
 export function startQuickLogin(): void {
   try {
     void Global.authStore.quickLogin().catch((e: unknown) => {
-      log.error("one-tap login failed:", e instanceof Error ? e.message : String(e));
+      log.error("one-tap login failed:", errorSummary(e));
     });
   } catch (e) {
-    log.error("one-tap login failed:", e instanceof Error ? e.message : String(e));
+    log.error("one-tap login failed:", errorSummary(e));
   }
 }
 

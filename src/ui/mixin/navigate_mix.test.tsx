@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from "vitest";
 import { blockListStore } from "../../account/block_list.store";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
+import { RouteNames } from "../../core/route_names";
+import { installRoutes } from "../../core/route_table";
 import { Loading, Toast } from "../../core/toast";
-import type { ContentDetailPageProps } from "../../feed/content_detail.page";
-import { startTestBackend } from "../../net/api/test_backend";
 import { CustomDio } from "../../net/custom_dio";
 import { TokenUtil } from "../../net/token_util";
+import { appRoutes } from "../../shell/routes";
+import { startTestBackend } from "../../testing/test_backend";
 import { handleSystemBack } from "../back_button";
 import { SheetHost } from "../sheets/sheet_host";
 import { closeAllSheets } from "../sheets/sheet_stack.store";
@@ -28,7 +29,6 @@ let quickLogin: ReturnType<typeof vi.fn>;
 let mounted: boolean;
 const context = () => contextOf(() => mounted);
 const names = () => nav.entries.map((e) => e.name);
-const top = <P,>() => nav.entries.at(-1)!.build() as ReactElement<P>;
 /** Waits until the flow has opened these pages; the local backend answers in real time. */
 const opened = (expected: string[]) => vi.waitFor(() => expect(names()).toEqual(expected));
 
@@ -80,6 +80,41 @@ describe("push", () => {
     expect(refresh).not.toHaveBeenCalled();
     nav.pushReplacement("Next", () => null, 5);
     await expect(home).resolves.toBe(5);
+  });
+});
+
+describe("pushNamed", () => {
+  it("refreshes the block relations, opens the installed page under its route name and answers its result", async () => {
+    const result = navigateMix.pushNamed<string>(context(), RouteNames.settings);
+    expect(names()).toEqual(["SettingsNewPage"]);
+    expect(refresh).toHaveBeenCalledOnce();
+    nav.pop("done");
+    await expect(result).resolves.toBe("done");
+  });
+
+  it("runs the guards first: logged out, it opens nothing", async () => {
+    const result = navigateMix.pushNamed(context(), RouteNames.blindBoxList, undefined, { checkAuth: true });
+    fireEvent.click(await screen.findByText("同意并登录"));
+    await expect(result).resolves.toBeNull();
+    expect(names()).toEqual([]);
+  });
+
+  it("fails for a name without an installed page and opens nothing", async () => {
+    await expect(navigateMix.pushNamed(context(), RouteNames.beInvited)).rejects.toThrow("BeInvited");
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    ["without the poster installed opens nothing", false, []],
+    ["opens the installed poster on a see-through route", true, ["InvitePosterPage"]],
+  ])("invitePush %s", async (_, installed, expected) => {
+    if (installed) {
+      installRoutes({ ...appRoutes, [RouteNames.invitePoster]: { build: () => null } });
+      onTestFinished(() => installRoutes(appRoutes));
+    }
+    void navigateMix.invitePush(context());
+    expect(names()).toEqual(expected);
+    if (installed) expect(nav.top?.options).toEqual({ opaque: false, barrierDismissible: true });
   });
 });
 
@@ -174,149 +209,5 @@ describe("the real-person guard of push", () => {
     mounted = false;
     await expect(result).resolves.toBeNull();
     expect(screen.queryByText("需要实名认证")).toBeNull();
-  });
-});
-
-describe("goToUserHome", () => {
-  const card = {
-    nickname: "林间小鹿",
-    avatar: "avatar/10002.png",
-    id: "10002",
-    valid: true,
-    age: "24",
-    gender: 2,
-    zodiacSign: "天秤座",
-    currentUserFollowed: true,
-  };
-  type ProfileProps = { user: { nickname: string; gender: { name: string } }; count: { followed: boolean } };
-
-  it("opens the home page with a card already loaded, without a request", async () => {
-    await navigateMix.goToUserHome(context(), "10002", card);
-    expect(names()).toEqual(["ProfilePage"]);
-    const { user, count } = top<ProfileProps>().props;
-    expect([user.nickname, user.gender.name, count.followed]).toEqual(["林间小鹿", "female", true]);
-    expect(backend.ctx.requests.filter((r) => r.path.startsWith("user/homePageData"))).toEqual([]);
-  });
-
-  it("loads the card by user id first", async () => {
-    backend.ctx.failRules.push({ path: "user/homePageData/10002", status: 200, body: card, times: 1 });
-    await navigateMix.goToUserHome(context(), "10002");
-    expect(top<ProfileProps>().props.user.nickname).toBe("林间小鹿");
-  });
-
-  it.each([
-    ["the card cannot be loaded", () => {}, true],
-    [
-      "the view went away meanwhile",
-      () =>
-        backend.ctx.failRules.push({ path: "user/homePageData/10002", status: 200, body: card, times: 1 }),
-      false,
-    ],
-  ])("opens nothing when %s", async (_label, arrange, stays) => {
-    arrange();
-    const going = navigateMix.goToUserHome(context(), "10002");
-    mounted = stays;
-    await going;
-    expect(names()).toEqual([]);
-  });
-});
-
-describe("goToContentDetail", () => {
-  const content = (over: Record<string, unknown> = {}) => ({
-    id: "c1",
-    mediaType: "image",
-    images: [{ key: "gallery/c1-1.jpg" }, { key: "gallery/c1-2.jpg" }],
-    cover: "cover/c1.jpg",
-    video: "",
-    amount: "88.00",
-    unit: "次",
-    contentType: "serve",
-    nickname: "阿泽",
-    avatar: "avatar/10004.png",
-    valid: true,
-    description: "周末陪练羽毛球，新手友好",
-    categoryName: "运动",
-    locName: "朝阳公园",
-    distance: "1.2km",
-    gender: 1,
-    age: "27",
-    zodiacSign: "白羊座",
-    viewCount: 120,
-    likeCount: 8,
-    commentCount: 2,
-    collectCount: 3,
-    videoDuration: "",
-    coverAsp: 1,
-    amountValid: false,
-    heroKey: "h",
-    city: "北京",
-    userId: "10004",
-    title: "羽毛球陪练",
-    createdAt: "2024-05-01 10:00",
-    coverHeroKey: "cover-c1",
-    avatarHeroKey: "avatar-c1",
-    nicknameHeroKey: "nickname-c1",
-    lng: 116,
-    lat: 39.9,
-    findPayType: 0,
-    isOffical: false,
-    officalImages: [],
-    hotFactor: 0,
-    reviewStatus: "pass",
-    reviewRejectReason: "",
-    ...over,
-  });
-  const serve = (body: unknown) =>
-    backend.ctx.failRules.push({ path: "content/c1", status: 200, body, times: 1 });
-
-  it("opens the detail page by id, always showing the price, and waits until it is closed", async () => {
-    backend.login("10001");
-    serve(content());
-    let done = false;
-    const going = navigateMix.goToContentDetail(context(), "c1").then(() => (done = true));
-    await opened(["ContentDetailPage"]);
-    const p = top<ContentDetailPageProps>().props;
-    expect(p.detail.amountValid).toBe(true);
-    expect([p.detail.type, p.detail.mediaType, p.detail.images.map((i) => i.key)]).toEqual([
-      "serve",
-      "image",
-      ["gallery/c1-1.jpg", "gallery/c1-2.jpg"],
-    ]);
-    expect([p.user.id, p.location.lng, p.coverHeroKey, p.last]).toEqual(["10004", 116, "cover-c1", false]);
-    expect([p.count.viewCount, p.count.likeCount, p.count.collectCount, p.count.isFind]).toEqual([
-      120,
-      8,
-      3,
-      false,
-    ]);
-    await vi.waitFor(() => expect(backend.requestsTo("user/content/status")).toHaveLength(1));
-    expect(backend.requestsTo("user/content/status")[0]?.query).toEqual({
-      targetUserId: "10004",
-      targetContentId: "c1",
-    });
-    expect(done).toBe(false);
-    nav.pop();
-    await going;
-    expect(done).toBe(true);
-  });
-
-  it.each([
-    [{ contentType: "find", mediaType: "video" }, "find", "video", true],
-    [{ contentType: "Serve", mediaType: "gif" }, "unknown", "unknown", false],
-  ])("maps %o to type %s and media type %s", async (over, type, mediaType, isFind) => {
-    serve(content(over));
-    void navigateMix.goToContentDetail(context(), "c1");
-    await opened(["ContentDetailPage"]);
-    const p = top<ContentDetailPageProps>().props;
-    expect([p.detail.type, p.detail.mediaType, p.count.isFind]).toEqual([type, mediaType, isFind]);
-  });
-
-  it("opens nothing for a content the backend no longer has", async () => {
-    backend.ctx.failRules.push({ path: "content/c1", status: 404, body: "record not found", times: 1 });
-    const info = vi.spyOn(Toast, "info");
-    await navigateMix.goToContentDetail(context(), "c1");
-    expect(names()).toEqual([]);
-    expect(info).toHaveBeenCalledWith("内容不存在");
-    expect(Loading.visible).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
  * The user agreement and the privacy policy are pages of the operator's website, opened in the browser
  * (in the host app: its own browser), never inside the app.
  */
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { settings } from "../../core/settings";
 
@@ -20,7 +21,7 @@ function launch(url: string): void {
   try {
     window.open(url, "_blank", "noopener");
   } catch (e) {
-    log.debug("could not open", url, e instanceof Error ? e.message : "");
+    log.debug("could not open", url, errorSummary(e));
   }
 }
 

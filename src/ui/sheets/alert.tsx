@@ -4,30 +4,8 @@
  * they passed in.
  */
 import type { AnimationEvent, ReactNode } from "react";
+import { Completer } from "../../core/utils/completer";
 import { closeSheetEntry, sheetStack } from "./sheet_stack.store";
-
-/** A promise with its resolve at hand, for closing an alert from the caller's buttons. */
-export class Completer<T = void> {
-  readonly promise: Promise<T>;
-  private resolveFn!: (value: T) => void;
-  private done = false;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve) => {
-      this.resolveFn = resolve;
-    });
-  }
-
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  complete(value: T): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolveFn(value);
-  }
-}
 
 export interface ShowAlertOptions {
   /** When it settles, with any value or even a failure, the alert closes. */

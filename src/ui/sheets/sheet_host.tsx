@@ -4,7 +4,7 @@
  * opened it only until the opener closes it or the back key does.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { prefersReducedMotion } from "../widgets/motion";
 import { useVerticalDrag } from "../widgets/vertical_drag";
 import { AlertCustom } from "./alert";
@@ -51,7 +51,7 @@ const SheetLayer = observer(function SheetLayer({ entry }: { entry: SheetEntry }
   const onLeft = (e: React.AnimationEvent) => {
     if (leaving && e.target === e.currentTarget) sheetStack.remove(entry);
   };
-  const content = <SheetRouteContext value={route}>{entry.build(entry)}</SheetRouteContext>;
+  const content = <SheetRouteContext value={route}>{entry.build(entry) as ReactNode}</SheetRouteContext>;
   if (entry.kind === "alert") {
     return (
       <AlertCustom

@@ -5,7 +5,6 @@
  * in the stack, marked leaving, until its leave animation has run, so the host can animate it out.
  */
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import type { ReactNode } from "react";
 
 /**
  * `bottom`: a rounded-top sheet rising from the bottom edge. `dialog`: a centred card over a dimmed
@@ -33,6 +32,9 @@ export interface SheetConstraints {
   readonly maxHeight?: number;
 }
 
+/** What a surface shows: the opener's view, which only the host draws; the stack never looks into it. */
+export type SheetView = unknown;
+
 let nextId = 1;
 
 export class SheetEntry {
@@ -42,7 +44,7 @@ export class SheetEntry {
 
   constructor(
     readonly kind: SheetKind,
-    readonly build: (entry: SheetEntry) => ReactNode,
+    readonly build: (entry: SheetEntry) => SheetView,
     readonly options: SheetEntryOptions,
     resolve: (value: unknown) => void,
   ) {
@@ -87,7 +89,7 @@ export class SheetStack {
   /** Opens a surface; the promise completes with the value it is closed with. */
   open<T>(
     kind: SheetKind,
-    build: (entry: SheetEntry) => ReactNode,
+    build: (entry: SheetEntry) => SheetView,
     options: Partial<SheetEntryOptions> = {},
   ): Promise<T | null> {
     return this.push<T>(kind, build, options).result;
@@ -96,7 +98,7 @@ export class SheetStack {
   /** As `open`, also handing back the entry so that the opener can close it later. */
   push<T>(
     kind: SheetKind,
-    build: (entry: SheetEntry) => ReactNode,
+    build: (entry: SheetEntry) => SheetView,
     options: Partial<SheetEntryOptions> = {},
   ): { entry: SheetEntry; result: Promise<T | null> } {
     let resolve!: (value: unknown) => void;

@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Completer, showAlert } from "./alert";
+import { Completer } from "../../core/utils/completer";
+import { showAlert } from "./alert";
 import { showBottomConfirm } from "./bottom_confirm";
 import { SheetHost } from "./sheet_host";
 import { BottomSheetHead } from "./sheet_parts";

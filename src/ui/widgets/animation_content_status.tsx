@@ -6,10 +6,13 @@
  * has its moving parts, and those move by transforms alone.
  */
 import { type CSSProperties, useRef, useState } from "react";
-import { logger } from "../../core/logger";
+import { errorSummary } from "../../core/error_summary";
+import { Logger } from "../../core/logger";
 import { NewDebounce } from "../../core/utils/debounce";
 import { prefersReducedMotion } from "./motion";
 import "./animation_content_status.css";
+
+const log = new Logger("content-status");
 
 export const likeAnimationAsset = "assets/json_animation/like.json";
 export const collectAnimationAsset = "assets/json_animation/collect.json";
@@ -66,7 +69,7 @@ export function AnimationContentStatus({
     try {
       await onChange();
     } catch (e) {
-      logger.debug("content status change failed", e instanceof Error ? e.message : e);
+      log.debug("content status change failed", errorSummary(e));
     }
   };
 

@@ -13,7 +13,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { logger } from "../../core/logger";
+import { errorSummary } from "../../core/error_summary";
+import { Logger } from "../../core/logger";
 import { usePullGesture } from "./pull_gesture";
 import {
   PullRefreshHeader,
@@ -23,6 +24,8 @@ import {
   refreshStatusLabel,
 } from "./pull_refresh_header";
 import "./loop_list.css";
+
+const log = new Logger("loop-list");
 
 /** Within this distance of the end, scrolling asks for the next page. */
 const loadMoreZone = 80;
@@ -123,7 +126,7 @@ export function LoopList<T>({
       try {
         await callbacks.current.onRefresh();
       } catch (e) {
-        logger.debug("list refresh failed", e instanceof Error ? e.message : e);
+        log.debug("list refresh failed", errorSummary(e));
       } finally {
         refreshing.current = false;
         if (mounted.current) {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toast } from "../../core/toast";
 import { makeImagePickItem } from "../../models/media_pick.model";
 import { pickedFiles } from "../../native/picked_files";
-import { MerchantMediaImageImageItem } from "../../orders/merchant_media_image_item.store";
 import {
   type ImageReviewAnswer,
   type ImageReviewer,
@@ -13,6 +12,7 @@ import {
   setImageCompressor,
   setImageReviewer,
 } from "./media_image_select.store";
+import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 import { ImageUploadProcessStore, VideoUploadProcessStore } from "./upload_process.store";
 
 const jpegHead = [0xff, 0xd8, 0xff, 0xe0];

@@ -3,6 +3,7 @@
  * must be a readable picture of at most 9 MB whose compressed copy passes the content review.
  */
 import { action, makeObservable, observableShallow } from "mobx";
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import type { NetworkImageBucket } from "../../core/network_image_bucket";
 import { Toast } from "../../core/toast";
@@ -10,7 +11,7 @@ import { blobToBase64, compressImage } from "../../core/utils/image_compress";
 import { mediaKindOf } from "../../core/utils/media_type";
 import { localFileBaseName, readLocalFile } from "../../native/picked_files";
 import { putFile, QiniuUtil } from "../../net/qiniu_util";
-import type { MerchantMediaImageImageItem } from "../../orders/merchant_media_image_item.store";
+import type { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 
 const log = new Logger("media-image-select");
 
@@ -69,7 +70,7 @@ export class MediaImageSelectStore {
     try {
       if (await this.accepts(items)) this.append(items);
     } catch (e) {
-      log.error("pick not added:", e instanceof Error ? e.message : String(e));
+      log.error("pick not added:", errorSummary(e));
       Toast.info(mediaImageSelectTexts.failed);
     }
   }
@@ -143,6 +144,6 @@ export async function uploadGridPicture(
     const stored = await putFile(file, token, { key, controller: item.process.controller });
     if (stored && isShown()) item.setKey(stored);
   } catch (e) {
-    log.debug("upload ended:", e instanceof Error ? e.message : String(e));
+    log.debug("upload ended:", errorSummary(e));
   }
 }

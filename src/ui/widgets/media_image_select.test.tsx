@@ -9,11 +9,13 @@ import { Global } from "../../core/global";
 import { setSettings, settings } from "../../core/settings";
 import { Toast } from "../../core/toast";
 import { makeImagePickItem } from "../../models/media_pick.model";
+import { setMediaConsent } from "../../native/media_picker";
 import { pickedFiles } from "../../native/picked_files";
-import { startTestBackend } from "../../net/api/test_backend";
-import { MerchantMediaImageImageItem } from "../../orders/merchant_media_image_item.store";
+import { startTestBackend } from "../../testing/test_backend";
+import { askMediaConsent } from "../sheets/consent_sheets";
 import { MediaImageSelect } from "./media_image_select";
 import { MediaImageSelectStore, setImageReviewer, uploadGridPicture } from "./media_image_select.store";
+import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 
 const backend = startTestBackend();
 const channel = "media-picker-request";
@@ -44,6 +46,7 @@ beforeEach(async () => {
     },
   });
   await Global.sharedPreferences.setBool("media", true);
+  setMediaConsent(askMediaConsent);
   Object.assign(URL, { createObjectURL: (f: File) => `blob:local/${f.name}`, revokeObjectURL: () => {} });
   host = ScriptedHost.install();
   host.answer(channel, "pick-image", () => null);
@@ -54,6 +57,7 @@ afterEach(() => {
   resetHostChannels();
   pickedFiles.clear();
   setImageReviewer(null);
+  setMediaConsent(null);
 });
 
 describe("MediaImageSelect", () => {

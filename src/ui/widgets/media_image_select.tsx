@@ -5,12 +5,13 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import type { NetworkImageBucket } from "../../core/network_image_bucket";
 import { MediaPicker } from "../../native/media_picker";
 import { localFileUrl } from "../../native/picked_files";
-import { MerchantMediaImageImageItem } from "../../orders/merchant_media_image_item.store";
 import { type MediaImageSelectStore, uploadGridPicture } from "./media_image_select.store";
+import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 import { CustomNetworkImage } from "./network_image";
 import "./media_image_select.css";
 
@@ -68,7 +69,7 @@ export const MediaImageSelect = observer(function MediaImageSelect({
       result = await picker.imagePick(count);
     } catch (e) {
       // A failed pick ends here; the native side or the browser host has said why.
-      log.debug("pick failed:", e instanceof Error ? e.message : String(e));
+      log.debug("pick failed:", errorSummary(e));
       return;
     }
     if (!result || !mounted.current) return;

@@ -3,8 +3,8 @@
  * request into a task of the one-slot banner scheduler, so a newer banner replaces the one on screen at once.
  */
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { ImNotificationTask, TaskLevel } from "../../chat/scheduler_controller";
 import { Global } from "../../core/global";
+import { ImNotificationTask, TaskLevel } from "../../core/scheduler_controller";
 import { OverlayEntry, rootOverlay } from "./app_overlay";
 import "./notification_banner.css";
 

@@ -7,6 +7,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { Global } from "../../core/global";
 import { type NetworkImageBucket, networkImageSrc } from "../../core/network_image_bucket";
+import { localPhotoSrc } from "../../native/local_photo";
 import { registerBackCloser } from "../back_button";
 import { OverlayEntry, rootOverlay } from "./app_overlay";
 import "./photo_viewer.css";
@@ -47,23 +48,13 @@ export class NetworkViewQhyPhoto extends PhotoViewQHYModel {
   }
 }
 
-let localPhotoResolver: (path: string) => string = (path) => path;
-
-/**
- * How a device path becomes an address the page can load. The host decides: the browser host hands out
- * paths that are already loadable; a host app may map its file paths to a scheme of its own.
- */
-export function setLocalPhotoResolver(resolver: (path: string) => string): void {
-  localPhotoResolver = resolver;
-}
-
 /** A picture file on the device, such as one the user has just sent. */
 export class PhotoViewQHYPhotoLocal extends PhotoViewQHYModel {
   constructor(readonly path: string) {
     super();
   }
   get src(): string {
-    return localPhotoResolver(this.path);
+    return localPhotoSrc(this.path);
   }
 }
 

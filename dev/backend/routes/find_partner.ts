@@ -1,0 +1,38 @@
+/** Partner-finding posts: a user's like and collection of one, each a toggle that moves its counter. */
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { BackendContext } from "../context";
+import { contentOrFail, type Relations, relationsOf, setOf } from "../relations";
+
+export default function register(ctx: BackendContext): void {
+  const relations = relationsOf(ctx);
+
+  /** Flips the user's mark on the content and moves its counter; answers the new state. */
+  function toggle(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    id: unknown,
+    marks: (r: Relations) => Map<string, Set<string>>,
+    counter: "likeCount" | "collectCount",
+  ) {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const content = contentOrFail(ctx, reply, id);
+    if (!content) return reply;
+    const set = setOf(marks(relations()), me);
+    const on = !set.has(content.id);
+    if (on) set.add(content.id);
+    else set.delete(content.id);
+    content[counter] = Math.max(0, content[counter] + (on ? 1 : -1));
+    return { status: on, count: content[counter] };
+  }
+
+  ctx.app.post<{ Body: { findId?: unknown; findType?: unknown } }>(
+    "/v3/api/findPartner/likeOrUnlike",
+    async (req, reply) => toggle(req, reply, req.body?.findId, (r) => r.likes, "likeCount"),
+  );
+
+  ctx.app.post<{ Body: { contentId?: unknown; findType?: unknown } }>(
+    "/v3/api/findPartner/collectFindPartner",
+    async (req, reply) => toggle(req, reply, req.body?.contentId, (r) => r.collections, "collectCount"),
+  );
+}

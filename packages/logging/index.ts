@@ -1,0 +1,1 @@
+export { Logger, type LogLevel } from "./logger";

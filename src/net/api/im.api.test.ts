@@ -1,0 +1,30 @@
+import { describe } from "vitest";
+import { startTestBackend } from "../../testing/test_backend";
+import { getChatList, getContactList } from "./im.api";
+import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
+
+const backend = startTestBackend();
+
+const routes: RouteCase[] = [
+  {
+    routine: "getContactList",
+    call: () => getContactList({ page: 1, pageSize: 10_000_000 }),
+    request: { method: "GET", url: "/v2/api/im/contactList?page=1&pageSize=10000000", body: undefined },
+    answer: { total: 3, items: [{ userId: "10005" }, { userId: "10004" }, { userId: "10002" }] },
+  },
+  {
+    routine: "getChatList",
+    call: () => getChatList({ page: 1, pageSize: 10_000_000, to: "10002" }),
+    request: {
+      method: "GET",
+      url: "/v2/api/im/chatList?page=1&pageSize=10000000&to=10002&type=",
+      body: undefined,
+    },
+    answer: { total: 6, items: [{ read: true }, {}, {}, {}, {}, {}] },
+  },
+];
+
+describe("the im routes", () => {
+  itSendsEachToItsRoute(backend, routes);
+  itLetsFailuresThrough(backend, routes);
+});

@@ -1,0 +1,30 @@
+/**
+ * The feature stores that live for the whole run, and the answers the lower layers need from them. The
+ * registry (`Global`) and the network layer sit below the features and know these stores by type only;
+ * start-up installs them here before anything reads them. Each store is made when it is first read.
+ */
+import { AuthStore } from "../account/auth.store";
+import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { type AppStoreFactories, Global } from "../core/global";
+import { setLoginEndedHandler } from "../net/login_ended";
+import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
+import { WalletStore } from "../orders/wallet.store";
+
+const appStoreFactories: AppStoreFactories = {
+  authStore: () => new AuthStore(),
+  walletStore: () => new WalletStore(),
+  redPacketBannerStore: () => new RedPacketBannerStore(),
+  findPartnerShowStore: () => new FindPartnerShowStore(),
+};
+
+/** Hands the app stores to `Global` and the ended-login answer to the network layer. */
+export function installAppStores(): void {
+  Global.install(appStoreFactories);
+  setLoginEndedHandler(() => Global.authStore.setIsLogin(false));
+}
+
+/** Subscribes the run-long module stores to the app's news; once, at start-up. */
+export function startAppListeners(): void {
+  contactsListPageMobx.listenForHistoryChanges();
+}

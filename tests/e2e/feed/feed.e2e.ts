@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import { BackendControl, loginRecord, openWithPreferences } from "../helpers";
+
+let backend: BackendControl;
+
+/** A returning user who has seen every first-run sheet. */
+const returningUser = {
+  privacy: true,
+  initialedRecommend: true,
+  neverShowNotificationPermissionRequest: true,
+  "adolescent-mode": false,
+};
+
+test.beforeEach(async ({ request }) => {
+  backend = new BackendControl(request);
+  await backend.reset();
+});
+
+/** The pages of the home feed asked so far. */
+async function homePages(page: Page): Promise<string[]> {
+  const res = await page.request.get(`/__test/requests?path=${encodeURIComponent("content/home/list")}`);
+  const { requests } = (await res.json()) as { requests: { query: { page: string } }[] };
+  return requests.map((r) => r.query.page);
+}
+
+const cards = (page: Page) => page.getByTestId("feed-card");
+const scrollView = (page: Page) => page.getByTestId("content-common-list-scroll");
+
+test("the home feed shows cards, loads more at the end, keeps few cards in the page and refreshes on a pull", async ({
+  page,
+}) => {
+  await openWithPreferences(page, returningUser);
+  await expect(cards(page).first()).toBeVisible();
+  // The official items come first.
+  await expect(cards(page).first()).toHaveAttribute("data-content-id", "30001");
+  expect(await homePages(page)).toEqual(["1"]);
+
+  const seen = new Set<string>();
+  let most = 0;
+  for (let i = 0; i < 60 && (await homePages(page)).length < 3; i++) {
+    await scrollView(page).evaluate((el) => el.scrollBy(0, 1600));
+    await page.waitForTimeout(50);
+    for (const id of await cards(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute("data-content-id")),
+    )) {
+      if (id) seen.add(id);
+    }
+    most = Math.max(most, await cards(page).count());
+  }
+  expect(await homePages(page)).toEqual(["1", "2", "3"]);
+  expect(seen.size).toBeGreaterThan(70);
+  expect(most).toBeLessThan(40);
+
+  // Back at the top, a pull down reloads page 1.
+  await scrollView(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = (await scrollView(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+  await page.mouse.up();
+  await expect.poll(() => homePages(page)).toEqual(["1", "2", "3", "1"]);
+  await expect(page.getByTestId("content-common-list")).toHaveAttribute("data-status", "idle");
+  await expect(cards(page).first()).toHaveAttribute("data-content-id", "30001");
+});
+
+test("a like shows at once and is taken back when the backend refuses it", async ({ page }) => {
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
+
+  const card = cards(page)
+    .filter({ has: page.getByRole("button", { name: "点赞" }) })
+    .first();
+  const like = card.getByRole("button", { name: "点赞" });
+  await expect(like).toBeVisible();
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const before = Number(await like.locator(".acs-label").textContent());
+
+  // The request is held until the new count has been seen, then refused.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/v3/api/findPartner/likeOrUnlike", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await backend.fail("findPartner/likeOrUnlike", 500, "操作太频繁，请稍后再试");
+
+  await like.click();
+  const liked = card.getByRole("button", { name: "点赞" });
+  await expect(liked).toHaveAttribute("aria-pressed", "true");
+  await expect(liked.locator(".acs-label")).toHaveText(String(before + 1));
+
+  release();
+  await expect(page.getByText("操作太频繁，请稍后再试")).toBeVisible();
+  await expect(liked).toHaveAttribute("aria-pressed", "false");
+  await expect(liked.locator(".acs-label")).toHaveText(String(before));
+});
+
+test("a like kept by the backend is on the detail page at once and still there after a refresh", async ({
+  page,
+}) => {
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
+  const card = cards(page)
+    .filter({ has: page.getByRole("button", { name: "点赞" }) })
+    .first();
+  const id = await card.getAttribute("data-content-id");
+  const like = card.getByRole("button", { name: "点赞" });
+  const before = Number(await like.locator(".acs-label").textContent());
+  await like.click();
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+
+  await card.locator(".ccw-text").click();
+  await expect(page.getByTestId("content-detail-page")).toBeVisible();
+  await expect(page.getByTestId("content-detail-page")).toContainText(`${before + 1} 赞`);
+  await page.goBack();
+  await expect(page.getByTestId("content-detail-page")).toHaveCount(0);
+
+  // Tapping the home tab again refreshes the feed: the cards are made anew from the backend's answer.
+  const pages = (await homePages(page)).length;
+  await page.getByTestId("tab-home").click();
+  await expect.poll(async () => (await homePages(page)).length).toBe(pages + 1);
+  const again = page.locator(`[data-testid="feed-card"][data-content-id="${id}"]`);
+  await expect(again.getByRole("button", { name: "点赞" })).toHaveAttribute("aria-pressed", "true");
+  await expect(again.locator(".acs-label").first()).toHaveText(String(before + 1));
+});
