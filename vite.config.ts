@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sonnerStylesFromFile()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

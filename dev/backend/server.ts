@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiPath, BackendContext } from "./context";
 import { registerControlRoutes } from "./control";
+import { securityHeaders } from "./security_headers";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -43,6 +44,12 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
     done(null, body),
   );
+
+  // The app and everything beside it go out under the policy of the settings served with it.
+  const servedSettings = settingsSource(options);
+  app.addHook("onRequest", async (req, reply) => {
+    reply.headers(securityHeaders(servedSettings(req.headers.host)));
+  });
 
   app.addHook("onRequest", async (req, reply) => {
     if (!/^\/v[123]\/api\//.test(req.url)) return;
@@ -103,6 +110,23 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     });
   }
   return { app, ctx };
+}
+
+/**
+ * Where the settings that the app is served with come from: this server's own address, or the file in
+ * the app's folder (read for each request: swapping it points the running app elsewhere).
+ */
+function settingsSource(options: BackendOptions): (host: string | undefined) => unknown {
+  if (options.selfConfig) return (host) => selfSettings(`http://${host ?? "127.0.0.1"}`);
+  const file = options.staticDir ? join(resolve(options.staticDir), "app-config.json") : null;
+  return () => {
+    if (!file) return null;
+    try {
+      return JSON.parse(readFileSync(file, "utf8")) as unknown;
+    } catch {
+      return null;
+    }
+  };
 }
 
 /** Settings of the app that point every service at one origin of this backend. */

@@ -13,7 +13,8 @@ import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
 import { installRoutes } from "../core/route_table";
-import { Toast } from "../core/toast";
+import { setSettings } from "../core/settings";
+import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
 import { StickersDB } from "../db/stickers.db";
 import { makeAppUseLoginReq } from "../models/account.model";
@@ -21,13 +22,15 @@ import { StoreAppUserMerchantInfo } from "../models/merchant.model";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { appRoutes } from "../shell/routes";
-import { startTestBackend } from "../testing/test_backend";
+import { startHeldServer } from "../testing/held_server";
+import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { AuthStore, loginFollowUpDelayMs } from "./auth.store";
 import { myStore } from "./my.store";
 import { ProfileStore } from "./profile.store";
 
 const backend = startTestBackend();
+const held = startHeldServer();
 
 /** Lets pending promise steps and local HTTP round trips run. */
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
@@ -246,8 +249,10 @@ describe("refreshToken", () => {
 
   it.each([
     ["a dead token", 401, "auth-fail"],
-    ["a server error", 500, "服务器开小差了"],
-    ["an unreadable answer", 200, { accessToken: "t" }],
+    ["a 401 with a text", 401, "登录已过期"],
+    ["a refusal under another 4xx", 403, "账号已被限制"],
+    ["a 4xx without a body", 400, ""],
+    ["auth-fail under a server status", 500, "auth-fail"],
   ])("logs out on %s", async (_, status, body) => {
     backend.login("10002");
     const auth = makeAuth();
@@ -257,6 +262,25 @@ describe("refreshToken", () => {
     expect(TokenUtil.tokenInfo).toBeNull();
     expect(auth.isLogin).toBe(false);
     expect(log).toContain("socket forget user");
+  });
+
+  // Only the backend's refusal ends a login; its own trouble says nothing about the token.
+  it.each([
+    ["a server error", 500, "服务器开小差了"],
+    ["a gateway's page", 502, "<html><body><h1>502 Bad Gateway</h1></body></html>"],
+    ["a 503 without a body", 503, ""],
+    ["an unreadable answer", 200, { accessToken: "t" }],
+    ["a page instead of a record", 200, "<!DOCTYPE html><html></html>"],
+  ])("keeps the login on %s", async (_, status, body) => {
+    backend.login("10002");
+    const token = TokenUtil.tokenInfo;
+    const auth = makeAuth();
+    await auth.initLogin();
+    backend.ctx.failRules.push({ path: "user/app/refreshToken", status, body, times: 1 });
+    await auth.refreshToken();
+    expect(TokenUtil.tokenInfo).toEqual(token);
+    expect(auth.isLogin).toBe(true);
+    expect(log).not.toContain("socket forget user");
   });
 
   it("keeps the login when no answer comes at all", async () => {
@@ -391,6 +415,21 @@ describe("quickLogin", () => {
     await done;
     expect(pendingNativeRequests.items).toEqual([]);
     expect(navigator.top).toBeNull();
+  });
+
+  it("leaving the wait for the backend's answer cancels the login", async () => {
+    setSettings(flatSettings(held.origin));
+    const done = makeAuth().quickLogin();
+    await settle(0);
+    await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });
+    await vi.waitFor(() => expect(held.requests.map((r) => r.url)).toEqual(["/v2/api/user/quickLogin"]));
+    expect(handleSystemBack(navigator)).toBe(true);
+    await done;
+    await vi.waitFor(() => expect(held.requests[0]!.dropped).toBe(true));
+    held.requests[0]!.answer(200, record("10001"));
+    await settle();
+    expect(TokenUtil.tokenInfo).toBeNull();
+    expect([navigator.top, Loading.visible]).toEqual([null, false]);
   });
 
   it.each([

@@ -40,6 +40,7 @@ import { deletePushCid } from "../net/api/push.api";
 import { getRemainingScore } from "../net/api/score.api";
 import * as userApi from "../net/api/user.api";
 import { recordVisitMyPage } from "../net/api/users.api";
+import { bodyText, toastRequestFailure } from "../net/custom_dio_interceptor";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
@@ -69,11 +70,13 @@ function safely(name: string, step: () => void): void {
 }
 
 /**
- * True when the failure came with an answer of the backend (an error status or an unreadable body);
- * false when no answer came at all (network down, time-out, cancelled).
+ * True when the backend refused the login: a 4xx answer (401 among them) or "auth-fail" under any status.
+ * A server error, a gateway's page, an unreadable body and no answer at all are not refusals.
  */
-function backendAnswered(error: unknown): boolean {
-  return !(error instanceof AxiosError) || error.response !== undefined;
+function loginRefused(error: unknown): boolean {
+  const response = error instanceof AxiosError ? error.response : undefined;
+  if (response === undefined) return false;
+  return (response.status >= 400 && response.status < 500) || bodyText(response.data).trim() === "auth-fail";
 }
 
 export class AuthStore {
@@ -132,17 +135,17 @@ export class AuthStore {
   }
 
   /**
-   * Renews the token. An answer of the backend that is not a new token (an error status, an unreadable
-   * body) ends the login. No answer at all keeps it: being offline is no reason to log anybody out, and
-   * the token is still good until it expires.
+   * Renews the token. Only the backend's refusal of it ends the login. A server error, an unreadable body
+   * or no answer at all keeps it: the backend's trouble or being offline is no reason to log anybody out,
+   * and the token is still good until it expires.
    */
   async refreshToken(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
     try {
       TokenUtil.tokenInfo = loginFromV2(await userApi.refreshToken());
     } catch (e) {
-      if (!backendAnswered(e)) {
-        log.info("token refresh got no answer; the login stays", errorSummary(e));
+      if (!loginRefused(e)) {
+        log.info("token refresh failed; the login stays", errorSummary(e));
         return;
       }
       log.info("token refresh refused, logging out", errorSummary(e));
@@ -174,9 +177,16 @@ export class AuthStore {
       });
     }
     if (result.success) {
+      const cancel = new AbortController();
       try {
-        const request = userApi.quickLogin({ token: result.token, accessToken: result.accessToken });
-        const waited = await leavableWait(request, () => Loading.dismiss());
+        const request = userApi.quickLogin(
+          { token: result.token, accessToken: result.accessToken },
+          { signal: cancel.signal },
+        );
+        const waited = await leavableWait(request, () => {
+          cancel.abort();
+          Loading.dismiss();
+        });
         if (waited.left) return;
         const record = loginFromV2(waited.value);
         start("login success", () => this.updateLoginSuccessStatus(record));
@@ -198,24 +208,34 @@ export class AuthStore {
 
   /**
    * The phone login with an SMS code. Answers the login record, or null when the backend answered without
-   * one. A failed request is not caught: the calling page absorbs it (the HTTP client has shown the
-   * backend's text).
+   * one or the caller aborted `signal` (the user left the wait; an answer that still comes logs nobody
+   * in). A failed request is not caught: the calling page absorbs it.
    */
-  async phoneLogin(request: AppUseLoginReq): Promise<AppUserLoginResp | null> {
-    const record = await userApi.phoneLogin(request);
-    if (record === null) return null;
+  async phoneLogin(request: AppUseLoginReq, signal?: AbortSignal): Promise<AppUserLoginResp | null> {
+    const record = await userApi.phoneLogin(request, { signal });
+    if (record === null || signal?.aborted) return null;
     start("login success", () => this.updateLoginSuccessStatus(record));
     return record;
   }
 
-  /** Binds the phone to a WeChat account that has none and logs in; null on any failure. */
-  async bindPhone(phone: string, unionId: string, smsCode: string): Promise<AppUserLoginResp | null> {
+  /**
+   * Binds the phone to a WeChat account that has none and logs in; null on any failure (after telling the
+   * user) and once the caller aborted `signal`.
+   */
+  async bindPhone(
+    phone: string,
+    unionId: string,
+    smsCode: string,
+    signal?: AbortSignal,
+  ): Promise<AppUserLoginResp | null> {
     try {
-      const record = await userApi.bindPhone(makeBindPhoneReqV2(phone, smsCode, unionId));
+      const record = await userApi.bindPhone(makeBindPhoneReqV2(phone, smsCode, unionId), { signal });
+      if (signal?.aborted) return null;
       start("login success", () => this.updateLoginSuccessStatus(record));
       return record;
     } catch (e) {
       log.info("binding the phone failed", errorSummary(e));
+      if (!signal?.aborted) toastRequestFailure(e);
       return null;
     }
   }

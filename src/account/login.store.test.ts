@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global } from "../core/global";
+import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
 import type { AppUserLoginResp } from "../models/account.model";
-import { startTestBackend } from "../testing/test_backend";
+import { TokenUtil } from "../net/token_util";
+import { startHeldServer } from "../testing/held_server";
+import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import type { AuthStore } from "./auth.store";
 import { InputSmsCodeStore, LoginPageStore, normaliseSmsCode } from "./login.store";
 
 const backend = startTestBackend();
+const held = startHeldServer();
 
 const login: AppUserLoginResp = { accessToken: "demo.t", expIn: 2_000_000_000, id: "10002" };
 
@@ -160,10 +165,18 @@ describe("InputSmsCodeStore", () => {
     await expect(done).resolves.toEqual(login);
     expect(store.loggingIn).toBe(false);
     if (action === "phoneLogin") {
-      expect(auth.phoneLogin).toHaveBeenCalledWith({ phone: "13800138000", smsCode: "2580", xRealIp: "" });
+      expect(auth.phoneLogin).toHaveBeenCalledWith(
+        { phone: "13800138000", smsCode: "2580", xRealIp: "" },
+        expect.any(AbortSignal),
+      );
       expect(auth.bindPhone).not.toHaveBeenCalled();
     } else {
-      expect(auth.bindPhone).toHaveBeenCalledWith("13800138000", "oQl_wx_081", "2580");
+      expect(auth.bindPhone).toHaveBeenCalledWith(
+        "13800138000",
+        "oQl_wx_081",
+        "2580",
+        expect.any(AbortSignal),
+      );
       expect(auth.phoneLogin).not.toHaveBeenCalled();
     }
   });
@@ -188,4 +201,67 @@ describe("InputSmsCodeStore", () => {
     await expect(done).resolves.toBeNull();
     expect(store.loggingIn).toBe(false);
   });
+
+  describe("with the app's own login", () => {
+    const networkText = "网络异常，请稍后重试";
+
+    it.each([
+      ["the phone login", null, "/v1/api/user/app/auth"],
+      ["the binding of the phone", "oQl_wx_081", "/v2/api/user/app/bindPhone"],
+    ] as const)("leaving %s with the back key cancels it", async (_, unionId, path) => {
+      setSettings(flatSettings(held.origin));
+      const store = new InputSmsCodeStore("13800138000", unionId);
+      store.setCode("2580");
+      const done = store.login();
+      await vi.waitFor(() => expect(held.requests.map((r) => r.url)).toEqual([path]));
+      expect(handleSystemBack(null)).toBe(true);
+      await expect(done).resolves.toBeNull();
+      await vi.waitFor(() => expect(held.requests[0]!.dropped).toBe(true));
+      // Had the request gone on, its answer would now log the user in behind the page.
+      held.requests[0]!.answer(200, login);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(TokenUtil.tokenInfo).toBeNull();
+      expect(Global.authStore.isLogin).toBe(false);
+      expect(Toast.info).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["the phone login without a backend", null, goOffline, networkText],
+      [
+        "the phone login under a 502 page",
+        null,
+        failWith("user/app/auth", 502, "<html>网关错误</html>"),
+        networkText,
+      ],
+      [
+        "the phone login under an English error",
+        null,
+        failWith("user/app/auth", 500, "Internal Server Error"),
+        networkText,
+      ],
+      ["a refused code", null, failWith("user/app/auth", 400, "验证码错误"), "验证码错误"],
+      ["the binding without a backend", "oQl_wx_081", goOffline, networkText],
+      [
+        "the binding under a 502 page",
+        "oQl_wx_081",
+        failWith("user/app/bindPhone", 502, "<html>网关错误</html>"),
+        networkText,
+      ],
+    ] as const)("%s tells the user once", async (_, unionId, breakIt, text) => {
+      breakIt();
+      const store = new InputSmsCodeStore("13800138000", unionId);
+      store.setCode("2580");
+      await expect(store.login()).resolves.toBeNull();
+      expect(vi.mocked(Toast.info).mock.calls).toEqual([[text]]);
+      expect(store.loggingIn).toBe(false);
+    });
+  });
 });
+
+function goOffline(): void {
+  backend.ctx.offline = true;
+}
+
+function failWith(path: string, status: number, body: string): () => void {
+  return () => void backend.ctx.failRules.push({ path, status, body, times: 1 });
+}

@@ -12,6 +12,7 @@ import { systemTimers, type TimerHandle, type Timers } from "../core/utils/timer
 import { isPhoneNum } from "../core/utils/validate";
 import { type AppUserLoginResp, makeAppUseLoginReq } from "../models/account.model";
 import { getSmsCode } from "../net/api/user.api";
+import { toastRequestFailure } from "../net/custom_dio_interceptor";
 import { leavableWait } from "../ui/back_button";
 import type { AuthStore } from "./auth.store";
 
@@ -178,8 +179,8 @@ export class InputSmsCodeStore {
 
   /**
    * Logs in with the code (or binds the phone in bind mode). Answers the login record, or null when the
-   * code was refused, the request failed (the HTTP client has shown the backend's text) or the user left
-   * the wait with the back key.
+   * code was refused, the request failed (after a toast: the backend's text, else the network text) or the
+   * user left the wait with the back key, which cancels the login.
    */
   async login(): Promise<AppUserLoginResp | null> {
     if (this.loggingIn) return null;
@@ -195,17 +196,20 @@ export class InputSmsCodeStore {
     runInAction(() => {
       this.loggingIn = true;
     });
+    const cancel = new AbortController();
     try {
       const auth = this.auth();
       const request =
         this.unionId === null
-          ? auth.phoneLogin(makeAppUseLoginReq(this.phone, code))
-          : auth.bindPhone(this.phone, this.unionId, code);
-      // A backend that never answers must not hold the page: the back key ends the wait.
-      const waited = await leavableWait(request);
+          ? auth.phoneLogin(makeAppUseLoginReq(this.phone, code), cancel.signal)
+          : auth.bindPhone(this.phone, this.unionId, code, cancel.signal);
+      // A backend that never answers must not hold the page: the back key ends the wait, and the login
+      // with it, so that no answer logs the user in behind the page.
+      const waited = await leavableWait(request, () => cancel.abort());
       return waited.left ? null : waited.value;
     } catch (e) {
       log.info("login with the SMS code failed", errorSummary(e));
+      toastRequestFailure(e);
       return null;
     } finally {
       runInAction(() => {

@@ -80,6 +80,13 @@ describe("picture addresses", () => {
     ["segments encoded", "a b/中?#.png", "cover", undefined, undefined, `${C}/a%20b/%E4%B8%AD%3F%23.png`],
     ["escaped query kept in its segment", "x%3Fy", "cover", undefined, undefined, `${C}/x%3Fy`],
     ["bad escape used as it is", "100%.png", "cover", undefined, undefined, `${C}/100%25.png`],
+    ["dots inside a name kept", ".a/b..c/...", "cover", undefined, undefined, `${C}/.a/b..c/...`],
+    // The browser resolves "." and ".." segments, escaped or not: such a key would name another picture.
+    ["a double-dot key requests nothing", "..", "cover", 90, 90, null],
+    ["a double-dot segment requests nothing", "a/../b.jpg", "cover", undefined, undefined, null],
+    ["a single-dot segment requests nothing", "./b.jpg", "gallery", undefined, undefined, null],
+    ["an escaped double dot requests nothing", "%2E%2E/x.jpg", "cover", undefined, undefined, null],
+    ["an escaped slash before dots requests nothing", "a%2F..", "cover", undefined, undefined, null],
   ] as const)("%s", (_, key, bucket, width, height, url) => {
     expect(networkImageSrc({ imageKey: key, bucket, width, height })).toBe(url);
   });
@@ -104,6 +111,10 @@ describe("getThumbUrl", () => {
     ["", `${C}/?imageView2/1/w/300/h/400/interlace/1`],
     // Not decoded: the "%" itself is encoded.
     ["a%2Fb", `${C}/a%252Fb?imageView2/1/w/300/h/400/interlace/1`],
+    ["..", null],
+    ["x/./k.jpg", null],
+    // Not decoded, so not a dot segment.
+    ["%2e%2e", `${C}/%252e%252e?imageView2/1/w/300/h/400/interlace/1`],
   ])("%j", (key, url) => expect(getThumbUrl(NetworkImageBucket.cover, key, 300, 400)).toBe(url));
 
   it("has no default avatar", () => {

@@ -22,14 +22,21 @@ export function networkImageBucketDomain(bucket: NetworkImageBucket): string | n
   return settings().bucketOrigins[bucket];
 }
 
-/** The key as a URL path: every "/"-separated segment percent-encoded, the separators kept. */
-export function encodeImageKeyPath(key: string): string {
-  return key.split("/").map(encodeURIComponent).join("/");
+/**
+ * The key as a URL path: every "/"-separated segment percent-encoded, the separators kept. Null for a key
+ * with a "." or ".." segment: URL parsing resolves those, escaped or not, into the address of another
+ * picture.
+ */
+export function encodeImageKeyPath(key: string): string | null {
+  const segments = key.split("/");
+  if (segments.some((s) => s === "." || s === "..")) return null;
+  return segments.map(encodeURIComponent).join("/");
 }
 
 /**
  * `getThumbUrl`: address + "/" + key + "?imageView2/1/w/W/h/H/interlace/1", both sizes always written. The key
- * is not decoded and the default avatar does not apply. Null for the `unknown` bucket.
+ * is not decoded and the default avatar does not apply. Null for the `unknown` bucket and for a key with a
+ * dot segment.
  */
 export function getThumbUrl(
   bucket: NetworkImageBucket,
@@ -38,8 +45,9 @@ export function getThumbUrl(
   height: number,
 ): string | null {
   const domain = networkImageBucketDomain(bucket);
-  if (domain === null) return null;
-  return `${domain}/${encodeImageKeyPath(key)}?imageView2/1/w/${int(width)}/h/${int(height)}/interlace/1`;
+  const path = encodeImageKeyPath(key);
+  if (domain === null || path === null) return null;
+  return `${domain}/${path}?imageView2/1/w/${int(width)}/h/${int(height)}/interlace/1`;
 }
 
 /** `NetworkImageBucketExt`: the bucket's name, public address and thumbnail address. */
@@ -88,7 +96,10 @@ export interface NetworkImageAddresses {
   readonly src: string;
 }
 
-/** The addresses of a picture, or null for the `unknown` bucket (which requests nothing). */
+/**
+ * The addresses of a picture, or null for the `unknown` bucket and for a key with a dot segment once
+ * decoded (neither requests anything).
+ */
 export function networkImageAddresses({
   imageKey,
   bucket,
@@ -96,8 +107,9 @@ export function networkImageAddresses({
   height,
 }: NetworkImageRequest): NetworkImageAddresses | null {
   const domain = networkImageBucketDomain(bucket);
-  if (domain === null) return null;
-  const origin = `${domain}/${encodeImageKeyPath(resolveImageKey(imageKey, bucket))}`;
+  const path = encodeImageKeyPath(resolveImageKey(imageKey, bucket));
+  if (domain === null || path === null) return null;
+  const origin = `${domain}/${path}`;
   let thumbnail: string | null = null;
   if (width != null && height != null)
     thumbnail = `${origin}?imageView2/1/w/${int(width)}/h/${int(height)}/interlace/1`;
@@ -108,7 +120,7 @@ export function networkImageAddresses({
 
 /**
  * `provider`: the address a picture view loads (thumbnail, else origin), for backgrounds, circular avatars
- * and cache warming. Null for the `unknown` bucket.
+ * and cache warming. Null when `networkImageAddresses` has none.
  */
 export function networkImageSrc(request: NetworkImageRequest): string | null {
   return networkImageAddresses(request)?.src ?? null;

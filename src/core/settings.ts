@@ -4,11 +4,34 @@ import { z } from "zod/mini";
 export const bucketNames = ["icon", "avatar", "gallery", "cover", "attachment"] as const;
 export type BucketName = (typeof bucketNames)[number];
 
-const origin = z.string().check(z.minLength(1));
+/**
+ * An address of one of the operator's services: an absolute URL of one of `schemes`, with a host and
+ * nothing the callers could not join a path to (no user name, query or fragment). A value such as
+ * "javascript:…" would otherwise reach links, image sources and requests.
+ */
+function isServiceAddress(value: string, schemes: readonly string[]): boolean {
+  if (value === "" || /[\s?#]/.test(value)) return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return schemes.includes(url.protocol) && url.hostname !== "" && url.username === "" && url.password === "";
+}
+
+const address = (schemes: readonly string[]) =>
+  z
+    .string()
+    .check(
+      z.refine((s) => isServiceAddress(s, schemes), `must be an absolute ${schemes.join(" or ")} address`),
+    );
+const origin = address(["http:", "https:"]);
+const socketOrigin = address(["ws:", "wss:"]);
 
 export const AppSettingsSchema = z.object({
   apiOrigin: origin,
-  socketUrl: origin,
+  socketUrl: socketOrigin,
   websiteOrigin: origin,
   bucketOrigins: z.object({
     icon: origin,

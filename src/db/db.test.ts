@@ -3,6 +3,7 @@ import { resetClock, setClock } from "../core/clock";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
+import { Toast } from "../core/toast";
 import { TokenUtil } from "../net/token_util";
 import { DB, UnsafeUserIdError } from "./db";
 import type { DbConnection, OpenDatabase } from "./db_connection";
@@ -221,6 +222,25 @@ describe("DB.init", () => {
     await Promise.all([a, b]);
     expect(opened).toEqual(["databases/10002/im.db", "databases/10002/im.db"]);
     expect(database.connection).not.toBeNull();
+  });
+});
+
+describe("the engine of an environment without the browser's file system", () => {
+  it("keeps each user's database in memory for the run, and tells the user so once", async () => {
+    // Node has neither workers nor the origin-private file system, as some web views and plain-http pages
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    const database = new DB({ migrate: async () => {} });
+    login("10001");
+    await database.init();
+    await database.ready;
+    await database.connection!.run("INSERT INTO stickers (id, name) VALUES (?, ?)", ["s1", "猫猫"]);
+    login("10002");
+    await database.init();
+    expect(await database.connection!.query("SELECT name FROM stickers")).toEqual([]);
+    login("10001");
+    await database.init();
+    expect(await database.connection!.query("SELECT name FROM stickers")).toEqual([{ name: "猫猫" }]);
+    expect(info.mock.calls).toEqual([["当前环境不支持本地存储，聊天记录仅保留到关闭页面"]]);
   });
 });
 

@@ -9,6 +9,8 @@
 import { toast } from "sonner";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
+import { memoryPreferences } from "../core/preferences";
+import { Toast } from "../core/toast";
 import { TokenUtil } from "../net/token_util";
 import { browserEngineAvailable, browserOpenDatabase } from "./browser_database";
 import { CommentMsgDB } from "./comment_msg.db";
@@ -23,6 +25,7 @@ import { parseCount } from "./db_count";
 import { IMMigration } from "./im_migration";
 import { CommentDB, ContentDB, DanmuDB, UserDB } from "./notice_tables.db";
 import { contactTableSql, stickersTableSql } from "./schema";
+import { upgradeSchema } from "./schema_upgrade";
 
 const log = new Logger("db");
 
@@ -81,20 +84,48 @@ function hideOtherTabNotice(): void {
   toast.dismiss(otherTabToast);
 }
 
-/** The engine of this environment: the worker in a browser, the same engine in memory in Node. */
-function defaultOpenDatabase(): OpenDatabase {
-  if (browserEngineAvailable()) {
-    return browserOpenDatabase({ onWaitForOtherTab: showOtherTabNotice, onOtherTabGone: hideOtherTabNotice });
-  }
+/** What a person is told when the chat history cannot outlive the page. */
+const memoryOnlyNotice = "当前环境不支持本地存储，聊天记录仅保留到关闭页面";
+
+/**
+ * The engine in memory: in Node, and in a browser without workers or the origin-private file system
+ * (plain-http origins, older web views), where it is all there is. A person who would lose the history
+ * at the page's end is told so, once.
+ */
+function memoryOpenDatabase(): OpenDatabase {
+  let told = false;
   return async (folder, name) => {
-    // Not followed by the bundler: the browser build must not carry a second copy of the engine.
-    const path = "./memory_database.ts";
-    const mod = (await import(/* @vite-ignore */ path)) as typeof import("./memory_database");
-    return mod.openMemoryDatabase(folder, name);
+    // a chunk of its own, fetched only here: every other browser carries the engine in the worker
+    const { openMemoryDatabase } = await import("./memory_database");
+    const conn = await openMemoryDatabase(folder, name);
+    if (!told) {
+      told = true;
+      log.info("no persistent storage here: the database lives in memory until the page closes");
+      Toast.info(memoryOnlyNotice);
+    }
+    return conn;
   };
 }
 
+/**
+ * The engine of this environment: the worker in a browser that has what it needs, memory otherwise;
+ * `lasting` tells whether what it stores outlives the page.
+ */
+function defaultEngine(): { open: OpenDatabase; lasting: boolean } {
+  if (browserEngineAvailable()) {
+    return {
+      open: browserOpenDatabase({
+        onWaitForOtherTab: showOtherTabNotice,
+        onOtherTabGone: hideOtherTabNotice,
+      }),
+      lasting: true,
+    };
+  }
+  return { open: memoryOpenDatabase(), lasting: false };
+}
+
 export interface DBOptions {
+  /** The engine; what a given one stores is taken to outlive the page, as on a device. */
   openDatabase?: OpenDatabase;
   /** Creates the missing tables of a freshly opened database, in order; the default creates them all. */
   createTables?: (database: DB) => Promise<void>;
@@ -116,6 +147,7 @@ async function createAllTables(database: DB): Promise<void> {
   ]) {
     await table.createTable();
   }
+  await upgradeSchema(conn);
 }
 
 export class DB implements ConnectionHolder {
@@ -136,9 +168,13 @@ export class DB implements ConnectionHolder {
   readonly danmuDB: DanmuDB;
 
   constructor(options: DBOptions = {}) {
-    this.openDatabase = options.openDatabase ?? defaultOpenDatabase();
+    const engine =
+      options.openDatabase === undefined ? defaultEngine() : { open: options.openDatabase, lasting: true };
+    this.openDatabase = engine.open;
     this.createTables = options.createTables ?? createAllTables;
-    this.migrate = options.migrate ?? ((database) => new IMMigration(database).migration());
+    // an import that dies with the page must not be marked done beyond it, or a reload would lose it
+    const flags = engine.lasting ? undefined : memoryPreferences();
+    this.migrate = options.migrate ?? ((database) => new IMMigration(database, { flags }).migration());
     this.userDB = new UserDB(this);
     this.commentMsgDB = new CommentMsgDB(this);
     this.contentDB = new ContentDB(this);

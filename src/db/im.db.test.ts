@@ -154,6 +154,20 @@ describe("storing messages", () => {
     },
   );
 
+  it.each([
+    ["a", "a_time"],
+    ["a_time", "a"],
+    ["10002", "10002_time"],
+    ["x_time", "x_time_time"],
+  ])("peers %j and %j both keep their chats, whichever wrote first", async (first, second) => {
+    await im.insertMsg(first, "a", "b", text(first, "10001", `给${first}`, 1));
+    await im.insertMsg(second, "a", "b", text(second, "10001", `给${second}`, 2));
+    await im.insertMsg(first, "a", "b", text("10001", first, `再给${first}`, 3));
+    expect(texts((await im.queryIMRecord(first)).rows)).toEqual([`再给${first}`, `给${first}`]);
+    expect(texts((await im.queryIMRecord(second)).rows)).toEqual([`给${second}`]);
+    expect((await contacts()).map((c) => c.userId)).toEqual([first, second]);
+  });
+
   it("answers empty and writes nothing while no database is open, but still asks the contacts to reload", async () => {
     const closed = new _IMDB(new DB({ openDatabase: openMemoryDatabase }), { reloadContacts: reloads });
     expect(await closed.insertMsg("10002", "a", "b", text("10002", "10001", "x"))).toBeNull();

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { imHistoryStateName, initialImHistory, type OldMessage } from "../../dev/backend/data/im_history";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { memoryPreferences } from "../core/preferences";
+import { Toast } from "../core/toast";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
 import { startTestBackend } from "../testing/test_backend";
 import { DB } from "./db";
@@ -161,11 +163,6 @@ describe("the import of old chat history", () => {
         };
       },
     ],
-    [
-      "an old message cannot be read",
-      () =>
-        history().push({ from: "10002", to: "10001", createdAt: "2024-05-13 10:00:00+08:00", kind: "image" }),
-    ],
   ])(
     "when %s nothing is stored, the flag stays unset, and the next opening imports it all",
     async (_, breakIt) => {
@@ -185,6 +182,102 @@ describe("the import of old chat history", () => {
       expect(flag()).toBe(true);
     },
   );
+
+  const old = (m: Partial<OldMessage> & Pick<OldMessage, "from" | "createdAt" | "kind">): OldMessage => ({
+    to: "10001",
+    ...m,
+  });
+  it.each<[string, OldMessage, [string, string][]]>([
+    [
+      "an old picture message without its picture",
+      old({ from: "10002", createdAt: "2024-05-13 10:00:00+08:00", kind: "image" }),
+      [
+        ["10005", "2024-05-15T13:48:09.000Z"],
+        ["10004", "2024-05-14T04:16:45.000Z"],
+        ["10002", "2024-05-13T02:00:00.000Z"],
+      ],
+    ],
+    [
+      // the contact's time is the same text: it falls back to the newest message that was read
+      "an old text message with an unreadable time",
+      old({ from: "10002", createdAt: "昨天晚上", kind: "text", text: "只给你一个人看的悄悄话" }),
+      [
+        ["10005", "2024-05-15T13:48:09.000Z"],
+        ["10004", "2024-05-14T04:16:45.000Z"],
+        ["10002", "2024-05-12T11:11:05.000Z"],
+      ],
+    ],
+    [
+      "a contact time that cannot be read (its last message is a voice message, never imported)",
+      old({ from: "10004", createdAt: "2024-13-40 25:61", kind: "voice" }),
+      [
+        ["10005", "2024-05-15T13:48:09.000Z"],
+        ["10004", "2024-05-14T04:16:45.000Z"],
+        ["10002", "2024-05-12T11:11:05.000Z"],
+      ],
+    ],
+    [
+      "the only message of a chat, with an unreadable time",
+      old({ from: "10003", createdAt: "", kind: "text", text: "没有时间的私信" }),
+      [
+        ["10005", "2024-05-15T13:48:09.000Z"],
+        ["10004", "2024-05-14T04:16:45.000Z"],
+        ["10002", "2024-05-12T11:11:05.000Z"],
+      ],
+    ],
+  ])("skips and logs %s, imports the rest, and is done for good", async (_, bad, contacts) => {
+    const error = vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
+    history().push(bad);
+    const { run, reload } = migration();
+    await run();
+
+    expect((await im.queryContacts(1)).rows.map((c) => [c.userId, c.lastMsgAt.toISOString()])).toEqual(
+      contacts,
+    );
+    // the readable texts and pictures of 10002 all, the voice message left out as always
+    expect((await im.queryIMRecord("10002")).rows).toHaveLength(5);
+    expect((await im.queryIMRecord("10004")).rows).toHaveLength(2);
+    expect(flag()).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+
+    expect(error).toHaveBeenCalled();
+    const logged = JSON.stringify(error.mock.calls);
+    for (const content of [bad.text, bad.createdAt].filter((s) => s !== undefined && s !== "")) {
+      expect(logged).not.toContain(content);
+    }
+
+    backend.ctx.requests.length = 0;
+    await migration().run();
+    expect(requested()).toEqual([]);
+  });
+
+  it("imports chats with peers whose ids differ only by a suffix", async () => {
+    history().push(
+      old({ from: "u1", createdAt: "2024-05-16 09:00:00+08:00", kind: "text", text: "一号" }),
+      old({ from: "u1_time", createdAt: "2024-05-16 10:00:00+08:00", kind: "text", text: "二号" }),
+    );
+    await migration().run();
+    expect(await contactIds()).toEqual(["u1_time", "u1", "10005", "10004", "10002"]);
+    expect((await im.queryIMRecord("u1_time")).rows).toHaveLength(1);
+    expect(flag()).toBe(true);
+  });
+
+  it("into a database that lasts only as long as the page, marks the import done for that page alone", async () => {
+    const page = memoryPreferences();
+    const run = () => new IMMigration(database, { reloadContacts: async () => {}, flags: page }).migration();
+    await run();
+    expect(page.getBool("10001_migration")).toBe(true);
+    expect(flag()).toBeNull();
+    backend.ctx.requests.length = 0;
+    await run();
+    expect(requested()).toEqual([]);
+    // the next page starts from an empty database and imports again
+    await new IMMigration(database, {
+      reloadContacts: async () => {},
+      flags: memoryPreferences(),
+    }).migration();
+    expect(requested()[0]).toBe("im/contactList");
+  });
 
   it("adds no second contact row for a peer already stored", async () => {
     const msg = MsgDBModel.createInsert({
@@ -206,5 +299,18 @@ describe("the import of old chat history", () => {
     expect(
       (await new _IMDB(opening, { reloadContacts: () => {} }).queryContacts(1)).rows.map((c) => c.userId),
     ).toEqual(["10001"]);
+  });
+
+  it("into the memory engine of a browser without storage, leaves the app's flag alone", async () => {
+    // Node opens the memory engine by default, as a browser without the origin-private file system does
+    vi.spyOn(Toast, "info").mockImplementation(() => {});
+    const opening = new DB();
+    backend.login("10002");
+    await opening.init();
+    await opening.ready;
+    expect(
+      (await new _IMDB(opening, { reloadContacts: () => {} }).queryContacts(1)).rows.map((c) => c.userId),
+    ).toEqual(["10001"]);
+    expect(Global.sharedPreferences.getBool("10002_migration")).toBeNull();
   });
 });

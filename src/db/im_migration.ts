@@ -4,8 +4,10 @@
  * one end at once.
  *
  * Everything is fetched first and written afterwards, in one transaction: no transaction stays open
- * across a network request (other database work would wait on it), and a failure anywhere leaves the
- * tables as they were and the flag unset, so the next opening tries again from the start.
+ * across a network request (other database work would wait on it), and a failure of the network or the
+ * database leaves the tables as they were and the flag unset, so the next opening tries again from the
+ * start. An old row that cannot be read is not such a failure: it would fail every later try the same
+ * way, so it is left out (and logged) and the rest is imported.
  */
 
 import { clock } from "../core/clock";
@@ -18,6 +20,7 @@ import {
   NetworkImageBucket,
   networkImageBucketName,
 } from "../core/network_image_bucket";
+import type { Preferences } from "../core/preferences";
 import {
   type AppGetChatListResp,
   type AppGetContactListResp,
@@ -28,10 +31,11 @@ import {
   ChatMsgType,
 } from "../models/im.model";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
+import { RecordDecodeError } from "../models/record";
 import { getChatList, getContactList } from "../net/api/im.api";
 import { TokenUtil } from "../net/token_util";
 import { type ConnectionHolder, isSafeId, quoteIdentifier, type Statement } from "./db_connection";
-import { requireTime, toDbTime } from "./db_time";
+import { parseTimeText, requireTime, toDbTime } from "./db_time";
 import { ContactDBModel, MsgDBModel } from "./msg_db.model";
 import {
   MsgDBModelPayloadImageType as ImagePayload,
@@ -45,7 +49,10 @@ const log = new Logger("im-migration");
 /** Both lists are asked for as one page big enough for everything. */
 const wholeList = { page: 1, pageSize: 10_000_000 };
 
-/** One old message as a row of the local history; null for the kinds that are not imported. */
+/**
+ * One old message as a row of the local history; null for the kinds that are not imported. Throws when
+ * it cannot be read.
+ */
 export function importedRow(data: string): MsgDBModel | null {
   const kind = ChatMsg.getTypeFromJson(data);
   if (kind === ChatMsgType.image) {
@@ -78,6 +85,47 @@ export function importedRow(data: string): MsgDBModel | null {
   return null;
 }
 
+/**
+ * Where an old row could not be read: the record and the field, never the row's content (message texts,
+ * names) nor the text of the failure, which may quote it.
+ */
+function unreadable(e: unknown): string {
+  if (e instanceof RecordDecodeError) return e.path === "" ? e.record : `${e.record}.${e.path}`;
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The rows of one old chat, oldest first as the backend gives them; an unreadable message is left out. */
+function importedRows(items: AppGetChatListResp["items"]): MsgDBModel[] {
+  const rows: MsgDBModel[] = [];
+  for (const item of items) {
+    try {
+      const row = importedRow(item.data);
+      if (row !== null) rows.push(row);
+    } catch (e) {
+      log.error("an unreadable old message was left out of the import", unreadable(e));
+    }
+  }
+  return rows;
+}
+
+/**
+ * The last-message time of an old contact. One the contact list gives that cannot be read is taken from
+ * the newest message imported; null when there is none either.
+ */
+function lastMsgAt(contact: AppGetContactListRespItem, rows: readonly MsgDBModel[]): Date | null {
+  const given = parseTimeText(contact.lastMsgCreatedAt);
+  if (given !== null) return given;
+  let newest: Date | null = null;
+  for (const r of rows) if (newest === null || r.createdAt > newest) newest = r.createdAt;
+  log.error(
+    newest === null
+      ? "an old contact without a readable time and without messages was left out of the import"
+      : "an old contact's time could not be read; its newest message's time is used",
+    "AppGetContactListRespItem.lastMsgCreatedAt",
+  );
+  return newest;
+}
+
 /** Old messages were all delivered long ago: they are stored read and sent, never as pending. */
 function imported(
   from: string,
@@ -100,6 +148,7 @@ function imported(
 
 interface FetchedChat {
   contact: AppGetContactListRespItem;
+  lastMsgAt: Date;
   rows: MsgDBModel[];
 }
 
@@ -110,7 +159,7 @@ function chatStatements(chat: FetchedChat, ownId: string): Statement[] {
     avatar: contact.avatar,
     nickname: contact.nickname,
     userId: contact.userId,
-    lastMsgAt: requireTime("AppGetContactListRespItem", "lastMsgCreatedAt", contact.lastMsgCreatedAt),
+    lastMsgAt: chat.lastMsgAt,
     lastMsgDescription: contact.lastMsgDesc,
   });
   const values = ContactDBModel.toInsertMap({ ...row, forUserId: ownId });
@@ -137,10 +186,16 @@ function chatStatements(chat: FetchedChat, ownId: string): Statement[] {
 export interface IMMigrationOptions {
   /** Asks the contacts list to reload and waits for it. By default the news goes on the bus, and that is all. */
   reloadContacts?: () => Promise<unknown>;
+  /**
+   * Where the flag is kept: the app's preferences by default. A database that lives only as long as the
+   * page keeps it in preferences that live as long, or the old history would not come back after a reload.
+   */
+  flags?: Preferences;
 }
 
 export class IMMigration {
   private readonly reloadContacts: () => Promise<unknown>;
+  private readonly flags: Preferences | undefined;
 
   constructor(
     private readonly holder: ConnectionHolder,
@@ -148,6 +203,7 @@ export class IMMigration {
   ) {
     this.reloadContacts =
       options.reloadContacts ?? (async () => Global.streamController.add(new ChatHistoryChanged()));
+    this.flags = options.flags;
   }
 
   /** The flag key of the stored login's user: the id followed by "_migration". */
@@ -175,7 +231,9 @@ export class IMMigration {
       if (!TokenUtil.tokenValid) return;
       const ownId = TokenUtil.tokenInfo?.id ?? "";
       const key = IMMigration.sharedPreferencesKey;
-      if (Global.sharedPreferences.getBool(key) === true) return;
+      // read at the call: the app's preferences are installed after this object may be made
+      const flags = this.flags ?? Global.sharedPreferences;
+      if (flags.getBool(key) === true) return;
 
       const contacts = await this.getContacts();
       if (contacts === null) return;
@@ -186,13 +244,9 @@ export class IMMigration {
           log.error("an old contact without a plain peer id was not imported");
           continue;
         }
-        const history = await this.getChat(contact.userId);
-        const rows: MsgDBModel[] = [];
-        for (const item of history.items) {
-          const row = importedRow(item.data);
-          if (row !== null) rows.push(row);
-        }
-        chats.push({ contact, rows });
+        const rows = importedRows((await this.getChat(contact.userId)).items);
+        const at = lastMsgAt(contact, rows);
+        if (at !== null) chats.push({ contact, lastMsgAt: at, rows });
       }
 
       const started = clock.now();
@@ -202,7 +256,7 @@ export class IMMigration {
       await conn.batch(statements);
       log.info(`old chat history imported: ${chats.length} chats in ${clock.now() - started} ms`);
 
-      await Global.sharedPreferences.setBool(key, true);
+      await flags.setBool(key, true);
       await this.reloadContacts();
     } catch (e) {
       log.error("importing the old chat history failed; the next opening tries again", errorSummary(e));

@@ -1,7 +1,10 @@
 /**
  * The tables of the per-user database. Every table is created with "CREATE TABLE IF NOT EXISTS" at each
- * opening; an existing table is never altered, so there is no schema version. Times are TIMESTAMP
- * columns holding the text form of `db_time.ts`.
+ * opening; what must change in the files devices already hold is a step of `schema_upgrade.ts`. Times
+ * are TIMESTAMP columns holding the text form of `db_time.ts`.
+ *
+ * Tables and indexes share one namespace in SQLite, and peer tables take every name that starts with
+ * "msg_": nothing else may be named so.
  */
 import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
 
@@ -43,14 +46,26 @@ export function peerTable(peerId: string): string {
 }
 
 /**
+ * The index that pages a peer's history by time: "idx_", the table name and "_time". It must not start
+ * with "msg_", or it would take the table name of another peer (the index of peer "a" was once
+ * "msg_a_time", the table of peer "a_time").
+ */
+export function peerIndexName(peerId: string): string {
+  return `idx_${peerTableName(peerId)}_time`;
+}
+
+/** The statement that makes a peer's time index when it is missing (checked as `peerTableName`). */
+export function peerIndexSql(peerId: string): string {
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(peerIndexName(peerId))} ON ${peerTable(peerId)} (createdAt, id)`;
+}
+
+/**
  * The statements that make a peer's message table when it is missing: the columns in their fixed order
  * (`old` and `oldId` are never written), and the index that pages the history by time.
  */
 export function peerTableSql(peerId: string): string[] {
-  const name = peerTableName(peerId);
-  const table = quoteIdentifier(name);
   return [
-    `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
-    `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(`${name}_time`)} ON ${table} (createdAt, id)`,
+    `CREATE TABLE IF NOT EXISTS ${peerTable(peerId)} (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
+    peerIndexSql(peerId),
   ];
 }

@@ -180,7 +180,7 @@ describe("ContentCommonMobx blocked users", () => {
 });
 
 describe("ContentCommonMobx failures", () => {
-  it.each([
+  const failures: [string, () => void][] = [
     ["a server error", () => answer(homePath, "服务器开小差了", 500)],
     ["a content that does not read", () => answer(homePath, { total: 9, items: [{ id: "1" }] })],
     [
@@ -189,7 +189,9 @@ describe("ContentCommonMobx failures", () => {
         backend.ctx.offline = true;
       },
     ],
-  ])("keeps the list and asks the same page again after %s", async (_label, fail) => {
+  ];
+
+  it.each(failures)("keeps the list and asks the same page again after %s", async (_label, fail) => {
     const s = feed(Kind.home, { sortType: "createdAt" });
     await s.init();
     const before = ids(s);
@@ -202,6 +204,27 @@ describe("ContentCommonMobx failures", () => {
     expect(pages.at(-1)).toBe("2");
     expect(s.list.length).toBe(before.length + 35);
   });
+
+  it.each(failures)(
+    "keeps the pages it holds and asks the next one after a refresh that fails with %s",
+    async (_label, fail) => {
+      const s = feed(Kind.home, { sortType: "createdAt" });
+      await s.init();
+      await s.loadMore();
+      await s.loadMore();
+      const before = ids(s);
+      fail();
+      await s.init();
+      backend.ctx.offline = false;
+      expect([ids(s), s.page, s.initLoading]).toEqual([before, 3, false]);
+      while (s.hasMore) await s.loadMore();
+      const pages = backend.requestsTo(homePath).map((r) => (r.query as { page: string }).page);
+      // A dropped connection leaves no request at the backend; the refresh is page 1 either way.
+      expect(pages.filter((p) => p !== "1")).toEqual(["2", "3", "4"]);
+      expect(new Set(ids(s)).size).toBe(s.list.length);
+      expect(s.list.length).toBe(s.total);
+    },
+  );
 
   it("keeps page 1 without official items when they fail", async () => {
     answer("content/official", "", 500);
@@ -305,6 +328,8 @@ describe("ContentCommonMobxListItem", () => {
   it.each([
     [Kind.home, { coverAsp: 0.75 }, [183, 244]],
     [Kind.home, { coverAsp: 1.5 }, [183, 122]],
+    [Kind.home, { coverAsp: 1e-6 }, [183, 549]],
+    [Kind.home, { coverAsp: 1e6 }, [183, 61]],
     [Kind.findPartner, { images: [1, 2, 3, 4].map((n) => ({ key: `g${n}` })) }, [119, 119]],
     [Kind.findPartner, { images: [{ key: "g1" }] }, [183, 183]],
     [Kind.quickFindPartner, { mediaType: "video" as const, images: [] }, [183, 183]],

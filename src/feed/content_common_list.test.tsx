@@ -5,6 +5,7 @@ import { feedContents } from "../../dev/backend/data/feed_contents";
 import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
+import { Toast } from "../core/toast";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";
@@ -38,6 +39,8 @@ beforeEach(() => {
 });
 
 const homeRequests = () => backend.requestsTo(homePath);
+const failHome = (status: number, body: string) =>
+  void backend.ctx.failRules.push({ path: homePath, status, body, times: 1 });
 const cards = () => screen.queryAllByTestId("feed-card");
 const cardIds = () => cards().map((c) => c.dataset.contentId);
 
@@ -179,6 +182,45 @@ describe("ContentCommonList", () => {
       cards(),
       screen.queryByTestId("content-common-list-footer"),
     ]).toEqual(["横幅", [], null]);
+  });
+
+  it.each([
+    ["an English server error", () => failHome(500, "Internal Server Error"), "网络异常，请稍后重试"],
+    [
+      "a gateway's page",
+      () => failHome(502, "<html><body><h1>网关错误</h1></body></html>"),
+      "网络异常，请稍后重试",
+    ],
+    [
+      "no answer",
+      () => {
+        backend.ctx.offline = true;
+      },
+      "网络异常，请稍后重试",
+    ],
+    ["the backend's own text", () => failHome(500, "服务器开小差了"), "服务器开小差了"],
+  ])("a first page that fails with %s says so once and offers a retry", async (_, fail, text) => {
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    fail();
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    const retry = await waitLong(() => screen.getByRole("button", { name: "重新加载" }));
+    expect([info.mock.calls, cards()]).toEqual([[[text]], []]);
+    backend.ctx.offline = false;
+    fireEvent.click(retry);
+    await shown();
+    expect(screen.queryByRole("button", { name: "重新加载" })).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed refresh keeps the cards it shows, without the retry", async () => {
+    vi.spyOn(Toast, "info").mockImplementation(() => {});
+    render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
+    await shown();
+    const before = cardIds();
+    failHome(502, "Bad Gateway");
+    act(() => Global.streamController.add("home-refresh"));
+    await waitLong(() => expect(Toast.info).toHaveBeenCalledWith("网络异常，请稍后重试"));
+    expect([cardIds(), screen.queryByRole("button", { name: "重新加载" })]).toEqual([before, null]);
   });
 
   it("keeps its cards bounded: a long feed puts only the cards near the window in the page", async () => {

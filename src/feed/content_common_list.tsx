@@ -24,6 +24,9 @@ import { BlockUserSuccess, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { textWidth } from "../core/utils/text_measure";
+import { toastRequestFailure } from "../net/custom_dio_interceptor";
+import { CustomButton } from "../ui/widgets/buttons";
+import { Empty } from "../ui/widgets/empty";
 import { usePullGesture } from "../ui/widgets/pull_gesture";
 import {
   PullRefreshHeader,
@@ -59,6 +62,12 @@ export const loadMoreTexts = {
   noMore: "没有更多了",
 } as const;
 type FooterStatus = keyof typeof loadMoreTexts;
+
+/** What a feed shows in place of its cards when its first page did not load. */
+export const feedFailedTexts = {
+  message: "内容加载失败",
+  retry: "重新加载",
+} as const;
 
 export interface ContentCommonListProps {
   readonly type: ContentCommonMobxType;
@@ -204,6 +213,8 @@ export const ContentCommonList = observer(function ContentCommonList({
     if (run !== refreshRun.current) return;
     refreshing.current = false;
     finishRefresh();
+    // A failure the backend explained has been shown with its text; any other says the network failed.
+    if (mounted.current && store.firstPageError !== null) toastRequestFailure(store.firstPageError);
   }, [store, finishRefresh, setFooterStatus, setStatus]);
 
   /**
@@ -338,6 +349,12 @@ export const ContentCommonList = observer(function ContentCommonList({
               {store.list.length > 0 && (
                 <div className="ccl-footer" data-testid="content-common-list-footer">
                   {loadMoreTexts[footer]}
+                </div>
+              )}
+              {store.list.length === 0 && store.firstPageError !== null && !store.initLoading && (
+                <div className="ccl-failed" data-testid="content-common-list-failed">
+                  <Empty message={feedFailedTexts.message} />
+                  <CustomButton text={feedFailedTexts.retry} bordered onTap={() => void requestRefresh()} />
                 </div>
               )}
             </>

@@ -7,6 +7,7 @@ import { feedContents, officialContents } from "../../dev/backend/data/feed_cont
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { ContentModel } from "../models/content.model";
+import { CustomDio } from "../net/custom_dio";
 import { startTestBackend } from "../testing/test_backend";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
@@ -15,7 +16,7 @@ import { ContentCommonWaterfallCard, hotLevelAsset } from "./content_common_wate
 import { ContentCountMobx } from "./content_count.mobx";
 import type { ContentDetailPageProps } from "./content_detail.page";
 
-startTestBackend();
+const backend = startTestBackend();
 
 let nav: AppNavigator;
 beforeEach(() => {
@@ -100,6 +101,20 @@ describe("ContentCommonWaterfallCard badges", () => {
     expect(el.querySelector(".ccw-place-name")?.textContent).toBe("杭州·西湖");
   });
 
+  it.each([
+    { valid: false, isOffical: false, badges: [] },
+    { valid: true, isOffical: false, badges: ["assets/svg/valid.svg"] },
+    { valid: false, isOffical: true, badges: ["assets/official.png"] },
+    { valid: true, isOffical: true, badges: ["assets/official.png", "assets/svg/valid.svg"] },
+  ])(
+    "badges the avatar of an author verified $valid and official $isOffical with $badges",
+    ({ valid, isOffical, badges }) => {
+      const el = card(item({ valid, isOffical }));
+      const shown = [...el.querySelectorAll<HTMLElement>(".ccw-avatar-badge")].map((b) => b.dataset.asset);
+      expect(shown).toEqual(badges);
+    },
+  );
+
   it("draws a play mark for a video and none for pictures", () => {
     card(item({ video: '{"key":"v"}' }));
     expect(screen.getByLabelText("视频")).toBeTruthy();
@@ -142,6 +157,14 @@ describe("ContentCommonWaterfallCard opening", () => {
     expect(names()).toEqual(["ContentDetailPage", "ContentDetailPage"]);
   });
 
+  it("opens the detail page from the empty part of the counters row, once from the comment counter", () => {
+    const el = card(item());
+    fireEvent.click(el.querySelector(".ccw-counters")!);
+    expect(names()).toEqual(["ContentDetailPage"]);
+    fireEvent.click(screen.getByLabelText("评论"));
+    expect(names()).toEqual(["ContentDetailPage", "ContentDetailPage"]);
+  });
+
   it("shows an official content without review marks or counters, with both official marks, opening its own page", async () => {
     const official = officialContents()[0]!;
     const el = card(item({ ...official, reviewStatus: "pending" }));
@@ -152,6 +175,38 @@ describe("ContentCommonWaterfallCard opening", () => {
     fireEvent.click(el);
     await vi.waitFor(() => expect(names()).toEqual(["OffcialContentDetailPage"]));
   });
+
+  it.each([
+    { taps: 3, pressed: "true", label: "13" },
+    { taps: 4, pressed: "false", label: "12" },
+  ])(
+    "sends one like for $taps taps while it is on its way, showing the last tapped state",
+    async ({ taps, pressed, label }) => {
+      backend.login("10002");
+      // The like never answers: every tap after the first comes while it is on its way.
+      const posts: string[] = [];
+      const client = CustomDio.prototype as unknown as { readonly dio: unknown };
+      vi.spyOn(client, "dio", "get").mockReturnValue({
+        post: (url: string) => {
+          posts.push(url);
+          return new Promise(() => {});
+        },
+      });
+      const data = item();
+      card(data);
+      for (let i = 0; i < taps; i++) {
+        fireEvent.click(screen.getByLabelText("点赞"));
+        await act(async () => {});
+      }
+      const like = screen.getByLabelText("点赞");
+      expect([posts, like.getAttribute("aria-pressed"), like.textContent]).toEqual([
+        ["findPartner/likeOrUnlike"],
+        pressed,
+        label,
+      ]);
+      expect(names()).toEqual([]);
+    },
+  );
 
   it("asks a logged-out user to log in on like, and changes nothing", async () => {
     const data = item();

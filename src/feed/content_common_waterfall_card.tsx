@@ -179,11 +179,18 @@ function CardInfo({
             style={unclipped}
           />
           {(content.valid || content.isOffical) && (
-            <span
-              className="ccw-avatar-badge"
-              data-asset={content.isOffical ? "assets/official.png" : "assets/svg/valid.svg"}
-            >
-              <CheckBadge official={content.isOffical} />
+            // An official author who is also verified carries both marks.
+            <span className="ccw-avatar-badges">
+              {content.isOffical && (
+                <span className="ccw-avatar-badge" data-asset="assets/official.png">
+                  <CheckBadge official />
+                </span>
+              )}
+              {content.valid && (
+                <span className="ccw-avatar-badge" data-asset="assets/svg/valid.svg">
+                  <CheckBadge official={false} />
+                </span>
+              )}
             </span>
           )}
         </span>
@@ -237,11 +244,16 @@ const CardCounters = observer(function CardCounters({
   const content = useCardContent();
   const context = useBuildContext();
   const loginCheck = () => new LoginCheck(context).loginCheck();
-  const stop = (e: MouseEvent) => e.stopPropagation();
+  // Only a tap on a control is kept from the card: the row spans the card's width, and a tap on its empty
+  // part opens the content like any other part of the card.
+  const keepControlTaps = (e: MouseEvent<HTMLElement>) => {
+    const control = (e.target as Element).closest("button");
+    if (control && e.currentTarget.contains(control)) e.stopPropagation();
+  };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the taps on the controls from opening the card
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-    <div className="ccw-counters" onClick={stop}>
+    <div className="ccw-counters" onClick={keepControlTaps}>
       <AnimationContentStatus
         key={`like-${count.liked}`}
         status={count.liked}

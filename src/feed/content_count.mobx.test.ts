@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { CustomDio } from "../net/custom_dio";
 import { startTestBackend } from "../testing/test_backend";
 import { ContentCountMobx } from "./content_count.mobx";
 
@@ -109,12 +110,129 @@ describe("ContentCountMobx toggles", () => {
     expect(backend.requestsTo(likePath)).toHaveLength(2);
   });
 
-  it("undoes only its own change when the first of two taps fails", async () => {
-    backend.login("10002");
-    const c = general();
-    backend.ctx.failRules.push({ path: likePath, status: 500, body: "", times: 1 });
-    await Promise.all([c.likeOrUnset(), c.likeOrUnset()]);
-    expect([c.like, c.liked]).toEqual([6, true]);
+  /** Whether the backend holds the like of 10002 on content 21002. */
+  async function likedAtBackend(): Promise<boolean> {
+    const probe = general();
+    await probe.requestStatus();
+    return probe.liked;
+  }
+
+  it.each([
+    { taps: 1, failFirst: false, requests: 1, liked: true },
+    { taps: 3, failFirst: false, requests: 1, liked: true },
+    { taps: 4, failFirst: false, requests: 2, liked: false },
+    { taps: 5, failFirst: false, requests: 1, liked: true },
+    { taps: 2, failFirst: true, requests: 1, liked: false },
+    { taps: 3, failFirst: true, requests: 1, liked: false },
+  ])(
+    "$taps quick taps (first request failing: $failFirst) send $requests request(s) and end liked: $liked",
+    async ({ taps, failFirst, requests, liked }) => {
+      backend.login("10002");
+      if (failFirst) backend.ctx.failRules.push({ path: likePath, status: 500, body: "", times: 1 });
+      const c = general();
+      await Promise.all(Array.from({ length: taps }, () => c.likeOrUnset()));
+      expect([c.liked, c.like, backend.requestsTo(likePath).length]).toEqual([
+        liked,
+        liked ? 6 : 5,
+        requests,
+      ]);
+      expect(await likedAtBackend()).toBe(liked);
+    },
+  );
+
+  describe("taps while a request is on its way", () => {
+    /** Holds each POST until the test lets it through to the backend or drops it. */
+    function heldPosts() {
+      const held: { path: string; pass: () => void; drop: () => void }[] = [];
+      type Post = (url: string, body: unknown, config?: unknown) => Promise<unknown>;
+      const real = Object.getOwnPropertyDescriptor(CustomDio.prototype, "dio")!.get!;
+      const client = CustomDio.prototype as unknown as { readonly dio: { post: Post } };
+      vi.spyOn(client, "dio", "get").mockImplementation(function (this: unknown) {
+        const dio = real.call(this) as { post: Post };
+        const post = dio.post.bind(dio);
+        dio.post = (url, body, config) =>
+          new Promise((resolve, reject) => {
+            held.push({
+              path: url,
+              pass: () => void post(url, body, config).then(resolve, reject),
+              drop: () => reject(new Error("connection dropped")),
+            });
+          });
+        return dio;
+      });
+      return {
+        paths: () => held.map((h) => h.path),
+        /** Lets the first held request of `path` answer. */
+        settle(path: string, how: "pass" | "drop"): void {
+          const i = held.findIndex((h) => h.path === path);
+          expect(i).toBeGreaterThanOrEqual(0);
+          held.splice(i, 1)[0]![how]();
+        },
+      };
+    }
+
+    it("keeps one request per kind on its way; the taps during it decide what is sent next", async () => {
+      backend.login("10002");
+      const posts = heldPosts();
+      const c = general();
+      const done = c.likeOrUnset();
+      void c.collectOrUnset();
+      void c.likeOrUnset();
+      expect(posts.paths()).toEqual([likePath, collectPath]);
+      expect([c.liked, c.like, c.collected, c.collect]).toEqual([false, 5, true, 4]);
+      // The backend likes now and the last tap said not: the unlike follows, and a tap during it says like.
+      posts.settle(likePath, "pass");
+      await vi.waitFor(() => expect(posts.paths()).toEqual([collectPath, likePath]));
+      void c.likeOrUnset();
+      posts.settle(likePath, "pass");
+      await vi.waitFor(() => expect(posts.paths()).toEqual([collectPath, likePath]));
+      posts.settle(likePath, "pass");
+      await done;
+      posts.settle(collectPath, "pass");
+      await vi.waitFor(() => expect(backend.requestsTo(collectPath)).toHaveLength(1));
+      expect([c.liked, c.like, c.collected, c.collect]).toEqual([true, 6, true, 4]);
+      expect([backend.requestsTo(likePath).length, posts.paths()]).toEqual([3, []]);
+      expect(await likedAtBackend()).toBe(true);
+    });
+
+    it("keeps a tapped like through a status answer that was read before the like arrived", async () => {
+      backend.login("10002");
+      const posts = heldPosts();
+      const c = general();
+      const done = c.likeOrUnset();
+      await c.requestStatus();
+      expect([c.liked, c.like]).toEqual([true, 6]);
+      posts.settle(likePath, "pass");
+      await done;
+      expect([c.liked, c.like, await likedAtBackend()]).toEqual([true, 6, true]);
+    });
+
+    it.each([
+      { steps: "tap tap tap drop", shown: [false, 5] },
+      { steps: "tap tap pass drop", shown: [true, 6] },
+      { steps: "tap tap pass tap drop", shown: [true, 6] },
+      { steps: "tap tap pass tap tap drop", shown: [true, 6] },
+    ])("shows what the backend holds after $steps", async ({ steps, shown }) => {
+      backend.login("10002");
+      const posts = heldPosts();
+      const c = general();
+      let done: Promise<void> | null = null;
+      let finished = false;
+      for (const step of steps.split(" ")) {
+        if (step === "tap") {
+          const tap = c.likeOrUnset();
+          done ??= tap.then(() => {
+            finished = true;
+          });
+          continue;
+        }
+        posts.settle(likePath, step as "pass" | "drop");
+        await vi.waitFor(() => expect(posts.paths().length > 0 || finished).toBe(true));
+      }
+      await done;
+      expect([c.liked, c.like, posts.paths()]).toEqual([...shown, []]);
+      expect(await likedAtBackend()).toBe(shown[0]);
+    });
   });
 
   it("follows and unfollows the author at v2, flipping back when refused", async () => {

@@ -3,9 +3,10 @@
  * relation to it (liked, collected, following the author). One store exists per content as shown: the
  * feed card and the detail page opened from it share it, so a like on one is already on the other.
  *
- * The toggles are optimistic: the shown value changes at once, the request follows, and a failed request
- * applies the same change once more from the current values, which undoes exactly its own change. The
- * backend flips the state itself: the same request likes and unlikes.
+ * The toggles are optimistic: the shown value changes at once and the request follows. The backend flips
+ * the state itself (the same request likes and unlikes), so one request per kind is on its way at a time:
+ * taps meanwhile only change what shows, and once it answers, another request follows if the last tap left
+ * a state other than the backend's. A failed request shows the backend's state again.
  */
 import { action, makeObservable, observable } from "mobx";
 import { errorSummary } from "../core/error_summary";
@@ -24,6 +25,9 @@ export interface ContentCountFlags {
   readonly followed?: boolean;
 }
 
+/** The toggles that go to the backend, each with at most one request on its way. */
+type ToggleKind = "like" | "collect" | "follow";
+
 export class ContentCountMobx {
   view: number;
   like: number;
@@ -33,6 +37,8 @@ export class ContentCountMobx {
   followed: boolean;
   /** 1 for a partner-finding post (content type "find"), 0 otherwise. */
   readonly findType: number;
+  /** The toggles with a request on their way, each until the backend holds the state last tapped. */
+  private readonly flights = new Map<ToggleKind, Promise<void>>();
 
   constructor(
     collect: number,
@@ -91,10 +97,14 @@ export class ContentCountMobx {
     this.followed = value;
   }
 
+  /**
+   * Takes the relation from a status answer, except for a toggle with a request on its way: the answer may
+   * have been read before that request arrived, and the taps say what the user wants.
+   */
   setStatus(status: GetUserToContentStatusResp): void {
-    this.liked = status.liked;
-    this.collected = status.collected;
-    this.followed = status.followed;
+    if (!this.flights.has("like")) this.liked = status.liked;
+    if (!this.flights.has("collect")) this.collected = status.collected;
+    if (!this.flights.has("follow")) this.followed = status.followed;
   }
 
   /** Moves the like count by the current flag (down when liked) and flips the flag. */
@@ -119,8 +129,9 @@ export class ContentCountMobx {
   /** Likes or unlikes; the card and the comment bar of services, needs and general posts. */
   likeOrUnset(): Promise<void> {
     return this.toggle(
-      () => this.flipLike(),
       "like",
+      () => this.flipLike(),
+      () => this.liked,
       () => likeOrUnlike(this.withFindType({ findId: this.contentId })),
     );
   }
@@ -128,24 +139,27 @@ export class ContentCountMobx {
   /** Likes or unlikes a partner-finding post: always sent as find type 1. */
   findLikeOrUnset(): Promise<void> {
     return this.toggle(
-      () => this.flipLike(),
       "like",
+      () => this.flipLike(),
+      () => this.liked,
       () => likeOrUnlike({ findId: this.contentId, findType: 1 }),
     );
   }
 
   collectOrUnset(): Promise<void> {
     return this.toggle(
-      () => this.flipCollect(),
       "collect",
+      () => this.flipCollect(),
+      () => this.collected,
       () => collectFindPartner(this.withFindType({ contentId: this.contentId })),
     );
   }
 
   findCollectOrUnset(): Promise<void> {
     return this.toggle(
-      () => this.flipCollect(),
       "collect",
+      () => this.flipCollect(),
+      () => this.collected,
       () => collectFindPartner({ contentId: this.contentId, findType: 1 }),
     );
   }
@@ -153,8 +167,9 @@ export class ContentCountMobx {
   /** Follows or unfollows the author. */
   followOrUnset(): Promise<void> {
     return this.toggle(
-      () => this.flipFollow(),
       "follow",
+      () => this.flipFollow(),
+      () => this.followed,
       () => follow(this.authorId),
     );
   }
@@ -188,14 +203,49 @@ export class ContentCountMobx {
     return this.findType !== 0 ? { ...body, findType: this.findType } : body;
   }
 
-  /** Applies the change, sends the request, and applies the change again when the request fails. */
-  private async toggle(change: () => void, name: string, send: () => Promise<void>): Promise<void> {
-    change();
+  /**
+   * Flips what shows and, unless a request of this kind is on its way already, starts one. The promise
+   * settles once the backend holds the state last tapped or a request has failed.
+   */
+  private toggle(
+    kind: ToggleKind,
+    flip: () => void,
+    shown: () => boolean,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    flip();
+    const flying = this.flights.get(kind);
+    if (flying) return flying;
+    // The state before this tap is the backend's: no request of this kind is on its way.
+    const flight = this.fly(kind, !shown(), flip, shown, send);
+    this.flights.set(kind, flight);
+    return flight;
+  }
+
+  /** Sends requests one after another until the backend holds what shows; `backendState` is its state now. */
+  private async fly(
+    kind: ToggleKind,
+    backendState: boolean,
+    flip: () => void,
+    shown: () => boolean,
+    send: () => Promise<void>,
+  ): Promise<void> {
     try {
-      await send();
-    } catch (e) {
-      log.debug(`${name} failed, change undone`, errorSummary(e));
-      change();
+      while (shown() !== backendState) {
+        try {
+          // Called inside an async function so that even a request that throws at once settles later,
+          // after `toggle` has recorded this flight.
+          await (async () => send())();
+        } catch (e) {
+          log.debug(`${kind} failed, backend state shown`, errorSummary(e));
+          if (shown() !== backendState) flip();
+          return;
+        }
+        backendState = !backendState;
+      }
+    } finally {
+      // In the same step as the last check: a tap from now on starts a flight of its own.
+      this.flights.delete(kind);
     }
   }
 }

@@ -82,7 +82,7 @@ describe("PageableStore", () => {
     expect(ids(s)).toEqual(["c"]);
   });
 
-  it.each([
+  const failures: [string, () => void][] = [
     ["a server error", () => answer(500, "服务器开小差了")],
     ["an answer that does not read", () => answer(200, { total: "many", items: [] })],
     [
@@ -91,27 +91,59 @@ describe("PageableStore", () => {
         backend.ctx.offline = true;
       },
     ],
-  ])("keeps the list, clears the flags and asks the same page again after %s", async (_label, fail) => {
-    const s = store();
-    answer(200, { total: 30, items: rows("a", "b") });
-    await s.init();
-    fail();
-    await s.loadMore();
-    backend.ctx.offline = false;
-    expect([ids(s), s.total, s.page, s.initLoading, s.loadMoreLoading]).toEqual([
-      ["a", "b"],
-      30,
-      1,
-      false,
-      false,
-    ]);
+  ];
 
-    answer(200, { total: 30, items: rows("c") });
-    await s.loadMore();
-    expect(ids(s)).toEqual(["a", "b", "c"]);
-    const pages = backend.requestsTo(path).map((r) => (r.query as { page: string }).page);
-    expect([pages.at(-1), pages.includes("3")]).toEqual(["2", false]);
-  });
+  it.each(failures)(
+    "keeps the list, clears the flags and asks the same page again after %s",
+    async (_label, fail) => {
+      const s = store();
+      answer(200, { total: 30, items: rows("a", "b") });
+      await s.init();
+      fail();
+      await s.loadMore();
+      backend.ctx.offline = false;
+      expect([ids(s), s.total, s.page, s.initLoading, s.loadMoreLoading]).toEqual([
+        ["a", "b"],
+        30,
+        1,
+        false,
+        false,
+      ]);
+
+      answer(200, { total: 30, items: rows("c") });
+      await s.loadMore();
+      expect(ids(s)).toEqual(["a", "b", "c"]);
+      const pages = backend.requestsTo(path).map((r) => (r.query as { page: string }).page);
+      expect([pages.at(-1), pages.includes("3")]).toEqual(["2", false]);
+    },
+  );
+
+  it.each([...failures, ["an answer without a body", () => answer(200, "")] as [string, () => void]])(
+    "keeps the pages it holds and asks the next one after a refresh that fails with %s",
+    async (_label, fail) => {
+      const s = store();
+      for (const page of [
+        ["a", "b"],
+        ["c", "d"],
+        ["e", "f"],
+      ]) {
+        answer(200, { total: 8, items: rows(...page) });
+        await (page[0] === "a" ? s.init() : s.loadMore());
+      }
+      fail();
+      await s.init();
+      backend.ctx.offline = false;
+      expect([ids(s), s.page, s.initLoading]).toEqual([["a", "b", "c", "d", "e", "f"], 3, false]);
+      answer(200, { total: 8, items: rows("g", "h") });
+      await s.loadMore();
+      const pages = backend.requestsTo(path).map((r) => (r.query as { page: string }).page);
+      expect([ids(s), pages, s.hasMore]).toEqual([
+        ["a", "b", "c", "d", "e", "f", "g", "h"],
+        ["1", "2", "3", "1", "4"],
+        false,
+      ]);
+    },
+  );
 
   it("only clears the flags on a 200 answer without a body", async () => {
     const s = store();
@@ -148,8 +180,26 @@ describe("PageableStore", () => {
         held.splice(i, 1)[0]?.release(body);
         await new Promise((r) => setTimeout(r, 0));
       };
-      return { release };
+      return { release, asked: () => held.map((h) => h.page) };
     }
+
+    it("asks no later page while a refresh is on its way, and pages on from what the list holds", async () => {
+      const { release, asked } = heldAnswers();
+      const s = store();
+      const first = s.init();
+      await release(1, { total: 30, items: rows("a") });
+      await first;
+      const more = s.loadMore();
+      await release(2, { total: 30, items: rows("b") });
+      await more;
+      const refresh = s.init();
+      const during = s.loadMore();
+      expect(asked()).toEqual([1]);
+      await release(1, "");
+      await Promise.all([refresh, during]);
+      void s.loadMore();
+      expect([asked(), ids(s)]).toEqual([[3], ["a", "b"]]);
+    });
 
     it("replaces with page 1 even when the later page it overtook answers first", async () => {
       const { release } = heldAnswers();

@@ -1,11 +1,19 @@
 /**
  * The pagers of the app's long lists. `PagedList` keeps the bookkeeping that every pager shares: page 1
  * replaces the list, each later page is appended, `hasMore` tells whether the backend has more, a failed
- * page is asked again, and an answer overtaken by a newer refresh is dropped. `PageableStore` is the
- * generic pager over one page routine, ten entries at a time; the content feeds page with their own
- * requests.
+ * page is asked again, a failed refresh keeps the list with the page counter where the list ends, and an
+ * answer overtaken by a newer refresh is dropped. `PageableStore` is the generic pager over one page
+ * routine, ten entries at a time; the content feeds page with their own requests.
  */
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import type { PageQuery } from "../net/api/page_get";
@@ -25,11 +33,19 @@ export abstract class PagedList<T> {
   page = 1;
   initLoading = false;
   loadMoreLoading = false;
+  /** Why the latest refresh's page 1 failed; null once a refresh's request did not fail. Views show it. */
+  firstPageError: unknown = null;
   /**
    * Counts the page-1 requests. A page asked before the latest refresh started belongs to the list that
    * refresh replaces; applying it would put stale entries in with fresh ones.
    */
   protected generation = 0;
+  /**
+   * The last page whose entries the list holds (0 before any). A refresh that brings no list leaves the old
+   * one in place, and the counter goes back to it: asking page 2 of a list that holds three would put the
+   * same entries in twice and end the list early.
+   */
+  private heldPage = 0;
 
   constructor() {
     makeObservable(this, {
@@ -38,6 +54,7 @@ export abstract class PagedList<T> {
       page: observable,
       initLoading: observable,
       loadMoreLoading: observable,
+      firstPageError: observableRef,
       hasMore: computed,
       request: action,
       cancelAllLoading: action,
@@ -97,10 +114,12 @@ export abstract class PagedList<T> {
     const generation = this.generation;
     let answer: PageableCommonResp<T> | null = null;
     let failed = false;
+    let error: unknown = null;
     try {
       answer = await this.fetchPage(page);
     } catch (e) {
       failed = true;
+      error = e;
       log.debug(`${this.pageName(page)} not loaded`, errorSummary(e));
     }
     const stale = generation !== this.generation;
@@ -112,6 +131,11 @@ export abstract class PagedList<T> {
       } else {
         this.loadMoreLoading = false;
       }
+      if (first && !stale) this.firstPageError = error;
+      if (first && !stale && (failed || answer === null)) {
+        this.page = Math.max(this.heldPage, 1);
+        return false;
+      }
       if (failed) {
         // The same page is asked again next time instead of being skipped.
         if (!first && this.page === page) this.page = page - 1;
@@ -121,6 +145,7 @@ export abstract class PagedList<T> {
       if (answer === null || stale) return false;
       this.total = answer.total;
       this.list = first ? [...answer.items] : [...this.list, ...answer.items];
+      this.heldPage = page;
       return true;
     });
     if (first && applied) await this.afterFirstPage(generation);
@@ -156,9 +181,12 @@ export class PageableStore<T> extends PagedList<T> {
     await this.request();
   }
 
-  /** Loads the next page; ignored while one is loading or when the list is complete. */
+  /**
+   * Loads the next page; ignored while one is loading or when the list is complete. Also ignored while page
+   * 1 is on its way: which list the next page belongs to is only known once that refresh has answered.
+   */
   async loadMore(): Promise<void> {
-    if (this.loadMoreLoading || !this.hasMore) return;
+    if (this.loadMoreLoading || this.initLoading || !this.hasMore) return;
     this.page = this.page + 1;
     await this.request();
   }

@@ -100,8 +100,8 @@ describe("content models", () => {
       record: ContentListModel,
       json: withKey(page, "items", [withKey(content, "heroKey", undefined)]),
     },
-    { why: "a gender outside its table", record: ContentModel, json: withKey(content, "gender", 3) },
     { why: "a gender as text", record: ContentModel, json: withKey(content, "gender", "2") },
+    { why: "a gender with a fraction", record: ContentModel, json: withKey(content, "gender", 1.5) },
     {
       why: "an official picture width with a fraction",
       record: ContentModel,
@@ -129,6 +129,32 @@ describe("content models", () => {
     const read = ContentListModel.fromJson({ total: 1, items: [withKey(content, "coverAsp", asp)] });
     expect(read.items[0]?.coverAsp).toBe(defaultCoverAsp);
     expect(Number.isFinite(1 / defaultCoverAsp)).toBe(true);
+  });
+
+  it.each([
+    [1, "male", Gender.male],
+    [2, "female", Gender.female],
+    [0, "unknown", Gender.unknown],
+    [3, "unknown", Gender.unknown],
+    [-1, "unknown", Gender.unknown],
+    [99, "unknown", Gender.unknown],
+  ])("reads the gender code %i as %s without failing the page it is on", (code, _, gender) => {
+    const read = ContentListModel.fromJson(
+      withKey(page, "items", [withKey(content, "gender", code), content]),
+    );
+    expect(read.items.map((c) => c.gender)).toEqual([gender, Gender.female]);
+    expect(read.items[0]?.gender).toBe(gender);
+  });
+
+  it.each([
+    ["a usual portrait", 0.75, 0.75],
+    ["the widest landscape kept", 3, 3],
+    ["the tallest portrait kept", 1 / 3, 1 / 3],
+    ["a needle", 1e-6, 1 / 3],
+    ["a sliver", 1e6, 3],
+    ["a negative ratio", -0.75, defaultCoverAsp],
+  ])("reads the cover aspect ratio of %s (%d) as %d", (_, asp, expected) => {
+    expect(ContentModel.fromJson(withKey(content, "coverAsp", asp)).coverAsp).toBe(expected);
   });
 
   it.each([

@@ -4,8 +4,8 @@
  * detail page.
  *
  * Hand-written models: a double field reads any JSON number, optional fields read a missing key or null
- * as null (and write null), and the gender reads as an integer code that fails outside its table. Every
- * other key is required with its type, and the first mismatch fails the whole answer.
+ * as null (and write null), and the gender reads as any integer code, one outside its table as unknown.
+ * Every other key is required with its type, and the first mismatch fails the whole answer.
  */
 import { z } from "zod/mini";
 import { OfficalImageItem } from "./official.model";
@@ -24,7 +24,7 @@ import {
   str,
   strList,
 } from "./record";
-import { type Gender, genderField } from "./shared.model";
+import { Gender, genderField } from "./shared.model";
 import { TextInvalid } from "./text_invalid.model";
 
 // ---- Contents -----------------------------------------------------------------------------------
@@ -41,11 +41,35 @@ export type ContentModelImage = Of<typeof ContentModelImage>;
  */
 export const defaultCoverAsp = 1;
 
+/**
+ * The tallest and the widest cover shapes a card keeps. A card's height is its width over the ratio, so a
+ * stray ratio near 0 would make one column millions of pixels tall. A picture of a shape beyond them fills
+ * the nearest of them and is cut to it.
+ */
+export const minCoverAsp = 1 / 3;
+export const maxCoverAsp = 3;
+
+/** The ratio a card can lay out: a ratio of no shape (0 or less) is a square, others are held in range. */
+function usableCoverAsp(v: number): number {
+  if (!(v > 0)) return defaultCoverAsp;
+  return Math.min(Math.max(v, minCoverAsp), maxCoverAsp);
+}
+
 function coverAspField(): Field<number> {
-  const schema = mapSchema(nullishSchema(z.number(), defaultCoverAsp), (v) =>
-    v === 0 ? defaultCoverAsp : v,
-  );
+  const schema = mapSchema(nullishSchema(z.number(), defaultCoverAsp), usableCoverAsp);
   return { ...double, schema, key: () => coverAspField() };
+}
+
+/**
+ * The author's gender as a plain integer code: a code outside the table shows as unknown instead of
+ * failing the page the content is on. A fraction or a text still fails.
+ */
+function anyGenderCodeField(): Field<Gender> {
+  return {
+    ...genderField,
+    schema: mapSchema(int.schema, (code) => Gender.byCode(code) ?? Gender.unknown),
+    key: () => anyGenderCodeField(),
+  };
 }
 
 /** One content. `video` is the video record as JSON text (see `ContentDetail.videoRecord`). */
@@ -65,7 +89,7 @@ export const ContentModel = defineRecord("ContentModel", {
   categoryName: str,
   locName: str,
   distance: str,
-  gender: genderField,
+  gender: anyGenderCodeField(),
   age: str,
   zodiacSign: str,
   viewCount: int,
@@ -73,7 +97,10 @@ export const ContentModel = defineRecord("ContentModel", {
   commentCount: int,
   collectCount: int,
   videoDuration: str,
-  /** Width over height; a missing ratio or 0 reads as `defaultCoverAsp`. */
+  /**
+   * Width over height; a missing ratio or one of 0 or less reads as `defaultCoverAsp`, the others are held
+   * between `minCoverAsp` and `maxCoverAsp`.
+   */
   coverAsp: coverAspField(),
   amountValid: bool,
   heroKey: str,

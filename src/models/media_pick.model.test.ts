@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { servePlainHttp } from "../testing/plain_http";
 import {
   ImagePickItem,
   ImagePickResult,
@@ -42,6 +43,12 @@ describe("picked pictures", () => {
     const r = ImagePickResult.fromJson(JSON.parse(imageText));
     expect(JSON.stringify(ImagePickResult.toJson(r))).toBe(imageText);
     expect(Object.keys(ImagePickItem.toJson(r.items[0]!))).toEqual(["filePath", "width", "height"]);
+  });
+
+  it("makes ids on a page served over plain http, where crypto.randomUUID is missing", () => {
+    servePlainHttp();
+    const read = ImagePickResult.fromJson(JSON.parse(imageText)).items.map((i) => i.id);
+    for (const id of [...read, makeImagePickItem().id]) expect(id).toMatch(UUID_V4);
   });
 
   it("makes a stand-in item for an uploaded picture with a fresh id", () => {

@@ -3,6 +3,7 @@
  * "pick-result" call. Hand-written models with the strict record reading rules (every key required with its
  * type, the first mismatch fails the whole record); none has an optional JSON field.
  */
+import { randomUuid } from "../../packages/uuid";
 import { defineRecord, int, list, mapSchema, type Of, type RecordDef, str } from "./record";
 
 /**
@@ -33,7 +34,7 @@ function withLocalFields<J, T extends J>(base: RecordDef<J>, local: (json: J) =>
 
 /** A fresh version-4 UUID in its 36-character text form. */
 function newId(): string {
-  return crypto.randomUUID();
+  return randomUuid();
 }
 
 // ---- Pictures -----------------------------------------------------------------------------------

@@ -31,6 +31,8 @@ export const MediaPickerMethods = {
   pickVideoResult: "pick-video-result",
   pickVideoError: "pick-video-error",
   pickResult: "pick-result",
+  /** Answers the bytes of a picked file, for the page to show, review and upload it. */
+  readFile: "read-file",
 } as const;
 
 /** Answers whether the user agrees, now or earlier, to the app's use of the album and the camera. */

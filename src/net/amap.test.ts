@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { setSettings, settings } from "../core/settings";
+import { startHeldServer } from "../testing/held_server";
 import { startTestBackend } from "../testing/test_backend";
 import { Amap, formatDouble } from "./amap";
+import { setRequestTimeout } from "./custom_dio";
 
 const backend = startTestBackend();
+const stalled = startHeldServer();
 const key = "4e7c2f9a1d3b8e6c0a5f2d7b9c1e3a6d";
 
 beforeEach(() => {
@@ -32,6 +35,14 @@ describe("Amap.ipLocation", () => {
   it.each([
     ["the key is refused", () => setSettings({ ...settings(), mapWebKey: "" })],
     ["the service is unreachable", () => setSettings({ ...settings(), mapWebOrigin: "http://127.0.0.1:1" })],
+    [
+      "the service never answers",
+      () => {
+        setSettings({ ...settings(), mapWebOrigin: stalled.origin });
+        setRequestTimeout(100);
+        onTestFinished(() => setRequestTimeout(null));
+      },
+    ],
   ])("answers null when %s", async (_name, breakIt) => {
     breakIt();
     expect(await Amap.ipLocation("113.88.10.20")).toBeNull();

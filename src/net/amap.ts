@@ -7,7 +7,7 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import { AmapIpLocationModel } from "../models/shared.model";
-import { apiBase } from "./custom_dio";
+import { apiBase, requestTimeout } from "./custom_dio";
 
 const log = new Logger("amap");
 
@@ -35,7 +35,7 @@ export const Amap = {
   async ipLocation(ip: string): Promise<AmapIpLocationModel | null> {
     try {
       const { mapWebOrigin, mapWebKey } = settings();
-      const client = axios.create({ baseURL: mapWebOrigin, responseType: "json" });
+      const client = axios.create({ baseURL: mapWebOrigin, responseType: "json", timeout: requestTimeout() });
       const res = await client.get<unknown>("/v3/ip", { params: { key: mapWebKey, ip } });
       const read = AmapIpLocationModel.tryFromJson(emptyListsToText(res.data));
       if (!read.ok) {

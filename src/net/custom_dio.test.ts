@@ -1,12 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AxiosError } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
 import { Global, setClientId } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
-import { apiBase, CustomDio, pathOf } from "./custom_dio";
+import { apiBase, CustomDio, pathOf, setRequestTimeout } from "./custom_dio";
 import { TokenUtil } from "./token_util";
 
 interface Seen {
@@ -92,6 +93,24 @@ describe("base address", () => {
   it("encodes each path segment", () => {
     expect(pathOf("block/app/hasUpdate", "a/b?c")).toBe("block%2Fapp%2FhasUpdate/a%2Fb%3Fc");
   });
+
+  it.each([
+    [["10001"], "10001"],
+    [["..."], "..."],
+    [[".hidden", "a."], ".hidden/a."],
+    [["a/.."], "a%2F.."],
+    [["%2e%2e"], "%252e%252e"],
+  ])("keeps the segments %j inside their place as %s", (segments, path) => {
+    expect(pathOf(...segments)).toBe(path);
+  });
+
+  // A browser and axios resolve a "." or ".." segment, escaped as "%2e" or not: "user/.." asks "user/".
+  it.each([[["."]], [[".."]], [["10001", ".."]], [["", "."]]])(
+    "refuses the dot segment in %j",
+    (segments) => {
+      expect(() => pathOf(...segments)).toThrow(RangeError);
+    },
+  );
 });
 
 describe("request headers", () => {
@@ -135,6 +154,40 @@ describe("error answers", () => {
     ["auth-fail without Chinese", 403, " auth-fail\n", "text/plain", null, true],
     ["a JSON body", 400, '{"msg":"错误"}', "application/json", null, false],
     ["plain English", 404, "record not found", "text/plain", null, false],
+    [
+      "a gateway's Chinese error page",
+      502,
+      "<!DOCTYPE html>\n<html><head><title>502 网关错误</title></head><body><h1>网关错误</h1></body></html>",
+      "text/html; charset=utf-8",
+      null,
+      false,
+    ],
+    ["a fragment sent as HTML", 503, "服务繁忙<br>请稍后", "text/html", null, false],
+    [
+      "an HTML page sent as plain text",
+      500,
+      " <html><body>服务暂不可用</body></html>",
+      "text/plain",
+      null,
+      false,
+    ],
+    ["a long Chinese text", 400, "请".repeat(51), "text/plain", `${"请".repeat(49)}…`, false],
+    [
+      "a Chinese text of the longest shown length",
+      400,
+      "好".repeat(50),
+      "text/plain",
+      "好".repeat(50),
+      false,
+    ],
+    [
+      "a long text with astral characters",
+      400,
+      `错${"𠀀".repeat(60)}`,
+      "text/plain",
+      `错${"𠀀".repeat(48)}…`,
+      false,
+    ],
   ];
   it.each(cases)("%s", async (_label, status, body, type, toast, logsOut) => {
     storeToken();
@@ -177,6 +230,29 @@ describe("error answers", () => {
     await expect(CustomDio.v2.get("x")).rejects.toThrow();
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();
+  });
+});
+
+describe("time-outs", () => {
+  it("a request the server never answers fails like a request without an answer", async () => {
+    storeToken();
+    setRequestTimeout(50);
+    onTestFinished(() => setRequestTimeout(null));
+    const info = vi.spyOn(Toast, "info");
+    held = "/v2/api/stalls";
+    const failure = await CustomDio.v2Loading.get("stalls").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response).toBeUndefined();
+    expect(Loading.visible).toBe(false);
+    expect(info).not.toHaveBeenCalled();
+    expect(TokenUtil.tokenInfo).not.toBeNull();
+  });
+
+  it("every client has a time-out unless a test sets another", () => {
+    expect(new CustomDio("v1").dio.defaults.timeout).toBeGreaterThanOrEqual(5000);
+    setRequestTimeout(50);
+    onTestFinished(() => setRequestTimeout(null));
+    expect(CustomDio.v3.defaults.timeout).toBe(50);
   });
 });
 

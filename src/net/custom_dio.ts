@@ -13,8 +13,26 @@ export function apiBase(version: ApiVersion, apiOrigin = settings().apiOrigin): 
 }
 
 /**
+ * How long a request may wait for its answer. A backend that never answers must fail like one that is
+ * down: the launch screen, an overlay or a login wait would otherwise stay for ever.
+ */
+export const defaultRequestTimeoutMs = 15_000;
+
+let requestTimeoutMs = defaultRequestTimeoutMs;
+
+/** The time-out every client gets now. */
+export function requestTimeout(): number {
+  return requestTimeoutMs;
+}
+
+/** Tests shorten the wait for a server that never answers; null restores the default. */
+export function setRequestTimeout(ms: number | null): void {
+  requestTimeoutMs = ms ?? defaultRequestTimeoutMs;
+}
+
+/**
  * A fresh HTTP client for one request of one API version. Nothing is shared between requests but the
- * preferences, the client id and the overlay. No time-outs and no retries are configured.
+ * preferences, the client id and the overlay. Every request has the time-out above; none is retried.
  */
 export class CustomDio {
   constructor(
@@ -42,6 +60,7 @@ export class CustomDio {
       // Paths are always joined under the base (a path such as "/im/da" included), and an absolute
       // address in a path can never carry the token to another host.
       allowAbsoluteUrls: false,
+      timeout: requestTimeoutMs,
       headers: this.loading ? { [loadingHeader]: "true" } : {},
     });
     const interceptor = new CustomDioInterceptor();
@@ -57,13 +76,28 @@ export class CustomDio {
   }
 }
 
+/** For the routes whose caller may give up waiting: aborting the signal cancels the request. */
+export interface CancelOption {
+  readonly signal?: AbortSignal | undefined;
+}
+
 /** For the routes that some callers ask behind the loading overlay and others without it. */
 export interface OverlayOption {
   /** Shows the loading overlay until the answer is in; off unless given. */
   readonly loading?: boolean;
 }
 
-/** Joins path segments, each encoded, for ids and marks pasted into a request path. */
+/**
+ * Joins path segments, each encoded, for ids and marks pasted into a request path. A segment of "." or
+ * ".." is refused with a RangeError: URL parsing resolves it, escaped or not, so "user/.." would ask for
+ * "user/".
+ */
 export function pathOf(...segments: (string | number)[]): string {
-  return segments.map((s) => encodeURIComponent(String(s))).join("/");
+  return segments
+    .map((s) => {
+      const text = String(s);
+      if (text === "." || text === "..") throw new RangeError("a path segment may not be . or ..");
+      return encodeURIComponent(text);
+    })
+    .join("/");
 }

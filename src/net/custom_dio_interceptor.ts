@@ -1,4 +1,10 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isCancel,
+} from "axios";
 import { clientId } from "../core/global";
 import { Loading, Toast } from "../core/toast";
 import { isContainChinese } from "../core/utils/validate";
@@ -10,6 +16,12 @@ export const appVersionCode = "240517";
 
 /** Header by which a request asks for the global loading overlay; the interceptor strips it. */
 export const loadingHeader = "loading";
+
+/** The longest backend text a toast shows, in characters; a longer one is cut and ends in "…". */
+export const toastTextMaxLength = 50;
+
+/** What a failure says when no backend text explains it: no answer, a gateway's page, an unreadable body. */
+export const networkFailedText = "网络异常，请稍后重试";
 
 /** Headers, the global loading overlay and the shared handling of backend error answers. */
 export class CustomDioInterceptor {
@@ -40,9 +52,8 @@ export class CustomDioInterceptor {
     const response = error instanceof AxiosError ? error.response : undefined;
     if (response) {
       const body: unknown = response.data;
-      if (typeof body === "string" && isContainChinese(body)) {
-        Toast.info(body.replaceAll("\n", ""));
-      }
+      const text = backendToastText(response);
+      if (text !== null) Toast.info(text);
       if ((response.status === 401 || bodyText(body).trim() === "auth-fail") && carriedStoredToken(error)) {
         reportLoginEnded();
         TokenUtil.tokenInfo = null;
@@ -61,6 +72,42 @@ function carriedStoredToken(error: unknown): boolean {
   const sent = error instanceof AxiosError ? error.config?.headers?.Authorization : undefined;
   const stored = TokenUtil.tokenInfo?.accessToken;
   return (typeof sent === "string" ? sent : undefined) === stored;
+}
+
+/**
+ * The text the interceptor shows for a failed answer: a body of Chinese text, without its line breaks and
+ * cut to `toastTextMaxLength`. Null for anything else, and for an HTML document (a gateway's error page):
+ * its markup would fill the screen.
+ */
+export function backendToastText(response: Pick<AxiosResponse, "data" | "headers">): string | null {
+  const body: unknown = response.data;
+  if (typeof body !== "string" || !isContainChinese(body)) return null;
+  if (isHtmlDocument(body, contentTypeOf(response.headers))) return null;
+  const chars = Array.from(body.replaceAll("\n", ""));
+  if (chars.length <= toastTextMaxLength) return chars.join("");
+  return `${chars.slice(0, toastTextMaxLength - 1).join("")}…`;
+}
+
+function contentTypeOf(headers: AxiosResponse["headers"] | undefined): unknown {
+  if (headers instanceof AxiosHeaders) return headers.get("content-type");
+  return headers?.["content-type"];
+}
+
+function isHtmlDocument(body: string, contentType: unknown): boolean {
+  if (typeof contentType === "string" && /\bhtml\b/i.test(contentType)) return true;
+  return /^\s*<(?:!doctype\s+html|html|head|body)\b/i.test(body);
+}
+
+/**
+ * Tells the user that a request failed, once: the interceptor has already shown the backend's own text
+ * when there was one to show; otherwise the fixed network text. A request the caller cancelled says
+ * nothing.
+ */
+export function toastRequestFailure(error: unknown): void {
+  if (isCancel(error)) return;
+  const response = error instanceof AxiosError ? error.response : undefined;
+  if (response && backendToastText(response) !== null) return;
+  Toast.info(networkFailedText);
 }
 
 /** The answer body as text, whatever it decoded to. */

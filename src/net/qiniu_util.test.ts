@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { uploadState } from "../../dev/backend/routes/upload";
 import { setSettings, settings } from "../core/settings";
+import { startHeldServer } from "../testing/held_server";
+import { servePlainHttp } from "../testing/plain_http";
 import { startTestBackend } from "../testing/test_backend";
-import { PutController, putFile, QiniuUtil, uploadClientConfig } from "./qiniu_util";
+import { PutController, putFile, QiniuUtil, UploadStalledError, uploadClientConfig } from "./qiniu_util";
 
 const backend = startTestBackend();
+const stalled = startHeldServer();
 const MB = 1024 * 1024;
 
 beforeEach(() => {
@@ -59,6 +62,13 @@ describe("uploads", () => {
     expect(objects.get(`qlo-gallery/${k2}`)?.fname).toBe("截图.png");
   });
 
+  it("uploads on a page served over plain http, where crypto.randomUUID is missing", async () => {
+    servePlainHttp();
+    const key = await QiniuUtil.uploadFile("gallery", new File([bytes(10)], "a.jpg"));
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(uploadState(backend.ctx).objects.get(`qlo-gallery/${key}`)?.bytes).toEqual(Buffer.from(bytes(10)));
+  });
+
   it("uploads nothing without a token", async () => {
     backend.ctx.failRules.push({ path: "qiniu/app/token", status: 200, body: "", times: 1 });
     await expect(QiniuUtil.uploadFile("gallery", new File([bytes(10)], "a.jpg"))).resolves.toBeNull();
@@ -89,6 +99,14 @@ describe("uploads", () => {
     expect(state.objects.get(`qlo-attachment/${key}`)?.bytes.equals(Buffer.from(data))).toBe(true);
     expect(sent.at(-1)).toBe(1);
     expect(sent.slice(0, -1).every((f) => f < 1)).toBe(true);
+  });
+
+  it("an upload that makes no progress for its time-out fails and is stopped", async () => {
+    const token = (await QiniuUtil.getToken("cover"))!;
+    setSettings({ ...settings(), uploadUrl: stalled.origin });
+    const upload = putFile(new File([bytes(10)], "a.jpg"), token, { key: "app/stalls", stallTimeoutMs: 100 });
+    await expect(upload).rejects.toThrow(UploadStalledError);
+    await vi.waitFor(() => expect(stalled.requests.map((r) => r.dropped)).toEqual([true]));
   });
 
   it("fails when the key is taken", async () => {

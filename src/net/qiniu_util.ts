@@ -8,6 +8,7 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { type NetworkImageBucket, networkImageBucketName } from "../core/network_image_bucket";
 import { settings } from "../core/settings";
+import { randomUuid } from "../core/utils/uuid";
 import { getFileKey, getUploadToken } from "./api/qiniu.api";
 
 const log = new Logger("qiniu");
@@ -44,10 +45,23 @@ export const putOptions = Object.freeze({
   concurrentParts: 5,
 });
 
+/**
+ * An upload fails once it has gone this long without progress. Longer than a request's time-out: a part
+ * of 4 MB on a slow line reports progress, but the store may take a while to answer the last one.
+ */
+export const uploadStallTimeoutMs = 60_000;
+
+/** The upload made no progress for its time-out and was stopped. */
+export class UploadStalledError extends Error {
+  override readonly name = "UploadStalledError";
+}
+
 export interface PutParams {
   /** The object key to store under. */
   readonly key: string;
   readonly controller?: PutController | undefined;
+  /** Tests shorten `uploadStallTimeoutMs`. */
+  readonly stallTimeoutMs?: number;
 }
 
 /** The store's client config for the `uploadUrl` setting: that address only, never a host lookup. */
@@ -69,20 +83,46 @@ export function uploadClientConfig(uploadUrl = settings().uploadUrl): UploadClie
 
 /**
  * Puts a file into the store with an upload token: answers the stored key, or null when the store's answer
- * names none. Upload failures reject.
+ * names none. Upload failures reject; an upload without progress for `uploadStallTimeoutMs` is stopped and
+ * rejects with `UploadStalledError`.
  */
-export function putFile(file: Blob, token: string, { key, controller }: PutParams): Promise<string | null> {
+export function putFile(
+  file: Blob,
+  token: string,
+  { key, controller, stallTimeoutMs = uploadStallTimeoutMs }: PutParams,
+): Promise<string | null> {
   const named =
     file instanceof File ? file : new File([file], key.split("/").at(-1) || "file", { type: file.type });
   return new Promise((resolve, reject) => {
-    upload(named, key, token, { fname: named.name }, uploadClientConfig()).subscribe({
-      next: (progress) => controller?.reportSent(progress.total.percent / 100),
-      error: (e) => reject(e),
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const watch = () => {
+      clearTimeout(timer);
+      if (settled) return;
+      timer = setTimeout(() => {
+        settled = true;
+        subscription.unsubscribe();
+        reject(new UploadStalledError(`no upload progress for ${stallTimeoutMs} ms`));
+      }, stallTimeoutMs);
+    };
+    const subscription = upload(named, key, token, { fname: named.name }, uploadClientConfig()).subscribe({
+      next: (progress) => {
+        watch();
+        controller?.reportSent(progress.total.percent / 100);
+      },
+      error: (e) => {
+        settled = true;
+        clearTimeout(timer);
+        reject(e);
+      },
       complete: (res: unknown) => {
+        settled = true;
+        clearTimeout(timer);
         const stored = (res as { key?: unknown } | null)?.key;
         resolve(typeof stored === "string" ? stored : null);
       },
     });
+    watch();
   });
 }
 
@@ -113,6 +153,6 @@ export const QiniuUtil = {
   async uploadFile(bucket: NetworkImageBucket, file: Blob): Promise<string | null> {
     const token = await QiniuUtil.getToken(bucket);
     if (token === null) return null;
-    return putFile(file, token, { key: crypto.randomUUID() });
+    return putFile(file, token, { key: randomUuid() });
   },
 };

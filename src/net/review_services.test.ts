@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { reviewImageMarkers, reviewTextWords } from "../../dev/backend/routes/review";
 import { setSettings, settings } from "../core/settings";
 import { Toast } from "../core/toast";
+import { startHeldServer } from "../testing/held_server";
 import { startTestBackend } from "../testing/test_backend";
+import { setRequestTimeout } from "./custom_dio";
 import { encodeFormQuery, parseQueryString, ReviewServices, reviewServicePaths } from "./review_services";
 
 const backend = startTestBackend();
+const stalled = startHeldServer();
 const textPath = `/review${reviewServicePaths.text}`;
 const imagePath = `/review${reviewServicePaths.image}`;
 const picture = Buffer.from("\xff\xd8\xff\xe0 compressed picture bytes").toString("base64");
@@ -179,5 +182,15 @@ describe("a failing step answers nothing", () => {
   it("answers nothing when the service is unreachable", async () => {
     setSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
     expect(await new ReviewServices().textReview("你好")).toBeNull();
+  });
+
+  it("answers nothing when the service never answers", async () => {
+    setSettings({ ...settings(), reviewOrigin: `${stalled.origin}/review` });
+    setRequestTimeout(100);
+    onTestFinished(() => setRequestTimeout(null));
+    expect(await new ReviewServices().textReview("你好")).toBeNull();
+    await vi.waitFor(() =>
+      expect(stalled.requests.map((r) => [r.url, r.dropped])).toEqual([[textPath, true]]),
+    );
   });
 });

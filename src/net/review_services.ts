@@ -17,6 +17,7 @@ import {
   TextReviewResponse,
 } from "../models/review_service.model";
 import { getReviewCommonParams, getReviewDataId, signReviewParams } from "./api/content_review.api";
+import { requestTimeout } from "./custom_dio";
 import { TokenUtil } from "./token_util";
 
 const log = new Logger("review");
@@ -123,6 +124,7 @@ export class ReviewServices {
         .post(`${origin}${reviewServicePaths[kind]}`, encodeFormQuery(params), {
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
           responseType: "json",
+          timeout: requestTimeout(),
         });
       const record = kind === "text" ? TextReviewResponse : ImageReviewResponse;
       return record.fromJson(answer.data) as Answer;

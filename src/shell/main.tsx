@@ -15,7 +15,7 @@ import { initPush } from "../chat/push_manager";
 import { websocketClient } from "../chat/websocket_client";
 import { errorSummary } from "../core/error_summary";
 import { Global, setClientId } from "../core/global";
-import { setDefaultLocale } from "../core/l10n/l10n";
+import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { applyThemeCssVariables } from "../core/theme/css_variables";
@@ -54,6 +54,8 @@ export function appStartupServices(showApp: () => void): StartupServices {
       await Global.initSharedPreferences();
       // fetch the first page's code while start-up waits for the network
       preloadJudgeTarget();
+      // Inside the host app the login record may live in its secure storage: read before anything asks.
+      await TokenUtil.load();
     },
     initLogin: () => Global.authStore.initLogin(),
     tokenValid: () => TokenUtil.tokenValid,
@@ -77,6 +79,7 @@ export function appStartupServices(showApp: () => void): StartupServices {
     connectSocket: () => websocketClient.connect(),
     initWallet: () => Global.walletStore.initWallet(),
     setDefaultLocale,
+    applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
   };
@@ -87,7 +90,7 @@ function showSettingsError(root: Root, error: unknown): void {
   root.render(
     <div className="settings-error" role="alert" data-testid="settings-error">
       <h1>无法启动应用</h1>
-      <p>应用配置文件 app-config.json 缺失或无法读取，请联系管理员检查部署。</p>
+      <p>应用配置文件 app-config.json 缺失、无法读取或内容有误，请联系管理员检查部署。</p>
       <p className="settings-error-detail">{detail}</p>
     </div>,
   );

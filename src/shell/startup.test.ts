@@ -1,4 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { blockListStore } from "../account/block_list.store";
+import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { Global } from "../core/global";
+import { memoryPreferences } from "../core/preferences";
+import { setSettings } from "../core/settings";
+import { setRequestTimeout } from "../net/custom_dio";
+import { TokenUtil } from "../net/token_util";
+import { startHeldServer } from "../testing/held_server";
+import { flatSettings } from "../testing/test_backend";
 import { runStartup, type StartupServices } from "./startup";
 
 interface Deferred {
@@ -54,6 +63,7 @@ function recording(opts: { tokenValid?: boolean; storedCid?: string | null; conf
     connectSocket: syncStep("connectSocket"),
     initWallet: asyncStep("initWallet"),
     setDefaultLocale: (l) => log.push(`setDefaultLocale=${l}`),
+    applyDeviceLocale: syncStep("applyDeviceLocale"),
     connectTcp: syncStep("connectTcp"),
     showApp: syncStep("showApp"),
   };
@@ -116,6 +126,7 @@ describe("start-up order", () => {
       "connectSocket",
       "initWallet",
       "setDefaultLocale=zh_CN",
+      "applyDeviceLocale",
       "connectTcp",
       "showApp",
     ]);
@@ -166,5 +177,35 @@ describe("start-up order", () => {
     await r.complete("initSharedPreferences");
     await done;
     expect(r.log.at(-1)).toBe("showApp");
+  });
+});
+
+describe("a backend that never answers", () => {
+  const stalled = startHeldServer();
+
+  beforeEach(async () => {
+    Global.resetForTests();
+    await Global.initSharedPreferences(memoryPreferences());
+    setSettings(flatSettings(stalled.origin));
+    TokenUtil.tokenInfo = { accessToken: "tok", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10002" };
+    setRequestTimeout(100);
+    onTestFinished(() => setRequestTimeout(null));
+  });
+
+  it("holds the first page no longer than the requests' time-out", async () => {
+    const r = recording({ tokenValid: true });
+    r.services.refreshBlockRelation = () => blockListStore.requestBlockRelation();
+    r.services.fetchSystemNoticeCount = () => contactsListPageMobx.getSystemNoCount();
+    r.services.requestConfig = async () => {};
+    void runStartup(r.services);
+    await r.complete("initSharedPreferences");
+    await r.complete("openDatabase");
+    await vi.waitFor(() => expect(r.log.at(-1)).toBe("showApp"), { timeout: 3000 });
+    await vi.waitFor(() =>
+      expect(stalled.requests.map((q) => [q.url, q.dropped])).toEqual([
+        ["/v3/api/block/app/hasUpdate/0", true],
+        ["/v3/api/user/notification/system/count", true],
+      ]),
+    );
   });
 });

@@ -32,6 +32,8 @@ export interface StartupServices {
   connectSocket(): unknown;
   initWallet(): Promise<void>;
   setDefaultLocale(locale: string): void;
+  /** Chooses the texts for the device's languages; dates and numbers keep the default locale. */
+  applyDeviceLocale(): void;
   connectTcp(): unknown;
   showApp(): void;
 }
@@ -80,6 +82,7 @@ export async function runStartup(s: StartupServices): Promise<void> {
   start("connectSocket", () => s.connectSocket());
   start("initWallet", () => s.initWallet());
   s.setDefaultLocale("zh_CN");
+  s.applyDeviceLocale();
   start("connectTcp", () => s.connectTcp());
   s.showApp();
 }

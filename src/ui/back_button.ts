@@ -222,8 +222,9 @@ export type LeavableResult<T> = { readonly left: false; readonly value: T } | { 
 /**
  * Waits for `work` while the back key may end the wait: a request that never answers (a host that never
  * calls back, a backend that never replies) must not trap the user under its overlay. On back, `onLeave`
- * runs and the answer is `{ left: true }`; what `work` brings later is dropped. A failure of `work`
- * passes through.
+ * runs and the answer is `{ left: true }`; what `work` brings later is dropped. Work that acts on its own
+ * answer (a login stores its token) must be cancelled in `onLeave`: its request aborted, so that leaving
+ * really ends it. A failure of `work` passes through.
  */
 export function leavableWait<T>(work: Promise<T>, onLeave?: () => void): Promise<LeavableResult<T>> {
   return new Promise<LeavableResult<T>>((resolve, reject) => {

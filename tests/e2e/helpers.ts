@@ -1,4 +1,38 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  test as base,
+  type ConsoleMessage,
+  expect,
+  type Page,
+} from "@playwright/test";
+
+const violationMark = "Content Security Policy";
+
+/**
+ * The browser tests' `test`: each one fails when the page (or a worker of it) broke the Content Security
+ * Policy the app is served with. The browser logs each refusal as an error; the page's own
+ * securitypolicyviolation events are logged too, in case a refusal is reported only that way.
+ */
+export const test = base.extend<{ noPolicyViolations: undefined }>({
+  noPolicyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      const watch = (m: ConsoleMessage) => {
+        if (m.type() === "error" && m.text().includes(violationMark)) violations.push(m.text());
+      };
+      page.on("console", watch);
+      page.on("worker", (w) => w.on("console", watch));
+      await page.addInitScript((mark) => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          console.error(`${mark} violation: ${e.effectiveDirective} refused ${e.blockedURI || "inline"}`);
+        });
+      }, violationMark);
+      await use(undefined);
+      expect(violations, "the page broke its Content Security Policy").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Talks to the local backend's control routes. */
 export class BackendControl {

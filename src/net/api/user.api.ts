@@ -20,7 +20,7 @@ import {
   GetUserToContentStatusResp,
 } from "../../models/user.model";
 import { AppCheckUserSetPayPassAndBindWechatResp } from "../../models/wallet.model";
-import { CustomDio, type OverlayOption, pathOf } from "../custom_dio";
+import { type CancelOption, CustomDio, type OverlayOption, pathOf } from "../custom_dio";
 
 const log = new Logger("user");
 
@@ -67,21 +67,30 @@ export async function getSmsCode(phone: string): Promise<void> {
 }
 
 /** The phone login with an SMS code; null when the backend answers without a login record. */
-export async function phoneLogin(req: AppUseLoginReq): Promise<AppUserLoginResp | null> {
-  const res = await new CustomDio("v1").dio.post("user/app/auth", AppUseLoginReq.toJson(req));
+export async function phoneLogin(
+  req: AppUseLoginReq,
+  { signal }: CancelOption = {},
+): Promise<AppUserLoginResp | null> {
+  const res = await new CustomDio("v1").dio.post("user/app/auth", AppUseLoginReq.toJson(req), { signal });
   if (res.status !== 200 || res.data === undefined || res.data === null || res.data === "") return null;
   return AppUserLoginResp.fromJson(res.data);
 }
 
 /** The carrier one-tap login, behind the loading overlay. */
-export async function quickLogin(req: AppQuickLoginReq): Promise<AppUserLoginRespV2> {
-  const res = await CustomDio.v2Loading.post("user/quickLogin", AppQuickLoginReq.toJson(req));
+export async function quickLogin(
+  req: AppQuickLoginReq,
+  { signal }: CancelOption = {},
+): Promise<AppUserLoginRespV2> {
+  const res = await CustomDio.v2Loading.post("user/quickLogin", AppQuickLoginReq.toJson(req), { signal });
   return AppUserLoginRespV2.fromJson(res.data);
 }
 
 /** Binds a phone to a WeChat account that has none; answers the login. */
-export async function bindPhone(req: BindPhoneReqV2): Promise<AppUserLoginResp> {
-  const res = await CustomDio.v2.post("user/app/bindPhone", BindPhoneReqV2.toJson(req));
+export async function bindPhone(
+  req: BindPhoneReqV2,
+  { signal }: CancelOption = {},
+): Promise<AppUserLoginResp> {
+  const res = await CustomDio.v2.post("user/app/bindPhone", BindPhoneReqV2.toJson(req), { signal });
   return AppUserLoginResp.fromJson(res.data);
 }
 

@@ -11,13 +11,27 @@ const log = new Logger("protocol");
 export const userAgreementPath = "/privacy/user-agreement.html";
 export const privacyPolicyPath = "/privacy/";
 
-/** The address of a page of the operator's website. */
-export function websiteUrl(path: string): string {
-  return new URL(path, `${settings().websiteOrigin}/`).toString();
+/**
+ * The address of a page of the operator's website. Answers null for anything but a web address, which a
+ * browser would otherwise run or refuse.
+ */
+export function websiteUrl(path: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(path, `${settings().websiteOrigin}/`);
+  } catch {
+    return null;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url.toString() : null;
 }
 
-/** Hands the address to the browser; whether it opened is not reported. */
-function launch(url: string): void {
+/** Hands the page's address to the browser; whether it opened is not reported. */
+function launch(path: string): void {
+  const url = websiteUrl(path);
+  if (url === null) {
+    log.error("the website origin is no web address; not opening", path);
+    return;
+  }
   try {
     window.open(url, "_blank", "noopener");
   } catch (e) {
@@ -26,9 +40,9 @@ function launch(url: string): void {
 }
 
 export function goToUserProtocol(): void {
-  launch(websiteUrl(userAgreementPath));
+  launch(userAgreementPath);
 }
 
 export function goToPrivateProtocol(): void {
-  launch(websiteUrl(privacyPolicyPath));
+  launch(privacyPolicyPath);
 }

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { resetHostChannels } from "../../../packages/channels/channel_hub";
+import { ScriptedHost } from "../../../packages/channels/scripted_host.transport";
 import { Toast } from "../../core/toast";
 import { makeImagePickItem } from "../../models/media_pick.model";
 import { pickedFiles } from "../../native/picked_files";
@@ -129,6 +131,23 @@ describe("with review", () => {
     await store.addImage(items);
     expect(store.images).toEqual(items);
     expect(reviewer).not.toHaveBeenCalled();
+  });
+
+  it("reviews a picture the host app picked, read through the media channel", async () => {
+    const host = ScriptedHost.install();
+    onTestFinished(() => resetHostChannels());
+    host.answer("media-picker-request", "read-file", () => ({
+      data: btoa(String.fromCharCode(...jpegHead, 7, 7)),
+      mimeType: "image/jpeg",
+    }));
+    const store = new MediaImageSelectStore(true);
+    const item = MerchantMediaImageImageItem.ofPicked(
+      makeImagePickItem("/storage/emulated/0/DCIM/夕阳 2.jpg", 1080, 1920),
+    );
+    await store.addImage([item]);
+    expect(store.images).toEqual([item]);
+    expect(reviewer).toHaveBeenCalledWith(expect.any(String), "夕阳 2.jpg");
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it("refuses a picture whose file this page cannot read", async () => {

@@ -147,6 +147,49 @@ describe("MediaImageSelect", () => {
   });
 });
 
+describe("inside the host app", () => {
+  const filePath = "/storage/emulated/0/DCIM/Camera/IMG_0001.jpg";
+  const bytes = [0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+
+  async function pickFromHost(store: MediaImageSelectStore): Promise<void> {
+    host.answer(channel, "read-file", () => ({
+      data: btoa(String.fromCharCode(...bytes)),
+      mimeType: "image/jpeg",
+    }));
+    render(<MediaImageSelect store={store} bucket="cover" />);
+    fireEvent.click(screen.getByTestId("media-image-add"));
+    await waitFor(() => expect(host.callsTo(channel, "pick-image")).toHaveLength(1));
+    const items = [{ filePath, width: 4, height: 3 }];
+    await act(() => host.callHandler(channel, "pick-image-result", JSON.stringify({ items })));
+  }
+
+  it("uploads the bytes the host read, reading the file once", async () => {
+    backend.login("u-1001");
+    const store = new MediaImageSelectStore(false);
+    await pickFromHost(store);
+    await waitFor(() => expect(store.images[0]?.key).toBeTruthy());
+    expect(toastInfo).not.toHaveBeenCalled();
+    const stored = uploadState(backend.ctx).objects.get(`qlo-cover/${store.images[0]!.key}`);
+    expect([...stored!.bytes]).toEqual(bytes);
+    expect(host.callsTo(channel, "read-file")).toEqual([
+      { channel, method: "read-file", args: { filePath } },
+    ]);
+  });
+
+  it("shows the picture under its veil while it uploads", async () => {
+    backend.login("u-1001");
+    backend.ctx.failRules.push({ path: "qiniu/app/token", status: 500, body: "", times: -1 });
+    const store = new MediaImageSelectStore(false);
+    await pickFromHost(store);
+    await waitFor(() =>
+      expect(document.querySelector(".media-image-select__local")?.getAttribute("src")).toBe(
+        "blob:local/IMG_0001.jpg",
+      ),
+    );
+    expect(screen.getByTestId("media-image-veil")).toBeTruthy();
+  });
+});
+
 describe("uploadGridPicture", () => {
   it("sets no key when the box is gone by the time the upload answers", async () => {
     backend.login("u-1001");

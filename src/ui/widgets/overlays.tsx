@@ -1,4 +1,6 @@
 import { Toaster } from "sonner";
+// The build drops the library's own <style> (the CSP refuses it): its rules come from this file.
+import "sonner/dist/styles.css";
 import { NativeDialogHost } from "../native_dialog";
 import { SheetHost } from "../sheets/sheet_host";
 import { AppOverlayHost } from "./app_overlay";

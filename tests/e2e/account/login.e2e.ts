@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { demoSmsCode } from "../../../dev/backend/data/logins";
-import { BackendControl, loginRecord, openWithPreferences } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -132,4 +132,77 @@ test("the WeChat road in a browser ends on the bridge's failure text", async ({ 
   await expect(page.getByText("请稍候...")).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(await backend.requests("auth/wechat")).toEqual([]);
+});
+
+test("inside the host app, the login record lives in the host's secure storage and survives a reload", async ({
+  page,
+}) => {
+  // The host app's side of the bridge: a secure storage that outlives the page (kept in sessionStorage
+  // here), holding the login of a returning user; every other channel is not there.
+  await page.addInitScript(
+    (record) => {
+      const w = window as unknown as {
+        QuilloryHost: { postMessage(json: string): void };
+        __quilloryDispatch(json: string): boolean;
+      };
+      const kept = (): Record<string, string> =>
+        JSON.parse(sessionStorage.getItem("__host_secure") ?? "null") ?? {};
+      if (sessionStorage.getItem("__host_secure") === null)
+        sessionStorage.setItem("__host_secure", JSON.stringify({ token: record }));
+      const log = (entry: string) =>
+        sessionStorage.setItem("__host_log", `${sessionStorage.getItem("__host_log") ?? ""}${entry};`);
+      const answer = (id: number, body: object) =>
+        setTimeout(() => w.__quilloryDispatch(JSON.stringify({ type: "result", id, ...body })), 0);
+      w.QuilloryHost = {
+        postMessage(json) {
+          const m = JSON.parse(json) as {
+            type: string;
+            id: number;
+            channel: string;
+            method: string;
+            args: unknown;
+          };
+          if (m.type !== "invoke") return;
+          if (m.channel !== "secure_storage") return answer(m.id, { notImplemented: true });
+          const { key, value } = m.args as { key: string; value?: string };
+          const store = kept();
+          log(`${m.method}:${key}`);
+          if (m.method === "write") store[key] = value!;
+          if (m.method === "delete") delete store[key];
+          sessionStorage.setItem("__host_secure", JSON.stringify(store));
+          answer(m.id, { result: m.method === "read" ? (store[key] ?? null) : null });
+        },
+      };
+    },
+    await loginRecord(page.request, "10001"),
+  );
+  await openWithPreferences(page, returningUser);
+
+  await page.getByTestId("tab-my").click();
+  await expect(page.getByTestId("my-nickname")).toHaveText("林小满");
+  const hostState = () =>
+    page.evaluate(() => ({
+      plain: localStorage.getItem("qp.token"),
+      kept: JSON.parse(sessionStorage.getItem("__host_secure") ?? "{}") as Record<string, string>,
+      log: sessionStorage.getItem("__host_log") ?? "",
+    }));
+  // the renewal at start went to the host, and nothing went to the web view's storage
+  await expect.poll(async () => (await hostState()).log).toMatch(/^read:token;(write:token;)+$/);
+  let state = await hostState();
+  expect(state.plain).toBeNull();
+  expect(JSON.parse(state.kept.token!)).toMatchObject({ id: "10001" });
+
+  await page.reload();
+  await page.getByTestId("tab-my").click();
+  await expect(page.getByTestId("my-nickname")).toHaveText("林小满");
+  await expect(page.getByText("立即登陆")).toHaveCount(0);
+
+  await page.getByText("设置").click();
+  await page.getByTestId("settings-page").getByText("退出登录").click();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "退出登录" }).click();
+  await expect(page.getByTestId("home-page")).toHaveAttribute("data-tab", "home");
+  await expect.poll(async () => (await hostState()).kept).toEqual({});
+  state = await hostState();
+  expect(state.plain).toBeNull();
+  expect(state.log).toMatch(/delete:token;$/);
 });

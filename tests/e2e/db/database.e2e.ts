@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { BackendControl, loginRecord } from "../helpers";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { BackendControl, loginRecord, test } from "../helpers";
 
 /** The test hook the app exposes when it is opened with "?e2e=1". */
 interface Hook {
@@ -21,15 +21,23 @@ test.beforeEach(async ({ request }) => {
 
 /**
  * Logs in as a demo user (a fresh login each time: the app renews its token at start-up, which ends the
- * old one) and opens the app with the test hook; waits until the user's database is open.
+ * old one) and opens the app with the test hook; waits until the user's database is open. Answers the
+ * stored login as it was before the app renewed it.
  */
-async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<string> {
   const record = await loginRecord(request, userId);
+  const stored = JSON.stringify({ t: "s", v: record });
   // stored from a page of the same origin without the app, so that no running app writes over it
   await page.goto("/app-config.json");
-  await page.evaluate((r) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: r })), record);
+  await page.evaluate((s) => localStorage.setItem("qp.token", s), stored);
   await page.goto("/?e2e=1");
   await waitReady(page);
+  return stored;
+}
+
+/** Waits until the app has stored the token it renewed at start-up: a reload before that has none that works. */
+async function waitRenewed(page: Page, stored: string): Promise<void> {
+  await page.waitForFunction((s) => localStorage.getItem("qp.token") !== s, stored);
 }
 
 async function waitReady(page: Page): Promise<void> {
@@ -79,4 +87,25 @@ test("a second tab waits for the first, says so, and goes on once the first is c
   await page.close();
   expect(await after).toContain("第一个窗口写的");
   await expect(second.getByText("应用已在其他窗口打开", { exact: false })).toHaveCount(0);
+});
+
+test("without the browser's file system the chats live in memory until the page closes, and the user is told so", async ({
+  page,
+  request,
+}) => {
+  // what plain-http origins and older web views lack
+  await page.addInitScript(() => Reflect.deleteProperty(StorageManager.prototype, "getDirectory"));
+  const stored = await openAs(page, request, "10001");
+  await expect(page.getByText("当前环境不支持本地存储，聊天记录仅保留到关闭页面")).toBeVisible();
+  expect(await texts(page, "10002")).toContain("接的，想画什么风格？");
+  expect(await page.evaluate(() => window.__qlDebug.insertText("10005", "只在这一页"))).toBeGreaterThan(0);
+  expect(await texts(page, "10005")).toContain("只在这一页");
+
+  await waitRenewed(page, stored);
+  await page.reload();
+  await waitReady(page);
+  await expect(page.getByText("当前环境不支持本地存储，聊天记录仅保留到关闭页面")).toBeVisible();
+  expect(await texts(page, "10005")).not.toContain("只在这一页");
+  // the old history comes from the backend again for the new page
+  expect(await texts(page, "10002")).toContain("接的，想画什么风格？");
 });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences } from "../helpers";
+import { expect, type Page } from "@playwright/test";
+import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -124,4 +124,49 @@ test("a like kept by the backend is on the detail page at once and still there a
   const again = page.locator(`[data-testid="feed-card"][data-content-id="${id}"]`);
   await expect(again.getByRole("button", { name: "点赞" })).toHaveAttribute("aria-pressed", "true");
   await expect(again.locator(".acs-label").first()).toHaveText(String(before + 1));
+});
+
+test("quick like taps send one request at a time, and a tap beside the counters opens the content", async ({
+  page,
+}) => {
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
+  const card = cards(page)
+    .filter({ has: page.getByRole("button", { name: "点赞" }) })
+    .first();
+  const like = card.getByRole("button", { name: "点赞" });
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const before = Number(await like.locator(".acs-label").textContent());
+
+  // Requests are held until the taps are done.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sent = 0;
+  await page.route("**/v3/api/findPartner/likeOrUnlike", async (route) => {
+    sent += 1;
+    await held;
+    await route.continue();
+  });
+  for (const pressed of ["true", "false", "true"]) {
+    await like.click();
+    await expect(like).toHaveAttribute("aria-pressed", pressed);
+  }
+  expect(sent).toBe(1);
+  release();
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(
+        `/__test/requests?path=${encodeURIComponent("findPartner/likeOrUnlike")}`,
+      );
+      return ((await res.json()) as { requests: unknown[] }).requests.length;
+    })
+    .toBe(1);
+  await expect(like.locator(".acs-label")).toHaveText(String(before + 1));
+  expect(sent).toBe(1);
+
+  // The counters row spans the card; its empty left part is the card's like the rest of it.
+  const row = (await card.locator(".ccw-counters").boundingBox())!;
+  await page.mouse.click(row.x + 4, row.y + row.height / 2);
+  await expect(page.getByTestId("content-detail-page")).toBeVisible();
 });

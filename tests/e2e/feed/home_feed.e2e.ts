@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences } from "../helpers";
+import { expect, type Page, type Request } from "@playwright/test";
+import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
 
 /** A returning user who has seen the reminders already. */
 const returningUser = {

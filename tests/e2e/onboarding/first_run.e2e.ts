@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { BackendControl, openFresh } from "../helpers";
+import { expect, type Page } from "@playwright/test";
+import { BackendControl, openFresh, test } from "../helpers";
 
 let backend: BackendControl;
 

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { BackendControl, openWithPreferences } from "../helpers";
+import { expect } from "@playwright/test";
+import { BackendControl, openWithPreferences, test } from "../helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { BackendControl, openFresh, openWithPreferences } from "../helpers";
+import { expect } from "@playwright/test";
+import { BackendControl, openFresh, openWithPreferences, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -66,4 +66,27 @@ test("a missing configuration file shows a clear error page", async ({ page }) =
   await page.goto("/");
   await expect(page.getByTestId("settings-error")).toBeVisible();
   await expect(page.getByText("无法启动应用")).toBeVisible();
+});
+
+test("a configuration whose website origin is no web address shows the error page", async ({ page }) => {
+  await page.route("**/app-config.json", async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...config, websiteOrigin: "javascript:alert(1)" } });
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("settings-error")).toBeVisible();
+  await expect(page.getByText("websiteOrigin")).toBeVisible();
+});
+
+test.describe("on an English device", () => {
+  test.use({ locale: "en-US" });
+
+  test("the tabs show their English labels", async ({ page }) => {
+    await openWithPreferences(page, { privacy: true, initialedRecommend: true });
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    for (const label of ["HOME", "FIND", "MESSAGE", "MY"]) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText("首页", { exact: true })).toHaveCount(0);
+  });
 });

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
-import { BackendControl, loginRecord } from "../helpers";
+import { expect, type Page } from "@playwright/test";
+import { BackendControl, loginRecord, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -143,4 +143,87 @@ test("a reviewed grid sends a JPEG copy to the review and takes a pick only when
   // the stored picture is the file as picked, not the review's copy
   const src = await page.getByTestId("media-image-box").locator("img").getAttribute("src");
   expect(Buffer.from(await (await page.request.get(src!)).body()).equals(beach.buffer)).toBe(true);
+});
+
+test("inside the host app, a picture the host picked is shown, reviewed and uploaded from its bytes", async ({
+  page,
+}) => {
+  const filePath = "/storage/emulated/0/DCIM/Camera/晚霞.png";
+  const picture = png(64, 48, [240, 120, 60]);
+  // The host app's side of the bridge: it picks one picture and answers "read-file" with its bytes.
+  await page.addInitScript(
+    ({ filePath, data }) => {
+      const w = window as unknown as {
+        QuilloryHost: { postMessage(json: string): void };
+        __quilloryDispatch(json: string): boolean;
+        __hostInvokes: { channel: string; method: string; args: unknown }[];
+      };
+      w.__hostInvokes = [];
+      const send = (m: object) => setTimeout(() => w.__quilloryDispatch(JSON.stringify(m)), 0);
+      w.QuilloryHost = {
+        postMessage(json) {
+          const m = JSON.parse(json) as {
+            type: string;
+            id: number;
+            channel: string;
+            method: string;
+            args: unknown;
+          };
+          if (m.type !== "invoke") return;
+          w.__hostInvokes.push({ channel: m.channel, method: m.method, args: m.args });
+          if (m.channel === "media-picker-request" && m.method === "pick-image") {
+            send({ type: "result", id: m.id, result: null });
+            const items = [{ filePath, width: 64, height: 48 }];
+            send({
+              type: "call",
+              id: 1,
+              channel: m.channel,
+              method: "pick-image-result",
+              args: JSON.stringify({ items }),
+            });
+          } else if (m.channel === "media-picker-request" && m.method === "read-file") {
+            send({ type: "result", id: m.id, result: { data, mimeType: "image/png" } });
+          } else {
+            send({ type: "result", id: m.id, notImplemented: true });
+          }
+        },
+      };
+    },
+    { filePath, data: picture.toString("base64") },
+  );
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/upload", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHarness(page, { review: true });
+
+  await page.getByTestId("media-image-add").click();
+  const preview = page.locator(".media-image-select__local");
+  await expect(preview).toHaveCount(1);
+  await expect(page.getByTestId("media-image-veil")).toBeVisible();
+  await expect.poll(() => preview.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(64);
+  await expect(preview).toHaveAttribute("src", /^blob:/);
+
+  release();
+  const box = page.getByTestId("media-image-box");
+  await expect(page.getByTestId("media-image-veil")).toHaveCount(0);
+  await expect(box.locator('[data-state="loaded"]')).toHaveCount(1);
+  const src = await box.locator("img").getAttribute("src");
+  expect(Buffer.from(await (await page.request.get(src!)).body()).equals(picture)).toBe(true);
+
+  const checks = (await backend.requests("/review/v5/image/base64Check")) as unknown as { body: string }[];
+  const names = checks.map(
+    (c) => (JSON.parse(new URLSearchParams(c.body).get("images")!) as { name: string }[])[0]!.name,
+  );
+  expect(names).toEqual(["晚霞.png"]);
+  const reads = await page.evaluate(() =>
+    (window as unknown as { __hostInvokes: { method: string; args: unknown }[] }).__hostInvokes.filter(
+      (c) => c.method === "read-file",
+    ),
+  );
+  expect(reads).toEqual([{ channel: "media-picker-request", method: "read-file", args: { filePath } }]);
 });

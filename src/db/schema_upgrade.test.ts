@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { IMMsgType } from "../models/im_enums.model";
+import { startTestBackend } from "../testing/test_backend";
+import { DB } from "./db";
+import type { DbConnection } from "./db_connection";
+import { _IMDB } from "./im.db";
+import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
+import { MsgDBModel } from "./msg_db.model";
+import { MsgDBModelPayloadTextType } from "./msg_payload.model";
+import { type SchemaStep, schemaSteps, upgradeSchema } from "./schema_upgrade";
+
+const backend = startTestBackend();
+
+beforeEach(() => {
+  backend.login("10001");
+});
+
+afterEach(async () => {
+  await clearMemoryDatabases();
+});
+
+const version = async (conn: DbConnection) => (await conn.query("PRAGMA user_version"))[0]?.user_version;
+const indexes = async (conn: DbConnection) =>
+  (
+    await conn.query(
+      "SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((r) => `${r.name} on ${r.tableName}`);
+
+function text(from: string, to: string, body: string): MsgDBModel {
+  const createdAt = new Date("2024-05-17T00:00:00Z");
+  return MsgDBModel.createInsert({
+    fromUser: from,
+    toUser: to,
+    msgType: IMMsgType.imText,
+    payload: MsgDBModelPayloadTextType.toJsonStr({
+      from,
+      to,
+      text: body,
+      createdAtIso8601: createdAt.toISOString(),
+    }),
+    createdAt,
+  });
+}
+
+/** A device's database as the earlier releases left it: each peer's table with its index named after it. */
+async function earlierDatabase(peers: readonly string[]): Promise<void> {
+  const conn = await openMemoryDatabase("databases/10001", "im.db");
+  for (const peer of peers) {
+    await conn.run(
+      `CREATE TABLE "msg_${peer}" (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
+    );
+    await conn.run(`CREATE INDEX "msg_${peer}_time" ON "msg_${peer}" (createdAt, id)`);
+    await conn.run(`INSERT INTO "msg_${peer}" (createdAt, msgType, payload) VALUES (?, ?, ?)`, [
+      "2024-05-16T00:00:00.000Z",
+      1,
+      MsgDBModelPayloadTextType.toJsonStr({
+        from: peer,
+        to: "10001",
+        text: `旧消息 ${peer}`,
+        createdAtIso8601: "2024-05-16T00:00:00.000Z",
+      }),
+    ]);
+  }
+  await conn.close();
+}
+
+async function opened(): Promise<{ database: DB; conn: DbConnection; im: _IMDB }> {
+  const database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
+  await database.init();
+  await database.ready;
+  return { database, conn: database.connection!, im: new _IMDB(database, { reloadContacts: () => {} }) };
+}
+
+describe("the upgrade of a database an earlier release left", () => {
+  it.each<[string[], string[]]>([
+    [[], []],
+    [["a"], ["idx_msg_a_time on msg_a"]],
+    [
+      ["10002", "a", "a-b_c"],
+      ["idx_msg_10002_time on msg_10002", "idx_msg_a-b_c_time on msg_a-b_c", "idx_msg_a_time on msg_a"],
+    ],
+  ])("peers %j: the indexes move to names no peer table can take, the rows stay", async (peers, after) => {
+    await earlierDatabase(peers);
+    const { conn, im } = await opened();
+    expect(await indexes(conn)).toEqual(after);
+    expect(await version(conn)).toBe(schemaSteps.length);
+    for (const peer of peers) expect((await im.queryIMRecord(peer)).total).toBe(1);
+  });
+
+  it("then a peer whose id is another's with '_time' gets a chat of its own", async () => {
+    await earlierDatabase(["a"]);
+    const { im } = await opened();
+    expect(await im.insertMsg("a_time", "", "a_time", text("a_time", "10001", "新朋友"))).toBeGreaterThan(0);
+    expect((await im.queryIMRecord("a_time")).total).toBe(1);
+    expect((await im.queryIMRecord("a")).total).toBe(1);
+  });
+
+  it("runs once: a later opening finds nothing to do", async () => {
+    await earlierDatabase(["a"]);
+    const first = await opened();
+    // an index the upgrade would move, had it run again
+    await first.conn.run('CREATE INDEX "msg_a_time" ON "msg_a" (id)');
+    await first.database.init();
+    await first.database.ready;
+    expect(await indexes(first.database.connection!)).toEqual([
+      "idx_msg_a_time on msg_a",
+      "msg_a_time on msg_a",
+    ]);
+  });
+});
+
+describe("upgradeSchema", () => {
+  /** A step that records that it ran and makes a table, then fails when told. */
+  function step(name: string, ran: string[], fail = false): SchemaStep {
+    return {
+      what: name,
+      run: async (tx) => {
+        ran.push(name);
+        await tx.run(`CREATE TABLE "${name}" (id INTEGER)`);
+        if (fail) throw new Error(`${name} failed`);
+      },
+    };
+  }
+
+  const tables = async (conn: DbConnection) =>
+    (
+      await conn.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'step%' ORDER BY name",
+      )
+    ).map((r) => r.name);
+
+  it("runs the steps not done yet, in order; a failing one is undone whole and stops the rest", async () => {
+    const conn = await openMemoryDatabase("databases/10001", "steps.db");
+    const ran: string[] = [];
+    await expect(
+      upgradeSchema(conn, [step("step1", ran), step("step2", ran, true), step("step3", ran)]),
+    ).rejects.toThrow("step2 failed");
+    expect(ran).toEqual(["step1", "step2"]);
+    expect(await tables(conn)).toEqual(["step1"]);
+    expect(await version(conn)).toBe(1);
+
+    ran.length = 0;
+    await upgradeSchema(conn, [step("step1", ran), step("step2", ran), step("step3", ran)]);
+    expect(ran).toEqual(["step2", "step3"]);
+    expect(await tables(conn)).toEqual(["step1", "step2", "step3"]);
+    expect(await version(conn)).toBe(3);
+
+    ran.length = 0;
+    await upgradeSchema(conn, [step("step1", ran), step("step2", ran), step("step3", ran)]);
+    expect(ran).toEqual([]);
+    await conn.close();
+  });
+
+  it("leaves a database of a later release, which has more steps than this one knows, as it is", async () => {
+    const conn = await openMemoryDatabase("databases/10001", "later.db");
+    await conn.run("PRAGMA user_version = 7");
+    const ran: string[] = [];
+    await upgradeSchema(conn, [step("step1", ran)]);
+    expect(ran).toEqual([]);
+    expect(await version(conn)).toBe(7);
+    await conn.close();
+  });
+});

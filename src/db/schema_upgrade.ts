@@ -1,0 +1,66 @@
+/**
+ * The changes to what the databases on devices already hold, one step each, in release order. The
+ * database's "user_version" counts the steps it has been through; an opening runs the ones after it,
+ * each in its own transaction together with the new count, so that a step is done whole or not at all
+ * and never twice. A database of a later release (a count past the last step known here) is left as
+ * it is.
+ *
+ * A step is appended, never changed or removed once released: devices count on the position.
+ */
+
+import { Logger } from "../core/logger";
+import { type DbConnection, isSafeId, quoteIdentifier, type Statement } from "./db_connection";
+import { peerIndexSql } from "./schema";
+
+const log = new Logger("db-upgrade");
+
+export interface SchemaStep {
+  /** What the step changes, for the log. */
+  readonly what: string;
+  run(tx: DbConnection): Promise<void>;
+}
+
+/**
+ * Earlier releases named each peer's time index "msg_<id>_time", which is the table name of peer
+ * "<id>_time": no message from that peer could be stored. The old indexes go, and each comes back
+ * under the name `peerIndexName` gives.
+ */
+const peerIndexNames: SchemaStep = {
+  what: "the peer tables' time indexes are renamed",
+  async run(tx) {
+    const old = await tx.query(
+      "SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index' AND tbl_name LIKE 'msg\\_%' ESCAPE '\\' AND name = tbl_name || '_time'",
+    );
+    const statements: Statement[] = [];
+    for (const { name, tableName } of old) {
+      const peerId = String(tableName).slice("msg_".length);
+      // every peer table was made after the id check, so this holds for all of them
+      if (!isSafeId(peerId)) {
+        log.error("an index of a table without a plain peer id was left as it is");
+        continue;
+      }
+      statements.push({ sql: `DROP INDEX ${quoteIdentifier(String(name))}` }, { sql: peerIndexSql(peerId) });
+    }
+    await tx.batch(statements);
+  },
+};
+
+export const schemaSteps: readonly SchemaStep[] = [peerIndexNames];
+
+/** Runs the steps the database has not been through yet; a failing step is undone and stops the rest. */
+export async function upgradeSchema(
+  conn: DbConnection,
+  steps: readonly SchemaStep[] = schemaSteps,
+): Promise<void> {
+  const [row] = await conn.query("PRAGMA user_version");
+  const done = Number(row?.user_version ?? 0);
+  for (let i = done; i < steps.length; i++) {
+    const step = steps[i] as SchemaStep;
+    await conn.transaction(async (tx) => {
+      await step.run(tx);
+      // a pragma takes no bound parameter; the number is this loop's own
+      await tx.run(`PRAGMA user_version = ${i + 1}`);
+    });
+    log.info(`database upgraded: ${step.what}`);
+  }
+}
