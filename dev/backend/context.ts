@@ -82,6 +82,15 @@ export class BackendContext {
     this.sessions.delete(accessToken);
   }
 
+  /**
+   * Lets a replaced token live on for a short grace, as a backend behind several servers does: requests the
+   * client sent with it before the new one arrived still find their user.
+   */
+  retireToken(accessToken: string, graceSeconds = 60): void {
+    const session = this.sessions.get(accessToken);
+    if (session) session.expIn = Math.min(session.expIn, this.nowSeconds() + graceSeconds);
+  }
+
   /** The user of the request's "Authorization" header, or null. */
   userOf(req: FastifyRequest): string | null {
     const token = req.headers.authorization;

@@ -1,7 +1,8 @@
 /**
  * The control routes under "/__test/", through which tests drive the stand-in: reset the demo data, make
  * the next calls to a path fail, cut the API off, read the requests received, log a demo user in, and read
- * or push socket frames and drop the socket's connections.
+ * or push socket frames, read what the socket keeps for a user, drop its connections or refuse new ones,
+ * and turn the demo users' answers off.
  */
 import type { BackendContext, FailRule } from "./context";
 import { userById } from "./data/users";
@@ -43,10 +44,16 @@ export function registerControlRoutes(ctx: BackendContext): void {
     return ctx.openSession(id, req.body?.ttlSeconds);
   });
 
-  app.get("/__test/socket/frames", async () => {
+  /** What the connections wrote, all or those of one connection or of one user. */
+  app.get<{ Querystring: { connection?: string; userId?: string } }>("/__test/socket/frames", async (req) => {
     const { frames, clients } = socketOf(ctx);
+    const connection = req.query.connection === undefined ? null : Number(req.query.connection);
+    const userId = req.query.userId ?? null;
     return {
-      frames,
+      frames: frames.filter(
+        (f) =>
+          (connection === null || f.connection === connection) && (userId === null || f.userId === userId),
+      ),
       clients: [...clients].map((c) => ({
         connection: c.id,
         userId: c.userId,
@@ -55,32 +62,79 @@ export function registerControlRoutes(ctx: BackendContext): void {
     };
   });
 
+  /** The chat messages and comment notices a user has been handed and not acknowledged, oldest first. */
+  app.get<{ Querystring: { userId?: string } }>("/__test/socket/kept", async (req, reply) => {
+    const userId = req.query.userId;
+    if (typeof userId !== "string" || userId === "")
+      return reply.code(400).send({ error: "userId is required" });
+    return { kept: socketOf(ctx).kept.get(userId) ?? [] };
+  });
+
   /**
    * Sends `frame` (an object is sent as its JSON text, a string as it is) to every open connection, or
-   * only to those whose announced user is `userId`.
+   * to the user `userId` the way the server hands messages over: a chat or comment frame is kept until
+   * that user acknowledges it, and reaches the user later when no connection is open now.
    */
   app.post<{ Body: { frame?: unknown; userId?: string } }>("/__test/socket/push", async (req, reply) => {
     const body = req.body ?? {};
     if (body.frame === undefined || body.frame === null)
       return reply.code(400).send({ error: "frame is required" });
     const text = typeof body.frame === "string" ? body.frame : JSON.stringify(body.frame);
-    const { clients } = socketOf(ctx);
+    const hub = socketOf(ctx);
+    if (typeof body.userId === "string") {
+      const decoded = typeof body.frame === "string" ? parseOrNull(body.frame) : body.frame;
+      const frame =
+        typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
+          ? (decoded as Record<string, unknown>)
+          : {};
+      return { ok: true, delivered: hub.deliver(body.userId, frame, text) };
+    }
     let delivered = 0;
-    for (const c of clients) {
+    for (const c of hub.clients) {
       if (c.ws.readyState !== c.ws.OPEN) continue;
-      if (typeof body.userId === "string" && c.userId !== body.userId) continue;
       c.ws.send(text);
       delivered += 1;
     }
     return { ok: true, delivered };
   });
 
-  /** Drops every open connection, as a network failure would; clients see the socket close. */
-  app.post("/__test/socket/drop", async () => {
+  /**
+   * Drops the open connections, as a network failure would: all of them, or those of one connection
+   * number or one user. Clients see the socket close.
+   */
+  app.post<{ Body: { userId?: string; connection?: number } }>("/__test/socket/drop", async (req) => {
     const { clients } = socketOf(ctx);
-    const n = clients.size;
-    for (const c of clients) c.ws.terminate();
-    clients.clear();
-    return { ok: true, dropped: n };
+    const { userId, connection } = req.body ?? {};
+    let dropped = 0;
+    for (const c of [...clients]) {
+      if (typeof userId === "string" && c.userId !== userId) continue;
+      if (typeof connection === "number" && c.id !== connection) continue;
+      c.ws.terminate();
+      clients.delete(c);
+      dropped += 1;
+    }
+    return { ok: true, dropped };
   });
+
+  /** While `refuse` is true, new socket connections are turned away; open ones stay. */
+  app.post<{ Body: { refuse?: boolean } }>("/__test/socket/refuse", async (req) => {
+    const hub = socketOf(ctx);
+    hub.refuseNew = req.body?.refuse === true;
+    return { ok: true, refuse: hub.refuseNew };
+  });
+
+  /** Turns the demo users' answers on or off (on after every reset). */
+  app.post<{ Body: { enabled?: boolean } }>("/__test/socket/auto-reply", async (req) => {
+    const hub = socketOf(ctx);
+    hub.autoReply = req.body?.enabled === true;
+    return { ok: true, enabled: hub.autoReply };
+  });
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }

@@ -192,6 +192,45 @@ describe("QhyWebsocketWeb", () => {
     expect(t.sockets.length).toBe(before + 1);
   });
 
+  it("keeps the frames written while the socket is down and sends them, in order, on the next socket", async () => {
+    const t = webUnderTest();
+    await t.call("connect", { uri: "ws://127.0.0.1/socket" });
+    await t.call("write-string", "opening");
+    t.last().events.onClose();
+    await t.call("write-string", "down-1");
+    await vi.advanceTimersByTimeAsync(1000);
+    // a failed attempt loses nothing either
+    t.last().events.onClose();
+    await t.call("write-string", "down-2");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.sockets).toHaveLength(3);
+    t.last().events.onOpen();
+    await t.call("write-string", "open");
+    expect(t.sockets.map((s) => s.sent)).toEqual([[], [], ["opening", "down-1", "down-2", "open"]]);
+    // once sent, a frame is not sent again on a later socket
+    t.last().events.onClose();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.last().events.onOpen();
+    expect(t.last().sent).toEqual([]);
+  });
+
+  it("past its cap keeps the newest frames", async () => {
+    const sockets: FakeSocket[] = [];
+    const web = new QhyWebsocketWeb({
+      createSocket: (uri, events) => {
+        const s = new FakeSocket(uri, events);
+        sockets.push(s);
+        return s;
+      },
+      callApp: async () => null,
+      maxPendingFrames: 2,
+    });
+    await web.handleMethodCall({ method: "connect", arguments: { uri: "ws://x/socket" } });
+    for (const f of ["a", "b", "c"]) await web.handleMethodCall({ method: "write-string", arguments: f });
+    sockets[0]!.events.onOpen();
+    expect(sockets[0]!.sent).toEqual(["b", "c"]);
+  });
+
   it("stops for good on disconnect and reports the connection down once", async () => {
     const t = webUnderTest();
     await t.call("connect", { uri: "ws://127.0.0.1/socket" });

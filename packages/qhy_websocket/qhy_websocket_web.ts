@@ -59,7 +59,10 @@ export interface QhyWebsocketWebOptions {
   /** Pause before the first reconnection attempt; each further attempt doubles it up to `maxRetryMs`. */
   firstRetryMs?: number;
   maxRetryMs?: number;
-  /** Frames written while the socket is opening are kept up to this many and sent once it is open. */
+  /**
+   * Frames written while the socket is opening or down are kept, up to this many, and sent in their order
+   * once a socket is open.
+   */
   maxPendingFrames?: number;
 }
 
@@ -89,7 +92,7 @@ export class QhyWebsocketWeb {
     this.createSocket = options.createSocket ?? browserSocketFactory;
     this.firstRetryMs = options.firstRetryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
-    this.maxPendingFrames = options.maxPendingFrames ?? 100;
+    this.maxPendingFrames = options.maxPendingFrames ?? 1000;
   }
 
   /** Whether a socket is open right now. */
@@ -141,12 +144,18 @@ export class QhyWebsocketWeb {
       }
       return;
     }
-    if (this.state === "connecting" && this.pending.length < this.maxPendingFrames) {
+    if (this.state === "connecting" || this.state === "waiting") {
+      // Kept for the next socket: an acknowledgement written while the network was away must still reach
+      // the server. Past the cap the oldest frame goes, so that a long outage cannot grow without end.
+      if (this.pending.length >= this.maxPendingFrames) {
+        this.pending.shift();
+        log.error("too many frames written while the socket is down: the oldest was dropped");
+      }
       this.pending.push(text);
       return;
     }
-    // Down and not opening: the app announces itself again on the next status true, so nothing is kept.
-    log.debug("frame written while the socket is down dropped");
+    // Disconnected by the app: there is no next socket to send it on.
+    log.debug("frame written while the socket is disconnected dropped");
   }
 
   private open(uri: string): void {
@@ -183,7 +192,6 @@ export class QhyWebsocketWeb {
 
   private closed(): void {
     this.socket = null;
-    this.pending = [];
     this.state = "waiting";
     if (this.reportedUp) this.report(false);
     this.scheduleRetry();

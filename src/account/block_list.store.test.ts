@@ -133,3 +133,17 @@ describe("blockListStore.addToBlocks", () => {
     expect(events).toEqual([new BlockUserSuccess("10002")]);
   });
 });
+
+describe("blockListStore.checkHasBlock", () => {
+  it.each([
+    ["in neither list", [], [], null],
+    ["blocked by the user", ["10002"], [], "block"],
+    ["blocking the user", [], ["10002"], "reject"],
+    ["in both lists", ["10002"], ["10002"], "block"],
+    ["only others listed", ["10003"], ["10004"], null],
+  ])("a peer %s", (_name, blocks, rejects, relation) => {
+    blockListStore.blocks = blocks;
+    blockListStore.rejects = rejects;
+    expect(blockListStore.checkHasBlock("10002")).toBe(relation);
+  });
+});

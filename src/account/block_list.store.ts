@@ -18,6 +18,9 @@ const blockListKey = "blockList";
 const rejectListKey = "rejectList";
 const markKey = "blockUpdateMark";
 
+/** Which side of a block relation holds with one user. */
+export type BlockRelation = "block" | "reject";
+
 export class _BlockListStore {
   /** Ids of the users whom the logged-in user blocked. */
   get blocks(): string[] {
@@ -61,6 +64,16 @@ export class _BlockListStore {
     } catch (e) {
       log.debug("block relations not checked", errorSummary(e));
     }
+  }
+
+  /**
+   * The relation with one user: `block` when the user blocked them (this wins when both hold), `reject`
+   * when they blocked the user, null when neither.
+   */
+  checkHasBlock(userId: string): BlockRelation | null {
+    if (this.blocks.includes(userId)) return "block";
+    if (this.rejects.includes(userId)) return "reject";
+    return null;
   }
 
   /**

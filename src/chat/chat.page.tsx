@@ -1,75 +1,405 @@
-import { type CSSProperties, useEffect } from "react";
+/**
+ * One one-to-one conversation: the peer's name with the block state and last visit over the top, the
+ * history as bubbles with time labels, and the input bar with its tool box at the bottom. A long history
+ * is drawn from the bottom up so that it opens at the newest row; the choice is kept per peer.
+ */
+import { observer } from "mobx-react-lite";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { blockListStore } from "../account/block_list.store";
+import { UserLastTimeStore } from "../account/last_visit_time.store";
+import { myStore } from "../account/my.store";
 import { Global } from "../core/global";
-import { themeVar } from "../core/theme/css_variables";
+import { NetworkImageBucket } from "../core/network_image_bucket";
+import { RouteNames } from "../core/route_names";
+import { Toast } from "../core/toast";
+import { formatMsgDateTime } from "../core/utils/date_format";
+import type { MsgDBModel } from "../db/msg_db.model";
+import { ContentCountMobx } from "../feed/content_count.mobx";
+import { Gender } from "../models/shared.model";
+import { TokenUtil } from "../net/token_util";
+import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
+import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
+import { ConditionRole } from "./bubbles/chat_bubbles";
+import { ChatPageMobx } from "./chat_page.mobx";
+import { ChatPeerStore } from "./chat_peer.store";
+import { oldestPosition, separatorShowsTime } from "./chat_time_labels";
 import type { ChatUser } from "./chat_user";
+import { showIMFailMsg } from "./fail_notice/im_fail_msg";
+import { ChatInputStore } from "./input/chat_input.store";
+import { ChatInputBar, ChatToolBox, readKeyboardInset } from "./input/chat_input_bar";
 import { websocketClient } from "./websocket_client";
+import "./chat.page.css";
 
-const frameStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  height: "100%",
-  background: themeVar.backgroundColor,
-};
+export const chatPageTexts = Object.freeze({
+  blocked: "(已拉黑)",
+  rejected: "(对方已拉黑了你)",
+  blockTitle: "拉黑",
+  blockSubtitle: "把对方加入黑名单，你们彼此将不能发送聊天消息；你可以在我的页面底部找到黑名单管理项",
+  blockDone: "已加入到黑名单",
+  reportTitle: "举报",
+  reportSubtitle: "举报对方违规行为",
+});
 
-const barStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  height: 44,
-  padding: "0 8px",
-  background: themeVar.cardColor,
-  borderBottom: `0.5px solid ${themeVar.dividerColorStrong}`,
-};
+/** The preference that keeps a conversation's drawing mode. */
+export const reverseKey = (peerId: string) => `msg_${peerId}_reverse`;
+/** A tap on one of these is the control's own; a tap anywhere else on the page puts the keyboard away. */
+const controls = "button, textarea, .chat-text, .chat-input-bar, .chat-tool-box, .chat-top-bar";
+/** The list starts reading older rows this close to their end. */
+const loadAheadPx = 100;
 
-const titleStyle: CSSProperties = {
-  flex: 1,
-  margin: 0,
-  textAlign: "center",
-  fontSize: 17,
-  fontWeight: 600,
-  color: themeVar.appBarTitleColor,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-
-const backStyle: CSSProperties = {
-  width: 44,
-  height: 44,
-  border: "none",
-  background: "transparent",
-  color: themeVar.appBarIconColor,
-  fontSize: 20,
-};
+/** The time pill between rows. */
+export function MsgTime({ time }: { time: Date }) {
+  return (
+    <div className="chat-msg-time-row">
+      <span className="chat-msg-time" data-testid="chat-msg-time">
+        {formatMsgDateTime(time)}
+      </span>
+    </div>
+  );
+}
 
 export interface ChatPageProps {
   user: ChatUser;
 }
 
-/** The one-to-one chat with `user`, titled with the peer's nickname. */
-export function ChatPage({ user }: ChatPageProps) {
-  // The open chat is known app-wide, so that opening the same chat again does nothing.
-  useEffect(() => {
-    websocketClient.currentChatId = user.id;
-    return () => {
-      if (websocketClient.currentChatId === user.id) websocketClient.currentChatId = null;
-    };
-  }, [user.id]);
+interface PageState {
+  store: ChatPageMobx;
+  peer: ChatPeerStore;
+  lastTime: UserLastTimeStore;
+  input: ChatInputStore;
+}
 
+function BackGlyph() {
   return (
-    <div style={frameStyle} data-testid="chat-page">
-      <header style={barStyle}>
-        <button
-          type="button"
-          style={backStyle}
-          aria-label="返回"
-          onClick={() => Global.navigatorKey.currentState?.pop()}
-        >
-          ‹
-        </button>
-        <h1 style={titleStyle}>{user.nickname}</h1>
-        <span style={{ width: 44 }} />
-      </header>
-      <main style={{ flex: 1, overflowY: "auto" }} />
-    </div>
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
+
+function MenuGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="5" cy="12" r="1.8" fill="currentColor" />
+      <circle cx="12" cy="12" r="1.8" fill="currentColor" />
+      <circle cx="19" cy="12" r="1.8" fill="currentColor" />
+    </svg>
+  );
+}
+
+function BlockGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M5.6 5.6l12.8 12.8" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+function FeedbackGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4 4h16v12H8l-4 4z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+      <path d="M12 7.5v4M12 13.5v.5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function MenuRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="chat-menu-row" onClick={onTap}>
+      <span className="chat-menu-icon">{icon}</span>
+      <span className="chat-menu-text">
+        <span className="chat-menu-title">{title}</span>
+        <span className="chat-menu-subtitle">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+function openMenu(context: BuildContext, user: ChatUser): void {
+  void showTopRoundedSheet<null>(
+    (sheet) => (
+      <div className="chat-menu" data-testid="chat-menu">
+        <MenuRow
+          icon={<BlockGlyph />}
+          title={chatPageTexts.blockTitle}
+          subtitle={chatPageTexts.blockSubtitle}
+          onTap={() => {
+            sheet.close(null);
+            void (async () => {
+              if (!(await blockListStore.addToBlocks(user.id))) return;
+              Toast.success(chatPageTexts.blockDone);
+              if (context.mounted) navigateMix.pop(context);
+            })();
+          }}
+        />
+        <MenuRow
+          icon={<FeedbackGlyph />}
+          title={chatPageTexts.reportTitle}
+          subtitle={chatPageTexts.reportSubtitle}
+          onTap={() =>
+            void navigateMix.pushNamed(context, RouteNames.reportCenter, {
+              targetId: user.id,
+              imageKey: user.avatar,
+              text: user.nickname,
+              bucket: NetworkImageBucket.avatar,
+            })
+          }
+        />
+      </div>
+    ),
+    { scrollable: true, useSafeArea: true },
+  );
+}
+
+async function goToOtherSideHome(context: BuildContext, peer: ChatPeerStore): Promise<void> {
+  const data = peer.homeData ?? (await peer.loadHomeData());
+  if (data === null || !context.mounted) return;
+  const count = new ContentCountMobx(0, "", data.id, false, 0, 0);
+  count.setFollowed(data.currentUserFollowed);
+  await navigateMix.pushNamed(context, RouteNames.profile, {
+    user: {
+      nickname: data.nickname,
+      avatar: data.avatar,
+      id: data.id,
+      valid: data.valid,
+      gender: Gender.byCode(data.gender) ?? Gender.unknown,
+      age: data.age,
+      zodiacSign: data.zodiacSign,
+    },
+    count,
+  });
+  // The follow state may have changed on the home page.
+  await peer.loadHomeData();
+}
+
+function goToOneselfHome(context: BuildContext): void {
+  const info = myStore.info;
+  const login = TokenUtil.tokenInfo;
+  if (info === null || login === null) return;
+  void navigateMix.pushNamed(context, RouteNames.profile, {
+    user: {
+      nickname: info.nickname,
+      avatar: info.avatar,
+      id: login.id,
+      valid: myStore.isAudit,
+      gender: Gender.byCode(myStore.intGender) ?? Gender.unknown,
+      age: myStore.age,
+      zodiacSign: info.constellation,
+    },
+    count: new ContentCountMobx(0, "", login.id, false, 0, 0),
+  });
+}
+
+/** The one-to-one chat with `user`. */
+export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
+  const context = useBuildContext();
+  const [state] = useState<PageState>(() => {
+    const store = new ChatPageMobx(user);
+    return {
+      store,
+      peer: new ChatPeerStore(user.id),
+      lastTime: new UserLastTimeStore(user.id),
+      input: new ChatInputStore(user.id, store),
+    };
+  });
+  const { store, peer, lastTime, input } = state;
+  const [reverse, setReverse] = useState(
+    () => Global.sharedPreferences.getBool(reverseKey(user.id)) ?? false,
+  );
+  const reverseRef = useRef(reverse);
+  reverseRef.current = reverse;
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void lastTime.getLastTime();
+    void peer.markRead();
+    websocketClient.currentChatId = user.id;
+    store.init();
+    void peer.loadHomeData();
+    return () => {
+      if (websocketClient.currentChatId === user.id) websocketClient.currentChatId = null;
+      void Global.sharedPreferences.setBool(reverseKey(user.id), reverseRef.current);
+      store.dispose();
+    };
+  }, [store, peer, lastTime, user.id]);
+
+  // The keyboard's inset moves the list and the bar; once settled it becomes the tool box's height.
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onResize = () => {
+      const inset = readKeyboardInset();
+      setKeyboardInset(inset);
+      requestAnimationFrame(() => input.keyboardInset(readKeyboardInset()));
+    };
+    vv.addEventListener("resize", onResize);
+    return () => vv.removeEventListener("resize", onResize);
+  }, [input]);
+
+  // After every drawn frame: a history that overflows is drawn from the bottom up, one that fits from the top.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const check = () => {
+      const overflow = el.scrollHeight - el.clientHeight > 0;
+      if (overflow !== reverseRef.current) setReverse(overflow);
+    };
+    check();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+
+  const relation = blockListStore.checkHasBlock(user.id);
+  const rows = reverse ? store.list : [...store.list].reverse();
+  const times = rows.map((r) => r.createdAt);
+  const oldest = oldestPosition(rows.length, reverse);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const el = e.currentTarget;
+    const max = el.scrollHeight - el.clientHeight;
+    // Drawn bottom-up the offset runs negative towards the older rows.
+    const offset = Math.abs(el.scrollTop);
+    input.onListScroll(offset);
+    if (offset >= max - loadAheadPx) void store.loadMore();
+  };
+
+  const bottom = input.toolBoxOpen ? input.keyboardHeight : keyboardInset;
+  const listStyle: CSSProperties = {
+    bottom,
+    paddingBottom: `calc(${input.toolBarHeight}px + env(safe-area-inset-bottom, 0px))`,
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the keyboard away
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="chat-page"
+      data-testid="chat-page"
+      onClick={(e) => {
+        // Taps on the bars, the panel and the bubbles' controls are theirs.
+        if (e.target instanceof Element && e.target.closest(controls) !== null) return;
+        input.focusHook(false);
+        input.closeToolBox();
+      }}
+    >
+      <div
+        ref={listRef}
+        className={reverse ? "chat-list chat-list-reverse" : "chat-list"}
+        data-testid="chat-list"
+        data-reverse={reverse}
+        style={listStyle}
+        onScroll={onScroll}
+        onTouchMove={() => input.focusHook(false)}
+      >
+        {rows.map((row, a) => {
+          const label = a === oldest || separatorShowsTime(times, a);
+          const bubble = (
+            <ConditionRole
+              row={row}
+              user={user}
+              goToOtherSideHome={() => void goToOtherSideHome(context, peer)}
+              goToOneselfHome={() => goToOneselfHome(context)}
+              onFailMark={(r) => void showIMFailMsg(context, r, store)}
+            />
+          );
+          const key = row.id !== 0 ? row.id : `${row.createdAt.getTime()}-${a}`;
+          if (reverse)
+            return (
+              <div key={key} className="chat-item">
+                {label ? <MsgTime time={row.createdAt} /> : null}
+                {bubble}
+              </div>
+            );
+          return (
+            <div key={key} className="chat-item">
+              {a === oldest ? <MsgTime time={row.createdAt} /> : null}
+              {bubble}
+              {a !== oldest && label ? <MsgTime time={row.createdAt} /> : null}
+            </div>
+          );
+        })}
+      </div>
+
+      <header className="chat-top-bar">
+        <button
+          type="button"
+          className="chat-top-button"
+          aria-label="返回"
+          onClick={() => navigateMix.pop(context)}
+        >
+          <BackGlyph />
+        </button>
+        <div className="chat-title-block">
+          <h1 className="chat-title">
+            {user.nickname}
+            {relation === "block" ? <span className="chat-title-suffix">{chatPageTexts.blocked}</span> : null}
+            {relation === "reject" ? (
+              <span className="chat-title-suffix">{chatPageTexts.rejected}</span>
+            ) : null}
+          </h1>
+          <p className="chat-last-visit" data-testid="chat-last-visit">
+            {lastTime.lastTime}
+          </p>
+        </div>
+        <span className="chat-top-gap" />
+        <button
+          type="button"
+          className="chat-top-button"
+          aria-label="更多"
+          data-testid="chat-menu-button"
+          onClick={() => openMenu(context, user)}
+        >
+          <MenuGlyph />
+        </button>
+      </header>
+
+      {relation === null ? (
+        <>
+          <ChatToolBox input={input} />
+          <ChatInputBar input={input} keyboardInset={keyboardInset} />
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+export default ChatPage;

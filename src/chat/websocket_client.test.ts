@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
 import { resetClock, setClock } from "../core/clock";
+import { GroupContactsUpdate } from "../core/event_bus";
 import { Global, setHomePageIndex } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { type AppSettings, setSettings } from "../core/settings";
-import { AppRunningStatus } from "../models/im_enums.model";
+import { AppRunningStatus, IMMsgType } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
-import { MapFindPantsUpdateModel } from "./socket_frame.model";
+import { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 import { WebsocketClient } from "./websocket_client";
 
 /** Records what the client asks of the platform side and plays the native side's calls. */
@@ -109,6 +110,13 @@ describe("WebsocketClient writes", () => {
     expect(platform.calls).toEqual(frames);
   });
 
+  it("writeMsg writes the chat frame as its envelope, whatever the connection state", () => {
+    const payload =
+      '{"from":"10001","to":"10002","text":"你好","createdAtIso8601":"2024-05-17T08:00:00.000"}';
+    client.writeMsg(new IMMsgSocketModel(IMMsgType.imText, payload));
+    expect(platform.calls).toEqual([`{"msgType":1,"payload":${payload}}`]);
+  });
+
   it("keeps going when a channel call fails", () => {
     platform.writeString = () => Promise.reject(new Error("host gone"));
     expect(() => client.emptyUserId()).not.toThrow();
@@ -161,6 +169,13 @@ describe("WebsocketClient received frames", () => {
     await platform.native("text", '{"msgType":16,"groupId":"g1"}');
     expect(seen).toEqual(['{"msgType":16,"groupId":"g1"}']);
     await expect(platform.native("text", "bad")).rejects.toThrow("unreadable");
+  });
+
+  it("without a handler installed makes the standard one, which posts a group update on the bus", async () => {
+    const events: unknown[] = [];
+    Global.streamController.listen((e) => events.push(e));
+    await platform.native("text", '{"msgType":19,"groupId":"g7"}');
+    await vi.waitFor(() => expect(events).toEqual([new GroupContactsUpdate("g7")]));
   });
 
   it("without a handler only logs the frame", async () => {

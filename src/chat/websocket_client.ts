@@ -10,16 +10,20 @@ import { errorSummary } from "../core/error_summary";
 import { Global, homePageIndex } from "../core/global";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
+import type { MsgDBModel } from "../db/msg_db.model";
 import { AppRunningStatus } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
+import { BroadcastStream } from "./message_stream";
 import {
   emptyUserIdFrame,
+  type IMMsgSocketModel,
   MapFindPantsUpdateModel,
   runningStatusFrame,
   userIdFrame,
 } from "./socket_frame.model";
+import { WebsocketMessageHandler } from "./websocket_message_handler";
 
-export { MapFindPantsUpdateModel } from "./socket_frame.model";
+export { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 
 const log = new Logger("socket");
 
@@ -50,6 +54,8 @@ export class WebsocketClient {
   connected = false;
   /** The peer of the open one-to-one chat page, or the id of the open group chat page; null when none. */
   currentChatId: string | null = null;
+  /** Every incoming one-to-one chat row, stored or not; the open chat page shows those of its peer. */
+  readonly messageStreamController = new BroadcastStream<MsgDBModel>();
   private messageHandler: SocketMessageHandler | null = null;
   private readonly disposers = new Disposers();
 
@@ -69,7 +75,10 @@ export class WebsocketClient {
     this.disposers.dispose();
   }
 
-  /** Installs the handler of received frames (replacing the previous one); null leaves frames logged only. */
+  /**
+   * Installs the handler of received frames (replacing the previous one); null makes the standard handler
+   * on the next frame.
+   */
   setMessageHandler(handler: SocketMessageHandler | null): void {
     this.messageHandler = handler;
   }
@@ -108,6 +117,14 @@ export class WebsocketClient {
     this.writeText(model.toJsonStr());
   }
 
+  /**
+   * Writes one chat frame (text, picture, sticker or content card). Senders test `connected` first and
+   * tell their user when it is false; the write itself is not waited for.
+   */
+  writeMsg(model: IMMsgSocketModel): void {
+    this.writeText(model.toJsonStr());
+  }
+
   private onConnectStatus(up: boolean): void {
     this.connected = up;
     log.debug(`connection ${up ? "up" : "down"}`);
@@ -122,7 +139,11 @@ export class WebsocketClient {
 
   private async onText(text: string): Promise<void> {
     log.debug(`frame received (${describeFrame(text)})`);
-    await this.messageHandler?.bypassMessage(text);
+    this.messageHandler ??= new WebsocketMessageHandler({
+      messageStream: this.messageStreamController,
+      currentChatId: () => this.currentChatId,
+    });
+    await this.messageHandler.bypassMessage(text);
   }
 
   private writeText(text: string): void {

@@ -10,7 +10,9 @@ import type { ChatPage } from "../chat/chat.page";
 import type { ContentDetailPage } from "../feed/content_detail.page";
 import type { MyContentsPage } from "../feed/my_contents.page";
 import type { OffcialContentDetailPage } from "../feed/offcial_content_detail.page";
+import type { ReportCenter } from "../feed/report/report_center.page";
 import type { WebPage } from "../onboarding/privacy/web.page";
+import type { OrderPopup } from "../orders/order_popup.page";
 
 export const RouteNames = {
   /** The first-page chooser; opened as the only page once the consent is given. */
@@ -28,6 +30,10 @@ export const RouteNames = {
   invitePoster: "InvitePosterPage",
   contentDetail: "ContentDetailPage",
   officialContentDetail: "OffcialContentDetailPage",
+  /** The report page of a post or a chat partner; it closes itself once the report is in. */
+  reportCenter: "ReportCenter",
+  /** Ordering a posted service (the content detail's "购买"). */
+  orderPopup: "OrderPopup",
   myContents: "MyContentsPage",
   search: "SearchPageV2",
   categoryList: "CategoryListPage",
@@ -54,6 +60,8 @@ export interface RouteArgs {
   InvitePosterPage: undefined;
   ContentDetailPage: ComponentProps<typeof ContentDetailPage>;
   OffcialContentDetailPage: ComponentProps<typeof OffcialContentDetailPage>;
+  ReportCenter: ComponentProps<typeof ReportCenter>;
+  OrderPopup: ComponentProps<typeof OrderPopup>;
   MyContentsPage: ComponentProps<typeof MyContentsPage>;
   SearchPageV2: undefined;
   CategoryListPage: undefined;

@@ -98,6 +98,18 @@ describe("comment notices", () => {
     expect(await database.userDB.findOne("10002")).toBeNull();
   });
 
+  it.each([
+    ["the same notice again", notice(1), { id: 1, inserted: false }, 1],
+    ["a notice of another comment", notice(2), { id: 2, inserted: true }, 2],
+    ["the same comment for another user", { ...notice(1), to: "10009" }, { id: 2, inserted: true }, 2],
+  ])("storing once: %s", async (_n, next, answer, total) => {
+    const once = (json: Record<string, unknown>) =>
+      database.commentMsgDB.createFromStringOnce(JSON.stringify(json));
+    expect(await once(notice(1))).toEqual({ id: 1, inserted: true });
+    expect(await once(next)).toEqual(answer);
+    expect(await notices().getTotal()).toBe(total);
+  });
+
   it("marks every notice read; the total stays", async () => {
     for (let n = 1; n <= 3; n++) await store(notice(n));
     expect(await notices().getNotReadCount()).toBe(3);

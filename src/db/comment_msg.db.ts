@@ -207,6 +207,24 @@ export class CommentMsgDB implements TableInterface {
     );
   }
 
+  /**
+   * `createFromString`, unless a notice of the same comment for the same user is already stored (a
+   * delivery repeated after its acknowledgement was lost): then that notice's row, marked as not new.
+   */
+  async createFromStringOnce(text: string): Promise<{ id: number; inserted: boolean } | null> {
+    const conn = this.connection;
+    if (conn === null) return null;
+    return conn.transaction(async (tx) => {
+      const model = await CommentMsgDBModel.fromSocketEvent(tx, text);
+      const [earlier] = await tx.query('SELECT id FROM commentMsg WHERE commentId = ? AND "to" = ? LIMIT 1', [
+        model.commentId,
+        model.to,
+      ]);
+      if (earlier !== undefined) return { id: Number(earlier.id), inserted: false };
+      return { id: await this._create(tx, model), inserted: true };
+    });
+  }
+
   /** The newest notice, or null when there is none; failures are thrown. */
   async getLastMsg(): Promise<CommentMsgDBModel | null> {
     const conn = this.connection;

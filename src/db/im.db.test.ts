@@ -409,6 +409,69 @@ describe("offline messages", () => {
   });
 });
 
+describe("received messages", () => {
+  const received = (from: string, body: string, seconds: number) => ({
+    userId: from,
+    avatar: `avatar/${from}.png`,
+    nickname: `用户${from}`,
+    msg: text(from, "10001", body, seconds, MsgReadStatus.notRead),
+  });
+
+  it("stores a burst in order in one transaction, and the contacts reload once", async () => {
+    const burst = [received("10002", "一", 1), received("10003", "二", 2), received("10002", "三", 3)];
+    expect(await im.insertReceivedMsgs(burst)).toEqual([
+      { id: 1, inserted: true },
+      { id: 1, inserted: true },
+      { id: 2, inserted: true },
+    ]);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(texts((await im.queryIMRecord("10002")).rows)).toEqual(["三", "一"]);
+    expect((await contacts()).map((c) => [c.userId, c.lastMsgDescription])).toEqual([
+      ["10002", "三"],
+      ["10003", "二"],
+    ]);
+  });
+
+  it.each([
+    ["in a later call", false],
+    ["inside the same burst", true],
+  ])(
+    "a message delivered again %s is kept once and leaves the last message as it was",
+    async (_n, sameBurst) => {
+      const first = received("10002", "你好", 1);
+      const later = received("10002", "后来的", 2);
+      const again = received("10002", "你好", 1);
+      const answers = sameBurst
+        ? await im.insertReceivedMsgs([first, later, again])
+        : [...(await im.insertReceivedMsgs([first, later]))!, ...(await im.insertReceivedMsgs([again]))!];
+      expect(answers).toEqual([
+        { id: 1, inserted: true },
+        { id: 2, inserted: true },
+        { id: 1, inserted: false },
+      ]);
+      expect(texts((await im.queryIMRecord("10002")).rows)).toEqual(["后来的", "你好"]);
+      expect((await contacts())[0]).toMatchObject({ lastMsgDescription: "后来的", lastMsgAt: at(2) });
+    },
+  );
+
+  it.each([
+    ["another time", received("10002", "你好", 5)],
+    ["another text", received("10002", "你好！", 1)],
+  ])("a message that differs in %s is a message of its own", async (_n, other) => {
+    await im.insertReceivedMsgs([received("10002", "你好", 1)]);
+    expect(await im.insertReceivedMsgs([other])).toEqual([{ id: 2, inserted: true }]);
+  });
+
+  it("stores nothing of a burst when one row fails, and refuses an unsafe peer id before writing", async () => {
+    await expect(
+      im.insertReceivedMsgs([received("10002", "一", 1), { ...received("10003", "二", 2), userId: "../x" }]),
+    ).rejects.toBeInstanceOf(UnsafeIdError);
+    await conn().run("DROP TABLE contact");
+    await expect(im.insertReceivedMsgs([received("10002", "一", 1)])).rejects.toThrow();
+    expect(await conn().query("SELECT name FROM sqlite_master WHERE name = 'msg_10002'")).toEqual([]);
+  });
+});
+
 describe("the chat storage of the messages tab", () => {
   it("is the app-wide chat history", () => {
     expect(chatStorage()).toBe(imDB);

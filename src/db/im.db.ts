@@ -168,6 +168,77 @@ export function insertMsgStatements(
   ];
 }
 
+/** A received message to store, with its sender's contact details. */
+export interface ReceivedMsg {
+  /** The sender, whose table and contact the row goes to. */
+  userId: string;
+  avatar: string;
+  nickname: string;
+  msg: MsgDBModel;
+}
+
+/** What storing a received message did: a new row, or the row an earlier delivery already stored. */
+export interface ReceivedInsert {
+  id: number;
+  /** False when the same message (sender, type, time and payload) was already stored. */
+  inserted: boolean;
+}
+
+const sameMsgCondition = "fromUser = ? AND msgType = ? AND createdAt = ? AND payload = ?";
+
+/**
+ * The statements that store a received message unless the same one is already there (a delivery
+ * repeated after its acknowledgement was lost): the row only when no row has its sender, type, time and
+ * payload, and the contact's last message only when the row went in.
+ */
+function receivedMsgStatements(item: ReceivedMsg, createTable: boolean): Statement[] {
+  const { userId: peerId, avatar, nickname, msg } = item;
+  const sql = sqlOfPeer(peerId);
+  const table = peerTable(peerId);
+  const description = decodeMsgDesc(msg);
+  const values = msg.toInsertMap();
+  const forUserId = ContactDBModel.createInsert({
+    avatar,
+    nickname,
+    userId: peerId,
+    lastMsgAt: msg.createdAt,
+    lastMsgDescription: description,
+  }).forUserId;
+  const lastMsgAt = toDbTime(msg.createdAt);
+  const key = [
+    values.fromUser ?? null,
+    values.msgType ?? null,
+    values.createdAt ?? null,
+    values.payload ?? null,
+  ];
+  return [
+    ...(createTable ? sql.create.map((create) => ({ sql: create })) : []),
+    { sql: `SELECT id FROM ${table} WHERE ${sameMsgCondition} LIMIT 1`, params: key },
+    {
+      sql: `INSERT INTO ${table} (${msgColumns.map(quoteIdentifier).join(", ")}) SELECT ${msgColumns
+        .map(() => "?")
+        .join(", ")} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${sameMsgCondition})`,
+      params: [...msgColumns.map((c) => values[c] ?? null), ...key],
+    },
+    // changes() is still the count of the insert just above: no new row, no new last message.
+    { sql: `${updateContactSql} AND changes() > 0`, params: [lastMsgAt, description, peerId, forUserId] },
+    {
+      sql: insertContactSql,
+      params: [
+        toDbTime(msg.createdAt),
+        peerId,
+        forUserId,
+        avatar,
+        nickname,
+        lastMsgAt,
+        description,
+        peerId,
+        forUserId,
+      ],
+    },
+  ];
+}
+
 /** The row id of the message insert, which comes before the two contact statements. */
 const insertedRowId = (results: readonly StatementResult[]) =>
   results[results.length - 3]?.lastInsertRowid ?? 0;
@@ -234,6 +305,37 @@ export class _IMDB implements ChatStorage {
     this.checked(userId);
     // one batch is one transaction of its own, and one trip to the worker
     return insertedRowId(await conn.batch(insertMsgStatements(userId, avatar, nickname, msg)));
+  }
+
+  /**
+   * Stores received messages, in their order and all in one transaction, each unless the same message is
+   * already stored; the contacts reload once. Gives, per message, its row and whether it is new; null
+   * without an open database. Failures reach the caller and store nothing.
+   */
+  async insertReceivedMsgs(items: readonly ReceivedMsg[]): Promise<ReceivedInsert[] | null> {
+    if (items.length === 0) return [];
+    const conn = this.connection;
+    if (conn === null) return null;
+    for (const item of items) this.checked(item.userId);
+    const statements: Statement[] = [];
+    const starts: number[] = [];
+    const tablesMade = new Set<string>();
+    for (const item of items) {
+      const createTable = !tablesMade.has(item.userId);
+      tablesMade.add(item.userId);
+      const part = receivedMsgStatements(item, createTable);
+      // the SELECT of the earlier row comes right after the table statements
+      starts.push(statements.length + part.length - 4);
+      statements.push(...part);
+    }
+    const results = await conn.batch(statements);
+    this.reloadContacts();
+    return starts.map((at) => {
+      const earlier = results[at]?.rows[0]?.id;
+      const insert = results[at + 1];
+      if (insert !== undefined && insert.changes > 0) return { id: insert.lastInsertRowid, inserted: true };
+      return { id: Number(earlier ?? 0), inserted: false };
+    });
   }
 
   /** `insertMsg` inside a transaction the caller holds. */

@@ -38,6 +38,7 @@ import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
 import { precacheImage } from "./image_precache";
+import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
 import { screenWidth } from "./screen_width";
 
@@ -165,8 +166,6 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     void this.count.requestStatus();
     const c = this.content;
     const { user, detail, location } = contentDetailArgs(c, { fromFeedCard: true });
-    // The detail page takes the comment flag once it shows comments; the frame of today opens at the top.
-    void openComments;
     void this.pushNamed(context, RouteNames.contentDetail, {
       user,
       detail,
@@ -174,8 +173,8 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
       avatarHeroKey: c.avatarHeroKey,
       nicknameHeroKey: c.nicknameHeroKey,
       location,
-      count: this.count,
-      last: false,
+      countMobx: this.count,
+      openComments,
     });
   }
 
@@ -186,6 +185,8 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
       await this.pushNamed(context, RouteNames.officialContentDetail, {
         detail,
         images: this.content.officalImages,
+        // Made before the page opens, so that the form is already on its way.
+        model: new DynamicModel(this.content.id),
       });
     } catch (e) {
       log.debug("official content not opened", errorSummary(e));

@@ -152,7 +152,7 @@ describe("ContentCommonWaterfallCard opening", () => {
     const el = card(data);
     fireEvent.click(el);
     const page = nav.entries.at(-1)!.build() as ReactElement<ContentDetailPageProps>;
-    expect([page.props.count, page.props.detail.contentId]).toEqual([data.count, data.content.id]);
+    expect([page.props.countMobx, page.props.detail.contentId]).toEqual([data.count, data.content.id]);
     fireEvent.click(screen.getByLabelText("评论"));
     expect(names()).toEqual(["ContentDetailPage", "ContentDetailPage"]);
   });

@@ -149,13 +149,18 @@ describe("goToContentDetail", () => {
       "image",
       ["gallery/c1-1.jpg", "gallery/c1-2.jpg"],
     ]);
-    expect([p.user.id, p.location.lng, p.coverHeroKey, p.last]).toEqual(["10004", 116, "cover-c1", false]);
-    expect([p.count.viewCount, p.count.likeCount, p.count.collectCount, p.count.isFind]).toEqual([
-      120,
-      8,
-      3,
+    expect([p.user.id, p.location.lng, p.coverHeroKey, p.openComments]).toEqual([
+      "10004",
+      116,
+      "cover-c1",
       false,
     ]);
+    expect([
+      p.countMobx.viewCount,
+      p.countMobx.likeCount,
+      p.countMobx.collectCount,
+      p.countMobx.isFind,
+    ]).toEqual([120, 8, 3, false]);
     await vi.waitFor(() => expect(backend.requestsTo("user/content/status")).toHaveLength(1));
     expect(backend.requestsTo("user/content/status")[0]?.query).toEqual({
       targetUserId: "10004",
@@ -175,7 +180,7 @@ describe("goToContentDetail", () => {
     void goToContentDetail(context(), "c1");
     await opened(["ContentDetailPage"]);
     const p = top<ContentDetailPageProps>().props;
-    expect([p.detail.type, p.detail.mediaType, p.count.isFind]).toEqual([type, mediaType, isFind]);
+    expect([p.detail.type, p.detail.mediaType, p.countMobx.isFind]).toEqual([type, mediaType, isFind]);
   });
 
   it("opens nothing for a content the backend no longer has", async () => {

@@ -77,8 +77,8 @@ export async function goToContentDetail(context: BuildContext, contentId: string
     avatarHeroKey: content.avatarHeroKey,
     nicknameHeroKey: content.nicknameHeroKey,
     location,
-    count,
-    last: false,
+    countMobx: count,
+    openComments: false,
   });
 }
 

@@ -59,6 +59,14 @@ const kinds: Readonly<Record<string, ChatMsgType>> = {
 
 export const ChatMsg = {
   ...ChatMsgRecord,
+  /** The pack id split at "_"; its first part names the kind. */
+  packIdSplit(msg: ChatMsg): string[] {
+    return msg.packId.split("_");
+  },
+  /** The kind named by the pack id. */
+  msgType(msg: ChatMsg): ChatMsgType {
+    return kinds[msg.packId.split("_")[0] ?? ""] ?? ChatMsgType.unknown;
+  },
   /** The kind of an old message's JSON text; `unknown` without a "pack_id". Throws when it is no object. */
   getTypeFromJson(text: string): ChatMsgType {
     const packId = parseObject("ChatMsg", text).pack_id;

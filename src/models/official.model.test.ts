@@ -7,8 +7,15 @@ import {
   OfficalImageItem,
   OfficialRes,
   OptionSliceItem,
+  UserWriteReq,
 } from "./official.model";
-import { itFailsWhole, itReadsAndWritesBack, itWritesQueries, withKey } from "./record_table.testing";
+import {
+  itFailsWhole,
+  itReadsAndWritesBack,
+  itWritesBodies,
+  itWritesQueries,
+  withKey,
+} from "./record_table.testing";
 
 const loc = {
   lat: 30.2741,
@@ -78,6 +85,21 @@ describe("official records", () => {
       record: GetContentOfficialReq,
       value: { lng: 0, lat: 0, xRealIp: "" },
       query: { lng: "0.0", lat: "0.0", "X-Real-IP": "" },
+    },
+  ]);
+
+  itWritesBodies([
+    // every question goes, in the form's order, an unanswered one with ""
+    {
+      record: UserWriteReq,
+      value: {
+        userId: "u-42",
+        contentId: "oa-3",
+        writeInfo: [
+          { name: "参与场次", value: "上午场" },
+          { name: "联系电话", value: "" },
+        ],
+      },
     },
   ]);
 });

@@ -37,7 +37,7 @@ export const OptionSliceItem = defineRecord("OptionSliceItem", {
 });
 export type OptionSliceItem = Of<typeof OptionSliceItem>;
 
-/** The kinds of form field the article page draws; any other `type` draws nothing. */
+/** The kinds of form field the article page draws; any other `type` is answered as free text. */
 export const OfficialFieldType = {
   text: "text",
   single: "single",
@@ -78,9 +78,24 @@ export type OfficialRes = Of<typeof OfficialRes>;
 
 /**
  * Answer of POST v3 "officialarticle/GetWritehistory" (body {"userId", "contentId"}). When `isHave` is
- * false the page asks before submitting again.
+ * true the user has answered before, and the page asks before submitting again.
  */
 export const GetWritehistoryRes = defineRecord("GetWritehistoryRes", {
   isHave: bool,
 });
 export type GetWritehistoryRes = Of<typeof GetWritehistoryRes>;
+
+/** One answer of the official form: the question's name and the text or option key given ("" for none). */
+export const WriteInfoItem = defineRecord("WriteInfoItem", {
+  name: str,
+  value: str,
+});
+export type WriteInfoItem = Of<typeof WriteInfoItem>;
+
+/** Body of POST v3 "officialarticle/UserWrite": every question of the form, in its order. */
+export const UserWriteReq = defineRecord("UserWriteReq", {
+  userId: str,
+  contentId: str,
+  writeInfo: list(WriteInfoItem),
+});
+export type UserWriteReq = Of<typeof UserWriteReq>;

@@ -1,6 +1,6 @@
 import { describe } from "vitest";
 import { itFailsWhole, itReadsAndWritesBack, itWritesBodies, withKey } from "./record_table.testing";
-import { AddToBlockListReq, CreateHealthReportReq, GetBlockListResp } from "./report.model";
+import { AddToBlockListReq, CreateHealthReportReq, CreateReportReq, GetBlockListResp } from "./report.model";
 
 const blocked = { id: "b-12", nickname: "路人甲", avatar: "avatar/u-9.jpg", createdAt: "2026-02-14" };
 
@@ -27,6 +27,8 @@ describe("block list and report records", () => {
   ]);
 
   itWritesBodies([
+    // The report page names no reported user and sends no pictures.
+    { record: CreateReportReq, value: { reportUserId: "", reportContent: "垃圾广告", serveId: "c-88" } },
     { record: AddToBlockListReq, value: { targetUserId: "u-9", actionUserId: "u-42" } },
     // Without a stored login the own id is sent empty, never left out.
     { record: AddToBlockListReq, value: { targetUserId: "u-9", actionUserId: "" } },

@@ -1,5 +1,6 @@
 /**
- * The safety ("health") endpoints: the block list, blocking the author of a comment and reporting a user.
+ * The safety ("health") endpoints: the block list, blocking the author of a comment and reporting a post, a
+ * user or a comment.
  * The block-relation change marks of the chat are in `block.model.ts`.
  */
 import { defineRecord, int, list, str } from "./record";
@@ -30,6 +31,17 @@ export const AddToBlockListReq = defineRecord("AddToBlockListReq", {
   actionUserId: str,
 });
 export type AddToBlockListReq = ReturnType<typeof AddToBlockListReq.fromJson>;
+
+/**
+ * Body of POST v1 "health/app/report" from the report page (a post or a chat partner): no reported user
+ * and no pictures. `reportUserId` is the own id or "" without a login record; `serveId` is what is reported.
+ */
+export const CreateReportReq = defineRecord("CreateReportReq", {
+  reportUserId: str,
+  reportContent: str,
+  serveId: str,
+});
+export type CreateReportReq = ReturnType<typeof CreateReportReq.fromJson>;
 
 /**
  * Body of POST v1 "health/app/report" when a comment's author is reported. `reportUserId` is the own id or

@@ -56,6 +56,31 @@ describe("the browser's stand-ins", () => {
     ).rejects.toThrow(browserWechatTexts.share);
   });
 
+  it.each([
+    ["shares the card through the share sheet", () => Promise.resolve(), true],
+    [
+      "fails a share the user cancels",
+      () => Promise.reject(new DOMException("Share canceled", "AbortError")),
+      false,
+    ],
+  ])("with the Web Share API, %s", async (_, answer, succeeds) => {
+    const share = vi.fn(answer);
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    try {
+      const sharing = new Wechat().shareMini(
+        "/pages/video/index?contentId=20002",
+        "上门装系统",
+        "小林",
+        new Uint8Array(),
+      );
+      if (succeeds) await expect(sharing).resolves.toBeUndefined();
+      else await expect(sharing).rejects.toBeInstanceOf(PlatformException);
+      expect(share).toHaveBeenCalledWith({ title: "上门装系统", text: "小林", url: location.href });
+    } finally {
+      Reflect.deleteProperty(navigator, "share");
+    }
+  });
+
   it("shows the native dialog in the page", async () => {
     nativeChannel.makeDialog("保存成功", "");
     nativeChannel.makeDialog("请填写回复内容", "提示");

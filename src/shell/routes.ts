@@ -40,6 +40,12 @@ export const appRoutes: RouteTable = {
   [RouteNames.officialContentDetail]: route(
     lazyPage(() => import("../feed/offcial_content_detail.page").then((m) => m.OffcialContentDetailPage)),
   ),
+  [RouteNames.reportCenter]: route(
+    lazyPage(() => import("../feed/report/report_center.page").then((m) => m.ReportCenter)),
+  ),
+  [RouteNames.orderPopup]: route(
+    lazyPage(() => import("../orders/order_popup.page").then((m) => m.OrderPopup)),
+  ),
   [RouteNames.myContents]: route(
     lazyPage(() => import("../feed/my_contents.page").then((m) => m.MyContentsPage)),
   ),

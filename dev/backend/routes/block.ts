@@ -26,8 +26,22 @@ function initialBlocks(): BlockState {
   return { pairs, marks, seq };
 }
 
+/** The block relations, shared with the safety area's own block route. */
+export function blockStateOf(ctx: BackendContext): () => BlockState {
+  return ctx.state("blocks", initialBlocks);
+}
+
+/** Records that `from` blocked `to` (once) and moves both users' change marks. */
+export function addBlockPair(ctx: BackendContext, from: string, to: string): void {
+  const s = blockStateOf(ctx)();
+  if (s.pairs.some((p) => p.from === from && p.to === to)) return;
+  s.pairs.push({ from, to });
+  s.marks.set(from, String(markBase + ++s.seq));
+  s.marks.set(to, String(markBase + ++s.seq));
+}
+
 export default function register(ctx: BackendContext): void {
-  const blocks = ctx.state("blocks", initialBlocks);
+  const blocks = blockStateOf(ctx);
 
   const markOf = (userId: string): string => {
     const s = blocks();
@@ -63,12 +77,7 @@ export default function register(ctx: BackendContext): void {
     if (typeof target !== "string" || target === "") return ctx.fail(reply, 400, "参数错误");
     if (target === me) return ctx.fail(reply, 400, "不能拉黑自己");
     if (!feedAuthorById(target)) return ctx.fail(reply, 404, "用户不存在");
-    const s = blocks();
-    if (!s.pairs.some((p) => p.from === me && p.to === target)) {
-      s.pairs.push({ from: me, to: target });
-      s.marks.set(me, String(markBase + ++s.seq));
-      s.marks.set(target, String(markBase + ++s.seq));
-    }
+    addBlockPair(ctx, me, target);
     return { lastMark: markOf(me) };
   });
 }

@@ -92,3 +92,33 @@ describe("the buckets' demo pictures", () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe("the demo contents' videos", () => {
+  const videoKeys = initialContents()
+    .filter((c) => c.mediaType === "video")
+    .map((c) => (JSON.parse(c.video) as { key: string }).key);
+
+  it("are there for every content type, each key answering a WebM clip from the attachment bucket", async () => {
+    const types = new Set(
+      initialContents()
+        .filter((c) => c.mediaType === "video")
+        .map((c) => c.contentType),
+    );
+    expect([...types].sort()).toEqual(["demand", "find", "general", "serve"]);
+    for (const key of videoKeys) {
+      const res = await backend.app.inject({ method: "GET", url: `/bucket/attachment/${key}` });
+      expect([res.statusCode, res.headers["content-type"]]).toEqual([200, "video/webm"]);
+      // the EBML magic, then the "webm" doc type
+      expect(res.rawPayload.readUInt32BE(0)).toBe(0x1a45dfa3);
+      expect(res.rawPayload.includes(Buffer.from("webm"))).toBe(true);
+    }
+  });
+
+  it.each([
+    ["a video key in another bucket", `/bucket/cover/${videoKeys[0]}`],
+    ["a key of no demo video", "/bucket/attachment/video/99999.mp4"],
+  ])("are not served for %s", async (_, url) => {
+    const res = await backend.app.inject({ method: "GET", url });
+    expect(res.headers["content-type"]).not.toBe("video/webm");
+  });
+});

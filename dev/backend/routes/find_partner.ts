@@ -1,6 +1,10 @@
-/** Partner-finding posts: a user's like and collection of one, each a toggle that moves its counter. */
+/**
+ * Partner-finding posts: a user's like and collection of one, each a toggle that moves its counter, and
+ * the author's deletion of one.
+ */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { initialContents } from "../data/contents";
 import { contentOrFail, type Relations, relationsOf, setOf } from "../relations";
 
 export default function register(ctx: BackendContext): void {
@@ -35,4 +39,15 @@ export default function register(ctx: BackendContext): void {
     "/v3/api/findPartner/collectFindPartner",
     async (req, reply) => toggle(req, reply, req.body?.contentId, (r) => r.collections, "collectCount"),
   );
+
+  ctx.app.delete<{ Params: { id: string } }>("/v3/api/findPartner/:id", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const list = ctx.state("contents", initialContents)();
+    const at = list.findIndex((c) => c.id === req.params.id);
+    if (at < 0) return ctx.fail(reply, 404, "内容不存在");
+    if (list[at]?.userId !== me) return ctx.fail(reply, 403, "只能删除自己发布的内容");
+    list.splice(at, 1);
+    return reply.code(200).send("");
+  });
 }

@@ -2,7 +2,8 @@
  * Chats as the backend knows them: the old chat history that it kept before the client stored chats
  * itself (each user's contact list and the messages of one chat, in the old message format, read once at
  * the first opening of a user's local database), and teaming up ("搭伙") with the author of a
- * partner-finding post.
+ * partner-finding post. The client also posts a copy of every one-to-one message it sends over the socket
+ * ("im/text/L", "im/image/L"); the backend keeps the copies and answers nothing of interest.
  */
 import type { BackendContext } from "../context";
 import { initialContents } from "../data/contents";
@@ -39,7 +40,18 @@ function page<T>(items: T[], query: { page?: string; pageSize?: string }): T[] {
   return items.slice((p - 1) * size, p * size);
 }
 
+/** A copy of a sent message as the client posts it beside the socket frame. */
+export type MessageCopy =
+  | { from: string; to: string; kind: "text"; text: string }
+  | { from: string; to: string; kind: "image"; key: string; width: number; height: number; bucket: string };
+
+const bucketNames = new Set(["icon", "avatar", "gallery", "cover", "attachment"]);
+
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
+
 export default function register(ctx: BackendContext): void {
+  const copies = ctx.state("im-copies", () => [] as MessageCopy[]);
+
   const history = ctx.state<OldMessage[]>(imHistoryStateName, initialImHistory);
   const contents = ctx.state("contents", initialContents);
   /** "user:content" pairs that have teamed up already. */
@@ -102,4 +114,40 @@ export default function register(ctx: BackendContext): void {
       return { didDa };
     },
   );
+
+  ctx.app.post<{ Body: { to?: unknown; text?: unknown; newVersion?: unknown } }>(
+    "/v2/api/im/text/L",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const { to, text } = req.body ?? {};
+      if (typeof to !== "string" || to === "" || typeof text !== "string" || text === "")
+        return ctx.fail(reply, 400, "参数错误");
+      if (!userById(to)) return ctx.fail(reply, 404, "用户不存在");
+      copies().push({ from: me, to, kind: "text", text });
+      return {};
+    },
+  );
+
+  ctx.app.post<{
+    Body: { to?: unknown; key?: unknown; width?: unknown; height?: unknown; bucket?: unknown };
+  }>("/v2/api/im/image/L", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const { to, key, width, height, bucket } = req.body ?? {};
+    if (
+      typeof to !== "string" ||
+      to === "" ||
+      typeof key !== "string" ||
+      key === "" ||
+      !isCount(width) ||
+      !isCount(height) ||
+      typeof bucket !== "string" ||
+      !bucketNames.has(bucket)
+    )
+      return ctx.fail(reply, 400, "参数错误");
+    if (!userById(to)) return ctx.fail(reply, 404, "用户不存在");
+    copies().push({ from: me, to, kind: "image", key, width, height, bucket });
+    return {};
+  });
 }

@@ -21,6 +21,7 @@
 import { createHash, createHmac, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { demoVideo } from "../data/demo_videos";
 import { demoPicture } from "../data/pictures";
 
 export interface StoredObject {
@@ -357,8 +358,10 @@ export default function register(ctx: BackendContext): void {
     const bucket = buckets[req.params.bucket];
     const object = bucket ? state().objects.get(`${bucket}/${req.params["*"]}`) : undefined;
     if (!object) {
-      // The demo data's pictures are drawn on demand rather than stored.
-      const demo = demoPicture(req.params.bucket, req.params["*"], req.url.split("?")[1] ?? "");
+      // The demo data's pictures are drawn on demand rather than stored, and its videos are one short clip.
+      const demo =
+        demoVideo(req.params.bucket, req.params["*"]) ??
+        demoPicture(req.params.bucket, req.params["*"], req.url.split("?")[1] ?? "");
       if (!demo) return storeError(reply, 404, "Document not found");
       return reply
         .header("Content-Type", demo.mimeType)

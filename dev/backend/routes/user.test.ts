@@ -119,3 +119,24 @@ describe("GET v3 user/homePageData/:userId", () => {
     expect(unknown.body).toBe("用户不存在");
   });
 });
+
+describe("POST v2 user/app/refreshToken", () => {
+  it("gives a new token and lets requests already sent with the old one through for a short grace", async () => {
+    const old = backend.ctx.openSession("10001");
+    const res = await backend.app.inject({
+      method: "POST",
+      url: "/v2/api/user/app/refreshToken",
+      headers: { Authorization: old.accessToken },
+    });
+    const fresh = res.json();
+    expect(fresh.accessToken).not.toBe(old.accessToken);
+    for (const token of [old.accessToken, fresh.accessToken]) {
+      const seen = await backend.app.inject({
+        method: "GET",
+        url: "/v3/api/user/notification/system/count",
+        headers: { Authorization: token },
+      });
+      expect(seen.statusCode).toBe(200);
+    }
+  });
+});

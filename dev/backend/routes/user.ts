@@ -450,7 +450,7 @@ export default function register(ctx: BackendContext): void {
   ctx.app.post("/v2/api/user/app/refreshToken", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (user === null) return reply;
-    ctx.revokeToken(String(req.headers.authorization));
+    ctx.retireToken(String(req.headers.authorization));
     return ctx.openSession(user);
   });
 

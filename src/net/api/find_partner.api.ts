@@ -1,4 +1,4 @@
-import { CustomDio } from "../custom_dio";
+import { CustomDio, pathOf } from "../custom_dio";
 
 // The backend flips the state itself: the same request likes and unlikes, collects and uncollects.
 // Failures reach the caller.
@@ -21,4 +21,9 @@ export async function likeOrUnlike(req: LikeOrUnlikeReq): Promise<void> {
 
 export async function collectFindPartner(req: CollectFindPartnerReq): Promise<void> {
   await CustomDio.v3.post("findPartner/collectFindPartner", req);
+}
+
+/** Deletes the user's own partner-finding post; no overlay. */
+export async function deleteFindPartner(id: string): Promise<void> {
+  await CustomDio.v3.delete(pathOf("findPartner", id));
 }

@@ -1,6 +1,6 @@
 import { describe } from "vitest";
 import { startTestBackend } from "../../testing/test_backend";
-import { getChatList, getContactList } from "./im.api";
+import { getChatList, getContactList, sendIMImageMsg, sendIMTextMsg } from "./im.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 
 const backend = startTestBackend();
@@ -21,6 +21,41 @@ const routes: RouteCase[] = [
       body: undefined,
     },
     answer: { total: 6, items: [{ read: true }, {}, {}, {}, {}, {}] },
+  },
+  {
+    routine: "sendIMTextMsg",
+    call: () => sendIMTextMsg({ to: "10002", text: "今晚七点见", newVersion: true }),
+    request: {
+      method: "POST",
+      url: "/v2/api/im/text/L",
+      body: { to: "10002", text: "今晚七点见", newVersion: true },
+    },
+    answer: undefined,
+  },
+  {
+    routine: "sendIMImageMsg",
+    call: () =>
+      sendIMImageMsg({
+        to: "10002",
+        key: "9f0c6a2e-chat.jpg",
+        width: 1080,
+        height: 1440,
+        bucket: "attachment",
+        newVersion: true,
+      }),
+    request: {
+      method: "POST",
+      url: "/v2/api/im/image/L",
+      body: {
+        to: "10002",
+        key: "9f0c6a2e-chat.jpg",
+        width: 1080,
+        height: 1440,
+        bucket: "attachment",
+        newVersion: true,
+      },
+    },
+    answer: undefined,
   },
 ];
 

@@ -1,6 +1,12 @@
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
-import { AppGetChatListResp, AppGetContactListReq, AppGetContactListResp } from "../../models/chat.model";
+import {
+  AppGetChatListResp,
+  AppGetContactListReq,
+  AppGetContactListResp,
+  SendIMImageMsgReq,
+  SendIMTextMsgReq,
+} from "../../models/chat.model";
 import { SendIMDaMsgReq, SendIMDaMsgResp } from "../../models/partner.model";
 import { CustomDio } from "../custom_dio";
 
@@ -41,4 +47,17 @@ export async function getChatList({ page, pageSize, to }: ChatListQuery): Promis
     params: { page: String(page), pageSize: String(pageSize), to, type: "" },
   });
   return AppGetChatListResp.fromJson(res.data);
+}
+
+/**
+ * The backend's copy of a text sent over the socket. The answer is not read; failures reach the caller
+ * (the chat ignores them: the message already went out).
+ */
+export async function sendIMTextMsg(req: SendIMTextMsgReq): Promise<void> {
+  await CustomDio.v2.post("im/text/L", SendIMTextMsgReq.toJson(req));
+}
+
+/** The backend's copy of a picture or sticker sent over the socket; as `sendIMTextMsg`. */
+export async function sendIMImageMsg(req: SendIMImageMsgReq): Promise<void> {
+  await CustomDio.v2.post("/im/image/L", SendIMImageMsgReq.toJson(req));
 }

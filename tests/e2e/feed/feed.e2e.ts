@@ -113,7 +113,9 @@ test("a like kept by the backend is on the detail page at once and still there a
 
   await card.locator(".ccw-text").click();
   await expect(page.getByTestId("content-detail-page")).toBeVisible();
-  await expect(page.getByTestId("content-detail-page")).toContainText(`${before + 1} 赞`);
+  const detailLike = page.getByTestId("comment-bar").getByRole("button", { name: "点赞" });
+  await expect(detailLike).toHaveAttribute("aria-pressed", "true");
+  await expect(detailLike.locator(".acs-label")).toHaveText(String(before + 1));
   await page.goBack();
   await expect(page.getByTestId("content-detail-page")).toHaveCount(0);
 

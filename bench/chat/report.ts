@@ -1,0 +1,54 @@
+/** The figures the chat benchmark's page hands back, and how they are printed. */
+
+export interface SideFigures {
+  /** Arrival to acknowledgement (app) or to commit (raw) of each live frame, in milliseconds. */
+  live: number[];
+  /** Arrival of the burst's first frame to the last frame's acknowledgement (app) or commit (raw). */
+  burstMs: number;
+  /** Arrival to acknowledgement of each burst frame (app only; empty for raw). */
+  burstEach: number[];
+}
+
+export interface ChatBenchResult {
+  app: SideFigures;
+  raw: SideFigures;
+  /** Tasks over 50 ms in the page while the burst was stored. */
+  burstLongTasks: number[];
+  /** Frames of each part that were acknowledged (all of them, unless something is wrong). */
+  acknowledged: { live: number; burst: number };
+  /** Reloads of the messages tab's contacts set off by the live frames and by the burst. */
+  contactReloads: { live: number; burst: number };
+  /** Rows in the database afterwards, beside those expected. */
+  rows: { stored: number; expected: number };
+}
+
+export function percentile(xs: readonly number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+export function report(r: ChatBenchResult): string[] {
+  const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  const line = (what: string, a: number, raw: number) =>
+    `chat  ${what.padEnd(44)} app ${ms(a)}   raw ${ms(raw)}   ratio ${(a / raw).toFixed(2)}`;
+  const longest = r.burstLongTasks.length === 0 ? 0 : Math.max(...r.burstLongTasks);
+  return [
+    line(
+      `live frame to acknowledgement, median (${r.app.live.length})`,
+      percentile(r.app.live, 50),
+      percentile(r.raw.live, 50),
+    ),
+    line(
+      "live frame to acknowledgement, 95th percentile",
+      percentile(r.app.live, 95),
+      percentile(r.raw.live, 95),
+    ),
+    line(`offline burst of ${r.app.burstEach.length} frames, total`, r.app.burstMs, r.raw.burstMs),
+    `chat  burst frame to acknowledgement: median ${ms(percentile(r.app.burstEach, 50))}, 95th percentile ${ms(percentile(r.app.burstEach, 95))}`,
+    `chat  tasks over 50 ms while the burst was stored: ${r.burstLongTasks.length} (longest ${longest.toFixed(0)} ms)`,
+    `chat  contacts reloaded: ${r.contactReloads.live} times for ${r.app.live.length} live frames, ${r.contactReloads.burst} for the burst`,
+    `chat  acknowledged: live ${r.acknowledged.live}, burst ${r.acknowledged.burst}; rows stored ${r.rows.stored} of ${r.rows.expected}`,
+    "chat  (raw: the same rows with plain statements on the same engine, timed from the page like the app: one transaction per live frame, one for the burst)",
+  ];
+}

@@ -1,0 +1,194 @@
+/**
+ * Comment list benchmark: builds the app, serves it with the local backend giving one post 200 first-level
+ * comments, opens that post's detail from the feed in headless Chromium at a phone's size with a 4x CPU
+ * slowdown (the feed benchmark's settings), lets it page in all 200 comments, and scrolls the page from top
+ * to bottom at a steady speed. Beside it, in the same run, the very same page is copied into a static page
+ * (no script) and scrolled the same way; each is scrolled through once before the measured pass. Prints the 95th-percentile frame time of both and their ratio: what
+ * the app adds to drawing these comments at all.
+ *
+ *   npm run bench:comments [-- --comments 200 --speed 3000]
+ */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { initialContents } from "../../dev/backend/data/contents";
+import { buildBackend } from "../../dev/backend/server";
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
+}
+
+const commentsWanted = arg("comments", 200);
+const speed = arg("speed", 3000);
+const contentId = "20001";
+const scroller = ".cd-body";
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
+  );
+}
+
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+/** Scrolls `selector` from where it is to its end at `speed` px/s; answers the frame gaps. Runs in the page. */
+function scrollToEnd(page: Page, selector: string): Promise<{ frames: number[]; seconds: number }> {
+  return page.evaluate(
+    ({ selector, speed }) =>
+      new Promise<{ frames: number[]; seconds: number }>((resolve) => {
+        const el = document.querySelector(selector) as HTMLElement;
+        const frames: number[] = [];
+        let last = performance.now();
+        const start = last;
+        let position = el.scrollTop;
+        const step = (now: number) => {
+          frames.push(now - last);
+          const dt = Math.min(now - last, 100);
+          last = now;
+          position = Math.min(position + (speed * dt) / 1000, el.scrollHeight - el.clientHeight);
+          el.scrollTop = position;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - start > 60_000) {
+            resolve({ frames: frames.slice(1), seconds: (now - start) / 1000 });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { selector, speed },
+  );
+}
+
+/**
+ * One pass to warm up (pictures fetched and decoded, lazy views made), then the measured pass; both pages
+ * are measured so, and neither pays for first loads the other does not.
+ */
+async function measured(page: Page): Promise<{ frames: number[]; seconds: number }> {
+  const top = () =>
+    page.locator(scroller).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  await scrollToEnd(page, scroller);
+  await top();
+  await page.waitForTimeout(1000);
+  return scrollToEnd(page, scroller);
+}
+
+async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript(() => {
+    const prefs = {
+      privacy: true,
+      initialedRecommend: true,
+      neverShowNotificationPermissionRequest: true,
+      "adolescent-mode": false,
+    };
+    for (const [k, v] of Object.entries(prefs))
+      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  return page;
+}
+
+/** Opens the post from its feed card and pages in every comment. */
+async function openDetailWithAllComments(page: Page): Promise<void> {
+  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
+  const feed = page.getByTestId("content-common-list-scroll");
+  await feed.waitFor({ timeout: 60_000 });
+  for (let i = 0; i < 80 && (await card.count()) === 0; i++) {
+    await feed.evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(100);
+  }
+  await card.first().scrollIntoViewIfNeeded();
+  await card.first().click();
+  const rows = page.getByTestId("first-comment");
+  await rows.first().waitFor({ timeout: 60_000 });
+  for (let i = 0; i < 200 && (await rows.count()) < commentsWanted; i++) {
+    await page.locator(scroller).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  await page.locator(scroller).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  // Let the pictures and the place lookups settle before measuring.
+  await page.waitForTimeout(2000);
+}
+
+async function main(): Promise<void> {
+  console.log("building the app …");
+  const outDir = mkdtempSync(join(tmpdir(), "bench-comments-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+
+  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
+  const post = ctx
+    .state("contents", initialContents)()
+    .find((c) => c.id === contentId);
+  if (!post) throw new Error(`no demo content ${contentId}`);
+  post.commentCount = commentsWanted;
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const appPage = await openApp(browser, `${origin}/`);
+    await openDetailWithAllComments(appPage);
+    const shown = await appPage.getByTestId("first-comment").count();
+    const live = await measured(appPage);
+    // The same page as plain markup: its scroll view and styles copied into a document without script.
+    await appPage.locator(scroller).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await appPage.evaluate((selector) => {
+      const page = (document.querySelector(selector) as HTMLElement).closest(".route") as HTMLElement;
+      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+        .map((s) => s.outerHTML)
+        .join("");
+      // The app's frame around the page stays, so that the copy lays out alike; the pages beneath go.
+      const app = page.closest(".app")?.parentElement ?? document.body;
+      for (const route of app.querySelectorAll(".route")) if (route !== page) route.remove();
+      const html = app.outerHTML;
+      document.documentElement.innerHTML = `<head>${styles}</head><body>${html}</body>`;
+    }, scroller);
+    await appPage.waitForTimeout(2000);
+    const still = await measured(appPage);
+    await appPage.context().close();
+
+    const p95 = percentile(live.frames, 95);
+    const stillP95 = percentile(still.frames, 95);
+    console.log(`390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s`);
+    console.log(
+      `comments in the page: ${shown}, scrolled in ${live.seconds.toFixed(1)} s (static copy ${still.seconds.toFixed(1)} s)`,
+    );
+    console.log(
+      `95th-percentile frame: detail ${p95.toFixed(1)} ms, static copy ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)}, aim: within 1.2)`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

@@ -1,0 +1,174 @@
+/**
+ * Detail opening benchmark: builds the app, serves it with the local backend, and in headless Chromium at a
+ * phone's size with a 4x CPU slowdown (the feed benchmark's settings) taps feed cards of picture posts one
+ * after the other, timing each from the tap to the first frame that shows the detail page's first picture
+ * drawn. Beside it, in the same run, a bare page is opened with nothing but the same picture, timed from the
+ * start of its navigation to the first frame that shows the picture drawn. Prints the medians and their
+ * ratio: what the app adds to showing the picture at all.
+ *
+ *   npm run bench:detail [-- --trials 8]
+ */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { buildBackend } from "../../dev/backend/server";
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
+}
+
+const trials = arg("trials", 8);
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
+  );
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : (s[Math.floor((s.length - 1) / 2)]! + s[Math.ceil((s.length - 1) / 2)]!) / 2;
+};
+
+async function openContext(browser: Browser, prefs: Record<string, boolean>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
+  }, prefs);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+/**
+ * Taps the card and waits, frame by frame, until the detail's first picture has been decoded and drawn.
+ * Answers the time in ms and the picture's address, or null when the post shows no picture gallery.
+ */
+async function openDetail(page: Page, contentId: string): Promise<{ ms: number; src: string } | null> {
+  return page.evaluate(
+    (id) =>
+      new Promise<{ ms: number; src: string } | null>((resolve) => {
+        const card = document.querySelector<HTMLElement>(
+          `[data-testid="feed-card"][data-content-id="${id}"]`,
+        );
+        if (!card) return resolve(null);
+        const start = performance.now();
+        card.click();
+        const check = () => {
+          const page = document.querySelector('[data-testid="content-detail-page"]');
+          const img = page?.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
+          if (img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
+            // The frame after the picture is ready is the one that shows it.
+            requestAnimationFrame(() => resolve({ ms: performance.now() - start, src: img.currentSrc }));
+            return;
+          }
+          if (page && !page.querySelector('[data-testid="content-detail-images"]')) return resolve(null);
+          if (performance.now() - start > 20_000) return resolve(null);
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    contentId,
+  );
+}
+
+/** A page with the picture alone: from the navigation's start to the frame that shows it. */
+async function barePicture(page: Page, origin: string, src: string): Promise<number> {
+  await page.goto(`${origin}/__bench/bare?src=${encodeURIComponent(src)}`);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const img = document.querySelector("img");
+          if (img?.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+async function main(): Promise<void> {
+  console.log("building the app …");
+  const outDir = mkdtempSync(join(tmpdir(), "bench-detail-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+
+  const { app } = await buildBackend({ staticDir: outDir, selfConfig: true });
+  app.get<{ Querystring: { src?: string } }>("/__bench/bare", async (req, reply) => {
+    const src = String(req.query.src ?? "").replace(/[^\w:/?.=&%-]/g, "");
+    return reply
+      .type("text/html; charset=utf-8")
+      .send(
+        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>` +
+          `<body style="margin:0"><img src="${src}" alt="" width="390" height="390" style="object-fit:cover"></body></html>`,
+      );
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const prefs = {
+      privacy: true,
+      initialedRecommend: true,
+      neverShowNotificationPermissionRequest: true,
+      "adolescent-mode": false,
+    };
+    const feed = await openContext(browser, prefs);
+    await feed.goto(`${origin}/`);
+    await feed.getByTestId("feed-card").nth(6).waitFor({ timeout: 60_000 });
+    await feed.waitForTimeout(1500);
+    const ids = await feed
+      .getByTestId("feed-card")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-content-id") ?? ""));
+
+    const detailTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (const id of ids) {
+      if (detailTimes.length >= trials) break;
+      const opened = await openDetail(feed, id);
+      if (opened !== null) {
+        // A cold page each time, as the detail's picture is new to the detail page too.
+        const barePage = await openContext(browser, {});
+        bareTimes.push(await barePicture(barePage, origin, opened.src));
+        await barePage.context().close();
+        detailTimes.push(opened.ms);
+      }
+      if (await feed.getByTestId("content-detail-page").count()) {
+        await feed.getByRole("button", { name: "返回" }).first().click();
+        await feed.getByTestId("content-detail-page").waitFor({ state: "detached" });
+        await feed.waitForTimeout(400);
+      }
+    }
+    if (process.env.BENCH_DETAIL) console.log(JSON.stringify({ detailTimes, bareTimes }));
+    const a = median(detailTimes);
+    const b = median(bareTimes);
+    console.log(`390x844 at 3x, CPU slowdown 4x, ${detailTimes.length} picture posts opened from the feed`);
+    console.log(
+      `first frame with the picture: detail ${a.toFixed(0)} ms from the tap, bare page ${b.toFixed(0)} ms from navigation (ratio ${(a / Math.max(b, 0.1)).toFixed(2)}, aim: within 1.20)`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

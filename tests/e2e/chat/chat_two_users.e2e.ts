@@ -1,0 +1,251 @@
+import { deflateSync } from "node:zlib";
+import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
+import { BackendControl, loginRecord, returningUserDefaults, test } from "../helpers";
+
+/** The test hook the app exposes when it is opened with "?e2e=1". */
+interface Hook {
+  ready(): Promise<void>;
+  texts(peerId: string): Promise<string[]>;
+}
+
+/** The page's window with the hook; typed here only, as other tests type richer views of the same hook. */
+type Hooked = { __qlDebug: Hook };
+
+const lin = "10001";
+const chen = "10002";
+
+test.beforeEach(async ({ request }) => {
+  await new BackendControl(request).reset();
+});
+
+/** A second phone: a context of its own with the same screen as the first. */
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  return context.newPage();
+}
+
+/** Opens the app logged in as `userId` (album use agreed before), once the user's database is open. */
+async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+  const record = await loginRecord(request, userId);
+  await page.goto("/app-config.json");
+  await page.evaluate(
+    ({ token, prefs }) => {
+      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
+      for (const [k, v] of Object.entries(prefs)) {
+        localStorage.setItem(`qp.${k}`, JSON.stringify({ t: typeof v === "boolean" ? "b" : "s", v }));
+      }
+    },
+    { token: record, prefs: { ...returningUserDefaults, privacy: true, media: true } },
+  );
+  await page.goto("/?e2e=1");
+  await page.waitForFunction(() => "__qlDebug" in window);
+  await page.evaluate(() => (window as unknown as Hooked).__qlDebug.ready());
+  // Banners show over the home page once it is up.
+  await expect(page.getByText("首页", { exact: true })).toBeVisible();
+}
+
+async function announced(request: APIRequestContext, userId: string): Promise<boolean> {
+  const res = await request.get("/__test/socket/frames");
+  const { clients } = (await res.json()) as { clients: { userId: string | null }[] };
+  return clients.some((c) => c.userId === userId);
+}
+
+function wireTime(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+/** Hands `to` a text from `from` through the server, as if `from` had sent it from another device. */
+async function pushText(request: APIRequestContext, from: string, to: string, text: string): Promise<void> {
+  const frame = { msgType: 1, payload: { from, to, text, createdAtIso8601: wireTime(new Date()) } };
+  const res = await request.post("/__test/socket/push", { data: { userId: to, frame } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Opens the chat from the banner that shows `text`. */
+async function openFromBanner(page: Page, text: string): Promise<void> {
+  const banner = page.locator(".notification-view");
+  await expect(banner).toContainText(text);
+  await banner.click();
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId("chat-input");
+  await field.fill(text);
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
+}
+
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7f)]);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+test("two users chat: texts, a sticker and a picture arrive, and a reload keeps both histories", async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const a = page;
+  const b = await secondPhone(browser, baseURL);
+  await openAs(a, request, lin);
+  await openAs(b, request, chen);
+  await expect.poll(() => announced(request, lin)).toBe(true);
+  await expect.poll(() => announced(request, chen)).toBe(true);
+
+  // 陈一舟 greets from elsewhere; 林小满 opens the chat from the banner.
+  const hello = `你好，我是陈一舟 ${Date.now()}`;
+  await pushText(request, chen, lin, hello);
+  await openFromBanner(a, hello);
+  await expect(a.locator(".chat-title")).toHaveText("陈一舟");
+  await expect(a.getByTestId("chat-row-peer").filter({ hasText: hello })).toBeVisible();
+
+  // 林小满 answers: the bubble shows at once, and 陈一舟 outside the chat gets a banner.
+  const question = "周末一起去西湖划船吗？";
+  await send(a, question);
+  await expect(a.getByTestId("chat-row-own").filter({ hasText: question })).toBeVisible();
+  await expect(a.getByTestId("chat-fail-mark")).toHaveCount(0);
+  await openFromBanner(b, question);
+  await expect(b.getByTestId("chat-row-peer").filter({ hasText: question })).toBeVisible();
+
+  // Inside the chat the answer arrives as a bubble, without a banner.
+  const answer = "好呀，下午两点断桥见";
+  await send(b, answer);
+  await expect(a.getByTestId("chat-row-peer").filter({ hasText: answer })).toBeVisible();
+  await expect(a.locator(".notification-view")).toHaveCount(0);
+
+  // A sticker from the panel.
+  await a.getByTestId("chat-sticker-button").click();
+  await a.getByTestId("sticker-cell").first().click();
+  await expect(a.getByTestId("chat-row-own").getByTestId("chat-sticker")).toHaveCount(1);
+  await expect(b.getByTestId("chat-row-peer").getByTestId("chat-sticker")).toHaveCount(1);
+
+  // A picture from the album: reviewed, uploaded, then shown at the peer from the bucket.
+  await a.getByTestId("chat-media-button").click();
+  const chooser = a.waitForEvent("filechooser");
+  await a.getByText("相册").click();
+  await (await chooser).setFiles([{ name: "west_lake.png", mimeType: "image/png", buffer: png(64, 48) }]);
+  await expect(a.getByTestId("chat-row-own").getByTestId("chat-picture")).toHaveCount(1);
+  await expect(a.getByTestId("chat-picture-pending")).toHaveCount(0, { timeout: 15_000 });
+  await expect(a.getByTestId("chat-fail-mark")).toHaveCount(0);
+  const peerPicture = b.getByTestId("chat-row-peer").getByTestId("chat-picture");
+  await expect(peerPicture).toHaveCount(1);
+  await expect(peerPicture.locator(".network-image")).toHaveAttribute("data-state", "loaded");
+
+  // Both histories survive a reload.
+  for (const [p, peerId, user] of [
+    [a, chen, lin],
+    [b, lin, chen],
+  ] as const) {
+    await p.reload();
+    await p.waitForFunction(() => "__qlDebug" in window);
+    await p.evaluate(() => (window as unknown as Hooked).__qlDebug.ready());
+    await expect.poll(() => announced(request, user)).toBe(true);
+    const texts = await p.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), peerId);
+    expect(texts.filter((t) => [hello, question, answer].includes(t)).reverse()).toEqual(
+      [hello, question, answer].filter((t) => texts.includes(t)),
+    );
+  }
+  expect(await a.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), chen)).toEqual(
+    expect.arrayContaining([hello, question, answer]),
+  );
+  expect(await b.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), lin)).toEqual(
+    expect.arrayContaining([question, answer]),
+  );
+
+  // Opened again, the chat shows the stored conversation with its sticker and picture.
+  const later = "到了吗？";
+  await pushText(request, chen, lin, later);
+  await openFromBanner(a, later);
+  await expect(a.getByTestId("chat-list").getByText(later)).toBeVisible();
+  // Newest first: the new text, the picture, the sticker and the texts before them, each on its side.
+  const newest = await a.evaluate(() => {
+    const list = document.querySelector("[data-testid=chat-list]");
+    const items = [...(list?.querySelectorAll(".chat-item") ?? [])].map((e) => {
+      const side = e.querySelector(".chat-row")?.getAttribute("data-testid");
+      const body = e.querySelector(
+        "[data-testid=chat-sticker],[data-testid=chat-picture],[data-testid=chat-text]",
+      );
+      return `${side} ${body?.getAttribute("data-testid")} ${body?.textContent ?? ""}`;
+    });
+    return list?.getAttribute("data-reverse") === "true" ? items : items.reverse();
+  });
+  expect(newest.slice(0, 6)).toEqual([
+    `chat-row-peer chat-text ${later}`,
+    "chat-row-own chat-picture ",
+    "chat-row-own chat-sticker ",
+    `chat-row-peer chat-text ${answer}`,
+    `chat-row-own chat-text ${question}`,
+    `chat-row-peer chat-text ${hello}`,
+  ]);
+  await b.context().close();
+});
+
+test("a short conversation draws from the top; once it overflows it draws from the bottom up, and opens so again", async ({
+  page,
+  request,
+}) => {
+  const zhao = "10005";
+  await openAs(page, request, lin);
+  await expect.poll(() => announced(request, lin)).toBe(true);
+  await pushText(request, zhao, lin, "你好，私教课还有名额吗？");
+  await openFromBanner(page, "私教课");
+  const list = page.getByTestId("chat-list");
+  await expect(page.locator(".chat-title")).toHaveText("赵晓雨");
+  await expect(list).toHaveAttribute("data-reverse", "false");
+  // The oldest row carries its time above it.
+  await expect(list.locator(".chat-item").first().getByTestId("chat-msg-time")).toHaveCount(1);
+
+  for (let i = 1; i <= 12; i++) await send(page, `第${i}条：周四晚上七点可以吗？我想先体验一次`);
+  await expect(list).toHaveAttribute("data-reverse", "true");
+  // The newest row stays in view at the bottom, above the input bar.
+  const newest = list.getByText("第12条：周四晚上七点可以吗？我想先体验一次");
+  await expect(newest).toBeInViewport();
+  const barTop = (await page.getByTestId("chat-input-bar").boundingBox())!.y;
+  expect((await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual(barTop);
+
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect(page.getByTestId("chat-page")).toHaveCount(0);
+  await pushText(request, zhao, lin, "可以的，到时见");
+  await openFromBanner(page, "到时见");
+  await expect(page.getByTestId("chat-list")).toHaveAttribute("data-reverse", "true");
+});
