@@ -9,60 +9,12 @@
  *
  *   npm run bench:chat
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
-import { chromium } from "@playwright/test";
-import Fastify from "fastify";
-import { build } from "vite";
+import { runBenchPage } from "../shared/browser";
 import { type ChatBenchResult, report } from "./report";
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
-  );
-}
-
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-chat-"));
-  await build({
-    root: resolve("bench/chat/browser"),
-    base: "./",
-    configFile: false,
-    logLevel: "error",
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    worker: { format: "es" },
-    build: { outDir, target: "es2022", emptyOutDir: true },
-  });
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: outDir, prefix: "/" });
-  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const page = await browser.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    page.on("console", (m) => {
-      const favicon = m.text().startsWith("Failed to load resource");
-      if (m.text().startsWith("bench:") || (m.type() === "error" && !favicon))
-        console.log(`chromium  ${m.text()}`);
-    });
-    await page.goto(`${origin}/index.html`);
-    await page.waitForFunction(() => "runBench" in window);
-    page.setDefaultTimeout(0);
-    const result = await page.evaluate(() =>
-      (window as unknown as { runBench: () => Promise<ChatBenchResult> }).runBench(),
-    );
-    for (const line of report(result)) console.log(line);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  const result = await runBenchPage<ChatBenchResult>("bench/chat/browser", "chat");
+  for (const line of report(result)) console.log(line);
 }
 
 await main();

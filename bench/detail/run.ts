@@ -8,12 +8,8 @@
  *
  *   npm run bench:detail [-- --trials 8]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { buildBackend } from "../../dev/backend/server";
+import type { Browser, Page } from "@playwright/test";
+import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -22,36 +18,13 @@ function arg(name: string, fallback: number): number {
 
 const trials = arg("trials", 8);
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
-  );
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? 0 : (s[Math.floor((s.length - 1) / 2)]! + s[Math.ceil((s.length - 1) / 2)]!) / 2;
 };
 
 async function openContext(browser: Browser, prefs: Record<string, boolean>): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries))
-      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
-  }, prefs);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
+  return throttledPage(await phoneContext(browser, prefs));
 }
 
 /**
@@ -103,35 +76,21 @@ async function barePicture(page: Page, origin: string, src: string): Promise<num
 }
 
 async function main(): Promise<void> {
-  console.log("building the app …");
-  const outDir = mkdtempSync(join(tmpdir(), "bench-detail-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
-
-  const { app } = await buildBackend({ staticDir: outDir, selfConfig: true });
-  app.get<{ Querystring: { src?: string } }>("/__bench/bare", async (req, reply) => {
-    const src = String(req.query.src ?? "").replace(/[^\w:/?.=&%-]/g, "");
-    return reply
-      .type("text/html; charset=utf-8")
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>` +
-          `<body style="margin:0"><img src="${src}" alt="" width="390" height="390" style="object-fit:cover"></body></html>`,
-      );
+  const { app, origin } = await serveApp("detail", ({ app }) => {
+    app.get<{ Querystring: { src?: string } }>("/__bench/bare", async (req, reply) => {
+      const src = String(req.query.src ?? "").replace(/[^\w:/?.=&%-]/g, "");
+      return reply
+        .type("text/html; charset=utf-8")
+        .send(
+          `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>` +
+            `<body style="margin:0"><img src="${src}" alt="" width="390" height="390" style="object-fit:cover"></body></html>`,
+        );
+    });
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium(["--disable-quic"]);
   try {
-    const prefs = {
-      privacy: true,
-      initialedRecommend: true,
-      neverShowNotificationPermissionRequest: true,
-      "adolescent-mode": false,
-    };
+    const prefs = returningUser;
     const feed = await openContext(browser, prefs);
     await feed.goto(`${origin}/`);
     await feed.getByTestId("feed-card").nth(6).waitFor({ timeout: 60_000 });

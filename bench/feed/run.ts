@@ -9,14 +9,17 @@
  *
  *   npm run bench:feed [-- --cards 1000 --speed 3000]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
-import { buildBackend } from "../../dev/backend/server";
+import {
+  launchChromium,
+  percentile,
+  phoneContext,
+  returningUser,
+  serveApp,
+  throttledPage,
+} from "../shared/browser";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,18 +29,6 @@ function arg(name: string, fallback: number): number {
 const cardsWanted = arg("cards", 1000);
 /** Scrolling speed in px/s: a brisk, steady swipe through the feed. */
 const speed = arg("speed", 3000);
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
-  );
-}
-
-const percentile = (xs: number[], p: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 
 interface Run {
   frames: number[];
@@ -116,23 +107,9 @@ async function scrollThrough(
 }
 
 async function openPage(browser: Browser, url: string, prefs: Record<string, boolean>): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries))
-      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
-  }, prefs);
+  const context = await phoneContext(browser, prefs);
   await context.addInitScript(recorder);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const page = await throttledPage(context);
   await page.goto(url);
   return page;
 }
@@ -145,40 +122,26 @@ async function longTasks(page: Page): Promise<{ longestTask: number; longTasks: 
 }
 
 async function main(): Promise<void> {
-  console.log("building the app …");
-  const outDir = mkdtempSync(join(tmpdir(), "bench-feed-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
-
-  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
-  // More contents than the demo's, generated the same way; the official items stay on top.
-  const contents = ctx.state("contents", initialContents)();
-  const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 });
-  contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
-  app.get("/__bench/baseline", async (_req, reply) =>
-    reply
-      .type("text/html; charset=utf-8")
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-          `<style>html,body{margin:0;height:100%;overflow:hidden}#s{height:100%;overflow-y:auto}` +
-          `#s div{height:292px;margin:8px;border-radius:8px;background:#e6e8ee}</style>` +
-          `</head><body><div id="s">${"<div></div>".repeat(1200)}</div></body></html>`,
-      ),
-  );
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  const { app, ctx, origin } = await serveApp("feed", ({ app, ctx }) => {
+    // More contents than the demo's, generated the same way; the official items stay on top.
+    const contents = ctx.state("contents", initialContents)();
+    const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 });
+    contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
+    app.get("/__bench/baseline", async (_req, reply) =>
+      reply
+        .type("text/html; charset=utf-8")
+        .send(
+          `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+            `<style>html,body{margin:0;height:100%;overflow:hidden}#s{height:100%;overflow-y:auto}` +
+            `#s div{height:292px;margin:8px;border-radius:8px;background:#e6e8ee}</style>` +
+            `</head><body><div id="s">${"<div></div>".repeat(1200)}</div></body></html>`,
+        ),
+    );
   });
+
+  const browser = await launchChromium(["--disable-quic"]);
   try {
-    const prefs = {
-      privacy: true,
-      initialedRecommend: true,
-      neverShowNotificationPermissionRequest: true,
-      "adolescent-mode": false,
-    };
+    const prefs = returningUser;
     const feedPage = await openPage(browser, `${origin}/`, prefs);
     await feedPage.getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
     // Let the start-up work settle before measuring the scroll.

@@ -28,6 +28,7 @@ import { TokenUtil } from "../net/token_util";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
+import { readKeyboardInset } from "../ui/widgets/keyboard_inset";
 import { ConditionRole } from "./bubbles/chat_bubbles";
 import { ChatPageMobx } from "./chat_page.mobx";
 import { ChatPeerStore } from "./chat_peer.store";
@@ -35,7 +36,7 @@ import { oldestPosition, separatorShowsTime } from "./chat_time_labels";
 import type { ChatUser } from "./chat_user";
 import { showIMFailMsg } from "./fail_notice/im_fail_msg";
 import { ChatInputStore } from "./input/chat_input.store";
-import { ChatInputBar, ChatToolBox, readKeyboardInset } from "./input/chat_input_bar";
+import { ChatInputBar, ChatToolBox } from "./input/chat_input_bar";
 import { websocketClient } from "./websocket_client";
 import "./chat.page.css";
 

@@ -201,28 +201,34 @@ export const CommentBar = observer(function CommentBar({ store, openComments, ro
       </div>
       <div className="cd-bar-counts">
         {/* Keyed by the flag: a state changed elsewhere (the feed card) starts the toggle afresh. */}
-        <AnimationContentStatus
-          key={`like-${count.liked}`}
-          status={count.liked}
-          asset={likeSolidAnimationAsset}
-          label={String(count.likeCount)}
-          width={28}
-          height={28}
-          duration={600}
-          loginCheck={loginCheck}
-          onChange={like}
-        />
-        <AnimationContentStatus
-          key={`collect-${count.collected}`}
-          status={count.collected}
-          asset={collectSolidAnimationAsset}
-          label={String(count.collectCount)}
-          width={28}
-          height={28}
-          duration={600}
-          loginCheck={loginCheck}
-          onChange={collect}
-        />
+        {[
+          {
+            name: "like",
+            on: count.liked,
+            asset: likeSolidAnimationAsset,
+            n: count.likeCount,
+            onChange: like,
+          },
+          {
+            name: "collect",
+            on: count.collected,
+            asset: collectSolidAnimationAsset,
+            n: count.collectCount,
+            onChange: collect,
+          },
+        ].map((t) => (
+          <AnimationContentStatus
+            key={`${t.name}-${t.on}`}
+            status={t.on}
+            asset={t.asset}
+            label={String(t.n)}
+            width={28}
+            height={28}
+            duration={600}
+            loginCheck={loginCheck}
+            onChange={t.onChange}
+          />
+        ))}
         <CountItem count={count.viewCount} />
       </div>
     </footer>

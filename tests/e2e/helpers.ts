@@ -84,6 +84,13 @@ export const returningUserDefaults: Record<string, boolean | string> = {
   neverShowNotificationPermissionRequest: true,
 };
 
+/** A returning user who has also agreed to the privacy terms and chosen recommendations: no first-run sheet. */
+export const returningUser: Record<string, boolean | string> = {
+  ...returningUserDefaults,
+  privacy: true,
+  initialedRecommend: true,
+};
+
 /**
  * Opens the app with preferences already stored, as a returning user would have them. They are written
  * once per tab, before the app's first start, so that a reload keeps what the app changed since. A null

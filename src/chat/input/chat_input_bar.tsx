@@ -20,13 +20,6 @@ export function barBottom(input: ChatInputStore, keyboardInset: number): number 
   return input.toolBoxOpen ? input.keyboardHeight : keyboardInset;
 }
 
-/** The keyboard's inset: the part of the window the visual viewport no longer covers. */
-export function readKeyboardInset(): number {
-  const vv = typeof window === "undefined" ? null : window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
-
 function StickerGlyph() {
   return (
     <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden="true">

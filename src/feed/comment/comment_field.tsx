@@ -15,10 +15,12 @@ import { localFileUrl } from "../../native/picked_files";
 import type { BuildContext } from "../../ui/mixin/build_context";
 import type { SheetRoute } from "../../ui/sheets/sheet_route";
 import { showTopRoundedSheet } from "../../ui/sheets/top_rounded_sheet";
+import { readKeyboardInset } from "../../ui/widgets/keyboard_inset";
 import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { type CommentFieldValue, CommentImageModel } from "./comment.mobx";
 import { CommentGlyph, KeyboardGlyph, PictureGlyph, RemoveGlyph, StickerGlyph } from "./comment_icons";
 import { commentImageUpload } from "./comment_image_upload.store";
+import { KeyboardMeasure } from "./keyboard_measure";
 import "./comment.css";
 
 const log = new Logger("comment-field");
@@ -71,6 +73,9 @@ export function CommentFieldPlaceholder({ onTap }: { readonly onTap: () => void 
   );
 }
 
+/** The sticker panel's height where no keyboard ever shows (a desktop browser). */
+const stickerPanelFallbackPx = 260;
+
 interface CommentFieldProps {
   readonly sheet: SheetRoute<CommentFieldValue>;
   readonly callbackNickname: string | undefined;
@@ -85,6 +90,8 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
   const [stickers] = useState(() => new StickersStore());
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
+  const [keyboard] = useState(() => new KeyboardMeasure());
+  const [inset, setInset] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -94,6 +101,32 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
       mounted.current = false;
     };
   }, [stickers]);
+
+  // The keyboard's height is learnt from the first frames on, once per frame, until it stops changing.
+  useEffect(() => {
+    let frame = 0;
+    const tick = () => {
+      const now = readKeyboardInset();
+      setInset(now);
+      if (keyboard.sample(now, performance.now())) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    const vv = window.visualViewport;
+    const onResize = () => setInset(readKeyboardInset());
+    vv?.addEventListener("resize", onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      vv?.removeEventListener("resize", onResize);
+    };
+  }, [keyboard]);
+
+  // Back to the keyboard: it comes up first, and the panel goes only once it stands where the panel was.
+  const keyboardBack = () => {
+    input.current?.focus();
+    setTimeout(() => {
+      if (mounted.current) setStickersShown(false);
+    }, keyboard.keyboardAnimationDuration + 100);
+  };
 
   const canSend = commentCanSend(text, image);
   const send = () => {
@@ -120,8 +153,7 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
 
   const toggleStickers = () => {
     if (stickersShown) {
-      setStickersShown(false);
-      input.current?.focus();
+      keyboardBack();
     } else {
       setStickersShown(true);
       input.current?.blur();
@@ -140,7 +172,7 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
             placeholder={commentFieldHint(callbackNickname)}
             value={text}
             onChange={(e) => setText(e.target.value)}
-            onFocus={() => stickersShown && setStickersShown(false)}
+            onPointerDown={() => stickersShown && keyboardBack()}
             onKeyDown={(e) => {
               if (e.key === "Enter" && !e.nativeEvent.isComposing) {
                 e.preventDefault();
@@ -185,6 +217,7 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
         <div
           className="comment-field__stickers"
           data-testid="comment-field-sticker-panel"
+          style={{ height: keyboard.panelHeight(inset, stickerPanelFallbackPx) }}
           onScroll={(e) => {
             const el = e.currentTarget;
             if (el.scrollTop + el.clientHeight >= el.scrollHeight - 100) void stickers.loadMore();

@@ -1,26 +1,14 @@
 /** The small line icons of the comment views, in the current text colour. */
+import { LineIcon } from "../../ui/widgets/icons";
+
 interface IconProps {
   readonly size?: number;
   readonly className?: string;
 }
 
-function Svg({ size = 20, className, children }: IconProps & { children: React.ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      className={className}
-    >
-      {children}
-    </svg>
-  );
+/** The comment views draw their icons a little bolder than the rest of the app. */
+function Svg(props: IconProps & { children: React.ReactNode }) {
+  return <LineIcon strokeWidth={1.8} {...props} />;
 }
 
 export function CommentGlyph(props: IconProps) {
@@ -69,21 +57,17 @@ export function RemoveGlyph(props: IconProps) {
   );
 }
 
-export function LikeGlyph({ filled, ...props }: IconProps & { readonly filled: boolean }) {
+export function LikeGlyph({ filled, size = 18, ...props }: IconProps & { readonly filled: boolean }) {
   return (
-    <svg
-      width={props.size ?? 18}
-      height={props.size ?? 18}
-      viewBox="0 0 24 24"
+    <LineIcon
+      size={size}
       fill={filled ? "currentColor" : "none"}
-      stroke="currentColor"
       strokeWidth={1.8}
-      strokeLinejoin="round"
-      aria-hidden="true"
-      className={props.className}
+      strokeLinecap="butt"
+      {...props}
     >
       <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />
-    </svg>
+    </LineIcon>
   );
 }
 

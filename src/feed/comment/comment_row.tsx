@@ -14,11 +14,11 @@ import {
 import type { AmapIpLocationModel } from "../../models/shared.model";
 import { Amap } from "../../net/amap";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { PhotoViewQHYPhoto, showPhotoView } from "../../ui/widgets/photo_viewer";
 import { goToUserHome } from "../content_navigation";
 import { LikeGlyph, ReplyGlyph } from "./comment_icons";
 import { CommentLikeState } from "./comment_row.store";
+import { CommentThumb } from "./comment_thumb";
 import "./comment.css";
 
 /** A picture shows only with both a key and a bucket. */
@@ -45,14 +45,7 @@ export function CommentPicture({
   const shown = shownImage(image);
   if (shown === null) return null;
   const sticker = shown.bucket === NetworkImageBucket.icon;
-  const picture = (
-    <CustomNetworkImage
-      imageKey={shown.key}
-      bucket={shown.bucket}
-      width={120 * quality}
-      height={120 * quality}
-    />
-  );
+  const picture = <CommentThumb imageKey={shown.key} bucket={shown.bucket} side={120 * quality} />;
   const className = sticker ? "comment-picture is-sticker" : "comment-picture";
   if (!tappable)
     return (
@@ -161,12 +154,7 @@ export function CommentRow({ comment, like, onLike, context, quote, footer, test
           aria-label={comment.nickname}
           onClick={() => void goToUserHome(context, comment.userId)}
         >
-          <CustomNetworkImage
-            imageKey={comment.avatar}
-            bucket={NetworkImageBucket.avatar}
-            width={90}
-            height={90}
-          />
+          <CommentThumb imageKey={comment.avatar} bucket={NetworkImageBucket.avatar} side={90} />
         </button>
         <span className="comment-row__nickname">{comment.nickname}</span>
         <LikeControl state={like} onTap={onLike} />

@@ -143,4 +143,21 @@ describe("comment field", () => {
     fireEvent.keyDown(screen.getByTestId("comment-field-input"), { key: "Enter" });
     await expect(answer).resolves.toEqual({ text: "还是算了", image: null });
   });
+
+  it("back to the keyboard, the sticker panel goes only once the keyboard has had time to come up", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      open();
+      fireEvent.click(screen.getByTestId("comment-field-stickers"));
+      expect(screen.getByTestId("comment-field-sticker-panel")).toBeTruthy();
+      fireEvent.click(screen.getByTestId("comment-field-stickers"));
+      // Nothing measured here: the keyboard's default 300 ms plus 100 ms.
+      await act(() => vi.advanceTimersByTimeAsync(399));
+      expect(screen.queryByTestId("comment-field-sticker-panel")).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId("comment-field-sticker-panel")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,9 +1,10 @@
 /** Small line icons drawn in the current text colour. */
 import type { SVGProps } from "react";
 
-type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, "width" | "height">;
+export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, "width" | "height">;
 
-function Svg({ size = 20, children, ...rest }: IconProps & { children: React.ReactNode }) {
+/** The frame every line icon draws in: a square 24-unit box, stroked and not filled unless told. */
+export function LineIcon({ size = 20, children, ...rest }: IconProps & { children: React.ReactNode }) {
   return (
     <svg
       width={size}
@@ -26,41 +27,41 @@ function Svg({ size = 20, children, ...rest }: IconProps & { children: React.Rea
 /** A thin cross. */
 export function CloseIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M6 6l12 12M18 6L6 18" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function ChevronRightIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <path d="M9 5l7 7-7 7" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function BackIcon(props: IconProps) {
   return (
-    <Svg strokeWidth={2} {...props}>
+    <LineIcon strokeWidth={2} {...props}>
       <path d="M15 4l-8 8 8 8" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function SearchIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <LineIcon {...props}>
       <circle cx="11" cy="11" r="6.5" />
       <path d="M16 16l4 4" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function CheckIcon(props: IconProps) {
   return (
-    <Svg strokeWidth={2.4} {...props}>
+    <LineIcon strokeWidth={2.4} {...props}>
       <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </Svg>
+    </LineIcon>
   );
 }

@@ -1,15 +1,7 @@
 import { deflateSync } from "node:zlib";
 import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, returningUserDefaults, test } from "../helpers";
-
-/** The test hook the app exposes when it is opened with "?e2e=1". */
-interface Hook {
-  ready(): Promise<void>;
-  texts(peerId: string): Promise<string[]>;
-}
-
-/** The page's window with the hook; typed here only, as other tests type richer views of the same hook. */
-type Hooked = { __qlDebug: Hook };
+import { BackendControl, returningUserDefaults, test } from "../helpers";
+import { announced, hookReady, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
 
 const lin = "10001";
 const chen = "10002";
@@ -33,33 +25,9 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
 
 /** Opens the app logged in as `userId` (album use agreed before), once the user's database is open. */
 async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
-  const record = await loginRecord(request, userId);
-  await page.goto("/app-config.json");
-  await page.evaluate(
-    ({ token, prefs }) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-      for (const [k, v] of Object.entries(prefs)) {
-        localStorage.setItem(`qp.${k}`, JSON.stringify({ t: typeof v === "boolean" ? "b" : "s", v }));
-      }
-    },
-    { token: record, prefs: { ...returningUserDefaults, privacy: true, media: true } },
-  );
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(() => "__qlDebug" in window);
-  await page.evaluate(() => (window as unknown as Hooked).__qlDebug.ready());
+  await openChatAs(page, request, userId, { ...returningUserDefaults, privacy: true, media: true });
   // Banners show over the home page once it is up.
   await expect(page.getByText("首页", { exact: true })).toBeVisible();
-}
-
-async function announced(request: APIRequestContext, userId: string): Promise<boolean> {
-  const res = await request.get("/__test/socket/frames");
-  const { clients } = (await res.json()) as { clients: { userId: string | null }[] };
-  return clients.some((c) => c.userId === userId);
-}
-
-function wireTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
 /** Hands `to` a text from `from` through the server, as if `from` had sent it from another device. */
@@ -178,19 +146,15 @@ test("two users chat: texts, a sticker and a picture arrive, and a reload keeps 
   ] as const) {
     await p.reload();
     await p.waitForFunction(() => "__qlDebug" in window);
-    await p.evaluate(() => (window as unknown as Hooked).__qlDebug.ready());
+    await hookReady(p);
     await expect.poll(() => announced(request, user)).toBe(true);
-    const texts = await p.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), peerId);
+    const texts = await hookTexts(p, peerId);
     expect(texts.filter((t) => [hello, question, answer].includes(t)).reverse()).toEqual(
       [hello, question, answer].filter((t) => texts.includes(t)),
     );
   }
-  expect(await a.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), chen)).toEqual(
-    expect.arrayContaining([hello, question, answer]),
-  );
-  expect(await b.evaluate((id) => (window as unknown as Hooked).__qlDebug.texts(id), lin)).toEqual(
-    expect.arrayContaining([question, answer]),
-  );
+  expect(await hookTexts(a, chen)).toEqual(expect.arrayContaining([hello, question, answer]));
+  expect(await hookTexts(b, lin)).toEqual(expect.arrayContaining([question, answer]));
 
   // Opened again, the chat shows the stored conversation with its sticker and picture.
   const later = "到了吗？";

@@ -1,11 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, returningUserDefaults, test } from "../helpers";
-
-/** The test hook the app exposes when it is opened with "?e2e=1" (the part these tests use). */
-interface Hook {
-  ready(): Promise<void>;
-  texts(peerId: string): Promise<string[]>;
-}
+import { BackendControl, returningUser, test } from "../helpers";
+import { announced, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
 
 const me = "10001";
 const peer = "10002";
@@ -16,49 +11,18 @@ test.beforeEach(async ({ request }) => {
 
 /** Opens the app logged in as `userId`, with the test hook, once the user's database is open. */
 async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
-  const record = await loginRecord(request, userId);
-  await page.goto("/app-config.json");
-  await page.evaluate(
-    ({ token, prefs }) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-      for (const [k, v] of Object.entries(prefs)) {
-        localStorage.setItem(`qp.${k}`, JSON.stringify({ t: typeof v === "boolean" ? "b" : "s", v }));
-      }
-    },
-    { token: record, prefs: { ...returningUserDefaults, privacy: true, initialedRecommend: true } },
-  );
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(() => "__qlDebug" in window);
-  await page.evaluate(() => (window as unknown as { __qlDebug: Hook }).__qlDebug.ready());
+  await openChatAs(page, request, userId, returningUser);
   await expect(page.getByTestId("home-page")).toBeVisible();
 }
 
 /** The texts of the history with the peer that contain `tag`, newest first (the demo history has others). */
 function texts(page: Page, tag: string): Promise<string[]> {
-  return page.evaluate(
-    ({ p, t }) =>
-      (window as unknown as { __qlDebug: Hook }).__qlDebug
-        .texts(p)
-        .then((all) => all.filter((x) => x.includes(t))),
-    { p: peer, t: tag },
-  );
-}
-
-async function announced(request: APIRequestContext, userId: string): Promise<boolean> {
-  const res = await request.get("/__test/socket/frames");
-  const { clients } = (await res.json()) as { clients: { userId: string | null }[] };
-  return clients.some((c) => c.userId === userId);
+  return hookTexts(page, peer).then((all) => all.filter((x) => x.includes(tag)));
 }
 
 async function kept(request: APIRequestContext, userId: string): Promise<unknown[]> {
   const res = await request.get(`/__test/socket/kept?userId=${userId}`);
   return ((await res.json()) as { kept: unknown[] }).kept;
-}
-
-/** A local time without a zone, as clients write it; browser, server and test share the machine's zone. */
-function wireTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
 function textFrame(text: string, at: Date) {

@@ -1,10 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, returningUserDefaults, test } from "../helpers";
-
-interface Hook {
-  ready(): Promise<void>;
-  texts(peerId: string): Promise<string[]>;
-}
+import { BackendControl, returningUser, test } from "../helpers";
+import { announced, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
 
 const me = "10001";
 const peer = "10002";
@@ -18,27 +14,8 @@ test.afterEach(async ({ request }) => {
   await request.post("/__test/socket/refuse", { data: { refuse: false } });
 });
 
-async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
-  const record = await loginRecord(request, userId);
-  await page.goto("/app-config.json");
-  await page.evaluate(
-    ({ token, prefs }) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-      for (const [k, v] of Object.entries(prefs)) {
-        localStorage.setItem(`qp.${k}`, JSON.stringify({ t: typeof v === "boolean" ? "b" : "s", v }));
-      }
-    },
-    { token: record, prefs: { ...returningUserDefaults, privacy: true, initialedRecommend: true } },
-  );
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(() => "__qlDebug" in window);
-  await page.evaluate(() => (window as unknown as { __qlDebug: Hook }).__qlDebug.ready());
-}
-
-async function announced(request: APIRequestContext, userId: string): Promise<boolean> {
-  const res = await request.get("/__test/socket/frames");
-  const { clients } = (await res.json()) as { clients: { userId: string | null }[] };
-  return clients.some((c) => c.userId === userId);
+function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+  return openChatAs(page, request, userId, returningUser);
 }
 
 /** The texts the server holds for `userId` until that user acknowledges them. */
@@ -46,11 +23,6 @@ async function keptTexts(request: APIRequestContext, userId: string): Promise<st
   const res = await request.get(`/__test/socket/kept?userId=${userId}`);
   const { kept } = (await res.json()) as { kept: { frame: { payload: { text?: string } } }[] };
   return kept.map((k) => k.frame.payload.text ?? "");
-}
-
-function wireTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
 test("a text written while the connection is down fails, and its retry sends that same message once", async ({
@@ -98,8 +70,7 @@ test("a text written while the connection is down fails, and its retry sends tha
   await expect.poll(() => keptTexts(request, peer)).toEqual([reply]);
   await expect(page.getByTestId("chat-row-own").filter({ hasText: reply })).toHaveCount(1);
   // the history keeps the one row, newest, above the peer's text (and the imported older history)
-  const stored = () =>
-    page.evaluate((p) => (window as unknown as { __qlDebug: Hook }).__qlDebug.texts(p), peer);
+  const stored = () => hookTexts(page, peer);
   await expect.poll(async () => (await stored()).slice(0, 2)).toEqual([reply, hello]);
   expect((await stored()).filter((t) => t === reply)).toHaveLength(1);
 });

@@ -1,35 +1,10 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { wireTime } from "../../../dev/backend/routes/socket";
-import { BackendControl, loginRecord, test } from "../helpers";
-
-/** The test hook the app exposes when it is opened with "?e2e=1". */
-interface Hook {
-  ready(): Promise<void>;
-  texts(peerId: string): Promise<string[]>;
-}
+import { type APIRequestContext, expect } from "@playwright/test";
+import { BackendControl, test } from "../helpers";
+import { connectionsOf, hookReady, hookTexts, openAs, wireTime } from "./helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
 });
-
-async function openAs(page: Page, request: APIRequestContext, userId: string): Promise<void> {
-  const stored = JSON.stringify({ t: "s", v: await loginRecord(request, userId) });
-  await page.goto("/app-config.json");
-  await page.evaluate((s) => localStorage.setItem("qp.token", s), stored);
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(() => "__qlDebug" in window);
-  await page.evaluate(() => (window as unknown as { __qlDebug: Hook }).__qlDebug.ready());
-}
-
-const texts = (page: Page, peer: string) =>
-  page.evaluate((p) => (window as unknown as { __qlDebug: Hook }).__qlDebug.texts(p), peer);
-
-/** Connections that have announced `userId` to the server. */
-async function announced(request: APIRequestContext, userId: string): Promise<number[]> {
-  const res = await request.get("/__test/socket/frames");
-  const { clients } = (await res.json()) as { clients: { connection: number; userId: string | null }[] };
-  return clients.filter((c) => c.userId === userId).map((c) => c.connection);
-}
 
 async function keptFor(request: APIRequestContext, userId: string): Promise<number> {
   const res = await request.get(`/__test/socket/kept?userId=${userId}`);
@@ -41,8 +16,8 @@ test("a connection dropped while messages are sent to it receives each of them o
   request,
 }) => {
   await openAs(page, request, "10002");
-  await expect.poll(() => announced(request, "10002")).toHaveLength(1);
-  const [first] = await announced(request, "10002");
+  await expect.poll(() => connectionsOf(request, "10002")).toHaveLength(1);
+  const [first] = await connectionsOf(request, "10002");
 
   // The connection goes down and stays down while three messages are sent to its user.
   await request.post("/__test/socket/refuse", { data: { refuse: true } });
@@ -62,18 +37,20 @@ test("a connection dropped while messages are sent to it receives each of them o
   // The app reconnects by itself, is given what it missed, stores it and acknowledges each message.
   await request.post("/__test/socket/refuse", { data: { refuse: false } });
   await expect.poll(() => keptFor(request, "10002"), { timeout: 20_000 }).toBe(0);
-  const [second] = await announced(request, "10002");
+  const [second] = await connectionsOf(request, "10002");
   expect(second).not.toBe(first);
-  const once = async () => (await texts(page, "10001")).filter((t) => sent.includes(t));
+  const once = async () => (await hookTexts(page, "10001")).filter((t) => sent.includes(t));
   await expect.poll(once).toEqual([...sent].reverse());
 
   // Another drop delivers nothing again, and a reload keeps each message once.
   await request.post("/__test/socket/drop", { data: { userId: "10002" } });
   await expect
-    .poll(async () => (await announced(request, "10002")).filter((c) => c !== second), { timeout: 20_000 })
+    .poll(async () => (await connectionsOf(request, "10002")).filter((c) => c !== second), {
+      timeout: 20_000,
+    })
     .toHaveLength(1);
   await page.reload();
   await page.waitForFunction(() => "__qlDebug" in window);
-  await page.evaluate(() => (window as unknown as { __qlDebug: Hook }).__qlDebug.ready());
+  await hookReady(page);
   expect(await once()).toEqual([...sent].reverse());
 });

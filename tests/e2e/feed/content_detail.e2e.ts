@@ -1,14 +1,7 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
 
 let backend: BackendControl;
-
-const returningUser = {
-  privacy: true,
-  initialedRecommend: true,
-  neverShowNotificationPermissionRequest: true,
-  "adolescent-mode": false,
-};
 
 test.beforeEach(async ({ request }) => {
   backend = new BackendControl(request);

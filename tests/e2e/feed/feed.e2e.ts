@@ -1,15 +1,7 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
 
 let backend: BackendControl;
-
-/** A returning user who has seen every first-run sheet. */
-const returningUser = {
-  privacy: true,
-  initialedRecommend: true,
-  neverShowNotificationPermissionRequest: true,
-  "adolescent-mode": false,
-};
 
 test.beforeEach(async ({ request }) => {
   backend = new BackendControl(request);

@@ -1,13 +1,5 @@
 import { expect, type Page, type Request } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
-
-/** A returning user who has seen the reminders already. */
-const returningUser = {
-  privacy: true,
-  initialedRecommend: true,
-  "adolescent-mode": false,
-  neverShowNotificationPermissionRequest: true,
-};
+import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();

@@ -1,0 +1,128 @@
+/**
+ * What the browser benchmarks share: the Chromium they launch, the phone they emulate, the app or bundle
+ * they serve, and the figures they print.
+ */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import Fastify from "fastify";
+import { build } from "vite";
+import { type Backend, buildBackend } from "../../dev/backend/server";
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
+  );
+}
+
+/** Headless Chromium without the background work that would add noise to the timings. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", ...extraArgs, "--no-first-run", "--disable-background-networking"],
+  });
+}
+
+/** A context at a phone's size, with `prefs` stored as the app keeps its boolean preferences. */
+export async function phoneContext(
+  browser: Browser,
+  prefs: Record<string, boolean>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
+  }, prefs);
+  return context;
+}
+
+/** A new page of `context` with the CPU slowed four times, as on a mid-range phone. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+/** The preferences of a returning user who has answered every first-start question. */
+export const returningUser = {
+  privacy: true,
+  initialedRecommend: true,
+  neverShowNotificationPermissionRequest: true,
+  "adolescent-mode": false,
+};
+
+/**
+ * Builds the app into a fresh directory and serves it with the local backend; `configure` adds routes or
+ * data before it listens. Answers the backend and its origin.
+ */
+export async function serveApp(
+  name: string,
+  configure: (backend: Backend) => void = () => {},
+): Promise<Backend & { origin: string }> {
+  console.log("building the app …");
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
+  configure(backend);
+  await backend.app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = backend.app.server.address();
+  return { ...backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` };
+}
+
+/**
+ * Builds the bench page under `root` (an index.html whose script sets `window.runBench`), serves it, runs
+ * it once in Chromium and answers what it resolved to. The page's own "bench:" lines and errors are echoed.
+ */
+export async function runBenchPage<T>(root: string, name: string): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  await build({
+    root: resolve(root),
+    base: "./",
+    configFile: false,
+    logLevel: "error",
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+    build: { outDir, target: "es2022", emptyOutDir: true },
+  });
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: outDir, prefix: "/" });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    page.on("console", (m) => {
+      const favicon = m.text().startsWith("Failed to load resource");
+      if (m.text().startsWith("bench:") || (m.type() === "error" && !favicon))
+        console.log(`chromium  ${m.text()}`);
+    });
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => "runBench" in window);
+    page.setDefaultTimeout(0);
+    return (await page.evaluate(() =>
+      (window as unknown as { runBench: () => Promise<unknown> }).runBench(),
+    )) as T;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** The `p`th percentile of `xs` (nearest rank), 0 for none. */
+export function percentile(xs: number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
