@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { exampleSettings } from "../testing/example_settings";
 import {
   getNetworkImageBucketFromString,
   getThumbUrl,
@@ -9,31 +10,13 @@ import {
   networkImageBuckets,
   networkImageSrc,
 } from "./network_image_bucket";
-import { parseSettings, setSettings } from "./settings";
+import { setSettings } from "./settings";
 
 const A = "https://avatar.example.com";
 const C = "https://cover.example.com";
 
 beforeEach(() => {
-  setSettings(
-    parseSettings({
-      apiOrigin: "https://api.example.com",
-      socketUrl: "wss://api.example.com/socket",
-      websiteOrigin: "https://www.example.com",
-      bucketOrigins: {
-        icon: "https://icon.example.com",
-        avatar: `${A}/`,
-        gallery: "https://gallery.example.com",
-        cover: C,
-        attachment: "https://attachment.example.com",
-      },
-      uploadUrl: "https://upload.example.com",
-      reviewOrigin: "https://review.example.com",
-      mapWebOrigin: "https://map.example.com",
-      mapWebKey: "k",
-      tcpHost: "tcp.example.com",
-    }),
-  );
+  setSettings(exampleSettings({ avatar: `${A}/`, cover: C }));
 });
 
 describe("bucket names", () => {

@@ -2,31 +2,14 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
-import { parseSettings, setSettings } from "../../core/settings";
+import { setSettings } from "../../core/settings";
+import { exampleSettings } from "../../testing/example_settings";
 import { CommentThumb } from "./comment_thumb";
 
 const A = "https://avatar.example.com";
 
 beforeEach(() => {
-  setSettings(
-    parseSettings({
-      apiOrigin: "https://api.example.com",
-      socketUrl: "wss://api.example.com/socket",
-      websiteOrigin: "https://www.example.com",
-      bucketOrigins: {
-        icon: "https://icon.example.com",
-        avatar: A,
-        gallery: "https://gallery.example.com",
-        cover: "https://cover.example.com",
-        attachment: "https://attachment.example.com",
-      },
-      uploadUrl: "https://upload.example.com",
-      reviewOrigin: "https://review.example.com",
-      mapWebOrigin: "https://map.example.com",
-      mapWebKey: "k",
-      tcpHost: "tcp.example.com",
-    }),
-  );
+  setSettings(exampleSettings({ avatar: A }));
 });
 
 afterEach(cleanup);

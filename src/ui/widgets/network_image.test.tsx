@@ -1,31 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { parseSettings, setSettings } from "../../core/settings";
+import { setSettings } from "../../core/settings";
+import { exampleSettings } from "../../testing/example_settings";
 import { CustomNetworkImage } from "./network_image";
 
 const G = "https://gallery.example.com";
 
 beforeEach(() => {
-  setSettings(
-    parseSettings({
-      apiOrigin: "https://api.example.com",
-      socketUrl: "wss://api.example.com/socket",
-      websiteOrigin: "https://www.example.com",
-      bucketOrigins: {
-        icon: "https://icon.example.com",
-        avatar: "https://avatar.example.com",
-        gallery: G,
-        cover: "https://cover.example.com",
-        attachment: "https://attachment.example.com",
-      },
-      uploadUrl: "https://upload.example.com",
-      reviewOrigin: "https://review.example.com",
-      mapWebOrigin: "https://map.example.com",
-      mapWebKey: "k",
-      tcpHost: "tcp.example.com",
-    }),
-  );
+  setSettings(exampleSettings({ gallery: G }));
 });
 
 afterEach(cleanup);
