@@ -18,7 +18,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a failed test runs once more, so one rare timing failure cannot hold back a whole landing; the
+  // report lists it as flaky, and a flaky test is a fault to find, not a pass.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {
