@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile()],
+  plugins: [react(), sonnerStylesFromFile(), precompressBuild()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

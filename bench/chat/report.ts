@@ -52,3 +52,37 @@ export function report(r: ChatBenchResult): string[] {
     "chat  (raw: the same rows with plain statements on the same engine, timed from the page like the app: one transaction per live frame, one for the burst)",
   ];
 }
+
+/** One list of the messages tab benchmark: the time to list it, each frame's time and the long tasks. */
+export interface TabSide {
+  listMs: number;
+  /** Arrival of each frame to its text showing in the list's first row, in milliseconds. */
+  frames: number[];
+  /** Tasks over 50 ms while the frames arrived. */
+  longTasks: number[];
+}
+
+export interface TabBenchResult {
+  app: TabSide;
+  plain: TabSide;
+  contacts: number;
+  groups: number;
+}
+
+export function tabReport(r: TabBenchResult): string[] {
+  const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  const line = (what: string, a: number, plain: number) =>
+    `tab   ${what.padEnd(44)} app ${ms(a)}   static ${ms(plain)}   ratio ${(a / plain).toFixed(2)}`;
+  const longest = (xs: number[]) => (xs.length === 0 ? 0 : Math.max(...xs)).toFixed(0);
+  return [
+    line(`list ${r.contacts} contacts and ${r.groups} groups`, r.app.listMs, r.plain.listMs),
+    line(
+      `frame to row, median (${r.app.frames.length})`,
+      percentile(r.app.frames, 50),
+      percentile(r.plain.frames, 50),
+    ),
+    line("frame to row, 95th percentile", percentile(r.app.frames, 95), percentile(r.plain.frames, 95)),
+    `tab   tasks over 50 ms while the frames arrived: app ${r.app.longTasks.length} (longest ${longest(r.app.longTasks)} ms), static ${r.plain.longTasks.length} (longest ${longest(r.plain.longTasks)} ms)`,
+    "tab   (static: the same first page read with the same storage calls and drawn as plain rows; aim: ratio within 1.2, no task over 50 ms)",
+  ];
+}

@@ -5,16 +5,19 @@
  * run, a raw baseline stores the same rows with plain statements on the same engine: one transaction per
  * live frame, one for the burst. Prints the median and 95th-percentile time from a frame's arrival to its
  * acknowledgement, the burst's total, the tasks over 50 ms while the burst is stored, and the ratios.
- * Asserts nothing.
+ * Then the messages tab (bench/chat/tab): 500 contacts and 20 groups listed, then 100 incoming frames,
+ * beside the same rows drawn as a static list in the same run. Asserts nothing.
  *
  *   npm run bench:chat
  */
 import { runBenchPage } from "../shared/browser";
-import { type ChatBenchResult, report } from "./report";
+import { type ChatBenchResult, report, type TabBenchResult, tabReport } from "./report";
 
 async function main(): Promise<void> {
   const result = await runBenchPage<ChatBenchResult>("bench/chat/browser", "chat");
   for (const line of report(result)) console.log(line);
+  const tab = await runBenchPage<TabBenchResult>("bench/chat/tab", "chat-tab");
+  for (const line of tabReport(tab)) console.log(line);
 }
 
 await main();

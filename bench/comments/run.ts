@@ -83,6 +83,8 @@ async function measured(page: Page): Promise<{ frames: number[]; seconds: number
 
 async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({
+    // The static copy keeps the app's inline style attributes, which the app's own policy refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -24,7 +24,8 @@ const median = (xs: number[]) => {
 };
 
 async function openContext(browser: Browser, prefs: Record<string, boolean>): Promise<Page> {
-  return throttledPage(await phoneContext(browser, prefs));
+  // The bare page is styled inline, which the app's policy (sent with every answer) refuses.
+  return throttledPage(await phoneContext(browser, prefs, { bypassCSP: true }));
 }
 
 /**

@@ -1,15 +1,22 @@
 /**
  * Feed benchmark: builds the app, serves it with the local backend holding well over a thousand feed
- * contents, and scrolls the home feed in headless Chromium at a phone's size with a 4x CPU slowdown until
- * 1,000 cards have gone by. Prints the 95th-percentile frame time and the longest task while scrolling and
- * the largest number of card elements in the page at once, beside two baselines scrolled the same way in the
- * same run: plain grey boxes, the floor any page pays in this browser, and the feed's own cards copied once
- * into a static page (no script, nothing virtualised), the floor of drawing these cards at all. The ratios
- * to the second say what the app adds to the drawing.
+ * contents, and scrolls a feed in headless Chromium at a phone's size with a 4x CPU slowdown until 1,000
+ * cards have gone by. Beside it, scrolled the same way in the same run: plain grey boxes, the floor any page
+ * pays in this browser, and the feed's own cards copied once into a static page (no script, nothing
+ * virtualised), the floor of drawing these cards at all. The ratios to the second say what the app adds to
+ * the drawing.
  *
- *   npm run bench:feed [-- --cards 1000 --speed 3000]
+ * The three are run in several rounds, interleaved and in alternating order, and the medians over the rounds
+ * are printed with the ratio of medians, so that one unlucky round (this machine's speed varies) does not
+ * decide. Each feed and static pass is traced: where the main thread's time goes while scrolling. The feed's
+ * DOM node count and JS heap (after a garbage collection) are read after 100 cards and at the end.
+ *
+ *   npm run bench:feed [-- --cards 1000 --speed 3000 --rounds 3 --page home|category]
+ *
+ * `--page category` scrolls a category's page instead of the home feed (its contents are all filed under
+ * that category); the search results and the other content pages show the same list.
  */
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
 import {
@@ -20,6 +27,7 @@ import {
   serveApp,
   throttledPage,
 } from "../shared/browser";
+import { formatSplit, type TimeSplit, traced } from "../shared/trace";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -29,20 +37,52 @@ function arg(name: string, fallback: number): number {
 const cardsWanted = arg("cards", 1000);
 /** Scrolling speed in px/s: a brisk, steady swipe through the feed. */
 const speed = arg("speed", 3000);
+const rounds = Math.max(1, arg("rounds", 3));
+const pageIndex = process.argv.indexOf("--page");
+const onCategoryPage = pageIndex >= 0 && process.argv[pageIndex + 1] === "category";
+/** The category whose page `--page category` scrolls. */
+const benchCategory = "美食探店";
+/** The baselines scroll this long: enough frames for a steady 95th percentile. */
+const baselineSeconds = 20;
+/** The early memory reading is taken after this many cards. */
+const earlyCards = 100;
 
-interface Run {
+const listScroller = '[data-testid="content-common-list-scroll"]';
+const scroller = onCategoryPage ? `[data-testid="category-tab-page-auto"] ${listScroller}` : listScroller;
+
+interface Scroll {
   frames: number[];
-  longestTask: number;
-  longTasks: number;
   mostCards: number;
   cardsSeen: number;
   seconds: number;
 }
 
-/** What the page records while it scrolls: frame gaps, long tasks, cards in the page and cards seen. */
+interface Memory {
+  nodes: number;
+  heapMiB: number;
+}
+
+interface Pass {
+  p95: number;
+  /** Seconds of scrolling measured. */
+  seconds: number;
+  longestTask: number;
+  longTasks: number;
+  split: TimeSplit | null;
+}
+
+interface FeedPass extends Pass {
+  mostCards: number;
+  cardsSeen: number;
+  pages: number;
+  early: Memory;
+  late: Memory;
+}
+
+/** What the page records while it scrolls: long tasks, and the cards seen so far. */
 const recorder = () => {
-  const w = window as unknown as { __bench: { tasks: number[]; recording: boolean } };
-  w.__bench = { tasks: [], recording: false };
+  const w = window as unknown as { __bench: { tasks: number[]; recording: boolean; seen: Set<string> } };
+  w.__bench = { tasks: [], recording: false, seen: new Set() };
   try {
     new PerformanceObserver((list) => {
       if (!w.__bench.recording) return;
@@ -54,21 +94,22 @@ const recorder = () => {
 };
 
 /**
- * Scrolls `selector` at a steady speed until `done()` holds in the page or the time runs out, waiting at the
- * end for more to arrive. Runs inside the page.
+ * Scrolls `selector` at a steady speed until `cards` cards have been seen (when counting) or the end or the
+ * time limit is reached. Runs inside the page; the cards seen are kept in the page, so a second call goes on
+ * counting where the first stopped.
  */
 async function scrollThrough(
   page: Page,
   selector: string,
   options: { speed: number; cards: number; maxSeconds: number; countCards: boolean },
-): Promise<Omit<Run, "longestTask" | "longTasks">> {
+): Promise<Scroll> {
   return page.evaluate(
     ({ selector, speed, cards, maxSeconds, countCards }) =>
-      new Promise<Omit<Run, "longestTask" | "longTasks">>((resolve) => {
+      new Promise<Scroll>((resolve) => {
         const el = document.querySelector(selector) as HTMLElement;
-        const w = window as unknown as { __bench: { recording: boolean } };
+        const w = window as unknown as { __bench: { recording: boolean; seen: Set<string> } };
+        const seen = w.__bench.seen;
         const frames: number[] = [];
-        const seen = new Set<string>();
         let mostCards = 0;
         let last = performance.now();
         const start = last;
@@ -86,9 +127,9 @@ async function scrollThrough(
             for (const c of shown) seen.add(c.getAttribute("data-content-id") ?? "");
           }
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-          const enough = countCards ? seen.size >= cards : atEnd;
           const noMore = el.closest('[data-footer="noMore"]') !== null;
-          if ((enough && atEnd) || (countCards && noMore && atEnd) || now - start > maxSeconds * 1000) {
+          const done = countCards ? seen.size >= cards || (noMore && atEnd) : atEnd;
+          if (done || now - start > maxSeconds * 1000) {
             w.__bench.recording = false;
             resolve({
               frames: frames.slice(1),
@@ -106,12 +147,18 @@ async function scrollThrough(
   );
 }
 
-async function openPage(browser: Browser, url: string, prefs: Record<string, boolean>): Promise<Page> {
-  const context = await phoneContext(browser, prefs);
+async function openPage(
+  browser: Browser,
+  url: string,
+  prefs: Record<string, boolean>,
+  options: { bypassCSP?: boolean } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser, prefs, options);
   await context.addInitScript(recorder);
   const page = await throttledPage(context);
+  const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  return page;
+  return { page, cdp };
 }
 
 async function longTasks(page: Page): Promise<{ longestTask: number; longTasks: number }> {
@@ -121,11 +168,150 @@ async function longTasks(page: Page): Promise<{ longestTask: number; longTasks: 
   return { longestTask: Math.max(0, ...tasks), longTasks: tasks.length };
 }
 
+/** DOM nodes and the used JS heap after a full garbage collection. */
+async function memory(cdp: CDPSession): Promise<Memory> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("Performance.enable");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { nodes: value("Nodes"), heapMiB: value("JSHeapUsedSize") / 2 ** 20 };
+}
+
+async function feedPass(browser: Browser, origin: string, requestCount: () => number): Promise<FeedPass> {
+  const { page, cdp } = await openPage(browser, `${origin}/`, returningUser);
+  await page.getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
+  if (onCategoryPage) {
+    // Through the hot-spot list, as a user opens it.
+    await page.getByRole("button", { name: "类别" }).click();
+    await page
+      .getByTestId("hotspot-row")
+      .filter({ hasText: `#${benchCategory}` })
+      .getByRole("button")
+      .first()
+      .click();
+    await page.locator(scroller).getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
+  }
+  // Let the start-up work settle before measuring the scroll.
+  await page.waitForTimeout(1500);
+  const before = requestCount();
+  // Two traced stretches, so that the garbage collection of the memory reading between them is in neither.
+  const first = await traced(browser, page, () =>
+    scrollThrough(page, scroller, { speed, cards: earlyCards, maxSeconds: 60, countCards: true }),
+  );
+  const early = await memory(cdp);
+  const rest = await traced(browser, page, () =>
+    scrollThrough(page, scroller, { speed, cards: cardsWanted, maxSeconds: 300, countCards: true }),
+  );
+  const result = { first: first.result, early, rest: rest.result };
+  const split = addSplits(first.split, rest.split);
+  const late = await memory(cdp);
+  const tasks = await longTasks(page);
+  await page.context().close();
+  const frames = [...result.first.frames, ...result.rest.frames];
+  return {
+    p95: percentile(frames, 95),
+    ...tasks,
+    split,
+    mostCards: Math.max(result.first.mostCards, result.rest.mostCards),
+    cardsSeen: result.rest.cardsSeen,
+    seconds: result.first.seconds + result.rest.seconds,
+    pages: requestCount() - before,
+    early: result.early,
+    late,
+  };
+}
+
+async function boxesPass(browser: Browser, origin: string): Promise<Pass> {
+  const { page } = await openPage(browser, `${origin}/__bench/baseline`, {}, { bypassCSP: true });
+  await page.waitForTimeout(500);
+  const run = await scrollThrough(page, "#s", {
+    speed,
+    cards: 0,
+    maxSeconds: baselineSeconds,
+    countCards: false,
+  });
+  const tasks = await longTasks(page);
+  await page.context().close();
+  if (process.env.BENCH_DETAIL) console.log("boxes", run.frames.length, run.seconds, run.frames.slice(0, 10));
+  return { p95: percentile(run.frames, 95), seconds: run.seconds, ...tasks, split: null };
+}
+
+/**
+ * The same cards as plain markup: the app is opened once more, its first cards are copied 600 times into a
+ * page of their own, and that page is scrolled.
+ */
+async function staticPass(browser: Browser, origin: string): Promise<Pass> {
+  const { page } = await openPage(browser, `${origin}/`, returningUser, { bypassCSP: true });
+  await page.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => {
+    const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
+      html: c.innerHTML,
+      height: c.offsetHeight,
+    }));
+    const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+      .map((s) => s.outerHTML)
+      .join("");
+    const ends = [0, 0];
+    let html = "";
+    for (let i = 0; i < 600; i++) {
+      const cell = cells[i % cells.length]!;
+      const lane = ends[0]! <= ends[1]! ? 0 : 1;
+      html += `<div class="ccl-cell" style="position:absolute;left:${8 + lane * 191}px;top:${ends[lane]}px;width:183px">${cell.html}</div>`;
+      ends[lane]! += cell.height + 8;
+    }
+    document.documentElement.innerHTML =
+      `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+      `<div id="s" style="height:100%;overflow-y:auto"><div style="position:relative;height:${Math.max(...ends)}px">${html}</div></div></body>`;
+  });
+  await page.waitForTimeout(1500);
+  const { result, split } = await traced(browser, page, () =>
+    scrollThrough(page, "#s", { speed, cards: 0, maxSeconds: baselineSeconds, countCards: false }),
+  );
+  const tasks = await longTasks(page);
+  await page.context().close();
+  return { p95: percentile(result.frames, 95), seconds: result.seconds, ...tasks, split };
+}
+
+const median = (xs: number[]): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function addSplits(a: TimeSplit, b: TimeSplit): TimeSplit {
+  return Object.fromEntries(
+    Object.entries(a).map(([k, v]) => [k, v + b[k as keyof TimeSplit]]),
+  ) as unknown as TimeSplit;
+}
+
+function perSecond(pass: Pass): TimeSplit | null {
+  const s = pass.split;
+  if (!s) return null;
+  return Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v / pass.seconds])) as unknown as TimeSplit;
+}
+
+function medianSplit(splits: (TimeSplit | null)[]): TimeSplit {
+  const present = splits.filter((s): s is TimeSplit => s !== null);
+  const keys = [
+    "scripting",
+    "styleLayout",
+    "painting",
+    "decoding",
+    "decodingOffMain",
+    "other",
+    "total",
+  ] as const;
+  return Object.fromEntries(keys.map((k) => [k, median(present.map((s) => s[k]))])) as unknown as TimeSplit;
+}
+
 async function main(): Promise<void> {
   const { app, ctx, origin } = await serveApp("feed", ({ app, ctx }) => {
     // More contents than the demo's, generated the same way; the official items stay on top.
     const contents = ctx.state("contents", initialContents)();
-    const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 });
+    const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
+      onCategoryPage ? { ...c, categoryName: benchCategory } : c,
+    );
     contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
     app.get("/__bench/baseline", async (_req, reply) =>
       reply
@@ -138,90 +324,72 @@ async function main(): Promise<void> {
         ),
     );
   });
+  const listRequests = () => ctx.requests.filter((r) => r.path === "content/home/list").length;
 
   const browser = await launchChromium(["--disable-quic"]);
+  const feeds: FeedPass[] = [];
+  const statics: Pass[] = [];
+  const boxes: Pass[] = [];
+  const f1 = (x: number) => x.toFixed(1);
   try {
-    const prefs = returningUser;
-    const feedPage = await openPage(browser, `${origin}/`, prefs);
-    await feedPage.getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
-    // Let the start-up work settle before measuring the scroll.
-    await feedPage.waitForTimeout(1500);
-    const feed = await scrollThrough(feedPage, '[data-testid="content-common-list-scroll"]', {
-      speed,
-      cards: cardsWanted,
-      maxSeconds: 300,
-      countCards: true,
-    });
-    const feedTasks = await longTasks(feedPage);
-    const pages = ctx.requests.filter((r) => r.path === "content/home/list").length;
-    await feedPage.context().close();
-    if (process.env.BENCH_DETAIL)
-      console.log("feed run", JSON.stringify({ ...feed, frames: feed.frames.length }));
-
-    const basePage = await openPage(browser, `${origin}/__bench/baseline`, {});
-    await basePage.waitForTimeout(500);
-    const base = await scrollThrough(basePage, "#s", {
-      speed,
-      cards: 0,
-      maxSeconds: Math.min(feed.seconds, 20),
-      countCards: false,
-    });
-    await basePage.context().close();
-
-    // The same cards as plain markup: the app is opened once more, its first cards are copied 600 times
-    // into a page of their own, and that page is scrolled.
-    const staticPage = await openPage(browser, `${origin}/`, prefs);
-    await staticPage.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
-    await staticPage.waitForTimeout(2000);
-    await staticPage.evaluate(() => {
-      const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
-        html: c.innerHTML,
-        height: c.offsetHeight,
-      }));
-      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
-        .map((s) => s.outerHTML)
-        .join("");
-      const ends = [0, 0];
-      let html = "";
-      for (let i = 0; i < 600; i++) {
-        const cell = cells[i % cells.length]!;
-        const lane = ends[0]! <= ends[1]! ? 0 : 1;
-        html += `<div class="ccl-cell" style="position:absolute;left:${8 + lane * 191}px;top:${ends[lane]}px;width:183px">${cell.html}</div>`;
-        ends[lane]! += cell.height + 8;
+    for (let round = 0; round < rounds; round++) {
+      // Alternate the order, so that neither side always runs on a warmer or busier machine.
+      const order =
+        round % 2 === 0 ? (["feed", "static", "boxes"] as const) : (["boxes", "static", "feed"] as const);
+      for (const kind of order) {
+        if (kind === "feed") feeds.push(await feedPass(browser, origin, listRequests));
+        else if (kind === "static") statics.push(await staticPass(browser, origin));
+        else boxes.push(await boxesPass(browser, origin));
       }
-      document.documentElement.innerHTML =
-        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
-        `<div id="s" style="height:100%;overflow-y:auto"><div style="position:relative;height:${Math.max(...ends)}px">${html}</div></div></body>`;
-    });
-    await staticPage.waitForTimeout(1500);
-    const still = await scrollThrough(staticPage, "#s", {
-      speed,
-      cards: 0,
-      maxSeconds: Math.min(feed.seconds, 20),
-      countCards: false,
-    });
-    const stillTasks = await longTasks(staticPage);
-    await staticPage.context().close();
-
-    const p95 = percentile(feed.frames, 95);
-    const baseP95 = percentile(base.frames, 95);
-    const stillP95 = percentile(still.frames, 95);
-    const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
-    console.log(`390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s`);
-    console.log(
-      `cards scrolled through: ${feed.cardsSeen} in ${feed.seconds.toFixed(1)} s (${pages} pages of the feed)`,
-    );
-    console.log(
-      `95th-percentile frame: feed ${p95.toFixed(1)} ms, static cards ${stillP95.toFixed(1)} ms (ratio ${ratio(p95, stillP95)}), plain boxes ${baseP95.toFixed(1)} ms (aim: within 16.7 ms)`,
-    );
-    console.log(
-      `longest task while scrolling: feed ${feedTasks.longestTask.toFixed(0)} ms (${feedTasks.longTasks} over 50 ms), static cards ${stillTasks.longestTask.toFixed(0)} ms (${stillTasks.longTasks} over 50 ms) (aim: none over 50 ms)`,
-    );
-    console.log(`most card elements in the page at once: ${feed.mostCards} (aim: a few screens' worth)`);
+      const feed = feeds[feeds.length - 1]!;
+      const still = statics[statics.length - 1]!;
+      const box = boxes[boxes.length - 1]!;
+      console.log(
+        `round ${round + 1}: p95 feed ${f1(feed.p95)} ms, static ${f1(still.p95)} ms, boxes ${f1(box.p95)} ms; ` +
+          `tasks over 50 ms feed ${feed.longTasks}, static ${still.longTasks}; ` +
+          `${feed.cardsSeen} cards in ${f1(feed.seconds)} s; nodes ${feed.early.nodes} → ${feed.late.nodes}, ` +
+          `heap ${f1(feed.early.heapMiB)} → ${f1(feed.late.heapMiB)} MiB`,
+      );
+    }
   } finally {
     await browser.close();
     await app.close();
   }
+
+  const m = (xs: Pass[], pick: (p: Pass) => number) => median(xs.map(pick));
+  const feedP95 = m(feeds, (p) => p.p95);
+  const stillP95 = m(statics, (p) => p.p95);
+  const boxP95 = m(boxes, (p) => p.p95);
+  // The passes scroll for different times: long tasks are counted per 10 s of scrolling.
+  const feedTasks = m(feeds, (p) => (10 * p.longTasks) / p.seconds);
+  const stillTasks = m(statics, (p) => (10 * p.longTasks) / p.seconds);
+  const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
+  const mem = (pick: (f: FeedPass) => number) => median(feeds.map(pick));
+  const earlyNodes = mem((f) => f.early.nodes);
+  const lateNodes = mem((f) => f.late.nodes);
+  const earlyHeap = mem((f) => f.early.heapMiB);
+  const lateHeap = mem((f) => f.late.heapMiB);
+
+  console.log("");
+  console.log(
+    `${onCategoryPage ? `the category page of ${benchCategory}` : "home feed"}, 390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s; medians of ${rounds} rounds`,
+  );
+  console.log(
+    `cards scrolled through: ${mem((f) => f.cardsSeen)} in ${f1(mem((f) => f.seconds))} s (${mem((f) => f.pages)} list requests)`,
+  );
+  console.log(
+    `95th-percentile frame: feed ${f1(feedP95)} ms, static cards ${f1(stillP95)} ms (ratio ${ratio(feedP95, stillP95)}, aim 1.2), plain boxes ${f1(boxP95)} ms`,
+  );
+  console.log(
+    `tasks over 50 ms per 10 s of scrolling: feed ${f1(feedTasks)}, static cards ${f1(stillTasks)} (ratio ${ratio(feedTasks, Math.max(stillTasks, 1))}, aim 1.5); longest task feed ${m(feeds, (p) => p.longestTask).toFixed(0)} ms, static ${m(statics, (p) => p.longestTask).toFixed(0)} ms`,
+  );
+  console.log("main thread per second of scrolling (from the traces):");
+  console.log(`  feed:         ${formatSplit(medianSplit(feeds.map(perSecond)))}`);
+  console.log(`  static cards: ${formatSplit(medianSplit(statics.map(perSecond)))}`);
+  console.log(
+    `memory after ${earlyCards} cards → after ${mem((f) => f.cardsSeen)}: DOM nodes ${earlyNodes} → ${lateNodes} (ratio ${ratio(lateNodes, earlyNodes)}, aim 2), JS heap ${f1(earlyHeap)} → ${f1(lateHeap)} MiB (ratio ${ratio(lateHeap, earlyHeap)}, aim 2)`,
+  );
+  console.log(`most card elements in the page at once: ${mem((f) => f.mostCards)}`);
 }
 
 await main();

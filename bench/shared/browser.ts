@@ -27,12 +27,17 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A context at a phone's size, with `prefs` stored as the app keeps its boolean preferences. */
+/**
+ * A context at a phone's size, with `prefs` stored as the app keeps its boolean preferences. Baseline pages
+ * pass `bypassCSP`: their markup is written in the page with inline styles that the app's policy refuses.
+ */
 export async function phoneContext(
   browser: Browser,
   prefs: Record<string, boolean>,
+  options: { bypassCSP?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -1,36 +1,36 @@
 /**
- * Start-up benchmark: builds the app, serves it with the local backend, and loads it cold in headless
- * Chromium at a phone's size with a 4x CPU slowdown. Prints the gzip size of the JavaScript loaded before
- * the first page shows and the median time from navigation to the first page, each beside a baseline
- * built and measured in the same run: the smallest React app that renders the same element, which is the
- * floor any React client pays. The ratios say what the app adds on top.
+ * Start-up benchmark: builds the app as it ships, serves it with the local backend, and loads it cold in
+ * headless Chromium at a phone's size with a 4x CPU slowdown, on two paths, each beside a baseline loaded
+ * the same way in the same run:
  *
- *   npm run bench:startup [-- --runs 7]
+ * - first start: from navigation to the consent page, against the smallest React app that renders the
+ *   same element (the floor any React client pays);
+ * - returning user (a stored login, the first run finished, the database there from an earlier load; the
+ *   code and pictures fetched cold): from navigation to the first two feed cards shown with their
+ *   pictures, against a static page holding the same two cards and pictures, loaded the same way.
+ *
+ * For each it prints the median time and ratio, the JavaScript fetched before the page showed (gzip), the
+ * long tasks until then, and how the app's time splits: fetching code, each start-up step it waits for,
+ * and waiting on the network.
+ *
+ *   npm run bench:startup [-- --runs 5]
  */
-import { execSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
-import { chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { buildBackend } from "../../dev/backend/server";
+import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 5;
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
-  );
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
-/** Builds the baseline: React 19 rendering one element, with the app's own build settings. */
-async function buildBaseline(): Promise<string> {
+/** Builds the first-start baseline: React 19 rendering one element, with the app's own build settings. */
+async function buildReactBaseline(): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), "bench-baseline-"));
   writeFileSync(
     join(root, "index.html"),
@@ -55,97 +55,288 @@ async function buildBaseline(): Promise<string> {
   return outDir;
 }
 
-async function measure(page: Page, url: string): Promise<{ ms: number; jsGzip: number }> {
-  const scripts = new Map<string, number>();
+type Goal = "consent" | "cards";
+
+/**
+ * Runs in the page on every frame: the time since navigation once the goal shows, else false. The cards
+ * count once each of the first two has all its pictures loaded, so they are painted in this frame.
+ */
+const goalShown = (goal: Goal): number | false => {
+  if (goal === "consent") {
+    const el = document.querySelector('[data-testid="privacy-show"]');
+    return el !== null && el.getClientRects().length > 0 ? performance.now() : false;
+  }
+  const cards = [...document.querySelectorAll('[data-testid="feed-card"]')].slice(0, 2);
+  if (cards.length < 2) return false;
+  const pictures = cards.map((c) => [...c.querySelectorAll("img")]);
+  const ready = pictures.every(
+    (imgs) => imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0),
+  );
+  return ready ? performance.now() : false;
+};
+
+/** Records the long tasks from the very start of the page. */
+const longTaskRecorder = () => {
+  const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+  w.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing here: none are reported
+  }
+};
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+interface Load {
+  ms: number;
+  jsGzip: number;
+  /** Worker scripts and the database engine's module fetched before the page showed (gzip). */
+  engineGzip: number;
+  longTasks: number[];
+  /** Phase name → [wall ms, of which fetching code, of which waiting on the network]. */
+  phases: Record<string, [number, number, number]>;
+  /** Start-up step → ms it was waited for. */
+  steps: Record<string, number>;
+}
+
+/** The length of the union of `spans` inside [from, to]. */
+function covered(spans: Span[], from: number, to: number): number {
+  const cut = spans
+    .map((s) => ({ start: Math.max(s.start, from), end: Math.min(s.end, to) }))
+    .filter((s) => s.end > s.start)
+    .sort((a, b) => a.start - b.start);
+  let total = 0;
+  let reach = from;
+  for (const s of cut) {
+    if (s.end <= reach) continue;
+    total += s.end - Math.max(s.start, reach);
+    reach = s.end;
+  }
+  return total;
+}
+
+const isCode = (url: string) => /\.(?:m?js|css|wasm)(?:$|\?)/.test(new URL(url).pathname);
+const isNetworkWait = (url: string) => {
+  const path = new URL(url).pathname;
+  return /^\/v\d\/api\//.test(path) || path === "/app-config.json" || path.startsWith("/bucket/");
+};
+
+async function load(
+  browser: Browser,
+  url: string,
+  goal: Goal,
+  options: { prefs?: Record<string, boolean>; token?: string; bypassCSP?: boolean; primed?: boolean } = {},
+): Promise<Load> {
+  const context = await phoneContext(browser, options.prefs ?? {}, { bypassCSP: options.bypassCSP });
+  if (options.token !== undefined) {
+    await context.addInitScript((token) => {
+      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
+    }, options.token);
+  }
+  await context.addInitScript(longTaskRecorder);
+  if (options.primed) {
+    // What a returning user's device holds: the page loaded once before, so its database exists and the
+    // old history is imported. Only the stored data stays: the code and pictures are fetched cold again.
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(goalShown, goal, { polling: "raf", timeout: 60_000 });
+    await first.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(first);
+    await cdp.send("Network.clearBrowserCache");
+    await first.close();
+    // the closed page's hold on the database ends a moment after it closes
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  const page = await throttledPage(context);
+  const js = new Map<string, number>();
+  const engine = new Map<string, number>();
   let shown = false;
   page.on("response", async (res) => {
-    if (shown || res.request().resourceType() !== "script") return;
+    if (shown) return;
+    const type = res.request().resourceType();
+    const isEngine = /\/(?:sqlite3[^/]*|[^/]*worker[^/]*)$/.test(new URL(res.url()).pathname);
+    if (type !== "script" && !isEngine) return;
     try {
-      scripts.set(res.url(), gzipSync(await res.body()).length);
+      const size = gzipSync(await res.body()).length;
+      if (isEngine) engine.set(res.url(), size);
+      else js.set(res.url(), size);
     } catch {
       // a script that failed to load counts nothing
     }
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  const start = Date.now();
   await page.goto(url, { waitUntil: "commit" });
-  await page.getByTestId("privacy-show").waitFor({ state: "visible", timeout: 60_000 });
-  const ms = Date.now() - start;
+  const handle = await page.waitForFunction(goalShown, goal, { polling: "raf", timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
   shown = true;
-  if (process.env.BENCH_DETAIL) {
-    const detail = await page.evaluate(() => [
-      ...performance.getEntriesByType("mark").map((m) => `${m.name}@${Math.round(m.startTime)}`),
-      ...performance
-        .getEntriesByType("resource")
-        .map(
-          (r: PerformanceEntry & { responseEnd?: number }) =>
-            `${r.name.replace(location.origin, "")} ${Math.round(r.startTime)}-${Math.round(r.responseEnd ?? 0)}`,
-        ),
-    ]);
-    console.log(detail.join("\n"));
+  const facts = await page.evaluate(() => ({
+    resources: performance
+      .getEntriesByType("resource")
+      .map((r) => ({ name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
+    marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+    measures: performance
+      .getEntriesByType("measure")
+      .map((m) => ({ name: m.name, duration: m.duration, start: m.startTime })),
+    document: (() => {
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      return { start: 0, end: nav?.responseEnd ?? 0 };
+    })(),
+    longTasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+  }));
+  await context.close();
+
+  const code = [facts.document, ...facts.resources.filter((r) => isCode(r.name))];
+  const network = facts.resources.filter((r) => isNetworkWait(r.name));
+  const cuts: [string, number][] = [
+    ["code and its first run", facts.marks["app:main"] ?? ms],
+    ["start-up", facts.marks["app:startup-done"] ?? ms],
+    ["first page", ms],
+  ];
+  const phases: Load["phases"] = {};
+  let from = 0;
+  for (const [name, to] of cuts) {
+    if (to <= from) continue;
+    phases[name] = [to - from, covered(code, from, to), covered(network, from, to)];
+    from = to;
   }
-  return { ms, jsGzip: [...scripts.values()].reduce((a, b) => a + b, 0) };
+  const steps: Record<string, number> = {};
+  if (facts.marks["app:settings"] !== undefined && facts.marks["app:main"] !== undefined)
+    steps.settings = facts.marks["app:settings"] - facts.marks["app:main"];
+  for (const m of facts.measures)
+    if (m.name.startsWith("startup:") && m.start < ms) steps[m.name.slice(8)] = m.duration;
+  return {
+    ms,
+    jsGzip: [...js.values()].reduce((a, b) => a + b, 0),
+    engineGzip: [...engine.values()].reduce((a, b) => a + b, 0),
+    longTasks: facts.longTasks.filter((t) => t.start < ms).map((t) => t.duration),
+    phases,
+    steps,
+  };
+}
+
+/** A fresh login record of a demo user, as the app stores it. */
+async function storedLogin(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/__test/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: "10001" }),
+  });
+  return JSON.stringify(await res.json());
+}
+
+/** The first two feed cards as the app drew them, with the app's style sheets, as one static page. */
+async function copyFirstCards(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const styles = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")]
+      .map((l) => `<link rel="stylesheet" href="${l.href}">`)
+      .join("");
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="feed-card"]')]
+      .slice(0, 2)
+      .map((c) => {
+        const r = c.getBoundingClientRect();
+        return `<div style="position:absolute;left:${r.left}px;top:${r.top}px;width:${r.width}px">${c.outerHTML}</div>`;
+      })
+      .join("");
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${styles}</head><body>${cards}</body></html>`;
+  });
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function report(title: string, app: Load[], base: Load[]): void {
+  const m = (xs: Load[], pick: (l: Load) => number) => median(xs.map(pick));
+  const appMs = m(app, (l) => l.ms);
+  const baseMs = m(base, (l) => l.ms);
+  const appJs = m(app, (l) => l.jsGzip);
+  const baseJs = m(base, (l) => l.jsGzip);
+  const longest = m(app, (l) => Math.max(0, ...l.longTasks));
+  console.log(`\n${title}`);
+  console.log(
+    `  shown: app ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms, ratio ${(appMs / baseMs).toFixed(2)} (each run: ${app.map((l) => l.ms.toFixed(0)).join(", ")} / ${base.map((l) => l.ms.toFixed(0)).join(", ")})`,
+  );
+  console.log(
+    `  JavaScript before it (gzip): app ${kib(appJs)}, baseline ${baseJs > 0 ? `${kib(baseJs)}, ratio ${(appJs / baseJs).toFixed(2)}` : "none"}; database worker and engine ${kib(m(app, (l) => l.engineGzip))}`,
+  );
+  console.log(
+    `  long tasks before it: app ${m(app, (l) => l.longTasks.length)} over 50 ms, longest ${longest.toFixed(0)} ms, over 200 ms ${m(app, (l) => l.longTasks.filter((d) => d > 200).length)}; baseline longest ${m(base, (l) => Math.max(0, ...l.longTasks)).toFixed(0)} ms`,
+  );
+  console.log("  where the app's time goes (median ms: wall / fetching code / waiting on the network):");
+  for (const phase of Object.keys(app[0]?.phases ?? {})) {
+    const pick = (i: number) => m(app, (l) => l.phases[phase]?.[i] ?? 0).toFixed(0);
+    console.log(
+      `    ${phase.padEnd(24)} ${pick(0).padStart(5)} / ${pick(1).padStart(5)} / ${pick(2).padStart(5)}`,
+    );
+  }
+  const steps = Object.keys(app[0]?.steps ?? {});
+  if (steps.length > 0)
+    console.log(
+      `  start-up waits (median ms): ${steps.map((s) => `${s} ${m(app, (l) => l.steps[s] ?? 0).toFixed(0)}`).join(", ")}`,
+    );
 }
 
 async function main(): Promise<void> {
-  console.log("building the app …");
-  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
-  const baselineDir = await buildBaseline();
-  const { app, ctx } = await buildBackend({ staticDir: resolve("dist"), selfConfig: true });
-  await app.register(fastifyStatic, { root: baselineDir, prefix: "/__bench/", decorateReply: false });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+  const reactBaseline = await buildReactBaseline();
+  let cardsPage = "";
+  const { app, ctx, origin } = await serveApp("startup", ({ app }) => {
+    void app.register(fastifyStatic, {
+      root: reactBaseline,
+      prefix: "/__bench/react/",
+      decorateReply: false,
+    });
+    app.get("/__bench/cards", async (_req, reply) => reply.type("text/html; charset=utf-8").send(cardsPage));
   });
-  const results: Record<"app" | "baseline", { ms: number[]; js: number[] }> = {
-    app: { ms: [], js: [] },
-    baseline: { ms: [], js: [] },
-  };
+
+  const browser = await launchChromium(["--disable-quic", "--no-first-run", "--disable-component-update"]);
+  const results = { first: [] as Load[], react: [] as Load[], returning: [] as Load[], cards: [] as Load[] };
   try {
+    // One returning-user load first, unmeasured: its first two cards become the static baseline.
+    {
+      ctx.reset();
+      const context = await phoneContext(browser, returningUser, { bypassCSP: true });
+      const token = await storedLogin(origin);
+      await context.addInitScript(
+        (t) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: t })),
+        token,
+      );
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(goalShown, "cards" as Goal, { polling: "raf", timeout: 60_000 });
+      cardsPage = await copyFirstCards(page);
+      await context.close();
+    }
     for (let i = 0; i < runs; i++) {
-      for (const [kind, path] of [
-        ["baseline", "/__bench/index.html"],
-        ["app", "/"],
-      ] as const) {
-        ctx.reset();
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 3,
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        const r = await measure(page, origin + path);
-        results[kind].ms.push(r.ms);
-        results[kind].js.push(r.jsGzip);
-        await context.close();
-      }
+      ctx.reset();
+      results.react.push(await load(browser, `${origin}/__bench/react/index.html`, "consent"));
+      ctx.reset();
+      results.first.push(await load(browser, `${origin}/`, "consent"));
+      ctx.reset();
+      results.cards.push(
+        await load(browser, `${origin}/__bench/cards`, "cards", { bypassCSP: true, primed: true }),
+      );
+      ctx.reset();
+      results.returning.push(
+        await load(browser, `${origin}/`, "cards", {
+          prefs: returningUser,
+          token: await storedLogin(origin),
+          primed: true,
+        }),
+      );
     }
   } finally {
     await browser.close();
     await app.close();
   }
-  const appMs = median(results.app.ms);
-  const baseMs = median(results.baseline.ms);
-  const appJs = median(results.app.js);
-  const baseJs = median(results.baseline.js);
-  console.log(`runs: ${runs} cold loads each, 390x844, CPU slowdown 4x`);
-  console.log(`first page: app ${appMs} ms, baseline ${baseMs} ms, ratio ${(appMs / baseMs).toFixed(2)}`);
-  console.log(
-    `JavaScript before the first page (gzip): app ${(appJs / 1024).toFixed(1)} KiB, baseline ${(baseJs / 1024).toFixed(2)} KiB, ratio ${(appJs / Math.max(1, baseJs)).toFixed(1)}`,
+  console.log(`runs: ${runs} cold loads of each, 390x844, CPU slowdown 4x`);
+  report("first start: consent page, against a bare React page", results.first, results.react);
+  report(
+    "returning user: first two feed cards with their pictures, against the same cards as a static page",
+    results.returning,
+    results.cards,
   );
 }
 

@@ -5,8 +5,14 @@
  * and turn the demo users' answers off.
  */
 import type { BackendContext, FailRule } from "./context";
+import { commentNoticeFrame } from "./data/comment_notices";
+import { initialContents } from "./data/contents";
+import { textMessage } from "./data/groups";
 import { userById } from "./data/users";
+import { groupChatsOf } from "./routes/chat_group";
+import { notifyWechatPayment } from "./routes/content_order";
 import { socketOf } from "./routes/socket";
+import { type StudentAuditStatus, studentOf, verificationOf } from "./verification";
 
 export function registerControlRoutes(ctx: BackendContext): void {
   const { app } = ctx;
@@ -37,12 +43,63 @@ export function registerControlRoutes(ctx: BackendContext): void {
     return { requests: p ? ctx.requests.filter((r) => r.path === p) : ctx.requests };
   });
 
+  /**
+   * Sets where a user stands with the verifications: real person or not, the verdict of the next liveness
+   * checks, the manual review (null: never applied) and the student certification.
+   */
+  app.post<{
+    Body: {
+      userId?: string;
+      realPerson?: boolean;
+      livenessPass?: boolean;
+      manualReview?: { auditStatus: "pending" | "pass" | "reject"; remark?: string } | null;
+      student?: { status: StudentAuditStatus; rejectReason?: string };
+    };
+  }>("/__test/verification", async (req, reply) => {
+    const b = req.body ?? {};
+    const userId = b.userId ?? "";
+    if (!userById(userId)) return reply.code(404).send({ error: `no demo user ${userId}` });
+    const s = verificationOf(ctx)();
+    if (typeof b.realPerson === "boolean") s.realPerson.set(userId, b.realPerson);
+    if (typeof b.livenessPass === "boolean") s.livenessPass = b.livenessPass;
+    if (b.manualReview === null) s.manualReviews.delete(userId);
+    else if (b.manualReview) {
+      const id =
+        s.manualReviews.get(userId)?.id ?? `mv-20240601-${String(s.nextReviewNumber++).padStart(4, "0")}`;
+      s.manualReviews.set(userId, {
+        id,
+        auditStatus: b.manualReview.auditStatus,
+        remark: b.manualReview.remark ?? "",
+      });
+    }
+    if (b.student) {
+      s.students.set(userId, {
+        ...studentOf(ctx, userId),
+        studentAuditStatus: b.student.status,
+        studentAuditRejectReason: b.student.rejectReason ?? "",
+        userAvaliable: b.student.status === "pass",
+      });
+    }
+    return { ok: true };
+  });
+
   // Tests start logged in through this route instead of the SMS flow.
   app.post<{ Body: { userId?: string; ttlSeconds?: number } }>("/__test/login", async (req, reply) => {
     const id = req.body?.userId ?? "10001";
     if (!userById(id)) return reply.code(404).send({ error: `no demo user ${id}` });
     return ctx.openSession(id, req.body?.ttlSeconds);
   });
+
+  // Stands for the payment provider's notification that the payment with this prepay id (or of this
+  // order number) went through.
+  app.post<{ Body: { prepayId?: string; contentOrderId?: string } }>(
+    "/__test/wechat/notify",
+    async (req, reply) => {
+      const order = notifyWechatPayment(ctx, req.body?.prepayId ?? "", req.body?.contentOrderId ?? "");
+      if (order === null) return reply.code(404).send({ error: "no unpaid order has this prepay" });
+      return { ok: true, contentOrderId: order.id };
+    },
+  );
 
   /** What the connections wrote, all or those of one connection or of one user. */
   app.get<{ Querystring: { connection?: string; userId?: string } }>("/__test/socket/frames", async (req) => {
@@ -123,12 +180,63 @@ export function registerControlRoutes(ctx: BackendContext): void {
     return { ok: true, refuse: hub.refuseNew };
   });
 
+  /**
+   * Someone comments on one of the user's contents now: the realtime server sends the user the comment
+   * notice (kept until acknowledged). `from` defaults to another demo user, `text` to a demo line.
+   */
+  app.post<{ Body: { userId?: string; from?: string; text?: string } }>(
+    "/__test/comment/notice",
+    async (req, reply) => {
+      const {
+        userId = "",
+        from = userId === "10002" ? "10004" : "10002",
+        text = "拍得真好看，求同款机位！",
+      } = req.body ?? {};
+      const contents = ctx.state("contents", initialContents)();
+      const content = contents.find((c) => c.userId === userId) ?? contents[0];
+      if (!userById(userId) || !content) return reply.code(400).send({ error: "unknown user" });
+      const frame = commentNoticeFrame({
+        from,
+        to: userId,
+        content,
+        comment: { id: `${content.id}-t${Date.now()}`, text, image: null, parentId: null, targetId: null },
+        answered: null,
+        role: 1,
+      });
+      return { ok: true, delivered: socketOf(ctx).deliver(userId, frame), frame };
+    },
+  );
+
   /** Turns the demo users' answers on or off (on after every reset). */
   app.post<{ Body: { enabled?: boolean } }>("/__test/socket/auto-reply", async (req) => {
     const hub = socketOf(ctx);
     hub.autoReply = req.body?.enabled === true;
     return { ok: true, enabled: hub.autoReply };
   });
+
+  /** Chooses the status every following check-in answers; null goes back to the real rule. */
+  app.post<{ Body: { status?: number | null } }>("/__test/group/check-in-status", async (req, reply) => {
+    const status = req.body?.status ?? null;
+    if (status !== null && !Number.isInteger(status))
+      return ctx.fail(reply, 400, "status must be an integer");
+    groupChatsOf(ctx).state().checkInStatus = status;
+    return { ok: true, status };
+  });
+
+  /** A member says a text in a group now, as if from their phone; the members hear of it over the socket. */
+  app.post<{ Body: { groupId?: string; from?: string; text?: string } }>(
+    "/__test/group/say",
+    async (req, reply) => {
+      const { groupId = "", from = "", text = "" } = req.body ?? {};
+      const chats = groupChatsOf(ctx);
+      const group = chats.group(groupId);
+      if (!group?.members.includes(from) || text === "") return ctx.fail(reply, 400, "no such member");
+      return {
+        ok: true,
+        message: chats.post(group, textMessage(group, from, text, ctx.nowSeconds(), Date.now())),
+      };
+    },
+  );
 }
 
 function parseOrNull(text: string): unknown {

@@ -20,7 +20,16 @@ function initialRelations(): Relations {
   return {
     likes: new Map([["10001", new Set(["20004", "21002", "21005"])]]),
     collections: new Map([["10001", new Set(["20002", "21003"])]]),
-    follows: new Map([["10001", new Set(["10005"])]]),
+    // Every demo user follows somebody and has fans; 10001 and 10005 follow each other.
+    follows: new Map([
+      ["10001", new Set(["10005", "10101", "10102"])],
+      ["10002", new Set(["10001", "10005"])],
+      ["10003", new Set(["10001", "10002"])],
+      ["10004", new Set(["10001", "10003"])],
+      ["10005", new Set(["10001", "10004"])],
+      ["10101", new Set(["10001", "10002"])],
+      ["10102", new Set(["10003"])],
+    ]),
     history: new Map([["10001", ["20003", "21001", "21004", "21008"]]]),
   };
 }

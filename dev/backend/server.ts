@@ -100,16 +100,36 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
   }
 
   if (options.selfConfig) {
-    app.get("/app-config.json", async (req) => selfSettings(`http://${req.headers.host ?? "127.0.0.1"}`));
+    app.get("/app-config.json", async (req, reply) => {
+      reply.header("cache-control", revalidate);
+      return selfSettings(`http://${req.headers.host ?? "127.0.0.1"}`);
+    });
   }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
       root: resolve(options.staticDir),
       prefix: "/",
       index: ["index.html"],
+      // The build leaves a .br and a .gz beside each text file: sent as they are, nothing is compressed
+      // per request.
+      preCompressed: true,
+      setHeaders: (reply, path) => void reply.header("cache-control", cacheControlOf(path)),
     });
   }
   return { app, ctx };
+}
+
+/** Kept, but asked about again on every use (answered 304 while unchanged). */
+const revalidate = "no-cache";
+
+/**
+ * How long a served file may be kept, as a production host must answer: the build's hashed assets never
+ * change under their name, so they are kept for a year without asking; everything else (index.html, the
+ * settings file, the icon) may change at any deployment and is revalidated on every load.
+ */
+export function cacheControlOf(path: string): string {
+  const plain = path.replace(/\.(?:br|gz)$/, "").replaceAll("\\", "/");
+  return /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(plain) ? "public, max-age=31536000, immutable" : revalidate;
 }
 
 /**

@@ -26,6 +26,7 @@ import { startHeldServer } from "../testing/held_server";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { AuthStore, loginFollowUpDelayMs } from "./auth.store";
+import { blockListStore } from "./block_list.store";
 import { myStore } from "./my.store";
 import { ProfileStore } from "./profile.store";
 
@@ -143,6 +144,8 @@ describe("updateLoginSuccessStatus", () => {
     await done;
     await vi.waitFor(() =>
       expect(backend.ctx.requests.map((r) => r.path).sort()).toEqual([
+        "block/app/fullUserIds",
+        "block/app/hasUpdate/0",
         "inviteCode/pop",
         "merchant/app/profile",
         "score/remaining",
@@ -208,6 +211,7 @@ describe("logout", () => {
     auth.score = 320;
     await auth.changeAdolescentMode(true);
     contactsListPageMobx.list.push({} as never);
+    await blockListStore.requestBlockRelation();
     backend.ctx.offline = offline;
 
     const done = auth.logout();
@@ -224,6 +228,10 @@ describe("logout", () => {
     expect(auth.merchantInfo).toBeNull();
     expect(auth.score).toBe(320);
     expect(auth.adolescentMode).toBe(true);
+    // the block relations are the user's and go too
+    expect(
+      ["blockList", "rejectList", "blockUpdateMark"].filter((k) => Global.sharedPreferences.containsKey(k)),
+    ).toEqual([]);
     await settle(0);
     expect(events).toEqual(["InitRecommendCategory", "YouthHomeStateInit"]);
     if (!offline) expect(backend.requestsTo("push/cid").map((r) => r.method)).toEqual(["DELETE"]);

@@ -45,6 +45,7 @@ import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
 import { appContext } from "../ui/mixin/build_context";
+import { blockListStore } from "./block_list.store";
 import { myStore } from "./my.store";
 import { ProfileStore } from "./profile.store";
 
@@ -261,6 +262,8 @@ export class AuthStore {
     start("score", () => this.getScore());
     this.setIsLogin(true);
     start("profile", () => this.getProfileV2());
+    // The relations stored on the device may be another user's: this user's own come with the check.
+    start("block relations", () => blockListStore.requestBlockRelation());
     try {
       await db.init();
     } catch (e) {
@@ -422,6 +425,7 @@ export class AuthStore {
     await this._delPushCId();
     safely("socket", () => websocketClient.emptyUserId());
     TokenUtil.tokenInfo = null;
+    safely("block relations", () => blockListStore.clearForLogout());
     runInAction(() => {
       this.setIsLogin(false);
       this.appKey = String(clock.now());

@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BlockUserSuccess, type BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
+import { Toast } from "../core/toast";
 import { startTestBackend } from "../testing/test_backend";
-import { blockListStore } from "./block_list.store";
+import { blockListStore, removeBlockFailedText } from "./block_list.store";
 
 const backend = startTestBackend();
 
@@ -145,5 +146,73 @@ describe("blockListStore.checkHasBlock", () => {
     blockListStore.blocks = blocks;
     blockListStore.rejects = rejects;
     expect(blockListStore.checkHasBlock("10002")).toBe(relation);
+  });
+});
+
+describe("block relations belong to one user", () => {
+  const stored = () => ["blockList", "rejectList", "blockUpdateMark"].filter((k) => prefs().containsKey(k));
+
+  it("a logout removes the lists and the mark", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    expect(stored()).toEqual(["blockList", "rejectList", "blockUpdateMark"]);
+    blockListStore.clearForLogout();
+    expect(stored()).toEqual([]);
+    expect([blockListStore.blocks, blockListStore.rejects]).toEqual([[], []]);
+  });
+
+  it("another user's lists read as empty and the next check fetches the new user's own whole", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    // 10002 logs in on the same device without a logout in between (the old token expired)
+    backend.login("10002");
+    expect([blockListStore.blocks, blockListStore.rejects]).toEqual([[], []]);
+    expect(blockListStore.checkHasBlock("10004")).toBeNull();
+    await blockListStore.requestBlockRelation();
+    expect(checks().at(-1)?.url).toBe("/v3/api/block/app/hasUpdate/0");
+    expect(blockListStore.blocks).toEqual([]);
+    expect(blockListStore.rejects).toEqual(["10005"]);
+  });
+
+  it("a block recorded while logged in is kept for that user only", async () => {
+    backend.login("10002");
+    await blockListStore.addToBlocks("10003");
+    expect(blockListStore.blocks).toEqual(["10003"]);
+    backend.login("10005");
+    expect(blockListStore.blocks).toEqual([]);
+  });
+});
+
+describe("blockListStore.removeFromBlock", () => {
+  it("deletes the row, shows the spinner meanwhile and leaves the stored lists to the next check", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    await blockListStore.pageableStore.init();
+    const row = blockListStore.pageableStore.list[0]!;
+    expect(row.nickname).toBe("王大锤");
+    const removing = blockListStore.removeFromBlock(row.id);
+    expect(blockListStore.removeLoadingId).toBe(row.id);
+    await expect(removing).resolves.toBe(true);
+    expect(blockListStore.removeLoadingId).toBeNull();
+    expect(backend.requestsTo(`health/app/block/${row.id}`).map((r) => r.method)).toEqual(["DELETE"]);
+    expect(blockListStore.checkHasBlock("10004")).toBe("block");
+    await blockListStore.requestBlockRelation();
+    expect(blockListStore.checkHasBlock("10004")).toBeNull();
+  });
+
+  it("a failure shows the fixed text, answers null and keeps the row", async () => {
+    backend.login("10001");
+    backend.ctx.failRules.push({
+      path: "health/app/block/blk-10001-10004",
+      status: 500,
+      body: "x",
+      times: 1,
+    });
+    const toast = vi.spyOn(Toast, "error");
+    await expect(blockListStore.removeFromBlock("blk-10001-10004")).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith(removeBlockFailedText);
+    expect(blockListStore.removeLoadingId).toBeNull();
+    await blockListStore.pageableStore.init();
+    expect(blockListStore.pageableStore.list.map((r) => r.id)).toEqual(["blk-10001-10004"]);
   });
 });

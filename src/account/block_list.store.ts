@@ -3,13 +3,22 @@
  * users who blocked the logged-in user ("rejectList"). The lists are fetched again only when the backend
  * reports a change since the mark last received ("blockUpdateMark"). Every read goes to the preferences:
  * the feed filters with `blocks` and `rejects` and must see the latest write.
+ *
+ * The lists and the mark belong to one user ("blockListOwner"): a logout removes them, and a login as
+ * somebody else starts from nothing, so that the next check fetches that user's own lists whole. Lists
+ * stored without an owner (before the owner was kept) go to the first user logged in.
  */
 
+import { action, makeObservable, observable } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { Toast } from "../core/toast";
+import { PageableStore } from "../feed/pageable.store";
+import type { GetBlockListRespItem } from "../models/report.model";
 import { addUserToMyBlock, getFullBlockUserIds, hasBlockUpdate } from "../net/api/block.api";
+import { getBlockListPage, removeBlock } from "../net/api/health.api";
 import { TokenUtil } from "../net/token_util";
 
 const log = new Logger("block-list");
@@ -17,13 +26,55 @@ const log = new Logger("block-list");
 const blockListKey = "blockList";
 const rejectListKey = "rejectList";
 const markKey = "blockUpdateMark";
+const ownerKey = "blockListOwner";
+
+export const removeBlockFailedText = "操作失败，请重试";
 
 /** Which side of a block relation holds with one user. */
 export type BlockRelation = "block" | "reject";
 
 export class _BlockListStore {
+  /** The id of the block-list row whose removal is under way. */
+  removeLoadingId: string | null = null;
+  /** The rows of the block-list page, ten to a page. */
+  readonly pageableStore = new PageableStore<GetBlockListRespItem>(getBlockListPage);
+
+  constructor() {
+    makeObservable(this, { removeLoadingId: observable, setRemoveLoadingId: action });
+  }
+
+  /** True while the stored lists are another user's than the one logged in: they count as empty. */
+  private get foreign(): boolean {
+    const owner = Global.sharedPreferences.getString(ownerKey);
+    const me = TokenUtil.tokenInfo?.id;
+    return owner !== null && me !== undefined && owner !== me;
+  }
+
+  /** Hands the stored relations to the logged-in user, dropping those of anybody else. */
+  private claimForLogin(): void {
+    const me = TokenUtil.tokenInfo?.id;
+    if (me === undefined) return;
+    const owner = Global.sharedPreferences.getString(ownerKey);
+    if (owner === me) return;
+    if (owner !== null) this.removeStored();
+    void Global.sharedPreferences.setString(ownerKey, me);
+  }
+
+  private removeStored(): void {
+    for (const key of [blockListKey, rejectListKey, markKey, ownerKey])
+      void Global.sharedPreferences.remove(key);
+  }
+
+  /** At logout: the lists, the mark and the rows of the block-list page go with the user. */
+  clearForLogout(): void {
+    this.removeStored();
+    this.pageableStore.setList([]);
+    this.pageableStore.setTotal(0);
+  }
+
   /** Ids of the users whom the logged-in user blocked. */
   get blocks(): string[] {
+    if (this.foreign) return [];
     return Global.sharedPreferences.getStringList(blockListKey) ?? [];
   }
 
@@ -33,6 +84,7 @@ export class _BlockListStore {
 
   /** Ids of the users who blocked the logged-in user. */
   get rejects(): string[] {
+    if (this.foreign) return [];
     return Global.sharedPreferences.getStringList(rejectListKey) ?? [];
   }
 
@@ -41,6 +93,7 @@ export class _BlockListStore {
   }
 
   private get lastMark(): string {
+    if (this.foreign) return "0";
     return Global.sharedPreferences.getString(markKey) ?? "0";
   }
 
@@ -51,10 +104,15 @@ export class _BlockListStore {
   /** Brings both lists up to date when the backend reports a change; never fails, nothing when logged out. */
   async requestBlockRelation(): Promise<void> {
     if (!TokenUtil.tokenValid) return;
+    this.claimForLogin();
+    const me = TokenUtil.tokenInfo?.id;
     try {
       const update = await hasBlockUpdate(this.lastMark);
+      // A logout or another login while the answers travelled: they are nobody's any more.
+      if (TokenUtil.tokenInfo?.id !== me) return;
       if (update.value) {
         const lists = await getFullBlockUserIds();
+        if (TokenUtil.tokenInfo?.id !== me) return;
         this.blocks = lists.blocks;
         this.rejects = lists.rejects;
       }
@@ -83,6 +141,7 @@ export class _BlockListStore {
   async addToBlocks(userId: string): Promise<boolean> {
     try {
       if (TokenUtil.tokenValid) {
+        this.claimForLogin();
         this.lastMark = (await addUserToMyBlock(userId)).lastMark;
       }
       this.blocks = [...this.blocks, userId];
@@ -92,6 +151,32 @@ export class _BlockListStore {
       log.debug("block not recorded", errorSummary(e));
       return false;
     }
+  }
+  setRemoveLoadingId(id: string | null): void {
+    this.removeLoadingId = id;
+  }
+
+  /**
+   * Lifts the block of one row of the block list: true once the backend removed it, null (after a toast)
+   * when it failed. The stored lists follow at the next relation check.
+   */
+  async removeFromBlock(rowId: string): Promise<true | null> {
+    this.setRemoveLoadingId(rowId);
+    try {
+      await removeBlock(rowId);
+      return true;
+    } catch (e) {
+      log.debug("block not lifted", errorSummary(e));
+      Toast.error(removeBlockFailedText);
+      return null;
+    } finally {
+      // A second removal started meanwhile owns the spinner now.
+      if (this.removeLoadingId === rowId) this.setRemoveLoadingId(null);
+    }
+  }
+
+  toString(): string {
+    return `removeLoadingId: ${this.removeLoadingId ?? "null"}`;
   }
 }
 

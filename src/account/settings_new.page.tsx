@@ -1,10 +1,20 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { manager } from "../chat/push_manager";
+import { registeredAutoReplySheet } from "../core/feature_hooks";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { RouteNames } from "../core/route_names";
+import { AgreeDb } from "../db/agree.db";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
 import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
-import { PageFrame } from "../ui/widgets/page_frame";
 import { CustomListTile } from "../ui/widgets/small_views";
+import { SettingsStore } from "./settings/settings.store";
+import { AccountPageFrame, SettingsSection, SettingsSwitch } from "./settings/settings_widgets";
+import { youthTexts } from "./settings/youth_mode";
+import { changeAdolescent } from "./settings/youth_mode_dialogs";
+import { SwitchConfig } from "./switch_config";
 import "./settings_new.page.css";
 
 const log = new Logger("settings");
@@ -15,6 +25,19 @@ export const logoutTexts = {
   text: "确定要退出当前账号？",
   confirm: "退出登录",
 } as const;
+
+/** The personalised-recommendation switch; only the choice is kept ("recommend", absent = on). */
+const recommendKey = "recommend";
+
+/** The privacy rows, in their order. */
+const privacyRows: readonly { title: string; config: SwitchConfig }[] = [
+  { title: "年龄", config: SwitchConfig.age },
+  { title: "性别", config: SwitchConfig.gender },
+  { title: "星座", config: SwitchConfig.zodiacSign },
+  { title: "定位", config: SwitchConfig.location },
+  { title: "接单", config: SwitchConfig.allowOrder },
+  { title: "隐藏所有发布内容", config: SwitchConfig.hideAllContent },
+];
 
 /**
  * The logout: after the confirmation the logout starts (it is not waited for), the wallet is emptied and
@@ -34,17 +57,109 @@ export async function confirmLogout(context: BuildContext): Promise<void> {
   if (context.mounted) navigatorOf(context)?.popUntilRoot();
 }
 
-/** The settings page, where youth mode is switched on and off. */
+/** The push switch: on resumes push and runs the permission flow again; off stops it. */
+function changePush(on: boolean): void {
+  const push = manager.pushManager;
+  if (on) {
+    void push.platform.resume().catch(() => log.info("push not resumed"));
+    AgreeDb.neverShowNotificationPermissionRequest = false;
+    void push.init();
+  } else {
+    void push.platform.stop().catch(() => log.info("push not stopped"));
+    push.setNotificationSwitch(false);
+  }
+}
+
+function openAutoReply(context: BuildContext): void {
+  const show = registeredAutoReplySheet();
+  if (show) void show(context);
+  else log.info("the automatic reply sheet is not available");
+}
+
+/** The settings page: account entries, push, youth mode and the privacy switches. */
 export const SettingsNewPage = observer(function SettingsNewPage() {
   const context = useBuildContext();
+  const [store] = useState(() => new SettingsStore());
+  const [recommend, setRecommend] = useState(() => Global.sharedPreferences.getBool(recommendKey) ?? true);
+  useEffect(() => {
+    void store.request();
+  }, [store]);
+  const youthRow = (
+    <CustomListTile
+      title={youthTexts.entry}
+      trailing={
+        <SettingsSwitch
+          label={youthTexts.entry}
+          value={Global.authStore.adolescentMode ?? false}
+          onChange={(v) => void changeAdolescent(v)}
+        />
+      }
+    />
+  );
+  if (!Global.authStore.isLogin) {
+    return (
+      <AccountPageFrame title="设置" testId="settings-page">
+        <SettingsSection header="隐私设置">{youthRow}</SettingsSection>
+      </AccountPageFrame>
+    );
+  }
   return (
-    <PageFrame title="设置" testId="settings-page">
-      {Global.authStore.isLogin && (
-        <div className="settings-group">
-          <CustomListTile title={logoutTexts.entry} arrow onTap={() => void confirmLogout(context)} />
-        </div>
-      )}
-    </PageFrame>
+    <AccountPageFrame title="设置" testId="settings-page">
+      <SettingsSection>
+        <CustomListTile
+          title="删除账户"
+          arrow
+          divider
+          onTap={() => void navigateMix.pushNamed(context, RouteNames.deleteAccount)}
+        />
+        <CustomListTile
+          title="个性化推荐"
+          divider
+          trailing={
+            <SettingsSwitch
+              label="个性化推荐"
+              value={recommend}
+              onChange={(v) => {
+                setRecommend(v);
+                void Global.sharedPreferences.setBool(recommendKey, v);
+              }}
+            />
+          }
+        />
+        <CustomListTile title={logoutTexts.entry} arrow onTap={() => void confirmLogout(context)} />
+      </SettingsSection>
+      <SettingsSection header="私信">
+        <CustomListTile title="自动回复" arrow onTap={() => openAutoReply(context)} />
+      </SettingsSection>
+      <SettingsSection header="通知">
+        <CustomListTile
+          title="即时聊天"
+          trailing={
+            <SettingsSwitch
+              label="即时聊天"
+              value={manager.pushManager.notificationSwitch}
+              onChange={changePush}
+            />
+          }
+        />
+      </SettingsSection>
+      <SettingsSection header="隐私设置">
+        {youthRow}
+        {privacyRows.map(({ title, config }) => (
+          <CustomListTile
+            key={config}
+            title={title}
+            trailing={
+              <SettingsSwitch
+                label={title}
+                value={store.valueOf(config)}
+                onChange={(v) => void store.update(config, v)}
+              />
+            }
+          />
+        ))}
+      </SettingsSection>
+    </AccountPageFrame>
   );
 });
 

@@ -21,7 +21,6 @@ import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
 import { formatMsgDateTime } from "../core/utils/date_format";
-import type { MsgDBModel } from "../db/msg_db.model";
 import { ContentCountMobx } from "../feed/content_count.mobx";
 import { Gender } from "../models/shared.model";
 import { TokenUtil } from "../net/token_util";

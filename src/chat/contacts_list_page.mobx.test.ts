@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatHistoryChanged, EventBus, GroupContactsUpdate } from "../core/event_bus";
+import { Toast } from "../core/toast";
 import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "../db/chat_storage";
 import { startTestBackend } from "../testing/test_backend";
 import { ContactsListPageMobx } from "./contacts_list_page.mobx";
@@ -193,5 +194,139 @@ describe("updateLastCommentMsg", () => {
     setChatStorage(null);
     await store.updateLastCommentMsg();
     expect(store.lastCommentMsg).toEqual(newest);
+  });
+});
+
+function pagedStorage(count: number, calls: number[] = []): ChatStorage {
+  const all = Array.from({ length: count }, (_, i) => contact(String(20000 + i)));
+  return {
+    ...closedChatStorage,
+    queryContacts: async (page) => {
+      calls.push(page);
+      return { total: all.length, rows: all.slice((page - 1) * 40, page * 40) };
+    },
+  };
+}
+
+describe("paging", () => {
+  it.each([
+    [40, [true], [1]],
+    [41, [false, true], [1, 2]],
+    [81, [false, false, true], [1, 2, 3]],
+  ])("with %i contacts the pull-ups answer %j", async (count, answers, pages) => {
+    const calls: number[] = [];
+    setChatStorage(pagedStorage(count, calls));
+    const store = new ContactsListPageMobx();
+    await store.init();
+    const got: boolean[] = [];
+    for (let i = 0; i < answers.length; i++) got.push(await store.onLoading());
+    expect(got).toEqual(answers);
+    expect(calls).toEqual(pages);
+    expect(store.list).toHaveLength(count);
+  });
+
+  it("a reload after two pages leaves the first 40, and a deletion lowers what a pull-up compares with", async () => {
+    const base = pagedStorage(41);
+    let deleted = false;
+    setChatStorage({ ...base, deleteUserWholeMsg: async () => (deleted = true) });
+    const store = new ContactsListPageMobx();
+    await store.init();
+    await store.onLoading();
+    expect(store.list).toHaveLength(41);
+    await store.init();
+    expect(store.list).toHaveLength(40);
+
+    await store.deleteUserWholeMsg("20000");
+    expect(deleted).toBe(true);
+    expect([store.list.length, store.total]).toEqual([39, 40]);
+    // 39 listed of 40: one more page is asked for
+    await expect(store.onLoading()).resolves.toBe(false);
+  });
+});
+
+describe("deleteUserWholeMsg", () => {
+  it.each([
+    ["deleted", true, ["10003"], 1, []],
+    ["not deleted on the device", false, ["10002", "10003"], 2, ["删除失败，请重试"]],
+  ])("a conversation %s", async (_name, answer, left, total, toasts) => {
+    setChatStorage({
+      ...closedChatStorage,
+      queryContacts: async () => ({ total: 2, rows: [contact("10002"), contact("10003")] }),
+      deleteUserWholeMsg: async () => answer,
+    });
+    const store = new ContactsListPageMobx();
+    await store.init();
+    const infos: string[] = [];
+    const info = vi.spyOn(Toast, "info").mockImplementation((t) => void infos.push(t));
+    await expect(store.deleteUserWholeMsg("10002")).resolves.toBe(answer);
+    expect(store.list.map((c) => c.userId)).toEqual(left);
+    expect(store.total).toBe(total);
+    expect(infos).toEqual(toasts);
+    info.mockRestore();
+  });
+});
+
+describe("coalesced reloads", () => {
+  it("a burst of reloads while one runs is folded into one follow-up, which every caller waits for", async () => {
+    let release: (() => void) | null = null;
+    let version = 0;
+    const calls: number[] = [];
+    setChatStorage({
+      ...closedChatStorage,
+      queryContacts: async (page) => {
+        calls.push(page);
+        const v = ++version;
+        if (v === 1) await new Promise<void>((r) => (release = r));
+        return { total: 1, rows: [{ ...contact("10002"), lastMsgDescription: `第${v}次` }] };
+      },
+    });
+    const store = new ContactsListPageMobx();
+    const first = store.init();
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    const burst = Array.from({ length: 10 }, () => store.init());
+    release!();
+    await Promise.all([first, ...burst]);
+    expect(calls).toEqual([1, 1]);
+    expect(store.list[0]?.lastMsgDescription).toBe("第2次");
+
+    await store.init();
+    expect(calls).toEqual([1, 1, 1]);
+  });
+});
+
+describe("getGroupChatList", () => {
+  const group = {
+    groupId: "g-1",
+    groupName: "周五火锅局",
+    maleCount: 1,
+    femaleCount: 2,
+    lastMsg: "我到了",
+    lastMsgTime: "2024-05-18T12:00:00",
+    lastMsgTimestamp: 1716004800,
+  };
+
+  it("keeps the backend's groups in its order", async () => {
+    const store = new ContactsListPageMobx();
+    await store.getGroupChatList();
+    expect(store.groupChatList.map((g) => g.groupName)).toEqual(["周五火锅局", "周末轻食午餐"]);
+  });
+
+  it.each([
+    ["without items", {}],
+    ["with an item without a name", { items: [{ ...group, groupName: undefined }] }],
+    ["with a text member count", { items: [{ ...group, maleCount: "1" }] }],
+    ["as an error", null],
+  ])("an answer %s leaves the list as it was", async (_name, body) => {
+    const store = new ContactsListPageMobx();
+    await store.getGroupChatList();
+    const before = store.groupChatList;
+    backend.ctx.failRules.push({
+      path: "chatGroup/app/getGroupInfoList",
+      status: body === null ? 500 : 200,
+      body: body ?? "服务器繁忙，请稍后再试",
+      times: 1,
+    });
+    await store.getGroupChatList();
+    expect(store.groupChatList).toBe(before);
   });
 });

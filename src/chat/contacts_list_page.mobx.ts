@@ -1,7 +1,12 @@
 /**
  * The store behind the messages tab: the conversations read from the local chat history, 40 a page and
- * newest first, the unread rows per conversation, the summary of the system notices fetched from the
- * backend, and the newest comment notice. One instance lives for the run; logout empties only `list`.
+ * newest first, the unread rows per conversation, the user's meetup groups and the summary of the system
+ * notices fetched from the backend, and the newest comment notice. One instance lives for the run; logout
+ * empties only `list`.
+ *
+ * Reloads of the first page are coalesced: every incoming frame asks for one, and a burst of frames must
+ * not queue a reload per frame. A reload asked for while one runs is folded into a single follow-up that
+ * starts when the running one ends, and every asker waits for that follow-up.
  */
 import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { Disposers } from "../core/disposers";
@@ -9,12 +14,18 @@ import { errorSummary } from "../core/error_summary";
 import { ChatHistoryChanged, type EventBus, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { Toast } from "../core/toast";
 import { type CommentNoticeRow, type ContactRow, chatStorage } from "../db/chat_storage";
+import type { ChatGroupInfo } from "../models/group_chat.model";
 import type { GetNotReadSystemNoCount } from "../models/notice.model";
+import { getGroupInfoList } from "../net/api/chat_group.api";
 import { getSystemNoticeCount } from "../net/api/user.api";
 import { msgCountManager } from "./msg_count_manager";
 
 const log = new Logger("contacts");
+
+/** Shown when a conversation could not be deleted from the device; the row stays. */
+export const deleteFailedText = "删除失败，请重试";
 
 export class ContactsListPageMobx {
   list: ContactRow[] = [];
@@ -28,7 +39,11 @@ export class ContactsListPageMobx {
   lastCommentMsg: CommentNoticeRow | null = null;
   /** Null until the first successful fetch. */
   systemNoCountInfo: GetNotReadSystemNoCount | null = null;
+  /** The user's meetup groups, in the backend's order. */
+  groupChatList: readonly ChatGroupInfo[] = [];
   private readonly disposers = new Disposers();
+  private reloading: Promise<void> | null = null;
+  private reloadAgain = false;
 
   constructor() {
     makeObservable(this, {
@@ -36,10 +51,13 @@ export class ContactsListPageMobx {
       contactsNotReadMap: observableShallow,
       lastCommentMsg: observableRef,
       systemNoCountInfo: observableRef,
+      groupChatList: observableRef,
       query: action,
       updateContactsNotRead: action,
       getSystemNoCount: action,
       updateLastCommentMsg: action,
+      getGroupChatList: action,
+      deleteUserWholeMsg: action,
     });
   }
 
@@ -57,10 +75,42 @@ export class ContactsListPageMobx {
     this.disposers.dispose();
   }
 
-  /** Reloads the contacts from the first page. */
-  async init(): Promise<void> {
+  /**
+   * Reloads the contacts from the first page. While a reload runs, further calls are folded into one
+   * follow-up reload, which their promises wait for.
+   */
+  init(): Promise<void> {
+    if (this.reloading !== null) {
+      this.reloadAgain = true;
+      return this.reloading;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.reloadAgain = false;
+          this.page = 1;
+          await this.query();
+        } while (this.reloadAgain);
+      } finally {
+        this.reloading = null;
+      }
+    };
+    this.reloading = run();
+    return this.reloading;
+  }
+
+  /** The pull-down refresh of the tab: the first page again. */
+  async onRefresh(): Promise<void> {
     this.page = 1;
     await this.query();
+  }
+
+  /** The pull-up load: the next page. Answers true when every contact is listed already. */
+  async onLoading(): Promise<boolean> {
+    if (this.list.length >= this.total) return true;
+    this.page += 1;
+    await this.query();
+    return false;
   }
 
   /** Reads page `page` into `list` (page 1 replaces it, later pages append), then refreshes the unread counts. */
@@ -91,6 +141,61 @@ export class ContactsListPageMobx {
     }
   }
 
+  /**
+   * Deletes the conversation with a peer. When the device could not delete it, the row and the total
+   * stay and the user is told: a row that vanished now would come back at the next reload.
+   */
+  async deleteUserWholeMsg(userId: string): Promise<boolean> {
+    try {
+      const deleted = await chatStorage().deleteUserWholeMsg(userId);
+      if (!deleted) {
+        Toast.info(deleteFailedText);
+        return false;
+      }
+      runInAction(() => {
+        this.list = this.list.filter((c) => c.userId !== userId);
+        this.total = Math.max(0, this.total - 1);
+      });
+      await msgCountManager.updateChatCount();
+      await this.updateContactsNotRead();
+      return true;
+    } catch (e) {
+      log.error("deleting a conversation failed", errorSummary(e));
+      return false;
+    }
+  }
+
+  /** Marks a conversation read; the chat history then asks for a reload of the contacts. */
+  async setUserMsgRead(userId: string): Promise<void> {
+    try {
+      await chatStorage().setUserMsgRead(userId);
+    } catch (e) {
+      log.error("marking a conversation read failed", errorSummary(e));
+    }
+  }
+
+  /** After a chat page closes: the contact shows its newest message again, then the first page reloads. */
+  async chatClosed(userId: string): Promise<void> {
+    try {
+      await chatStorage().updateContactLastMsg(userId);
+    } catch (e) {
+      log.error("updating a contact's last message failed", errorSummary(e));
+    }
+    await this.init();
+  }
+
+  /** Fetches the user's groups; a failure keeps the previous list. */
+  async getGroupChatList(): Promise<void> {
+    try {
+      const { items } = await getGroupInfoList();
+      runInAction(() => {
+        this.groupChatList = items;
+      });
+    } catch (e) {
+      log.debug("group list not updated", errorSummary(e));
+    }
+  }
+
   /** Fetches the summary of the system notices; a failure keeps the previous summary. */
   async getSystemNoCount(): Promise<void> {
     try {
@@ -101,6 +206,17 @@ export class ContactsListPageMobx {
     } catch (e) {
       log.debug("system notice count not updated", errorSummary(e));
     }
+  }
+
+  /** The five observable fields, one per line, for logs. */
+  toString(): string {
+    return [
+      `list: ${JSON.stringify(this.list)}`,
+      `contactsNotReadMap: ${JSON.stringify(Object.fromEntries(this.contactsNotReadMap))}`,
+      `lastCommentMsg: ${JSON.stringify(this.lastCommentMsg)}`,
+      `groupChatList: ${JSON.stringify(this.groupChatList)}`,
+      `systemNoCountInfo: ${JSON.stringify(this.systemNoCountInfo)}`,
+    ].join("\n");
   }
 
   /** Shows the newest comment notice; without an open comment table nothing changes. */

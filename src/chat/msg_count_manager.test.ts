@@ -58,4 +58,16 @@ describe("MsgCountManager", () => {
     expect([m.chatCount, m.commentCount, m.commentTotal]).toEqual([0, 4, 4]);
     m.dispose();
   });
+
+  it.each([
+    ["no stored notice", 0, 0, false],
+    ["all notices read", 0, 3, true],
+    ["unread notices", 2, 3, true],
+  ])("with %s the comment row shows: %s", async (_name, unread, total, shown) => {
+    setChatStorage(storage(0, unread, total));
+    const m = new MsgCountManager();
+    await m.updateCommentCount();
+    expect([m.commentCount, m.showCommentSessionInContactsPage]).toEqual([unread, shown]);
+    m.dispose();
+  });
 });

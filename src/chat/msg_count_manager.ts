@@ -32,6 +32,7 @@ export class MsgCountManager {
       commentCount: observable,
       commentTotal: observable,
       msgTabBadgeCount: computed,
+      showCommentSessionInContactsPage: computed,
       updateChatCount: action,
       updateCommentCount: action,
       getCommentTotal: action,
@@ -56,6 +57,11 @@ export class MsgCountManager {
   /** The badge of the messages tab: unread chat rows plus unread comment notices. */
   get msgTabBadgeCount(): number {
     return this.chatCount + this.commentCount;
+  }
+
+  /** The messages tab lists its comment row once any comment notice is stored, read or not. */
+  get showCommentSessionInContactsPage(): boolean {
+    return this.commentTotal >= 1;
   }
 
   /** Recounts every counter; nothing is waited for. */

@@ -8,7 +8,8 @@ import { clearMemoryDatabases, openMemoryDatabase } from "../db/memory_database"
 import type { MsgDBModel } from "../db/msg_db.model";
 import { MsgReadStatus } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
-import type { ChatUser } from "./chat_user";
+import { type ChatHistoryTable, ChatPageMobx } from "./chat_page.mobx";
+import { ChatUser } from "./chat_user";
 import { BroadcastStream } from "./message_stream";
 import { toWireTime } from "./socket_frame.model";
 import {
@@ -29,6 +30,7 @@ let im: _IMDB;
 let storage: ReceivedStorage & { batches: number[] };
 let written: string[];
 let streamed: MsgDBModel[];
+let stream: BroadcastStream<MsgDBModel>;
 let banners: { kind: string; title: string; line: string; onTap: () => void }[];
 let posted: BusEvent[];
 let currentChatId: string | null;
@@ -69,7 +71,7 @@ beforeEach(async () => {
   const refresh = () => vi.fn<() => Promise<void>>(async () => {});
   contacts = { init: refresh(), updateLastCommentMsg: refresh() };
   counts = { updateCommentCount: refresh() };
-  const stream = new BroadcastStream<MsgDBModel>();
+  stream = new BroadcastStream<MsgDBModel>();
   stream.listen((row) => streamed.push(row));
   const bus = new EventBus();
   bus.listen((e) => posted.push(e));
@@ -245,6 +247,34 @@ describe("chat frames", () => {
     expect(written).toEqual([ack(2)]);
     expect(streamed).toHaveLength(1);
     expect(banners).toHaveLength(1);
+  });
+
+  it("a message that comes while the open chat reads its first page is shown there once, as its stored row", async () => {
+    currentChatId = "10002";
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const table: ChatHistoryTable = {
+      insertMsg: (...a) => im.insertMsg(...a),
+      updateMsgStatus: (a) => im.updateMsgStatus(a),
+      updatePayload: (...a) => im.updatePayload(...a),
+      deleteRecord: (...a) => im.deleteRecord(...a),
+      // the page is read once the message is stored, and answers after the message was shown
+      queryIMRecord: async (peer, before) => {
+        await held;
+        return im.queryIMRecord(peer, before);
+      },
+    };
+    const socket = { connected: true, writeMsg: () => {}, messageStreamController: stream };
+    const chat = new ChatPageMobx(new ChatUser("10002", "陈一舟", "avatar/10002.png"), { socket, table });
+    chat.init();
+    handler.bypassMessage(frame(1, "10002", 1, { text: "在吗" }));
+    await settle();
+    expect(chat.list).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(chat.loading).toBe(false));
+    const stored = (await im.queryIMRecord("10002")).rows.map((r) => r.id);
+    expect([chat.list.map((r) => r.id), chat.total, chat.hasMore]).toEqual([stored, 1, false]);
+    chat.dispose();
   });
 });
 

@@ -57,6 +57,13 @@ export function setChatBanners(banners: ChatBanners | null): void {
   installedBanners = banners;
 }
 
+let installedAddScore: ((award: AddScoreMsgModel) => void) | null = null;
+
+/** Installs what tells the user of a coin award (the app does at start-up); null tells nothing. */
+export function setAddScoreNotice(notice: ((award: AddScoreMsgModel) => void) | null): void {
+  installedAddScore = notice;
+}
+
 /** A group as the messages tab lists it. */
 export interface ListedGroup {
   id: string;
@@ -98,7 +105,7 @@ export interface WebsocketMessageHandlerOptions {
   /** By default the banners installed with `setChatBanners`. */
   banners?: ChatBanners | null;
   targets?: Partial<BannerTargets>;
-  /** Coin awards are shown elsewhere; the handler only reads and hands them on. */
+  /** Coin awards are shown elsewhere; the handler only reads and hands them on (by default to the notice installed with `setAddScoreNotice`). */
   onAddScore?: (award: AddScoreMsgModel) => void;
   /** The most chat messages stored in one transaction. */
   maxBatch?: number;
@@ -345,7 +352,7 @@ export class WebsocketMessageHandler {
 
   private handleAddScore(text: string): void {
     const award = AddScoreMsgModel.fromJsonStr(text);
-    this.options.onAddScore?.(award);
+    (this.options.onAddScore ?? installedAddScore)?.(award);
   }
 
   private handleGroupMsgUpdate(text: string): void {
@@ -375,8 +382,16 @@ export class WebsocketMessageHandler {
         ((user) => {
           void Global.navigatorKey.currentState?.pushNamed(RouteNames.chat, { user });
         }),
-      commentNotices: t.commentNotices ?? (async () => undefined),
-      groupChat: t.groupChat ?? (() => {}),
+      commentNotices:
+        t.commentNotices ?? (async () => Global.navigatorKey.currentState?.pushNamed(RouteNames.commentMsg)),
+      groupChat:
+        t.groupChat ??
+        ((group) => {
+          void Global.navigatorKey.currentState?.pushNamed(RouteNames.groupChat, {
+            groupId: group.id,
+            groupName: group.name,
+          });
+        }),
     };
   }
 
@@ -435,7 +450,8 @@ export class WebsocketMessageHandler {
       // A delivery repeated after a lost acknowledgement is shown once: only a new row goes further.
       if (result !== null && !result.inserted) continue;
       const current = this.options.currentChatId();
-      if (!job.offline || current === job.row.fromUser) this.options.messageStream.add(job.row);
+      if (!job.offline || current === job.row.fromUser)
+        this.options.messageStream.add(shownRow(job.row, result));
       if (result !== null && !job.offline && current !== job.row.fromUser && job.senderValue !== null) {
         this.raiseChatBanner(job, job.senderValue);
       }
@@ -534,6 +550,27 @@ export class WebsocketMessageHandler {
   }
 }
 
+/**
+ * The received row as the open chat should hold it: with the id it was stored under. The chat tells its
+ * rows apart by id, so a row it showed with id 0 and then read again from the table (its first page read
+ * still under way when the message came) would be drawn twice, and counted as no row of the table.
+ */
+function shownRow(row: MsgDBModel, stored: ReceivedInsert | null): MsgDBModel {
+  if (stored === null || stored.id === 0) return row;
+  return new MsgDBModel({
+    id: stored.id,
+    createdAt: row.createdAt,
+    msgType: row.msgType,
+    payload: row.payload,
+    fromUser: row.fromUser,
+    toUser: row.toUser,
+    status: row.status,
+    failMsg: row.failMsg,
+    localFilePath: row.localFilePath,
+    read: row.read,
+  });
+}
+
 /** The chat history and the comment notices of the database open now. */
 const openDatabaseStorage: ReceivedStorage = {
   insertReceivedMsgs: (items) => imDB.insertReceivedMsgs(items),
@@ -542,11 +579,7 @@ const openDatabaseStorage: ReceivedStorage = {
   },
 };
 
-/** The messages tab's groups, when it lists any. */
+/** The groups the messages tab lists. */
 function listedGroups(): readonly ListedGroup[] {
-  const list = (contactsListPageMobx as { groupChatList?: unknown }).groupChatList;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (g): g is ListedGroup => isObject(g) && typeof g.id === "string" && typeof g.name === "string",
-  );
+  return contactsListPageMobx.groupChatList.map((g) => ({ id: g.groupId, name: g.groupName }));
 }

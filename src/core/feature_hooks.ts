@@ -1,7 +1,7 @@
 /**
  * What the home page and the login take from features that are built separately: the posting menu of the
  * post button and the push manager. Each feature registers its part when its module loads. Until one is
- * registered, its call is a logged no-op (the post button tells the user that posting is coming).
+ * registered, its call is a logged no-op (the post button then opens the feed's own post menu).
  */
 import type { BuildContext } from "../ui/mixin/build_context";
 
@@ -30,4 +30,15 @@ export function registerPostMenu(show: ((context: BuildContext) => unknown) | nu
 
 export function registeredPostMenu(): ((context: BuildContext) => unknown) | null {
   return postMenu;
+}
+
+let autoReplySheet: ((context: BuildContext) => Promise<unknown>) | null = null;
+
+/** The chat feature's sheet in which the user edits the automatic chat reply (the settings page opens it). */
+export function registerAutoReplySheet(show: ((context: BuildContext) => Promise<unknown>) | null): void {
+  autoReplySheet = show;
+}
+
+export function registeredAutoReplySheet(): ((context: BuildContext) => Promise<unknown>) | null {
+  return autoReplySheet;
 }

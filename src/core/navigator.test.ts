@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AgreementName } from "../onboarding/privacy/agreement_texts";
 import { AppNavigator } from "./navigator";
-import { RouteNames } from "./route_names";
+import { type RouteArgs, RouteNames } from "./route_names";
 import { installRoutes, preloadRoute } from "./route_table";
 
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
@@ -81,7 +81,17 @@ describe("AppNavigator named pages", () => {
         preload,
       },
       [RouteNames.settings]: { build: () => "settings" },
+      [RouteNames.orderPopup]: { build: () => "sheet", options: { opaque: false } },
     });
+  });
+
+  it("shows a route as it asks unless the opener names how", () => {
+    const nav = new AppNavigator();
+    const item = {} as RouteArgs["OrderPopup"];
+    void nav.pushNamed(RouteNames.orderPopup, item);
+    void nav.pushNamed(RouteNames.orderPopup, item, { opaque: true });
+    void nav.pushNamed(RouteNames.settings);
+    expect(nav.entries.map((e) => e.options)).toEqual([{ opaque: false }, { opaque: true }, {}]);
   });
 
   it("builds the installed page from its arguments under the route's name and starts loading its code", async () => {

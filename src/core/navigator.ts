@@ -7,7 +7,7 @@
 import { action, computed, makeObservable, observableShallow } from "mobx";
 import { createContext, type ReactNode } from "react";
 import type { RouteArgs, RouteName, RouteParams } from "./route_names";
-import { routeBuilder } from "./route_table";
+import { routeBuilder, routeOf } from "./route_table";
 
 /** How a route is shown; the defaults make a full-screen page that slides in from the right. */
 export interface RouteOptions {
@@ -123,7 +123,7 @@ export class AppNavigator {
     name: N,
     ...[args, options]: RouteParams<N, RouteOptions>
   ): Promise<T | undefined> {
-    return this.push<T>(name, routeBuilder(name, args as RouteArgs[N]), options);
+    return this.push<T>(name, routeBuilder(name, args as RouteArgs[N]), options ?? routeOf(name)?.options);
   }
 
   /**

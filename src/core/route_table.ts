@@ -3,6 +3,7 @@
  * names up in it, so that no code below the shell needs to import a page to open it.
  */
 import type { ReactNode } from "react";
+import type { RouteOptions } from "./navigator";
 import type { RouteArgs, RouteName } from "./route_names";
 
 export interface RouteDef<A> {
@@ -10,6 +11,8 @@ export interface RouteDef<A> {
   build(args: A): ReactNode;
   /** Fetches the page's code ahead of its first opening. */
   preload?(): Promise<unknown>;
+  /** How the route shows when its opener names none (a see-through sheet, say). */
+  readonly options?: RouteOptions;
 }
 
 export type RouteTable = { readonly [N in RouteName]?: RouteDef<RouteArgs[N]> };

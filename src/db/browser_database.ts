@@ -87,6 +87,42 @@ export interface BrowserDatabaseOptions {
   onOtherTabGone?: () => void;
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+}
+
+/** A worker started ahead of the next opening, its engine loading or loaded. */
+let spare: { worker: Worker; failed: boolean } | null = null;
+
+/**
+ * Starts a worker and has it fetch and compile the engine before any database is opened, so that an
+ * opening soon after (the stored login's, at start-up) finds them ready. It opens no file and takes no
+ * lock: the next opening takes its lock first and then this worker. Does nothing where the browser
+ * engine cannot run or a worker is already waiting.
+ */
+export function prewarmBrowserEngine(): void {
+  if (spare !== null || !browserEngineAvailable()) return;
+  const entry = { worker: startWorker(), failed: false };
+  entry.worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    entry.failed = true;
+  };
+  entry.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    if (!event.data.ok) entry.failed = true;
+  };
+  entry.worker.postMessage({ id: 0, type: "load" } satisfies WorkerRequest);
+  spare = entry;
+}
+
+/** The waiting worker, unless it failed to start (then a fresh one, which reports the failure itself). */
+function takeWorker(): Worker {
+  const taken = spare;
+  spare = null;
+  if (taken !== null && !taken.failed) return taken.worker;
+  taken?.worker.terminate();
+  return startWorker();
+}
+
 /** The opener of the browser. The lock is per folder: each user's database has its own. */
 export function browserOpenDatabase(options: BrowserDatabaseOptions = {}): OpenDatabase {
   return async (folder: string, name: string): Promise<DbConnection> => {
@@ -97,7 +133,7 @@ export function browserOpenDatabase(options: BrowserDatabaseOptions = {}): OpenD
     );
     let worker: Worker | null = null;
     try {
-      worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+      worker = takeWorker();
       const engine = new WorkerEngine(worker, release);
       await engine.open(folder, name);
       return new SerialConnection(engine);

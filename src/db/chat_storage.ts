@@ -45,6 +45,12 @@ export interface ChatStorage {
   getContactNotReadMap(): Promise<Map<string, number>>;
   /** Unread rows over all contacts; 0 on any failure. */
   getNotReadTotal(): Promise<number>;
+  /** Marks every row of a chat read; failures are ignored. */
+  setUserMsgRead(userId: string): Promise<void>;
+  /** Sets the contact's last message from the newest row of the chat; failures reach the caller. */
+  updateContactLastMsg(userId: string): Promise<void>;
+  /** Deletes a whole chat, contact and rows, both or neither; answers whether it was deleted. */
+  deleteUserWholeMsg(userId: string): Promise<boolean>;
   /** The comment notice table; null while the user's database is not open. */
   readonly commentMsgDB: CommentNoticeStorage | null;
 }
@@ -53,6 +59,9 @@ export const closedChatStorage: ChatStorage = {
   queryContacts: async () => ({ total: 0, rows: [] }),
   getContactNotReadMap: async () => new Map(),
   getNotReadTotal: async () => 0,
+  setUserMsgRead: async () => {},
+  updateContactLastMsg: async () => {},
+  deleteUserWholeMsg: async () => false,
   commentMsgDB: null,
 };
 

@@ -4,6 +4,8 @@
  * check what survives a reload.
  */
 
+import { Global } from "../core/global";
+import type { RouteName } from "../core/route_names";
 import { IMMsgType } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
 import { db } from "./db";
@@ -20,6 +22,8 @@ interface E2eHook {
   insertText(peerId: string, text: string): Promise<number | null>;
   /** The texts of the history with `peerId`, newest first. */
   texts(peerId: string): Promise<string[]>;
+  /** Opens a page by its route name, as a tap on its entry would (not waited for). */
+  openPage(name: RouteName, args?: unknown): void;
 }
 
 export function installE2eHook(): void {
@@ -51,6 +55,12 @@ export function installE2eHook(): void {
       return page.rows
         .map((r) => MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload)))
         .flatMap((r) => (r.ok ? [r.value.text] : []));
+    },
+    openPage: (name, args) => {
+      const navigator = Global.navigatorKey.currentState as {
+        pushNamed(name: RouteName, args?: unknown): Promise<unknown>;
+      } | null;
+      void navigator?.pushNamed(name, args);
     },
   };
   (window as unknown as { __qlDebug?: E2eHook }).__qlDebug = hook;

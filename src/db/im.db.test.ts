@@ -144,7 +144,7 @@ describe("storing messages", () => {
       expect(error).toHaveBeenCalled();
       expect(await im.queryIMRecord(peer)).toEqual({ total: 0, rows: [], next: null });
       await im.setUserMsgRead(peer);
-      await im.deleteUserWholeMsg(peer);
+      await expect(im.deleteUserWholeMsg(peer)).resolves.toBe(false);
       await expect(im.updatePayload(1, peer, "{}")).rejects.toBeInstanceOf(UnsafeIdError);
       const names = await conn().query(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'msg_%'",
@@ -366,7 +366,7 @@ describe("changing and deleting messages", () => {
   it("deletes a whole chat: its contact rows of every own user and its table", async () => {
     await im.insertMsg("10002", "a", "b", text("10002", "10001", "hi"));
     await conn().insert("contact", { userId: "10002", forUserId: "10009", lastMsgAt: at(0).toISOString() });
-    await im.deleteUserWholeMsg("10002");
+    await expect(im.deleteUserWholeMsg("10002")).resolves.toBe(true);
     expect(await conn().query("SELECT * FROM contact")).toEqual([]);
     expect(await im.queryIMRecord("10002")).toEqual({ total: 0, rows: [], next: null });
   });

@@ -595,17 +595,23 @@ export class _IMDB implements ChatStorage {
     }
   }
 
-  /** Deletes a whole chat: its contact rows and its table, both or neither. Failures are ignored. */
-  async deleteUserWholeMsg(userId: string): Promise<void> {
+  /**
+   * Deletes a whole chat: its contact rows and its table, both or neither. Answers false when nothing
+   * was deleted (no open database, or the deletion failed and was rolled back), so that the caller can
+   * keep showing the chat instead of pretending it is gone.
+   */
+  async deleteUserWholeMsg(userId: string): Promise<boolean> {
     const conn = this.connection;
-    if (conn === null) return;
+    if (conn === null) return false;
     try {
       await conn.batch([
         { sql: "DELETE FROM contact WHERE userId = ?", params: [userId] },
         { sql: `DROP TABLE IF EXISTS ${peerTable(this.checked(userId))}` },
       ]);
+      return true;
     } catch (e) {
       log.debug("deleting a chat failed", errorSummary(e));
+      return false;
     }
   }
 

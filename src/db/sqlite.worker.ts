@@ -11,6 +11,16 @@ import type { WorkerReply, WorkerRequest } from "./worker_protocol";
 
 let core: SqliteCore | null = null;
 let pool: SAHPoolUtil | null = null;
+let engine: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/** The engine, loaded once per worker; a failed load is tried again by the next request. */
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  engine ??= sqlite3InitModule().catch((e: unknown) => {
+    engine = null;
+    throw e;
+  });
+  return engine;
+}
 
 function reply(message: WorkerReply): void {
   postMessage(message);
@@ -22,7 +32,7 @@ function failure(e: unknown): EngineError {
 
 async function open(folder: string, name: string): Promise<void> {
   if (core !== null) throw new Error("this worker already holds a database");
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine();
   pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `/${folder}` });
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
@@ -44,7 +54,10 @@ function close(): void {
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const m = event.data;
   try {
-    if (m.type === "open") {
+    if (m.type === "load") {
+      await loadEngine();
+      reply({ id: m.id, ok: true, results: [] });
+    } else if (m.type === "open") {
       await open(m.folder, m.name);
       reply({ id: m.id, ok: true, results: [] });
     } else if (m.type === "exec") {

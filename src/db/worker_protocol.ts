@@ -2,6 +2,8 @@
 import type { EngineError, ExecRequest, ExecResult } from "./db_connection";
 
 export type WorkerRequest =
+  /** Fetches and compiles the engine without opening anything, so that a later "open" finds it ready. */
+  | { id: number; type: "load" }
   | { id: number; type: "open"; folder: string; name: string }
   | { id: number; type: "exec"; request: ExecRequest }
   | { id: number; type: "close" };

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { VirtualItem } from "@tanstack/react-virtual";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { feedContents } from "../../dev/backend/data/feed_contents";
 import { BlockUserSuccess } from "../core/event_bus";
@@ -9,7 +10,7 @@ import { Toast } from "../core/toast";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList } from "./content_common_list";
+import { ContentCommonList, steadyRangeExtractor, useCellSlots } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
 import { setImagePrecacheLoader } from "./image_precache";
 import { setScreenWidth } from "./screen_width";
@@ -240,5 +241,71 @@ describe("ContentCommonList", () => {
     } finally {
       if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
     }
+  });
+
+  it("hands the cells of cards that scrolled out to the cards that came in, in place and measured again", () => {
+    const window = (from: number, to: number): VirtualItem[] =>
+      Array.from({ length: to - from }, (_, i) => {
+        const index = from + i;
+        return {
+          index,
+          key: `c${index}`,
+          start: index * 160,
+          end: index * 160 + 150,
+          size: 150,
+          lane: index % 2,
+        };
+      });
+    const measure = vi.fn();
+    const { result, rerender } = renderHook(({ items }) => useCellSlots(items, measure), {
+      initialProps: { items: window(0, 10) },
+    });
+    const first = result.current;
+    expect(first.map((c) => [c.slot, c.item.index])).toEqual(first.map((_, i) => [i, i]));
+
+    // Four cards scrolled out at the top and four came in below: the same ten cells, in the same order.
+    rerender({ items: window(4, 14) });
+    const next = result.current;
+    expect(next.map((c) => c.slot)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(new Set(next.map((c) => c.item.index))).toEqual(new Set([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
+    // A cell that kept its card keeps its ref; one that took another card gets a new one, so it is measured
+    // under that card's key.
+    for (const cell of next) {
+      const before = first.find((c) => c.slot === cell.slot)!;
+      expect(cell.ref === before.ref).toBe(cell.item.index === before.item.index);
+    }
+    // Scrolled back: the cards find cells again, none is drawn twice.
+    rerender({ items: window(0, 10) });
+    const back = result.current.map((c) => c.item.index);
+    expect([...back].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // A smaller window draws fewer cells; the rest wait for the window to grow again.
+    rerender({ items: window(2, 6) });
+    expect(result.current).toHaveLength(4);
+    rerender({ items: window(0, 12) });
+    expect(new Set(result.current.map((c) => c.slot)).size).toBe(12);
+  });
+
+  it("draws as many cards as it ever drew at once, so that no cell is thrown away", () => {
+    const extract = steadyRangeExtractor();
+    const range = (startIndex: number, endIndex: number, count = 100) => {
+      const out = extract({ startIndex, endIndex, overscan: 2, count });
+      return [out[0], out[out.length - 1]];
+    };
+    expect([
+      range(0, 8), // 0..10: eleven cards
+      range(10, 14), // a window of shorter cards: still eleven, from 8
+      range(20, 30), // a wider one: fifteen from now on
+      range(40, 42),
+      range(95, 99), // at the end the window reaches back
+      range(0, 1, 3), // a list shorter than the window
+    ]).toEqual([
+      [0, 10],
+      [8, 18],
+      [18, 32],
+      [38, 52],
+      [85, 99],
+      [0, 2],
+    ]);
+    expect(extract({ startIndex: 0, endIndex: 0, overscan: 2, count: 0 })).toEqual([]);
   });
 });

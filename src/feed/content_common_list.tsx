@@ -7,7 +7,7 @@
  * Only the cards near the visible part are in the page: each card goes into the shorter column by its
  * known cover shape and a close estimate of the text below it, and is measured once drawn.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Range, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import {
   type ReactNode,
@@ -301,11 +301,19 @@ export const ContentCommonList = observer(function ContentCommonList({
     return () => scrollController.detach(el);
   }, [scrollController]);
 
-  const onScroll = () => {
-    touched.current = true;
-    noteListScrolling();
-    maybeLoadMore();
-  };
+  // A listener of its own rather than React's: it runs on every scroll frame, and React's event system
+  // costs more than what it does.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      touched.current = true;
+      noteListScrolling();
+      maybeLoadMore();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [maybeLoadMore]);
 
   let shift = 0;
   if (status === "drag" || status === "armed") shift = Math.min(pull * 0.6, pullRefreshHeaderHeight * 2);
@@ -327,7 +335,6 @@ export const ContentCommonList = observer(function ContentCommonList({
           className="ccl-scroll"
           data-testid="content-common-list-scroll"
           data-pulling={status === "drag" || status === "armed" || undefined}
-          onScroll={onScroll}
           style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
         >
           <div ref={headerRef} className="ccl-header-slivers">
@@ -414,6 +421,7 @@ const FeedGrid = observer(function FeedGrid({
   const [headerHeight, setHeaderHeight] = useState(0);
   // Read once: the screen width is a layout read.
   const [width] = useState(() => store.columnWidth);
+  const [rangeExtractor] = useState(steadyRangeExtractor);
 
   useLayoutEffect(() => {
     const el = headerRef.current;
@@ -458,6 +466,7 @@ const FeedGrid = observer(function FeedGrid({
     lanes: 2,
     gap: rowGap,
     overscan: 4,
+    rangeExtractor,
     scrollMargin: headerHeight,
     paddingStart: gridTopInset,
     directDomUpdates: true,
@@ -477,18 +486,20 @@ const FeedGrid = observer(function FeedGrid({
     onLayoutChange();
   }, [items, onLayoutChange]);
 
+  const cells = useCellSlots(virtualizer.getVirtualItems(), virtualizer.measureElement);
+
   return (
     <div ref={virtualizer.containerRef} className="ccl-grid" data-testid="content-common-grid">
       {/* The cells hang from a box of no height: the grid grows with every page and every card measured,
           and a box that changed size would have the browser lay every cell out again. */}
       <div className="ccl-grid-origin">
-        {virtualizer.getVirtualItems().map((v) => {
+        {cells.map(({ slot, item: v, ref }) => {
           const item = items[v.index];
           if (!item) return null;
           return (
             <div
-              key={v.key}
-              ref={virtualizer.measureElement}
+              key={slot}
+              ref={ref}
               data-index={v.index}
               className="ccl-cell"
               style={{ left: sideInset + v.lane * (width + columnGap), width }}
@@ -501,3 +512,71 @@ const FeedGrid = observer(function FeedGrid({
     </div>
   );
 });
+
+/**
+ * The cards to draw: those in view with a few either side, padded below to the most this grid has drawn at
+ * once. A window that shrank and grew again as cards of other heights went by would throw cells away and
+ * make new ones; a steady number keeps every cell in use, handed from card to card.
+ */
+export function steadyRangeExtractor(): (range: Range) => number[] {
+  let widest = 0;
+  return (range) => {
+    if (range.count === 0) return [];
+    const start = Math.max(range.startIndex - range.overscan, 0);
+    const end = Math.min(range.endIndex + range.overscan, range.count - 1);
+    widest = Math.max(widest, end - start + 1);
+    const last = Math.min(range.count - 1, start + widest - 1);
+    const first = Math.max(0, last - widest + 1);
+    const out: number[] = [];
+    for (let i = first; i <= last; i++) out.push(i);
+    return out;
+  };
+}
+
+interface CellSlot {
+  slot: number;
+  item: VirtualItem;
+  ref: (el: HTMLDivElement | null) => void;
+}
+
+/**
+ * Cells are kept and handed on rather than made and thrown away: a card that scrolls out gives its cell,
+ * with its elements, to the next card that scrolls in, which then only changes texts and addresses. Making
+ * a card's elements, styling and laying them out was most of what scrolling cost. The cells stay in slot
+ * order, so that no element is moved in the page (a moved element is styled and laid out afresh); their
+ * places come from their positions alone. A cell's ref changes when it takes another card, so that the
+ * list measures it again under that card's key.
+ */
+export function useCellSlots(
+  items: readonly VirtualItem[],
+  measure: (el: HTMLDivElement | null) => void,
+): CellSlot[] {
+  const state = useRef({
+    byKey: new Map<VirtualItem["key"], number>(),
+    refs: new Map<number, { index: number; ref: (el: HTMLDivElement | null) => void }>(),
+    free: [] as number[],
+    next: 0,
+  }).current;
+  const present = new Set<VirtualItem["key"]>(items.map((v) => v.key));
+  for (const [key, slot] of state.byKey) {
+    if (present.has(key)) continue;
+    state.byKey.delete(key);
+    state.free.push(slot);
+  }
+  const out: CellSlot[] = [];
+  for (const item of items) {
+    let slot = state.byKey.get(item.key);
+    if (slot === undefined) {
+      slot = state.free.pop() ?? state.next++;
+      state.byKey.set(item.key, slot);
+    }
+    let ref = state.refs.get(slot);
+    if (ref?.index !== item.index) {
+      ref = { index: item.index, ref: (el) => measure(el) };
+      state.refs.set(slot, ref);
+    }
+    out.push({ slot, item, ref: ref.ref });
+  }
+  // Slots that no card holds now are not drawn; their cells come back when the range grows again.
+  return out.sort((a, b) => a.slot - b.slot);
+}

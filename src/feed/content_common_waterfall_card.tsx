@@ -5,7 +5,7 @@
  * counters store; the card keeps no data of its own.
  */
 import { observer } from "mobx-react-lite";
-import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useMemo } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { formatSts } from "../core/utils/number_format";
 import type { ContentModel } from "../models/content.model";
@@ -120,8 +120,9 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
 
 const CardCover = observer(function CardCover({ data }: { data: ContentCommonMobxListItem }) {
   const content = useCardContent();
-  // The heat level is taken from the likes when the card is built; a like does not repaint the flame.
-  const [hotAsset] = useState(() => hotLevelAsset(data.count.like));
+  // The heat level is taken from the likes when the card is built; a like does not repaint the flame. A
+  // cell handed on to another card takes that card's level.
+  const hotAsset = useMemo(() => hotLevelAsset(data.count.like), [data]);
   return (
     <div className="ccw-cover" style={{ width: data.coverWidth, height: data.coverHeight }}>
       <div className="ccw-cover-picture" data-hero={content.coverHeroKey}>

@@ -89,6 +89,11 @@ const posted = {
 };
 
 describe("content models", () => {
+  it("reads a publish answer without the auto-reply tip, which the backend leaves out when there is none", () => {
+    const { completeAuthReplyTip: _, ...withoutTip } = posted;
+    expect(PostOneResponse.fromJson(withoutTip).completeAuthReplyTip).toBeNull();
+  });
+
   itReadsAndWritesBack([
     { record: ContentListModel, good: page },
     { record: PostOneResponse, good: posted },

@@ -156,7 +156,7 @@ export const PostOneResponse = defineRecord("PostOneResponse", {
   imageValid: bool,
   notInvalidIndex: intList,
   completeAutoReply: bool,
-  completeAuthReplyTip: str,
+  completeAuthReplyTip: optional(str),
 });
 export type PostOneResponse = Of<typeof PostOneResponse>;
 

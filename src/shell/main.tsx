@@ -14,14 +14,16 @@ import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../chat/msg_count_manager";
 import { initPush } from "../chat/push_manager";
 import { websocketClient } from "../chat/websocket_client";
-import { setChatBanners } from "../chat/websocket_message_handler";
+import { setAddScoreNotice, setChatBanners } from "../chat/websocket_message_handler";
 import { errorSummary } from "../core/error_summary";
 import { Global, setClientId } from "../core/global";
 import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
 import { Logger } from "../core/logger";
+import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
 import { applyThemeCssVariables } from "../core/theme/css_variables";
 import { AgreeDb } from "../db/agree.db";
+import { prewarmBrowserEngine } from "../db/browser_database";
 import { db } from "../db/db";
 import { systemConfig } from "../db/system_config";
 import { installBrowserChannels } from "../native/browser_channels";
@@ -106,6 +108,8 @@ async function showTestHarness(root: Root): Promise<boolean> {
   if (import.meta.env.VITE_E2E_HOOKS !== "1") return false;
   const { installE2eHook } = await import("../db/e2e_hook");
   installE2eHook();
+  const { installOrdersHook } = await import("./e2e/orders_hook");
+  installOrdersHook();
   // Browser tests of a single widget open its harness in place of the app.
   if (new URLSearchParams(location.search).get("e2e") !== "media") return false;
   const { showMediaHarness } = await import("./e2e/media_harness.page");
@@ -113,7 +117,18 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
+/**
+ * A returning user's database is opened during start-up, the longest wait there, and starting its worker
+ * and engine is part of it: with a login stored, the worker starts now, beside the settings request, and
+ * opens nothing. (A login kept in the host's secure storage is not seen here; that engine loads at the
+ * opening.)
+ */
+function prewarmDatabaseEngine(): void {
+  if (browserPreferences().getString("token") !== null) prewarmBrowserEngine();
+}
+
 async function main(): Promise<void> {
+  prewarmDatabaseEngine();
   installAppStores();
   startAppListeners();
   const container = document.getElementById("root");
@@ -139,6 +154,10 @@ async function main(): Promise<void> {
   installNavigation();
   installConfirmSheet();
   setChatBanners(makeChatBanners());
+  // The award dialogs are rare: their code is fetched with the first award.
+  setAddScoreNotice((award) => {
+    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
+  });
   installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   installLocationPlugin(AgreeDb);
   setMediaConsent(askMediaConsent);

@@ -3,7 +3,11 @@ import { type RouteName, RouteNames } from "../core/route_names";
 import { appRoutes } from "./routes";
 
 /** Names whose pages come with features still to be built. */
-const toCome: readonly RouteName[] = [RouteNames.beInvited, RouteNames.invitePoster];
+const toCome: readonly RouteName[] = [
+  RouteNames.beInvited,
+  RouteNames.invitePoster,
+  RouteNames.recommendPants,
+];
 
 describe("the route table", () => {
   const withPages = Object.values(RouteNames).filter((name) => !toCome.includes(name));

@@ -41,19 +41,26 @@ export interface StartupServices {
 /** Runs a step without waiting for it; its failure is logged and goes no further. */
 const start = fireAndForget(log);
 
-/** Runs a step and waits for it; a failure is logged and start-up goes on. */
+/**
+ * Runs a step and waits for it; a failure is logged and start-up goes on. Each wait is left in the
+ * browser's performance timeline ("startup:<step>"), so that a profile or benchmark shows what held up
+ * the first page.
+ */
 async function wait(name: string, step: () => Promise<unknown>): Promise<void> {
+  const began = performance.now();
   try {
     await step();
   } catch (e) {
     log.error(`${name} failed:`, errorSummary(e));
   }
+  performance.measure(`startup:${name}`, { start: began, end: performance.now() });
 }
 
 export async function runStartup(s: StartupServices): Promise<void> {
   s.bindToolkit();
   // The preferences are the one step without which nothing else can run: a failure here is thrown.
   await s.initSharedPreferences();
+  performance.mark("startup:preferences");
   start("initLogin", () => s.initLogin());
   if (s.tokenValid()) s.markGuidanceDone();
 

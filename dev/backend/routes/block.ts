@@ -40,6 +40,22 @@ export function addBlockPair(ctx: BackendContext, from: string, to: string): voi
   s.marks.set(to, String(markBase + ++s.seq));
 }
 
+/** The id of a block-list row, as DELETE v1 "health/app/block/{id}" names it. */
+export function blockRowId(from: string, to: string): string {
+  return `blk-${from}-${to}`;
+}
+
+/** Lifts the block a row names, for its owner only; false when there is none. */
+export function removeBlockRow(ctx: BackendContext, owner: string, rowId: string): boolean {
+  const s = blockStateOf(ctx)();
+  const at = s.pairs.findIndex((p) => p.from === owner && blockRowId(p.from, p.to) === rowId);
+  if (at < 0) return false;
+  const [pair] = s.pairs.splice(at, 1);
+  s.marks.set(pair!.from, String(markBase + ++s.seq));
+  s.marks.set(pair!.to, String(markBase + ++s.seq));
+  return true;
+}
+
 export default function register(ctx: BackendContext): void {
   const blocks = blockStateOf(ctx);
 

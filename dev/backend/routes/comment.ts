@@ -6,12 +6,14 @@
  */
 import type { FastifyReply } from "fastify";
 import type { BackendContext } from "../context";
+import { commentNoticeFrame, type NoticeComment, type ToUserRole } from "../data/comment_notices";
 import { type DemoComment, type DemoCommentImage, demoCommentsOf } from "../data/comments";
 import type { DemoContent } from "../data/contents";
 import { initialContents } from "../data/contents";
 import { feedAuthorById } from "../data/feed_contents";
 import { positive } from "../query";
 import { contentOrFail } from "../relations";
+import { socketOf } from "./socket";
 
 /** The demo state's name: comments by content id, made on first use. */
 export const commentsStateName = "comments";
@@ -209,6 +211,34 @@ export default function register(ctx: BackendContext): void {
     likedBy: new Set(),
   });
 
+  const noticeComment = (c: DemoComment): NoticeComment => ({
+    id: c.commentId,
+    text: c.text,
+    image: c.image,
+    parentId: c.parentId,
+    targetId: c.targetId,
+  });
+
+  /** The realtime server tells `to` of the comment, unless it is the commenter's own. */
+  const notify = (
+    to: string,
+    content: DemoContent,
+    c: DemoComment,
+    answered: DemoComment | null,
+    role: ToUserRole,
+  ) => {
+    if (to === c.userId) return;
+    const frame = commentNoticeFrame({
+      from: c.userId,
+      to,
+      content,
+      comment: noticeComment(c),
+      answered: answered === null ? null : noticeComment(answered),
+      role,
+    });
+    socketOf(ctx).deliver(to, frame);
+  };
+
   ctx.app.post<{ Body: Record<string, unknown> | undefined }>("/v3/api/comment/first", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
@@ -220,6 +250,7 @@ export default function register(ctx: BackendContext): void {
     const comment = newComment(content, me, body, null, null);
     list.unshift(comment);
     content.commentCount += 1;
+    notify(content.userId, content, comment, null, 1);
     return view(comment, list, me);
   });
 
@@ -245,6 +276,8 @@ export default function register(ctx: BackendContext): void {
       if (body === null) return reply;
       const comment = newComment(content, me, body, parent.commentId, targetId);
       list.unshift(comment);
+      const answered = list.find((c) => c.commentId === (targetId ?? parent.commentId)) ?? parent;
+      notify(answered.userId, content, comment, answered, 4);
       return replyView(comment, list, me);
     },
   );

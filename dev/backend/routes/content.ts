@@ -15,6 +15,7 @@ import type { BackendContext } from "../context";
 import { cherryPickEntries } from "../data/cherry_pick";
 import { type DemoContent, initialContents } from "../data/contents";
 import { categoryIdOf } from "../data/feed_contents";
+import { coinTips, publishHandler } from "../publish";
 import { relationsOf } from "../relations";
 
 type Query = Record<string, string | undefined>;
@@ -244,6 +245,16 @@ export default function register(ctx: BackendContext): void {
   ctx.app.get<{ Querystring: Query }>("/v3/api/content/official", async () => {
     const items = officialsOf();
     return { total: items.length, items };
+  });
+
+  // Publishing (the body checks and the review of the texts are in ../publish.ts).
+  ctx.app.post("/v3/api/content/general", publishHandler(ctx, "general"));
+  ctx.app.post("/v3/api/content/serve", publishHandler(ctx, "serve"));
+  ctx.app.get<{ Params: { type: string } }>("/v3/api/content/post/coin/tip/:type", async (req, reply) => {
+    if (ctx.requireUser(req, reply) === null) return reply;
+    const contents = coinTips[req.params.type];
+    if (!contents) return ctx.fail(reply, 400, "参数错误");
+    return { show: true, contents };
   });
 
   ctx.app.post<{ Body: { gender?: unknown; interestedCategories?: unknown } }>(

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { initialContents } from "../data/contents";
+import { publishHandler } from "../publish";
 import { contentOrFail, type Relations, relationsOf, setOf } from "../relations";
 
 export default function register(ctx: BackendContext): void {
@@ -39,6 +40,8 @@ export default function register(ctx: BackendContext): void {
     "/v3/api/findPartner/collectFindPartner",
     async (req, reply) => toggle(req, reply, req.body?.contentId, (r) => r.collections, "collectCount"),
   );
+
+  ctx.app.post("/v3/api/findPartner", publishHandler(ctx, "find"));
 
   ctx.app.delete<{ Params: { id: string } }>("/v3/api/findPartner/:id", async (req, reply) => {
     const me = ctx.requireUser(req, reply);

@@ -84,3 +84,27 @@ describe("blocking a comment's author", () => {
     expect(pairsOf("10002")).toEqual([]);
   });
 });
+
+describe("the block list", () => {
+  const as = (userId: string) => ({ authorization: backend.ctx.issueToken(userId).accessToken });
+
+  it("lists only the user's own blocks and lifts a row for its owner only", async () => {
+    const list = await backend.app.inject({
+      method: "GET",
+      url: "/v1/api/health/app/blockList/pageable?page=1&pageSize=10",
+      headers: as("10001"),
+    });
+    expect(list.json()).toMatchObject({ total: 1, items: [{ id: "blk-10001-10004", nickname: "王大锤" }] });
+
+    const url = "/v1/api/health/app/block/blk-10001-10004";
+    const byOther = await backend.app.inject({ method: "DELETE", url, headers: as("10004") });
+    expect(byOther.statusCode).toBe(404);
+    const mark = () => blockStateOf(backend.ctx)().marks.get("10001");
+    const before = mark();
+    const byOwner = await backend.app.inject({ method: "DELETE", url, headers: as("10001") });
+    expect(byOwner.statusCode).toBe(200);
+    expect(blockStateOf(backend.ctx)().pairs.some((p) => p.from === "10001")).toBe(false);
+    // the owner's clients learn of the change at their next check
+    expect(mark()).not.toBe(before);
+  });
+});

@@ -6,7 +6,7 @@
  */
 import type { BackendContext } from "../context";
 import { feedAuthorById } from "../data/feed_contents";
-import { addBlockPair } from "./block";
+import { addBlockPair, blockRowId, blockStateOf, removeBlockRow } from "./block";
 
 export interface DemoReport {
   readonly reportUserId: string;
@@ -66,4 +66,40 @@ export default function register(ctx: BackendContext): void {
       return {};
     },
   );
+
+  // The users the logged-in user blocked, the latest first, each with the day of the block.
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v1/api/health/app/blockList/pageable",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const page = Math.max(1, Number(req.query.page ?? "1") || 1);
+      const pageSize = Math.min(50, Math.max(1, Number(req.query.pageSize ?? "10") || 10));
+      const mine = blockStateOf(ctx)()
+        .pairs.map((p, i) => ({ ...p, i }))
+        .filter((p) => p.from === me)
+        .reverse();
+      const items = mine.flatMap((p) => {
+        const user = feedAuthorById(p.to);
+        if (!user) return [];
+        const day = String(28 - (p.i % 27)).padStart(2, "0");
+        return [
+          {
+            id: blockRowId(p.from, p.to),
+            nickname: user.nickname,
+            avatar: user.avatar,
+            createdAt: `2024-05-${day}`,
+          },
+        ];
+      });
+      return { total: items.length, items: items.slice((page - 1) * pageSize, page * pageSize) };
+    },
+  );
+
+  ctx.app.delete<{ Params: { id: string } }>("/v1/api/health/app/block/:id", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    if (!removeBlockRow(ctx, me, req.params.id)) return ctx.fail(reply, 404, "该用户不在黑名单中");
+    return reply.code(200).send("");
+  });
 }

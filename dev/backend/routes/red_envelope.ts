@@ -1,54 +1,7 @@
 /** Red envelopes: where and when they are released, and whether the user may take part. */
 import type { BackendContext } from "../context";
-import { userById } from "../data/users";
 import { positionOf } from "../query";
-
-interface StudentState {
-  userAvaliable: boolean;
-  studentAuditStatus: "blank" | "pending" | "pass" | "reject";
-  studentAuditRejectReason: string;
-  isShowStatus: boolean;
-}
-
-const students: Record<string, StudentState> = {
-  "10001": {
-    userAvaliable: true,
-    studentAuditStatus: "pass",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10002": {
-    userAvaliable: false,
-    studentAuditStatus: "blank",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10003": {
-    userAvaliable: false,
-    studentAuditStatus: "pending",
-    studentAuditRejectReason: "",
-    isShowStatus: false,
-  },
-  "10004": {
-    userAvaliable: false,
-    studentAuditStatus: "blank",
-    studentAuditRejectReason: "",
-    isShowStatus: true,
-  },
-  "10005": {
-    userAvaliable: false,
-    studentAuditStatus: "reject",
-    studentAuditRejectReason: "学生证照片模糊，请重新上传清晰的照片",
-    isShowStatus: false,
-  },
-};
-
-const visitor: StudentState = {
-  userAvaliable: false,
-  studentAuditStatus: "blank",
-  studentAuditRejectReason: "",
-  isShowStatus: false,
-};
+import { studentOf } from "../verification";
 
 /** Cities where red envelopes run: longitude and latitude boxes. */
 const redEnvelopeCities = [
@@ -82,9 +35,7 @@ export default function register(ctx: BackendContext): void {
   ctx.app.get("/v3/api/redEnvelope/avaliable/", async (req, reply) => {
     const p = positionOf(req.query);
     if (p === null) return ctx.fail(reply, 400, "定位参数错误");
-    const me = ctx.userOf(req);
-    const student = (me !== null && userById(me) ? students[me] : undefined) ?? visitor;
-    return { regionAvaliable: inRedEnvelopeCity(p), ...student };
+    return { regionAvaliable: inRedEnvelopeCity(p), ...studentOf(ctx, ctx.userOf(req)) };
   });
 
   ctx.app.get("/v3/api/redEnvelope/next", async (req, reply) => {

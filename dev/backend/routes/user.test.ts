@@ -140,3 +140,59 @@ describe("POST v2 user/app/refreshToken", () => {
     }
   });
 });
+
+describe("the follow lists", () => {
+  const as = (userId: string) => ({ authorization: backend.ctx.issueToken(userId).accessToken });
+  const page = async (userId: string, reverse: boolean) =>
+    (
+      await backend.app.inject({
+        method: "GET",
+        url: `/v1/api/user/app/follow/pageable?page=1&pageSize=20&reverse=${reverse}`,
+        headers: as(userId),
+      })
+    ).json() as { total: number; items: Record<string, unknown>[] };
+
+  it("name the other user of each row and whether the follow goes both ways", async () => {
+    const follows = await page("10001", false);
+    expect(follows.items.map((r) => [r.target_user_id, r.user_id, r.reverserEach])).toEqual([
+      ["10005", "10001", true],
+      ["10101", "10001", true],
+      ["10102", "10001", false],
+    ]);
+    const fans = await page("10001", true);
+    expect(fans.total).toBe(5);
+    expect(fans.items.every((r) => r.target_user_id === "10001")).toBe(true);
+  });
+
+  it("follow and unfollow change the lists and the counters of both users", async () => {
+    const follow = await backend.app.inject({
+      method: "POST",
+      url: "/v1/api/user/app/follow",
+      payload: { targetId: "10003" },
+      headers: as("10001"),
+    });
+    expect(follow.statusCode).toBe(200);
+    expect((await backend.app.inject({ method: "GET", url: "/v3/api/user/sts/10003" })).json()).toMatchObject(
+      {
+        fans: 3,
+      },
+    );
+    await backend.app.inject({
+      method: "DELETE",
+      url: "/v1/api/user/app/follow/10005",
+      headers: as("10001"),
+    });
+    expect((await page("10001", false)).items.map((r) => r.target_user_id)).toEqual([
+      "10101",
+      "10102",
+      "10003",
+    ]);
+    const self = await backend.app.inject({
+      method: "POST",
+      url: "/v1/api/user/app/follow",
+      payload: { targetId: "10001" },
+      headers: as("10001"),
+    });
+    expect(self.body).toBe("不能关注自己");
+  });
+});

@@ -9,10 +9,19 @@
  * (invite_code.ts); the demo codes and the state of the login flows are in data/logins.ts.
  */
 import type { BackendContext } from "../context";
-import { feedAuthorById } from "../data/feed_contents";
+import { allFeedAuthors, feedAuthorById } from "../data/feed_contents";
 import { demoCarrierToken, demoSmsCode, initialLoginState, loginStateName } from "../data/logins";
+import { initialSystemNotices } from "../data/system_notices";
 import { type DemoUser, demoUsers, manualReviews, userById } from "../data/users";
+import { positive } from "../query";
 import { relationsOf, setOf } from "../relations";
+import {
+  birthOfIdNumber,
+  isAdultIdNumber,
+  isRealPerson,
+  verificationOf,
+  verificationSummary,
+} from "../verification";
 
 // ---- Logins and the own profile ---------------------------------------------------------------------------
 
@@ -298,6 +307,11 @@ export default function register(ctx: BackendContext): void {
     Object.fromEntries(Object.entries(systemNoticeSummaries).map(([id, s]) => [id, { ...s }])),
   );
   const relations = relationsOf(ctx);
+  const systemNotices = ctx.state("chat.systemNoticeList", initialSystemNotices);
+  const autoReplies = ctx.state(
+    "user.autoReplies",
+    () => new Map<string, string>([["10001", "你好，我现在不在线，看到消息会第一时间回复你～"]]),
+  );
   // First logins add users to the demo list; a reset brings back the list as it was.
   const original = structuredClone(demoUsers);
   ctx.onReset(() => {
@@ -315,6 +329,14 @@ export default function register(ctx: BackendContext): void {
     if (code !== demoSmsCode) return "验证码错误";
     state().codes.delete(phone);
     return null;
+  };
+
+  /** How many users a user follows and how many follow the user, from the follow relations. */
+  const followCounts = (userId: string): { followTotal: number; fansTotal: number } => {
+    const follows = relations().follows;
+    let fansTotal = 0;
+    for (const [, set] of follows) if (set.has(userId)) fansTotal++;
+    return { followTotal: follows.get(userId)?.size ?? 0, fansTotal };
   };
 
   const userByPhone = (phone: string): DemoUser | undefined => demoUsers.find((u) => u.phone === phone);
@@ -461,15 +483,16 @@ export default function register(ctx: BackendContext): void {
     if (me === null) return reply;
     const user = userById(me);
     if (!user) return ctx.fail(reply, 404, "用户不存在");
-    return myPageInfo(user);
+    return { ...myPageInfo(user), ...followCounts(me), ...verificationSummary(ctx, me) };
   });
 
   ctx.app.get("/v1/api/user/app/valid", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
-    const user = userById(me);
-    return { personReal: user?.isValid ?? false, companyReal: false };
+    return { personReal: isRealPerson(ctx, me), companyReal: false };
   });
+
+  registerOwnSettings(ctx);
 
   ctx.app.get("/v2/api/user/app/check/payPassAndWechatBind", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
@@ -483,6 +506,40 @@ export default function register(ctx: BackendContext): void {
     const userId = ctx.requireUser(req, reply);
     if (userId === null) return reply;
     return summaries()[userId] ?? noNotices;
+  });
+
+  // A page of the user's notices, newest first. Listing them reads them: the unread count drops to 0.
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v3/api/user/notification/system",
+    async (req, reply) => {
+      const userId = ctx.requireUser(req, reply);
+      if (userId === null) return reply;
+      const page = positive(req.query.page);
+      const pageSize = positive(req.query.pageSize);
+      if (page === null || pageSize === null || pageSize > 50) return ctx.fail(reply, 400, "参数错误");
+      const all = systemNotices()[userId] ?? [];
+      const summary = summaries()[userId];
+      if (summary) summary.count = 0;
+      return { total: all.length, items: all.slice((page - 1) * pageSize, page * pageSize) };
+    },
+  );
+
+  // ---- Automatic reply ------------------------------------------------------------------------------------
+
+  ctx.app.get("/v3/api/user/autoReply", async (req, reply) => {
+    const userId = ctx.requireUser(req, reply);
+    if (userId === null) return reply;
+    return { message: autoReplies().get(userId) ?? "" };
+  });
+
+  ctx.app.post<{ Body: { message?: unknown } | null }>("/v3/api/user/autoReply", async (req, reply) => {
+    const userId = ctx.requireUser(req, reply);
+    if (userId === null) return reply;
+    const message = req.body?.message;
+    if (typeof message !== "string" || message === "") return ctx.fail(reply, 400, "请填写回复内容");
+    if (message.length > 200) return ctx.fail(reply, 400, "自动回复不能超过200个字");
+    autoReplies().set(userId, message);
+    return {};
   });
 
   // ---- Other users ----------------------------------------------------------------------------------------
@@ -510,6 +567,41 @@ export default function register(ctx: BackendContext): void {
       currentUserFollowed: me !== null && (relations().follows.get(me)?.has(user.id) ?? false),
     };
   });
+
+  // The users whose nickname holds the keyword, 20 a page; the same card as the home page's.
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v3/api/user/search",
+    async (req, reply) => {
+      const keyword = (req.query.keyword ?? "").trim();
+      const page = Number(req.query.page ?? "");
+      const pageSize = Number(req.query.pageSize ?? "");
+      if (
+        !Number.isInteger(page) ||
+        page < 1 ||
+        !Number.isInteger(pageSize) ||
+        pageSize < 1 ||
+        pageSize > 50
+      ) {
+        return ctx.fail(reply, 400, "分页参数错误");
+      }
+      if (keyword === "") return ctx.fail(reply, 400, "请输入搜索内容");
+      const me = ctx.userOf(req);
+      const found = allFeedAuthors().filter((u) => u.nickname.includes(keyword));
+      return {
+        total: found.length,
+        items: found.slice((page - 1) * pageSize, page * pageSize).map((user) => ({
+          nickname: user.nickname,
+          avatar: user.avatar,
+          id: user.id,
+          valid: user.valid,
+          age: String(user.age),
+          gender: user.gender,
+          zodiacSign: user.zodiacSign,
+          currentUserFollowed: me !== null && (relations().follows.get(me)?.has(user.id) ?? false),
+        })),
+      };
+    },
+  );
 
   ctx.app.get<{ Params: { userId: string } }>("/v3/api/user/avatarNickname/:userId", async (req, reply) => {
     if (ctx.requireUser(req, reply) === null) return reply;
@@ -547,4 +639,235 @@ export default function register(ctx: BackendContext): void {
       };
     },
   );
+
+  // ---- Home pages, the own profile texts and the follow lists ---------------------------------------------
+
+  /** Texts a user changed; the demo users' own texts are restored by a reset. */
+  const texts = ctx.state(
+    "user.profileTexts",
+    () => new Map<string, { advantage?: string; skill?: string }>(),
+  );
+
+  const selfDescription = (userId: string) => {
+    const changed = texts().get(userId);
+    return {
+      introduction: userById(userId)?.introducation ?? "",
+      advantage: changed?.advantage ?? profileExtras[userId]?.advantage ?? "",
+      skill: changed?.skill ?? profileExtras[userId]?.skill ?? "",
+    };
+  };
+
+  ctx.app.get<{ Params: { userId: string } }>("/v3/api/user/sts/:userId", async (req, reply) => {
+    const user = feedAuthorById(req.params.userId);
+    if (!user) return ctx.fail(reply, 404, "用户不存在");
+    const { followTotal, fansTotal } = followCounts(user.id);
+    const inLikes = counts[user.id]?.likeMeTotal ?? (Number(user.id) % 97) * 13;
+    return { inLikes, follow: followTotal, fans: fansTotal };
+  });
+
+  ctx.app.get<{ Params: { userId: string } }>("/v3/api/user/introducation/:userId", async (req, reply) => {
+    const user = feedAuthorById(req.params.userId);
+    if (!user) return ctx.fail(reply, 404, "用户不存在");
+    return selfDescription(user.id);
+  });
+
+  /** One PATCH of a profile text: refused when blank or longer than the backend keeps. */
+  const textRoute = (
+    path: string,
+    key: string,
+    max: number,
+    tooLong: string,
+    save: (me: string, text: string) => void,
+  ) =>
+    ctx.app.patch<{ Body: Record<string, unknown> | undefined }>(
+      `/v1/api/user/app/${path}`,
+      async (req, reply) => {
+        const me = ctx.requireUser(req, reply);
+        if (me === null) return reply;
+        const text = req.body?.[key];
+        if (typeof text !== "string" || text.trim() === "") return ctx.fail(reply, 400, "内容不可为空");
+        if (text.trim().length > max) return ctx.fail(reply, 400, tooLong);
+        save(me, text);
+        return reply.code(200).send("");
+      },
+    );
+
+  const changeText = (me: string, patch: { advantage?: string; skill?: string }) => {
+    texts().set(me, { ...texts().get(me), ...patch });
+  };
+  textRoute("ChangeNickname", "nickname", 10, "昵称不能超过10个字符", (me, text) => {
+    const user = userById(me);
+    if (user) user.nickname = text.trim();
+  });
+  textRoute("ChangeIntroduction", "introduction", 200, "自我介绍不能超过200个字符", (me, text) => {
+    const user = userById(me);
+    if (user) user.introducation = text;
+  });
+  textRoute("ChangeAdvantage", "advantage", 200, "服务优势不能超过200个字符", (me, text) =>
+    changeText(me, { advantage: text }),
+  );
+  textRoute("ChangeSkill", "skill", 200, "职业经历不能超过200个字符", (me, text) =>
+    changeText(me, { skill: text }),
+  );
+
+  /** The one line under a name in the follow lists. */
+  const evaluationOf = (userId: string): string => {
+    const own = selfDescription(userId).introduction;
+    if (own !== "") return own;
+    const author = feedAuthorById(userId);
+    return author && author.city !== ""
+      ? `${author.city} · ${author.zodiacSign || "保密"}`
+      : "这个人很懒，什么都没写";
+  };
+
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v1/api/user/app/follow/pageable",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const page = Math.max(1, Number(req.query.page ?? "1") || 1);
+      const pageSize = Math.min(50, Math.max(1, Number(req.query.pageSize ?? "20") || 20));
+      const fans = req.query.reverse === "true";
+      const follows = relations().follows;
+      const follows_ = (a: string, b: string) => follows.get(a)?.has(b) ?? false;
+      const pairs: { from: string; to: string }[] = fans
+        ? [...follows].filter(([, set]) => set.has(me)).map(([from]) => ({ from, to: me }))
+        : [...(follows.get(me) ?? [])].map((to) => ({ from: me, to }));
+      const rows = pairs.flatMap(({ from, to }) => {
+        const other = feedAuthorById(fans ? from : to);
+        if (!other) return [];
+        return [
+          {
+            follow_id: `${from}-${to}`,
+            target_user_id: to,
+            user_id: from,
+            avatar: other.avatar,
+            nickname: other.nickname,
+            evaluation: evaluationOf(other.id),
+            reverserEach: follows_(to, from),
+          },
+        ];
+      });
+      return { total: rows.length, items: rows.slice((page - 1) * pageSize, page * pageSize) };
+    },
+  );
+
+  ctx.app.post<{ Body: { targetId?: unknown } | undefined }>(
+    "/v1/api/user/app/follow",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const target = req.body?.targetId;
+      if (typeof target !== "string" || target === "") return ctx.fail(reply, 400, "参数错误");
+      if (target === me) return ctx.fail(reply, 400, "不能关注自己");
+      if (!feedAuthorById(target)) return ctx.fail(reply, 404, "用户不存在");
+      setOf(relations().follows, me).add(target);
+      return reply.code(200).send("");
+    },
+  );
+
+  ctx.app.delete<{ Params: { userId: string } }>("/v1/api/user/app/follow/:userId", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    relations().follows.get(me)?.delete(req.params.userId);
+    return reply.code(200).send("");
+  });
+}
+
+// ---- The own settings and verification ------------------------------------------------------------------
+
+/** The privacy switches a user may set, all off until the user turns one on. */
+const switchKeys = [
+  "age",
+  "gender",
+  "zodiacSign",
+  "location",
+  "phone",
+  "wechat",
+  "qq",
+  "allowOrder",
+  "hideAllContent",
+] as const;
+
+const demoSwitches: Record<string, Partial<Record<(typeof switchKeys)[number], boolean>>> = {
+  "10001": { age: true, gender: true, zodiacSign: true, location: false, allowOrder: true },
+  "10002": { age: true, gender: true, allowOrder: true },
+};
+
+function registerOwnSettings(ctx: BackendContext): void {
+  const switches = ctx.state("user-switches", () => {
+    const all = new Map<string, Map<string, boolean>>();
+    for (const [id, values] of Object.entries(demoSwitches)) all.set(id, new Map(Object.entries(values)));
+    return all;
+  });
+  const deletionRequests = ctx.state(
+    "account-deletion-requests",
+    () => [] as { userId: string; phone: string }[],
+  );
+
+  ctx.app.get("/v2/api/user/app/config", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const mine = switches().get(me);
+    return { items: switchKeys.map((key) => ({ key, value: mine?.get(key) ?? false })) };
+  });
+
+  ctx.app.post<{ Body: { key?: unknown; value?: unknown } | undefined }>(
+    "/v2/api/user/app/config",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const { key, value } = req.body ?? {};
+      if (
+        typeof key !== "string" ||
+        !(switchKeys as readonly string[]).includes(key) ||
+        typeof value !== "boolean"
+      )
+        return ctx.fail(reply, 400, "参数错误");
+      setMapOf(switches(), me).set(key, value);
+      return { ok: true };
+    },
+  );
+
+  // A request that staff follow up by phone; nothing is deleted here.
+  ctx.app.post<{ Body: { phone?: unknown } | undefined }>(
+    "/v1/api/user/app/accountDeletionRequest",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const phone = req.body?.phone;
+      if (typeof phone !== "string" || !mainlandMobile.test(phone))
+        return ctx.fail(reply, 400, "手机号码格式错误");
+      deletionRequests().push({ userId: me, phone });
+      return { ok: true };
+    },
+  );
+
+  // The liveness vendor's verdict on the token, with the name and ID number checked by the backend itself.
+  ctx.app.post<{ Body: { cardNo?: unknown; name?: unknown; token?: unknown } | undefined }>(
+    "/v2/api/user/app/livePersonAudit",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const { cardNo, name, token } = req.body ?? {};
+      if (typeof cardNo !== "string" || typeof name !== "string" || typeof token !== "string" || token === "")
+        return ctx.fail(reply, 400, "认证参数错误");
+      if (birthOfIdNumber(cardNo) === null) return ctx.fail(reply, 400, "身份证号码有误");
+      if (!isAdultIdNumber(cardNo, new Date(ctx.nowSeconds() * 1000)))
+        return ctx.fail(reply, 400, "未满18周岁，无法进行实名认证");
+      const state = verificationOf(ctx)();
+      if (!state.livenessPass) return { pass: false };
+      state.realPerson.set(me, true);
+      return { pass: true };
+    },
+  );
+}
+
+function setMapOf<K, V>(map: Map<string, Map<K, V>>, key: string): Map<K, V> {
+  let inner = map.get(key);
+  if (!inner) {
+    inner = new Map();
+    map.set(key, inner);
+  }
+  return inner;
 }

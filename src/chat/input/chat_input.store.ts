@@ -29,6 +29,18 @@ export interface ChatSenders {
   sendStickersMsg(row: MsgDBModel): Promise<void>;
 }
 
+/**
+ * Another chat's own way of composing from the bar (the group chat builds its records itself): a text
+ * is sent only when `submitText` says so, and only then the field is emptied.
+ */
+export interface ChatComposer {
+  submitText(text: string): boolean;
+  /** Whether the album may open at all. */
+  canPickPictures(): boolean;
+  pictures(items: readonly ImagePickItem[]): void;
+  sticker(sticker: StickersDBModel): void;
+}
+
 export class ChatInputStore {
   text = "";
   toolBarHeight = emptyToolBarHeight;
@@ -46,6 +58,7 @@ export class ChatInputStore {
   constructor(
     readonly peerId: string,
     private readonly senders: ChatSenders,
+    private readonly composer: ChatComposer | null = null,
   ) {
     this.keyboardHeight = Global.sharedPreferences.getDouble(keyboardHeightKey) ?? defaultKeyboardHeight;
     makeObservable<ChatInputStore>(this, {
@@ -134,6 +147,10 @@ export class ChatInputStore {
    */
   onSubmittedText(text: string): void {
     this.focusHook(true);
+    if (this.composer !== null) {
+      if (this.composer.submitText(text)) this.text = "";
+      return;
+    }
     if (text === "") return;
     const me = TokenUtil.tokenInfo?.id;
     if (me === undefined) return;
@@ -143,13 +160,26 @@ export class ChatInputStore {
 
   /** One send per picked picture, in the picker's order, none waited for. */
   sendPictures(items: readonly ImagePickItem[]): void {
+    if (this.composer !== null) {
+      this.composer.pictures(items);
+      return;
+    }
     const me = TokenUtil.tokenInfo?.id ?? "";
     for (const item of items) {
       void this.senders.sendImageMsg(buildPictureRow(me, this.peerId, item, new Date(clock.now())));
     }
   }
 
+  /** False when the album would have nothing to send the pictures with. */
+  canPickPictures(): boolean {
+    return this.composer?.canPickPictures() ?? true;
+  }
+
   sendSticker(sticker: StickersDBModel): void {
+    if (this.composer !== null) {
+      this.composer.sticker(sticker);
+      return;
+    }
     const me = TokenUtil.tokenInfo?.id ?? "";
     void this.senders.sendStickersMsg(buildStickerRow(me, this.peerId, sticker, new Date(clock.now())));
   }

@@ -176,6 +176,7 @@ export const ChatInputBar = observer(function ChatInputBar({ input, keyboardInse
 });
 
 async function pickAlbum(input: ChatInputStore): Promise<void> {
+  if (!input.canPickPictures()) return;
   try {
     const result = await new MediaPicker().imagePick(maxPicturesPerPick);
     if (result !== null) input.sendPictures(result.items);

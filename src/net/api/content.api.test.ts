@@ -8,7 +8,10 @@ import {
   getMyLikes,
   getOfficialContents,
   getQuickFindPartnerList,
+  getServeFindCoinTip,
   getUserContentList,
+  postGeneral,
+  postServe,
   searchContents,
   setCidIdx,
 } from "./content.api";
@@ -19,7 +22,42 @@ const backend = startTestBackend();
 const page1 = { page: "1", pageSize: "35", sortType: "createdAt" };
 const page1Query = "page=1&pageSize=35&sortType=createdAt";
 
+const general = {
+  content: "周末爬山",
+  loc: {
+    lat: 30.27,
+    lng: 120.15,
+    province: "浙江省",
+    city: "杭州市",
+    address: "文三路",
+    locDescription: "文三路咖啡馆",
+  },
+  mediaType: "image",
+  images: JSON.stringify([{ key: "post/a.jpg", width: 1200, height: 1600, index: 0 }]),
+};
+const serve = { ...general, amount: 230, unit: "小时", categoryId: "c-1" };
+
 const routes: RouteCase[] = [
+  {
+    routine: "postGeneral",
+    call: () => postGeneral(general),
+    request: { method: "POST", url: "/v3/api/content/general", body: general },
+    overlay: true,
+    answer: { contentValid: true, imageValid: true },
+  },
+  {
+    routine: "postServe",
+    call: () => postServe(serve),
+    request: { method: "POST", url: "/v3/api/content/serve", body: serve },
+    overlay: true,
+    answer: { titleValid: true, contentValid: true },
+  },
+  {
+    routine: "getServeFindCoinTip",
+    call: () => getServeFindCoinTip("find"),
+    request: { method: "GET", url: "/v3/api/content/post/coin/tip/find", body: undefined },
+    answer: { show: true },
+  },
   {
     routine: "setCidIdx",
     call: () => setCidIdx({ gender: "female", interestedCategories: ["8", "4", "3"] }),

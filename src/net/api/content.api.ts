@@ -1,9 +1,10 @@
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { Loading, Toast } from "../../core/toast";
-import { ContentListModel, ContentModel, SetCidIdxReq } from "../../models/content.model";
+import { ContentListModel, ContentModel, PostOneResponse, SetCidIdxReq } from "../../models/content.model";
 import { AppUserDeleteContentReq } from "../../models/content_order.model";
 import { QueryDouble, toQueryParams } from "../../models/record";
+import { GetServeFindCoinTipResp } from "../../models/score.model";
 import { CustomDio, pathOf } from "../custom_dio";
 import { backendErrorText } from "../custom_dio_interceptor";
 
@@ -98,3 +99,23 @@ export const getUserContentList: ContentFeedRoutine = (query) => getFeed("conten
 export const getMyCollections: ContentFeedRoutine = (query) => getFeed("content/myCollections", query);
 export const getMyLikes: ContentFeedRoutine = (query) => getFeed("content/myLikes", query);
 export const getMyHistory: ContentFeedRoutine = (query) => getFeed("content/myHistory", query);
+
+// ---- Posting ------------------------------------------------------------------------------------
+
+/** Publishes a general post, with the loading overlay; failures and unreadable answers reach the caller. */
+export async function postGeneral(body: Readonly<Record<string, unknown>>): Promise<PostOneResponse> {
+  const res = await CustomDio.v3Loading.post("content/general", body);
+  return PostOneResponse.fromJson(res.data);
+}
+
+/** Publishes a service on offer, with the loading overlay; failures reach the caller. */
+export async function postServe(body: Readonly<Record<string, unknown>>): Promise<PostOneResponse> {
+  const res = await CustomDio.v3Loading.post("content/serve", body);
+  return PostOneResponse.fromJson(res.data);
+}
+
+/** The coin-reward tip of a post form ("serve" or "find"); failures reach the caller. */
+export async function getServeFindCoinTip(type: string): Promise<GetServeFindCoinTipResp> {
+  const res = await CustomDio.v3.get(pathOf("content", "post", "coin", "tip", type));
+  return GetServeFindCoinTipResp.fromJson(res.data);
+}

@@ -1,12 +1,36 @@
 import { describe } from "vitest";
 import { initialContents } from "../../../dev/backend/data/contents";
 import { startTestBackend } from "../../testing/test_backend";
-import { collectFindPartner, deleteFindPartner, likeOrUnlike } from "./find_partner.api";
+import { collectFindPartner, deleteFindPartner, likeOrUnlike, postFindPartner } from "./find_partner.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 
 const backend = startTestBackend();
 
+const post = {
+  content: "饭搭子",
+  loc: {
+    lat: 30.27,
+    lng: 120.15,
+    province: "浙江省",
+    city: "杭州市",
+    address: "文三路",
+    locDescription: "文三路咖啡馆",
+  },
+  mediaType: "image",
+  images: JSON.stringify([{ key: "post/a.jpg", width: 1200, height: 1600, index: 0 }]),
+  hasCost: false,
+  categoryId: "c-1",
+  costOnPlatform: false,
+};
+
 const routes: RouteCase[] = [
+  {
+    routine: "postFindPartner",
+    call: () => postFindPartner(post),
+    request: { method: "POST", url: "/v3/api/findPartner", body: post },
+    overlay: true,
+    answer: { contentValid: true, imageValid: true },
+  },
   {
     routine: "likeOrUnlike",
     call: () => likeOrUnlike({ findId: "20003", findType: 1 }),

@@ -1,3 +1,4 @@
+import { PostOneResponse } from "../../models/content.model";
 import { CustomDio, pathOf } from "../custom_dio";
 
 // The backend flips the state itself: the same request likes and unlikes, collects and uncollects.
@@ -26,4 +27,10 @@ export async function collectFindPartner(req: CollectFindPartnerReq): Promise<vo
 /** Deletes the user's own partner-finding post; no overlay. */
 export async function deleteFindPartner(id: string): Promise<void> {
   await CustomDio.v3.delete(pathOf("findPartner", id));
+}
+
+/** Publishes a partner-finding post, with the loading overlay; failures and unreadable answers reach the caller. */
+export async function postFindPartner(body: Readonly<Record<string, unknown>>): Promise<PostOneResponse> {
+  const res = await CustomDio.v3Loading.post("findPartner", body);
+  return PostOneResponse.fromJson(res.data);
 }

@@ -1,6 +1,12 @@
 import { describe } from "vitest";
 import { startTestBackend } from "../../testing/test_backend";
-import { addToBlockList, createHealthReport, createReport } from "./health.api";
+import {
+  addToBlockList,
+  createHealthReport,
+  createReport,
+  getBlockListPage,
+  removeBlock,
+} from "./health.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 
 const backend = startTestBackend();
@@ -50,6 +56,22 @@ const routes: RouteCase[] = [
       body: { targetUserId: "10005", actionUserId: "10001" },
     },
     overlay: false,
+    answer: undefined,
+  },
+  {
+    routine: "getBlockListPage",
+    call: () => getBlockListPage({ page: 1, pageSize: 10 }),
+    request: {
+      method: "GET",
+      url: "/v1/api/health/app/blockList/pageable?page=1&pageSize=10",
+      body: undefined,
+    },
+    answer: { total: 1, items: [{ id: "blk-10001-10004", nickname: "王大锤", avatar: "avatar/10004.png" }] },
+  },
+  {
+    routine: "removeBlock",
+    call: () => removeBlock("blk-10001-10004"),
+    request: { method: "DELETE", url: "/v1/api/health/app/block/blk-10001-10004", body: undefined },
     answer: undefined,
   },
 ];

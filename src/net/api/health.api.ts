@@ -1,5 +1,11 @@
-import { AddToBlockListReq, CreateHealthReportReq, CreateReportReq } from "../../models/report.model";
-import { CustomDio, type OverlayOption } from "../custom_dio";
+import {
+  AddToBlockListReq,
+  CreateHealthReportReq,
+  CreateReportReq,
+  GetBlockListResp,
+} from "../../models/report.model";
+import { CustomDio, type OverlayOption, pathOf } from "../custom_dio";
+import { getPage, type PageQuery } from "./page_get";
 
 // Failures of every routine here reach the caller.
 
@@ -22,4 +28,14 @@ export async function createHealthReport(
 /** Blocks a comment's author for the logged-in user. */
 export async function addToBlockList(req: AddToBlockListReq): Promise<void> {
   await new CustomDio("v1").dio.post("health/app/block", AddToBlockListReq.toJson(req));
+}
+
+/** One page of the users the logged-in user blocked; null for an empty answer. */
+export function getBlockListPage(query: PageQuery): Promise<GetBlockListResp | null> {
+  return getPage("v1", "health/app/blockList/pageable", query, (json) => GetBlockListResp.fromJson(json));
+}
+
+/** Lifts the block of one row of the block list (the row's id, not the user's). */
+export async function removeBlock(rowId: string): Promise<void> {
+  await new CustomDio("v1").dio.delete(`health/app/block/${pathOf(rowId)}`);
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { verificationOf } from "../../../dev/backend/verification";
 import { Loading, Toast } from "../../core/toast";
 import { startTestBackend } from "../../testing/test_backend";
 import { TokenUtil } from "../token_util";
@@ -12,7 +13,11 @@ import { getContentDetailAllIn, removeContent } from "./content.api";
 import { getContentOrderDetail } from "./content_order.api";
 import { da } from "./im.api";
 import { getInviteCodePop } from "./invite_code.api";
-import { getManualRealValidApplyHistory } from "./manual_valid.api";
+import {
+  applyManualRealValid,
+  deleteManualRealValidApply,
+  getManualRealValidApplyHistory,
+} from "./manual_valid.api";
 import { getMerchantProfile } from "./merchant.api";
 import { deletePushCid, PushApi } from "./push.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
@@ -30,6 +35,15 @@ beforeEach(() => {
   vi.spyOn(Toast, "info").mockImplementation(() => {});
   vi.spyOn(Toast, "success").mockImplementation(() => {});
 });
+
+const manualApplication = {
+  name: "王小明",
+  cardNum: "11010519491231002X",
+  selfie: "selfie-key",
+  selfieBucket: "qlo-attachment",
+  cardFrontImg: "front-key",
+  cardBackImg: "back-key",
+};
 
 describe("each routine sends one request to its own route", () => {
   it.each([
@@ -276,6 +290,31 @@ describe("the routines that leave failures to their callers", () => {
         body: undefined,
       },
       answer: { id: "", auditStatus: "" },
+    },
+    {
+      routine: "applyManualRealValid",
+      arrange: () => {
+        backend.login("10003");
+        verificationOf(backend.ctx)().manualReviews.delete("10003");
+      },
+      call: () => applyManualRealValid(manualApplication),
+      request: {
+        method: "POST",
+        url: "/v3/api/manualValid/manual_real_valid/user_apply",
+        body: manualApplication,
+      },
+      answer: undefined,
+    },
+    {
+      routine: "deleteManualRealValidApply",
+      arrange: () => backend.login("10003"),
+      call: () => deleteManualRealValidApply(),
+      request: {
+        method: "DELETE",
+        url: "/v3/api/manualValid/manual_real_valid/user_apply_delete",
+        body: undefined,
+      },
+      answer: undefined,
     },
     {
       routine: "recordContentView",

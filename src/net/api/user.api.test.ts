@@ -4,23 +4,40 @@ import { TokenUtil } from "../token_util";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 import {
   bindPhone,
+  changeAdvantage,
   changeAvatar,
   changeCity,
+  changeIntroduction,
+  changeNickname,
+  changeSkill,
   checkPayPassAndWechatBind,
   follow,
+  followUser,
+  getFollowPage,
+  getIntroducation,
   getLastVisitTime,
   getMyPageInfo,
   getProfileV2,
   getSmsCode,
   getSystemNoticeCount,
+  getSystemNotifications,
+  getUserAutoReply,
   getUserAvatarNickname,
+  getUserConfig,
   getUserContentStatus,
   getUserHomePageData,
+  getUserSts,
   getValidInfo,
+  livePersonAudit,
   phoneLogin,
   quickLogin,
   recordUserVisitFansPage,
   refreshToken,
+  requestAccountDeletion,
+  searchUsers,
+  setUserAutoReply,
+  setUserConfig,
+  unfollowUser,
   userAvatarNickname,
 } from "./user.api";
 
@@ -93,6 +110,39 @@ const homeCard = {
 };
 
 const routes: RouteCase[] = [
+  {
+    routine: "getUserConfig",
+    call: () => getUserConfig(),
+    request: { method: "GET", url: "/v2/api/user/app/config", body: undefined },
+    answer: { items: expect.arrayContaining([{ key: "allowOrder", value: true }]) },
+  },
+  {
+    routine: "setUserConfig",
+    call: () => setUserConfig("hideAllContent", true),
+    request: { method: "POST", url: "/v2/api/user/app/config", body: { key: "hideAllContent", value: true } },
+    answer: undefined,
+  },
+  {
+    routine: "requestAccountDeletion",
+    call: () => requestAccountDeletion({ phone: "13800138000" }),
+    request: {
+      method: "POST",
+      url: "/v1/api/user/app/accountDeletionRequest",
+      body: { phone: "13800138000" },
+    },
+    answer: undefined,
+  },
+  {
+    routine: "livePersonAudit",
+    call: () => livePersonAudit({ cardNo: "11010519491231002X", name: "王小明", token: "live-token" }),
+    request: {
+      method: "POST",
+      url: "/v2/api/user/app/livePersonAudit",
+      body: { cardNo: "11010519491231002X", name: "王小明", token: "live-token" },
+    },
+    overlay: true,
+    answer: { pass: true },
+  },
   {
     routine: "getSmsCode",
     call: () => getSmsCode("13800138000"),
@@ -186,6 +236,54 @@ const routes: RouteCase[] = [
     overlay: true,
     answer: { setPayPass: true, bindWechat: true, fillNameIdCard: true },
   },
+  ...(
+    [
+      ["changeNickname", changeNickname, "ChangeNickname", "nickname"],
+      ["changeIntroduction", changeIntroduction, "ChangeIntroduction", "introduction"],
+      ["changeAdvantage", changeAdvantage, "ChangeAdvantage", "advantage"],
+      ["changeSkill", changeSkill, "ChangeSkill", "skill"],
+    ] as const
+  ).map(([routine, send, path, key]) => ({
+    routine,
+    // sent as typed: the blanks around the text stay
+    call: () => send(" 新的文字 "),
+    request: { method: "PATCH", url: `/v1/api/user/app/${path}`, body: { [key]: " 新的文字 " } },
+    answer: undefined,
+  })),
+  {
+    routine: "getUserSts",
+    call: () => getUserSts("10004"),
+    request: { method: "GET", url: "/v3/api/user/sts/10004", body: undefined },
+    answer: { inLikes: 9999, follow: 2, fans: 1 },
+  },
+  {
+    routine: "getIntroducation",
+    call: () => getIntroducation("10002"),
+    request: { method: "GET", url: "/v3/api/user/introducation/10002", body: undefined },
+    answer: { introduction: "会修电脑、装系统，晚上有空。", advantage: "电脑维修十年经验，上门服务" },
+  },
+  {
+    routine: "getFollowPage",
+    call: () => getFollowPage({ page: 1, pageSize: 20, reverse: true }),
+    request: {
+      method: "GET",
+      url: "/v1/api/user/app/follow/pageable?page=1&pageSize=20&reverse=true",
+      body: undefined,
+    },
+    answer: { total: 5, items: { length: 5 } },
+  },
+  {
+    routine: "followUser",
+    call: () => followUser({ targetId: "10003" }),
+    request: { method: "POST", url: "/v1/api/user/app/follow", body: { targetId: "10003" } },
+    answer: undefined,
+  },
+  {
+    routine: "unfollowUser",
+    call: () => unfollowUser("10005"),
+    request: { method: "DELETE", url: "/v1/api/user/app/follow/10005", body: undefined },
+    answer: undefined,
+  },
   {
     routine: "recordUserVisitFansPage",
     call: () => recordUserVisitFansPage(),
@@ -199,12 +297,41 @@ const routes: RouteCase[] = [
     answer: { count: 2, empty: false },
   },
   {
+    routine: "getSystemNotifications",
+    call: () => getSystemNotifications({ page: 2, pageSize: 30 }),
+    request: { method: "GET", url: "/v3/api/user/notification/system?page=2&pageSize=30", body: undefined },
+    answer: { total: 34, items: { length: 4 } },
+  },
+  {
+    routine: "getUserAutoReply",
+    call: () => getUserAutoReply(),
+    request: { method: "GET", url: "/v3/api/user/autoReply", body: undefined },
+    answer: { message: "你好，我现在不在线，看到消息会第一时间回复你～" },
+  },
+  {
+    routine: "setUserAutoReply",
+    call: () => setUserAutoReply("  "),
+    request: { method: "POST", url: "/v3/api/user/autoReply", body: { message: "  " } },
+    overlay: true,
+    answer: undefined,
+  },
+  {
     routine: "getUserHomePageData",
     call: () => getUserHomePageData("10002"),
     arrange: cannedAnswer("user/homePageData/10002", homeCard),
     request: { method: "GET", url: "/v3/api/user/homePageData/10002", body: undefined },
     overlay: true,
     answer: homeCard,
+  },
+  {
+    routine: "searchUsers",
+    call: () => searchUsers({ keyword: "糖", page: 1, pageSize: 20 }),
+    request: {
+      method: "GET",
+      url: `/v3/api/user/search?keyword=${encodeURIComponent("糖")}&page=1&pageSize=20`,
+      body: undefined,
+    },
+    answer: { total: 1, items: [{ id: "10102", nickname: "糖糖不吃糖", avatar: "avatar/10102.png" }] },
   },
   {
     routine: "getLastVisitTime",

@@ -1,9 +1,13 @@
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import {
+  AccountDeletionRequestReq,
+  AppLivePersonAuditReq,
+  AppLivePersonAuditResp,
   AppMyPageInfo,
   AppQuickLoginReq,
   AppUseLoginReq,
+  AppUserConfig,
   AppUserLoginResp,
   AppUserLoginRespV2,
   BindPhoneReqV2,
@@ -12,12 +16,21 @@ import {
   GetProfileReqV2,
   GetValidInfoResp,
 } from "../../models/account.model";
-import { GetNotReadSystemNoCount } from "../../models/notice.model";
+import { AppFollowPageReq, AppFollowPageResp, FollowUserReq } from "../../models/follow.model";
 import {
+  GetNotReadSystemNoCount,
+  UserNotificationListReq,
+  UserNotificationListResp,
+} from "../../models/notice.model";
+import {
+  GetIntroducationResp,
   GetLastVisitTimeResp,
   GetToUserHomeDataResp,
+  GetUserAutoReplyResp,
   GetUserAvatarAndNicknameV3Resp,
+  GetUserStsResp,
   GetUserToContentStatusResp,
+  SearchUserResp,
 } from "../../models/user.model";
 import { AppCheckUserSetPayPassAndBindWechatResp } from "../../models/wallet.model";
 import { type CancelOption, CustomDio, type OverlayOption, pathOf } from "../custom_dio";
@@ -134,6 +147,31 @@ export async function getValidInfo({ loading = false }: OverlayOption = {}): Pro
   return GetValidInfoResp.fromJson(res.data);
 }
 
+/** The user's privacy switches as the backend keeps them. */
+export async function getUserConfig(): Promise<AppUserConfig> {
+  const res = await CustomDio.v2.get("user/app/config");
+  return AppUserConfig.fromJson(res.data);
+}
+
+/** Sets one privacy switch. */
+export async function setUserConfig(key: string, value: boolean): Promise<void> {
+  await CustomDio.v2.post("user/app/config", { key, value });
+}
+
+/** Asks the operator to delete the account; staff call the phone number given. */
+export async function requestAccountDeletion(req: AccountDeletionRequestReq): Promise<void> {
+  await new CustomDio("v1").dio.post(
+    "user/app/accountDeletionRequest",
+    AccountDeletionRequestReq.toJson(req),
+  );
+}
+
+/** The backend's verdict on a liveness check with the typed name and ID number, behind the loading overlay. */
+export async function livePersonAudit(req: AppLivePersonAuditReq): Promise<AppLivePersonAuditResp> {
+  const res = await CustomDio.v2Loading.post("user/app/livePersonAudit", AppLivePersonAuditReq.toJson(req));
+  return AppLivePersonAuditResp.fromJson(res.data);
+}
+
 /** How far cash-out is set up (payment password, WeChat binding), behind the loading overlay. */
 export async function checkPayPassAndWechatBind(): Promise<AppCheckUserSetPayPassAndBindWechatResp> {
   const res = await new CustomDio("v2", true).dio.get("user/app/check/payPassAndWechatBind");
@@ -151,7 +189,38 @@ export async function getSystemNoticeCount(): Promise<GetNotReadSystemNoCount> {
   return GetNotReadSystemNoCount.fromJson(res.data);
 }
 
+/** One page of the user's system notices, in the backend's order. */
+export async function getSystemNotifications(
+  req: UserNotificationListReq,
+): Promise<UserNotificationListResp> {
+  const res = await CustomDio.v3.get("user/notification/system", {
+    params: UserNotificationListReq.toQuery(req),
+  });
+  return UserNotificationListResp.fromJson(res.data);
+}
+
+/** The user's stored automatic reply. */
+export async function getUserAutoReply(): Promise<GetUserAutoReplyResp> {
+  const res = await CustomDio.v3.get("user/autoReply");
+  return GetUserAutoReplyResp.fromJson(res.data);
+}
+
+/** Stores the user's automatic reply, behind the loading overlay. The answer is not read. */
+export async function setUserAutoReply(message: string): Promise<void> {
+  await CustomDio.v3Loading.post("user/autoReply", { message });
+}
+
 // ---- Other users --------------------------------------------------------------------------------
+
+/** One page of the users whose names match a keyword (20 a page); failures reach the caller. */
+export async function searchUsers(query: {
+  keyword: string;
+  page: number;
+  pageSize: number;
+}): Promise<SearchUserResp> {
+  const res = await CustomDio.v3.get("user/search", { params: query });
+  return SearchUserResp.fromJson(res.data);
+}
 
 /** The card of a user's home page, behind the loading overlay. */
 export async function getUserHomePageData(userId: string): Promise<GetToUserHomeDataResp> {
@@ -177,4 +246,59 @@ export async function getUserContentStatus(
 /** Follows or unfollows a user: the backend flips the relation. */
 export async function follow(targetUserId: string): Promise<void> {
   await CustomDio.v2.post("user/app/follow", { targetUserId });
+}
+
+// ---- Own profile texts ----------------------------------------------------------------------------
+
+/** Changes the nickname (sent as typed). */
+export async function changeNickname(nickname: string): Promise<void> {
+  await new CustomDio("v1").dio.patch("user/app/ChangeNickname", { nickname });
+}
+
+/** Changes the self-introduction. */
+export async function changeIntroduction(introduction: string): Promise<void> {
+  await new CustomDio("v1").dio.patch("user/app/ChangeIntroduction", { introduction });
+}
+
+/** Changes the service advantages. */
+export async function changeAdvantage(advantage: string): Promise<void> {
+  await new CustomDio("v1").dio.patch("user/app/ChangeAdvantage", { advantage });
+}
+
+/** Changes the professional experience. */
+export async function changeSkill(skill: string): Promise<void> {
+  await new CustomDio("v1").dio.patch("user/app/ChangeSkill", { skill });
+}
+
+// ---- A user's home page and the follow lists -----------------------------------------------------
+
+/** A user's counters: likes received, follows and fans. */
+export async function getUserSts(userId: string): Promise<GetUserStsResp> {
+  const res = await CustomDio.v3.get(`user/sts/${pathOf(userId)}`);
+  return GetUserStsResp.fromJson(res.data);
+}
+
+/** A user's self-description texts. */
+export async function getIntroducation(userId: string): Promise<GetIntroducationResp> {
+  const res = await CustomDio.v3.get(`user/introducation/${pathOf(userId)}`);
+  return GetIntroducationResp.fromJson(res.data);
+}
+
+/** One page of the users the logged-in user follows, or of its fans; null for an empty answer. */
+export async function getFollowPage(req: AppFollowPageReq): Promise<AppFollowPageResp | null> {
+  const res = await new CustomDio("v1").dio.get("user/app/follow/pageable", {
+    params: AppFollowPageReq.toQuery(req),
+  });
+  if (res.status !== 200 || res.data === "" || res.data == null) return null;
+  return AppFollowPageResp.fromJson(res.data);
+}
+
+/** Follows a user (the follow lists' own route, not the counters' toggle). */
+export async function followUser(req: FollowUserReq): Promise<void> {
+  await new CustomDio("v1").dio.post("user/app/follow", FollowUserReq.toJson(req));
+}
+
+/** Ends the follow of a user. */
+export async function unfollowUser(userId: string): Promise<void> {
+  await new CustomDio("v1").dio.delete(`user/app/follow/${pathOf(userId)}`);
 }

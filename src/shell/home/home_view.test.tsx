@@ -17,7 +17,7 @@ import { redPacketBanner } from "../../orders/red_packet_banner.store";
 import { flatSettings } from "../../testing/test_backend";
 import { SheetHost } from "../../ui/sheets/sheet_host";
 import { closeAllSheets } from "../../ui/sheets/sheet_stack.store";
-import { HomeView, postMenuComingText } from "./home_view";
+import { HomeView } from "./home_view";
 
 const origin = "http://127.0.0.1:9";
 
@@ -119,11 +119,19 @@ describe("the post button", () => {
     expect(menu).not.toHaveBeenCalled();
   });
 
-  it("with a login opens the posting menu, or says that posting is coming", async () => {
+  it("with a login opens the post menu with its three entries, or a menu registered in its place", async () => {
     TokenUtil.tokenInfo = { accessToken: "t", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10001" };
-    render(<HomeView />);
+    render(
+      <>
+        <HomeView />
+        <SheetHost />
+      </>,
+    );
     fireEvent.click(screen.getByTestId("post-button"));
-    await vi.waitFor(() => expect(Toast.info).toHaveBeenCalledWith(postMenuComingText));
+    // The menu's code is fetched on the first tap.
+    const shown = await screen.findByTestId("post-menu", {}, { timeout: 5000 });
+    expect(["发布搭子服务", "找搭子", "随意发布"].every((t) => shown.textContent?.includes(t))).toBe(true);
+    act(() => closeAllSheets());
     const menu = vi.fn();
     registerPostMenu(menu);
     fireEvent.click(screen.getByTestId("post-button"));

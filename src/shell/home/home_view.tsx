@@ -10,7 +10,6 @@ import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { registeredPostMenu } from "../../core/feature_hooks";
 import { useAppLocalizations } from "../../core/l10n/l10n";
-import { Toast } from "../../core/toast";
 import { YouthHome } from "../../feed/youth_home.page";
 import { FindPantsOnineReset } from "../../partner/find_pants_onine_reset.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
@@ -21,9 +20,6 @@ import { HomeController } from "./home.controller";
 import { setHomeSystemBars } from "./system_bars";
 import { PlusIcon, TabIcon } from "./tab_icons";
 import "./home.css";
-
-/** Shown by the post button until the posting menu is part of the app. */
-export const postMenuComingText = "发布功能即将开放，敬请期待";
 
 const pages: Record<number, ComponentType> = {
   0: YouthHome,
@@ -37,13 +33,20 @@ export function msgBadgeCount(): number {
   return msgCountManager.msgTabBadgeCount + (contactsListPageMobx.systemNoCountInfo?.count ?? 0);
 }
 
-/** The post button's tap: the login guard first, then the posting menu. */
+/**
+ * The post button's tap: the login guard first, then the posting menu (one a test or a host registered,
+ * else the feed's own, whose code is fetched on the first tap).
+ */
 export async function onPostTap(context: BuildContext): Promise<void> {
   const allowed = await new LoginCheck(context).loginCheck();
   if (!allowed || !context.mounted) return;
-  const showPostMenu = registeredPostMenu();
-  if (showPostMenu) showPostMenu(context);
-  else Toast.info(postMenuComingText);
+  const registered = registeredPostMenu();
+  if (registered) {
+    registered(context);
+    return;
+  }
+  const { showPostMenu } = await import("../../feed/post/post_menu");
+  if (context.mounted) void showPostMenu(context);
 }
 
 const TabItem = observer(function TabItem({

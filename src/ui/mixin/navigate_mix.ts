@@ -12,7 +12,7 @@ import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import type { AppNavigator, RouteOptions } from "../../core/navigator";
 import { type RouteArgs, type RouteName, RouteNames, type RouteParams } from "../../core/route_names";
-import { hasRoute, routeBuilder } from "../../core/route_table";
+import { hasRoute, routeBuilder, routeOf } from "../../core/route_table";
 import { Loading, Toast } from "../../core/toast";
 import type { GetValidInfoResp } from "../../models/account.model";
 import { getValidInfo } from "../../net/api/user.api";
@@ -155,7 +155,9 @@ function pushNamed<T>(
   args: RouteArgs[RouteName],
   guards: PushGuards = {},
 ): Promise<T | null> {
-  return guardedPush<T>(context, guards, (navigator) => navigator.push<T>(name, routeBuilder(name, args)));
+  return guardedPush<T>(context, guards, (navigator) =>
+    navigator.push<T>(name, routeBuilder(name, args), routeOf(name)?.options),
+  );
 }
 
 /** True for a verified real person; otherwise offers the verification (or reports a failure): false. */

@@ -54,6 +54,8 @@ export interface LoopListProps<T> {
   onLoadMore: () => unknown;
   /** Default true. */
   enableRefresh?: boolean;
+  /** Whether the list loads by itself when it starts (default true); false for a list others fill. */
+  refreshOnStart?: boolean;
   /** "spinner": the round indicator that drops over the list; "waterDrop": `PullRefreshHeader` above it. */
   refreshStyle?: "spinner" | "waterDrop";
   /** Background of the water-drop header (the page background by default). */
@@ -75,6 +77,7 @@ export function LoopList<T>({
   onRefresh,
   onLoadMore,
   enableRefresh = true,
+  refreshOnStart = true,
   refreshStyle = "spinner",
   headerColor,
   header,
@@ -93,8 +96,8 @@ export function LoopList<T>({
   const touched = useRef(false);
   const callbacks = useRef({ onRefresh, onLoadMore });
   callbacks.current = { onRefresh, onLoadMore };
-  const settings = useRef({ enableRefresh, refreshStyle });
-  settings.current = { enableRefresh, refreshStyle };
+  const settings = useRef({ enableRefresh, refreshStyle, refreshOnStart });
+  settings.current = { enableRefresh, refreshStyle, refreshOnStart };
 
   const pullTrigger = () => {
     const h = scrollRef.current?.clientHeight ?? 0;
@@ -172,7 +175,8 @@ export function LoopList<T>({
   // Every list loads its first page by itself; a refreshable one shows its indicator meanwhile.
   useEffect(() => {
     mounted.current = true;
-    if (settings.current.enableRefresh) show();
+    if (!settings.current.refreshOnStart) setLoadedOnce(true);
+    else if (settings.current.enableRefresh) show();
     else void runRefresh(false);
     return () => {
       mounted.current = false;

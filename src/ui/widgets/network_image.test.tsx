@@ -46,6 +46,21 @@ describe("CustomNetworkImage", () => {
     expect(getByText("failed")).toBeTruthy();
   });
 
+  it("without a placeholder shows a loaded picture without a render, and a new address hides it again", () => {
+    const { container, rerender } = render(<CustomNetworkImage imageKey="p%2F1.jpg" bucket="gallery" />);
+    const box = container.firstElementChild as HTMLElement;
+    fireEvent.load(container.querySelector("img")!);
+    expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loaded", "1"]);
+    // The same address drawn again stays shown.
+    rerender(<CustomNetworkImage imageKey="p%2F1.jpg" bucket="gallery" alt="封面" />);
+    expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loaded", "1"]);
+    // A cell handed to another card: its picture starts hidden and the box says it is loading.
+    rerender(<CustomNetworkImage imageKey="p%2F2.jpg" bucket="gallery" />);
+    expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loading", "0"]);
+    fireEvent.load(container.querySelector("img")!);
+    expect(box.dataset.state).toBe("loaded");
+  });
+
   it("requests nothing for the unknown bucket", () => {
     const { container, getByText } = render(
       <CustomNetworkImage imageKey="x.jpg" bucket="unknown" placeholder="…" />,

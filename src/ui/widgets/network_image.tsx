@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type NetworkImageBucket, networkImageSrc } from "../../core/network_image_bucket";
 
 export interface CustomNetworkImageProps {
@@ -54,24 +54,55 @@ export function CustomNetworkImage({
   const src = networkImageSrc({ imageKey, bucket, width, height });
   // The outcome belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; state: "loaded" | "error" } | null>(null);
-  const state: NetworkImageState = src === null ? "empty" : outcome?.src === src ? outcome.state : "loading";
+  const box = useRef<HTMLSpanElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  // Without a placeholder a load changes nothing but the picture's opacity and the box's state, which are
+  // written in place: a feed loads two pictures per card as it scrolls, and a render for each would cost
+  // more than the card itself. The address last loaded that way is kept, so that a later render agrees.
+  const loadedInPlace = useRef<string | null>(null);
+  const state: NetworkImageState =
+    src === null
+      ? "empty"
+      : outcome?.src === src
+        ? outcome.state
+        : loadedInPlace.current === src
+          ? "loaded"
+          : "loading";
   const cover =
     state === "error" ? (errorPlaceholder ?? placeholder) : state === "loaded" ? null : placeholder;
 
+  // What was written in place is set right when the address changes (React keeps its own last values): a
+  // picture element given a new address is hidden until that one has loaded.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address with the same state must still write it
+  useLayoutEffect(() => {
+    if (box.current) box.current.dataset.state = state;
+    if (picture.current) picture.current.style.opacity = state === "loaded" ? "1" : "0";
+  }, [state, src]);
+
   return (
     <span
+      ref={box}
       className={className ? `network-image ${className}` : "network-image"}
       data-state={state}
       style={{ ...boxStyle, ...style }}
     >
       {src !== null && state !== "error" ? (
         <img
+          ref={picture}
           src={src}
           alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setOutcome({ src, state: "loaded" })}
+          onLoad={(e) => {
+            if (placeholder != null) {
+              setOutcome({ src, state: "loaded" });
+              return;
+            }
+            loadedInPlace.current = src;
+            e.currentTarget.style.opacity = "1";
+            if (box.current) box.current.dataset.state = "loaded";
+          }}
           onError={() => setOutcome({ src, state: "error" })}
           style={{ ...fillStyle, objectFit: "cover", opacity: state === "loaded" ? 1 : 0 }}
         />

@@ -121,11 +121,15 @@ test("two users chat: texts, a sticker and a picture arrive, and a reload keeps 
   await expect(a.getByTestId("chat-row-peer").filter({ hasText: answer })).toBeVisible();
   await expect(a.locator(".notification-view")).toHaveCount(0);
 
-  // A sticker from the panel.
+  // A sticker from the panel: one more on each side (the imported old history holds one already).
+  const ownStickers = a.getByTestId("chat-row-own").getByTestId("chat-sticker");
+  const peerStickers = b.getByTestId("chat-row-peer").getByTestId("chat-sticker");
+  const ownBefore = await ownStickers.count();
+  const peerBefore = await peerStickers.count();
   await a.getByTestId("chat-sticker-button").click();
   await a.getByTestId("sticker-cell").first().click();
-  await expect(a.getByTestId("chat-row-own").getByTestId("chat-sticker")).toHaveCount(1);
-  await expect(b.getByTestId("chat-row-peer").getByTestId("chat-sticker")).toHaveCount(1);
+  await expect(ownStickers).toHaveCount(ownBefore + 1);
+  await expect(peerStickers).toHaveCount(peerBefore + 1);
 
   // A picture from the album: reviewed, uploaded, then shown at the peer from the bucket.
   await a.getByTestId("chat-media-button").click();

@@ -1,0 +1,76 @@
+/**
+ * The production build, made in memory: what the browser must fetch before any code runs holds no page and
+ * nothing that only later pages use, and the build holds nothing of the browser tests' hooks.
+ */
+import { resolve } from "node:path";
+import { build } from "vite";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type BundleFacts, collectBundleFacts, entryChunks, modulesOf } from "./bundle_graph";
+
+const root = resolve(__dirname, "../..");
+
+/** The modules the route table and the first-page switch load on demand: every page opened by name. */
+const routeTables = new Set(["src/shell/routes.ts", "src/shell/judge.tsx"]);
+
+/**
+ * Heavy widgets and libraries that no first page draws: each must come with the page or sheet that uses
+ * it. A name here that no longer exists in the build fails the test, so the list stays true.
+ */
+const laterOnly = [
+  /^node_modules\/qiniu-js\//,
+  /^node_modules\/@tanstack\//,
+  /^src\/ui\/widgets\/photo_viewer\.tsx$/,
+  /^src\/net\/review_services\.ts$/,
+  /^src\/net\/qiniu_util\.ts$/,
+  /^src\/chat\/chat\.page\.tsx$/,
+];
+
+describe("the production build", () => {
+  let facts: BundleFacts;
+  let entry: Set<string>;
+  let all: Set<string>;
+
+  beforeAll(async () => {
+    const hooks = process.env.VITE_E2E_HOOKS;
+    delete process.env.VITE_E2E_HOOKS;
+    try {
+      await build({
+        root,
+        mode: "production",
+        logLevel: "silent",
+        build: { write: false },
+        plugins: [collectBundleFacts(root, (f) => (facts ??= f))],
+      });
+    } finally {
+      if (hooks !== undefined) process.env.VITE_E2E_HOOKS = hooks;
+    }
+    entry = modulesOf(entryChunks(facts));
+    all = modulesOf([...facts.chunks.values()]);
+  }, 120_000);
+
+  it("loads no page before the first page shows", () => {
+    const pages = [...all].filter((m) => /\.page\.tsx$/.test(m));
+    const routed = [...facts.lazyImports]
+      .filter(([, importers]) => importers.some((i) => routeTables.has(i)))
+      .map(([m]) => m);
+    // the checks below mean something only while the build sees the pages at all
+    expect(pages.length).toBeGreaterThan(10);
+    expect(routed).toContain("src/onboarding/privacy_show.page.tsx");
+    expect([...new Set([...pages, ...routed])].filter((m) => entry.has(m))).toEqual([]);
+  });
+
+  it("keeps heavy widgets and later-only libraries out of the entry chunks", () => {
+    for (const pattern of laterOnly) {
+      const present = [...all].filter((m) => pattern.test(m));
+      expect(present, String(pattern)).not.toEqual([]);
+      expect(
+        present.filter((m) => entry.has(m)),
+        String(pattern),
+      ).toEqual([]);
+    }
+  });
+
+  it("carries nothing of the browser tests' hooks", () => {
+    expect([...all].filter((m) => /^src\/shell\/e2e\/|^src\/db\/e2e_hook/.test(m))).toEqual([]);
+  });
+});

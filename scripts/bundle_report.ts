@@ -1,0 +1,72 @@
+/**
+ * What the JavaScript before the first page holds: builds the app in memory with the project's settings and
+ * prints the entry chunks (what the browser fetches before any code runs) with their gzip sizes, the
+ * largest modules and packages inside them, then the largest chunks loaded on demand.
+ *
+ *   npm run build:report [-- --top 25]
+ */
+import { resolve } from "node:path";
+import { build } from "vite";
+import { type BundleFacts, collectBundleFacts, entryChunks, importChain } from "../dev/build/bundle_graph";
+
+const top = Number(process.argv[process.argv.indexOf("--top") + 1]) || 20;
+const root = resolve(".");
+const kib = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
+
+/** Node modules fold into their package, the app's own modules into their folder. */
+function owner(id: string): string {
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (pkg) return pkg[1] ?? id;
+  return id.split("/").slice(0, -1).join("/") || id;
+}
+
+async function main(): Promise<void> {
+  let facts: BundleFacts | null = null;
+  await build({
+    root,
+    logLevel: "warn",
+    build: { write: false },
+    plugins: [collectBundleFacts(root, (f) => (facts ??= f))],
+  });
+  if (!facts) throw new Error("the build gave no output");
+  const all: BundleFacts = facts;
+  const entry = entryChunks(all);
+  const entryNames = new Set(entry.map((c) => c.fileName));
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+  console.log(
+    `entry chunks: ${entry.length}, ${kib(sum(entry.map((c) => c.bytes)))} raw, ${kib(sum(entry.map((c) => c.gzip)))} gzip`,
+  );
+  for (const c of [...entry].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${kib(c.gzip)} gzip  ${c.fileName}`);
+
+  const byOwner = new Map<string, number>();
+  const modules = entry.flatMap((c) => c.modules);
+  for (const m of modules) byOwner.set(owner(m.id), (byOwner.get(owner(m.id)) ?? 0) + m.bytes);
+  console.log(`\nlargest packages and folders in the entry chunks (rendered, before gzip):`);
+  for (const [name, bytes] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${kib(bytes)}  ${name}`);
+  console.log(`\nlargest modules in the entry chunks:`);
+  for (const m of [...modules].sort((a, b) => b.bytes - a.bytes).slice(0, top))
+    console.log(`  ${kib(m.bytes)}  ${m.id}`);
+
+  // The entry module is the one the entry chunk is named after: index.html's script.
+  const entryModules = new Set(
+    modules.filter((m) => all.staticImporters.get(m.id)?.includes("index.html")).map((m) => m.id),
+  );
+  console.log(`\nwhy the largest packages and folders are there (a chain of static imports):`);
+  for (const [name] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+    const first = modules.find((m) => owner(m.id) === name);
+    const chain = first ? importChain(all, first.id, entryModules) : null;
+    if (chain) console.log(`  ${name}: ${chain.join(" → ")}`);
+  }
+
+  const lazy = [...all.chunks.values()].filter((c) => !entryNames.has(c.fileName));
+  console.log(
+    `\nchunks loaded on demand: ${lazy.length}, ${kib(sum(lazy.map((c) => c.gzip)))} gzip; largest:`,
+  );
+  for (const c of lazy.sort((a, b) => b.gzip - a.gzip).slice(0, top))
+    console.log(`  ${kib(c.gzip)} gzip  ${c.fileName}`);
+}
+
+await main();

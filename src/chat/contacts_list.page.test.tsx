@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GroupContactsUpdate } from "../core/event_bus";
+import { Global } from "../core/global";
+import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "../db/chat_storage";
+import { startTestBackend } from "../testing/test_backend";
+import { ContactsListPage, contactsEmptyText, contactsLoginText } from "./contacts_list.page";
+import { contactsListPageMobx } from "./contacts_list_page.mobx";
+import { badgeText, groupPersonMode } from "./conversation_rows";
+import { msgCountManager } from "./msg_count_manager";
+
+const backend = startTestBackend();
+
+function contact(userId: string, nickname: string, minutesAgo: number): ContactRow {
+  const at = new Date(Date.now() - minutesAgo * 60_000);
+  return {
+    id: Number(userId),
+    createdAt: at,
+    userId,
+    avatar: "",
+    nickname,
+    lastMsgAt: at,
+    lastMsgDescription: `${nickname}的消息`,
+    forUserId: "10001",
+  };
+}
+
+const storage: ChatStorage = {
+  ...closedChatStorage,
+  queryContacts: async () => ({
+    total: 2,
+    rows: [contact("10002", "陈一舟", 1), contact("10004", "王大锤", 90)],
+  }),
+  getContactNotReadMap: async () =>
+    new Map([
+      ["10002", 1000],
+      ["10004", 0],
+    ]),
+  commentMsgDB: {
+    getNotReadCount: async () => 2,
+    getTotal: async () => 5,
+    getLastMsg: async () => ({ tipText: "回复了你的评论", createdAt: new Date() }),
+  },
+};
+
+const rowNames = () =>
+  screen
+    .queryAllByTestId(/^(comment-entry|official-row|group-row|contact-row)$/)
+    .map((el) => el.dataset.testid);
+
+beforeEach(() => {
+  Global.authStore.setIsLogin(false);
+});
+
+afterEach(() => {
+  cleanup();
+  setChatStorage(null);
+  runInAction(() => {
+    contactsListPageMobx.list = [];
+    contactsListPageMobx.groupChatList = [];
+    contactsListPageMobx.systemNoCountInfo = null;
+    contactsListPageMobx.lastCommentMsg = null;
+    msgCountManager.commentCount = 0;
+    msgCountManager.commentTotal = 0;
+  });
+  vi.restoreAllMocks();
+});
+
+describe("ContactsListPage", () => {
+  it("lists the comment entry, the system notices, the groups and then the conversations", async () => {
+    backend.login("10001");
+    Global.authStore.setIsLogin(true);
+    setChatStorage(storage);
+    await contactsListPageMobx.init();
+    await msgCountManager.updateCommentCount();
+    await contactsListPageMobx.updateLastCommentMsg();
+    render(<ContactsListPage />);
+
+    await waitFor(() => expect(screen.getAllByTestId("group-row")).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId("official-row")).toBeTruthy());
+    expect(rowNames()).toEqual([
+      "comment-entry",
+      "official-row",
+      "group-row",
+      "group-row",
+      "contact-row",
+      "contact-row",
+    ]);
+    const [first, second] = screen.getAllByTestId("contact-row");
+    expect(within(first!).getByTestId("conv-badge").textContent).toBe("999+");
+    expect(within(second!).queryByTestId("conv-badge")).toBeNull();
+    expect(first!.textContent).toContain("1分钟前");
+    expect(within(screen.getByTestId("comment-entry")).getByTestId("comment-badge").textContent).toBe("2");
+    expect(within(screen.getByTestId("official-row")).getByTestId("official-badge").textContent).toBe("2");
+    expect(screen.queryByText(contactsEmptyText)).toBeNull();
+  });
+
+  it("logged out: no search, no comment entry, the login prompt, and the groups it still holds", async () => {
+    setChatStorage(storage);
+    await msgCountManager.updateCommentCount();
+    render(<ContactsListPage />);
+    expect(screen.getByText(contactsLoginText)).toBeTruthy();
+    expect(screen.queryByLabelText("搜索用户")).toBeNull();
+    expect(screen.queryByTestId("comment-entry")).toBeNull();
+
+    // the groups of the last user stay until the next fetch, which a logged-out user's fails
+    backend.login("10001");
+    await contactsListPageMobx.getGroupChatList();
+    await waitFor(() => expect(screen.getAllByTestId("group-row")).toHaveLength(2));
+    expect(screen.queryByText(contactsLoginText)).toBeNull();
+  });
+
+  it("fetches the groups and the notice summary on start and on every group update", async () => {
+    backend.login("10001");
+    Global.authStore.setIsLogin(true);
+    render(<ContactsListPage />);
+    const fetched = () => [
+      backend.requestsTo("chatGroup/app/getGroupInfoList").length,
+      backend.requestsTo("user/notification/system/count").length,
+    ];
+    await waitFor(() => expect(fetched()).toEqual([1, 1]));
+    act(() => {
+      Global.streamController.add(new GroupContactsUpdate(""));
+      Global.streamController.add(new GroupContactsUpdate("g-20001"));
+    });
+    await waitFor(() => expect(fetched()).toEqual([3, 3]));
+    cleanup();
+    Global.streamController.add(new GroupContactsUpdate(""));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetched()).toEqual([3, 3]);
+    expect(screen.queryByText(contactsEmptyText)).toBeNull();
+  });
+});
+
+describe("row helpers", () => {
+  it.each([
+    [1, 1, "two"],
+    [2, 1, "four"],
+    [0, 2, "two"],
+  ])("%i men and %i women show the %s-seat picture", (maleCount, femaleCount, mode) => {
+    expect(groupPersonMode({ maleCount, femaleCount })).toBe(mode);
+  });
+
+  it.each([
+    [1, "1"],
+    [999, "999"],
+    [1000, "999+"],
+  ])("a count of %i reads %s", (n, text) => {
+    expect(badgeText(n)).toBe(text);
+  });
+});

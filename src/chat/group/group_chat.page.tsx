@@ -1,0 +1,408 @@
+/**
+ * The chat of one meetup group: the messages with the members' names, and over them the meetup itself:
+ * the no-show fee tip, the canteen and meal time, the count-down with the check-in button "我已到店" and,
+ * once the meetup can be rated, "评价". The input bar and tool box are the one-to-one chat's. A long
+ * conversation is drawn from the bottom up; the choice is kept per group.
+ */
+import { observer } from "mobx-react-lite";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { GroupContactsUpdate } from "../../core/event_bus";
+import { Global } from "../../core/global";
+import { NetworkImageBucket } from "../../core/network_image_bucket";
+import { RouteNames } from "../../core/route_names";
+import { parseTimeText } from "../../db/db_time";
+import { goToUserHome } from "../../feed/content_navigation";
+import { GetOrderByGroupIdRspStatus, GroupMessageType } from "../../models/group_message.model";
+import { TokenUtil } from "../../net/token_util";
+import { useBuildContext } from "../../ui/mixin/build_context";
+import { navigateMix } from "../../ui/mixin/navigate_mix";
+import { readKeyboardInset } from "../../ui/widgets/keyboard_inset";
+import { CustomNetworkImage } from "../../ui/widgets/network_image";
+import { RuleTitle } from "../../ui/widgets/small_views";
+import { MsgTime, reverseKey } from "../chat.page";
+import { oldestPosition, separatorShowsTime } from "../chat_time_labels";
+import { type ChatComposer, ChatInputStore } from "../input/chat_input.store";
+import { ChatInputBar, ChatToolBox } from "../input/chat_input_bar";
+import { websocketClient } from "../websocket_client";
+import { GroupConditionRole } from "./group_bubbles";
+import { GroupChatMobx } from "./group_chat.mobx";
+import type { GroupChatData } from "./group_chat_data";
+import type { GroupChatItemMobx } from "./group_chat_item.mobx";
+import { countDownText } from "./group_count_down";
+import { showGroupIMFailMsg } from "./group_fail_notice";
+import { PigeonRuleStore } from "./pigeon_rule.store";
+import { showPigeonRule } from "./pigeon_rule_sheet";
+import "../chat.page.css";
+import "./group_chat.css";
+
+export const groupChatPageTexts = Object.freeze({
+  tipTitle: "提示 ",
+  tipText: " 若未按时到店，鸽子费将转给你的饭搭子",
+  mealTime: "用餐时间：",
+  countDown: "距打卡时间：",
+  arrive: "我已到店",
+  evaluate: "评价",
+  joined: "已加入群聊",
+  left: "已退出群聊",
+  arrived: "已到达地点",
+});
+
+/** A tap on one of these is the control's own; a tap anywhere else puts the keyboard and the panel away. */
+const controls =
+  "button, textarea, .chat-text, .chat-input-bar, .chat-tool-box, .chat-top-bar, .group-meetup";
+const loadAheadPx = 100;
+
+export type GroupChatPageProps = GroupChatData;
+
+function BackGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function PinGlyph() {
+  return (
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 2a7 7 0 00-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 00-7-7zm0 9.5A2.5 2.5 0 1112 6.5a2.5 2.5 0 010 5z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The joined, left and checked-in lines, with the member's name in curved quotes. */
+function NoticeLine({ item, store }: { item: GroupChatItemMobx; store: GroupChatMobx }) {
+  const m = item.message;
+  const name = store.groupUser.get(m.from)?.nickname ?? m.groupRemark;
+  const what =
+    m.messageType === GroupMessageType.enter
+      ? groupChatPageTexts.joined
+      : m.messageType === GroupMessageType.leave
+        ? groupChatPageTexts.left
+        : groupChatPageTexts.arrived;
+  return (
+    <div className="group-notice" data-testid="group-notice">
+      <span className="group-notice-name">‘{name}’</span>
+      {what}
+    </div>
+  );
+}
+
+const noticeKinds: ReadonlySet<number> = new Set([
+  GroupMessageType.enter,
+  GroupMessageType.leave,
+  GroupMessageType.signIn,
+]);
+
+const MeetupArea = observer(function MeetupArea({
+  store,
+  onTip,
+}: {
+  store: GroupChatMobx;
+  onTip: () => void;
+}) {
+  const order = store.orderInfo;
+  const mapPhoto = order?.amapPhotos[0]?.url;
+  return (
+    <div className="group-meetup">
+      <button type="button" className="group-tip" data-testid="group-tip" onClick={onTip}>
+        <RuleTitle title={groupChatPageTexts.tipTitle} text={groupChatPageTexts.tipText} />
+      </button>
+      {order !== null ? (
+        <div className="group-order" data-testid="group-order">
+          <span className="group-order-photo">
+            {order.shopFrontPhoto !== "" ? (
+              <CustomNetworkImage
+                imageKey={order.shopFrontPhoto}
+                bucket={NetworkImageBucket.attachment}
+                width={100}
+                height={100}
+              />
+            ) : mapPhoto ? (
+              <img src={mapPhoto} alt="" />
+            ) : (
+              <img src="assets/empty_meal.png" alt="" />
+            )}
+          </span>
+          <span className="group-order-text">
+            <span className="group-order-name">{order.mName}</span>
+            <span className="group-order-line">
+              {groupChatPageTexts.mealTime}
+              {order.startTime}-{order.endTime}
+            </span>
+            <span className="group-order-line group-order-addr">
+              {order.distanceFormatter !== "" ? <PinGlyph /> : null}
+              {order.distanceFormatter}
+              {order.addr}
+            </span>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const CheckInRow = observer(function CheckInRow({
+  store,
+  onArrive,
+  onEvaluate,
+}: {
+  store: GroupChatMobx;
+  onArrive: () => void;
+  onEvaluate: () => void;
+}) {
+  const order = store.orderInfo;
+  if (order === null) return null;
+  const start = parseTimeText(order.startTime);
+  const left = store.pastDue || start === null ? "" : countDownText(start, store.nowTime);
+  return (
+    <div className="group-check-in-row">
+      <div className="group-check-in">
+        {left.trim() !== "" ? (
+          <span className="group-count-down" data-testid="group-count-down">
+            {groupChatPageTexts.countDown}
+            {left}
+          </span>
+        ) : null}
+        <button type="button" className="group-pill" data-testid="group-arrive" onClick={onArrive}>
+          <img src="assets/arrive.png" alt="" width={16} height={16} />
+          {groupChatPageTexts.arrive}
+        </button>
+      </div>
+      {order.status === GetOrderByGroupIdRspStatus.evaluate ? (
+        <button
+          type="button"
+          className="group-pill group-pill-primary"
+          data-testid="group-evaluate"
+          onClick={onEvaluate}
+        >
+          <img src="assets/evaluate.png" alt="" width={16} height={16} />
+          {groupChatPageTexts.evaluate}
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+interface PageState {
+  store: GroupChatMobx;
+  input: ChatInputStore;
+  rule: PigeonRuleStore;
+}
+
+/** The chat of the meetup group `groupId`, titled `groupName`. */
+export const GroupChatPage = observer(function GroupChatPage({ groupId, groupName }: GroupChatPageProps) {
+  const context = useBuildContext();
+  const [state] = useState<PageState>(() => {
+    const store = new GroupChatMobx({ groupId, groupName });
+    const composer: ChatComposer = {
+      submitText: (text) => store.composeText(text),
+      canPickPictures: () => TokenUtil.tokenInfo !== null && store.oneself !== null,
+      pictures: (items) => store.composePictures(items),
+      sticker: (s) => store.composeSticker(s),
+    };
+    const noSenders = {
+      sendTextMsg: async () => {},
+      sendImageMsg: async () => {},
+      sendStickersMsg: async () => {},
+    };
+    return { store, input: new ChatInputStore(groupId, noSenders, composer), rule: new PigeonRuleStore() };
+  });
+  const { store, input, rule } = state;
+  const [reverse, setReverse] = useState(
+    () => Global.sharedPreferences.getBool(reverseKey(groupId)) ?? false,
+  );
+  const reverseRef = useRef(reverse);
+  reverseRef.current = reverse;
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void rule.getRule();
+    void store.initItems();
+    void store.getMainOrderInfo();
+    void store.getGroupUser();
+    websocketClient.currentChatId = groupId;
+    const subscription = Global.streamController.listen((event) => {
+      if (event instanceof GroupContactsUpdate && event.groupId === groupId) void store.addMessage();
+    });
+    return () => {
+      if (websocketClient.currentChatId === groupId) websocketClient.currentChatId = null;
+      void Global.sharedPreferences.setBool(reverseKey(groupId), reverseRef.current);
+      store.dispose();
+      subscription.cancel();
+    };
+  }, [store, rule, groupId]);
+
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onResize = () => {
+      setKeyboardInset(readKeyboardInset());
+      requestAnimationFrame(() => input.keyboardInset(readKeyboardInset()));
+    };
+    vv.addEventListener("resize", onResize);
+    return () => vv.removeEventListener("resize", onResize);
+  }, [input]);
+
+  // After every drawn frame: a conversation that overflows is drawn from the bottom up, one that fits from the top.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const check = () => {
+      const overflow = el.scrollHeight - el.clientHeight > 0;
+      if (overflow !== reverseRef.current) setReverse(overflow);
+    };
+    check();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+
+  const rows = reverse ? store.list : [...store.list].reverse();
+  const times = rows.map((r) => r.createTime);
+  const oldest = oldestPosition(rows.length, reverse);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const el = e.currentTarget;
+    const max = el.scrollHeight - el.clientHeight;
+    const offset = Math.abs(el.scrollTop);
+    input.onListScroll(offset);
+    if (offset >= max - loadAheadPx) store.onLoadMore().catch(() => {});
+  };
+
+  const arrive = () => {
+    const own = store.oneself;
+    if (own !== null) void store.sendSignIn(own, context);
+  };
+  const evaluate = () => {
+    const order = store.orderInfo;
+    if (order === null) return;
+    void navigateMix
+      .pushNamed(context, RouteNames.blindEvaluate, { orderId: order.orderId, memberId: order.memberId })
+      .then(() => store.getMainOrderInfo());
+  };
+
+  const bottom = input.toolBoxOpen ? input.keyboardHeight : keyboardInset;
+  const listStyle: CSSProperties = {
+    bottom,
+    paddingBottom: `calc(${input.toolBarHeight + 60}px + env(safe-area-inset-bottom, 0px))`,
+  };
+  const rowStyle: CSSProperties = {
+    bottom: `calc(${bottom + input.toolBarHeight}px + ${input.toolBoxOpen || input.hasFocus ? "0px" : "env(safe-area-inset-bottom, 0px)"})`,
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the keyboard away
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="chat-page group-chat-page"
+      data-testid="group-chat-page"
+      onClick={(e) => {
+        if (e.target instanceof Element && e.target.closest(controls) !== null) return;
+        input.focusHook(false);
+        input.closeToolBox();
+      }}
+    >
+      <div
+        ref={listRef}
+        className={reverse ? "chat-list chat-list-reverse group-list" : "chat-list group-list"}
+        data-testid="group-list"
+        data-reverse={reverse}
+        style={listStyle}
+        onScroll={onScroll}
+        onTouchMove={() => input.focusHook(false)}
+      >
+        {rows.map((item, a) => {
+          let row: ReactNode;
+          if (noticeKinds.has(item.message.messageType)) {
+            row = <NoticeLine item={item} store={store} />;
+          } else {
+            const member = store.groupUser.get(item.message.from);
+            if (member === undefined) return <div key={item.key} className="chat-row-empty" />;
+            row = (
+              <GroupConditionRole
+                item={item}
+                member={member}
+                onAvatar={(m) => {
+                  if (context.mounted && m.id !== "") void goToUserHome(context, m.id);
+                }}
+                onFailMark={(i) => void showGroupIMFailMsg(context, i, store)}
+              />
+            );
+          }
+          const label = a === oldest || separatorShowsTime(times, a);
+          const time = times[a]!;
+          if (reverse)
+            return (
+              <div key={item.key} className="chat-item">
+                {label ? <MsgTime time={time} /> : null}
+                {row}
+              </div>
+            );
+          return (
+            <div key={item.key} className="chat-item">
+              {a === oldest ? <MsgTime time={time} /> : null}
+              {row}
+              {a !== oldest && label ? <MsgTime time={time} /> : null}
+            </div>
+          );
+        })}
+      </div>
+
+      <MeetupArea
+        store={store}
+        onTip={() => {
+          if (context.mounted && rule.rule !== null) void showPigeonRule(rule.rule);
+        }}
+      />
+
+      <div className="group-bottom" style={rowStyle}>
+        <CheckInRow store={store} onArrive={arrive} onEvaluate={evaluate} />
+      </div>
+
+      <header className="chat-top-bar">
+        <button
+          type="button"
+          className="chat-top-button"
+          aria-label="返回"
+          onClick={() => navigateMix.pop(context)}
+        >
+          <BackGlyph />
+        </button>
+        <div className="chat-title-block">
+          <h1 className="chat-title" data-testid="group-title">
+            {groupName}
+          </h1>
+        </div>
+        <span className="chat-top-gap" />
+      </header>
+
+      <ChatToolBox input={input} />
+      <ChatInputBar input={input} keyboardInset={keyboardInset} />
+    </div>
+  );
+});
+
+export default GroupChatPage;

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { WorkerRequest } from "./worker_protocol";
+
+/** A stand-in for the database worker: records what it is sent and answers each request in a later task. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  /** Requests whose type is listed here fail instead of succeeding. */
+  static failing = new Set<string>();
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  readonly sent: string[] = [];
+  terminated = false;
+
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(m: WorkerRequest): void {
+    this.sent.push(m.type);
+    const ok = !FakeWorker.failing.has(m.type);
+    setTimeout(() =>
+      this.onmessage?.({
+        data: ok
+          ? { id: m.id, ok: true, results: [] }
+          : { id: m.id, ok: false, error: { name: "Error", message: `${m.type} failed` } },
+      }),
+    );
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+async function freshModule() {
+  vi.resetModules();
+  return import("./browser_database");
+}
+
+describe("the database engine started ahead of the first opening", () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    FakeWorker.failing = new Set();
+    vi.stubGlobal("Worker", FakeWorker);
+    vi.stubGlobal("navigator", { storage: { getDirectory: () => Promise.resolve({}) } });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("is the worker the next opening uses, loaded before it is asked to open", async () => {
+    const m = await freshModule();
+    m.prewarmBrowserEngine();
+    m.prewarmBrowserEngine();
+    expect(FakeWorker.made).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 5));
+    await m.browserOpenDatabase()("databases/10001", "im.db");
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]?.sent).toEqual(["load", "open"]);
+    // taken: the opening after it starts a worker of its own
+    await m.browserOpenDatabase()("databases/10002", "im.db");
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(FakeWorker.made[1]?.sent).toEqual(["open"]);
+  });
+
+  it.each([
+    ["its engine failed to load", () => FakeWorker.failing.add("load"), () => {}],
+    [
+      "it stopped with an error",
+      () => {},
+      (w: FakeWorker) => w.onerror?.({ message: "boom", preventDefault: () => {} }),
+    ],
+  ])("is replaced by a fresh worker when %s", async (_what, before, breakIt) => {
+    before();
+    const m = await freshModule();
+    m.prewarmBrowserEngine();
+    const spare = FakeWorker.made[0];
+    if (!spare) throw new Error("no worker was started");
+    breakIt(spare);
+    await new Promise((r) => setTimeout(r, 5));
+    await m.browserOpenDatabase()("databases/10001", "im.db");
+    expect(spare.terminated).toBe(true);
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(FakeWorker.made[1]?.sent).toEqual(["open"]);
+  });
+
+  it("is not started where the browser engine cannot run", async () => {
+    vi.stubGlobal("navigator", {});
+    const m = await freshModule();
+    m.prewarmBrowserEngine();
+    expect(FakeWorker.made).toEqual([]);
+  });
+});

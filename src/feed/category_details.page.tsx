@@ -1,0 +1,238 @@
+/**
+ * The page of one hot-spot category: a header with its cover, its name as a hashtag and its heat that
+ * folds away as the posts scroll, a search field, three tabs that sort the category's posts, one feed per
+ * tab, and "立即参与" that starts a post in this category.
+ *
+ * A search narrows only the feed of the tab shown when it is sent; a tab that becomes shown takes over the
+ * text in the field. Each tab's feed is made when the tab is first shown and kept afterwards.
+ */
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { NetworkImageBucket } from "../core/network_image_bucket";
+import type { HotspotItems } from "../models/category.model";
+import { useBuildContext } from "../ui/mixin/build_context";
+import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
+import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { HeatLine, joinText } from "./category_list.page";
+import { joinCategory } from "./category_post_entry";
+import { CategorySearchRow } from "./category_search_row";
+import { ContentCommonMobxType, ContentType } from "./content_common.mobx";
+import { ContentCommonList, ContentCommonListLayoutType } from "./content_common_list";
+import {
+  ContentCommonListFilterData,
+  type ContentCommonListFilterHolder,
+  contentCommonListFilterHolder,
+} from "./content_common_list_filter";
+import { ScrollController } from "./scroll_controller";
+import "./category_pages.css";
+
+/** One tab: its title, which also names it on the page's search events, and the sort its feed asks for. */
+export interface CategoryTab {
+  readonly label: string;
+  readonly sortType: string;
+}
+
+export const categoryTabs: readonly CategoryTab[] = [
+  { label: "综合", sortType: "auto" },
+  { label: "最新", sortType: "createdAt" },
+  { label: "最热", sortType: "viewCount" },
+];
+
+/** The folding header: its full height, and the part that stays (the search bar and the tabs). */
+const headerHeight = 250;
+const pinnedHeight = 56 + 40;
+const foldDistance = headerHeight - pinnedHeight;
+
+/** A search of the page: the label of the tab shown when it was sent, and the text. */
+interface CategorySearchEvent {
+  readonly tab: string;
+  readonly text: string;
+}
+
+/** The page's own stream of searches; each tab's feed listens for the events of its label. */
+class CategorySearchStream {
+  private readonly listeners = new Set<(event: CategorySearchEvent) => void>();
+
+  add(event: CategorySearchEvent): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+
+  listen(listener: (event: CategorySearchEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.listeners.clear();
+  }
+}
+
+export const CategoryDetails = observer(function CategoryDetails({ category }: { category: HotspotItems }) {
+  const context = useBuildContext();
+  const [stream] = useState(() => new CategorySearchStream());
+  const [controllers] = useState(() => categoryTabs.map(() => new ScrollController()));
+  const [index, setIndex] = useState(0);
+  /** The tabs shown at least once: their feeds stay made. */
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const text = useRef("");
+  const headerRef = useRef<HTMLDivElement>(null);
+  const firstIndex = useRef(true);
+
+  useEffect(() => () => stream.close(), [stream]);
+
+  // A tab that becomes shown takes over the field's text. Posted once its feed listens: a child's effects
+  // run before its parent's.
+  useEffect(() => {
+    if (firstIndex.current) {
+      firstIndex.current = false;
+      return;
+    }
+    const tab = categoryTabs[index];
+    if (tab) stream.add({ tab: tab.label, text: text.current });
+  }, [index, stream]);
+
+  // The header folds with the shown feed's scrolling: moved, not resized, so the feed is not laid out again.
+  useEffect(() => {
+    const controller = controllers[index];
+    const header = headerRef.current;
+    if (!controller || !header) return;
+    let frame = 0;
+    const apply = () => {
+      frame = 0;
+      const fold = Math.min(Math.max(controller.offset, 0), foldDistance);
+      header.style.setProperty("--fold", `${fold}px`);
+      header.style.setProperty("--fold-ratio", String(fold / foldDistance));
+    };
+    apply();
+    const stop = controller.addListener(() => {
+      if (frame === 0) frame = requestAnimationFrame(apply);
+    });
+    return () => {
+      stop();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [controllers, index]);
+
+  const show = (i: number) => {
+    if (i === index) return;
+    setMade((m) => (m.has(i) ? m : new Set([...m, i])));
+    setIndex(i);
+  };
+
+  const submit = (value: string) => {
+    text.current = value;
+    const tab = categoryTabs[index];
+    if (tab) stream.add({ tab: tab.label, text: value });
+  };
+
+  return (
+    <div className="page category-details-page" data-testid="category-details-page">
+      <div className="category-details-tabs-view">
+        {categoryTabs.map((tab, i) =>
+          made.has(i) ? (
+            <div
+              key={tab.label}
+              className="category-details-tab-page"
+              data-testid={`category-tab-page-${tab.sortType}`}
+              data-shown={i === index || undefined}
+              aria-hidden={i !== index || undefined}
+            >
+              <CategoryTabFeed category={category} tab={tab} stream={stream} controller={controllers[i]} />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div ref={headerRef} className="category-details-header" data-testid="category-details-header">
+        <div className="category-details-cover-block">
+          <span className="category-details-cover">
+            <CustomNetworkImage
+              imageKey={category.cover}
+              bucket={NetworkImageBucket.cover}
+              width={150}
+              height={150}
+            />
+          </span>
+          <span className="category-details-texts">
+            <span className="category-details-name">#{category.name}</span>
+            <HeatLine heat={category.heat} />
+          </span>
+        </div>
+        <div className="category-details-bar">
+          <AppBarBackButton />
+          <CategorySearchRow
+            testId="category-details-search"
+            onTextChange={(value) => {
+              text.current = value;
+            }}
+            onSubmit={submit}
+          />
+        </div>
+        <div className="category-details-tab-bar" role="tablist">
+          {categoryTabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className="category-details-tab"
+              onClick={() => show(i)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="category-details-join"
+        onClick={() => void joinCategory(context, category)}
+      >
+        <img src="assets/nowParticipation_x3.png" alt="" width={20} height={20} />
+        {joinText}
+      </button>
+    </div>
+  );
+});
+
+/** One tab's feed: the category's posts in the tab's sort, narrowed by the searches sent on this tab. */
+function CategoryTabFeed({
+  category,
+  tab,
+  stream,
+  controller,
+}: {
+  category: HotspotItems;
+  tab: CategoryTab;
+  stream: CategorySearchStream;
+  controller: ScrollController | undefined;
+}) {
+  const [filter] = useState<ContentCommonListFilterHolder>(() =>
+    contentCommonListFilterHolder(
+      new ContentCommonListFilterData({ sortType: tab.sortType, categoryId: category.id }),
+    ),
+  );
+  useEffect(() => {
+    const stop = stream.listen((event) => {
+      if (event.tab === tab.label) filter.set(filter.value.setFilter(event.text));
+    });
+    return () => {
+      stop();
+      filter.dispose();
+    };
+  }, [stream, tab.label, filter]);
+  return (
+    <ContentCommonList
+      type={ContentCommonMobxType.home}
+      layoutType={ContentCommonListLayoutType.waterFall}
+      contentType={ContentType.unknown}
+      filter={filter}
+      scrollController={controller ?? null}
+      headerSlivers={<div className="category-details-spacer" />}
+      topGap={pinnedHeight}
+      gridTopInset={15}
+      initialRefresh
+    />
+  );
+}
+
+export default CategoryDetails;

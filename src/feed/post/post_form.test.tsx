@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { registerAutoReplySheet } from "../../core/feature_hooks";
+import { AppNavigator } from "../../core/navigator";
+import { RouteNames } from "../../core/route_names";
+import { installRoutes } from "../../core/route_table";
+import { PostOneResponse } from "../../models/content.model";
+import type { BuildContext } from "../../ui/mixin/build_context";
+import { afterPublish } from "./post_form";
+import type { PublishOutcome } from "./post_form.store";
+
+const answer = (completeAutoReply: boolean) =>
+  PostOneResponse.create({
+    id: "50001",
+    titleValid: true,
+    contentValid: true,
+    titleInvalids: [],
+    contentInvalid: [],
+    imageValid: true,
+    notInvalidIndex: [],
+    completeAutoReply,
+    completeAuthReplyTip: "",
+  });
+
+const recommend = {
+  categoryId: "c-7",
+  userId: "10001",
+  contentId: "50001",
+  createdAt: "2026-01-02T03:04:05.006",
+  cover: "k",
+  price: "",
+  content: "饭搭子",
+  categoryName: "美食探店",
+  locDescription: "文三路",
+};
+
+/** A form's page on a navigator above the home page. */
+function formPage() {
+  const navigator = new AppNavigator({ name: "Home", build: () => null });
+  void navigator.push("PostModal", () => null);
+  const context: BuildContext = { mounted: true, navigator, messenger: null };
+  return { navigator, context, top: () => navigator.top?.name ?? null };
+}
+
+afterEach(() => {
+  registerAutoReplySheet(null);
+  installRoutes({});
+});
+
+describe("after a publication", () => {
+  it("the form closes only once the automatic-reply sheet is closed", async () => {
+    const { context, top } = formPage();
+    let closeSheet!: () => void;
+    registerAutoReplySheet(() => new Promise((resolve) => (closeSheet = () => resolve(null))));
+    const done = afterPublish(context, { kind: "published", answer: answer(true), recommend: null });
+    await Promise.resolve();
+    expect(top()).toBe("PostModal");
+    closeSheet();
+    await done;
+    expect(top()).toBeNull();
+  });
+
+  it.each([
+    ["with the recommendation page installed, it takes the form's place", true, RouteNames.recommendPants],
+    ["without it, the form just closes", false, null],
+  ])("a partner search %s", async (_, installed, expected) => {
+    if (installed) installRoutes({ [RouteNames.recommendPants]: { build: () => null } });
+    const { context, top } = formPage();
+    const outcome: PublishOutcome = { kind: "published", answer: answer(false), recommend };
+    await afterPublish(context, outcome);
+    expect(top()).toBe(expected);
+  });
+});
