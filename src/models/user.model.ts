@@ -5,7 +5,7 @@
  * Gender stays the backend's raw integer here (0 unknown, 1 male, 2 female): these are plain API records,
  * and the pages that show a gender map the code themselves.
  */
-import { bool, defineRecord, int, list, str } from "./record";
+import { bool, defineRecord, double, enumCode, int, list, str } from "./record";
 
 /**
  * The card of one user: answer of GET v3 "user/homePageData/{userId}" and the element of the user search.
@@ -88,3 +88,29 @@ export const GetUserToContentStatusResp = defineRecord("GetUserToContentStatusRe
   followed: bool,
 });
 export type GetUserToContentStatusResp = ReturnType<typeof GetUserToContentStatusResp.fromJson>;
+
+/** Query of GET v3 "user/findPartnerByCategoryId": a partner post's category and where the user is (0 unknown). */
+export const GetPartnerByCategoryIdReq = defineRecord("GetPartnerByCategoryIdReq", {
+  categoryId: str,
+  lng: double,
+  lat: double,
+});
+export type GetPartnerByCategoryIdReq = ReturnType<typeof GetPartnerByCategoryIdReq.fromJson>;
+
+/** One user who looks for partners in a category; a gender outside 0, 1, 2 makes the answer unreadable. */
+export const UserInfoModel = defineRecord("UserInfoModel", {
+  id: str,
+  /** Key in the avatar bucket. */
+  avatar: str,
+  nickname: str,
+  gender: enumCode([0, 1, 2] as const),
+  lng: double,
+  lat: double,
+});
+export type UserInfoModel = ReturnType<typeof UserInfoModel.fromJson>;
+
+/** Answer of GET v3 "user/findPartnerByCategoryId". */
+export const GetPartnerByCategoryIdRespModel = defineRecord("GetPartnerByCategoryIdRespModel", {
+  list: list(UserInfoModel),
+});
+export type GetPartnerByCategoryIdRespModel = ReturnType<typeof GetPartnerByCategoryIdRespModel.fromJson>;

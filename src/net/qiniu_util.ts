@@ -3,7 +3,7 @@
  * keys; the file itself goes straight from the page to the store through the store's own browser client,
  * at the `uploadUrl` setting. Every record of the backend refers to a stored file by bucket and key only.
  */
-import { upload } from "qiniu-js";
+import type { upload } from "qiniu-js";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { type NetworkImageBucket, networkImageBucketName } from "../core/network_image_bucket";
@@ -86,11 +86,13 @@ export function uploadClientConfig(uploadUrl = settings().uploadUrl): UploadClie
  * names none. Upload failures reject; an upload without progress for `uploadStallTimeoutMs` is stopped and
  * rejects with `UploadStalledError`.
  */
-export function putFile(
+export async function putFile(
   file: Blob,
   token: string,
   { key, controller, stallTimeoutMs = uploadStallTimeoutMs }: PutParams,
 ): Promise<string | null> {
+  // The store's client is large and only an upload needs it: fetched with the first one, not at start-up.
+  const { upload } = await import("qiniu-js");
   const named =
     file instanceof File ? file : new File([file], key.split("/").at(-1) || "file", { type: file.type });
   return new Promise((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from "node:zlib";
 import {
   type APIRequestContext,
   test as base,
@@ -113,4 +114,46 @@ export async function openWithPreferences(
     { ...returningUserDefaults, ...prefs },
   );
   await page.goto("/");
+}
+
+/** A real PNG of one colour, `width` × `height`, as a picked file's bytes. */
+export function solidPng(
+  width: number,
+  height: number,
+  [r, g, b]: [number, number, number] = [200, 200, 200],
+): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3]!)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Scrolls the home feed until the card of `contentId` is in the page and taps it. The tap finds the card
+ * again if its cell is handed to another card meanwhile (the feed reuses its cells as it scrolls).
+ */
+export async function openFeedCard(page: Page, contentId: string): Promise<void> {
+  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
+  const scroll = page.getByTestId("content-common-list-scroll");
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await scroll.evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(60);
+  }
+  await expect(card.first(), `the feed shows the card of ${contentId}`).toBeAttached({ timeout: 1000 });
+  await card.first().click();
 }

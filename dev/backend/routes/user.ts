@@ -671,6 +671,35 @@ export default function register(ctx: BackendContext): void {
     return selfDescription(user.id);
   });
 
+  /**
+   * Users looking for partners in a category: the demo authors other than the caller, a different eight
+   * per category, placed a little around the given point (or around West Lake without one).
+   */
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v3/api/user/findPartnerByCategoryId",
+    async (req, reply) => {
+      const me = ctx.requireUser(req, reply);
+      if (me === null) return reply;
+      const category = positive(req.query.categoryId);
+      if (category === null) return ctx.fail(reply, 400, "分类不存在");
+      const lng = Number(req.query.lng) || 120.155;
+      const lat = Number(req.query.lat) || 30.274;
+      const others = allFeedAuthors().filter((u) => u.id !== me);
+      const start = category % Math.max(others.length, 1);
+      const picked = [...others.slice(start), ...others.slice(0, start)].slice(0, 8);
+      return {
+        list: picked.map((u, i) => ({
+          id: u.id,
+          avatar: u.avatar,
+          nickname: u.nickname,
+          gender: u.gender,
+          lng: Number((lng + (i - 4) * 0.003).toFixed(6)),
+          lat: Number((lat + ((i * 5) % 7) * 0.002).toFixed(6)),
+        })),
+      };
+    },
+  );
+
   /** One PATCH of a profile text: refused when blank or longer than the backend keeps. */
   const textRoute = (
     path: string,

@@ -17,6 +17,7 @@ import {
   getIntroducation,
   getLastVisitTime,
   getMyPageInfo,
+  getPartnerByCategoryId,
   getProfileV2,
   getSmsCode,
   getSystemNoticeCount,
@@ -354,6 +355,16 @@ const routes: RouteCase[] = [
     call: () => follow("10002"),
     request: { method: "POST", url: "/v2/api/user/app/follow", body: { targetUserId: "10002" } },
     answer: undefined,
+  },
+  {
+    routine: "getPartnerByCategoryId",
+    call: () => getPartnerByCategoryId({ categoryId: "1", lng: 120.1, lat: 0 }),
+    request: {
+      method: "GET",
+      url: "/v3/api/user/findPartnerByCategoryId?categoryId=1&lng=120.1&lat=0.0",
+      body: undefined,
+    },
+    answer: { list: expect.arrayContaining([expect.objectContaining({ nickname: "苏沐晴", gender: 2 })]) },
   },
 ];
 

@@ -25,6 +25,8 @@ import {
 import {
   GetIntroducationResp,
   GetLastVisitTimeResp,
+  GetPartnerByCategoryIdReq,
+  GetPartnerByCategoryIdRespModel,
   GetToUserHomeDataResp,
   GetUserAutoReplyResp,
   GetUserAvatarAndNicknameV3Resp,
@@ -301,4 +303,14 @@ export async function followUser(req: FollowUserReq): Promise<void> {
 /** Ends the follow of a user. */
 export async function unfollowUser(userId: string): Promise<void> {
   await new CustomDio("v1").dio.delete(`user/app/follow/${pathOf(userId)}`);
+}
+
+/** The users who look for partners in a category near the user, for the page after a partner post. */
+export async function getPartnerByCategoryId(
+  req: GetPartnerByCategoryIdReq,
+): Promise<GetPartnerByCategoryIdRespModel> {
+  const res = await CustomDio.v3.get("user/findPartnerByCategoryId", {
+    params: GetPartnerByCategoryIdReq.toQuery(req),
+  });
+  return GetPartnerByCategoryIdRespModel.fromJson(res.data);
 }

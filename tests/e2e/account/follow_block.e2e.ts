@@ -1,5 +1,12 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import {
+  BackendControl,
+  loginRecord,
+  openFeedCard,
+  openWithPreferences,
+  returningUser,
+  test,
+} from "../helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
@@ -8,14 +15,7 @@ test.beforeEach(async ({ request }) => {
 /** Opens the detail of the feed card `contentId`, logged in as `userId`. */
 async function openDetail(page: Page, contentId: string, userId: string): Promise<void> {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, userId) });
-  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
-  const scroll = page.getByTestId("content-common-list-scroll");
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().click();
+  await openFeedCard(page, contentId);
   await expect(page.getByTestId("content-detail-page")).toBeVisible();
 }
 

@@ -1,6 +1,5 @@
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, returningUser, solidPng, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -8,29 +7,6 @@ test.beforeEach(async ({ request }) => {
   backend = new BackendControl(request);
   await backend.reset();
 });
-
-/** A real PNG of one colour. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3]!)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 async function openHelpCentre(page: Page): Promise<void> {
   await openWithPreferences(page, {
@@ -62,7 +38,8 @@ test("a help article opens in a frame that runs nothing and leads nowhere", asyn
   await expect(article).toBeVisible();
   expect(page.url()).not.toContain("example.com");
 
-  await page.getByRole("button", { name: "返回" }).click();
+  // The article's own back button: the help centre's is in the page too while the article slides in.
+  await article.getByRole("button", { name: "返回" }).click();
   // The tab keeps its list: no second request for it.
   await expect(help.getByRole("button", { name: "押金什么时候退还？" })).toBeVisible();
   const lists = await backend.requests("help/app/category/articleList");
@@ -84,7 +61,7 @@ test("feedback with a screenshot is sent and then listed in the history", async 
   const chooser = page.waitForEvent("filechooser");
   await form.getByRole("button", { name: "添加图片" }).click();
   await (await chooser).setFiles([
-    { name: "截图.png", mimeType: "image/png", buffer: png(60, 60, [30, 120, 220]) },
+    { name: "截图.png", mimeType: "image/png", buffer: solidPng(60, 60, [30, 120, 220]) },
   ]);
   await expect(form.getByRole("button", { name: "删除" })).toBeVisible();
   await form.getByLabel("QQ").fill("2856471930");

@@ -1,33 +1,9 @@
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, solidPng, test } from "../helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
 });
-
-/** A real PNG of one colour. */
-function png(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => [r, g, b][i % 3]!)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 /** Opens the own profile from the my page, logged in as a user who agreed to album use before. */
 async function openOwnProfile(page: Page, userId: string): Promise<void> {
@@ -46,7 +22,11 @@ test("a new avatar is picked, uploaded and shown on the profile and the my page"
 
   const chooser = page.waitForEvent("filechooser");
   await profile.getByText("头像", { exact: true }).click();
-  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png(64, [255, 90, 120]) });
+  await (await chooser).setFiles({
+    name: "me.png",
+    mimeType: "image/png",
+    buffer: solidPng(64, 64, [255, 90, 120]),
+  });
   // the object key is a fresh random UUID
   await expect(avatar).toHaveAttribute(
     "src",

@@ -1,6 +1,5 @@
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, returningUser, solidPng, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -8,29 +7,6 @@ test.beforeEach(async ({ request }) => {
   backend = new BackendControl(request);
   await backend.reset();
 });
-
-/** A small real PNG. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(8, 0);
-  ihdr.writeUInt32BE(8, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, 200)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 async function openStudent(page: Page, userId: string): Promise<void> {
   await openWithPreferences(page, {
@@ -59,7 +35,7 @@ test("a first student application is sent and the page then shows it waiting", a
   await expect(form.getByText("六年制")).toBeVisible();
   const chooser = page.waitForEvent("filechooser");
   await form.getByTestId("media-image-add").click();
-  await (await chooser).setFiles([{ name: "学生证.png", mimeType: "image/png", buffer: png() }]);
+  await (await chooser).setFiles([{ name: "学生证.png", mimeType: "image/png", buffer: solidPng(8, 8) }]);
   await expect(form.getByTestId("media-image-box")).toHaveAttribute("data-stored", "true");
   await form.getByRole("button", { name: "提交认证" }).click();
 

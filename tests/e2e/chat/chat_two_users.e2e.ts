@@ -1,6 +1,5 @@
-import { deflateSync } from "node:zlib";
 import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
-import { BackendControl, returningUserDefaults, test } from "../helpers";
+import { BackendControl, returningUserDefaults, solidPng, test } from "../helpers";
 import { announced, hookReady, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
 
 const lin = "10001";
@@ -52,40 +51,6 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(field).toHaveValue("");
 }
 
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7f)]);
-  const rows = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 test("two users chat: texts, a sticker and a picture arrive, and a reload keeps both histories", async ({
   page,
   request,
@@ -135,7 +100,9 @@ test("two users chat: texts, a sticker and a picture arrive, and a reload keeps 
   await a.getByTestId("chat-media-button").click();
   const chooser = a.waitForEvent("filechooser");
   await a.getByText("相册").click();
-  await (await chooser).setFiles([{ name: "west_lake.png", mimeType: "image/png", buffer: png(64, 48) }]);
+  await (await chooser).setFiles([
+    { name: "west_lake.png", mimeType: "image/png", buffer: solidPng(64, 48) },
+  ]);
   await expect(a.getByTestId("chat-row-own").getByTestId("chat-picture")).toHaveCount(1);
   await expect(a.getByTestId("chat-picture-pending")).toHaveCount(0, { timeout: 15_000 });
   await expect(a.getByTestId("chat-fail-mark")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
+import { BackendControl, loginRecord, openFeedCard, openWithPreferences, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -30,14 +30,7 @@ const commentCount = (page: Page) => page.getByTestId("content-detail-comment-co
 async function openDetail(page: Page, contentId: string, userId: string): Promise<void> {
   const token = await loginRecord(page.request, userId);
   await openWithPreferences(page, { ...returningUser, token });
-  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
-  const scroll = page.getByTestId("content-common-list-scroll");
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().click();
+  await openFeedCard(page, contentId);
   await expect(detailPage(page)).toBeVisible();
   await expect(detailPage(page).getByTestId("first-comment").first()).toBeVisible();
 }

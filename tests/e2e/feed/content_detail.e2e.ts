@@ -1,5 +1,12 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import {
+  BackendControl,
+  loginRecord,
+  openFeedCard,
+  openWithPreferences,
+  returningUser,
+  test,
+} from "../helpers";
 
 let backend: BackendControl;
 
@@ -14,15 +21,7 @@ const detailPage = (page: Page) => page.getByTestId("content-detail-page");
 async function openDetail(page: Page, contentId: string, userId: string | null): Promise<void> {
   const token = userId === null ? null : await loginRecord(page.request, userId);
   await openWithPreferences(page, { ...returningUser, ...(token === null ? {} : { token }) });
-  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
-  const scroll = page.getByTestId("content-common-list-scroll");
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
-  }
-  await expect(card.first(), `the feed shows the card of ${contentId}`).toBeAttached({ timeout: 1000 });
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().click();
+  await openFeedCard(page, contentId);
   await expect(detailPage(page)).toBeVisible();
 }
 

@@ -1,5 +1,12 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import {
+  BackendControl,
+  loginRecord,
+  openFeedCard,
+  openWithPreferences,
+  returningUser,
+  test,
+} from "../helpers";
 
 let backend: BackendControl;
 
@@ -17,14 +24,7 @@ async function reportsSent(page: Page): Promise<unknown[]> {
 /** Logged in as 10002, opens the report centre of the post 20001 from its detail page. */
 async function openReportCentre(page: Page): Promise<void> {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
-  const card = page.locator('[data-testid="feed-card"][data-content-id="20001"]');
-  const scroll = page.getByTestId("content-common-list-scroll");
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().click();
+  await openFeedCard(page, "20001");
   const detail = page.getByTestId("content-detail-page");
   await detail.getByRole("button", { name: "更多", exact: true }).click();
   await page.getByTestId("content-detail-menu").getByRole("button", { name: "举报" }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
 import { openAs as openHookedAs } from "../chat/helpers";
-import { BackendControl, returningUser, test } from "../helpers";
+import { BackendControl, openFeedCard, returningUser, test } from "../helpers";
 
 const lin = "10001";
 const chen = "10002";
@@ -40,14 +40,7 @@ async function openAs(page: Page, request: APIRequestContext, userId: string): P
 
 /** Opens the detail of the feed card `contentId` and its order popup. */
 async function openOrderPopup(page: Page, contentId: string): Promise<void> {
-  const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
-  const scroll = page.getByTestId("content-common-list-scroll");
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().click();
+  await openFeedCard(page, contentId);
   await page.getByTestId("content-detail-page").getByRole("button", { name: "购买" }).click();
   await page.getByTestId("bottom-confirm").getByRole("button", { name: "知道了" }).click();
   await expect(page.getByTestId("order-popup")).toBeVisible();

@@ -1,6 +1,5 @@
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, test } from "../helpers";
+import { BackendControl, loginRecord, solidPng, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -8,30 +7,6 @@ test.beforeEach(async ({ request }) => {
   backend = new BackendControl(request);
   await backend.reset();
 });
-
-/** A real PNG of one colour, `width` × `height`. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3]!)]);
-  const rows = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
@@ -81,8 +56,8 @@ test("two picked pictures upload under their veils and are then shown from the b
   });
 
   const files = [
-    { name: "晚霞.png", mimeType: "image/png", buffer: png(64, 48, [240, 120, 60]) },
-    { name: "湖面.png", mimeType: "image/png", buffer: png(48, 64, [40, 110, 200]) },
+    { name: "晚霞.png", mimeType: "image/png", buffer: solidPng(64, 48, [240, 120, 60]) },
+    { name: "湖面.png", mimeType: "image/png", buffer: solidPng(48, 64, [40, 110, 200]) },
   ];
   await pick(page, files);
 
@@ -119,8 +94,8 @@ test("a reviewed grid sends a JPEG copy to the review and takes a pick only when
   page,
 }) => {
   await openHarness(page, { review: true });
-  const beach = { name: "海边.png", mimeType: "image/png", buffer: png(2400, 1600, [20, 160, 180]) };
-  const advert = { name: "广告牌.png", mimeType: "image/png", buffer: png(40, 40, [200, 0, 0]) };
+  const beach = { name: "海边.png", mimeType: "image/png", buffer: solidPng(2400, 1600, [20, 160, 180]) };
+  const advert = { name: "广告牌.png", mimeType: "image/png", buffer: solidPng(40, 40, [200, 0, 0]) };
 
   await pick(page, [beach, advert]);
   await expect(page.getByText("内容包含违规内容")).toBeVisible();
@@ -149,7 +124,7 @@ test("inside the host app, a picture the host picked is shown, reviewed and uplo
   page,
 }) => {
   const filePath = "/storage/emulated/0/DCIM/Camera/晚霞.png";
-  const picture = png(64, 48, [240, 120, 60]);
+  const picture = solidPng(64, 48, [240, 120, 60]);
   // The host app's side of the bridge: it picks one picture and answers "read-file" with its bytes.
   await page.addInitScript(
     ({ filePath, data }) => {
