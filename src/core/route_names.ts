@@ -72,7 +72,7 @@ export const RouteNames = {
   myContents: "MyContentsPage",
   /** A post form in its modal page (general post, service, partner search), maybe with a preset category. */
   postModal: "PostModal",
-  /** The partner recommendation after a partner search is published; it comes with the partner feature. */
+  /** The partner recommendation after a partner search is published, in place of the post form. */
   recommendPants: "RecommendPantsPage",
   search: "SearchPageV2",
   categoryList: "CategoryListPage",

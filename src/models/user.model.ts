@@ -5,7 +5,7 @@
  * Gender stays the backend's raw integer here (0 unknown, 1 male, 2 female): these are plain API records,
  * and the pages that show a gender map the code themselves.
  */
-import { bool, defineRecord, double, enumCode, int, list, str } from "./record";
+import { bool, defineRecord, double, enumCode, int, list, str, strList } from "./record";
 
 /**
  * The card of one user: answer of GET v3 "user/homePageData/{userId}" and the element of the user search.
@@ -114,3 +114,26 @@ export const GetPartnerByCategoryIdRespModel = defineRecord("GetPartnerByCategor
   list: list(UserInfoModel),
 });
 export type GetPartnerByCategoryIdRespModel = ReturnType<typeof GetPartnerByCategoryIdRespModel.fromJson>;
+
+/** Answer of GET v3 "user/otherUserInfo/{userId}": the profile a partner card shows. */
+export const GetOtherUserInfoRespModel = defineRecord("GetOtherUserInfoRespModel", {
+  id: str,
+  /** Key in the avatar bucket. */
+  avatarKey: str,
+  nickname: str,
+  /** 0 unknown, 1 male, 2 female. */
+  gender: int,
+  zodiacSign: str,
+  introduction: str,
+  advantage: str,
+  skill: str,
+  likeCount: int,
+  fansCount: int,
+  viewCount: int,
+  /** A verified real person. */
+  livePersonAudit: bool,
+  /** Names of the categories the user posts in. */
+  categoryName: strList,
+  isFollow: bool,
+});
+export type GetOtherUserInfoRespModel = ReturnType<typeof GetOtherUserInfoRespModel.fromJson>;

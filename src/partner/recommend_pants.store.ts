@@ -3,7 +3,7 @@
  * post's category, scattered as avatars around the user's own one, and the greeting that sends each of
  * them a card of the new post. The page makes one store and disposes it with itself.
  */
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { FindPantsUserGender, IMMsgSocketModel } from "../chat/socket_frame.model";
 import { websocketClient } from "../chat/websocket_client";
 import { errorSummary } from "../core/error_summary";
@@ -23,6 +23,7 @@ import type { GetPartnerByCategoryIdReq, GetPartnerByCategoryIdRespModel } from 
 import { locationManager } from "../native/location_manager";
 import { getPartnerByCategoryId } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
+import { PartnerCardStore } from "./partner_card.store";
 import { generateRandomDouble, newRandomSource, type RandomSource } from "./random_place";
 
 const log = new Logger("recommend-pants");
@@ -106,6 +107,8 @@ export interface RecommendPantsDeps {
   /** Tells the contacts list that conversations changed. */
   contactsChanged(): void;
   random: RandomSource;
+  /** Makes the partner card for a page of the given height. */
+  makeCard(pageHeight: number): PartnerCardStore;
 }
 
 function defaultDeps(): RecommendPantsDeps {
@@ -118,6 +121,7 @@ function defaultDeps(): RecommendPantsDeps {
     socket: websocketClient,
     contactsChanged: () => Global.streamController.add(new ChatHistoryChanged()),
     random: newRandomSource(),
+    makeCard: (height) => new PartnerCardStore({ height, peekHeight: 250, openOverlap: 100 }),
   };
 }
 
@@ -125,6 +129,8 @@ export class RecommendPantsStore {
   originList: FindPantsOnineItemStore[] = [];
   /** True while a greeting runs: a second tap does nothing. */
   greeting = false;
+  /** The partner card, made once the page size is known. */
+  card: PartnerCardStore | null = null;
   private page: PageRectangle | null = null;
   private readonly deps: RecommendPantsDeps;
 
@@ -136,14 +142,18 @@ export class RecommendPantsStore {
     makeObservable<RecommendPantsStore, "setGreeting">(this, {
       originList: observableShallow,
       greeting: observable,
+      card: observableRef,
       addOriginItem: action,
+      setPageSize: action,
       setGreeting: action,
     });
   }
 
   /** The page size, taken once when the page is first laid out. */
   setPageSize(page: PageRectangle): void {
-    this.page ??= page;
+    if (this.page !== null) return;
+    this.page = page;
+    this.card = this.deps.makeCard(page.height);
   }
 
   addOriginItem(item: FindPantsOnineItemStore): void {

@@ -3,11 +3,7 @@ import { type RouteName, RouteNames } from "../core/route_names";
 import { appRoutes } from "./routes";
 
 /** Names whose pages come with features still to be built. */
-const toCome: readonly RouteName[] = [
-  RouteNames.beInvited,
-  RouteNames.invitePoster,
-  RouteNames.recommendPants,
-];
+const toCome: readonly RouteName[] = [RouteNames.beInvited, RouteNames.invitePoster];
 
 describe("the route table", () => {
   const withPages = Object.values(RouteNames).filter((name) => !toCome.includes(name));

@@ -100,6 +100,9 @@ export const appRoutes: RouteTable = {
   [RouteNames.postModal]: route(
     lazyPage(() => import("../feed/post/post_modal.page").then((m) => m.PostModalPage)),
   ),
+  [RouteNames.recommendPants]: route(
+    lazyPage(() => import("../partner/recommend_pants.page").then((m) => m.RecommendPantsPage)),
+  ),
   [RouteNames.search]: route(lazyPage(() => import("../feed/search_v2.page").then((m) => m.SearchPageV2))),
   [RouteNames.categoryList]: route(
     lazyPage(() => import("../feed/category_list.page").then((m) => m.CategoryListPage)),

@@ -9,7 +9,7 @@
  * (invite_code.ts); the demo codes and the state of the login flows are in data/logins.ts.
  */
 import type { BackendContext } from "../context";
-import { allFeedAuthors, feedAuthorById } from "../data/feed_contents";
+import { allFeedAuthors, feedAuthorById, feedCategories } from "../data/feed_contents";
 import { demoCarrierToken, demoSmsCode, initialLoginState, loginStateName } from "../data/logins";
 import { initialSystemNotices } from "../data/system_notices";
 import { type DemoUser, demoUsers, manualReviews, userById } from "../data/users";
@@ -669,6 +669,29 @@ export default function register(ctx: BackendContext): void {
     const user = feedAuthorById(req.params.userId);
     if (!user) return ctx.fail(reply, 404, "用户不存在");
     return selfDescription(user.id);
+  });
+
+  /** A partner's card: profile, self-description, counters and the categories the user posts in. */
+  ctx.app.get<{ Params: { userId: string } }>("/v3/api/user/otherUserInfo/:userId", async (req, reply) => {
+    const user = feedAuthorById(req.params.userId);
+    if (!user) return ctx.fail(reply, 404, "用户不存在");
+    const me = ctx.userOf(req);
+    const n = Number(user.id);
+    const { fansTotal } = followCounts(user.id);
+    return {
+      id: user.id,
+      avatarKey: user.avatar,
+      nickname: user.nickname,
+      gender: user.gender,
+      zodiacSign: user.zodiacSign,
+      ...selfDescription(user.id),
+      likeCount: counts[user.id]?.likeMeTotal ?? (n % 97) * 13,
+      fansCount: fansTotal,
+      viewCount: (n % 53) * 21,
+      livePersonAudit: user.valid,
+      categoryName: [0, 3, 5].map((k) => feedCategories[(n + k) % feedCategories.length]!.name),
+      isFollow: me !== null && (relations().follows.get(me)?.has(user.id) ?? false),
+    };
   });
 
   /**

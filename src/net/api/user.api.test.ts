@@ -17,6 +17,7 @@ import {
   getIntroducation,
   getLastVisitTime,
   getMyPageInfo,
+  getOtherUserInfo,
   getPartnerByCategoryId,
   getProfileV2,
   getSmsCode,
@@ -357,6 +358,19 @@ const routes: RouteCase[] = [
     answer: undefined,
   },
   {
+    routine: "getOtherUserInfo",
+    call: () => getOtherUserInfo("10002"),
+    request: { method: "GET", url: "/v3/api/user/otherUserInfo/10002", body: undefined },
+    answer: {
+      id: "10002",
+      avatarKey: "avatar/10002.png",
+      nickname: "陈一舟",
+      gender: 1,
+      livePersonAudit: true,
+      categoryName: expect.arrayContaining([expect.any(String)]),
+    },
+  },
+  {
     routine: "getPartnerByCategoryId",
     call: () => getPartnerByCategoryId({ categoryId: "1", lng: 120.1, lat: 0 }),
     request: {
@@ -374,6 +388,7 @@ describe("the user routes", () => {
 
   it.each([
     ["getUserHomePageData", () => getUserHomePageData("a/b?c"), "/v3/api/user/homePageData/a%2Fb%3Fc"],
+    ["getOtherUserInfo", () => getOtherUserInfo("a/b?c"), "/v3/api/user/otherUserInfo/a%2Fb%3Fc"],
     [
       "getLastVisitTime",
       () => getLastVisitTime("../wallet/amount"),

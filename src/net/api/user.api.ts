@@ -25,6 +25,7 @@ import {
 import {
   GetIntroducationResp,
   GetLastVisitTimeResp,
+  GetOtherUserInfoRespModel,
   GetPartnerByCategoryIdReq,
   GetPartnerByCategoryIdRespModel,
   GetToUserHomeDataResp,
@@ -313,4 +314,10 @@ export async function getPartnerByCategoryId(
     params: GetPartnerByCategoryIdReq.toQuery(req),
   });
   return GetPartnerByCategoryIdRespModel.fromJson(res.data);
+}
+
+/** The profile of a partner's card. */
+export async function getOtherUserInfo(userId: string): Promise<GetOtherUserInfoRespModel> {
+  const res = await CustomDio.v3.get(`user/otherUserInfo/${pathOf(userId)}`);
+  return GetOtherUserInfoRespModel.fromJson(res.data);
 }

@@ -248,3 +248,63 @@ test("a partner search with a video and without cost is published with the video
   });
   expect(video.coverWidth).toBeGreaterThan(0);
 });
+
+test("a published partner search shows the recommended partners, and greeting them puts its card in their chats", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openForm(page, "找搭子");
+  await page.getByRole("button", { name: "不再提示" }).click();
+  await pickPlace(page);
+  await page.getByTestId("post-has-cost").click();
+  await pickPictures(page, [picture("球场.png")]);
+  await expect(page.locator('[data-testid="post-media-tile"][data-stored="true"]')).toHaveCount(1);
+  await page.getByTestId("post-content").fill("周末找人一起打羽毛球");
+  await page.getByTestId("post-hot-categories").getByRole("button").first().click();
+  await page.getByTestId("post-publish").click();
+
+  const recommend = page.getByTestId("recommend-pants");
+  await expect(recommend).toBeVisible();
+  await expect(page.getByTestId("post-modal")).toHaveCount(0);
+  await expect(page.getByText("发布成功,给搭子们打个招呼吧~")).toBeVisible();
+  const avatars = recommend.locator('[data-testid="recommend-pants-avatar"][data-shown="true"]');
+  await expect(avatars.first()).toBeVisible();
+  const [asked] = await backend.requests("user/findPartnerByCategoryId");
+  expect(asked).toBeDefined();
+  const shown = await avatars.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+  expect(shown.length).toBeGreaterThan(0);
+  // A tap on a (bobbing, so never still) avatar slides up that partner's card.
+  await avatars.first().click({ force: true });
+  const info = page.getByTestId("map-user-info");
+  await expect(info).toContainText(shown[0]!);
+  await expect(info.getByRole("button", { name: "私信" })).toBeVisible();
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByTestId("partner-card")).toHaveAttribute("data-status", "quit");
+  // The greeting goes out over the socket, which must be up first.
+  await expect
+    .poll(async () => {
+      const res = await page.request.get("/__test/socket/frames");
+      const { clients } = (await res.json()) as { clients: { userId: string | null }[] };
+      return clients.some((c) => c.userId === "10001");
+    })
+    .toBe(true);
+
+  await page.getByTestId("recommend-pants-greet").click();
+  await expect(page.getByText("打招呼成功")).toBeVisible();
+  await expect(recommend).toHaveCount(0);
+  const res = await page.request.get("/__test/socket/frames?userId=10001");
+  const cards = ((await res.json()) as { frames: { frame: unknown }[] }).frames
+    .map((f) => f.frame as { msgType?: number; payload?: Record<string, unknown> })
+    .filter((f) => f.msgType === 21);
+  expect(cards).toHaveLength(shown.length);
+  expect(cards[0]?.payload).toMatchObject({
+    keyword: "find_partner",
+    content: "周末找人一起打羽毛球",
+    price: "",
+  });
+
+  await page.getByTestId("tab-msg").click();
+  await page.getByTestId("contact-row").filter({ hasText: shown[0]! }).click();
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await expect(page.getByTestId("contai-card-title")).toContainText("周末找人一起打羽毛球");
+});
