@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toast } from "../core/toast";
-import type { GetOtherUserInfoRespModel } from "../models/user.model";
+import type { GetOtherUserInfoRespModel } from "../models/partner.model";
 import { FullScreenStatus } from "../ui/widgets/draggable_bottom_panel.store";
 import { type PartnerCardDeps, PartnerCardStore, partnerCardTexts } from "./partner_card.store";
 

@@ -6,7 +6,8 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
-import type { GetIntroducationResp, GetOtherUserInfoRespModel } from "../models/user.model";
+import type { GetOtherUserInfoRespModel } from "../models/partner.model";
+import type { GetIntroducationResp } from "../models/user.model";
 import { getIntroducation, getOtherUserInfo } from "../net/api/user.api";
 import { ShowBottomPositionedStore } from "../ui/widgets/draggable_bottom_panel.store";
 

@@ -7,7 +7,8 @@ import { _IMDB } from "../db/im.db";
 import { clearMemoryDatabases, openMemoryDatabase } from "../db/memory_database";
 import { MsgDbModelPayloadContentCard } from "../db/msg_payload.model";
 import { IMMsgStatus, IMMsgType } from "../models/im_enums.model";
-import type { UserInfoModel } from "../models/user.model";
+import type { UserInfoModel } from "../models/partner.model";
+import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import type { RandomSource } from "./random_place";
 import { type RecommendPantsDeps, RecommendPantsStore, recommendPantsTexts } from "./recommend_pants.store";
@@ -36,7 +37,7 @@ const user = (id: string, gender = 1): UserInfoModel => ({
   id,
   avatar: `avatar/${id}.png`,
   nickname: `用户${id}`,
-  gender: gender as UserInfoModel["gender"],
+  gender: Gender.byCode(gender)!,
   lng: 120.1,
   lat: 30.2,
 });

@@ -19,7 +19,7 @@ import { MsgDBModel } from "../db/msg_db.model";
 import { MsgDbModelPayloadContentCard } from "../db/msg_payload.model";
 import { peerTable } from "../db/schema";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
-import type { GetPartnerByCategoryIdReq, GetPartnerByCategoryIdRespModel } from "../models/user.model";
+import type { GetPartnerByCategoryIdReq, GetPartnerByCategoryIdRespModel } from "../models/partner.model";
 import { locationManager } from "../native/location_manager";
 import { getPartnerByCategoryId } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
@@ -174,7 +174,7 @@ export class RecommendPantsStore {
       });
       Toast.info(recommendPantsTexts.published);
       for (const user of answer.list)
-        this.addItem(user.avatar, genderOfCode(user.gender), user.id, user.nickname);
+        this.addItem(user.avatar, genderOfCode(user.gender.code), user.id, user.nickname);
     } catch (e) {
       log.debug("partners not shown", errorSummary(e));
     }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { Gender } from "../../models/shared.model";
 import { startTestBackend } from "../../testing/test_backend";
 import { TokenUtil } from "../token_util";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
@@ -378,7 +379,9 @@ const routes: RouteCase[] = [
       url: "/v3/api/user/findPartnerByCategoryId?categoryId=1&lng=120.1&lat=0.0",
       body: undefined,
     },
-    answer: { list: expect.arrayContaining([expect.objectContaining({ nickname: "苏沐晴", gender: 2 })]) },
+    answer: {
+      list: expect.arrayContaining([expect.objectContaining({ nickname: "苏沐晴", gender: Gender.female })]),
+    },
   },
 ];
 

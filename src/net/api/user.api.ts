@@ -23,11 +23,13 @@ import {
   UserNotificationListResp,
 } from "../../models/notice.model";
 import {
-  GetIntroducationResp,
-  GetLastVisitTimeResp,
   GetOtherUserInfoRespModel,
   GetPartnerByCategoryIdReq,
   GetPartnerByCategoryIdRespModel,
+} from "../../models/partner.model";
+import {
+  GetIntroducationResp,
+  GetLastVisitTimeResp,
   GetToUserHomeDataResp,
   GetUserAutoReplyResp,
   GetUserAvatarAndNicknameV3Resp,

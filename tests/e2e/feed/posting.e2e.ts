@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page } from "@playwright/test";
 import { demoVideoBytes, demoVideoMimeType } from "../../../dev/backend/data/demo_video";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import { BackendControl, loginRecord, openWithPreferences, returningUser, solidPng, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -10,33 +9,10 @@ test.beforeEach(async ({ request }) => {
   await backend.reset();
 });
 
-/** A real PNG of one colour. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3]!)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 const picture = (name: string, w = 64, h = 48) => ({
   name,
   mimeType: "image/png",
-  buffer: png(w, h, [(w * 7) % 255, 120, (h * 5) % 255]),
+  buffer: solidPng(w, h, [(w * 7) % 255, 120, (h * 5) % 255]),
 });
 
 /** Logged in as 林小满 (a verified real person) who agreed to album use and the post form's location use. */
