@@ -8,8 +8,7 @@
  *
  *   npx tsx scripts/draw_account_assets.ts
  */
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { drawPictures } from "./draw_pictures";
 
 const banner = (from: string, to: string, mark: string) => `
   <div style="position:absolute;inset:0;border-radius:12px;overflow:hidden;background:linear-gradient(120deg,${from},${to})">
@@ -87,24 +86,11 @@ const assets: { file: string; width: number; height: number; html: string }[] = 
   ).map(([file, paths]) => ({ file, width: 30, height: 30, html: white(paths) })),
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim(),
-});
-try {
-  for (const a of assets) {
-    const page = await browser.newPage({
-      viewport: { width: a.width, height: a.height },
-      deviceScaleFactor: 3,
-    });
-    await page.setContent(
-      `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;font-family:sans-serif;background:transparent">` +
-        `<div style="position:relative;width:${a.width}px;height:${a.height}px">${a.html}</div></body></html>`,
-    );
-    const file = `public/assets/${a.file}.png`;
-    await page.screenshot({ path: file, omitBackground: true });
-    await page.close();
-    console.log("drew", file);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(
+  assets.map((a) => ({
+    file: `public/assets/${a.file}.png`,
+    width: a.width,
+    height: a.height,
+    html: a.html,
+  })),
+);

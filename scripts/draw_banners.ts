@@ -6,8 +6,7 @@
  *
  *   npx tsx scripts/draw_banners.ts
  */
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { drawPictures } from "./draw_pictures";
 
 const banners = [
   {
@@ -48,23 +47,4 @@ const banners = [
   },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim(),
-});
-try {
-  for (const b of banners) {
-    const page = await browser.newPage({
-      viewport: { width: b.width, height: b.height },
-      deviceScaleFactor: 3,
-    });
-    await page.setContent(
-      `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;font-family:sans-serif">` +
-        `<div style="position:relative;width:${b.width}px;height:${b.height}px">${b.html}</div></body></html>`,
-    );
-    await page.screenshot({ path: b.file, omitBackground: true });
-    await page.close();
-    console.log("drew", b.file);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(banners.map((b) => ({ file: b.file, width: b.width, height: b.height, html: b.html })));

@@ -7,8 +7,7 @@
  *
  *   npx tsx scripts/draw_message_icons.ts
  */
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { drawPictures } from "./draw_pictures";
 
 const icons = [
   {
@@ -28,20 +27,4 @@ const icons = [
   },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim(),
-});
-try {
-  for (const icon of icons) {
-    const page = await browser.newPage({
-      viewport: { width: icon.size, height: icon.size },
-      deviceScaleFactor: 3,
-    });
-    await page.setContent(`<!doctype html><html><body style="margin:0">${icon.svg}</body></html>`);
-    await page.screenshot({ path: icon.file, omitBackground: true });
-    await page.close();
-    console.log("drew", icon.file);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(icons.map((i) => ({ file: i.file, width: i.size, height: i.size, html: i.svg })));

@@ -8,8 +8,7 @@
  *
  *   npx tsx scripts/draw_post_assets.ts
  */
-import { execSync } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { drawPictures, sizedSvg } from "./draw_pictures";
 
 const flat = (body: string) => `<svg viewBox="0 0 56 56" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
 const glossy = (
@@ -102,19 +101,11 @@ const pictures = [
   },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim(),
-});
-try {
-  for (const p of pictures) {
-    const page = await browser.newPage({ viewport: { width: p.w, height: p.h }, deviceScaleFactor: 3 });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0"><div style="width:${p.w}px;height:${p.h}px">${p.svg.replace("<svg ", `<svg width="${p.w}" height="${p.h}" `)}</div></body></html>`,
-    );
-    await page.screenshot({ path: `public/assets/${p.file}`, omitBackground: true });
-    await page.close();
-    console.log("drew", p.file);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(
+  pictures.map((p) => ({
+    file: `public/assets/${p.file}`,
+    width: p.w,
+    height: p.h,
+    html: sizedSvg(p.svg, p.w, p.h),
+  })),
+);

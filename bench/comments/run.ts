@@ -12,9 +12,10 @@ import { execSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { buildBackend } from "../../dev/backend/server";
+import { launchChromium, percentile, warmThenScroll } from "../shared/browser";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,59 +27,8 @@ const speed = arg("speed", 3000);
 const contentId = "20001";
 const scroller = ".cd-body";
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim()
-  );
-}
-
-const percentile = (xs: number[], p: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
-
-/** Scrolls `selector` from where it is to its end at `speed` px/s; answers the frame gaps. Runs in the page. */
-function scrollToEnd(page: Page, selector: string): Promise<{ frames: number[]; seconds: number }> {
-  return page.evaluate(
-    ({ selector, speed }) =>
-      new Promise<{ frames: number[]; seconds: number }>((resolve) => {
-        const el = document.querySelector(selector) as HTMLElement;
-        const frames: number[] = [];
-        let last = performance.now();
-        const start = last;
-        let position = el.scrollTop;
-        const step = (now: number) => {
-          frames.push(now - last);
-          const dt = Math.min(now - last, 100);
-          last = now;
-          position = Math.min(position + (speed * dt) / 1000, el.scrollHeight - el.clientHeight);
-          el.scrollTop = position;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - start > 60_000) {
-            resolve({ frames: frames.slice(1), seconds: (now - start) / 1000 });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { selector, speed },
-  );
-}
-
-/**
- * One pass to warm up (pictures fetched and decoded, lazy views made), then the measured pass; both pages
- * are measured so, and neither pays for first loads the other does not.
- */
 async function measured(page: Page): Promise<{ frames: number[]; seconds: number }> {
-  const top = () =>
-    page.locator(scroller).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-  await scrollToEnd(page, scroller);
-  await top();
-  await page.waitForTimeout(1000);
-  return scrollToEnd(page, scroller);
+  return warmThenScroll(page, scroller, speed, 60);
 }
 
 async function openApp(browser: Browser, url: string): Promise<Page> {
@@ -150,10 +100,7 @@ async function main(): Promise<void> {
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium(["--disable-quic"]);
   try {
     const appPage = await openApp(browser, `${origin}/`);
     await openDetailWithAllComments(appPage);

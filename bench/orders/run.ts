@@ -17,7 +17,14 @@ import type { Page } from "@playwright/test";
 import { newOrder } from "../../dev/backend/data/content_orders";
 import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { buildBackend } from "../../dev/backend/server";
-import { launchChromium, percentile, phoneContext, returningUser, throttledPage } from "../shared/browser";
+import {
+  launchChromium,
+  percentile,
+  phoneContext,
+  returningUser,
+  throttledPage,
+  warmThenScroll,
+} from "../shared/browser";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -38,43 +45,8 @@ const statuses = [
 ] as const;
 const remarks = ["", "周末上门可以吗", "笔记本风扇声音很大，麻烦带上硅脂", ""];
 
-/** Scrolls `selector` from where it is to its end at `speed` px/s; answers the frame gaps. Runs in the page. */
-function scrollToEnd(page: Page, selector: string): Promise<{ frames: number[]; seconds: number }> {
-  return page.evaluate(
-    ({ selector, speed }) =>
-      new Promise<{ frames: number[]; seconds: number }>((resolve) => {
-        const el = document.querySelector(selector) as HTMLElement;
-        const frames: number[] = [];
-        let last = performance.now();
-        const start = last;
-        let position = el.scrollTop;
-        const step = (now: number) => {
-          frames.push(now - last);
-          const dt = Math.min(now - last, 100);
-          last = now;
-          position = Math.min(position + (speed * dt) / 1000, el.scrollHeight - el.clientHeight);
-          el.scrollTop = position;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - start > 90_000) {
-            resolve({ frames: frames.slice(1), seconds: (now - start) / 1000 });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { selector, speed },
-  );
-}
-
 async function measured(page: Page): Promise<{ frames: number[]; seconds: number }> {
-  const top = () =>
-    page.locator(scroller).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-  await scrollToEnd(page, scroller);
-  await top();
-  await page.waitForTimeout(1000);
-  return scrollToEnd(page, scroller);
+  return warmThenScroll(page, scroller, speed, 90);
 }
 
 async function main(): Promise<void> {

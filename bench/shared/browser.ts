@@ -131,3 +131,57 @@ export function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
+
+/**
+ * Scrolls `selector` from where it is to its end at `speed` px/s, or for `maxSeconds` at most; answers the
+ * frame gaps. Runs in the page.
+ */
+export function scrollToEnd(
+  page: Page,
+  selector: string,
+  speed: number,
+  maxSeconds: number,
+): Promise<{ frames: number[]; seconds: number }> {
+  return page.evaluate(
+    ({ selector, speed, maxSeconds }) =>
+      new Promise<{ frames: number[]; seconds: number }>((resolve) => {
+        const el = document.querySelector(selector) as HTMLElement;
+        const frames: number[] = [];
+        let last = performance.now();
+        const start = last;
+        let position = el.scrollTop;
+        const step = (now: number) => {
+          frames.push(now - last);
+          const dt = Math.min(now - last, 100);
+          last = now;
+          position = Math.min(position + (speed * dt) / 1000, el.scrollHeight - el.clientHeight);
+          el.scrollTop = position;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - start > maxSeconds * 1000) {
+            resolve({ frames: frames.slice(1), seconds: (now - start) / 1000 });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { selector, speed, maxSeconds },
+  );
+}
+
+/**
+ * One pass to warm up (pictures fetched and decoded, lazy views made), back to the top, then the measured
+ * pass: pages compared so pay for no first loads the other does not.
+ */
+export async function warmThenScroll(
+  page: Page,
+  selector: string,
+  speed: number,
+  maxSeconds: number,
+): Promise<{ frames: number[]; seconds: number }> {
+  await scrollToEnd(page, selector, speed, maxSeconds);
+  await page.locator(selector).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  return scrollToEnd(page, selector, speed, maxSeconds);
+}
