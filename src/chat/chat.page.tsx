@@ -4,19 +4,10 @@
  * is drawn from the bottom up so that it opens at the newest row; the choice is kept per peer.
  */
 import { observer } from "mobx-react-lite";
-import {
-  type CSSProperties,
-  type ReactNode,
-  type UIEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useState } from "react";
 import { blockListStore } from "../account/block_list.store";
 import { UserLastTimeStore } from "../account/last_visit_time.store";
 import { myStore } from "../account/my.store";
-import { Global } from "../core/global";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
@@ -27,14 +18,17 @@ import { TokenUtil } from "../net/token_util";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
-import { readKeyboardInset } from "../ui/widgets/keyboard_inset";
 import { ConditionRole } from "./bubbles/chat_bubbles";
+import { reverseKey, useChatListFrame } from "./chat_list_frame";
 import { ChatPageMobx } from "./chat_page.mobx";
 import { ChatPeerStore } from "./chat_peer.store";
 import { oldestPosition, separatorShowsTime } from "./chat_time_labels";
 import type { ChatUser } from "./chat_user";
 import { showIMFailMsg } from "./fail_notice/im_fail_msg";
 import { ChatInputStore } from "./input/chat_input.store";
+
+export { reverseKey };
+
 import { ChatInputBar, ChatToolBox } from "./input/chat_input_bar";
 import { websocketClient } from "./websocket_client";
 import "./chat.page.css";
@@ -50,7 +44,6 @@ export const chatPageTexts = Object.freeze({
 });
 
 /** The preference that keeps a conversation's drawing mode. */
-export const reverseKey = (peerId: string) => `msg_${peerId}_reverse`;
 /** A tap on one of these is the control's own; a tap anywhere else on the page puts the keyboard away. */
 const controls = "button, textarea, .chat-text, .chat-input-bar, .chat-tool-box, .chat-top-bar";
 /** The list starts reading older rows this close to their end. */
@@ -237,13 +230,7 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
     };
   });
   const { store, peer, lastTime, input } = state;
-  const [reverse, setReverse] = useState(
-    () => Global.sharedPreferences.getBool(reverseKey(user.id)) ?? false,
-  );
-  const reverseRef = useRef(reverse);
-  reverseRef.current = reverse;
-  const [keyboardInset, setKeyboardInset] = useState(0);
-  const listRef = useRef<HTMLDivElement>(null);
+  const { reverse, keyboardInset, listRef } = useChatListFrame(user.id, input);
 
   useEffect(() => {
     void lastTime.getLastTime();
@@ -253,39 +240,9 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
     void peer.loadHomeData();
     return () => {
       if (websocketClient.currentChatId === user.id) websocketClient.currentChatId = null;
-      void Global.sharedPreferences.setBool(reverseKey(user.id), reverseRef.current);
       store.dispose();
     };
   }, [store, peer, lastTime, user.id]);
-
-  // The keyboard's inset moves the list and the bar; once settled it becomes the tool box's height.
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onResize = () => {
-      const inset = readKeyboardInset();
-      setKeyboardInset(inset);
-      requestAnimationFrame(() => input.keyboardInset(readKeyboardInset()));
-    };
-    vv.addEventListener("resize", onResize);
-    return () => vv.removeEventListener("resize", onResize);
-  }, [input]);
-
-  // After every drawn frame: a history that overflows is drawn from the bottom up, one that fits from the top.
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    const check = () => {
-      const overflow = el.scrollHeight - el.clientHeight > 0;
-      if (overflow !== reverseRef.current) setReverse(overflow);
-    };
-    check();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(check);
-    observer.observe(el);
-    for (const child of Array.from(el.children)) observer.observe(child);
-    return () => observer.disconnect();
-  });
 
   const relation = blockListStore.checkHasBlock(user.id);
   const rows = reverse ? store.list : [...store.list].reverse();

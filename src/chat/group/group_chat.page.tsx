@@ -5,15 +5,7 @@
  * conversation is drawn from the bottom up; the choice is kept per group.
  */
 import { observer } from "mobx-react-lite";
-import {
-  type CSSProperties,
-  type ReactNode,
-  type UIEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useState } from "react";
 import { GroupContactsUpdate } from "../../core/event_bus";
 import { Global } from "../../core/global";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
@@ -24,10 +16,10 @@ import { GetOrderByGroupIdRspStatus, GroupMessageType } from "../../models/group
 import { TokenUtil } from "../../net/token_util";
 import { useBuildContext } from "../../ui/mixin/build_context";
 import { navigateMix } from "../../ui/mixin/navigate_mix";
-import { readKeyboardInset } from "../../ui/widgets/keyboard_inset";
 import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { RuleTitle } from "../../ui/widgets/small_views";
-import { MsgTime, reverseKey } from "../chat.page";
+import { MsgTime } from "../chat.page";
+import { useChatListFrame } from "../chat_list_frame";
 import { oldestPosition, separatorShowsTime } from "../chat_time_labels";
 import { type ChatComposer, ChatInputStore } from "../input/chat_input.store";
 import { ChatInputBar, ChatToolBox } from "../input/chat_input_bar";
@@ -227,13 +219,7 @@ export const GroupChatPage = observer(function GroupChatPage({ groupId, groupNam
     return { store, input: new ChatInputStore(groupId, noSenders, composer), rule: new PigeonRuleStore() };
   });
   const { store, input, rule } = state;
-  const [reverse, setReverse] = useState(
-    () => Global.sharedPreferences.getBool(reverseKey(groupId)) ?? false,
-  );
-  const reverseRef = useRef(reverse);
-  reverseRef.current = reverse;
-  const [keyboardInset, setKeyboardInset] = useState(0);
-  const listRef = useRef<HTMLDivElement>(null);
+  const { reverse, keyboardInset, listRef } = useChatListFrame(groupId, input);
 
   useEffect(() => {
     void rule.getRule();
@@ -246,38 +232,10 @@ export const GroupChatPage = observer(function GroupChatPage({ groupId, groupNam
     });
     return () => {
       if (websocketClient.currentChatId === groupId) websocketClient.currentChatId = null;
-      void Global.sharedPreferences.setBool(reverseKey(groupId), reverseRef.current);
       store.dispose();
       subscription.cancel();
     };
   }, [store, rule, groupId]);
-
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onResize = () => {
-      setKeyboardInset(readKeyboardInset());
-      requestAnimationFrame(() => input.keyboardInset(readKeyboardInset()));
-    };
-    vv.addEventListener("resize", onResize);
-    return () => vv.removeEventListener("resize", onResize);
-  }, [input]);
-
-  // After every drawn frame: a conversation that overflows is drawn from the bottom up, one that fits from the top.
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    const check = () => {
-      const overflow = el.scrollHeight - el.clientHeight > 0;
-      if (overflow !== reverseRef.current) setReverse(overflow);
-    };
-    check();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(check);
-    observer.observe(el);
-    for (const child of Array.from(el.children)) observer.observe(child);
-    return () => observer.disconnect();
-  });
 
   const rows = reverse ? store.list : [...store.list].reverse();
   const times = rows.map((r) => r.createTime);
