@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseSettings, SettingsError } from "./settings";
+import { loadSettings, parseSettings, SettingsError } from "./settings";
 
 const good = {
   apiOrigin: "https://api.example.com",
@@ -55,5 +55,35 @@ describe("settings origins", () => {
   ])("rejects %s = %s", (key, value) => {
     expect(() => parseSettings(withValue(key, value))).toThrow(SettingsError);
     expect(() => parseSettings(withValue(key, value))).toThrow(key);
+  });
+});
+
+describe("loadSettings", () => {
+  /** A host that takes the request and never answers, until the request is given up. */
+  const silentHost = ((_url: string, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+    })) as typeof fetch;
+
+  it("gives up on a host that never answers, saying so", async () => {
+    await expect(loadSettings("app-config.json", silentHost, 20)).rejects.toThrow(
+      new SettingsError("app-config.json did not arrive within 0.02 s"),
+    );
+  });
+
+  it.each([
+    [new Response("nope", { status: 404 }), "HTTP 404"],
+    [new Response("{", { status: 200 }), "not valid JSON"],
+  ])("names what is wrong with the answer (%#)", async (answer, message) => {
+    await expect(loadSettings("app-config.json", (async () => answer) as typeof fetch)).rejects.toThrow(
+      message,
+    );
+  });
+
+  it("reads a good file", async () => {
+    const answer = async () => new Response(JSON.stringify(good));
+    await expect(loadSettings("app-config.json", answer as typeof fetch)).resolves.toMatchObject({
+      socketUrl: good.socketUrl,
+    });
   });
 });

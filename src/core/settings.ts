@@ -95,6 +95,9 @@ export function parseSettings(json: unknown): AppSettings {
   };
 }
 
+/** As long as any backend request may take. */
+export const SETTINGS_TIMEOUT_MS = 15_000;
+
 /**
  * Reads "app-config.json" served beside index.html. One build serves any backend: swapping this file
  * points the app elsewhere. Fails with a `SettingsError` whose message says what is wrong.
@@ -102,19 +105,30 @@ export function parseSettings(json: unknown): AppSettings {
 export async function loadSettings(
   url = "app-config.json",
   fetchFn: typeof fetch = fetch,
+  timeoutMs = SETTINGS_TIMEOUT_MS,
 ): Promise<AppSettings> {
+  // A host that never answers would otherwise keep the launch screen for good, with nothing said.
+  const signal = AbortSignal.timeout(timeoutMs);
   let res: Response;
   try {
-    res = await fetchFn(url, { cache: "no-store" });
+    res = await fetchFn(url, { cache: "no-store", signal });
   } catch (e) {
-    throw new SettingsError(`app-config.json could not be fetched: ${String(e)}`);
+    throw new SettingsError(
+      signal.aborted
+        ? `app-config.json did not arrive within ${timeoutMs / 1000} s`
+        : `app-config.json could not be fetched: ${String(e)}`,
+    );
   }
   if (!res.ok) throw new SettingsError(`app-config.json could not be read (HTTP ${res.status})`);
   let json: unknown;
   try {
     json = await res.json();
   } catch {
-    throw new SettingsError("app-config.json is not valid JSON");
+    throw new SettingsError(
+      signal.aborted
+        ? `app-config.json did not arrive within ${timeoutMs / 1000} s`
+        : "app-config.json is not valid JSON",
+    );
   }
   const parsed = parseSettings(json);
   setSettings(parsed);
