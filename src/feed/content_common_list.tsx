@@ -403,7 +403,7 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
 }
 
 /** Cards drawn beyond each edge of the view: a row of each column, so a card is laid out before it shows. */
-const overscan = 4;
+const overscan = 3;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -418,6 +418,7 @@ interface GridCell {
   index: number;
   lane: number;
   start: number;
+  size: number;
 }
 
 const FeedGrid = observer(function FeedGrid({
@@ -512,8 +513,7 @@ const FeedGrid = observer(function FeedGrid({
       : new ResizeObserver((entries) => {
           let moved = false;
           for (const entry of entries) {
-            const el = entry.target as HTMLElement;
-            const index = Number(el.dataset.index);
+            const index = Number((entry.target.parentElement as HTMLElement | null)?.dataset.index);
             const box = entry.borderBoxSize?.[0];
             if (!box || !Number.isInteger(index) || box.blockSize === 0) continue;
             moved = layout.resize(index, Math.round(box.blockSize)) || moved;
@@ -526,10 +526,12 @@ const FeedGrid = observer(function FeedGrid({
   useEffect(() => () => sizes?.disconnect(), [sizes]);
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
-      if (!el || !sizes) return;
-      // Observed afresh, so that the card the cell now holds is reported even at the old card's height.
-      sizes.unobserve(el);
-      sizes.observe(el);
+      const card = el?.firstElementChild;
+      if (!card || !sizes) return;
+      // The card, not its cell, which has the card's height as placed. Observed afresh, so that the card the
+      // cell now holds is reported even at the old card's height.
+      sizes.unobserve(card);
+      sizes.observe(card);
     },
     [sizes],
   );
@@ -550,7 +552,8 @@ const FeedGrid = observer(function FeedGrid({
   for (let index = span[0] ?? 0; index <= (span[1] ?? -1); index++) {
     const place = layout.place(index);
     const key = keys[index];
-    if (place && key !== undefined) drawn.push({ key, index, lane: place.lane, start: place.start });
+    if (place && key !== undefined)
+      drawn.push({ key, index, lane: place.lane, start: place.start, size: place.size });
   }
   const cells = useCellSlots(drawn, measure);
 
@@ -569,6 +572,7 @@ const FeedGrid = observer(function FeedGrid({
               index={cell.index}
               item={item}
               top={cell.start}
+              height={cell.size}
               left={sideInset + cell.lane * (width + columnGap)}
               width={width}
             />
@@ -605,6 +609,7 @@ const FeedCell = memo(function FeedCell({
   index,
   item,
   top,
+  height,
   left,
   width,
 }: {
@@ -612,11 +617,12 @@ const FeedCell = memo(function FeedCell({
   index: number;
   item: ContentCommonMobxListItem;
   top: number;
+  height: number;
   left: number;
   width: number;
 }) {
   return (
-    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width }}>
+    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
       <ContentCommonWaterfallCard data={item} />
     </div>
   );
