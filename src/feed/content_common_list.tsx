@@ -19,7 +19,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { errorSummary } from "../core/error_summary";
 import { BlockUserSuccess, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
@@ -494,9 +493,9 @@ const FeedGrid = observer(function FeedGrid({
     const onScroll = () => {
       if (!el) return;
       view.offset = el.scrollTop;
-      const next = windowOf(layout, view, rangeExtractor);
-      // Written before this frame is drawn, so the cards coming in are laid out once, with the frame.
-      flushSync(() => setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next)));
+      // React draws the cards coming in in a task of its own, apart from the frame that lays them out and
+      // paints them: two tasks of moderate length rather than one long one.
+      update();
     };
     el?.addEventListener("scroll", onScroll, { passive: true });
     return () => {
