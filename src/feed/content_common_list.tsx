@@ -446,7 +446,8 @@ const FeedGrid = observer(function FeedGrid({
 
   // The view is read from events, never while the grid is being written: a read of the scroll view's
   // offset or height after the grid changed would make the browser lay the page out then and there.
-  const view = useRef<GridView>({ offset: 0, height: globalThis.innerHeight || 844, header: 0 }).current;
+  // Made once: the window's height is a layout read too.
+  const [view] = useState<GridView>(() => ({ offset: 0, height: globalThis.innerHeight || 844, header: 0 }));
   const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
