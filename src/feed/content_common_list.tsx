@@ -503,7 +503,7 @@ const FeedGrid = observer(function FeedGrid({
       el?.removeEventListener("scroll", onScroll);
       for (const o of observers) o.disconnect();
     };
-  }, [scrollRef, headerRef, layout, view, rangeExtractor, update]);
+  }, [scrollRef, headerRef, view, update]);
 
   // Cards are measured as the browser reports their sizes after laying them out; most match their
   // estimates and move nothing.
