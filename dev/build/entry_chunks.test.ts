@@ -18,7 +18,6 @@ const routeTables = new Set(["src/shell/routes.ts", "src/shell/judge.tsx"]);
  */
 const laterOnly = [
   /^node_modules\/qiniu-js\//,
-  /^node_modules\/@tanstack\//,
   /^src\/ui\/widgets\/photo_viewer\.tsx$/,
   /^src\/net\/review_services\.ts$/,
   /^src\/net\/qiniu_util\.ts$/,

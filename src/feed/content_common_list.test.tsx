@@ -243,6 +243,53 @@ describe("ContentCommonList", () => {
     }
   });
 
+  it("keeps its cells bounded over a long scroll, drawing the cards wherever it passes", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown();
+    const view = screen.getByTestId("content-common-list-scroll");
+    let top = 0;
+    Object.defineProperty(view, "scrollTop", {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+      },
+    });
+    const gridHeight = () => Number.parseFloat(screen.getByTestId("content-common-grid").style.height);
+    const footer = () => screen.getByTestId("content-common-list").dataset.footer;
+    const seen = new Set<string | undefined>();
+    let most = 0;
+    // Down to the end of the feed, a third of a screen at a time, then back up to the top.
+    for (const down of [true, false]) {
+      for (let step = 0; step < 400; step++) {
+        const end = Math.max(0, gridHeight() - 844);
+        if (down && top >= end) {
+          if (footer() === "noMore") break;
+          const before = gridHeight();
+          await waitLong(() => expect(gridHeight() > before || footer() === "noMore").toBe(true));
+          continue;
+        }
+        if (!down && top === 0) break;
+        top = down ? Math.min(top + 300, end) : Math.max(top - 300, 0);
+        act(() => void fireEvent.scroll(view));
+        const ids = cardIds();
+        most = Math.max(most, ids.length);
+        for (const id of ids) seen.add(id);
+        // The cells drawn reach from above the view to within a card's height (under 500 px) of its bottom.
+        const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) =>
+          Number.parseFloat(c.style.top),
+        );
+        expect([
+          Math.min(...tops) <= top,
+          Math.max(...tops) + 500 >= Math.min(top + 844, gridHeight()),
+        ]).toEqual([true, true]);
+      }
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(100);
+    expect(most).toBeLessThan(20);
+    expect(cardIds()).toContain(feedContents()[0]!.id);
+  });
+
   it("hands the cells of cards that scrolled out to the cards that came in, in place and measured again", () => {
     const window = (from: number, to: number): VirtualItem[] =>
       Array.from({ length: to - from }, (_, i) => {

@@ -7,9 +7,9 @@
  * Only the cards near the visible part are in the page: each card goes into the shorter column by its
  * known cover shape and a close estimate of the text below it, and is measured once drawn.
  */
-import { type Range, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -43,6 +43,7 @@ import {
 import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
 import { ContentCommonWaterfallCard, contentTypeLabel, hasPlaceRow } from "./content_common_waterfall_card";
 import { noteListScrolling } from "./image_precache";
+import { MasonryLayout } from "./masonry_layout";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
 
@@ -400,6 +401,25 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
   return generation.current;
 }
 
+/** Cards drawn beyond each edge of the view: a row of each column, so a card is laid out before it shows. */
+const overscan = 3;
+
+interface GridView {
+  /** The scroll view's offset and height, kept from its scroll events and size reports. */
+  offset: number;
+  height: number;
+  /** Where the grid starts in the scroll view: below the header views. */
+  header: number;
+}
+
+interface GridCell {
+  key: string;
+  index: number;
+  lane: number;
+  start: number;
+  size: number;
+}
+
 const FeedGrid = observer(function FeedGrid({
   store,
   scrollRef,
@@ -418,97 +438,192 @@ const FeedGrid = observer(function FeedGrid({
 }) {
   const items = store.list;
   const keys = useMemo(() => itemKeys(items), [items]);
-  const [headerHeight, setHeaderHeight] = useState(0);
   // Read once: the screen width is a layout read.
   const [width] = useState(() => store.columnWidth);
+  const [layout] = useState(() => new MasonryLayout({ lanes: 2, gap: rowGap, paddingStart: gridTopInset }));
   const [rangeExtractor] = useState(steadyRangeExtractor);
+  layout.grow(items.length, (i) => estimateCardHeight(items[i]!, width));
 
-  useLayoutEffect(() => {
-    const el = headerRef.current;
-    if (!el) return;
-    const read = () => setHeaderHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [headerRef]);
+  // The view is read from events, never while the grid is being written: a read of the scroll view's
+  // offset or height after the grid changed would make the browser lay the page out then and there.
+  // Made once: the window's height is a layout read too.
+  const [view] = useState<GridView>(() => ({ offset: 0, height: globalThis.innerHeight || 844, header: 0 }));
+  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
+  /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
+  const [, setMoved] = useState(0);
 
-  // The grid's callbacks keep their identity across renders: a new `getItemKey` makes the virtualizer lay
-  // out every card of the feed again, and the grid renders each time the cards in view change.
-  const current = useRef({ items, keys });
-  current.current = { items, keys };
-  const estimateSize = useCallback(
-    (i: number) => {
-      const item = current.current.items[i];
-      return item ? estimateCardHeight(item, width) : 300;
-    },
-    [width],
+  const update = useCallback(() => {
+    const next = windowOf(layout, view, rangeExtractor);
+    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+  }, [layout, view, rangeExtractor]);
+
+  // After the commit, not in its layout phase: the scroll view around the grid gets its ref after the grid's
+  // layout effects have run. Until then the grid fills a window's height from the top.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el) {
+      view.offset = el.scrollTop;
+      view.height = el.clientHeight;
+    }
+    const header = headerRef.current;
+    if (header) view.header = header.offsetHeight;
+    update();
+    const observers: ResizeObserver[] = [];
+    if (typeof ResizeObserver !== "undefined") {
+      if (header) {
+        const o = new ResizeObserver(([entry]) => {
+          const h = entry?.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
+          if (h === view.header) return;
+          view.header = h;
+          update();
+        });
+        o.observe(header);
+        observers.push(o);
+      }
+      if (el) {
+        const o = new ResizeObserver(([entry]) => {
+          const h = entry?.contentRect.height;
+          if (h === undefined || h === view.height) return;
+          view.height = h;
+          update();
+        });
+        o.observe(el);
+        observers.push(o);
+      }
+    }
+    const onScroll = () => {
+      if (!el) return;
+      view.offset = el.scrollTop;
+      // React draws the cards coming in in a task of its own, apart from the frame that lays them out and
+      // paints them: two tasks of moderate length rather than one long one.
+      update();
+    };
+    el?.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el?.removeEventListener("scroll", onScroll);
+      for (const o of observers) o.disconnect();
+    };
+  }, [scrollRef, headerRef, view, update]);
+
+  // Cards are measured as the browser reports their sizes after laying them out; most match their
+  // estimates and move nothing.
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? null
+      : new ResizeObserver((entries) => {
+          let moved = false;
+          for (const entry of entries) {
+            const index = Number((entry.target.parentElement as HTMLElement | null)?.dataset.index);
+            const box = entry.borderBoxSize?.[0];
+            if (!box || !Number.isInteger(index) || box.blockSize === 0) continue;
+            moved = layout.resize(index, Math.round(box.blockSize)) || moved;
+          }
+          if (!moved) return;
+          setMoved((n) => n + 1);
+          update();
+        }),
   );
-  const getItemKey = useCallback((i: number) => current.current.keys[i] ?? i, []);
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
-    // A cell is measured when the browser reports its size after laying it out. Reading its size while
-    // React puts it in the page would make the browser lay the page out then and there, once per new cell;
-    // until the report comes, the cell keeps its estimate.
-    measureElement: (el, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(el);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-      );
+  useEffect(() => () => sizes?.disconnect(), [sizes]);
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      const card = el?.firstElementChild;
+      if (!card || !sizes) return;
+      // The card, not its cell, which has the card's height as placed. Observed afresh, so that the card the
+      // cell now holds is reported even at the old card's height.
+      sizes.unobserve(card);
+      sizes.observe(card);
     },
-    lanes: 2,
-    gap: rowGap,
-    overscan: 4,
-    rangeExtractor,
-    scrollMargin: headerHeight,
-    paddingStart: gridTopInset,
-    directDomUpdates: true,
-    directDomUpdatesMode: "transform",
-    useFlushSync: false,
-  });
+    [sizes],
+  );
 
-  endRef.current = () => {
-    const offset = virtualizer.scrollOffset ?? 0;
-    const height = virtualizer.scrollRect?.height ?? 0;
-    return offset + height >= headerHeight + virtualizer.getTotalSize() - loadMoreZone;
-  };
+  endRef.current = () => view.offset + view.height >= view.header + layout.totalSize - loadMoreZone;
 
   // New items may leave the end in view (a short page): the list asks for more if so.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
+  useLayoutEffect(() => {
+    update();
+  }, [items]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
   useEffect(() => {
     onLayoutChange();
   }, [items, onLayoutChange]);
 
-  const cells = useCellSlots(virtualizer.getVirtualItems(), virtualizer.measureElement);
+  const drawn: GridCell[] = [];
+  for (let index = span[0] ?? 0; index <= (span[1] ?? -1); index++) {
+    const place = layout.place(index);
+    const key = keys[index];
+    if (place && key !== undefined)
+      drawn.push({ key, index, lane: place.lane, start: place.start, size: place.size });
+  }
+  const cells = useCellSlots(drawn, measure);
 
   return (
-    <div ref={virtualizer.containerRef} className="ccl-grid" data-testid="content-common-grid">
+    <div className="ccl-grid" data-testid="content-common-grid" style={{ height: layout.totalSize }}>
       {/* The cells hang from a box of no height: the grid grows with every page and every card measured,
           and a box that changed size would have the browser lay every cell out again. */}
       <div className="ccl-grid-origin">
-        {cells.map(({ slot, item: v, ref }) => {
-          const item = items[v.index];
+        {cells.map(({ slot, item: cell, ref }) => {
+          const item = items[cell.index];
           if (!item) return null;
           return (
-            <div
+            <FeedCell
               key={slot}
-              ref={ref}
-              data-index={v.index}
-              className="ccl-cell"
-              style={{ left: sideInset + v.lane * (width + columnGap), width }}
-            >
-              <ContentCommonWaterfallCard data={item} />
-            </div>
+              cellRef={ref}
+              index={cell.index}
+              item={item}
+              top={cell.start}
+              height={cell.size}
+              left={sideInset + cell.lane * (width + columnGap)}
+              width={width}
+            />
           );
         })}
       </div>
+    </div>
+  );
+});
+
+/** The indices to draw for the view: the cards in it, a few either side, as the extractor pads them. */
+function windowOf(
+  layout: MasonryLayout,
+  view: GridView,
+  extract: (range: GridRange) => number[],
+): readonly number[] {
+  const count = layout.count;
+  if (count === 0) return [];
+  const top = view.offset - view.header;
+  const found = layout.visibleRange(top, top + view.height);
+  // A view wholly above or below the cards still keeps the nearest ones drawn.
+  const near = top > layout.totalSize ? count - 1 : 0;
+  const range = found ?? { startIndex: near, endIndex: near };
+  const out = extract({ ...range, overscan, count });
+  return out.length === 0 ? [] : [out[0]!, out[out.length - 1]!];
+}
+
+/**
+ * One cell: it draws again only when its card or its place changes, so that handing a cell on updates
+ * that cell alone and leaves the other cards' views untouched.
+ */
+const FeedCell = memo(function FeedCell({
+  cellRef,
+  index,
+  item,
+  top,
+  height,
+  left,
+  width,
+}: {
+  cellRef: (el: HTMLDivElement | null) => void;
+  index: number;
+  item: ContentCommonMobxListItem;
+  top: number;
+  height: number;
+  left: number;
+  width: number;
+}) {
+  return (
+    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
+      <ContentCommonWaterfallCard data={item} />
     </div>
   );
 });
@@ -518,7 +633,7 @@ const FeedGrid = observer(function FeedGrid({
  * once. A window that shrank and grew again as cards of other heights went by would throw cells away and
  * make new ones; a steady number keeps every cell in use, handed from card to card.
  */
-export function steadyRangeExtractor(): (range: Range) => number[] {
+export function steadyRangeExtractor(): (range: GridRange) => number[] {
   let widest = 0;
   return (range) => {
     if (range.count === 0) return [];
@@ -533,9 +648,23 @@ export function steadyRangeExtractor(): (range: Range) => number[] {
   };
 }
 
-interface CellSlot {
+/** The cards in view, first and last index, with how many to add either side, out of `count`. */
+export interface GridRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/** What a cell is handed: the card's key and index, and whatever else its caller draws it with. */
+interface SlotItem {
+  key: string | number | bigint;
+  index: number;
+}
+
+interface CellSlot<T extends SlotItem> {
   slot: number;
-  item: VirtualItem;
+  item: T;
   ref: (el: HTMLDivElement | null) => void;
 }
 
@@ -547,23 +676,23 @@ interface CellSlot {
  * places come from their positions alone. A cell's ref changes when it takes another card, so that the
  * list measures it again under that card's key.
  */
-export function useCellSlots(
-  items: readonly VirtualItem[],
+export function useCellSlots<T extends SlotItem>(
+  items: readonly T[],
   measure: (el: HTMLDivElement | null) => void,
-): CellSlot[] {
+): CellSlot<T>[] {
   const state = useRef({
-    byKey: new Map<VirtualItem["key"], number>(),
+    byKey: new Map<T["key"], number>(),
     refs: new Map<number, { index: number; ref: (el: HTMLDivElement | null) => void }>(),
     free: [] as number[],
     next: 0,
   }).current;
-  const present = new Set<VirtualItem["key"]>(items.map((v) => v.key));
+  const present = new Set<T["key"]>(items.map((v) => v.key));
   for (const [key, slot] of state.byKey) {
     if (present.has(key)) continue;
     state.byKey.delete(key);
     state.free.push(slot);
   }
-  const out: CellSlot[] = [];
+  const out: CellSlot<T>[] = [];
   for (const item of items) {
     let slot = state.byKey.get(item.key);
     if (slot === undefined) {

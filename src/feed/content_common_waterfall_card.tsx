@@ -132,6 +132,7 @@ const CardCover = observer(function CardCover({ data }: { data: ContentCommonMob
           width={2 * data.coverWidth}
           height={2 * data.coverHeight}
           style={unclipped}
+          eager
         />
       </div>
       {content.hotFactor !== 0 && (
@@ -178,6 +179,7 @@ function CardInfo({
             width={96}
             height={96}
             style={unclipped}
+            eager
           />
           {(content.valid || content.isOffical) && (
             // An official author who is also verified carries both marks.

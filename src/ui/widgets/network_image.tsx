@@ -16,6 +16,11 @@ export interface CustomNetworkImageProps {
   className?: string;
   /** Style of the box; by default it fills its parent (100% × 100%). */
   style?: CSSProperties;
+  /**
+   * Loads at once rather than when near the view: for views that are only in the page near the view (a
+   * virtualised list), where the lazy check would hold each load back by a frame.
+   */
+  eager?: boolean;
 }
 
 export type NetworkImageState = "empty" | "loading" | "loaded" | "error";
@@ -50,6 +55,7 @@ export function CustomNetworkImage({
   alt = "",
   className,
   style,
+  eager = false,
 }: CustomNetworkImageProps) {
   const src = networkImageSrc({ imageKey, bucket, width, height });
   // The outcome belongs to one address: a new address starts loading again.
@@ -91,7 +97,7 @@ export function CustomNetworkImage({
           ref={picture}
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={eager ? "eager" : "lazy"}
           decoding="async"
           draggable={false}
           onLoad={(e) => {
