@@ -7,14 +7,10 @@ import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
 import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
-import { blockListStore } from "../account/block_list.store";
 import { installQuickLoginVeil } from "../account/login_widgets";
-import { makeChatBanners } from "../chat/chat_banners";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../chat/msg_count_manager";
 import { initPush } from "../chat/push_manager";
-import { websocketClient } from "../chat/websocket_client";
-import { setAddScoreNotice, setChatBanners } from "../chat/websocket_message_handler";
 import { errorSummary } from "../core/error_summary";
 import { Global, setClientId } from "../core/global";
 import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
@@ -24,7 +20,6 @@ import { loadSettings, SettingsError } from "../core/settings";
 import { applyThemeCssVariables } from "../core/theme/css_variables";
 import { AgreeDb } from "../db/agree.db";
 import { prewarmBrowserEngine } from "../db/browser_database";
-import { db } from "../db/db";
 import { systemConfig } from "../db/system_config";
 import { installBrowserChannels } from "../native/browser_channels";
 import { installLocationPlugin, locationManager } from "../native/location_manager";
@@ -44,6 +39,28 @@ import { runStartup, type StartupServices } from "./startup";
 const log = new Logger("main");
 
 configure({ enforceActions: "never" });
+
+/**
+ * The socket client with the views its messages raise. Its code (with the frame records and the message
+ * handler) is fetched by the start-up step that connects; nothing before the first page waits for it.
+ */
+let socketLoad: Promise<typeof import("../chat/websocket_client").websocketClient> | null = null;
+function chatSocket() {
+  socketLoad ??= (async () => {
+    const [{ websocketClient }, handler, { makeChatBanners }] = await Promise.all([
+      import("../chat/websocket_client"),
+      import("../chat/websocket_message_handler"),
+      import("../chat/chat_banners"),
+    ]);
+    handler.setChatBanners(makeChatBanners());
+    // The award dialogs are rare: their code is fetched with the first award.
+    handler.setAddScoreNotice((award) => {
+      void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
+    });
+    return websocketClient;
+  })();
+  return socketLoad;
+}
 
 function lockPortrait(): void {
   // Browsers only lock in full screen; elsewhere the request is refused, which is fine.
@@ -67,10 +84,20 @@ export function appStartupServices(showApp: () => void): StartupServices {
       AgreeDb.initialedRecommend = true;
     },
     initLocationPlugin: () => locationManager.initPlugin(),
-    openDatabase: () => db.init(),
+    // Without a login there is no user database to open and no block relations to check: these steps
+    // then end at once, as the stores' own checks would end them, and fetch no code.
+    openDatabase: async () => {
+      if (!TokenUtil.tokenValid) return;
+      const { db } = await import("../db/db");
+      await db.init();
+    },
     recountMessages: () => msgCountManager.init(),
     loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
-    refreshBlockRelation: () => blockListStore.requestBlockRelation(),
+    refreshBlockRelation: async () => {
+      if (!TokenUtil.tokenValid) return;
+      const { blockListStore } = await import("../account/block_list.store");
+      await blockListStore.requestBlockRelation();
+    },
     fetchSystemNoticeCount: () => contactsListPageMobx.getSystemNoCount(),
     requestLocation: () => locationManager.requestLocation(),
     readStoredClientId: () => Global.sharedPreferences.getString("client_id"),
@@ -80,7 +107,7 @@ export function appStartupServices(showApp: () => void): StartupServices {
     setClientId,
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
-    connectSocket: () => websocketClient.connect(),
+    connectSocket: async () => (await chatSocket()).connect(),
     initWallet: () => Global.walletStore.initWallet(),
     setDefaultLocale,
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
@@ -153,11 +180,6 @@ async function main(): Promise<void> {
   wireSystemBack();
   installNavigation();
   installConfirmSheet();
-  setChatBanners(makeChatBanners());
-  // The award dialogs are rare: their code is fetched with the first award.
-  setAddScoreNotice((award) => {
-    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
-  });
   installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   installLocationPlugin(AgreeDb);
   setMediaConsent(askMediaConsent);
