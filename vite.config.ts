@@ -2,9 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
+import { preloadStartupChunks } from "./dev/build/startup_chunks";
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile(), precompressBuild()],
+  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), precompressBuild()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

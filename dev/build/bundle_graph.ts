@@ -1,16 +1,20 @@
 /**
- * What a build's JavaScript holds and what loads before the first page: the entry chunks are the entry and
- * every chunk it imports statically, transitively (the browser fetches them all before any code runs);
- * everything else is fetched on demand. Used by the bundle report and by the check that no page slips into
+ * What a build's JavaScript holds and what loads before the first page: the entry chunks are the entry, the
+ * modules start-up always imports beside it (preloaded from index.html) and every chunk these import
+ * statically, transitively (the browser fetches them all before the first page); everything else is
+ * fetched on demand. Used by the bundle report and by the check that no page slips into
  * the entry chunks.
  */
 import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { startupModules } from "./startup_chunks";
 
 export interface ChunkFacts {
   fileName: string;
   isEntry: boolean;
+  /** The module the chunk stands for (an entry or a module imported with `import()`), if any. */
+  facade: string | null;
   imports: string[];
   dynamicImports: string[];
   /** Source modules (paths relative to the project, or "node_modules/<package>/…") with their rendered size. */
@@ -58,6 +62,7 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
         chunks.set(out.fileName, {
           fileName: out.fileName,
           isEntry: out.isEntry,
+          facade: out.facadeModuleId ? moduleName(out.facadeModuleId, root) : null,
           imports: out.imports,
           dynamicImports: out.dynamicImports,
           modules: Object.entries(out.modules).map(([id, m]) => ({
@@ -73,7 +78,7 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
   };
 }
 
-/** The entry chunks: the entries and every chunk reached from them by static imports. */
+/** The entry chunks: the entries, the start-up modules' chunks and every chunk reached from them by static imports. */
 export function entryChunks(facts: BundleFacts): ChunkFacts[] {
   const seen = new Set<string>();
   const walk = (name: string) => {
@@ -81,7 +86,8 @@ export function entryChunks(facts: BundleFacts): ChunkFacts[] {
     seen.add(name);
     for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
   };
-  for (const c of facts.chunks.values()) if (c.isEntry) walk(c.fileName);
+  for (const c of facts.chunks.values())
+    if (c.isEntry || (c.facade !== null && startupModules.includes(c.facade))) walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
 }
 

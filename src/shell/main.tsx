@@ -6,35 +6,12 @@
 import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
-import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
-import { installQuickLoginVeil } from "../account/login_widgets";
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { msgCountManager } from "../chat/msg_count_manager";
-import { initPush } from "../chat/push_manager";
-import { errorSummary } from "../core/error_summary";
-import { Global, setClientId } from "../core/global";
-import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
 import { Logger } from "../core/logger";
 import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
-import { applyThemeCssVariables } from "../core/theme/css_variables";
-import { AgreeDb } from "../db/agree.db";
-import { prewarmBrowserEngine } from "../db/browser_database";
-import { systemConfig } from "../db/system_config";
-import { installBrowserChannels } from "../native/browser_channels";
-import { installLocationPlugin, locationManager } from "../native/location_manager";
-import { setMediaConsent } from "../native/media_picker";
-import { pureTcp } from "../net/pure_tcp";
-import { TokenUtil } from "../net/token_util";
-import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
-import { askMediaConsent } from "../ui/sheets/consent_sheets";
-import { Overlays } from "../ui/widgets/overlays";
-import { installAppStores, startAppListeners } from "./app_stores";
-import { wireSystemBack } from "./back_wiring";
-import { preloadJudgeTarget } from "./judge";
-import { MyApp } from "./my_app";
-import { installNavigation, preloadRoutesWhenIdle } from "./routes";
-import { runStartup, type StartupServices } from "./startup";
+import type { StartupServices } from "./startup";
+
+type AppParts = typeof import("./app_parts");
 
 const log = new Logger("main");
 
@@ -68,7 +45,23 @@ function lockPortrait(): void {
   void orientation?.lock?.("portrait").catch(() => {});
 }
 
-export function appStartupServices(showApp: () => void): StartupServices {
+export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
+  const {
+    applyThemeCssVariables,
+    Global,
+    preloadJudgeTarget,
+    TokenUtil,
+    AgreeDb,
+    locationManager,
+    msgCountManager,
+    contactsListPageMobx,
+    systemConfig,
+    setClientId,
+    setDefaultLocale,
+    setLocale,
+    resolveDeviceLocale,
+    pureTcp,
+  } = app;
   return {
     bindToolkit: () => applyThemeCssVariables(),
     initSharedPreferences: async () => {
@@ -151,49 +144,58 @@ async function showTestHarness(root: Root): Promise<boolean> {
  * opening.)
  */
 function prewarmDatabaseEngine(): void {
-  if (browserPreferences().getString("token") !== null) prewarmBrowserEngine();
+  // Its code is fetched only then: a first start has no database to open.
+  if (browserPreferences().getString("token") !== null)
+    void import("../db/browser_database").then((m) => m.prewarmBrowserEngine());
 }
 
 async function main(): Promise<void> {
   prewarmDatabaseEngine();
-  installAppStores();
-  startAppListeners();
+  const parts = import("./app_parts");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
-  // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
-  const overlays = document.createElement("div");
-  overlays.id = "overlays";
-  document.body.append(overlays);
-  createRoot(overlays).render(<Overlays />);
   const root = createRoot(container);
   performance.mark("app:main");
   try {
     await loadSettings();
     performance.mark("app:settings");
   } catch (e) {
-    log.error("settings could not be loaded", errorSummary(e));
+    const detail = await parts.then(
+      (app) => app.errorSummary(e),
+      () => String(e),
+    );
+    log.error("settings could not be loaded", detail);
     showSettingsError(root, e);
     return;
   }
-  installHostTransport(detectHostTransport());
-  installBrowserChannels();
-  wireSystemBack();
-  installNavigation();
-  installConfirmSheet();
-  installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
-  installLocationPlugin(AgreeDb);
-  setMediaConsent(askMediaConsent);
-  initPush();
+  const app = await parts;
+  const { Global } = app;
+  app.installAppStores();
+  app.startAppListeners();
+  // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
+  const overlays = document.createElement("div");
+  overlays.id = "overlays";
+  document.body.append(overlays);
+  createRoot(overlays).render(<app.Overlays />);
+  app.installHostTransport(app.detectHostTransport());
+  app.installBrowserChannels();
+  app.wireSystemBack();
+  app.installNavigation();
+  app.installConfirmSheet();
+  app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
+  app.installLocationPlugin(app.AgreeDb);
+  app.setMediaConsent(app.askMediaConsent);
+  app.initPush();
   if (await showTestHarness(root)) return;
-  await runStartup(
-    appStartupServices(() => {
+  await app.runStartup(
+    appStartupServices(app, () => {
       performance.mark("app:startup-done");
-      root.render(<MyApp />);
+      root.render(<app.MyApp />);
     }),
   );
   // The picture check is only needed once a page offers uploads; its code loads after the first page.
   void import("../ui/widgets/image_review").then((m) => m.installImageReview());
-  preloadRoutesWhenIdle();
+  app.preloadRoutesWhenIdle();
 }
 
 void main();
