@@ -6,6 +6,7 @@
 import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
+import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
 import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
@@ -18,25 +19,39 @@ const log = new Logger("main");
 configure({ enforceActions: "never" });
 
 /**
- * The socket client with the views its messages raise. Its code (with the frame records and the message
- * handler) is fetched by the start-up step that connects; nothing before the first page waits for it.
+ * The socket client, connected at once, with a frame handler whose code (the message handler, the frame
+ * records, the chat history and the banners its messages raise) is fetched with the first frame: every
+ * frame waits for it, so that none is handled without its banners, and a first start fetches none of it.
  */
-let socketLoad: Promise<typeof import("../chat/websocket_client").websocketClient> | null = null;
-function chatSocket() {
-  socketLoad ??= (async () => {
-    const [{ websocketClient }, handler, { makeChatBanners }] = await Promise.all([
-      import("../chat/websocket_client"),
-      import("../chat/websocket_message_handler"),
-      import("../chat/chat_banners"),
-    ]);
-    handler.setChatBanners(makeChatBanners());
-    // The award dialogs are rare: their code is fetched with the first award.
-    handler.setAddScoreNotice((award) => {
-      void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
+let socketLoad: Promise<WebsocketClient> | null = null;
+function chatSocket(): Promise<WebsocketClient> {
+  socketLoad ??= import("../chat/websocket_client").then(({ websocketClient }) => {
+    let standard: Promise<SocketMessageHandler> | null = null;
+    websocketClient.setMessageHandler({
+      bypassMessage: async (text) => {
+        standard ??= standardSocketHandler(websocketClient);
+        await (await standard).bypassMessage(text);
+      },
     });
     return websocketClient;
-  })();
+  });
   return socketLoad;
+}
+
+async function standardSocketHandler(client: WebsocketClient): Promise<SocketMessageHandler> {
+  const [handler, { makeChatBanners }] = await Promise.all([
+    import("../chat/websocket_message_handler"),
+    import("../chat/chat_banners"),
+  ]);
+  handler.setChatBanners(makeChatBanners());
+  // The award dialogs are rare: their code is fetched with the first award.
+  handler.setAddScoreNotice((award) => {
+    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
+  });
+  return new handler.WebsocketMessageHandler({
+    messageStream: client.messageStreamController,
+    currentChatId: () => client.currentChatId,
+  });
 }
 
 function lockPortrait(): void {
