@@ -13,8 +13,6 @@ import { startupModules } from "./startup_chunks";
 export interface ChunkFacts {
   fileName: string;
   isEntry: boolean;
-  /** The module the chunk stands for (an entry or a module imported with `import()`), if any. */
-  facade: string | null;
   imports: string[];
   dynamicImports: string[];
   /** Source modules (paths relative to the project, or "node_modules/<package>/…") with their rendered size. */
@@ -62,7 +60,6 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
         chunks.set(out.fileName, {
           fileName: out.fileName,
           isEntry: out.isEntry,
-          facade: out.facadeModuleId ? moduleName(out.facadeModuleId, root) : null,
           imports: out.imports,
           dynamicImports: out.dynamicImports,
           modules: Object.entries(out.modules).map(([id, m]) => ({
@@ -87,7 +84,7 @@ export function entryChunks(facts: BundleFacts): ChunkFacts[] {
     for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
   };
   for (const c of facts.chunks.values())
-    if (c.isEntry || (c.facade !== null && startupModules.includes(c.facade))) walk(c.fileName);
+    if (c.isEntry || c.modules.some((m) => startupModules.includes(m.id))) walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
 }
 

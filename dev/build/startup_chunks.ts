@@ -4,6 +4,7 @@
  * chunks are preloaded from index.html all the same, so that they download and compile while the entry
  * runs instead of after it.
  */
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /** The modules (relative to the project) that the entry imports at once on every start. */
@@ -12,7 +13,7 @@ export const startupModules = ["src/shell/app_parts.ts"];
 interface ChunkLike {
   type: "chunk" | "asset";
   fileName: string;
-  facadeModuleId?: string | null;
+  moduleIds?: readonly string[];
   imports?: string[];
   isEntry?: boolean;
 }
@@ -38,9 +39,9 @@ export function startupChunkFiles(bundle: Record<string, ChunkLike>): string[] {
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
     withEntry,
   );
-  const roots = chunks
-    .filter((c) => startupModules.some((m) => c.facadeModuleId?.replace(/\\/g, "/").endsWith(`/${m}`)))
-    .map((c) => c.fileName);
+  const holds = (c: ChunkLike, m: string) =>
+    (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith(`/${m}`));
+  const roots = chunks.filter((c) => startupModules.some((m) => holds(c, m))).map((c) => c.fileName);
   return reach(roots, withEntry);
 }
 
@@ -64,5 +65,36 @@ export function preloadStartupChunks(): Plugin {
         }));
       },
     },
+  };
+}
+
+interface GraphContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Names the one chunk that holds everything the start-up modules import statically and the entry does
+ * not: loaded together anyway, it is fetched and compressed as one file instead of a few dozen.
+ */
+export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
+  let startup: Set<string> | null = null;
+  const closure = (from: string, ctx: GraphContext, into: Set<string>): Set<string> => {
+    const stack = [from];
+    while (stack.length > 0) {
+      const id = stack.pop() ?? "";
+      if (into.has(id)) continue;
+      into.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return into;
+  };
+  return (id: string, ctx: GraphContext): string | null => {
+    if (startup === null) {
+      const fromEntry = closure(resolve(root, entry), ctx, new Set());
+      const all = new Set<string>();
+      for (const m of startupModules) closure(resolve(root, m), ctx, all);
+      startup = new Set([...all].filter((m) => !fromEntry.has(m)));
+    }
+    return startup.has(id) ? "startup" : null;
   };
 }
