@@ -75,16 +75,20 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
   };
 }
 
-/** The entry chunks: the entries, the start-up modules' chunks and every chunk reached from them by static imports. */
-export function entryChunks(facts: BundleFacts): ChunkFacts[] {
+/**
+ * The entry chunks: the entries, the start-up modules' chunks and every chunk reached from them by static
+ * imports. With `startup: false`, only what index.html's script brings before any of the app's code runs.
+ */
+export function entryChunks(facts: BundleFacts, options: { startup?: boolean } = {}): ChunkFacts[] {
   const seen = new Set<string>();
   const walk = (name: string) => {
     if (seen.has(name)) return;
     seen.add(name);
     for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
   };
+  const startup = options.startup ?? true;
   for (const c of facts.chunks.values())
-    if (c.isEntry || c.modules.some((m) => startupModules.includes(m.id))) walk(c.fileName);
+    if (c.isEntry || (startup && c.modules.some((m) => startupModules.includes(m.id)))) walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
 }
 

@@ -70,6 +70,16 @@ describe("the production build", () => {
     }
   });
 
+  it("runs React and the settings before the app's own code, which comes in a task of its own", () => {
+    const first = modulesOf(entryChunks(facts, { startup: false }));
+    // the check below means something only while the entry's script is found at all
+    expect(first).toContain("src/shell/main.tsx");
+    const app =
+      /^src\/(?:account|chat|feed|orders|partner|blindbox|onboarding|place|db|net|ui)\/|^node_modules\/(?:axios|sonner)\//;
+    expect([...first].filter((m) => app.test(m))).toEqual([]);
+    expect([...entry].filter((m) => app.test(m)).length).toBeGreaterThan(0);
+  });
+
   it("carries nothing of the browser tests' hooks", () => {
     expect([...all].filter((m) => /^src\/shell\/e2e\/|^src\/db\/e2e_hook/.test(m))).toEqual([]);
   });
