@@ -18,6 +18,7 @@ const routeTables = new Set(["src/shell/routes.ts", "src/shell/judge.tsx"]);
  */
 const laterOnly = [
   /^node_modules\/qiniu-js\//,
+  /^node_modules\/sonner\//,
   /^node_modules\/@tanstack\//,
   /^src\/ui\/widgets\/photo_viewer\.tsx$/,
   /^src\/net\/review_services\.ts$/,

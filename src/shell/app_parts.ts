@@ -12,6 +12,7 @@ export { errorSummary } from "../core/error_summary";
 export { Global, setClientId } from "../core/global";
 export { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
 export { applyThemeCssVariables } from "../core/theme/css_variables";
+export { loadToasts } from "../core/toast";
 export { AgreeDb } from "../db/agree.db";
 export { systemConfig } from "../db/system_config";
 export { installBrowserChannels } from "../native/browser_channels";

@@ -208,10 +208,14 @@ async function main(): Promise<void> {
       root.render(<app.MyApp />);
     }),
   );
-  // The picture check is only needed once a page offers uploads; its code loads once the first page is
-  // painted (the task after the next frame), so that it does not compete with drawing it.
+  // The picture check is only needed once a page offers uploads, and the toasts once something goes
+  // wrong or is done: their code loads once the first page is painted (the task after the next frame),
+  // so that it does not compete with drawing it.
   requestAnimationFrame(() =>
-    setTimeout(() => void import("../ui/widgets/image_review").then((m) => m.installImageReview()), 0),
+    setTimeout(() => {
+      void import("../ui/widgets/image_review").then((m) => m.installImageReview());
+      void app.loadToasts();
+    }, 0),
   );
   app.preloadRoutesWhenIdle();
 }
