@@ -2,9 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
+import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile(), precompressBuild()],
+  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), precompressBuild()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
@@ -12,6 +13,15 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Captured modules bring no dependencies along: those shared with the entry stay in its chunk.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: startupChunkName(import.meta.dirname), debugName: "startup" }],
+        },
+      },
+    },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

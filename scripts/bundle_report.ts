@@ -8,6 +8,7 @@
 import { resolve } from "node:path";
 import { build } from "vite";
 import { type BundleFacts, collectBundleFacts, entryChunks, importChain } from "../dev/build/bundle_graph";
+import { startupModules } from "../dev/build/startup_chunks";
 
 const top = Number(process.argv[process.argv.indexOf("--top") + 1]) || 20;
 const root = resolve(".");
@@ -50,10 +51,11 @@ async function main(): Promise<void> {
   for (const m of [...modules].sort((a, b) => b.bytes - a.bytes).slice(0, top))
     console.log(`  ${kib(m.bytes)}  ${m.id}`);
 
-  // The entry module is the one the entry chunk is named after: index.html's script.
-  const entryModules = new Set(
-    modules.filter((m) => all.staticImporters.get(m.id)?.includes("index.html")).map((m) => m.id),
-  );
+  // The chains start at index.html's script or at a module start-up imports beside it.
+  const entryModules = new Set([
+    ...modules.filter((m) => all.staticImporters.get(m.id)?.includes("index.html")).map((m) => m.id),
+    ...startupModules,
+  ]);
   console.log(`\nwhy the largest packages and folders are there (a chain of static imports):`);
   for (const [name] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     const first = modules.find((m) => owner(m.id) === name);

@@ -1,12 +1,14 @@
 /**
- * What a build's JavaScript holds and what loads before the first page: the entry chunks are the entry and
- * every chunk it imports statically, transitively (the browser fetches them all before any code runs);
- * everything else is fetched on demand. Used by the bundle report and by the check that no page slips into
+ * What a build's JavaScript holds and what loads before the first page: the entry chunks are the entry, the
+ * modules start-up always imports beside it (preloaded from index.html) and every chunk these import
+ * statically, transitively (the browser fetches them all before the first page); everything else is
+ * fetched on demand. Used by the bundle report and by the check that no page slips into
  * the entry chunks.
  */
 import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { startupModules } from "./startup_chunks";
 
 export interface ChunkFacts {
   fileName: string;
@@ -73,15 +75,20 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
   };
 }
 
-/** The entry chunks: the entries and every chunk reached from them by static imports. */
-export function entryChunks(facts: BundleFacts): ChunkFacts[] {
+/**
+ * The entry chunks: the entries, the start-up modules' chunks and every chunk reached from them by static
+ * imports. With `startup: false`, only what index.html's script brings before any of the app's code runs.
+ */
+export function entryChunks(facts: BundleFacts, options: { startup?: boolean } = {}): ChunkFacts[] {
   const seen = new Set<string>();
   const walk = (name: string) => {
     if (seen.has(name)) return;
     seen.add(name);
     for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
   };
-  for (const c of facts.chunks.values()) if (c.isEntry) walk(c.fileName);
+  const startup = options.startup ?? true;
+  for (const c of facts.chunks.values())
+    if (c.isEntry || (startup && c.modules.some((m) => startupModules.includes(m.id)))) walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
 }
 

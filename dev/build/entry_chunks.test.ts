@@ -18,6 +18,7 @@ const routeTables = new Set(["src/shell/routes.ts", "src/shell/judge.tsx"]);
  */
 const laterOnly = [
   /^node_modules\/qiniu-js\//,
+  /^node_modules\/sonner\//,
   /^src\/ui\/widgets\/photo_viewer\.tsx$/,
   /^src\/net\/review_services\.ts$/,
   /^src\/net\/qiniu_util\.ts$/,
@@ -67,6 +68,16 @@ describe("the production build", () => {
         String(pattern),
       ).toEqual([]);
     }
+  });
+
+  it("runs React and the settings before the app's own code, which comes in a task of its own", () => {
+    const first = modulesOf(entryChunks(facts, { startup: false }));
+    // the check below means something only while the entry's script is found at all
+    expect(first).toContain("src/shell/main.tsx");
+    const app =
+      /^src\/(?:account|chat|feed|orders|partner|blindbox|onboarding|place|db|net|ui)\/|^node_modules\/(?:axios|sonner)\//;
+    expect([...first].filter((m) => app.test(m))).toEqual([]);
+    expect([...entry].filter((m) => app.test(m)).length).toBeGreaterThan(0);
   });
 
   it("carries nothing of the browser tests' hooks", () => {

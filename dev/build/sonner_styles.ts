@@ -7,7 +7,7 @@ const insertCall = /\n__insertCSS\("(?:[^"\\]|\\.)*"\);?/g;
 /**
  * The toast library adds its rules as a <style> element when its module loads, which the app's Content
  * Security Policy (no inline style) refuses. The app loads the same rules from the library's own CSS file
- * (see src/ui/widgets/overlays.tsx), so the build drops that one call. A library whose code no longer
+ * (see src/ui/widgets/app_toaster.tsx), so the build drops that one call. A library whose code no longer
  * has that shape fails the build rather than ship toasts whose styles the browser refuses.
  */
 export function sonnerStylesFromFile(): Plugin {

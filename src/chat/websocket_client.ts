@@ -21,7 +21,6 @@ import {
   runningStatusFrame,
   userIdFrame,
 } from "./socket_frame.model";
-import { WebsocketMessageHandler } from "./websocket_message_handler";
 
 export { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 
@@ -139,10 +138,14 @@ export class WebsocketClient {
 
   private async onText(text: string): Promise<void> {
     log.debug(`frame received (${describeFrame(text)})`);
-    this.messageHandler ??= new WebsocketMessageHandler({
-      messageStream: this.messageStreamController,
-      currentChatId: () => this.currentChatId,
-    });
+    if (this.messageHandler === null) {
+      // The standard handler reaches the chat history and the database: its code comes with the first frame.
+      const { WebsocketMessageHandler } = await import("./websocket_message_handler");
+      this.messageHandler ??= new WebsocketMessageHandler({
+        messageStream: this.messageStreamController,
+        currentChatId: () => this.currentChatId,
+      });
+    }
     await this.messageHandler.bypassMessage(text);
   }
 

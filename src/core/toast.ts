@@ -1,20 +1,57 @@
 /**
- * Toasts and the global loading overlay. Toasts are drawn by sonner (its <Toaster/> sits in the root
- * view); the overlay is one app-wide observable flag drawn by `LoadingOverlay`. Whoever shows the
+ * Toasts and the global loading overlay. Toasts are drawn by sonner (its <Toaster/> sits in the overlay
+ * root); the overlay is one app-wide observable flag drawn by `LoadingOverlay`. Whoever shows the
  * overlay, any answer dismisses it: two overlapping requests hide it when the first one ends.
+ *
+ * The toast library is not needed to draw the first page, so its code is fetched with the first toast
+ * or once that page is drawn (`loadToasts`), whichever comes first. Toasts asked for meanwhile are shown
+ * in the order asked, as soon as it is in; the library keeps those made before its <Toaster/> mounts.
  */
 import { action, makeObservable, observable } from "mobx";
-import { toast } from "sonner";
+
+type Sonner = typeof import("sonner");
+
+let sonnerLoad: Promise<Sonner> | null = null;
+
+/** Whether the overlay root should mount the <Toaster/>: from the first toast or `loadToasts` on. */
+export const toasterWanted = observable.box(false);
+
+/** Fetches the toast library (once) and has the overlay root mount its <Toaster/>. */
+export function loadToasts(): Promise<Sonner> {
+  if (sonnerLoad === null) {
+    sonnerLoad = import("sonner");
+    // a failed fetch is asked again by the next toast
+    sonnerLoad.catch(() => {
+      sonnerLoad = null;
+    });
+    toasterWanted.set(true);
+  }
+  return sonnerLoad;
+}
+
+function withToasts(show: (toast: Sonner["toast"]) => void): void {
+  loadToasts().then(
+    (m) => show(m.toast),
+    () => {},
+  );
+}
 
 export const Toast = {
   info(text: string): void {
-    toast(text);
+    withToasts((toast) => toast(text));
   },
   success(text: string): void {
-    toast.success(text);
+    withToasts((toast) => toast.success(text));
   },
   error(text: string): void {
-    toast.error(text);
+    withToasts((toast) => toast.error(text));
+  },
+  /** A warning that stays until `dismiss(id)`; showing one with the same id again replaces it. */
+  lasting(id: string, text: string): void {
+    withToasts((toast) => toast.warning(text, { id, duration: Number.POSITIVE_INFINITY }));
+  },
+  dismiss(id: string): void {
+    withToasts((toast) => toast.dismiss(id));
   },
 };
 

@@ -6,7 +6,6 @@
  * Every table object reads the connection held here at the moment of its call: a reopen takes effect
  * for all of them at once, and while no database is open they all answer empty and write nothing.
  */
-import { toast } from "sonner";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
@@ -77,11 +76,11 @@ const otherTabToast = "db-other-tab";
 /** What a second tab shows while the first one holds the database; it goes on by itself afterwards. */
 function showOtherTabNotice(): void {
   log.info("the database is held by another tab; waiting");
-  toast.warning("应用已在其他窗口打开，关闭那个窗口后这里会继续", { id: otherTabToast, duration: Infinity });
+  Toast.lasting(otherTabToast, "应用已在其他窗口打开，关闭那个窗口后这里会继续");
 }
 
 function hideOtherTabNotice(): void {
-  toast.dismiss(otherTabToast);
+  Toast.dismiss(otherTabToast);
 }
 
 /** What a person is told when the chat history cannot outlive the page. */

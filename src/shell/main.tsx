@@ -6,44 +6,53 @@
 import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
-import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
-import { blockListStore } from "../account/block_list.store";
-import { installQuickLoginVeil } from "../account/login_widgets";
-import { makeChatBanners } from "../chat/chat_banners";
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { msgCountManager } from "../chat/msg_count_manager";
-import { initPush } from "../chat/push_manager";
-import { websocketClient } from "../chat/websocket_client";
-import { setAddScoreNotice, setChatBanners } from "../chat/websocket_message_handler";
-import { errorSummary } from "../core/error_summary";
-import { Global, setClientId } from "../core/global";
-import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
+import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
 import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
-import { applyThemeCssVariables } from "../core/theme/css_variables";
-import { AgreeDb } from "../db/agree.db";
-import { prewarmBrowserEngine } from "../db/browser_database";
-import { db } from "../db/db";
-import { systemConfig } from "../db/system_config";
-import { installBrowserChannels } from "../native/browser_channels";
-import { installLocationPlugin, locationManager } from "../native/location_manager";
-import { setMediaConsent } from "../native/media_picker";
-import { pureTcp } from "../net/pure_tcp";
-import { TokenUtil } from "../net/token_util";
-import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
-import { askMediaConsent } from "../ui/sheets/consent_sheets";
-import { Overlays } from "../ui/widgets/overlays";
-import { installAppStores, startAppListeners } from "./app_stores";
-import { wireSystemBack } from "./back_wiring";
-import { preloadJudgeTarget } from "./judge";
-import { MyApp } from "./my_app";
-import { installNavigation, preloadRoutesWhenIdle } from "./routes";
-import { runStartup, type StartupServices } from "./startup";
+import type { StartupServices } from "./startup";
+
+type AppParts = typeof import("./app_parts");
 
 const log = new Logger("main");
 
 configure({ enforceActions: "never" });
+
+/**
+ * The socket client, connected at once, with a frame handler whose code (the message handler, the frame
+ * records, the chat history and the banners its messages raise) is fetched with the first frame: every
+ * frame waits for it, so that none is handled without its banners, and a first start fetches none of it.
+ */
+let socketLoad: Promise<WebsocketClient> | null = null;
+function chatSocket(): Promise<WebsocketClient> {
+  socketLoad ??= import("../chat/websocket_client").then(({ websocketClient }) => {
+    let standard: Promise<SocketMessageHandler> | null = null;
+    websocketClient.setMessageHandler({
+      bypassMessage: async (text) => {
+        standard ??= standardSocketHandler(websocketClient);
+        await (await standard).bypassMessage(text);
+      },
+    });
+    return websocketClient;
+  });
+  return socketLoad;
+}
+
+async function standardSocketHandler(client: WebsocketClient): Promise<SocketMessageHandler> {
+  const [handler, { makeChatBanners }] = await Promise.all([
+    import("../chat/websocket_message_handler"),
+    import("../chat/chat_banners"),
+  ]);
+  handler.setChatBanners(makeChatBanners());
+  // The award dialogs are rare: their code is fetched with the first award.
+  handler.setAddScoreNotice((award) => {
+    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
+  });
+  return new handler.WebsocketMessageHandler({
+    messageStream: client.messageStreamController,
+    currentChatId: () => client.currentChatId,
+  });
+}
 
 function lockPortrait(): void {
   // Browsers only lock in full screen; elsewhere the request is refused, which is fine.
@@ -51,7 +60,23 @@ function lockPortrait(): void {
   void orientation?.lock?.("portrait").catch(() => {});
 }
 
-export function appStartupServices(showApp: () => void): StartupServices {
+export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
+  const {
+    applyThemeCssVariables,
+    Global,
+    preloadJudgeTarget,
+    TokenUtil,
+    AgreeDb,
+    locationManager,
+    msgCountManager,
+    contactsListPageMobx,
+    systemConfig,
+    setClientId,
+    setDefaultLocale,
+    setLocale,
+    resolveDeviceLocale,
+    pureTcp,
+  } = app;
   return {
     bindToolkit: () => applyThemeCssVariables(),
     initSharedPreferences: async () => {
@@ -67,10 +92,20 @@ export function appStartupServices(showApp: () => void): StartupServices {
       AgreeDb.initialedRecommend = true;
     },
     initLocationPlugin: () => locationManager.initPlugin(),
-    openDatabase: () => db.init(),
+    // Without a login there is no user database to open and no block relations to check: these steps
+    // then end at once, as the stores' own checks would end them, and fetch no code.
+    openDatabase: async () => {
+      if (!TokenUtil.tokenValid) return;
+      const { db } = await import("../db/db");
+      await db.init();
+    },
     recountMessages: () => msgCountManager.init(),
     loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
-    refreshBlockRelation: () => blockListStore.requestBlockRelation(),
+    refreshBlockRelation: async () => {
+      if (!TokenUtil.tokenValid) return;
+      const { blockListStore } = await import("../account/block_list.store");
+      await blockListStore.requestBlockRelation();
+    },
     fetchSystemNoticeCount: () => contactsListPageMobx.getSystemNoCount(),
     requestLocation: () => locationManager.requestLocation(),
     readStoredClientId: () => Global.sharedPreferences.getString("client_id"),
@@ -80,7 +115,7 @@ export function appStartupServices(showApp: () => void): StartupServices {
     setClientId,
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
-    connectSocket: () => websocketClient.connect(),
+    connectSocket: async () => (await chatSocket()).connect(),
     initWallet: () => Global.walletStore.initWallet(),
     setDefaultLocale,
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
@@ -124,54 +159,65 @@ async function showTestHarness(root: Root): Promise<boolean> {
  * opening.)
  */
 function prewarmDatabaseEngine(): void {
-  if (browserPreferences().getString("token") !== null) prewarmBrowserEngine();
+  // Its code is fetched only then: a first start has no database to open.
+  if (browserPreferences().getString("token") !== null)
+    void import("../db/browser_database").then((m) => m.prewarmBrowserEngine());
 }
 
 async function main(): Promise<void> {
   prewarmDatabaseEngine();
-  installAppStores();
-  startAppListeners();
+  const parts = import("./app_parts");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
-  // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
-  const overlays = document.createElement("div");
-  overlays.id = "overlays";
-  document.body.append(overlays);
-  createRoot(overlays).render(<Overlays />);
   const root = createRoot(container);
   performance.mark("app:main");
   try {
     await loadSettings();
     performance.mark("app:settings");
   } catch (e) {
-    log.error("settings could not be loaded", errorSummary(e));
+    const detail = await parts.then(
+      (app) => app.errorSummary(e),
+      () => String(e),
+    );
+    log.error("settings could not be loaded", detail);
     showSettingsError(root, e);
     return;
   }
-  installHostTransport(detectHostTransport());
-  installBrowserChannels();
-  wireSystemBack();
-  installNavigation();
-  installConfirmSheet();
-  setChatBanners(makeChatBanners());
-  // The award dialogs are rare: their code is fetched with the first award.
-  setAddScoreNotice((award) => {
-    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
-  });
-  installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
-  installLocationPlugin(AgreeDb);
-  setMediaConsent(askMediaConsent);
-  initPush();
+  const app = await parts;
+  const { Global } = app;
+  app.installAppStores();
+  app.startAppListeners();
+  // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
+  const overlays = document.createElement("div");
+  overlays.id = "overlays";
+  document.body.append(overlays);
+  createRoot(overlays).render(<app.Overlays />);
+  app.installHostTransport(app.detectHostTransport());
+  app.installBrowserChannels();
+  app.wireSystemBack();
+  app.installNavigation();
+  app.installConfirmSheet();
+  app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
+  app.installLocationPlugin(app.AgreeDb);
+  app.setMediaConsent(app.askMediaConsent);
+  app.initPush();
   if (await showTestHarness(root)) return;
-  await runStartup(
-    appStartupServices(() => {
+  await app.runStartup(
+    appStartupServices(app, () => {
       performance.mark("app:startup-done");
-      root.render(<MyApp />);
+      root.render(<app.MyApp />);
     }),
   );
-  // The picture check is only needed once a page offers uploads; its code loads after the first page.
-  void import("../ui/widgets/image_review").then((m) => m.installImageReview());
-  preloadRoutesWhenIdle();
+  // The picture check is only needed once a page offers uploads, and the toasts once something goes
+  // wrong or is done: their code loads once the first page is painted (the task after the next frame),
+  // so that it does not compete with drawing it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import("../ui/widgets/image_review").then((m) => m.installImageReview());
+      void app.loadToasts();
+    }, 0),
+  );
+  app.preloadRoutesWhenIdle();
 }
 
 void main();

@@ -5,8 +5,8 @@ import { AppNavigator } from "../core/navigator";
 import { AppRunningStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
 import { startTestBackend } from "../testing/test_backend";
+import { handleLifecycle, handleMainEvent } from "./app_events";
 import { judgeTarget } from "./judge";
-import { handleLifecycle, handleMainEvent } from "./my_app";
 
 const backend = startTestBackend();
 

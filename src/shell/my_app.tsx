@@ -4,71 +4,19 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { AppLifecycleState, EventChannel, SystemChannels } from "../../packages/channels/channels";
-import { myStore } from "../account/my.store";
-import { ChatUser } from "../chat/chat_user";
-import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { MapFindPantsUpdateModel, websocketClient } from "../chat/websocket_client";
+import { EventChannel, SystemChannels } from "../../packages/channels/channels";
 import { errorSummary } from "../core/error_summary";
-import { Global, homePageIndex } from "../core/global";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { RouteNames } from "../core/route_names";
-import { preloadRoute } from "../core/route_table";
 import { CustomTheme } from "../core/theme/custom_theme";
-import { StickersDB } from "../db/stickers.db";
-import { AppRunningStatus } from "../models/im_enums.model";
-import { MainEvent } from "../models/shared.model";
-import { getUserAvatarNickname } from "../net/api/user.api";
-import { TokenUtil } from "../net/token_util";
 import { RootNavigator } from "./root_navigator";
 
 const log = new Logger("app");
 
 export const mainEventChannel = new EventChannel("main-event-channel");
 
-/** Lifecycle messages: the running status goes to the socket; partner presence resumes on tab 1. */
-export function handleLifecycle(message: string): string {
-  if (message === AppLifecycleState.inactive) {
-    Global.appRunningStatus = AppRunningStatus.background;
-    websocketClient.updateRunningStatus(AppRunningStatus.background);
-  } else if (message === AppLifecycleState.resumed) {
-    Global.appRunningStatus = AppRunningStatus.front;
-    websocketClient.updateRunningStatus(AppRunningStatus.front);
-    if (homePageIndex === 1) websocketClient.updateFindPants(new MapFindPantsUpdateModel(true));
-  }
-  return message;
-}
-
-/** One event of the host's event channel; only "toChatPage" opens something. Failures are dropped. */
-export async function handleMainEvent(raw: unknown, isMounted: () => boolean): Promise<void> {
-  try {
-    log.debug("main event", raw);
-    const event = MainEvent.fromJson(typeof raw === "string" ? JSON.parse(raw) : raw);
-    if (event.msgType !== "toChatPage") return;
-    const peerId = event.data;
-    const info = await getUserAvatarNickname(peerId);
-    if (!info || !isMounted()) return;
-    await preloadRoute(RouteNames.chat);
-    const nav = Global.navigatorKey.currentState;
-    if (!nav || !isMounted()) return;
-    const open = websocketClient.currentChatId;
-    if (open === peerId) return;
-    if (open !== null) nav.pop();
-    const user = new ChatUser(peerId, info.nickname, info.avatar);
-    void nav.pushNamed(RouteNames.chat, { user });
-  } catch (e) {
-    log.debug("main event ignored", errorSummary(e));
-  }
-}
-
-async function initData(): Promise<void> {
-  await Global.authStore.refreshToken();
-  if (TokenUtil.tokenValid) await myStore.requestInfo();
-}
-
-async function syncStickers(): Promise<void> {
-  await StickersDB.sync();
-}
+/** The answers of the root view; their code comes after the first page (one fetch, then the same module). */
+const appEvents = () => import("./app_events");
 
 export const MyApp = observer(function MyApp() {
   const { appKey } = Global.authStore;
@@ -76,12 +24,19 @@ export const MyApp = observer(function MyApp() {
 
   useEffect(() => {
     let mounted = true;
-    SystemChannels.lifecycle.setMessageHandler(handleLifecycle);
-    void initData().catch((e) => log.error("initData failed", errorSummary(e)));
-    void syncStickers().catch(() => {});
-    void Promise.resolve(contactsListPageMobx.init()).catch(() => {});
+    SystemChannels.lifecycle.setMessageHandler(async (message) =>
+      (await appEvents()).handleLifecycle(message),
+    );
+    void appEvents().then(
+      (events) => {
+        void events.initData().catch((e) => log.error("initData failed", errorSummary(e)));
+        void events.syncStickers().catch(() => {});
+        void events.loadContacts().catch(() => {});
+      },
+      (e) => log.error("initData failed", errorSummary(e)),
+    );
     const sub = mainEventChannel.receiveBroadcastStream().listen(
-      (event) => void handleMainEvent(event, () => mounted),
+      (event) => void appEvents().then((events) => events.handleMainEvent(event, () => mounted)),
       () => {},
     );
     return () => {

@@ -1,10 +1,22 @@
-import { Toaster } from "sonner";
-// The build drops the library's own <style> (the CSP refuses it): its rules come from this file.
-import "sonner/dist/styles.css";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
+import { toasterWanted } from "../../core/toast";
 import { NativeDialogHost } from "../native_dialog";
 import { SheetHost } from "../sheets/sheet_host";
 import { AppOverlayHost } from "./app_overlay";
 import { LoadingOverlay } from "./loading_overlay";
+
+const AppToaster = lazy(() => import("./app_toaster").then((m) => ({ default: m.AppToaster })));
+
+/** The toasts' root, mounted with the first toast or once the first page is drawn (see `loadToasts`). */
+const Toasts = observer(function Toasts() {
+  if (!toasterWanted.get()) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppToaster />
+    </Suspense>
+  );
+});
 
 /**
  * What sits above every page: banners and viewers, sheets and alerts, the global loading overlay, the
@@ -17,7 +29,7 @@ export function Overlays() {
       <SheetHost />
       <LoadingOverlay />
       <NativeDialogHost />
-      <Toaster position="bottom-center" offset={96} toastOptions={{ className: "app-toast" }} />
+      <Toasts />
     </>
   );
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { startupChunkFiles } from "./startup_chunks";
+
+const chunk = (fileName: string, imports: string[], extra: { holds?: string; isEntry?: boolean } = {}) => ({
+  type: "chunk" as const,
+  fileName,
+  imports,
+  isEntry: extra.isEntry ?? false,
+  moduleIds: extra.holds ? [`/repo/src/x/helper.ts`, `/repo/${extra.holds}`] : [],
+});
+
+describe("the chunks preloaded for start-up", () => {
+  it.each([
+    {
+      name: "the start-up module's chunk comes after what it imports, shared chunks once",
+      bundle: [
+        chunk("index.js", ["react.js"], { isEntry: true, holds: "src/shell/main.tsx" }),
+        chunk("react.js", []),
+        chunk("parts.js", ["store.js", "api.js"], { holds: "src/shell/app_parts.ts" }),
+        chunk("store.js", ["api.js", "react.js"]),
+        chunk("api.js", []),
+        chunk("page.js", ["api.js"], { holds: "src/feed/home.page.tsx" }),
+      ],
+      files: ["api.js", "store.js", "parts.js"],
+    },
+    {
+      name: "nothing without the start-up module",
+      bundle: [chunk("index.js", [], { isEntry: true }), chunk("page.js", [], { holds: "src/a.page.tsx" })],
+      files: [],
+    },
+    {
+      name: "a module of the same name elsewhere is not taken for it",
+      bundle: [
+        chunk("index.js", [], { isEntry: true }),
+        chunk("x.js", [], { holds: "src/other/app_parts.ts" }),
+      ],
+      files: [],
+    },
+  ])("$name", ({ bundle, files }) => {
+    expect(startupChunkFiles(Object.fromEntries(bundle.map((c) => [c.fileName, c])))).toEqual(files);
+  });
+});

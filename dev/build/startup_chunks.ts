@@ -1,0 +1,100 @@
+/**
+ * The code that start-up always loads beside the entry. The entry imports these modules with `import()`
+ * so that the browser evaluates them in a task of their own, apart from React and the settings; their
+ * chunks are preloaded from index.html all the same, so that they download and compile while the entry
+ * runs instead of after it.
+ */
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+
+/** The modules (relative to the project) that the entry imports at once on every start. */
+export const startupModules = ["src/shell/app_parts.ts"];
+
+interface ChunkLike {
+  type: "chunk" | "asset";
+  fileName: string;
+  moduleIds?: readonly string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/**
+ * The chunks that `startupModules` need, in an order where imports come first, without those the entry
+ * already brings with its own static imports (the build preloads those already).
+ */
+export function startupChunkFiles(bundle: Record<string, ChunkLike>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const reach = (from: string[], into: Set<string>, order: string[] = []): string[] => {
+    for (const name of from) {
+      if (into.has(name)) continue;
+      into.add(name);
+      reach(byName.get(name)?.imports ?? [], into, order);
+      order.push(name);
+    }
+    return order;
+  };
+  const withEntry = new Set<string>();
+  reach(
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    withEntry,
+  );
+  const holds = (c: ChunkLike, m: string) =>
+    (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith(`/${m}`));
+  const roots = chunks.filter((c) => startupModules.some((m) => holds(c, m))).map((c) => c.fileName);
+  return reach(roots, withEntry);
+}
+
+/** Adds a `modulepreload` link to index.html for every chunk of `startupChunkFiles`. */
+export function preloadStartupChunks(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-startup-chunks",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        return startupChunkFiles(ctx.bundle as Record<string, ChunkLike>).map((fileName) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+interface GraphContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Names the one chunk that holds everything the start-up modules import statically and the entry does
+ * not: loaded together anyway, it is fetched and compressed as one file instead of a few dozen.
+ */
+export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
+  let startup: Set<string> | null = null;
+  const closure = (from: string, ctx: GraphContext, into: Set<string>): Set<string> => {
+    const stack = [from];
+    while (stack.length > 0) {
+      const id = stack.pop() ?? "";
+      if (into.has(id)) continue;
+      into.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return into;
+  };
+  return (id: string, ctx: GraphContext): string | null => {
+    if (startup === null) {
+      const fromEntry = closure(resolve(root, entry), ctx, new Set());
+      const all = new Set<string>();
+      for (const m of startupModules) closure(resolve(root, m), ctx, all);
+      startup = new Set([...all].filter((m) => !fromEntry.has(m)));
+    }
+    return startup.has(id) ? "startup" : null;
+  };
+}
