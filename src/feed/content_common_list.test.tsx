@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import type { VirtualItem } from "@tanstack/react-virtual";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { feedContents } from "../../dev/backend/data/feed_contents";
@@ -291,7 +290,7 @@ describe("ContentCommonList", () => {
   });
 
   it("hands the cells of cards that scrolled out to the cards that came in, in place and measured again", () => {
-    const window = (from: number, to: number): VirtualItem[] =>
+    const window = (from: number, to: number) =>
       Array.from({ length: to - from }, (_, i) => {
         const index = from + i;
         return {
