@@ -3,6 +3,8 @@
  * appears only when start-up is over, so without a backend the launch screen stays while the
  * configuration request repeats.
  */
+// first: it starts opening a returning user's database before the rest of this code is evaluated
+import "./start_early";
 import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
@@ -19,11 +21,9 @@ import { errorSummary } from "../core/error_summary";
 import { Global, setClientId } from "../core/global";
 import { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
 import { Logger } from "../core/logger";
-import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
 import { applyThemeCssVariables } from "../core/theme/css_variables";
 import { AgreeDb } from "../db/agree.db";
-import { prewarmBrowserEngine } from "../db/browser_database";
 import { db } from "../db/db";
 import { systemConfig } from "../db/system_config";
 import { installBrowserChannels } from "../native/browser_channels";
@@ -117,18 +117,7 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
-/**
- * A returning user's database is opened during start-up, the longest wait there, and starting its worker
- * and engine is part of it: with a login stored, the worker starts now, beside the settings request, and
- * opens nothing. (A login kept in the host's secure storage is not seen here; that engine loads at the
- * opening.)
- */
-function prewarmDatabaseEngine(): void {
-  if (browserPreferences().getString("token") !== null) prewarmBrowserEngine();
-}
-
 async function main(): Promise<void> {
-  prewarmDatabaseEngine();
   installAppStores();
   startAppListeners();
   const container = document.getElementById("root");
