@@ -36,7 +36,7 @@ import { askMediaConsent } from "../ui/sheets/consent_sheets";
 import { Overlays } from "../ui/widgets/overlays";
 import { installAppStores, startAppListeners } from "./app_stores";
 import { wireSystemBack } from "./back_wiring";
-import { preloadJudgeTarget } from "./judge";
+import { preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 import { MyApp } from "./my_app";
 import { installNavigation, preloadRoutesWhenIdle } from "./routes";
 import { runStartup, type StartupServices } from "./startup";
@@ -155,6 +155,7 @@ async function main(): Promise<void> {
   await runStartup(
     appStartupServices(() => {
       performance.mark("app:startup-done");
+      requestJudgeTargetData();
       root.render(<MyApp />);
     }),
   );
