@@ -4,7 +4,7 @@ import type { WorkerRequest } from "./worker_protocol";
 /** A stand-in for the database worker: records what it is sent and answers each request in a later task. */
 class FakeWorker {
   static made: FakeWorker[] = [];
-  /** Requests whose type is listed here fail instead of succeeding. */
+  /** Requests whose type is listed here fail instead of succeeding ("open+lock": an opening with a lock). */
   static failing = new Set<string>();
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
@@ -16,8 +16,9 @@ class FakeWorker {
   }
 
   postMessage(m: WorkerRequest): void {
-    this.sent.push(m.type);
-    const ok = !FakeWorker.failing.has(m.type);
+    const type = m.type === "open" && m.lock !== undefined ? `open+lock ${m.lock}` : m.type;
+    this.sent.push(type);
+    const ok = !FakeWorker.failing.has(m.type) && !FakeWorker.failing.has(type.split(" ")[0]!);
     setTimeout(() =>
       this.onmessage?.({
         data: ok
@@ -85,10 +86,47 @@ describe("the database engine started ahead of the first opening", () => {
     expect(FakeWorker.made[1]?.sent).toEqual(["open"]);
   });
 
+  it("opens a file ahead in it, under a lock the worker takes; the opening of that file takes it as it is", async () => {
+    const m = await freshModule();
+    m.openBrowserDatabaseAhead("databases/10001", "im.db");
+    await m.browserOpenDatabase()("databases/10001", "im.db");
+    expect(FakeWorker.made.map((w) => w.sent)).toEqual([
+      ["load", "open+lock quillory-db:databases/10001/im.db"],
+    ]);
+  });
+
+  it.each([
+    ["another file is opened", () => {}, "databases/10002"],
+    [
+      "the worker could not open it (another tab holds it)",
+      () => FakeWorker.failing.add("open+lock"),
+      "databases/10001",
+    ],
+  ])("is closed and replaced by an opening of its own when %s", async (_what, arrange, folder) => {
+    arrange();
+    const m = await freshModule();
+    m.openBrowserDatabaseAhead("databases/10001", "im.db");
+    await m.browserOpenDatabase()(folder, "im.db");
+    await vi.waitFor(() => expect(FakeWorker.made[0]?.terminated).toBe(true));
+    expect(FakeWorker.made.map((w) => w.sent)).toEqual([
+      ["load", "open+lock quillory-db:databases/10001/im.db", "close"],
+      ["open"],
+    ]);
+  });
+
+  it("is closed when no opening follows", async () => {
+    const m = await freshModule();
+    m.openBrowserDatabaseAhead("databases/10001", "im.db");
+    m.closeDatabaseOpenedAhead();
+    await vi.waitFor(() => expect(FakeWorker.made[0]?.terminated).toBe(true));
+    expect(FakeWorker.made[0]?.sent.at(-1)).toBe("close");
+  });
+
   it("is not started where the browser engine cannot run", async () => {
     vi.stubGlobal("navigator", {});
     const m = await freshModule();
     m.prewarmBrowserEngine();
+    m.openBrowserDatabaseAhead("databases/10001", "im.db");
     expect(FakeWorker.made).toEqual([]);
   });
 });

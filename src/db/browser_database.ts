@@ -18,7 +18,7 @@ import type { WorkerReply, WorkerRequest } from "./worker_protocol";
 type Pending = { resolve: (r: ExecResult[]) => void; reject: (e: Error) => void };
 
 type RequestBody =
-  | { type: "open"; folder: string; name: string }
+  | { type: "open"; folder: string; name: string; lock?: string }
   | { type: "exec"; request: ExecRequest }
   | { type: "close" };
 
@@ -61,8 +61,11 @@ export class WorkerEngine implements SqlEngine {
     });
   }
 
-  async open(folder: string, name: string): Promise<void> {
-    await this.send({ type: "open", folder, name });
+  /** Opens the database; with `lock`, the worker takes that lock itself first (see the "open" request). */
+  async open(folder: string, name: string, lock?: string): Promise<void> {
+    await this.send(
+      lock === undefined ? { type: "open", folder, name } : { type: "open", folder, name, lock },
+    );
   }
 
   exec(request: ExecRequest): Promise<ExecResult[]> {
@@ -123,11 +126,60 @@ function takeWorker(): Worker {
   return startWorker();
 }
 
+/** The lock of one database file; each user's database has its own. */
+const lockName = (folder: string, name: string) => `quillory-db:${folder}/${name}`;
+
+/** A database opened before anyone asked for it, and the lock that names it. */
+let ahead: { lock: string; connection: Promise<DbConnection | null> } | null = null;
+
+/**
+ * Opens the database `name` in `folder` now, in the worker started ahead, so that the opening asked for a
+ * moment later finds it open. The worker takes the tab lock itself: at start-up the page's thread is busy
+ * loading, and every answer it waits for (the lock's, the worker's) waits for a free moment of it, while
+ * the worker's thread has nothing else to do. Only when no other tab holds the database: otherwise (and
+ * where the browser engine cannot run) it only starts the worker, and the opening waits and tells the user
+ * as usual. A failure opens nothing; the opening asked later tries again and reports it.
+ */
+export function openBrowserDatabaseAhead(folder: string, name: string): void {
+  prewarmBrowserEngine();
+  if (ahead !== null || !browserEngineAvailable()) return;
+  const lock = lockName(folder, name);
+  const engine = new WorkerEngine(takeWorker());
+  const connection = engine.open(folder, name, lock).then(
+    (): DbConnection => new SerialConnection(engine),
+    async () => {
+      await engine.close().catch(() => {});
+      return null;
+    },
+  );
+  ahead = { lock, connection };
+}
+
+/**
+ * The database opened ahead when it is the one asked for, or null. Taken once; one opened ahead for
+ * another file is closed.
+ */
+function takeOpenedAhead(lock: string): Promise<DbConnection | null> | null {
+  const taken = ahead;
+  ahead = null;
+  if (taken === null) return null;
+  if (taken.lock === lock) return taken.connection;
+  void taken.connection.then((conn) => conn?.close()).catch(() => {});
+  return null;
+}
+
+/** Closes a database opened ahead that nobody will ask for (the stored login turned out not to be valid). */
+export function closeDatabaseOpenedAhead(): void {
+  takeOpenedAhead("");
+}
+
 /** The opener of the browser. The lock is per folder: each user's database has its own. */
 export function browserOpenDatabase(options: BrowserDatabaseOptions = {}): OpenDatabase {
   return async (folder: string, name: string): Promise<DbConnection> => {
+    const opened = await takeOpenedAhead(lockName(folder, name));
+    if (opened) return opened;
     const release = await acquireTabLock(
-      `quillory-db:${folder}/${name}`,
+      lockName(folder, name),
       options.onWaitForOtherTab,
       options.onOtherTabGone,
     );

@@ -180,6 +180,8 @@ function joined(row: Row): CommentMsg {
 }
 
 export class CommentMsgDB implements TableInterface {
+  readonly createSql = commentMsgTableSql;
+
   constructor(private readonly holder: ConnectionHolder) {}
 
   private get connection(): DbConnection | null {
@@ -187,7 +189,7 @@ export class CommentMsgDB implements TableInterface {
   }
 
   async createTable(): Promise<void> {
-    await this.connection?.run(commentMsgTableSql);
+    await this.connection?.run(this.createSql);
   }
 
   /** Inserts the notice row; gives its id. */

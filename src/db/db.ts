@@ -11,7 +11,7 @@ import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
 import { Toast } from "../core/toast";
 import { TokenUtil } from "../net/token_util";
-import { browserEngineAvailable, browserOpenDatabase } from "./browser_database";
+import { browserEngineAvailable, browserOpenDatabase, closeDatabaseOpenedAhead } from "./browser_database";
 import { CommentMsgDB } from "./comment_msg.db";
 import {
   type ConnectionHolder,
@@ -23,17 +23,16 @@ import {
 import { parseCount } from "./db_count";
 import { IMMigration } from "./im_migration";
 import { CommentDB, ContentDB, DanmuDB, UserDB } from "./notice_tables.db";
+import { databaseFileName, databasesFolder } from "./open_ahead";
 import { contactTableSql, stickersTableSql } from "./schema";
-import { upgradeSchema } from "./schema_upgrade";
+import { schemaSteps, schemaVersionOf, schemaVersionSql, upgradeSchema } from "./schema_upgrade";
 
 const log = new Logger("db");
 
 export type { DbConnection, OpenDatabase, Row, SqlValue } from "./db_connection";
 export type { TableInterface } from "./notice_tables.db";
 
-/** Where the per-user folders lie, inside the platform's storage for application databases. */
-export const databasesFolder = "databases";
-export const databaseFileName = "im.db";
+export { databaseFileName, databasesFolder } from "./open_ahead";
 
 /** Whether a user id may name a database folder (see `isSafeId`). */
 export function isSafeUserId(id: string): boolean {
@@ -108,9 +107,10 @@ function memoryOpenDatabase(): OpenDatabase {
 
 /**
  * The engine of this environment: the worker in a browser that has what it needs, memory otherwise;
- * `lasting` tells whether what it stores outlives the page.
+ * `lasting` tells whether what it stores outlives the page, `forgo` drops what was opened ahead when no
+ * database is opened after all.
  */
-function defaultEngine(): { open: OpenDatabase; lasting: boolean } {
+function defaultEngine(): { open: OpenDatabase; lasting: boolean; forgo: () => void } {
   if (browserEngineAvailable()) {
     return {
       open: browserOpenDatabase({
@@ -118,9 +118,10 @@ function defaultEngine(): { open: OpenDatabase; lasting: boolean } {
         onOtherTabGone: hideOtherTabNotice,
       }),
       lasting: true,
+      forgo: closeDatabaseOpenedAhead,
     };
   }
-  return { open: memoryOpenDatabase(), lasting: false };
+  return { open: memoryOpenDatabase(), lasting: false, forgo: () => {} };
 }
 
 export interface DBOptions {
@@ -132,21 +133,23 @@ export interface DBOptions {
   migrate?: (database: DB) => Promise<void>;
 }
 
+/**
+ * Creates the missing tables in order and brings the schema up to date. The tables and the schema's count
+ * of steps go in one call: each call is a round trip to the worker, and at start-up every answer waits for
+ * the page's busy thread.
+ */
 async function createAllTables(database: DB): Promise<void> {
   const conn = database.connection;
   if (conn === null) return;
-  await conn.run(contactTableSql);
-  await conn.run(stickersTableSql);
-  for (const table of [
-    database.commentMsgDB,
-    database.userDB,
-    database.contentDB,
-    database.commentDB,
-    database.danmuDB,
-  ]) {
-    await table.createTable();
-  }
-  await upgradeSchema(conn);
+  const tables = [
+    contactTableSql,
+    stickersTableSql,
+    ...[database.commentMsgDB, database.userDB, database.contentDB, database.commentDB, database.danmuDB].map(
+      (table) => table.createSql,
+    ),
+  ];
+  const results = await conn.runInOrder([...tables.map((sql) => ({ sql })), { sql: schemaVersionSql }]);
+  await upgradeSchema(conn, schemaSteps, schemaVersionOf(results.at(-1)?.rows ?? []));
 }
 
 export class DB implements ConnectionHolder {
@@ -157,6 +160,7 @@ export class DB implements ConnectionHolder {
   private signal = new ReadySignal();
   private initializing: Promise<void> = Promise.resolve();
   private readonly openDatabase: OpenDatabase;
+  private readonly forgoOpenedAhead: () => void;
   private readonly createTables: (database: DB) => Promise<void>;
   private readonly migrate: (database: DB) => Promise<void>;
 
@@ -168,8 +172,11 @@ export class DB implements ConnectionHolder {
 
   constructor(options: DBOptions = {}) {
     const engine =
-      options.openDatabase === undefined ? defaultEngine() : { open: options.openDatabase, lasting: true };
+      options.openDatabase === undefined
+        ? defaultEngine()
+        : { open: options.openDatabase, lasting: true, forgo: () => {} };
     this.openDatabase = engine.open;
+    this.forgoOpenedAhead = engine.forgo;
     this.createTables = options.createTables ?? createAllTables;
     // an import that dies with the page must not be marked done beyond it, or a reload would lose it
     const flags = engine.lasting ? undefined : memoryPreferences();
@@ -209,7 +216,10 @@ export class DB implements ConnectionHolder {
 
   private async open(): Promise<void> {
     await this.close();
-    if (!TokenUtil.tokenValid) return;
+    if (!TokenUtil.tokenValid) {
+      this.forgoOpenedAhead();
+      return;
+    }
 
     if (this.signal.settled) this.signal = new ReadySignal();
     const signal = this.signal;
@@ -218,6 +228,7 @@ export class DB implements ConnectionHolder {
     if (!isSafeUserId(userId)) {
       // the id itself is not logged: it is whatever the stored record held
       log.error("the database was not opened: the stored user id is not a plain id");
+      this.forgoOpenedAhead();
       signal.complete(new UnsafeUserIdError());
       return;
     }

@@ -106,7 +106,7 @@ describe("the connection", () => {
     await expect(kept!.run("DELETE FROM t")).rejects.toBeInstanceOf(TransactionFinishedError);
   });
 
-  it("a batch is all or nothing; a settled batch answers each statement's own failure", async () => {
+  it("a batch is all or nothing; a settled batch answers each statement's own failure; statements in order stop at the first failure and keep what ran before it", async () => {
     const conn = await open();
     await expect(
       conn.batch([
@@ -125,6 +125,21 @@ describe("the connection", () => {
     expect(bad).toBeInstanceOf(Error);
     expect((bad as Error).message).toContain("no such table");
     expect(last).toMatchObject({ rows: [{ two: 2 }] });
+
+    await expect(
+      conn.runInOrder([
+        { sql: "INSERT INTO t (v) VALUES (?)", params: ["before"] },
+        { sql: "INSERT INTO missing (v) VALUES (1)" },
+        { sql: "INSERT INTO t (v) VALUES (?)", params: ["after"] },
+      ]),
+    ).rejects.toBeInstanceOf(SqliteError);
+    expect(await values(conn)).toEqual(["before"]);
+    const [inserted, counted] = await conn.runInOrder([
+      { sql: "INSERT INTO t (v) VALUES (?)", params: ["next"] },
+      { sql: "SELECT COUNT(*) AS n FROM t" },
+    ]);
+    expect(inserted).toMatchObject({ changes: 1, lastInsertRowid: 2 });
+    expect(counted).toMatchObject({ rows: [{ n: 2 }] });
   });
 
   it("close lets the calls already made finish, then refuses new ones", async () => {

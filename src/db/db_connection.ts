@@ -72,6 +72,11 @@ export interface DbConnection {
   batch(statements: readonly Statement[]): Promise<StatementResult[]>;
   /** Runs every statement in one round trip; each answers its result or its own failure. */
   batchSettled(statements: readonly Statement[]): Promise<(StatementResult | Error)[]>;
+  /**
+   * Runs the statements in order in one round trip, without a transaction of their own: the first failure
+   * stops them and is thrown, and what ran before it stays. Answers each statement's result.
+   */
+  runInOrder(statements: readonly Statement[]): Promise<StatementResult[]>;
   /** Runs `body` in one transaction: committed when it completes, rolled back when it fails. */
   transaction<T>(body: (tx: DbConnection) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -186,6 +191,11 @@ abstract class Scope implements DbConnection {
   async batchSettled(statements: readonly Statement[]): Promise<(StatementResult | Error)[]> {
     if (statements.length === 0) return [];
     return (await this.exec(statements, "settled")).map((r) => (isError(r) ? toError(r.error) : r));
+  }
+
+  async runInOrder(statements: readonly Statement[]): Promise<StatementResult[]> {
+    if (statements.length === 0) return [];
+    return resultsOf(await this.exec(statements, "plain"));
   }
 
   abstract transaction<T>(body: (tx: DbConnection) => Promise<T>): Promise<T>;

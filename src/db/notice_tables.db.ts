@@ -9,6 +9,8 @@ import { commentTableSql, contentTableSql, danmuTableSql, userTableSql } from ".
 
 /** A table object: creates its table when it is missing. */
 export interface TableInterface {
+  /** The statement that creates the table when it is missing. */
+  readonly createSql: string;
   createTable(): Promise<void>;
 }
 
@@ -54,6 +56,10 @@ abstract class LookupTable<T> implements TableInterface {
     return this.holder.connection;
   }
 
+  get createSql(): string {
+    return this.ddl;
+  }
+
   async createTable(): Promise<void> {
     await this.connection?.run(this.ddl);
   }
@@ -92,9 +98,11 @@ export class CommentDB extends LookupTable<CommentDBModel> {
 }
 
 export class DanmuDB implements TableInterface {
+  readonly createSql = danmuTableSql;
+
   constructor(private readonly holder: ConnectionHolder) {}
 
   async createTable(): Promise<void> {
-    await this.holder.connection?.run(danmuTableSql);
+    await this.holder.connection?.run(this.createSql);
   }
 }

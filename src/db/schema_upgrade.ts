@@ -9,7 +9,7 @@
  */
 
 import { Logger } from "../core/logger";
-import { type DbConnection, isSafeId, quoteIdentifier, type Statement } from "./db_connection";
+import { type DbConnection, isSafeId, quoteIdentifier, type Row, type Statement } from "./db_connection";
 import { peerIndexSql } from "./schema";
 
 const log = new Logger("db-upgrade");
@@ -47,13 +47,24 @@ const peerIndexNames: SchemaStep = {
 
 export const schemaSteps: readonly SchemaStep[] = [peerIndexNames];
 
-/** Runs the steps the database has not been through yet; a failing step is undone and stops the rest. */
+/** The statement that reads how many steps a database has been through. */
+export const schemaVersionSql = "PRAGMA user_version";
+
+/** The count of steps in the answer of `schemaVersionSql`. */
+export function schemaVersionOf(rows: readonly Row[]): number {
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Runs the steps the database has not been through yet; a failing step is undone and stops the rest.
+ * `version` is the count of steps done when the caller has read it already; otherwise it is read here.
+ */
 export async function upgradeSchema(
   conn: DbConnection,
   steps: readonly SchemaStep[] = schemaSteps,
+  version?: number,
 ): Promise<void> {
-  const [row] = await conn.query("PRAGMA user_version");
-  const done = Number(row?.user_version ?? 0);
+  const done = version ?? schemaVersionOf(await conn.query(schemaVersionSql));
   for (let i = done; i < steps.length; i++) {
     const step = steps[i] as SchemaStep;
     await conn.transaction(async (tx) => {

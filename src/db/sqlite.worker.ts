@@ -7,10 +7,13 @@
 import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
 import type { EngineError } from "./db_connection";
 import { configureForFiles, SqliteCore } from "./sqlite_core";
-import type { WorkerReply, WorkerRequest } from "./worker_protocol";
+import { type ReleaseLock, tryTabLock } from "./tab_lock";
+import { heldElsewhere, type WorkerReply, type WorkerRequest } from "./worker_protocol";
 
 let core: SqliteCore | null = null;
 let pool: SAHPoolUtil | null = null;
+/** The lock this worker took for its database, if the page asked it to. */
+let releaseLock: ReleaseLock | null = null;
 let engine: ReturnType<typeof sqlite3InitModule> | null = null;
 
 /** The engine, loaded once per worker; a failed load is tried again by the next request. */
@@ -30,25 +33,50 @@ function failure(e: unknown): EngineError {
   return e instanceof Error ? { name: e.name, message: e.message } : { name: "Error", message: String(e) };
 }
 
-async function open(folder: string, name: string): Promise<void> {
-  if (core !== null) throw new Error("this worker already holds a database");
-  const sqlite3 = await loadEngine();
-  pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `/${folder}` });
-  const db = new pool.OpfsSAHPoolDb(`/${name}`);
-  try {
-    configureForFiles(db);
-  } catch (e) {
-    db.close();
+/** Takes `lock` while no other tab holds it; the answer of the page's own lock, asked from here. */
+async function takeLock(lock: string): Promise<void> {
+  const release = await tryTabLock(lock);
+  if (release === null) {
+    const e = new Error("another tab holds the database");
+    e.name = heldElsewhere;
     throw e;
   }
-  core = new SqliteCore(sqlite3, db);
+  releaseLock = release;
+}
+
+function dropLock(): void {
+  releaseLock?.();
+  releaseLock = null;
+}
+
+async function open(folder: string, name: string, lock: string | undefined): Promise<void> {
+  if (core !== null) throw new Error("this worker already holds a database");
+  try {
+    const [sqlite3] = await Promise.all([loadEngine(), lock === undefined ? undefined : takeLock(lock)]);
+    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `/${folder}` });
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    try {
+      configureForFiles(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    core = new SqliteCore(sqlite3, db);
+  } catch (e) {
+    dropLock();
+    throw e;
+  }
 }
 
 function close(): void {
-  core?.close();
-  core = null;
-  pool?.pauseVfs();
-  pool = null;
+  try {
+    core?.close();
+    core = null;
+    pool?.pauseVfs();
+    pool = null;
+  } finally {
+    dropLock();
+  }
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
@@ -58,7 +86,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       await loadEngine();
       reply({ id: m.id, ok: true, results: [] });
     } else if (m.type === "open") {
-      await open(m.folder, m.name);
+      await open(m.folder, m.name, m.lock);
       reply({ id: m.id, ok: true, results: [] });
     } else if (m.type === "exec") {
       if (core === null) throw new Error("no database is open");

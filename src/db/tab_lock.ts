@@ -21,6 +21,42 @@ function lockManager(): LockManagerLike | null {
   return locks ?? null;
 }
 
+/** A lock held until its release is called. */
+function holding(locks: LockManagerLike, name: string, ifAvailable: boolean): Promise<ReleaseLock | null> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return new Promise<ReleaseLock | null>((resolve, reject) => {
+    locks
+      .request(
+        name,
+        ifAvailable ? { ifAvailable: true, mode: "exclusive" } : { mode: "exclusive" },
+        async (lock) => {
+          if (ifAvailable && lock === null) {
+            resolve(null);
+            return;
+          }
+          let released = false;
+          resolve(() => {
+            if (released) return;
+            released = true;
+            release();
+          });
+          await held;
+        },
+      )
+      .catch(reject);
+  });
+}
+
+/** Takes the lock `name` when no other tab holds it; null when one does. */
+export async function tryTabLock(name: string): Promise<ReleaseLock | null> {
+  const locks = lockManager();
+  if (locks === null) return () => {};
+  return holding(locks, name, true);
+}
+
 /**
  * Takes the lock `name`. When another tab holds it, calls `onWait` once and keeps waiting; `onGranted`
  * follows when the wait is over.
@@ -32,37 +68,10 @@ export async function acquireTabLock(
 ): Promise<ReleaseLock> {
   const locks = lockManager();
   if (locks === null) return () => {};
-
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const granted = (): Promise<void> => held;
-
-  const first = await new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(name, { ifAvailable: true, mode: "exclusive" }, async (lock) => {
-        resolve(lock !== null);
-        if (lock !== null) await granted();
-      })
-      .catch(reject);
-  });
-  if (!first) {
-    onWait();
-    await new Promise<void>((resolve, reject) => {
-      locks
-        .request(name, { mode: "exclusive" }, async () => {
-          resolve();
-          await granted();
-        })
-        .catch(reject);
-    });
-    onGranted();
-  }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    release();
-  };
+  const first = await holding(locks, name, true);
+  if (first !== null) return first;
+  onWait();
+  const later = (await holding(locks, name, false)) as ReleaseLock;
+  onGranted();
+  return later;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoContent } from "../../dev/backend/data/contents";
 import { feedContents, officialContents } from "../../dev/backend/data/feed_contents";
+import { resetClock, setClock } from "../core/clock";
 import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { settings } from "../core/settings";
@@ -11,18 +12,28 @@ import { startTestBackend } from "../testing/test_backend";
 import {
   ContentCommonMobx,
   type ContentCommonMobxType,
+  cardPictures,
+  forgetEarlyHomePage,
   ContentCommonMobxType as Kind,
+  requestHomeFeedEarly,
 } from "./content_common.mobx";
 import { setImagePrecacheLoader } from "./image_precache";
 
 const backend = startTestBackend();
 
 const warmed: string[] = [];
+/** The addresses loaded at once, ahead of the rest. */
+const first: string[] = [];
 beforeEach(() => {
   warmed.length = 0;
-  setImagePrecacheLoader((url) => warmed.push(url));
+  first.length = 0;
+  setImagePrecacheLoader((url, options) => (options?.first ? first : warmed).push(url));
 });
-afterEach(() => setImagePrecacheLoader(null));
+afterEach(() => {
+  setImagePrecacheLoader(null);
+  forgetEarlyHomePage();
+  resetClock();
+});
 
 function feed(type: ContentCommonMobxType = Kind.home, more: { sortType?: string; userId?: string } = {}) {
   return new ContentCommonMobx({ type, screenWidth: () => 390, ...more });
@@ -321,6 +332,63 @@ describe("ContentCommonMobx concurrent requests", () => {
     expect(backend.ctx.failRules).toEqual([]);
     expect(ids(s)).toEqual(fresh);
     expect([s.initLoading, s.loadMoreLoading]).toEqual([false, false]);
+  });
+});
+
+describe("the home feed's page 1 asked early", () => {
+  const asked = () => [backend.requestsTo(homePath).length, backend.requestsTo("content/official").length];
+
+  it("is what the home list shows, official items on top, without asking again; the first cards' pictures load at once", async () => {
+    backend.login("10001");
+    requestHomeFeedEarly();
+    const s = feed();
+    await s.init();
+    expect(asked()).toEqual([1, 1]);
+    expect(ids(s).slice(0, 3)).toEqual(officialIds);
+    expect(s.list.length).toBe(38);
+    const [official1, official2, item1, item2] = [...s.list.slice(0, 2), ...s.list.slice(3, 5)].map(
+      (i) => i.content,
+    );
+    await vi.waitFor(() => expect(first.length).toBeGreaterThan(0));
+    expect(new Set(first)).toEqual(
+      new Set([official1, official2, item1, item2].flatMap((c) => cardPictures(Kind.home, c!, 390))),
+    );
+    // a refresh asks afresh
+    await s.init();
+    expect(asked()).toEqual([2, 2]);
+  });
+
+  it.each<[string, (s: ContentCommonMobx) => void]>([
+    ["another user is logged in", () => backend.login("10002")],
+    ["it was asked long before", () => setClock({ now: () => Date.now() + 60_000 })],
+    ["the list asks with another filter", (s) => s.setCityName("杭州")],
+  ])("is not taken when %s: the list asks itself", async (_what, change) => {
+    backend.login("10001");
+    requestHomeFeedEarly();
+    const s = feed();
+    change(s);
+    await s.init();
+    await vi.waitFor(() => expect(asked()).toEqual([2, 2]));
+    expect(ids(s).slice(0, 3)).toEqual(officialIds);
+    expect(backend.requestsTo(homePath).map((r) => query(r).cityName)).toEqual(["", s.cityName]);
+  });
+
+  it("fails the home list as its own request would; the next refresh asks again", async () => {
+    answer(homePath, "服务器开小差了", 500);
+    requestHomeFeedEarly();
+    const s = feed();
+    await s.init();
+    expect([s.list, s.firstPageError !== null, asked()]).toEqual([[], true, [1, 1]]);
+    await s.init();
+    expect([s.list.length, s.firstPageError, asked()]).toEqual([38, null, [2, 2]]);
+  });
+
+  it("gives page 1 without official items when they failed, and asks none again", async () => {
+    answer("content/official", "", 500);
+    requestHomeFeedEarly();
+    const s = feed();
+    await s.init();
+    expect([s.list.length, s.list.some((i) => i.content.isOffical), asked()]).toEqual([35, false, [1, 1]]);
   });
 });
 

@@ -7,6 +7,7 @@
 
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { blockListStore } from "../account/block_list.store";
+import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
@@ -34,10 +35,11 @@ import {
   getUserContentList,
   searchContents,
 } from "../net/api/content.api";
+import { TokenUtil } from "../net/token_util";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
-import { precacheImage } from "./image_precache";
+import { precacheImage, precacheImageAtOnce } from "./image_precache";
 import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
 import { screenWidth } from "./screen_width";
@@ -109,6 +111,32 @@ export function coverSize(
   return { width: half, height: Math.trunc(half / content.coverAsp) };
 }
 
+/** The address of a card's cover thumbnail: twice the size the cover is drawn at. */
+function coverThumb(key: string, size: { width: number; height: number }): string | null {
+  return networkImageSrc({
+    imageKey: key,
+    bucket: NetworkImageBucket.cover,
+    width: 2 * size.width,
+    height: 2 * size.height,
+  });
+}
+
+/** The side of the author's avatar thumbnail on a card. */
+export const cardAvatarThumbSide = 96;
+
+/** The addresses of the pictures a feed card shows before anything scrolls: its cover and its author's avatar. */
+export function cardPictures(type: ContentCommonMobxType, content: ContentModel, width: number): string[] {
+  const avatar = networkImageSrc({
+    imageKey: content.avatar,
+    bucket: NetworkImageBucket.avatar,
+    width: cardAvatarThumbSide,
+    height: cardAvatarThumbSide,
+  });
+  return [coverThumb(content.cover, coverSize(type, content, width)), avatar].filter(
+    (url): url is string => url !== null,
+  );
+}
+
 class ListItemBase {}
 
 /** One content of a feed as the card shows it; made by the store and never changed afterwards. */
@@ -132,12 +160,7 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
   }
 
   private thumb(key: string): string | null {
-    return networkImageSrc({
-      imageKey: key,
-      bucket: NetworkImageBucket.cover,
-      width: 2 * this.coverWidth,
-      height: 2 * this.coverHeight,
-    });
+    return coverThumb(key, { width: this.coverWidth, height: this.coverHeight });
   }
 
   private warmThumbnails(): void {
@@ -217,6 +240,10 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   gender: Gender = Gender.unknown;
 
   private readonly width: () => number;
+  /** The official items asked beside the early page 1 this list took, for the refresh that took it. */
+  private earlyOfficials: (EarlyOfficials & { generation: number }) | null = null;
+  /** The refresh whose page 1 came with its official items already on top. */
+  private officialsGiven: number | null = null;
 
   constructor({
     categoryId = "",
@@ -286,14 +313,12 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     return kinds[this.type].ownSort ? this.sortType : "createdAt";
   }
 
-  protected async fetchPage(page: number): Promise<PageableCommonResp<ContentCommonMobxListItem>> {
-    await waitForLocation();
-    const kind = kinds[this.type];
-    const sortType = this.sentSortType;
+  /** The query of one page, as sent: the filter, the location and the paging. Read after the location wait. */
+  pageQuery(page: number): Readonly<Record<string, string>> {
     const query: Record<string, string | number | boolean | QueryDouble> = {
       page,
       pageSize: this.pageSize,
-      sortType,
+      sortType: this.sentSortType,
       cityName: this.cityName,
       categoryId: this.categoryId,
       filter: this.filter,
@@ -304,19 +329,65 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
       contentType: "",
     };
     if (this.userId) query.userId = this.userId;
+    return toQueryParams(query);
+  }
+
+  protected async fetchPage(page: number): Promise<PageableCommonResp<ContentCommonMobxListItem>> {
+    await waitForLocation();
+    const kind = kinds[this.type];
+    const query = this.pageQuery(page);
+    if (page === 1 && this.type === ContentCommonMobxType.home) {
+      const early = await this.takeEarlyPage(query);
+      if (early !== null) return early;
+    }
     // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
     const body =
-      sortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.content.id) } : undefined;
-    return this.buildItems(await kind.fetch(toQueryParams(query), body));
+      this.sentSortType === "auto" && page > 1
+        ? { filterIds: this.list.map((i) => i.content.id) }
+        : undefined;
+    return this.buildItems(await kind.fetch(query, body));
   }
 
   protected pageName(page: number): string {
     return `feed ${this.type} page ${page}`;
   }
 
+  /**
+   * Page 1 from the early request of the home feed, when it was asked with the query this list asks now,
+   * for the user logged in now, a moment ago; null otherwise. Taken by the first home list that asks page
+   * 1, used or not: every later page 1 is asked afresh. The official items asked beside it go on top of it
+   * when they are in by then (or soon after), so that the list is drawn once with both; later ones are
+   * put on top when they come, as after a page 1 of the list's own.
+   */
+  private async takeEarlyPage(
+    query: Readonly<Record<string, string>>,
+  ): Promise<PageableCommonResp<ContentCommonMobxListItem> | null> {
+    const early = earlyHomePage;
+    earlyHomePage = null;
+    if (early === null || early.userId !== currentUserId() || clock.now() - early.at > earlyAnswerLifetimeMs)
+      return null;
+    const asked = await early.asked;
+    if (!sameQuery(asked.query, query)) return null;
+    const generation = this.generation;
+    const page = this.buildItems(await asked.page);
+    const officials = await settledWithin(asked.officials.answer, earlyOfficialsGraceMs);
+    if (officials === "late") {
+      this.earlyOfficials = { generation, ...asked.officials };
+      return page;
+    }
+    this.officialsGiven = generation;
+    if (officials instanceof Error) {
+      log.debug("official contents not loaded", errorSummary(officials));
+      return page;
+    }
+    const width = this.width();
+    return { items: [...this.officialItems(officials, width), ...page.items], total: page.total };
+  }
+
   /** The official items go on top of a fresh first page of the kinds that show them. */
   protected override async afterFirstPage(generation: number): Promise<void> {
-    if (kinds[this.type].officials) await this.loadOfficials(generation);
+    if (kinds[this.type].officials && this.officialsGiven !== generation)
+      await this.loadOfficials(generation);
   }
 
   /** The page's items without blocked authors, and the total lowered by the number left out. */
@@ -359,12 +430,17 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   }
 
   private async loadOfficials(generation: number | null): Promise<void> {
+    const early = this.earlyOfficials;
+    this.earlyOfficials = null;
     try {
       await waitForLocation();
-      const answer = await getOfficialContents(locationManager.longitude ?? 0, locationManager.latitude ?? 0);
-      const width = this.width();
-      // Official items are the operator's: no author is left out, and none counts as partner finding.
-      const items = answer.items.map((c) => this.item(answer, c, 0, width));
+      const lng = locationManager.longitude ?? 0;
+      const lat = locationManager.latitude ?? 0;
+      const asked =
+        early !== null && early.generation === generation && early.lng === lng && early.lat === lat
+          ? early.answer
+          : getOfficialContents(lng, lat);
+      const items = this.officialItems(await asked, this.width());
       runInAction(() => {
         // A refresh that started meanwhile puts its own official items on its own list.
         if (generation !== null && generation !== this.generation) return;
@@ -375,6 +451,11 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     }
   }
 
+  /** Official items are the operator's: no author is left out, and none counts as partner finding. */
+  private officialItems(answer: ContentListModel, width: number): ContentCommonMobxListItem[] {
+    return answer.items.map((c) => this.item(answer, c, 0, width));
+  }
+
   /** Drops every content of the user (just blocked) and lowers the total by their number. */
   removeUserContents(userId: string): void {
     const kept = this.list.filter((i) => i.content.userId !== userId);
@@ -383,6 +464,109 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     this.list = kept;
     this.total -= removed;
   }
+}
+
+interface EarlyOfficials {
+  readonly lng: number;
+  readonly lat: number;
+  readonly answer: Promise<ContentListModel>;
+}
+
+interface EarlyHomePage {
+  readonly userId: string;
+  readonly at: number;
+  /** Settles once both requests are sent, after the location wait. */
+  readonly asked: Promise<{
+    query: Readonly<Record<string, string>>;
+    page: Promise<ContentListModel>;
+    officials: EarlyOfficials;
+  }>;
+}
+
+let earlyHomePage: EarlyHomePage | null = null;
+
+/** How long an early answer is taken for the list's own request; a list that comes later asks again. */
+const earlyAnswerLifetimeMs = 15_000;
+
+/**
+ * How long page 1 of the early request waits for the official items asked beside it: asked together,
+ * they answer together, and the list is drawn once instead of twice. A slow answer joins later.
+ */
+const earlyOfficialsGraceMs = 200;
+
+/** The value of `p` if it settles within `ms`: its error when it fails, "late" when it has not settled. */
+async function settledWithin<T>(p: Promise<T>, ms: number): Promise<T | Error | "late"> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<"late">((resolve) => {
+    timer = setTimeout(() => resolve("late"), ms);
+  });
+  try {
+    return await Promise.race([
+      p.catch((e: unknown) => (e instanceof Error ? e : new Error(String(e)))),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** How many cards the first screen of the home feed shows whole, whose pictures are fetched first. */
+const firstCards = 2;
+
+const currentUserId = () => TokenUtil.tokenInfo?.id ?? "";
+
+function sameQuery(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * Asks the home feed's page 1 and its official items now, with the filter a home list starts with, so that
+ * the answers are on their way while the home page's code runs and are there when its list asks: the list
+ * takes them instead of asking again (a failure reaches it as its own request's would). Once both have
+ * answered, the pictures of the first cards are fetched at once, ahead of the rest of the feed. Called
+ * when start-up is over, with the login and the client id in place.
+ */
+export function requestHomeFeedEarly(): void {
+  const template = new ContentCommonMobx({ type: ContentCommonMobxType.home });
+  const asked = (async () => {
+    await waitForLocation();
+    const query = template.pageQuery(1);
+    const lng = locationManager.longitude ?? 0;
+    const lat = locationManager.latitude ?? 0;
+    const page = kinds.home.fetch(query);
+    const officials = { lng, lat, answer: getOfficialContents(lng, lat) };
+    // Whoever takes them hears of a failure; untaken, it is nobody's.
+    page.catch(() => {});
+    officials.answer.catch(() => {});
+    void warmFirstCards(page, true);
+    void warmFirstCards(officials.answer, false);
+    return { query, page, officials };
+  })();
+  earlyHomePage = { userId: currentUserId(), at: clock.now(), asked };
+}
+
+/**
+ * The pictures of the first cards of one answer, fetched as soon as it is in: the official items go on top
+ * of page 1, so the first of either answer may be the first cards shown.
+ */
+async function warmFirstCards(answer: Promise<ContentListModel>, leaveOutBlocked: boolean): Promise<void> {
+  let items: readonly ContentModel[];
+  try {
+    items = (await answer).items;
+  } catch {
+    return;
+  }
+  const hidden = leaveOutBlocked ? new Set([...blockListStore.blocks, ...blockListStore.rejects]) : new Set();
+  const width = screenWidth();
+  const top = items.filter((c) => !hidden.has(c.userId)).slice(0, firstCards);
+  for (const content of top)
+    for (const url of cardPictures(ContentCommonMobxType.home, content, width)) precacheImageAtOnce(url);
+}
+
+/** Forgets an early page 1 nobody took (tests). */
+export function forgetEarlyHomePage(): void {
+  earlyHomePage = null;
 }
 
 /** The location when it can be had; a location failure must not stop the feed. */

@@ -11,7 +11,7 @@ import { CustomDio } from "../net/custom_dio";
 import { startTestBackend } from "../testing/test_backend";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
-import { ContentCommonMobxListItem, ContentCommonMobxType } from "./content_common.mobx";
+import { ContentCommonMobxListItem, ContentCommonMobxType, cardPictures } from "./content_common.mobx";
 import { ContentCommonWaterfallCard, hotLevelAsset } from "./content_common_waterfall_card";
 import { ContentCountMobx } from "./content_count.mobx";
 import type { ContentDetailPageProps } from "./content_detail.page";
@@ -118,6 +118,17 @@ describe("ContentCommonWaterfallCard badges", () => {
   it("draws a play mark for a video and none for pictures", () => {
     card(item({ video: '{"key":"v"}' }));
     expect(screen.getByLabelText("视频")).toBeTruthy();
+  });
+});
+
+describe("ContentCommonWaterfallCard pictures", () => {
+  it.each([
+    ["a tall cover", { coverAsp: 0.75 }],
+    ["a wide cover of an official content", { ...officialContents()[0], coverAsp: 1.5 }],
+  ])("loads for %s the addresses the feed fetches first for its first cards", (_what, more) => {
+    const data = item(more);
+    const shown = [...card(data).querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(shown).toEqual(cardPictures(ContentCommonMobxType.home, data.content, 390));
   });
 });
 

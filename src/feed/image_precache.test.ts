@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { noteListScrolling, precacheImage, setImagePrecacheLoader } from "./image_precache";
+import {
+  noteListScrolling,
+  precacheImage,
+  precacheImageAtOnce,
+  setImagePrecacheLoader,
+} from "./image_precache";
 
 let loaded: string[];
 beforeEach(() => {
@@ -34,4 +39,17 @@ it("keeps only the newest addresses waiting; a forgotten one can be asked again"
   precacheImage("59.png");
   vi.advanceTimersByTime(1_000);
   expect(loaded.slice(48)).toEqual(["0.png"]);
+});
+
+it("loads a first-screen address at once, ahead of the queue, and once only", () => {
+  noteListScrolling();
+  precacheImage("queued.png");
+  precacheImage("waiting.png");
+  precacheImageAtOnce("waiting.png");
+  precacheImageAtOnce("new.png");
+  precacheImageAtOnce("new.png");
+  precacheImage("new.png");
+  expect(loaded).toEqual(["waiting.png", "new.png"]);
+  vi.advanceTimersByTime(1_000);
+  expect(loaded).toEqual(["waiting.png", "new.png", "queued.png"]);
 });

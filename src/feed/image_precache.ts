@@ -22,11 +22,13 @@ export function noteListScrolling(): void {
   lastScroll = performance.now();
 }
 
-type Loader = (url: string) => void;
+type Loader = (url: string, options?: { first?: boolean }) => void;
 
-function browserLoader(url: string): void {
+function browserLoader(url: string, { first = false } = {}): void {
   const img = new Image();
   img.decoding = "async";
+  // the pictures of the first screen go before those of the scripts and pictures still to come
+  if (first) img.fetchPriority = "high";
   img.src = url;
 }
 
@@ -65,6 +67,21 @@ function schedule(): void {
     .requestIdleCallback;
   if (idle) idle(drain, { timeout: 500 });
   else setTimeout(drain, 0);
+}
+
+/**
+ * Loads one address now, ahead of everything queued: a picture the first screen is about to show. An
+ * address already warmed is not loaded again.
+ */
+export function precacheImageAtOnce(url: string | null): void {
+  if (!url || !loader) return;
+  if (warmed.has(url)) {
+    const waiting = queue.indexOf(url);
+    if (waiting < 0) return;
+    queue.splice(waiting, 1);
+  }
+  warmed.add(url);
+  loader(url, { first: true });
 }
 
 /** Warms one address; an address already warmed or queued is not loaded again. */

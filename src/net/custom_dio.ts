@@ -61,6 +61,10 @@ export class CustomDio {
       // address in a path can never carry the token to another host.
       allowAbsoluteUrls: false,
       timeout: requestTimeoutMs,
+      // The backend knows the login by its Authorization header, never by a cookie: no XSRF cookie is read.
+      // Reading it would also hold every same-origin request until the browser's cookie store answers,
+      // which on a busy page is hundreds of milliseconds.
+      withXSRFToken: false,
       headers: this.loading ? { [loadingHeader]: "true" } : {},
     });
     const interceptor = new CustomDioInterceptor();

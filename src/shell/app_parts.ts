@@ -25,7 +25,7 @@ export { askMediaConsent } from "../ui/sheets/consent_sheets";
 export { Overlays } from "../ui/widgets/overlays";
 export { installAppStores, startAppListeners } from "./app_stores";
 export { wireSystemBack } from "./back_wiring";
-export { preloadJudgeTarget } from "./judge";
+export { preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";
 export { installNavigation, preloadRoutesWhenIdle } from "./routes";
 export { runStartup } from "./startup";

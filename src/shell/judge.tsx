@@ -18,9 +18,30 @@ export function judgeTarget(): JudgeTarget {
   return "home";
 }
 
+/** The home feed's store, a part of the home page's code, once that code has loaded. */
+let homeFeedLoaded: typeof import("../feed/content_common.mobx") | null = null;
+
 /** Starts loading the code of the page `Judge` will show, so that it is there when start-up ends. */
 export function preloadJudgeTarget(): void {
-  void firstPages[judgeTarget()].preload().catch(() => {});
+  const target = judgeTarget();
+  void firstPages[target].preload().catch(() => {});
+  if (target === "home")
+    void import("../feed/content_common.mobx").then(
+      (m) => {
+        homeFeedLoaded = m;
+      },
+      () => {},
+    );
+}
+
+/**
+ * Starts the first requests of the page `Judge` will show, so that their answers are on their way while
+ * the page's code runs: the home feed's page 1. Called once start-up has put the login and the client id
+ * in place. Only when the feed's code is there already, as it is unless start-up was quicker than the
+ * code: a list that came first would ask again.
+ */
+export function requestJudgeTargetData(): void {
+  if (judgeTarget() === "home") homeFeedLoaded?.requestHomeFeedEarly();
 }
 
 /** The root page of the navigator: the privacy consent, then the first-run guidance, then the home page. */

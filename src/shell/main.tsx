@@ -153,19 +153,19 @@ async function showTestHarness(root: Root): Promise<boolean> {
 }
 
 /**
- * A returning user's database is opened during start-up, the longest wait there, and starting its worker
- * and engine is part of it: with a login stored, the worker starts now, beside the settings request, and
- * opens nothing. (A login kept in the host's secure storage is not seen here; that engine loads at the
- * opening.)
+ * A returning user's database is opened during start-up, the longest wait there. With a login stored,
+ * its worker starts now, beside the settings request, loads its engine and, while that login is valid,
+ * opens the user's database, which the opening at start-up then takes. Its code is fetched only then: a
+ * first start has no database to open. (A login kept in the host's secure storage is not seen here;
+ * that database opens when start-up asks.)
  */
-function prewarmDatabaseEngine(): void {
-  // Its code is fetched only then: a first start has no database to open.
+function openDatabaseAhead(): void {
   if (browserPreferences().getString("token") !== null)
-    void import("../db/browser_database").then((m) => m.prewarmBrowserEngine());
+    void import("../db/open_ahead").then((m) => m.openStoredLoginDatabaseAhead());
 }
 
 async function main(): Promise<void> {
-  prewarmDatabaseEngine();
+  openDatabaseAhead();
   const parts = import("./app_parts");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
@@ -205,6 +205,7 @@ async function main(): Promise<void> {
   await app.runStartup(
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
+      app.requestJudgeTargetData();
       root.render(<app.MyApp />);
     }),
   );

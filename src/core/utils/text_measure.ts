@@ -59,10 +59,16 @@ function context(): Ctx | null {
   return canvasContext;
 }
 
+/** The font last given to the canvas: setting it parses it again, even when it is the same. */
+let canvasFont: string | null = null;
+
 const canvasMeasurer: TextMeasurer = (text, font, fontSize) => {
   const ctx = context();
   if (!ctx) return estimate(text, font, fontSize);
-  ctx.font = font;
+  if (font !== canvasFont) {
+    ctx.font = font;
+    canvasFont = font;
+  }
   return ctx.measureText(text).width;
 };
 
