@@ -27,10 +27,11 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
   await expect(cards(page).first()).toHaveAttribute("data-content-id", "30001");
   expect(await homePages(page)).toEqual(["1"]);
 
+  // Scrolled less than a screen at a time, every card passes through the view and must be drawn there.
   const seen = new Set<string>();
   let most = 0;
-  for (let i = 0; i < 60 && (await homePages(page)).length < 3; i++) {
-    await scrollView(page).evaluate((el) => el.scrollBy(0, 1600));
+  for (let i = 0; i < 120 && (await homePages(page)).length < 3; i++) {
+    if (i > 0) await scrollView(page).evaluate((el) => el.scrollBy(0, 700));
     await page.waitForTimeout(50);
     for (const id of await cards(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute("data-content-id")),
