@@ -3,12 +3,13 @@
  * appears only when start-up is over, so without a backend the launch screen stays while the
  * configuration request repeats.
  */
+// first: it starts opening a returning user's database before the rest of this code is evaluated
+import "./start_early";
 import { configure } from "mobx";
 import { createRoot, type Root } from "react-dom/client";
 import "./app.css";
 import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
-import { browserPreferences } from "../core/preferences";
 import { loadSettings, SettingsError } from "../core/settings";
 import type { StartupServices } from "./startup";
 
@@ -152,20 +153,7 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
-/**
- * A returning user's database is opened during start-up, the longest wait there. With a login stored,
- * its worker starts now, beside the settings request, loads its engine and, while that login is valid,
- * opens the user's database, which the opening at start-up then takes. Its code is fetched only then: a
- * first start has no database to open. (A login kept in the host's secure storage is not seen here;
- * that database opens when start-up asks.)
- */
-function openDatabaseAhead(): void {
-  if (browserPreferences().getString("token") !== null)
-    void import("../db/open_ahead").then((m) => m.openStoredLoginDatabaseAhead());
-}
-
 async function main(): Promise<void> {
-  openDatabaseAhead();
   const parts = import("./app_parts");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
