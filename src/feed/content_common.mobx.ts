@@ -392,7 +392,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
 
   /** The page's items without blocked authors, and the total lowered by the number left out. */
   private buildItems(answer: ContentListModel): { items: ContentCommonMobxListItem[]; total: number } {
-    const hidden = new Set([...blockListStore.blocks, ...blockListStore.rejects]);
+    const hidden = hiddenAuthors();
     const width = this.width();
     const items: ContentCommonMobxListItem[] = [];
     let total = answer.total;
@@ -557,11 +557,16 @@ async function warmFirstCards(answer: Promise<ContentListModel>, leaveOutBlocked
   } catch {
     return;
   }
-  const hidden = leaveOutBlocked ? new Set([...blockListStore.blocks, ...blockListStore.rejects]) : new Set();
+  const hidden = leaveOutBlocked ? hiddenAuthors() : new Set<string>();
   const width = screenWidth();
   const top = items.filter((c) => !hidden.has(c.userId)).slice(0, firstCards);
   for (const content of top)
     for (const url of cardPictures(ContentCommonMobxType.home, content, width)) precacheImageAtOnce(url);
+}
+
+/** The authors whose contents a list leaves out: those the user blocked and those who blocked the user. */
+function hiddenAuthors(): Set<string> {
+  return new Set([...blockListStore.blocks, ...blockListStore.rejects]);
 }
 
 /** Forgets an early page 1 nobody took (tests). */

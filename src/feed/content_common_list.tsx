@@ -468,29 +468,27 @@ const FeedGrid = observer(function FeedGrid({
     const header = headerRef.current;
     if (header) view.header = header.offsetHeight;
     update();
-    const observers: ResizeObserver[] = [];
-    if (typeof ResizeObserver !== "undefined") {
-      if (header) {
-        const o = new ResizeObserver(([entry]) => {
-          const h = entry?.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
-          if (h === view.header) return;
-          view.header = h;
-          update();
-        });
-        o.observe(header);
-        observers.push(o);
-      }
-      if (el) {
-        const o = new ResizeObserver(([entry]) => {
-          const h = entry?.contentRect.height;
-          if (h === undefined || h === view.height) return;
-          view.height = h;
-          update();
-        });
-        o.observe(el);
-        observers.push(o);
-      }
-    }
+    // One observer for the header views' height and the scroll view's, each kept in the view.
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const entry of entries) {
+              if (entry.target === header) {
+                const h = entry.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
+                changed ||= h !== view.header;
+                view.header = h;
+              } else {
+                const h = entry.contentRect.height;
+                changed ||= h !== view.height;
+                view.height = h;
+              }
+            }
+            if (changed) update();
+          });
+    if (header) resized?.observe(header);
+    if (el) resized?.observe(el);
     const onScroll = () => {
       if (!el) return;
       view.offset = el.scrollTop;
@@ -501,7 +499,7 @@ const FeedGrid = observer(function FeedGrid({
     el?.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       el?.removeEventListener("scroll", onScroll);
-      for (const o of observers) o.disconnect();
+      resized?.disconnect();
     };
   }, [scrollRef, headerRef, view, update]);
 

@@ -19,7 +19,7 @@ import {
 } from "../ui/widgets/animation_content_status";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { Amount } from "../ui/widgets/small_views";
-import type { ContentCommonMobxListItem } from "./content_common.mobx";
+import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
 import type { ContentCountMobx } from "./content_count.mobx";
 import "./content_common_waterfall_card.css";
 
@@ -176,8 +176,8 @@ function CardInfo({
           <CustomNetworkImage
             imageKey={content.avatar}
             bucket={NetworkImageBucket.avatar}
-            width={96}
-            height={96}
+            width={cardAvatarThumbSide}
+            height={cardAvatarThumbSide}
             style={unclipped}
             eager
           />
