@@ -64,6 +64,7 @@ function lockPortrait(): void {
 export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
   const {
     applyThemeCssVariables,
+    errorSummary,
     Global,
     preloadJudgeTarget,
     TokenUtil,
@@ -118,7 +119,9 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     lockPortrait,
     connectSocket: async () => (await chatSocket()).connect(),
     initWallet: () => Global.walletStore.initWallet(),
-    setDefaultLocale,
+    // dayjs follows when its code is in; without it dates format as before, in English
+    setDefaultLocale: (locale) =>
+      void setDefaultLocale(locale).catch((e: unknown) => log.error("date locale not set", errorSummary(e))),
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
@@ -184,10 +187,13 @@ async function main(): Promise<void> {
   app.installBrowserChannels();
   app.wireSystemBack();
   app.installNavigation();
-  app.installConfirmSheet();
+  // The sheet's code comes with the first question: no first page asks one.
+  app.installConfirmPresenter((request) =>
+    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
+  );
   app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   app.installLocationPlugin(app.AgreeDb);
-  app.setMediaConsent(app.askMediaConsent);
+  app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
   app.initPush();
   if (await showTestHarness(root)) return;
   await app.runStartup(
