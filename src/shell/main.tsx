@@ -65,6 +65,7 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
   const {
     applyThemeCssVariables,
     errorSummary,
+    firstPageShown,
     Global,
     preloadJudgeTarget,
     TokenUtil,
@@ -117,11 +118,17 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     setClientId,
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
-    connectSocket: async () => (await chatSocket()).connect(),
+    // The socket's code and connection wait for the first page: no first page needs them.
+    connectSocket: async () => {
+      await firstPageShown;
+      (await chatSocket()).connect();
+    },
     initWallet: () => Global.walletStore.initWallet(),
-    // dayjs follows when its code is in; without it dates format as before, in English
+    // dayjs follows once its code is in, fetched after the first page: no first page formats a date
     setDefaultLocale: (locale) =>
-      void setDefaultLocale(locale).catch((e: unknown) => log.error("date locale not set", errorSummary(e))),
+      void setDefaultLocale(locale, firstPageShown).catch((e: unknown) =>
+        log.error("date locale not set", errorSummary(e)),
+      ),
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
@@ -204,14 +211,12 @@ async function main(): Promise<void> {
     }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
-  // wrong or is done: their code loads once the first page is painted (the task after the next frame),
-  // so that it does not compete with drawing it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void import("../ui/widgets/image_review").then((m) => m.installImageReview());
-      void app.loadToasts();
-    }, 0),
-  );
+  // wrong or is done: their code loads once the first page is drawn, so that it does not compete with
+  // drawing it.
+  void app.firstPageShown.then(() => {
+    void import("../ui/widgets/image_review").then((m) => m.installImageReview());
+    void app.loadToasts();
+  });
   app.preloadRoutesWhenIdle();
 }
 

@@ -65,9 +65,8 @@ export function useAppLocalizations(): AppLocalizations {
 let defaultLocale = "en";
 
 /**
- * dayjs with its Chinese locale, fetched by the first `setDefaultLocale` (start-up's, just before the
- * first page) rather than with the app's code: no page before the first one formats a date. Null until
- * it is in; a failed fetch is forgotten, so that the next call asks again.
+ * dayjs with its Chinese locale, fetched by the first `setDefaultLocale` (start-up's) rather than with the
+ * app's code. A failed fetch is forgotten, so that the next call asks again.
  */
 let dates: Promise<typeof Dayjs> | null = null;
 function loadDates(): Promise<typeof Dayjs> {
@@ -84,10 +83,12 @@ function loadDates(): Promise<typeof Dayjs> {
 /**
  * Sets the default locale of date and number formatting ("zh_CN" at start-up): dayjs formats in
  * "zh-cn" for a Chinese locale and in "en" for any other. The default is set at once; dayjs follows when
- * its code is in (the answer then settles). The last call wins, also when an earlier one's fetch ends later.
+ * its code is in, fetched no sooner than `fetchAfter` settles (the answer then settles). The last call
+ * wins, also when an earlier one's fetch ends later.
  */
-export async function setDefaultLocale(locale: string): Promise<void> {
+export async function setDefaultLocale(locale: string, fetchAfter?: Promise<unknown>): Promise<void> {
   defaultLocale = locale;
+  if (fetchAfter) await fetchAfter.catch(() => {});
   const dayjs = await loadDates();
   dayjs.locale(parseLocale(defaultLocale).languageCode === "zh" ? "zh-cn" : "en");
 }
