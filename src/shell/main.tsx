@@ -6,7 +6,7 @@
 // first: it starts opening a returning user's database before the rest of this code is evaluated
 import "./start_early";
 import { configure } from "mobx";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import "./app.css";
 import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
@@ -163,14 +163,25 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
+/** Settles in a later task: what follows runs apart from the task that evaluated the code before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
   const parts = import("./app_parts");
+  // React's renderer is fetched beside the entry but evaluated in a task of its own (see startup_chunks)
+  const reactDom = import("react-dom/client");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
-  const root = createRoot(container);
   performance.mark("app:main");
+  const settings = loadSettings();
+  // its failure is answered below, once the renderer is in
+  settings.catch(() => {});
+  const { createRoot } = await reactDom;
+  const root = createRoot(container);
   try {
-    await loadSettings();
+    await settings;
     performance.mark("app:settings");
   } catch (e) {
     const detail = await parts.then(
@@ -182,6 +193,8 @@ async function main(): Promise<void> {
     return;
   }
   const app = await parts;
+  // the start-up code has just been evaluated: the steps that use it start in the next task
+  await nextTask();
   const { Global } = app;
   app.installAppStores();
   app.startAppListeners();
