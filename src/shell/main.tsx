@@ -118,9 +118,10 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     setClientId,
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
-    // The socket's code and connection wait for the first page: no first page needs them.
+    // Without a login nothing comes over the socket that a first page shows: its code and connection then
+    // wait for the first page. A logged-in user's messages may come at once.
     connectSocket: async () => {
-      await firstPageShown;
+      if (!TokenUtil.tokenValid) await firstPageShown;
       (await chatSocket()).connect();
     },
     initWallet: () => Global.walletStore.initWallet(),
