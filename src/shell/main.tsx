@@ -176,13 +176,8 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
   performance.mark("app:main");
-  const settings = loadSettings();
-  // its failure is answered below, once the renderer is in
-  settings.catch(() => {});
-  const { createRoot } = await reactDom;
-  const root = createRoot(container);
   try {
-    await settings;
+    await loadSettings();
     performance.mark("app:settings");
   } catch (e) {
     const detail = await parts.then(
@@ -190,10 +185,12 @@ async function main(): Promise<void> {
       () => String(e),
     );
     log.error("settings could not be loaded", detail);
-    showSettingsError(root, e);
+    showSettingsError((await reactDom).createRoot(container), e);
     return;
   }
   const app = await parts;
+  const { createRoot } = await reactDom;
+  const root = createRoot(container);
   // the start-up code has just been evaluated: the steps that use it start in the next task
   await nextTask();
   const { Global } = app;
