@@ -8,7 +8,7 @@
 import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
-import { startupModules } from "./startup_chunks";
+import { startupLibraries, startupModules } from "./startup_chunks";
 
 export interface ChunkFacts {
   fileName: string;
@@ -88,7 +88,11 @@ export function entryChunks(facts: BundleFacts, options: { startup?: boolean } =
   };
   const startup = options.startup ?? true;
   for (const c of facts.chunks.values())
-    if (c.isEntry || (startup && c.modules.some((m) => startupModules.includes(m.id)))) walk(c.fileName);
+    if (
+      c.isEntry ||
+      (startup && c.modules.some((m) => [...startupModules, ...startupLibraries].includes(m.id)))
+    )
+      walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
 }
 

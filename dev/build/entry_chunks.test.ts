@@ -23,6 +23,14 @@ const laterOnly = [
   /^src\/net\/review_services\.ts$/,
   /^src\/net\/qiniu_util\.ts$/,
   /^src\/chat\/chat\.page\.tsx$/,
+  // what only a login, a date or the socket needs: the user's database and its tables, the stickers,
+  // the my-page data, the socket's client and the date library
+  /^src\/db\/(?:db|im_migration|comment_msg\.db|notice_tables\.db|stickers\.db|schema)\.ts$/,
+  /^src\/account\/my\.store\.ts$/,
+  /^src\/chat\/websocket_client\.ts$/,
+  /^node_modules\/dayjs\//,
+  // the sheets' code comes with their first question
+  /^src\/ui\/sheets\/consent_sheets\.ts$/,
 ];
 
 describe("the production build", () => {
@@ -81,6 +89,30 @@ describe("the production build", () => {
     expect(first).toContain("src/db/open_ahead.ts");
     expect([...first].filter((m) => app.test(m) && !openAhead.test(m))).toEqual([]);
     expect([...entry].filter((m) => app.test(m)).length).toBeGreaterThan(0);
+  });
+
+  it("brings the home page with its feed tab only: the other tabs' pages come when first shown", () => {
+    const home = [...facts.chunks.values()].find((c) =>
+      c.modules.some((m) => m.id === "src/shell/home.page.tsx"),
+    );
+    expect(home).toBeDefined();
+    const reached = new Set<string>();
+    const walk = (name: string) => {
+      if (reached.has(name)) return;
+      reached.add(name);
+      for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
+    };
+    walk(home?.fileName ?? "");
+    const withHome = modulesOf([...reached].flatMap((n) => facts.chunks.get(n) ?? []));
+    // the check below means something only while the feed tab is found with it
+    expect(withHome).toContain("src/feed/youth_home.page.tsx");
+    const laterTabs = [
+      "src/partner/find_pants_onine_reset.page.tsx",
+      "src/chat/contacts_list.page.tsx",
+      "src/account/my.page.tsx",
+    ];
+    expect(laterTabs.filter((m) => all.has(m))).toEqual(laterTabs);
+    expect(laterTabs.filter((m) => withHome.has(m))).toEqual([]);
   });
 
   it("carries nothing of the browser tests' hooks", () => {

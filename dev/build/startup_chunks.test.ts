@@ -29,6 +29,17 @@ describe("the chunks preloaded for start-up", () => {
       files: [],
     },
     {
+      name: "the renderer's own chunk is preloaded too, with what it imports and without the entry's",
+      bundle: [
+        chunk("index.js", ["react.js"], { isEntry: true, holds: "src/shell/main.tsx" }),
+        chunk("react.js", []),
+        chunk("client.js", ["react.js", "scheduler.js"], { holds: "node_modules/react-dom/client.js" }),
+        chunk("scheduler.js", []),
+        chunk("parts.js", ["react.js"], { holds: "src/shell/app_parts.ts" }),
+      ],
+      files: ["scheduler.js", "client.js", "parts.js"],
+    },
+    {
       name: "a module of the same name elsewhere is not taken for it",
       bundle: [
         chunk("index.js", [], { isEntry: true }),

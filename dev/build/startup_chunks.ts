@@ -10,6 +10,12 @@ import type { Plugin } from "vite";
 /** The modules (relative to the project) that the entry imports at once on every start. */
 export const startupModules = ["src/shell/app_parts.ts"];
 
+/**
+ * Libraries that the entry imports at once beside them: preloaded as well, but each left in a chunk of
+ * its own, so that the browser evaluates it in a task apart from the entry and the start-up code.
+ */
+export const startupLibraries = ["node_modules/react-dom/client.js"];
+
 interface ChunkLike {
   type: "chunk" | "asset";
   fileName: string;
@@ -41,7 +47,9 @@ export function startupChunkFiles(bundle: Record<string, ChunkLike>): string[] {
   );
   const holds = (c: ChunkLike, m: string) =>
     (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith(`/${m}`));
-  const roots = chunks.filter((c) => startupModules.some((m) => holds(c, m))).map((c) => c.fileName);
+  const roots = chunks
+    .filter((c) => [...startupModules, ...startupLibraries].some((m) => holds(c, m)))
+    .map((c) => c.fileName);
   return reach(roots, withEntry);
 }
 

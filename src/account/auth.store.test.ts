@@ -132,7 +132,8 @@ describe("updateLoginSuccessStatus", () => {
     const done = auth.updateLoginSuccessStatus(login);
     expect(TokenUtil.tokenInfo).toEqual(login);
     expect(auth.isLogin).toBe(true);
-    expect(log).toEqual(["my-page data", "database"]);
+    // the login's stores are fetched with its first step
+    await vi.waitFor(() => expect(log).toEqual(["my-page data", "database"]));
 
     database.resolve();
     await settle(0);
@@ -461,12 +462,12 @@ describe("quickLogin", () => {
 });
 
 describe("small state", () => {
-  it("setIsLogin with true reloads the my-page data also when already logged in", () => {
+  it("setIsLogin with true reloads the my-page data also when already logged in", async () => {
     const auth = makeAuth();
     auth.setIsLogin(true);
     auth.setIsLogin(true);
     auth.setIsLogin(false);
-    expect(log).toEqual(["my-page data", "my-page data"]);
+    await vi.waitFor(() => expect(log).toEqual(["my-page data", "my-page data"]));
   });
 
   it("initLogin removes an expired token", async () => {

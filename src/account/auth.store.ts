@@ -7,7 +7,6 @@
 import { AxiosError } from "axios";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { websocketClient } from "../chat/websocket_client";
 import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
 import { InitRecommendCategory, YouthHomeStateInit } from "../core/event_bus";
@@ -19,8 +18,6 @@ import { RouteNames } from "../core/route_names";
 import { hasRoute, preloadRoute } from "../core/route_table";
 import { Loading, Toast } from "../core/toast";
 import { systemTimers, type TimerHandle } from "../core/utils/timers";
-import { db } from "../db/db";
-import { StickersDB } from "../db/stickers.db";
 import {
   type AppUseLoginReq,
   type AppUserLoginResp,
@@ -45,9 +42,7 @@ import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
 import { appContext } from "../ui/mixin/build_context";
-import { blockListStore } from "./block_list.store";
-import { myStore } from "./my.store";
-import { ProfileStore } from "./profile.store";
+import type { ProfileStore } from "./profile.store";
 
 const log = new Logger("auth");
 
@@ -60,6 +55,47 @@ export const loginFollowUpDelayMs = 1000;
 
 /** Starts a step without waiting for it; its failure is logged and goes no further. */
 const start = fireAndForget(log);
+
+/**
+ * The stores and services a login's steps use that the first page does not: the user's database, the
+ * stickers, the socket, the my-page data, the block relations and the profile. They are fetched with the
+ * first step that needs them, so that a first start (and every page before a login) goes without them;
+ * every step then waits on the same load, so that the steps keep their order. A failed fetch is
+ * forgotten, so that the next step asks again.
+ */
+let loginModules: Promise<LoginModules> | null = null;
+interface LoginModules {
+  db: typeof import("../db/db").db;
+  StickersDB: typeof import("../db/stickers.db").StickersDB;
+  websocketClient: typeof import("../chat/websocket_client").websocketClient;
+  myStore: typeof import("./my.store").myStore;
+  blockListStore: typeof import("./block_list.store").blockListStore;
+  ProfileStore: typeof ProfileStore;
+}
+function loadLoginModules(): Promise<LoginModules> {
+  loginModules ??= Promise.all([
+    import("../db/db"),
+    import("../db/stickers.db"),
+    import("../chat/websocket_client"),
+    import("./my.store"),
+    import("./block_list.store"),
+    import("./profile.store"),
+  ]).then(
+    ([{ db }, { StickersDB }, { websocketClient }, { myStore }, { blockListStore }, { ProfileStore }]) => ({
+      db,
+      StickersDB,
+      websocketClient,
+      myStore,
+      blockListStore,
+      ProfileStore,
+    }),
+    (e: unknown) => {
+      loginModules = null;
+      throw e;
+    },
+  );
+  return loginModules;
+}
 
 /** Runs a local step of the logout; one that throws must not keep the others from running. */
 function safely(name: string, step: () => void): void {
@@ -132,7 +168,7 @@ export class AuthStore {
   /** Every call with true reloads the my-page data, also when the state was already logged in. */
   setIsLogin(value: boolean): void {
     if (this.isLogin !== value) this.isLogin = value;
-    if (value) start("my-page data", () => myStore.requestInfo());
+    if (value) start("my-page data", async () => (await loadLoginModules()).myStore.requestInfo());
   }
 
   /**
@@ -263,13 +299,15 @@ export class AuthStore {
     this.setIsLogin(true);
     start("profile", () => this.getProfileV2());
     // The relations stored on the device may be another user's: this user's own come with the check.
-    start("block relations", () => blockListStore.requestBlockRelation());
+    start("block relations", async () => (await loadLoginModules()).blockListStore.requestBlockRelation());
+    let modules: LoginModules | null = null;
     try {
-      await db.init();
+      modules = await loadLoginModules();
+      await modules.db.init();
     } catch (e) {
       log.error("reopening the database failed", errorSummary(e));
     }
-    safely("socket user id", () => websocketClient.updateUserId());
+    safely("socket user id", () => modules?.websocketClient.updateUserId());
     Global.streamController.add(new InitRecommendCategory());
     // A logout within the delay cancels these: they would load the data of a user who has gone.
     this.cancelFollowUp();
@@ -277,7 +315,7 @@ export class AuthStore {
       this.followUpTimer = null;
       start("contacts", () => contactsListPageMobx.init());
       start("wallet", () => Global.walletStore.initWallet());
-      start("stickers", () => StickersDB.sync());
+      start("stickers", () => modules?.StickersDB.sync());
       start("push registration", () => registeredPushManager()?.updateCidDeviceToken());
     }, loginFollowUpDelayMs);
     start("invitation check", () => this.verifyInvite());
@@ -311,6 +349,7 @@ export class AuthStore {
     const id = TokenUtil.tokenInfo?.id;
     if (id === undefined) return;
     try {
+      const { ProfileStore } = await loadLoginModules();
       const profile = await userApi.getProfileV2(makeGetProfileReqV2(id), (json) =>
         ProfileStore.fromJson(json),
       );
@@ -422,15 +461,22 @@ export class AuthStore {
 
   async logout(): Promise<void> {
     this.cancelFollowUp();
+    // Fetched beside the push id's deletion; without them (their code could not be fetched, so they never
+    // ran) there is nothing of theirs to clear, and the rest of the logout goes on.
+    const loading = loadLoginModules().catch((e: unknown) => {
+      log.error("the logged-in stores could not be loaded", errorSummary(e));
+      return null;
+    });
     await this._delPushCId();
-    safely("socket", () => websocketClient.emptyUserId());
+    const modules = await loading;
+    safely("socket", () => modules?.websocketClient.emptyUserId());
     TokenUtil.tokenInfo = null;
-    safely("block relations", () => blockListStore.clearForLogout());
+    safely("block relations", () => modules?.blockListStore.clearForLogout());
     runInAction(() => {
       this.setIsLogin(false);
       this.appKey = String(clock.now());
       this.profileStore = null;
-      myStore.info = null;
+      if (modules) modules.myStore.info = null;
       contactsListPageMobx.list.splice(0);
       this.merchantInfo = null;
     });

@@ -13,7 +13,6 @@ import { Logger } from "../core/logger";
 import { AgreeDb } from "../db/agree.db";
 import { BrowserPushPlatform, type PushEventHandlers, type PushPlatform } from "../native/push_platform";
 import { PushApi } from "../net/api/push.api";
-import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
 import { setAppBadgeSetter } from "./msg_count_manager";
 
 const log = new Logger("push");
@@ -37,7 +36,9 @@ export const notificationRequestTexts = Object.freeze({
 });
 
 /** The user's answer in the request sheet: true allows, false is "不再提示", null dismissed it. */
-function showNotificationRequest(): Promise<boolean | null> {
+async function showNotificationRequest(): Promise<boolean | null> {
+  // the sheet's code comes when it is first shown: push starts beside the first page
+  const { showBottomConfirm } = await import("../ui/sheets/bottom_confirm");
   return showBottomConfirm<false>({
     title: notificationRequestTexts.title,
     desc: notificationRequestTexts.desc,

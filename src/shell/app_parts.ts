@@ -20,12 +20,11 @@ export { installLocationPlugin, locationManager } from "../native/location_manag
 export { setMediaConsent } from "../native/media_picker";
 export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
-export { installConfirmSheet } from "../ui/sheets/bottom_confirm";
-export { askMediaConsent } from "../ui/sheets/consent_sheets";
+export { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
 export { Overlays } from "../ui/widgets/overlays";
 export { installAppStores, startAppListeners } from "./app_stores";
 export { wireSystemBack } from "./back_wiring";
-export { preloadJudgeTarget, requestJudgeTargetData } from "./judge";
+export { firstPageShown, preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";
 export { installNavigation, preloadRoutesWhenIdle } from "./routes";
 export { runStartup } from "./startup";

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { Global } from "../core/global";
 import { lazyPage } from "./lazy_page";
 
@@ -44,8 +45,32 @@ export function requestJudgeTargetData(): void {
   if (judgeTarget() === "home") homeFeedLoaded?.requestHomeFeedEarly();
 }
 
+/** The longest the work after the first page waits for an idle moment. */
+const firstPageIdleMs = 1000;
+
+let firstPagePainted: () => void = () => {};
+/**
+ * Settles once the first page has been drawn with its code (or its code failed to load): what the app
+ * wants soon but no first page needs (the root view's loads, the socket, the date library, the toasts)
+ * waits for it, so that it does not compete with the first page for the network and the main thread.
+ */
+export const firstPageShown = new Promise<void>((resolve) => {
+  firstPagePainted = resolve;
+});
+
 /** The root page of the navigator: the privacy consent, then the first-run guidance, then the home page. */
 export function Judge() {
-  const { Page } = firstPages[judgeTarget()];
+  const target = judgeTarget();
+  const { Page } = firstPages[target];
+  useEffect(() => {
+    // after the page's own wait for its code (its effect ran first), the frame that draws it and the
+    // first idle moment after it (the page's own requests and pictures come first)
+    const idle = () =>
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(firstPagePainted, { timeout: firstPageIdleMs })
+        : setTimeout(firstPagePainted, 0);
+    const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    void firstPages[target].preload().then(painted, painted);
+  }, [target]);
   return <Page />;
 }

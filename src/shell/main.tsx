@@ -6,7 +6,7 @@
 // first: it starts opening a returning user's database before the rest of this code is evaluated
 import "./start_early";
 import { configure } from "mobx";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import "./app.css";
 import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
@@ -64,6 +64,8 @@ function lockPortrait(): void {
 export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
   const {
     applyThemeCssVariables,
+    errorSummary,
+    firstPageShown,
     Global,
     preloadJudgeTarget,
     TokenUtil,
@@ -116,9 +118,18 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     setClientId,
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
-    connectSocket: async () => (await chatSocket()).connect(),
+    // Without a login nothing comes over the socket that a first page shows: its code and connection then
+    // wait for the first page. A logged-in user's messages may come at once.
+    connectSocket: async () => {
+      if (!TokenUtil.tokenValid) await firstPageShown;
+      (await chatSocket()).connect();
+    },
     initWallet: () => Global.walletStore.initWallet(),
-    setDefaultLocale,
+    // dayjs follows once its code is in, fetched after the first page: no first page formats a date
+    setDefaultLocale: (locale) =>
+      void setDefaultLocale(locale, firstPageShown).catch((e: unknown) =>
+        log.error("date locale not set", errorSummary(e)),
+      ),
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
@@ -153,11 +164,17 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
+/** Settles in a later task: what follows runs apart from the task that evaluated the code before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
   const parts = import("./app_parts");
+  // React's renderer is fetched beside the entry but evaluated in a task of its own (see startup_chunks)
+  const reactDom = import("react-dom/client");
   const container = document.getElementById("root");
   if (!container) throw new Error("#root is missing from index.html");
-  const root = createRoot(container);
   performance.mark("app:main");
   try {
     await loadSettings();
@@ -168,10 +185,14 @@ async function main(): Promise<void> {
       () => String(e),
     );
     log.error("settings could not be loaded", detail);
-    showSettingsError(root, e);
+    showSettingsError((await reactDom).createRoot(container), e);
     return;
   }
   const app = await parts;
+  const { createRoot } = await reactDom;
+  const root = createRoot(container);
+  // the start-up code has just been evaluated: the steps that use it start in the next task
+  await nextTask();
   const { Global } = app;
   app.installAppStores();
   app.startAppListeners();
@@ -184,10 +205,13 @@ async function main(): Promise<void> {
   app.installBrowserChannels();
   app.wireSystemBack();
   app.installNavigation();
-  app.installConfirmSheet();
+  // The sheet's code comes with the first question: no first page asks one.
+  app.installConfirmPresenter((request) =>
+    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
+  );
   app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   app.installLocationPlugin(app.AgreeDb);
-  app.setMediaConsent(app.askMediaConsent);
+  app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
   app.initPush();
   if (await showTestHarness(root)) return;
   await app.runStartup(
@@ -198,14 +222,12 @@ async function main(): Promise<void> {
     }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
-  // wrong or is done: their code loads once the first page is painted (the task after the next frame),
-  // so that it does not compete with drawing it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void import("../ui/widgets/image_review").then((m) => m.installImageReview());
-      void app.loadToasts();
-    }, 0),
-  );
+  // wrong or is done: their code loads once the first page is drawn, so that it does not compete with
+  // drawing it.
+  void app.firstPageShown.then(() => {
+    void import("../ui/widgets/image_review").then((m) => m.installImageReview());
+    void app.loadToasts();
+  });
   app.preloadRoutesWhenIdle();
 }
 

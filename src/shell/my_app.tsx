@@ -9,13 +9,17 @@ import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { CustomTheme } from "../core/theme/custom_theme";
+import { firstPageShown } from "./judge";
 import { RootNavigator } from "./root_navigator";
 
 const log = new Logger("app");
 
 export const mainEventChannel = new EventChannel("main-event-channel");
 
-/** The answers of the root view; their code comes after the first page (one fetch, then the same module). */
+/**
+ * The answers of the root view; their code comes once the first page is drawn (one fetch, then the same
+ * module), and so do the loads it starts.
+ */
 const appEvents = () => import("./app_events");
 
 export const MyApp = observer(function MyApp() {
@@ -27,7 +31,7 @@ export const MyApp = observer(function MyApp() {
     SystemChannels.lifecycle.setMessageHandler(async (message) =>
       (await appEvents()).handleLifecycle(message),
     );
-    void appEvents().then(
+    void firstPageShown.then(appEvents).then(
       (events) => {
         void events.initData().catch((e) => log.error("initData failed", errorSummary(e)));
         void events.syncStickers().catch(() => {});

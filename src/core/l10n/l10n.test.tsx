@@ -126,9 +126,10 @@ describe("S, t and setLocale", () => {
 });
 
 describe("setDefaultLocale", () => {
-  it("makes dayjs format in zh-cn", () => {
-    setDefaultLocale("zh_CN");
+  it("makes dayjs format in zh-cn", async () => {
+    const set = setDefaultLocale("zh_CN");
     expect(getDefaultLocale()).toBe("zh_CN");
+    await set;
     expect(dayjs.locale()).toBe("zh-cn");
     expect(dayjs(new Date(2024, 2, 1)).format("dddd MMMM")).toBe("星期五 三月");
   });

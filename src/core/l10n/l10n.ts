@@ -1,5 +1,4 @@
-import dayjs from "dayjs";
-import "dayjs/locale/zh-cn";
+import type Dayjs from "dayjs";
 import { useSyncExternalStore } from "react";
 import {
   type AppLocalizationKey,
@@ -66,12 +65,32 @@ export function useAppLocalizations(): AppLocalizations {
 let defaultLocale = "en";
 
 /**
- * Sets the default locale of date and number formatting ("zh_CN" at start-up): dayjs formats in
- * "zh-cn" for a Chinese locale and in "en" for any other.
+ * dayjs with its Chinese locale, fetched by the first `setDefaultLocale` (start-up's) rather than with the
+ * app's code. A failed fetch is forgotten, so that the next call asks again.
  */
-export function setDefaultLocale(locale: string): void {
+let dates: Promise<typeof Dayjs> | null = null;
+function loadDates(): Promise<typeof Dayjs> {
+  dates ??= Promise.all([import("dayjs"), import("dayjs/locale/zh-cn")]).then(
+    ([{ default: dayjs }]) => dayjs,
+    (e: unknown) => {
+      dates = null;
+      throw e;
+    },
+  );
+  return dates;
+}
+
+/**
+ * Sets the default locale of date and number formatting ("zh_CN" at start-up): dayjs formats in
+ * "zh-cn" for a Chinese locale and in "en" for any other. The default is set at once; dayjs follows when
+ * its code is in, fetched no sooner than `fetchAfter` settles (the answer then settles). The last call
+ * wins, also when an earlier one's fetch ends later.
+ */
+export async function setDefaultLocale(locale: string, fetchAfter?: Promise<unknown>): Promise<void> {
   defaultLocale = locale;
-  dayjs.locale(parseLocale(locale).languageCode === "zh" ? "zh-cn" : "en");
+  if (fetchAfter) await fetchAfter.catch(() => {});
+  const dayjs = await loadDates();
+  dayjs.locale(parseLocale(defaultLocale).languageCode === "zh" ? "zh-cn" : "en");
 }
 
 /** The default formatting locale as last set ("en" before start-up sets it). */

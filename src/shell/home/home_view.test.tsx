@@ -74,7 +74,7 @@ describe("the messages badge", () => {
 });
 
 describe("the tabs", () => {
-  it("the messages tab hides the post button and the notch; every visited page is kept", () => {
+  it("the messages tab hides the post button and the notch; every visited page is kept", async () => {
     render(<HomeView />);
     const home = screen.getByTestId("home-page");
     expect(screen.getByTestId("post-button")).toBeTruthy();
@@ -82,7 +82,8 @@ describe("the tabs", () => {
     expect(home.dataset.tab).toBe("msg");
     expect(screen.queryByTestId("post-button")).toBeNull();
     expect(home.querySelector("[data-notched]")).toBeNull();
-    expect(screen.getByTestId("contacts-list-page")).toBeTruthy();
+    // the tab's code comes when it is first shown
+    expect(await screen.findByTestId("contacts-list-page")).toBeTruthy();
 
     fireEvent.click(screen.getByTestId("tab-home"));
     expect(screen.getByTestId("post-button")).toBeTruthy();

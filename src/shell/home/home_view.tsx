@@ -4,29 +4,64 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
-import { MyPage } from "../../account/my.page";
-import { ContactsListPage } from "../../chat/contacts_list.page";
 import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { registeredPostMenu } from "../../core/feature_hooks";
 import { useAppLocalizations } from "../../core/l10n/l10n";
+import { systemTimers } from "../../core/utils/timers";
 import { YouthHome } from "../../feed/youth_home.page";
-import { FindPantsOnineReset } from "../../partner/find_pants_onine_reset.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
 import { useRipple } from "../../ui/widgets/ripple";
+import { lazyPage } from "../lazy_page";
 import { BottomNav, homeTabs, showsPostButton, type TabEntry } from "./bottom_nav";
 import { HomeController } from "./home.controller";
 import { setHomeSystemBars } from "./system_bars";
 import { PlusIcon, TabIcon } from "./tab_icons";
 import "./home.css";
 
+/**
+ * The feed comes with the home page's code; the other tabs' code is fetched when the tab is first shown,
+ * or once the feed has stood alone for a while, so that a returning user's first screen runs the feed's
+ * code only.
+ */
+const laterTabs = [
+  lazyPage(() => import("../../partner/find_pants_onine_reset.page").then((m) => m.FindPantsOnineReset)),
+  lazyPage(() => import("../../chat/contacts_list.page").then((m) => m.ContactsListPage)),
+  lazyPage(() => import("../../account/my.page").then((m) => m.MyPage)),
+];
+
 const pages: Record<number, ComponentType> = {
   0: YouthHome,
-  1: FindPantsOnineReset,
-  2: ContactsListPage,
-  3: MyPage,
+  1: laterTabs[0]!.Page,
+  2: laterTabs[1]!.Page,
+  3: laterTabs[2]!.Page,
 };
+
+/** How long the feed has the page to itself before the other tabs' code is fetched. */
+const feedAloneMs = 2000;
+
+/** Fetches the other tabs' code one after the other, each when the browser is idle. */
+function preloadLaterTabs(): () => void {
+  let stopped = false;
+  let idle: number | null = null;
+  const queue = [...laterTabs];
+  const next = (): void => {
+    const tab = queue.shift();
+    if (stopped || tab === undefined) return;
+    const later = () => {
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(next, { timeout: 1000 });
+      else systemTimers.setTimeout(next, 50);
+    };
+    void tab.preload().then(later, later);
+  };
+  const timer = systemTimers.setTimeout(next, feedAloneMs);
+  return () => {
+    stopped = true;
+    systemTimers.clearTimeout(timer);
+    if (idle !== null && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+  };
+}
 
 /** The number on the messages tab: unread chats and comments plus unread system notices; 0 hides it. */
 export function msgBadgeCount(): number {
@@ -110,7 +145,9 @@ export const HomeView = observer(function HomeView() {
   useEffect(() => {
     controller.start();
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    const stopPreload = preloadLaterTabs();
     return () => {
+      stopPreload();
       cancelAnimationFrame(frame);
       controller.dispose();
     };
