@@ -401,8 +401,18 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
   return generation.current;
 }
 
-/** Cards drawn beyond each edge of the view: a row of each column, so a card is laid out before it shows. */
-const overscan = 3;
+/**
+ * Cards drawn beyond the edges of the view: more ahead, where the scroll goes, so that a card is drawn and
+ * laid out a while before it shows, and a few behind.
+ */
+const overscanAhead = 5;
+const overscanBehind = 2;
+/**
+ * New cards handed a cell per drawing while the window is ahead of the view: one card's work per frame
+ * rather than several in the frame after a slow one (which would make the next frame slow again). The
+ * window catches up faster when the view is about to outrun it.
+ */
+const cardsPerStep = 1;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -410,6 +420,8 @@ interface GridView {
   height: number;
   /** Where the grid starts in the scroll view: below the header views. */
   header: number;
+  /** Whether the last scroll went up; the window reaches further that way. */
+  up: boolean;
 }
 
 interface GridCell {
@@ -447,15 +459,34 @@ const FeedGrid = observer(function FeedGrid({
   // The view is read from events, never while the grid is being written: a read of the scroll view's
   // offset or height after the grid changed would make the browser lay the page out then and there.
   // Made once: the window's height is a layout read too.
-  const [view] = useState<GridView>(() => ({ offset: 0, height: globalThis.innerHeight || 844, header: 0 }));
-  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
+  const [view] = useState<GridView>(() => ({
+    offset: 0,
+    height: globalThis.innerHeight || 844,
+    header: 0,
+    up: false,
+  }));
+  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor).span);
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
+  /** The window last asked for, ahead of the drawing that shows it. */
+  const asked = useRef(span);
+  /** The frame that moves the window on towards the view, when a step left it behind. */
+  const pendingStep = useRef(0);
 
   const update = useCallback(() => {
     const next = windowOf(layout, view, rangeExtractor);
-    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    const old = asked.current;
+    const stepped = stepTowards(old, next);
+    if (stepped !== next.span && pendingStep.current === 0)
+      pendingStep.current = requestAnimationFrame(() => {
+        pendingStep.current = 0;
+        update();
+      });
+    if (stepped[0] === old[0] && stepped[1] === old[1]) return;
+    asked.current = stepped;
+    setSpan(stepped);
   }, [layout, view, rangeExtractor]);
+  useEffect(() => () => cancelAnimationFrame(pendingStep.current), []);
 
   // After the commit, not in its layout phase: the scroll view around the grid gets its ref after the grid's
   // layout effects have run. Until then the grid fills a window's height from the top.
@@ -491,7 +522,9 @@ const FeedGrid = observer(function FeedGrid({
     if (el) resized?.observe(el);
     const onScroll = () => {
       if (!el) return;
-      view.offset = el.scrollTop;
+      const offset = el.scrollTop;
+      if (offset !== view.offset) view.up = offset < view.offset;
+      view.offset = offset;
       // React draws the cards coming in in a task of its own, apart from the frame that lays them out and
       // paints them: two tasks of moderate length rather than one long one.
       update();
@@ -573,6 +606,7 @@ const FeedGrid = observer(function FeedGrid({
               height={cell.size}
               left={sideInset + cell.lane * (width + columnGap)}
               width={width}
+              view={view}
             />
           );
         })}
@@ -581,21 +615,53 @@ const FeedGrid = observer(function FeedGrid({
   );
 });
 
+/** The window for a view: the first and last index to draw, and those of the cards in the view itself. */
+export interface GridWindow {
+  span: readonly number[];
+  shown: { startIndex: number; endIndex: number };
+}
+
 /** The indices to draw for the view: the cards in it, a few either side, as the extractor pads them. */
 function windowOf(
   layout: MasonryLayout,
   view: GridView,
   extract: (range: GridRange) => number[],
-): readonly number[] {
+): GridWindow {
   const count = layout.count;
-  if (count === 0) return [];
   const top = view.offset - view.header;
-  const found = layout.visibleRange(top, top + view.height);
+  const found = count === 0 ? null : layout.visibleRange(top, top + view.height);
   // A view wholly above or below the cards still keeps the nearest ones drawn.
   const near = top > layout.totalSize ? count - 1 : 0;
-  const range = found ?? { startIndex: near, endIndex: near };
-  const out = extract({ ...range, overscan, count });
-  return out.length === 0 ? [] : [out[0]!, out[out.length - 1]!];
+  const shown = found ?? { startIndex: near, endIndex: near };
+  if (count === 0) return { span: [], shown };
+  const [above, below] = view.up ? [overscanAhead, overscanBehind] : [overscanBehind, overscanAhead];
+  const out = extract({
+    startIndex: Math.max(0, shown.startIndex - above),
+    endIndex: Math.min(count - 1, shown.endIndex + below),
+    overscan: 0,
+    count,
+  });
+  return { span: out.length === 0 ? [] : [out[0]!, out[out.length - 1]!], shown };
+}
+
+/**
+ * The window one step on from `old` towards `next`: at most `cardsPerStep` new cards, unless the cards in
+ * view would be left out, and at once for a window that starts afresh or jumps (a refresh, a jump to the
+ * top). Answers `next.span` itself once there.
+ */
+export function stepTowards(old: readonly number[], next: GridWindow): readonly number[] {
+  const target = next.span;
+  if (old.length === 0 || target.length === 0) return target;
+  const from = old[0]!;
+  const width = target[1]! - target[0]!;
+  const shift = target[0]! - from;
+  if (shift === 0 || Math.abs(shift) > width || old[1]! - from !== width) return target;
+  // As far as it takes to keep every card in view drawn with one more beyond, and at least one card.
+  const needed = shift > 0 ? next.shown.endIndex + 1 - (from + width) : from - (next.shown.startIndex - 1);
+  const step = Math.min(Math.abs(shift), Math.max(cardsPerStep, needed));
+  if (step === Math.abs(shift)) return target;
+  const start = from + Math.sign(shift) * step;
+  return [start, start + width];
 }
 
 /**
@@ -610,6 +676,7 @@ const FeedCell = memo(function FeedCell({
   height,
   left,
   width,
+  view,
 }: {
   cellRef: (el: HTMLDivElement | null) => void;
   index: number;
@@ -618,13 +685,53 @@ const FeedCell = memo(function FeedCell({
   height: number;
   left: number;
   width: number;
+  view: GridView;
 }) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      cellRef(el);
+    },
+    [cellRef],
+  );
+  const drawn = useRef(item);
+  // Only a new card is held back, where the cell is at that moment; a cell that moves keeps its card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each card the cell is handed
+  useLayoutEffect(() => {
+    if (drawn.current === item) return;
+    drawn.current = item;
+    const viewTop = view.offset - view.header;
+    const inView = top < viewTop + view.height && top + height > viewTop;
+    if (element.current && !inView) holdLayoutAFrame(element.current);
+  }, [item]);
   return (
-    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
+    <div ref={ref} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
       <ContentCommonWaterfallCard data={item} />
     </div>
   );
 });
+
+/** Cells handed a card out of view, whose styling and layout wait for the next frame. */
+const held = new Set<HTMLElement>();
+let releaseFrame = 0;
+
+/**
+ * Keeps a cell just handed another card out of the browser's styling and layout until the next frame, so
+ * that the work of drawing the card is split: React's update of its elements now, their style and layout
+ * with the next frame, which then carries no other part of that card. The cell is out of view and stays
+ * so until then: the window reaches several cards beyond the view where the scroll goes.
+ */
+function holdLayoutAFrame(cell: HTMLElement): void {
+  cell.classList.add("ccl-cell-held");
+  held.add(cell);
+  if (releaseFrame !== 0) return;
+  releaseFrame = requestAnimationFrame(() => {
+    releaseFrame = 0;
+    for (const c of held) c.classList.remove("ccl-cell-held");
+    held.clear();
+  });
+}
 
 /**
  * The cards to draw: those in view with a few either side, padded below to the most this grid has drawn at
