@@ -606,7 +606,6 @@ const FeedGrid = observer(function FeedGrid({
               height={cell.size}
               left={sideInset + cell.lane * (width + columnGap)}
               width={width}
-              view={view}
             />
           );
         })}
@@ -676,7 +675,6 @@ const FeedCell = memo(function FeedCell({
   height,
   left,
   width,
-  view,
 }: {
   cellRef: (el: HTMLDivElement | null) => void;
   index: number;
@@ -685,53 +683,13 @@ const FeedCell = memo(function FeedCell({
   height: number;
   left: number;
   width: number;
-  view: GridView;
 }) {
-  const element = useRef<HTMLDivElement | null>(null);
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      element.current = el;
-      cellRef(el);
-    },
-    [cellRef],
-  );
-  const drawn = useRef(item);
-  // Only a new card is held back, where the cell is at that moment; a cell that moves keeps its card.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each card the cell is handed
-  useLayoutEffect(() => {
-    if (drawn.current === item) return;
-    drawn.current = item;
-    const viewTop = view.offset - view.header;
-    const inView = top < viewTop + view.height && top + height > viewTop;
-    if (element.current && !inView) holdLayoutAFrame(element.current);
-  }, [item]);
   return (
-    <div ref={ref} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
+    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
       <ContentCommonWaterfallCard data={item} />
     </div>
   );
 });
-
-/** Cells handed a card out of view, whose styling and layout wait for the next frame. */
-const held = new Set<HTMLElement>();
-let releaseFrame = 0;
-
-/**
- * Keeps a cell just handed another card out of the browser's styling and layout until the next frame, so
- * that the work of drawing the card is split: React's update of its elements now, their style and layout
- * with the next frame, which then carries no other part of that card. The cell is out of view and stays
- * so until then: the window reaches several cards beyond the view where the scroll goes.
- */
-function holdLayoutAFrame(cell: HTMLElement): void {
-  cell.classList.add("ccl-cell-held");
-  held.add(cell);
-  if (releaseFrame !== 0) return;
-  releaseFrame = requestAnimationFrame(() => {
-    releaseFrame = 0;
-    for (const c of held) c.classList.remove("ccl-cell-held");
-    held.clear();
-  });
-}
 
 /**
  * The cards to draw: those in view with a few either side, padded below to the most this grid has drawn at
