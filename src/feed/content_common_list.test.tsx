@@ -9,7 +9,7 @@ import { Toast } from "../core/toast";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList, steadyRangeExtractor, stepTowards, useCellSlots } from "./content_common_list";
+import { ContentCommonList, steadyRangeExtractor, useCellSlots } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
 import { setImagePrecacheLoader } from "./image_precache";
 import { setScreenWidth } from "./screen_width";
@@ -329,20 +329,6 @@ describe("ContentCommonList", () => {
     expect(result.current).toHaveLength(4);
     rerender({ items: window(0, 12) });
     expect(new Set(result.current.map((c) => c.slot)).size).toBe(12);
-  });
-
-  it.each([
-    // old window, new window, first and last card in view: the window drawn next
-    ["starts afresh", [], [0, 12], [0, 6], [0, 12]],
-    ["stays", [4, 16], [4, 16], [6, 10], [4, 16]],
-    ["moves one card down of three", [4, 16], [7, 19], [9, 13], [5, 17]],
-    ["moves one card up of three", [7, 19], [4, 16], [9, 13], [6, 18]],
-    ["moves on to keep the cards in view and one more drawn", [4, 16], [10, 22], [12, 18], [7, 19]],
-    ["jumps to a window wholly elsewhere", [4, 16], [40, 52], [42, 46], [40, 52]],
-    ["takes a window of another width at once", [4, 16], [6, 20], [8, 14], [6, 20]],
-    ["empties with the list", [4, 16], [], [0, 0], []],
-  ])("steps its window towards the view: %s", (_what, old, span, [startIndex, endIndex], next) => {
-    expect(stepTowards(old, { span, shown: { startIndex: startIndex!, endIndex: endIndex! } })).toEqual(next);
   });
 
   it("draws as many cards as it ever drew at once, so that no cell is thrown away", () => {

@@ -407,12 +407,6 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
  */
 const overscanAhead = 5;
 const overscanBehind = 2;
-/**
- * New cards handed a cell per drawing while the window is ahead of the view: one card's work per frame
- * rather than several in the frame after a slow one (which would make the next frame slow again). The
- * window catches up faster when the view is about to outrun it.
- */
-const cardsPerStep = 1;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -465,28 +459,14 @@ const FeedGrid = observer(function FeedGrid({
     header: 0,
     up: false,
   }));
-  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor).span);
+  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
-  /** The window last asked for, ahead of the drawing that shows it. */
-  const asked = useRef(span);
-  /** The frame that moves the window on towards the view, when a step left it behind. */
-  const pendingStep = useRef(0);
 
   const update = useCallback(() => {
     const next = windowOf(layout, view, rangeExtractor);
-    const old = asked.current;
-    const stepped = stepTowards(old, next);
-    if (stepped !== next.span && pendingStep.current === 0)
-      pendingStep.current = requestAnimationFrame(() => {
-        pendingStep.current = 0;
-        update();
-      });
-    if (stepped[0] === old[0] && stepped[1] === old[1]) return;
-    asked.current = stepped;
-    setSpan(stepped);
+    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   }, [layout, view, rangeExtractor]);
-  useEffect(() => () => cancelAnimationFrame(pendingStep.current), []);
 
   // After the commit, not in its layout phase: the scroll view around the grid gets its ref after the grid's
   // layout effects have run. Until then the grid fills a window's height from the top.
@@ -614,25 +594,19 @@ const FeedGrid = observer(function FeedGrid({
   );
 });
 
-/** The window for a view: the first and last index to draw, and those of the cards in the view itself. */
-export interface GridWindow {
-  span: readonly number[];
-  shown: { startIndex: number; endIndex: number };
-}
-
-/** The indices to draw for the view: the cards in it, a few either side, as the extractor pads them. */
+/** The indices to draw for the view: the cards in it, more ahead than behind, as the extractor pads them. */
 function windowOf(
   layout: MasonryLayout,
   view: GridView,
   extract: (range: GridRange) => number[],
-): GridWindow {
+): readonly number[] {
   const count = layout.count;
+  if (count === 0) return [];
   const top = view.offset - view.header;
-  const found = count === 0 ? null : layout.visibleRange(top, top + view.height);
+  const found = layout.visibleRange(top, top + view.height);
   // A view wholly above or below the cards still keeps the nearest ones drawn.
   const near = top > layout.totalSize ? count - 1 : 0;
   const shown = found ?? { startIndex: near, endIndex: near };
-  if (count === 0) return { span: [], shown };
   const [above, below] = view.up ? [overscanAhead, overscanBehind] : [overscanBehind, overscanAhead];
   const out = extract({
     startIndex: Math.max(0, shown.startIndex - above),
@@ -640,27 +614,7 @@ function windowOf(
     overscan: 0,
     count,
   });
-  return { span: out.length === 0 ? [] : [out[0]!, out[out.length - 1]!], shown };
-}
-
-/**
- * The window one step on from `old` towards `next`: at most `cardsPerStep` new cards, unless the cards in
- * view would be left out, and at once for a window that starts afresh or jumps (a refresh, a jump to the
- * top). Answers `next.span` itself once there.
- */
-export function stepTowards(old: readonly number[], next: GridWindow): readonly number[] {
-  const target = next.span;
-  if (old.length === 0 || target.length === 0) return target;
-  const from = old[0]!;
-  const width = target[1]! - target[0]!;
-  const shift = target[0]! - from;
-  if (shift === 0 || Math.abs(shift) > width || old[1]! - from !== width) return target;
-  // As far as it takes to keep every card in view drawn with one more beyond, and at least one card.
-  const needed = shift > 0 ? next.shown.endIndex + 1 - (from + width) : from - (next.shown.startIndex - 1);
-  const step = Math.min(Math.abs(shift), Math.max(cardsPerStep, needed));
-  if (step === Math.abs(shift)) return target;
-  const start = from + Math.sign(shift) * step;
-  return [start, start + width];
+  return out.length === 0 ? [] : [out[0]!, out[out.length - 1]!];
 }
 
 /**
