@@ -401,8 +401,12 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
   return generation.current;
 }
 
-/** Cards drawn beyond each edge of the view: a row of each column, so a card is laid out before it shows. */
-const overscan = 3;
+/**
+ * Cards drawn beyond the edges of the view: more ahead, where the scroll goes, so that a card is drawn and
+ * laid out a while before it shows, and a few behind.
+ */
+const overscanAhead = 5;
+const overscanBehind = 2;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -410,6 +414,8 @@ interface GridView {
   height: number;
   /** Where the grid starts in the scroll view: below the header views. */
   header: number;
+  /** Whether the last scroll went up; the window reaches further that way. */
+  up: boolean;
 }
 
 interface GridCell {
@@ -447,7 +453,12 @@ const FeedGrid = observer(function FeedGrid({
   // The view is read from events, never while the grid is being written: a read of the scroll view's
   // offset or height after the grid changed would make the browser lay the page out then and there.
   // Made once: the window's height is a layout read too.
-  const [view] = useState<GridView>(() => ({ offset: 0, height: globalThis.innerHeight || 844, header: 0 }));
+  const [view] = useState<GridView>(() => ({
+    offset: 0,
+    height: globalThis.innerHeight || 844,
+    header: 0,
+    up: false,
+  }));
   const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
@@ -491,7 +502,9 @@ const FeedGrid = observer(function FeedGrid({
     if (el) resized?.observe(el);
     const onScroll = () => {
       if (!el) return;
-      view.offset = el.scrollTop;
+      const offset = el.scrollTop;
+      if (offset !== view.offset) view.up = offset < view.offset;
+      view.offset = offset;
       // React draws the cards coming in in a task of its own, apart from the frame that lays them out and
       // paints them: two tasks of moderate length rather than one long one.
       update();
@@ -581,7 +594,7 @@ const FeedGrid = observer(function FeedGrid({
   );
 });
 
-/** The indices to draw for the view: the cards in it, a few either side, as the extractor pads them. */
+/** The indices to draw for the view: the cards in it, more ahead than behind, as the extractor pads them. */
 function windowOf(
   layout: MasonryLayout,
   view: GridView,
@@ -593,8 +606,14 @@ function windowOf(
   const found = layout.visibleRange(top, top + view.height);
   // A view wholly above or below the cards still keeps the nearest ones drawn.
   const near = top > layout.totalSize ? count - 1 : 0;
-  const range = found ?? { startIndex: near, endIndex: near };
-  const out = extract({ ...range, overscan, count });
+  const shown = found ?? { startIndex: near, endIndex: near };
+  const [above, below] = view.up ? [overscanAhead, overscanBehind] : [overscanBehind, overscanAhead];
+  const out = extract({
+    startIndex: Math.max(0, shown.startIndex - above),
+    endIndex: Math.min(count - 1, shown.endIndex + below),
+    overscan: 0,
+    count,
+  });
   return out.length === 0 ? [] : [out[0]!, out[out.length - 1]!];
 }
 

@@ -5,7 +5,7 @@
  * counters store; the card keeps no data of its own.
  */
 import { observer } from "mobx-react-lite";
-import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useMemo } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { formatSts } from "../core/utils/number_format";
 import type { ContentModel } from "../models/content.model";
@@ -20,17 +20,7 @@ import {
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { Amount } from "../ui/widgets/small_views";
 import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
-import type { ContentCountMobx } from "./content_count.mobx";
 import "./content_common_waterfall_card.css";
-
-/** The content of the card around a view, so that the parts below read it without being handed it. */
-export const ContentCommonWaterfallCardInherited = createContext<ContentModel | null>(null);
-
-function useCardContent(): ContentModel {
-  const content = useContext(ContentCommonWaterfallCardInherited);
-  if (!content) throw new Error("card part used outside a ContentCommonWaterfallCard");
-  return content;
-}
 
 /** The heat-level picture of a like count. */
 export function hotLevelAsset(likes: number): string {
@@ -66,8 +56,36 @@ export function hasPlaceRow(content: ContentModel): boolean {
   return content.distance !== "" || content.city !== "" || content.locName !== "";
 }
 
-type OpenContent = (context: BuildContext, openComments: boolean) => void;
+/**
+ * The cards whose detail pictures are to be warmed after the frame that draws them, with the context each
+ * was drawn in: one frame for all the cards a drawing brought in, and none for a card handed on again
+ * before it came.
+ */
+const detailWarmUps = new Map<ContentCommonMobxListItem, BuildContext>();
+let detailWarmUpFrame = 0;
 
+function warmDetailsAfterFrame(data: ContentCommonMobxListItem, context: BuildContext): () => void {
+  detailWarmUps.set(data, context);
+  if (detailWarmUpFrame === 0)
+    detailWarmUpFrame = requestAnimationFrame(() => {
+      detailWarmUpFrame = 0;
+      const due = [...detailWarmUps];
+      detailWarmUps.clear();
+      for (const [item, ctx] of due) if (ctx.mounted) item.cacheDetailImage();
+    });
+  return () => {
+    if (detailWarmUps.get(data) === context) detailWarmUps.delete(data);
+  };
+}
+
+type OpenContent = (openComments: boolean) => void;
+
+/**
+ * One view for the whole card, with its parts drawn by plain calls rather than components of their own: a
+ * cell handed to another card while the feed scrolls draws this once, and every component, context and
+ * counters subscription more would be paid for on each card that comes in. A like or collect draws the card
+ * again, which is rare beside the scrolling.
+ */
 export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfallCard({
   data,
 }: {
@@ -78,51 +96,44 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
   const official = content.isOffical;
 
   // After the first frame the detail page's first pictures are warmed, so it opens with them.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (context.mounted) data.cacheDetailImage();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [data, context]);
+  useEffect(() => warmDetailsAfterFrame(data, context), [data, context]);
 
-  const jump: OpenContent = (ctx, openComments) => {
-    if (official) void data.goToOfficialDetail(ctx);
-    else data.goToDetail(ctx, openComments);
+  // The heat level is taken from the likes when the card is built; a like does not repaint the flame. A
+  // cell handed on to another card takes that card's level.
+  const hotAsset = useMemo(() => hotLevelAsset(data.count.like), [data]);
+
+  const jump: OpenContent = (openComments) => {
+    if (official) void data.goToOfficialDetail(context);
+    else data.goToDetail(context, openComments);
   };
 
   const rejected = !official && content.reviewStatus === "reject";
   const reviewing = !official && content.reviewStatus !== "pass" && !rejected;
 
   return (
-    <ContentCommonWaterfallCardInherited.Provider value={content}>
-      <article
-        className="ccw-card"
-        data-testid="feed-card"
-        data-content-id={content.id}
-        onClick={() => jump(context, false)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") jump(context, false);
-        }}
-        tabIndex={-1}
-      >
-        <CardCover data={data} />
-        <CardInfo avatarHeroKey={content.avatarHeroKey} count={data.count} jump={jump} />
-        {reviewing && (
-          <span className="ccw-review-pill" data-testid="feed-card-review">
-            {reviewText(content.reviewStatus)}
-          </span>
-        )}
-        {rejected && <RejectLayer reason={content.reviewRejectReason} />}
-      </article>
-    </ContentCommonWaterfallCardInherited.Provider>
+    <article
+      className="ccw-card"
+      data-testid="feed-card"
+      data-content-id={content.id}
+      onClick={() => jump(false)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") jump(false);
+      }}
+      tabIndex={-1}
+    >
+      {cardCover(data, content, hotAsset)}
+      {cardInfo(data, content, context, jump)}
+      {reviewing && (
+        <span className="ccw-review-pill" data-testid="feed-card-review">
+          {reviewText(content.reviewStatus)}
+        </span>
+      )}
+      {rejected && <RejectLayer reason={content.reviewRejectReason} />}
+    </article>
   );
 });
 
-const CardCover = observer(function CardCover({ data }: { data: ContentCommonMobxListItem }) {
-  const content = useCardContent();
-  // The heat level is taken from the likes when the card is built; a like does not repaint the flame. A
-  // cell handed on to another card takes that card's level.
-  const hotAsset = useMemo(() => hotLevelAsset(data.count.like), [data]);
+function cardCover(data: ContentCommonMobxListItem, content: ContentModel, hotAsset: string): ReactNode {
   return (
     <div className="ccw-cover" style={{ width: data.coverWidth, height: data.coverHeight }}>
       <div className="ccw-cover-picture" data-hero={content.coverHeroKey}>
@@ -137,7 +148,7 @@ const CardCover = observer(function CardCover({ data }: { data: ContentCommonMob
       </div>
       {content.hotFactor !== 0 && (
         <span className="ccw-hot" data-testid="feed-card-hot" data-asset={hotAsset}>
-          <FlameIcon level={Number(hotAsset.match(/\d/)?.[0] ?? 1)} />
+          {flameIcon(Number(hotAsset.match(/\d/)?.[0] ?? 1))}
           {`${content.hotFactor}˚C`}
         </span>
       )}
@@ -150,21 +161,17 @@ const CardCover = observer(function CardCover({ data }: { data: ContentCommonMob
           官方
         </span>
       )}
-      {content.video !== "" && <PlayIcon />}
+      {content.video !== "" && playIcon}
     </div>
   );
-});
+}
 
-function CardInfo({
-  avatarHeroKey,
-  count,
-  jump,
-}: {
-  avatarHeroKey: string;
-  count: ContentCountMobx;
-  jump: OpenContent;
-}) {
-  const content = useCardContent();
+function cardInfo(
+  data: ContentCommonMobxListItem,
+  content: ContentModel,
+  context: BuildContext,
+  jump: OpenContent,
+): ReactNode {
   const label = contentTypeLabel(content.contentType);
   const gender = content.gender.code;
   const age = content.age !== "0" && content.age !== "" ? content.age : "";
@@ -172,7 +179,7 @@ function CardInfo({
   return (
     <div className="ccw-info">
       <div className="ccw-author">
-        <span className="ccw-avatar" data-hero={avatarHeroKey}>
+        <span className="ccw-avatar" data-hero={content.avatarHeroKey}>
           <CustomNetworkImage
             imageKey={content.avatar}
             bucket={NetworkImageBucket.avatar}
@@ -186,12 +193,12 @@ function CardInfo({
             <span className="ccw-avatar-badges">
               {content.isOffical && (
                 <span className="ccw-avatar-badge" data-asset="assets/official.png">
-                  <CheckBadge official />
+                  {officialBadge}
                 </span>
               )}
               {content.valid && (
                 <span className="ccw-avatar-badge" data-asset="assets/svg/valid.svg">
-                  <CheckBadge official={false} />
+                  {validBadge}
                 </span>
               )}
             </span>
@@ -205,7 +212,7 @@ function CardInfo({
             <span className="ccw-tags">
               {(gender !== 0 || age !== "") && (
                 <span className="ccw-tag" data-testid="feed-card-gender">
-                  {gender !== 0 && <GenderIcon male={gender === 1} />}
+                  {gender !== 0 && (gender === 1 ? maleIcon : femaleIcon)}
                   {age}
                 </span>
               )}
@@ -232,27 +239,28 @@ function CardInfo({
           {(content.city !== "" || content.locName !== "") && <span className="ccw-place-name">{place}</span>}
         </div>
       )}
-      {!content.isOffical && <CardCounters count={count} jump={jump} />}
+      {!content.isOffical && cardCounters(data, content, context, jump)}
     </div>
   );
 }
 
-const CardCounters = observer(function CardCounters({
-  count,
-  jump,
-}: {
-  count: ContentCountMobx;
-  jump: OpenContent;
-}) {
-  const content = useCardContent();
-  const context = useBuildContext();
+/**
+ * Only a tap on a control is kept from the card: the row spans the card's width, and a tap on its empty
+ * part opens the content like any other part of the card.
+ */
+function keepControlTaps(e: MouseEvent<HTMLElement>): void {
+  const control = (e.target as Element).closest("button");
+  if (control && e.currentTarget.contains(control)) e.stopPropagation();
+}
+
+function cardCounters(
+  data: ContentCommonMobxListItem,
+  content: ContentModel,
+  context: BuildContext,
+  jump: OpenContent,
+): ReactNode {
+  const count = data.count;
   const loginCheck = () => new LoginCheck(context).loginCheck();
-  // Only a tap on a control is kept from the card: the row spans the card's width, and a tap on its empty
-  // part opens the content like any other part of the card.
-  const keepControlTaps = (e: MouseEvent<HTMLElement>) => {
-    const control = (e.target as Element).closest("button");
-    if (control && e.currentTarget.contains(control)) e.stopPropagation();
-  };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the taps on the controls from opening the card
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
@@ -284,14 +292,14 @@ const CardCounters = observer(function CardCounters({
         className="ccw-comment"
         data-asset="assets/comment.png"
         aria-label="评论"
-        onClick={() => jump(context, true)}
+        onClick={() => jump(true)}
       >
-        <CommentIcon />
+        {commentIcon}
         <span>{content.commentCount === 0 ? "" : formatSts(content.commentCount)}</span>
       </button>
     </div>
   );
-});
+}
 
 function RejectLayer({ reason }: { reason: string }) {
   return (
@@ -329,39 +337,22 @@ function RejectReasonDialog({ reason, close }: { reason: string; close: () => vo
 }
 
 // ---- Icons ---------------------------------------------------------------------------------------
+// Made once: an element that is the same object as in the last drawing is not compared again.
 
-function FlameIcon({ level }: { level: number }) {
-  return (
-    <span
-      className={`ccw-icon ccw-icon-flame-${Math.min(Math.max(level, 1), 4)} ccw-hot-icon`}
-      aria-hidden="true"
-    />
-  );
+const flameIcons = [1, 2, 3, 4].map((level) => (
+  <span key={level} className={`ccw-icon ccw-icon-flame-${level} ccw-hot-icon`} aria-hidden="true" />
+));
+
+function flameIcon(level: number): ReactNode {
+  return flameIcons[Math.min(Math.max(level, 1), 4) - 1];
 }
 
-function PlayIcon() {
-  return <span className="ccw-icon ccw-icon-play ccw-play" role="img" aria-label="视频" />;
-}
+const playIcon = <span className="ccw-icon ccw-icon-play ccw-play" role="img" aria-label="视频" />;
 
-function CheckBadge({ official }: { official: boolean }) {
-  return (
-    <span
-      className={`ccw-icon ${official ? "ccw-icon-official" : "ccw-icon-valid"} ccw-badge-icon`}
-      aria-hidden="true"
-    />
-  );
-}
+const officialBadge = <span className="ccw-icon ccw-icon-official ccw-badge-icon" aria-hidden="true" />;
+const validBadge = <span className="ccw-icon ccw-icon-valid ccw-badge-icon" aria-hidden="true" />;
 
-function GenderIcon({ male }: { male: boolean }) {
-  return (
-    <span
-      className={`ccw-icon ${male ? "ccw-icon-male" : "ccw-icon-female"} ccw-gender-icon`}
-      role="img"
-      aria-label={male ? "男" : "女"}
-    />
-  );
-}
+const maleIcon = <span className="ccw-icon ccw-icon-male ccw-gender-icon" role="img" aria-label="男" />;
+const femaleIcon = <span className="ccw-icon ccw-icon-female ccw-gender-icon" role="img" aria-label="女" />;
 
-function CommentIcon() {
-  return <span className="ccw-icon ccw-icon-comment ccw-comment-icon" aria-hidden="true" />;
-}
+const commentIcon = <span className="ccw-icon ccw-icon-comment ccw-comment-icon" aria-hidden="true" />;
