@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
 import { Global, setClientId } from "../core/global";
+import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
@@ -104,7 +104,7 @@ describe("base address", () => {
     expect(pathOf(...segments)).toBe(path);
   });
 
-  // A browser and axios resolve a "." or ".." segment, escaped as "%2e" or not: "user/.." asks "user/".
+  // A browser and the HTTP client resolve a "." or ".." segment, escaped as "%2e" or not: "user/.." asks "user/".
   it.each([[["."]], [[".."]], [["10001", ".."]], [["", "."]]])(
     "refuses the dot segment in %j",
     (segments) => {
@@ -241,8 +241,8 @@ describe("time-outs", () => {
     const info = vi.spyOn(Toast, "info");
     held = "/v2/api/stalls";
     const failure = await CustomDio.v2Loading.get("stalls").catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response).toBeUndefined();
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response).toBeUndefined();
     expect(Loading.visible).toBe(false);
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();
