@@ -244,7 +244,7 @@ export class HttpClient {
   ): Promise<HttpResponse<T>> {
     const headers = new Headers({ Accept: "application/json, text/plain, */*" });
     for (const [k, v] of Object.entries({ ...this.defaults.headers, ...options.headers })) headers.set(k, v);
-    let config: HttpRequestConfig = {
+    const config: HttpRequestConfig = {
       method,
       url,
       baseURL: this.defaults.baseURL,
@@ -256,14 +256,15 @@ export class HttpClient {
     };
     // The interceptor runs after the caller's own code, as a chained promise would run it.
     await Promise.resolve();
+    const interceptor = this.interceptor;
+    if (!interceptor) return (await this.send(config)) as HttpResponse<T>;
+    let response: HttpResponse;
     try {
-      if (this.interceptor) config = this.interceptor.onRequest(config);
-      const response = await this.send(config);
-      return (this.interceptor ? this.interceptor.onResponse(response) : response) as HttpResponse<T>;
+      response = await this.send(interceptor.onRequest(config));
     } catch (error) {
-      if (this.interceptor) return this.interceptor.onError(error);
-      throw error;
+      return interceptor.onError(error);
     }
+    return interceptor.onResponse(response) as HttpResponse<T>;
   }
 
   private async send(config: HttpRequestConfig): Promise<HttpResponse> {
