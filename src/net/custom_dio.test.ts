@@ -8,6 +8,7 @@ import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { apiBase, CustomDio, pathOf, setRequestTimeout } from "./custom_dio";
+import { networkFailedText, toastRequestFailure } from "./custom_dio_interceptor";
 import { TokenUtil } from "./token_util";
 
 interface Seen {
@@ -230,6 +231,57 @@ describe("error answers", () => {
     await expect(CustomDio.v2.get("x")).rejects.toThrow();
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();
+  });
+});
+
+describe("the failure toast", () => {
+  const cancelled = () => {
+    const gone = new AbortController();
+    gone.abort();
+    return CustomDio.v2.get("x", { signal: gone.signal });
+  };
+  const cancelledOnTheWay = () => {
+    held = "/v2/api/stalls";
+    const stop = new AbortController();
+    const pending = CustomDio.v2.get("stalls", { signal: stop.signal });
+    void vi.waitFor(() => expect(heldAnswer).not.toBeNull()).then(() => stop.abort());
+    return pending;
+  };
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ["a request cancelled before it left says nothing", cancelled, []],
+    ["a request cancelled on its way says nothing", cancelledOnTheWay, []],
+    [
+      "the backend's own text is shown once",
+      () => {
+        answers.set("/v2/api/fails", [400, "手机号格式不正确", "text/plain"]);
+        return CustomDio.v2.get("fails");
+      },
+      ["手机号格式不正确"],
+    ],
+    [
+      "an answer without a text to show gives the network text",
+      () => {
+        answers.set("/v2/api/fails", [404, "record not found", "text/plain"]);
+        return CustomDio.v2.get("fails");
+      },
+      [networkFailedText],
+    ],
+    [
+      "no answer gives the network text",
+      () => {
+        setSettings(settingsFor("http://127.0.0.1:1"));
+        return CustomDio.v2.get("x");
+      },
+      [networkFailedText],
+    ],
+  ])("%s", async (_, send, toasts) => {
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    const failure = await send().then(
+      () => new Error("expected the request to fail"),
+      (e: unknown) => e,
+    );
+    toastRequestFailure(failure);
+    expect(info.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });
 
