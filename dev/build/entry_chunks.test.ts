@@ -83,7 +83,7 @@ describe("the production build", () => {
     // the check below means something only while the entry's script is found at all
     expect(first).toContain("src/shell/main.tsx");
     const app =
-      /^src\/(?:account|chat|feed|orders|partner|blindbox|onboarding|place|db|net|ui)\/|^node_modules\/(?:axios|sonner)\//;
+      /^src\/(?:account|chat|feed|orders|partner|blindbox|onboarding|place|db|net|ui)\/|^node_modules\/sonner\//;
     // what opens a returning user's database ahead runs before anything else, and is kept that small
     const openAhead = /^src\/db\/(?:open_ahead|browser_database|db_connection|tab_lock)\.ts$/;
     expect(first).toContain("src/db/open_ahead.ts");
@@ -113,6 +113,12 @@ describe("the production build", () => {
     ];
     expect(laterTabs.filter((m) => all.has(m))).toEqual(laterTabs);
     expect(laterTabs.filter((m) => withHome.has(m))).toEqual([]);
+  });
+
+  it("talks HTTP through the app's own small client on fetch, not a general-purpose library", () => {
+    // the check below means something only while the client is found at all
+    expect(entry).toContain("src/net/http_client.ts");
+    expect([...all].filter((m) => /^node_modules\/axios\//.test(m))).toEqual([]);
   });
 
   it("carries nothing of the browser tests' hooks", () => {

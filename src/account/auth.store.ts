@@ -4,7 +4,7 @@
  * login, the WeChat authorisation with the binding of a phone, the steps shared by every login, and the
  * logout. One instance lives for the run (`Global.authStore`).
  */
-import { AxiosError } from "axios";
+
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { clock } from "../core/clock";
@@ -13,6 +13,7 @@ import { InitRecommendCategory, YouthHomeStateInit } from "../core/event_bus";
 import { registeredPushManager } from "../core/feature_hooks";
 import { fireAndForget } from "../core/fire_and_forget";
 import { Global } from "../core/global";
+import { HttpError } from "../core/http_error";
 import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
 import { hasRoute, preloadRoute } from "../core/route_table";
@@ -111,7 +112,7 @@ function safely(name: string, step: () => void): void {
  * A server error, a gateway's page, an unreadable body and no answer at all are not refusals.
  */
 function loginRefused(error: unknown): boolean {
-  const response = error instanceof AxiosError ? error.response : undefined;
+  const response = error instanceof HttpError ? error.response : undefined;
   if (response === undefined) return false;
   return (response.status >= 400 && response.status < 500) || bodyText(response.data).trim() === "auth-fail";
 }

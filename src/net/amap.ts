@@ -2,12 +2,12 @@
  * The map vendor's web services: the province and city of an IP address, and the address of the static map
  * picture the backend renders for a place.
  */
-import axios from "axios";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import { AmapIpLocationModel } from "../models/shared.model";
 import { apiBase, requestTimeout } from "./custom_dio";
+import { HttpClient } from "./http_client";
 
 const log = new Logger("amap");
 
@@ -35,8 +35,8 @@ export const Amap = {
   async ipLocation(ip: string): Promise<AmapIpLocationModel | null> {
     try {
       const { mapWebOrigin, mapWebKey } = settings();
-      const client = axios.create({ baseURL: mapWebOrigin, responseType: "json", timeout: requestTimeout() });
-      const res = await client.get<unknown>("/v3/ip", { params: { key: mapWebKey, ip } });
+      const client = new HttpClient({ baseURL: mapWebOrigin, timeout: requestTimeout() });
+      const res = await client.get("/v3/ip", { params: { key: mapWebKey, ip } });
       const read = AmapIpLocationModel.tryFromJson(emptyListsToText(res.data));
       if (!read.ok) {
         log.debug("ip location answer not readable:", read.error.message);

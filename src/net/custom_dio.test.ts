@@ -1,13 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
 import { Global, setClientId } from "../core/global";
+import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { apiBase, CustomDio, pathOf, setRequestTimeout } from "./custom_dio";
+import { networkFailedText, toastRequestFailure } from "./custom_dio_interceptor";
 import { TokenUtil } from "./token_util";
 
 interface Seen {
@@ -104,7 +105,7 @@ describe("base address", () => {
     expect(pathOf(...segments)).toBe(path);
   });
 
-  // A browser and axios resolve a "." or ".." segment, escaped as "%2e" or not: "user/.." asks "user/".
+  // A browser and the HTTP client resolve a "." or ".." segment, escaped as "%2e" or not: "user/.." asks "user/".
   it.each([[["."]], [[".."]], [["10001", ".."]], [["", "."]]])(
     "refuses the dot segment in %j",
     (segments) => {
@@ -233,6 +234,57 @@ describe("error answers", () => {
   });
 });
 
+describe("the failure toast", () => {
+  const cancelled = () => {
+    const gone = new AbortController();
+    gone.abort();
+    return CustomDio.v2.get("x", { signal: gone.signal });
+  };
+  const cancelledOnTheWay = () => {
+    held = "/v2/api/stalls";
+    const stop = new AbortController();
+    const pending = CustomDio.v2.get("stalls", { signal: stop.signal });
+    void vi.waitFor(() => expect(heldAnswer).not.toBeNull()).then(() => stop.abort());
+    return pending;
+  };
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ["a request cancelled before it left says nothing", cancelled, []],
+    ["a request cancelled on its way says nothing", cancelledOnTheWay, []],
+    [
+      "the backend's own text is shown once",
+      () => {
+        answers.set("/v2/api/fails", [400, "手机号格式不正确", "text/plain"]);
+        return CustomDio.v2.get("fails");
+      },
+      ["手机号格式不正确"],
+    ],
+    [
+      "an answer without a text to show gives the network text",
+      () => {
+        answers.set("/v2/api/fails", [404, "record not found", "text/plain"]);
+        return CustomDio.v2.get("fails");
+      },
+      [networkFailedText],
+    ],
+    [
+      "no answer gives the network text",
+      () => {
+        setSettings(settingsFor("http://127.0.0.1:1"));
+        return CustomDio.v2.get("x");
+      },
+      [networkFailedText],
+    ],
+  ])("%s", async (_, send, toasts) => {
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    const failure = await send().then(
+      () => new Error("expected the request to fail"),
+      (e: unknown) => e,
+    );
+    toastRequestFailure(failure);
+    expect(info.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+});
+
 describe("time-outs", () => {
   it("a request the server never answers fails like a request without an answer", async () => {
     storeToken();
@@ -241,8 +293,8 @@ describe("time-outs", () => {
     const info = vi.spyOn(Toast, "info");
     held = "/v2/api/stalls";
     const failure = await CustomDio.v2Loading.get("stalls").catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response).toBeUndefined();
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response).toBeUndefined();
     expect(Loading.visible).toBe(false);
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();

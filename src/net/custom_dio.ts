@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from "axios";
 import { settings } from "../core/settings";
 import { CustomDioInterceptor, loadingHeader } from "./custom_dio_interceptor";
+import { HttpClient } from "./http_client";
 
 export type ApiVersion = "v1" | "v2" | "v3";
 
@@ -40,43 +40,30 @@ export class CustomDio {
     readonly loading = false,
   ) {}
 
-  static get v2(): AxiosInstance {
+  static get v2(): HttpClient {
     return new CustomDio("v2").dio;
   }
-  static get v2Loading(): AxiosInstance {
+  static get v2Loading(): HttpClient {
     return new CustomDio("v2", true).dio;
   }
-  static get v3(): AxiosInstance {
+  static get v3(): HttpClient {
     return new CustomDio("v3").dio;
   }
-  static get v3Loading(): AxiosInstance {
+  static get v3Loading(): HttpClient {
     return new CustomDio("v3", true).dio;
   }
 
   /** A new client each time it is read. */
-  get dio(): AxiosInstance {
-    const instance = axios.create({
+  get dio(): HttpClient {
+    return new HttpClient({
       baseURL: apiBase(this.version),
       // Paths are always joined under the base (a path such as "/im/da" included), and an absolute
       // address in a path can never carry the token to another host.
       allowAbsoluteUrls: false,
       timeout: requestTimeoutMs,
-      // The backend knows the login by its Authorization header, never by a cookie: no XSRF cookie is read.
-      // Reading it would also hold every same-origin request until the browser's cookie store answers,
-      // which on a busy page is hundreds of milliseconds.
-      withXSRFToken: false,
       headers: this.loading ? { [loadingHeader]: "true" } : {},
+      interceptor: new CustomDioInterceptor(),
     });
-    const interceptor = new CustomDioInterceptor();
-    instance.interceptors.request.use(
-      (config) => interceptor.onRequest(config),
-      (error) => Promise.reject(error),
-    );
-    instance.interceptors.response.use(
-      (response) => interceptor.onResponse(response),
-      (error) => interceptor.onError(error),
-    );
-    return instance;
   }
 }
 

@@ -1,11 +1,5 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isCancel,
-} from "axios";
 import { clientId } from "../core/global";
+import { HttpError, type HttpRequestConfig, type HttpResponse, isCancel } from "../core/http_error";
 import { Loading, Toast } from "../core/toast";
 import { isContainChinese } from "../core/utils/validate";
 import { reportLoginEnded } from "./login_ended";
@@ -25,12 +19,12 @@ export const networkFailedText = "网络异常，请稍后重试";
 
 /** Headers, the global loading overlay and the shared handling of backend error answers. */
 export class CustomDioInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
     if (config.headers.has(loadingHeader)) {
       Loading.show();
       config.headers.delete(loadingHeader);
     }
-    const path = config.url ?? "";
+    const path = config.url;
     const info = TokenUtil.tokenInfo;
     if (!path.includes("user/app/auth") && info !== null) {
       // sent exactly as stored, expired or not: the backend decides
@@ -42,14 +36,14 @@ export class CustomDioInterceptor {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     Loading.dismiss();
     return response;
   }
 
   onError(error: unknown): Promise<never> {
     Loading.dismiss();
-    const response = error instanceof AxiosError ? error.response : undefined;
+    const response = error instanceof HttpError ? error.response : undefined;
     if (response) {
       const body: unknown = response.data;
       const text = backendToastText(response);
@@ -69,9 +63,9 @@ export class CustomDioInterceptor {
  * login that is stored now.
  */
 function carriedStoredToken(error: unknown): boolean {
-  const sent = error instanceof AxiosError ? error.config?.headers?.Authorization : undefined;
+  const sent = error instanceof HttpError ? error.config.headers.get("Authorization") : undefined;
   const stored = TokenUtil.tokenInfo?.accessToken;
-  return (typeof sent === "string" ? sent : undefined) === stored;
+  return (sent ?? undefined) === stored;
 }
 
 /**
@@ -79,22 +73,17 @@ function carriedStoredToken(error: unknown): boolean {
  * cut to `toastTextMaxLength`. Null for anything else, and for an HTML document (a gateway's error page):
  * its markup would fill the screen.
  */
-export function backendToastText(response: Pick<AxiosResponse, "data" | "headers">): string | null {
+export function backendToastText(response: Pick<HttpResponse, "data" | "headers">): string | null {
   const body: unknown = response.data;
   if (typeof body !== "string" || !isContainChinese(body)) return null;
-  if (isHtmlDocument(body, contentTypeOf(response.headers))) return null;
+  if (isHtmlDocument(body, response.headers.get("content-type"))) return null;
   const chars = Array.from(body.replaceAll("\n", ""));
   if (chars.length <= toastTextMaxLength) return chars.join("");
   return `${chars.slice(0, toastTextMaxLength - 1).join("")}…`;
 }
 
-function contentTypeOf(headers: AxiosResponse["headers"] | undefined): unknown {
-  if (headers instanceof AxiosHeaders) return headers.get("content-type");
-  return headers?.["content-type"];
-}
-
-function isHtmlDocument(body: string, contentType: unknown): boolean {
-  if (typeof contentType === "string" && /\bhtml\b/i.test(contentType)) return true;
+function isHtmlDocument(body: string, contentType: string | null): boolean {
+  if (contentType !== null && /\bhtml\b/i.test(contentType)) return true;
   return /^\s*<(?:!doctype\s+html|html|head|body)\b/i.test(body);
 }
 
@@ -105,7 +94,7 @@ function isHtmlDocument(body: string, contentType: unknown): boolean {
  */
 export function toastRequestFailure(error: unknown): void {
   if (isCancel(error)) return;
-  const response = error instanceof AxiosError ? error.response : undefined;
+  const response = error instanceof HttpError ? error.response : undefined;
   if (response && backendToastText(response) !== null) return;
   Toast.info(networkFailedText);
 }
@@ -123,6 +112,6 @@ export function bodyText(body: unknown): string {
 
 /** The backend's error text of a failed request, trimmed, or null for a failure without an answer. */
 export function backendErrorText(error: unknown): string | null {
-  if (error instanceof AxiosError && error.response) return bodyText(error.response.data).trim();
+  if (error instanceof HttpError && error.response) return bodyText(error.response.data).trim();
   return null;
 }

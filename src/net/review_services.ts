@@ -6,7 +6,6 @@
  * A check answers the service's verdict or nothing. Nothing is shown here: what a verdict, or a missing
  * one, means is the caller's decision (a missing answer always blocks).
  */
-import axios from "axios";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
@@ -18,6 +17,7 @@ import {
 } from "../models/review_service.model";
 import { getReviewCommonParams, getReviewDataId, signReviewParams } from "./api/content_review.api";
 import { requestTimeout } from "./custom_dio";
+import { HttpClient } from "./http_client";
 import { TokenUtil } from "./token_util";
 
 const log = new Logger("review");
@@ -119,13 +119,11 @@ export class ReviewServices {
 
       // A client of its own: the service must see none of the backend's headers, token included.
       const origin = settings().reviewOrigin.replace(/\/+$/, "");
-      const answer = await axios
-        .create()
-        .post(`${origin}${reviewServicePaths[kind]}`, encodeFormQuery(params), {
-          headers: { "Content-Type": "application/x-www-form-urlencoded" },
-          responseType: "json",
-          timeout: requestTimeout(),
-        });
+      const answer = await new HttpClient({ baseURL: origin, timeout: requestTimeout() }).post(
+        reviewServicePaths[kind],
+        encodeFormQuery(params),
+        { headers: { "Content-Type": "application/x-www-form-urlencoded" } },
+      );
       const record = kind === "text" ? TextReviewResponse : ImageReviewResponse;
       return record.fromJson(answer.data) as Answer;
     } catch (e) {

@@ -2,10 +2,10 @@
  * Test support: holds back the answers of chosen requests to the local backend, so that a test can let a
  * newer request answer first. The requests still go over HTTP; only their answers wait.
  */
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { afterEach } from "vitest";
+import type { HttpRequestConfig } from "../core/http_error";
+import { setHttpTransport } from "../net/http_client";
 
-const original = axios.defaults.adapter;
 const waiting: (() => void)[] = [];
 
 export interface HeldAnswers {
@@ -16,15 +16,13 @@ export interface HeldAnswers {
 }
 
 /** Holds the answers of the requests that `matcher` picks until `release`. */
-export function holdAnswers(matcher: (config: InternalAxiosRequestConfig) => boolean): HeldAnswers {
-  const real = axios.getAdapter(original);
+export function holdAnswers(matcher: (config: HttpRequestConfig) => boolean): HeldAnswers {
   let holding = true;
-  const adapter: AxiosAdapter = async (config) => {
-    const answer = await real(config);
-    if (holding && matcher(config)) await new Promise<void>((release) => waiting.push(release));
+  setHttpTransport(async (request, real) => {
+    const answer = await real(request);
+    if (holding && matcher(request.config)) await new Promise<void>((release) => waiting.push(release));
     return answer;
-  };
-  axios.defaults.adapter = adapter;
+  });
   return {
     get count() {
       return waiting.length;
@@ -38,5 +36,5 @@ export function holdAnswers(matcher: (config: InternalAxiosRequestConfig) => boo
 
 afterEach(() => {
   for (const r of waiting.splice(0)) r();
-  axios.defaults.adapter = original;
+  setHttpTransport(null);
 });

@@ -3,9 +3,10 @@
  * check and the backend's verdict. The page shows what the outcome asks for: closing on a pass, the
  * failure sheet (with the manual review) on a failure.
  */
-import { AxiosError } from "axios";
+
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { errorSummary } from "../../core/error_summary";
+import { HttpError } from "../../core/http_error";
 import { Logger } from "../../core/logger";
 import { Toast } from "../../core/toast";
 import { isContainChinese } from "../../core/utils/validate";
@@ -65,7 +66,7 @@ export class RealPersonValidStore {
  */
 function outcomeOfFailure(e: unknown): RealPersonOutcome {
   log.debug("real-person check ended", errorSummary(e));
-  if (!(e instanceof AxiosError)) return "stopped";
+  if (!(e instanceof HttpError)) return "stopped";
   if (e.response === undefined) return "failed";
   const body = e.response.data;
   if (typeof body !== "string") return "stopped";

@@ -3,9 +3,10 @@
  * its text and picture to the backend, and `CommentMobx`, the one place that posts comments of both levels
  * and comment likes. Each user makes its own instance; it keeps nothing between calls.
  */
-import { AxiosError } from "axios";
+
 import { action, makeObservable, observable } from "mobx";
 import { errorSummary } from "../../core/error_summary";
+import { HttpError } from "../../core/http_error";
 import { Logger } from "../../core/logger";
 import { NetworkImageBucket, networkImageBucketName } from "../../core/network_image_bucket";
 import { Toast } from "../../core/toast";
@@ -141,7 +142,7 @@ async function post<T>(send: () => Promise<unknown>, record: RecordDef<T>): Prom
   } catch (e) {
     log.debug("comment not posted:", errorSummary(e));
     // The client has shown the backend's own text already when there was one.
-    const response = e instanceof AxiosError ? e.response : undefined;
+    const response = e instanceof HttpError ? e.response : undefined;
     if (!response || backendToastText(response) === null) Toast.error(commentTexts.failed);
     return null;
   }

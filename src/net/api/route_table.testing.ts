@@ -2,8 +2,8 @@
  * Test support for the API routines: tables of routines, each with the one request it must send (literal
  * method, address and body as the local backend received them) and a part of what it answers.
  */
-import { AxiosError } from "axios";
 import { expect, it, vi } from "vitest";
+import { HttpError } from "../../core/http_error";
 import { Loading } from "../../core/toast";
 import type { TestBackend } from "../../testing/test_backend";
 
@@ -69,9 +69,9 @@ export function itLetsFailuresThrough(backend: TestBackend, cases: readonly Rout
       () => null,
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(AxiosError);
-    if (answer) expect((error as AxiosError).response).toMatchObject(answer);
-    else expect((error as AxiosError).response).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    if (answer) expect((error as HttpError).response).toMatchObject(answer);
+    else expect((error as HttpError).response).toBeUndefined();
     if (failure === "an error answer") expect(received(backend)).toHaveLength(1);
     expect(Loading.visible).toBe(false);
   });
