@@ -159,6 +159,14 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     this.warmThumbnails();
   }
 
+  private pictures: readonly string[] | null = null;
+
+  /** The addresses of the cover and the avatar the card shows, worked out once. */
+  get cardPictures(): readonly string[] {
+    this.pictures ??= cardPictures(this.type, this.content, this.screenWidth);
+    return this.pictures;
+  }
+
   private thumb(key: string): string | null {
     return coverThumb(key, { width: this.coverWidth, height: this.coverHeight });
   }
@@ -369,7 +377,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     const asked = await early.asked;
     if (!sameQuery(asked.query, query)) return null;
     const generation = this.generation;
-    const page = this.buildItems(await asked.page);
+    const page = await this.buildItems(await asked.page);
     const officials = await settledWithin(asked.officials.answer, earlyOfficialsGraceMs);
     if (officials === "late") {
       this.earlyOfficials = { generation, ...asked.officials };
@@ -390,18 +398,26 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
       await this.loadOfficials(generation);
   }
 
-  /** The page's items without blocked authors, and the total lowered by the number left out. */
-  private buildItems(answer: ContentListModel): { items: ContentCommonMobxListItem[]; total: number } {
+  /**
+   * The page's items without blocked authors, and the total lowered by the number left out. Made a few
+   * at a time, letting the browser draw a frame between them: a page made in one go held a scrolling
+   * feed still for several frames.
+   */
+  private async buildItems(
+    answer: ContentListModel,
+  ): Promise<{ items: ContentCommonMobxListItem[]; total: number }> {
     const hidden = hiddenAuthors();
     const width = this.width();
     const items: ContentCommonMobxListItem[] = [];
     let total = answer.total;
+    let made = 0;
     for (const content of answer.items) {
       if (hidden.has(content.userId)) {
         total -= 1;
         continue;
       }
       items.push(this.item(answer, content, content.contentType === "find" ? 1 : 0, width));
+      if (++made % itemsPerSlice === 0) await yieldToBrowser?.();
     }
     return { items, total };
   }
@@ -465,6 +481,18 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     this.total -= removed;
   }
 }
+
+/** How many items are made between two yields to the browser. */
+const itemsPerSlice = 8;
+
+/**
+ * Hands the main thread back to the browser for a moment, resuming ahead of other tasks: the browser's
+ * own `scheduler.yield` where there is one (elsewhere, as under tests, items are made without a break).
+ */
+const yieldToBrowser: (() => Promise<void>) | undefined = (() => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? () => scheduler.yield!() : undefined;
+})();
 
 interface EarlyOfficials {
   readonly lng: number;

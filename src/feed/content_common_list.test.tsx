@@ -6,10 +6,11 @@ import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { Toast } from "../core/toast";
+import { setTextMeasurer } from "../core/utils/text_measure";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import { ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList, steadyRangeExtractor, useCellSlots } from "./content_common_list";
+import { ContentCommonList, steadyRangeExtractor, textLines, useCellSlots } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
 import { setImagePrecacheLoader } from "./image_precache";
 import { setScreenWidth } from "./screen_width";
@@ -353,5 +354,38 @@ describe("ContentCommonList", () => {
       [0, 2],
     ]);
     expect(extract({ startIndex: 0, endIndex: 0, overscan: 2, count: 0 })).toEqual([]);
+  });
+});
+
+describe("textLines", () => {
+  // A font whose ideographs are one font size wide, ASCII 0.6 of it, and anything else (emoji) two.
+  const measure = (text: string, _font: string, size: number) => {
+    let w = 0;
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) ?? 0;
+      w += size * (cp >= 0x4e00 && cp <= 0x9fff ? 1 : cp < 0x7f ? 0.6 : 2);
+    }
+    return w;
+  };
+  const room = 167.5;
+  it.each([
+    ["", "", 1],
+    ["", "软萌风格", 1],
+    ["找搭子", "周末一起去爬山", 1],
+    ["", "软萌风格，可以加宠物和小道具，先出草图确认，三天内交稿。", 2],
+    ["搭子服务", "可以加宠物和小道具", 2],
+    ["搭子服务", "可以加宠物和小道", 1],
+    ["", "short text", 1],
+    ["", "a text in ASCII long enough for two lines", 2],
+    // Measured: twelve ideographs fit, thirteen do not.
+    ["", "一二三四五六七八九十一二", 1],
+    ["", "一二三四五六七八九十一二三", 2],
+    // Emoji are measured, however few.
+    ["", "🎉🎉🎉🎉🎉🎉🎉", 2],
+    ["", "🎉🎉🎉", 1],
+  ] as const)("label %j, text %j: %i line(s), as measured", (label, text, lines) => {
+    setTextMeasurer(measure);
+    onTestFinished(() => setTextMeasurer(null));
+    expect(textLines(label, text, room)).toBe(lines);
   });
 });

@@ -42,7 +42,7 @@ import {
 } from "./content_common.mobx";
 import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
 import { ContentCommonWaterfallCard, contentTypeLabel, hasPlaceRow } from "./content_common_waterfall_card";
-import { noteListScrolling } from "./image_precache";
+import { decodeAhead, noteListScrolling } from "./image_precache";
 import { MasonryLayout } from "./masonry_layout";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
@@ -122,15 +122,49 @@ const estimates = new WeakMap<ContentCommonMobxListItem, { width: number; height
 function cardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
   const c = item.content;
   const label = contentTypeLabel(c.contentType);
-  const width =
-    (label ? textWidth(label, { fontSize: 13, fontWeight: 700 }) + 4 : 0) +
-    textWidth(c.description, { fontSize: 13 });
-  const lines = width > columnWidth - 16 + 0.5 ? 2 : 1;
+  const lines = textLines(label, c.description, columnWidth - 16 + 0.5);
   let h = item.coverHeight + 8 + 32 + 6 + lines * 18 + 8;
   if (hasPlaceRow(c)) h += 6 + 14;
   if (c.categoryName !== "" || c.amountValid) h += 6 + 18;
   if (!c.isOffical) h += 6 + 22;
   return h;
+}
+
+/** The font size of the card's text and of its label. */
+const cardTextSize = 13;
+
+/**
+ * Whether the label and the text take one line or two within `room`. Measuring on a canvas costs most of
+ * what reading a page of contents costs (every new glyph is looked up in the fonts), so the text is only
+ * measured when its characters do not settle it: an ideograph is never narrower than nine tenths of the
+ * font size, and no ideograph or printable ASCII character is wider than 1.1 of it.
+ */
+export function textLines(label: string, text: string, room: number): 1 | 2 {
+  const gap = label ? 4 : 0;
+  const own = textBounds(text);
+  const tag = textBounds(label);
+  if ((own.least + tag.least) * cardTextSize + gap > room) return 2;
+  if (own.most !== null && tag.most !== null && (own.most + tag.most) * cardTextSize + gap <= room) return 1;
+  const width =
+    (label ? textWidth(label, { fontSize: cardTextSize, fontWeight: 700 }) + gap : 0) +
+    textWidth(text, { fontSize: cardTextSize });
+  return width > room ? 2 : 1;
+}
+
+/**
+ * The least and the most width of a text, in font sizes, as far as its characters tell: `most` is null
+ * when a character may be wider than the bound.
+ */
+function textBounds(text: string): { least: number; most: number | null } {
+  let ideographs = 0;
+  let most: number | null = 0;
+  for (let i = 0; i < text.length; i++) {
+    const cp = text.charCodeAt(i);
+    if ((cp >= 0x4e00 && cp <= 0x9fff) || (cp >= 0x3400 && cp <= 0x4dbf)) ideographs += 1;
+    else if (cp < 0x20 || cp > 0x7e) most = null;
+    if (most !== null) most += 1.1;
+  }
+  return { least: ideographs * 0.9, most };
 }
 
 /** Keys that stay with their item when official items are put on top or pages are appended. */
@@ -407,6 +441,8 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
  */
 const overscanAhead = 5;
 const overscanBehind = 2;
+/** Cards past the window whose pictures are fetched and decoded before a cell takes them. */
+const decodeAheadCards = 4;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -546,6 +582,19 @@ const FeedGrid = observer(function FeedGrid({
     },
     [sizes],
   );
+
+  // The pictures of the next cards beyond the window, where the scroll goes, are fetched and decoded now.
+  useEffect(() => {
+    const first = span[0];
+    const last = span[1];
+    if (first === undefined || last === undefined) return;
+    const from = view.up ? Math.max(0, first - decodeAheadCards) : last + 1;
+    const to = view.up ? first - 1 : Math.min(items.length - 1, last + decodeAheadCards);
+    for (let i = from; i <= to; i++) {
+      const item = items[i];
+      if (item) decodeAhead(item.cardPictures);
+    }
+  }, [span, items, view]);
 
   endRef.current = () => view.offset + view.height >= view.header + layout.totalSize - loadMoreZone;
 

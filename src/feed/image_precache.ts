@@ -96,3 +96,34 @@ export function precacheImage(url: string | null): void {
     loader(url);
   }
 }
+
+/**
+ * The pictures of the cards a scrolling list is about to draw, fetched and decoded before their cells
+ * take them, so that a cell's new address finds its picture ready. Only the newest few are held: a fling
+ * past thousands of cards keeps no more than this many pictures alive here.
+ */
+const aheadHeld = new Map<string, HTMLImageElement>();
+const maxAheadHeld = 16;
+
+export function decodeAhead(urls: readonly string[]): void {
+  // Browsers only; tests that install their own loader see nothing of it.
+  if (loader !== browserLoader) return;
+  for (const url of urls) {
+    const held = aheadHeld.get(url);
+    if (held) {
+      aheadHeld.delete(url);
+      aheadHeld.set(url, held);
+      continue;
+    }
+    const img = new Image();
+    img.decoding = "async";
+    img.src = url;
+    img.decode().catch(() => {});
+    aheadHeld.set(url, img);
+    warmed.add(url);
+    if (aheadHeld.size > maxAheadHeld) {
+      const oldest = aheadHeld.keys().next().value;
+      if (oldest !== undefined) aheadHeld.delete(oldest);
+    }
+  }
+}
