@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { Global } from "../core/global";
+import { whenIdle } from "../core/utils/idle";
 import { lazyPage } from "./lazy_page";
 
 export type JudgeTarget = "privacy" | "guidance" | "home";
@@ -45,9 +46,6 @@ export function requestJudgeTargetData(): void {
   if (judgeTarget() === "home") homeFeedLoaded?.requestHomeFeedEarly();
 }
 
-/** The longest the work after the first page waits for an idle moment. */
-const firstPageIdleMs = 1000;
-
 let firstPagePainted: () => void = () => {};
 /**
  * Settles once the first page has been drawn with its code (or its code failed to load): what the app
@@ -65,11 +63,7 @@ export function Judge() {
   useEffect(() => {
     // after the page's own wait for its code (its effect ran first), the frame that draws it and the
     // first idle moment after it (the page's own requests and pictures come first)
-    const idle = () =>
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback(firstPagePainted, { timeout: firstPageIdleMs })
-        : setTimeout(firstPagePainted, 0);
-    const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    const painted = () => requestAnimationFrame(() => setTimeout(() => whenIdle(firstPagePainted), 0));
     void firstPages[target].preload().then(painted, painted);
   }, [target]);
   return <Page />;

@@ -8,7 +8,7 @@ import { blockListStore } from "../account/block_list.store";
 import { registerAutoReplySheet } from "../core/feature_hooks";
 import { type RouteName, RouteNames } from "../core/route_names";
 import { installRoutes, type RouteDef, type RouteTable } from "../core/route_table";
-import { systemTimers } from "../core/utils/timers";
+import { preloadWhenIdle } from "../core/utils/idle";
 import { installBeforePush } from "../ui/mixin/navigate_mix";
 import { firstPages, Judge } from "./judge";
 import { type LazyPage, lazyPage } from "./lazy_page";
@@ -160,24 +160,14 @@ export function installNavigation(): void {
 /** How long the first page has to itself before other pages' code is fetched. */
 const firstPageAloneMs = 2000;
 
-/** Runs `task` when the main thread is idle (soon anyway), or after a short wait where that is unknown. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
-  else systemTimers.setTimeout(task, 50);
-}
-
 /**
  * The pages' code follows once the first page stands, so that later openings find it there: one page at
  * a time, each when the browser is idle, so that fetching and running it never holds up the first page's
  * own work (its list, its pictures).
  */
 export function preloadRoutesWhenIdle(): void {
-  const names = Object.keys(appRoutes) as RouteName[];
-  const next = (): void => {
-    const name = names.shift();
-    if (name === undefined) return;
-    const loading = appRoutes[name]?.preload?.() ?? Promise.resolve();
-    void loading.catch(() => {}).finally(() => whenIdle(next));
-  };
-  systemTimers.setTimeout(() => whenIdle(next), firstPageAloneMs);
+  preloadWhenIdle(
+    Object.values(appRoutes).map((route) => () => route?.preload?.()),
+    firstPageAloneMs,
+  );
 }

@@ -8,7 +8,7 @@ import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { registeredPostMenu } from "../../core/feature_hooks";
 import { useAppLocalizations } from "../../core/l10n/l10n";
-import { systemTimers } from "../../core/utils/timers";
+import { preloadWhenIdle } from "../../core/utils/idle";
 import { YouthHome } from "../../feed/youth_home.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
@@ -40,28 +40,6 @@ const pages: Record<number, ComponentType> = {
 
 /** How long the feed has the page to itself before the other tabs' code is fetched. */
 const feedAloneMs = 2000;
-
-/** Fetches the other tabs' code one after the other, each when the browser is idle. */
-function preloadLaterTabs(): () => void {
-  let stopped = false;
-  let idle: number | null = null;
-  const queue = [...laterTabs];
-  const next = (): void => {
-    const tab = queue.shift();
-    if (stopped || tab === undefined) return;
-    const later = () => {
-      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(next, { timeout: 1000 });
-      else systemTimers.setTimeout(next, 50);
-    };
-    void tab.preload().then(later, later);
-  };
-  const timer = systemTimers.setTimeout(next, feedAloneMs);
-  return () => {
-    stopped = true;
-    systemTimers.clearTimeout(timer);
-    if (idle !== null && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
-  };
-}
 
 /** The number on the messages tab: unread chats and comments plus unread system notices; 0 hides it. */
 export function msgBadgeCount(): number {
@@ -145,7 +123,10 @@ export const HomeView = observer(function HomeView() {
   useEffect(() => {
     controller.start();
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
-    const stopPreload = preloadLaterTabs();
+    const stopPreload = preloadWhenIdle(
+      laterTabs.map((tab) => () => tab.preload()),
+      feedAloneMs,
+    );
     return () => {
       stopPreload();
       cancelAnimationFrame(frame);
