@@ -18,6 +18,7 @@ import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
 import { hasRoute, preloadRoute } from "../core/route_table";
 import { Loading, Toast } from "../core/toast";
+import { sharedLoad } from "../core/utils/shared_load";
 import { systemTimers, type TimerHandle } from "../core/utils/timers";
 import {
   type AppUseLoginReq,
@@ -64,7 +65,6 @@ const start = fireAndForget(log);
  * every step then waits on the same load, so that the steps keep their order. A failed fetch is
  * forgotten, so that the next step asks again.
  */
-let loginModules: Promise<LoginModules> | null = null;
 interface LoginModules {
   db: typeof import("../db/db").db;
   StickersDB: typeof import("../db/stickers.db").StickersDB;
@@ -73,30 +73,26 @@ interface LoginModules {
   blockListStore: typeof import("./block_list.store").blockListStore;
   ProfileStore: typeof ProfileStore;
 }
-function loadLoginModules(): Promise<LoginModules> {
-  loginModules ??= Promise.all([
-    import("../db/db"),
-    import("../db/stickers.db"),
-    import("../chat/websocket_client"),
-    import("./my.store"),
-    import("./block_list.store"),
-    import("./profile.store"),
-  ]).then(
-    ([{ db }, { StickersDB }, { websocketClient }, { myStore }, { blockListStore }, { ProfileStore }]) => ({
-      db,
-      StickersDB,
-      websocketClient,
-      myStore,
-      blockListStore,
-      ProfileStore,
-    }),
-    (e: unknown) => {
-      loginModules = null;
-      throw e;
-    },
-  );
-  return loginModules;
-}
+const loadLoginModules = sharedLoad(
+  (): Promise<LoginModules> =>
+    Promise.all([
+      import("../db/db"),
+      import("../db/stickers.db"),
+      import("../chat/websocket_client"),
+      import("./my.store"),
+      import("./block_list.store"),
+      import("./profile.store"),
+    ]).then(
+      ([{ db }, { StickersDB }, { websocketClient }, { myStore }, { blockListStore }, { ProfileStore }]) => ({
+        db,
+        StickersDB,
+        websocketClient,
+        myStore,
+        blockListStore,
+        ProfileStore,
+      }),
+    ),
+);
 
 /** Runs a local step of the logout; one that throws must not keep the others from running. */
 function safely(name: string, step: () => void): void {

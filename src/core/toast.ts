@@ -8,25 +8,20 @@
  * in the order asked, as soon as it is in; the library keeps those made before its <Toaster/> mounts.
  */
 import { action, makeObservable, observable } from "mobx";
+import { sharedLoad } from "./utils/shared_load";
 
 type Sonner = typeof import("sonner");
 
-let sonnerLoad: Promise<Sonner> | null = null;
+// a failed fetch is asked again by the next toast
+const loadSonner = sharedLoad((): Promise<Sonner> => import("sonner"));
 
 /** Whether the overlay root should mount the <Toaster/>: from the first toast or `loadToasts` on. */
 export const toasterWanted = observable.box(false);
 
 /** Fetches the toast library (once) and has the overlay root mount its <Toaster/>. */
 export function loadToasts(): Promise<Sonner> {
-  if (sonnerLoad === null) {
-    sonnerLoad = import("sonner");
-    // a failed fetch is asked again by the next toast
-    sonnerLoad.catch(() => {
-      sonnerLoad = null;
-    });
-    toasterWanted.set(true);
-  }
-  return sonnerLoad;
+  toasterWanted.set(true);
+  return loadSonner();
 }
 
 function withToasts(show: (toast: Sonner["toast"]) => void): void {

@@ -1,5 +1,5 @@
-import type Dayjs from "dayjs";
 import { useSyncExternalStore } from "react";
+import { sharedLoad } from "../utils/shared_load";
 import {
   type AppLocalizationKey,
   type AppLocalizations,
@@ -68,17 +68,9 @@ let defaultLocale = "en";
  * dayjs with its Chinese locale, fetched by the first `setDefaultLocale` (start-up's) rather than with the
  * app's code. A failed fetch is forgotten, so that the next call asks again.
  */
-let dates: Promise<typeof Dayjs> | null = null;
-function loadDates(): Promise<typeof Dayjs> {
-  dates ??= Promise.all([import("dayjs"), import("dayjs/locale/zh-cn")]).then(
-    ([{ default: dayjs }]) => dayjs,
-    (e: unknown) => {
-      dates = null;
-      throw e;
-    },
-  );
-  return dates;
-}
+const loadDates = sharedLoad(() =>
+  Promise.all([import("dayjs"), import("dayjs/locale/zh-cn")]).then(([{ default: dayjs }]) => dayjs),
+);
 
 /**
  * Sets the default locale of date and number formatting ("zh_CN" at start-up): dayjs formats in
