@@ -121,6 +121,12 @@ describe("the production build", () => {
     expect([...all].filter((m) => /^node_modules\/axios\//.test(m))).toEqual([]);
   });
 
+  it("reads records and settings through the app's own small reader, not a schema library", () => {
+    // the check below means something only while the reader is found at all
+    expect(entry).toContain("packages/reader/index.ts");
+    expect([...all].filter((m) => /^node_modules\/zod\//.test(m))).toEqual([]);
+  });
+
   it("carries nothing of the browser tests' hooks", () => {
     expect([...all].filter((m) => /^src\/shell\/e2e\/|^src\/db\/e2e_hook/.test(m))).toEqual([]);
   });

@@ -2,66 +2,71 @@
  * The JSON messages between the page and the host app's native side (docs/host_bridge.md is the contract
  * for the native side). Incoming messages are checked against these schemas before anything acts on them.
  */
-import { z } from "zod/mini";
+import * as read from "../reader";
 
 export const hostProtocolVersion = 1;
 
-const id = z.int().check(z.positive(), z.maximum(Number.MAX_SAFE_INTEGER));
-const name = z.string().check(z.minLength(1));
+// A positive integer: the integer reader already holds it within the safe range.
+const id = read.refine(read.int(), (n) => n > 0, "expected a positive integer");
+const name = read.refine(read.string(), (s) => s.length > 0, "expected a non-empty text");
 
-export const wireError = z.object({
-  code: z.string(),
-  message: z.nullish(z.string()),
-  details: z.optional(z.unknown()),
+export const wireError = read.object({
+  code: read.string(),
+  message: read.nullish(read.string()),
+  details: read.optional(read.unknown()),
 });
-export type WireError = z.infer<typeof wireError>;
+export type WireError = read.Infer<typeof wireError>;
 
 /** The answer to a call the page made. At most one of `error` and `notImplemented`; else `result`. */
-const resultMessage = z
-  .object({
-    type: z.literal("result"),
+const resultMessage = read.refine(
+  read.object({
+    type: read.literal("result"),
     id,
-    result: z.optional(z.unknown()),
-    error: z.optional(wireError),
-    notImplemented: z.optional(z.literal(true)),
-  })
-  .check(z.refine((m) => !(m.error && m.notImplemented), "error and notImplemented together"));
+    result: read.optional(read.unknown()),
+    error: read.optional(wireError),
+    notImplemented: read.optional(read.literal(true)),
+  }),
+  (m) => !(m.error && m.notImplemented),
+  "error and notImplemented together",
+);
 
 /** A call the native side makes into a channel's handler; the page answers with a "reply" of that id. */
-const callMessage = z.object({
-  type: z.literal("call"),
+const callMessage = read.object({
+  type: read.literal("call"),
   id,
   channel: name,
   method: name,
-  args: z.optional(z.unknown()),
+  args: read.optional(read.unknown()),
 });
 
 /** One event of an event channel: data, an error, or the end of the stream. */
-const eventMessage = z
-  .object({
-    type: z.literal("event"),
+const eventMessage = read.refine(
+  read.object({
+    type: read.literal("event"),
     channel: name,
-    data: z.optional(z.unknown()),
-    error: z.optional(wireError),
-    end: z.optional(z.literal(true)),
-  })
-  .check(z.refine((m) => !(m.error && m.end), "error and end together"));
+    data: read.optional(read.unknown()),
+    error: read.optional(wireError),
+    end: read.optional(read.literal(true)),
+  }),
+  (m) => !(m.error && m.end),
+  "error and end together",
+);
 
 /** A message for a message channel (the lifecycle channel). With an id the page sends a "reply". */
-const messageMessage = z.object({
-  type: z.literal("message"),
-  id: z.optional(id),
+const messageMessage = read.object({
+  type: read.literal("message"),
+  id: read.optional(id),
   channel: name,
-  message: z.unknown(),
+  message: read.unknown(),
 });
 
-export const incomingHostMessage = z.discriminatedUnion("type", [
-  resultMessage,
-  callMessage,
-  eventMessage,
-  messageMessage,
-]);
-export type IncomingHostMessage = z.infer<typeof incomingHostMessage>;
+export const incomingHostMessage = read.tagged("type", {
+  result: resultMessage,
+  call: callMessage,
+  event: eventMessage,
+  message: messageMessage,
+});
+export type IncomingHostMessage = read.Infer<typeof incomingHostMessage>;
 
 export type ReplyBody = { result: unknown } | { error: WireError } | { notImplemented: true };
 
@@ -101,8 +106,6 @@ export function assertEncodable(value: unknown): void {
 }
 
 /** A short description of why a message was refused, without its payload (it may carry tokens). */
-export function describeIssues(error: {
-  issues: readonly { path: PropertyKey[]; message: string }[];
-}): string {
-  return error.issues.map((i) => `${i.path.map(String).join(".") || "(root)"}: ${i.message}`).join("; ");
+export function describeIssue(issue: read.ReadIssue): string {
+  return `${read.pathText(issue) || "(root)"}: ${issue.message}`;
 }

@@ -4,8 +4,9 @@
  * Every request carries an id, and a table of pending promises matches the answers to their calls.
  */
 import { Logger } from "../logging";
+import { safeRead } from "../reader";
 import {
-  describeIssues,
+  describeIssue,
   encodeHostMessage,
   hostProtocolVersion,
   type IncomingHostMessage,
@@ -119,16 +120,16 @@ export class HostAppBridge implements HostTransport {
       log.error("ignored a dispatch that is not valid JSON");
       return false;
     }
-    const parsed = incomingHostMessage.safeParse(raw);
-    if (!parsed.success) {
+    const parsed = safeRead(incomingHostMessage, raw);
+    if (!parsed.ok) {
       const type = (raw as { type?: unknown } | null)?.type;
       log.error(
         `ignored a malformed ${typeof type === "string" ? `"${type}" ` : ""}message:`,
-        describeIssues(parsed.error),
+        describeIssue(parsed.issue),
       );
       return false;
     }
-    return this.handle(parsed.data);
+    return this.handle(parsed.value);
   }
 
   private handle(m: IncomingHostMessage): boolean {

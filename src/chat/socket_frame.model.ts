@@ -3,7 +3,7 @@
  * with the integer "msgType" first; the server reads the keys in the order written here. Readers require
  * every field they name with its type and never fill in defaults.
  */
-import { z } from "zod/mini";
+import * as reader from "../../packages/reader";
 import { parseTimeText } from "../db/db_time";
 import { payloadBucketNames } from "../db/msg_payload.model";
 import { ChatMsg, ChatMsgImage, ChatMsgText, ChatMsgType } from "../models/im.model";
@@ -218,7 +218,7 @@ function closedField<T extends string>(
   jsonKey?: string,
 ): Field<T> {
   const schema = mapSchema(
-    refineSchema(z.unknown(), (raw) => read(raw) !== undefined, `not one of ${values.join(", ")}`),
+    refineSchema(reader.unknown(), (raw) => read(raw) !== undefined, `not one of ${values.join(", ")}`),
     (raw) => read(raw) as T,
   );
   return {

@@ -1,4 +1,4 @@
-import { z } from "zod/mini";
+import * as read from "../../packages/reader";
 
 /** The buckets of the object store whose public addresses are settings. */
 export const bucketNames = ["icon", "avatar", "gallery", "cover", "attachment"] as const;
@@ -21,19 +21,19 @@ function isServiceAddress(value: string, schemes: readonly string[]): boolean {
 }
 
 const address = (schemes: readonly string[]) =>
-  z
-    .string()
-    .check(
-      z.refine((s) => isServiceAddress(s, schemes), `must be an absolute ${schemes.join(" or ")} address`),
-    );
+  read.refine(
+    read.string(),
+    (s) => isServiceAddress(s, schemes),
+    `must be an absolute ${schemes.join(" or ")} address`,
+  );
 const origin = address(["http:", "https:"]);
 const socketOrigin = address(["ws:", "wss:"]);
 
-export const AppSettingsSchema = z.object({
+export const AppSettingsSchema = read.object({
   apiOrigin: origin,
   socketUrl: socketOrigin,
   websiteOrigin: origin,
-  bucketOrigins: z.object({
+  bucketOrigins: read.object({
     icon: origin,
     avatar: origin,
     gallery: origin,
@@ -43,11 +43,11 @@ export const AppSettingsSchema = z.object({
   uploadUrl: origin,
   reviewOrigin: origin,
   mapWebOrigin: origin,
-  mapWebKey: z.string(),
-  tcpHost: z.string(),
+  mapWebKey: read.string(),
+  tcpHost: read.string(),
 });
 
-export type AppSettings = z.infer<typeof AppSettingsSchema>;
+export type AppSettings = read.Infer<typeof AppSettingsSchema>;
 
 export class SettingsError extends Error {
   override name = "SettingsError";
@@ -71,14 +71,13 @@ function trimOrigin(s: string): string {
 }
 
 export function parseSettings(json: unknown): AppSettings {
-  const result = AppSettingsSchema.safeParse(json);
-  if (!result.success) {
-    const first = result.error.issues[0];
+  const result = read.safeRead(AppSettingsSchema, json);
+  if (!result.ok) {
     throw new SettingsError(
-      `app-config.json is invalid at "${first?.path.join(".") ?? ""}": ${first?.message ?? ""}`,
+      `app-config.json is invalid at "${read.pathText(result.issue)}": ${result.issue.message}`,
     );
   }
-  const s = result.data;
+  const s = result.value;
   return {
     ...s,
     apiOrigin: trimOrigin(s.apiOrigin),

@@ -4,7 +4,7 @@
  * contacts and the notices are ordered by.
  */
 
-import { z } from "zod/mini";
+import * as read from "../../packages/reader";
 import { type Field, mapSchema, RecordDecodeError, refineSchema } from "../models/record";
 
 const storedPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -59,7 +59,7 @@ export function fromDbTime(text: string): Date | null {
 
 function dateTimeField(jsonKey?: string): Field<Date> {
   const schema = mapSchema(
-    refineSchema(z.string(), (s) => fromDbTime(s) !== null, "not a time"),
+    refineSchema(read.string(), (s) => fromDbTime(s) !== null, "not a time"),
     (s) => fromDbTime(s) as Date,
   );
   return {

@@ -3,7 +3,7 @@
  * message. Readers require every key with its type; writers give the keys in the order declared here, and
  * other clients compare these texts, so the order is part of the format.
  */
-import { z } from "zod/mini";
+import * as read from "../../packages/reader";
 import { imMsgTypeField } from "../models/im_enums.model";
 import {
   defineRecord,
@@ -33,7 +33,7 @@ function bucketNameField(jsonKey?: string): Field<PayloadBucketName> {
   return {
     kind: "enum",
     jsonKey,
-    schema: z.enum(payloadBucketNames),
+    schema: read.oneOf(payloadBucketNames),
     write: (v: PayloadBucketName) => v,
     query: (v: PayloadBucketName) => v,
     key: (k: string) => bucketNameField(k),

@@ -7,7 +7,7 @@
  * as null (and write null), and the gender reads as any integer code, one outside its table as unknown.
  * Every other key is required with its type, and the first mismatch fails the whole answer.
  */
-import { z } from "zod/mini";
+import * as read from "../../packages/reader";
 import { OfficalImageItem } from "./official.model";
 import {
   bool,
@@ -56,7 +56,7 @@ function usableCoverAsp(v: number): number {
 }
 
 function coverAspField(): Field<number> {
-  const schema = mapSchema(nullishSchema(z.number(), defaultCoverAsp), usableCoverAsp);
+  const schema = mapSchema(nullishSchema(read.number(), defaultCoverAsp), usableCoverAsp);
   return { ...double, schema, key: () => coverAspField() };
 }
 

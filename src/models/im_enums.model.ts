@@ -7,7 +7,7 @@
  * through the one constant table of its enumeration.
  */
 
-import { z } from "zod/mini";
+import * as read from "../../packages/reader";
 import { type Field, mapSchema, nullishSchema, refineSchema, type Schema } from "./record";
 
 // ---- AppRunningStatus ----------------------------------------------------------------------------
@@ -178,7 +178,7 @@ function mappedField<T, W>(schema: Schema<T>, write: (v: T) => W, jsonKey?: stri
 
 const codeOf = <T>(table: Readonly<Record<string, number>>): Schema<T> =>
   mapSchema(
-    refineSchema(z.int(), (n) => Object.values(table).includes(n), "code outside its table"),
+    refineSchema(read.int(), (n) => Object.values(table).includes(n), "code outside its table"),
     (n) => Object.keys(table).find((k) => table[k] === n) as T,
   );
 
@@ -196,9 +196,6 @@ export const msgReadStatusField: Field<MsgReadStatus> = mappedField(
 
 /** A record field holding an `IMMsgStatus` by name; missing or null reads as `pending`. */
 export const imMsgStatusField: Field<IMMsgStatus> = mappedField(
-  nullishSchema(
-    z.enum(imMsgStatusMembers as [IMMsgStatus, ...IMMsgStatus[]]) as unknown as Schema<IMMsgStatus>,
-    IMMsgStatus.pending,
-  ),
+  nullishSchema(read.oneOf(imMsgStatusMembers as [IMMsgStatus, ...IMMsgStatus[]]), IMMsgStatus.pending),
   (v: IMMsgStatus) => v,
 );

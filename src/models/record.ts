@@ -10,27 +10,22 @@
  * Query form: integers in decimal, doubles always with a fraction part ("116.0"), booleans as
  * "true"/"false", strings as they are.
  */
-import { z } from "zod/mini";
+import * as r from "../../packages/reader";
 
-/** A schema that reads a JSON value into `T` (zod's small build: no method chains, so it tree-shakes). */
-export type Schema<T> = z.ZodMiniType<T, unknown>;
+/** A schema that reads a JSON value into `T`. */
+export type Schema<T> = r.Reader<T>;
 
 /** `schema` followed by a mapping of its value. */
-export function mapSchema<A, B>(schema: Schema<A>, fn: (value: A) => B): Schema<B> {
-  return z.pipe(schema, z.transform(fn)) as unknown as Schema<B>;
-}
+export const mapSchema: <A, B>(schema: Schema<A>, fn: (value: A) => B) => Schema<B> = r.map;
 
 /** `schema` that also takes a missing key or null, both read as `fallback`. */
 export function nullishSchema<A, B>(schema: Schema<A>, fallback: B): Schema<A | B> {
-  return mapSchema(z.nullish(schema) as unknown as Schema<A | null | undefined>, (v) =>
-    v === undefined || v === null ? fallback : v,
-  );
+  return r.map(r.nullish(schema), (v) => (v === undefined || v === null ? fallback : v));
 }
 
 /** `schema` whose values must also pass `test`; others fail with `message`. */
-export function refineSchema<A>(schema: Schema<A>, test: (value: A) => boolean, message: string): Schema<A> {
-  return (schema as unknown as z.ZodMiniType<A>).check(z.refine(test, message)) as unknown as Schema<A>;
-}
+export const refineSchema: <A>(schema: Schema<A>, test: (value: A) => boolean, message: string) => Schema<A> =
+  r.refine;
 
 export class RecordDecodeError extends Error {
   override name = "RecordDecodeError";
@@ -84,14 +79,14 @@ export function doubleToQuery(v: number): string {
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
-export const str: Field<string> = field("string", z.string(), id, id);
-export const int: Field<number> = field("int", z.int(), id, (v) => String(v));
-export const double: Field<number> = field("double", z.number(), id, doubleToQuery);
-export const bool: Field<boolean> = field("bool", z.boolean(), id, (v) => (v ? "true" : "false"));
-export const strList: Field<string[]> = field("stringList", z.array(z.string()), (v) => [...v], noQuery);
+export const str: Field<string> = field("string", r.string(), id, id);
+export const int: Field<number> = field("int", r.int(), id, (v) => String(v));
+export const double: Field<number> = field("double", r.number(), id, doubleToQuery);
+export const bool: Field<boolean> = field("bool", r.boolean(), id, (v) => (v ? "true" : "false"));
+export const strList: Field<string[]> = field("stringList", r.array(r.string()), (v) => [...v], noQuery);
 
 /** A list of integers (the hand-written models' lists of positions). */
-export const intList: Field<number[]> = field("list", z.array(z.int()), (v) => [...v], noQuery);
+export const intList: Field<number[]> = field("list", r.array(r.int()), (v) => [...v], noQuery);
 
 /** A nested record. */
 export function rec<T>(def: RecordDef<T>): Field<T> {
@@ -100,7 +95,7 @@ export function rec<T>(def: RecordDef<T>): Field<T> {
 
 /** A list of records. */
 export function list<T>(def: RecordDef<T>): Field<T[]> {
-  return field("list", z.array(def.schema), (v) => v.map((e) => def.toJson(e)), noQuery);
+  return field("list", r.array(def.schema), (v) => v.map((e) => def.toJson(e)), noQuery);
 }
 
 /**
@@ -109,11 +104,7 @@ export function list<T>(def: RecordDef<T>): Field<T[]> {
  */
 export function enumCode<T extends number>(table: readonly T[]): Field<T> {
   const allowed = new Set<number>(table);
-  const schema = refineSchema(
-    z.int(),
-    (n) => allowed.has(n),
-    "code outside its table",
-  ) as unknown as Schema<T>;
+  const schema = r.refine(r.int(), (n) => allowed.has(n), "code outside its table") as Schema<T>;
   return field("enum", schema, id, (v) => String(v));
 }
 
@@ -169,13 +160,14 @@ export type Of<D> = D extends RecordDef<infer T> ? T : never;
 export function defineRecord<F extends FieldMap>(recordName: string, fields: F): RecordDef<RecordOf<F>> {
   type T = RecordOf<F>;
   const entries = Object.entries(fields);
-  const shape: Record<string, Schema<unknown>> = {};
-  for (const [name, f] of entries) shape[f.jsonKey ?? name] = f.schema;
-  const schema = mapSchema(z.object(shape) as unknown as Schema<Record<string, unknown>>, (o) => {
-    const out: Record<string, unknown> = {};
-    for (const [name, f] of entries) out[name] = o[f.jsonKey ?? name];
-    return out as T;
-  });
+  const names = entries.map(([name]) => name);
+  const keys = entries.map(([name, f]) => f.jsonKey ?? name);
+  const readers = entries.map(([, f]) => f.schema as Schema<unknown>);
+  // Read straight into the field names: one pass, and the path of a mismatch names the JSON key.
+  const schema: Schema<T> = {
+    run: (json) => r.readKeys(json, keys, readers, names) as T,
+    optional: false,
+  };
 
   const toJson = (value: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
@@ -185,13 +177,11 @@ export function defineRecord<F extends FieldMap>(recordName: string, fields: F):
   };
 
   const tryFromJson = (json: unknown) => {
-    const r = schema.safeParse(json);
-    if (r.success) return { ok: true as const, value: r.data };
-    const issue = r.error.issues[0];
-    const path = (issue?.path ?? []).map(String).join(".");
+    const read = r.safeRead(schema, json);
+    if (read.ok) return read;
     return {
       ok: false as const,
-      error: new RecordDecodeError(recordName, path, issue?.message ?? "invalid"),
+      error: new RecordDecodeError(recordName, r.pathText(read.issue), read.issue.message),
     };
   };
 
@@ -223,14 +213,14 @@ export function defineRecord<F extends FieldMap>(recordName: string, fields: F):
 export function readList<T>(def: RecordDef<T>, json: unknown): T[] {
   if (!Array.isArray(json)) throw new RecordDecodeError(def.recordName, "", "expected an array");
   return json.map((e, i) => {
-    const r = def.tryFromJson(e);
-    if (!r.ok)
+    const read = def.tryFromJson(e);
+    if (!read.ok)
       throw new RecordDecodeError(
         def.recordName,
-        `[${i}]${r.error.path ? `.${r.error.path}` : ""}`,
-        r.error.message,
+        `[${i}]${read.error.path ? `.${read.error.path}` : ""}`,
+        read.error.message,
       );
-    return r.value;
+    return read.value;
   });
 }
 
