@@ -3,14 +3,20 @@
  * prints the entry chunks (what the browser fetches before any code runs) with their gzip sizes, the
  * largest modules and packages inside them, then the largest chunks loaded on demand.
  *
- *   npm run build:report [-- --top 25]
+ *   npm run build:report [-- --top 25] [-- --why <pattern>]
+ *
+ * `--why` prints, for every module in the entry chunks whose path matches the pattern, the chain of static
+ * imports that brings it in.
  */
 import { resolve } from "node:path";
 import { build } from "vite";
 import { type BundleFacts, collectBundleFacts, entryChunks, importChain } from "../dev/build/bundle_graph";
 import { startupModules } from "../dev/build/startup_chunks";
 
-const top = Number(process.argv[process.argv.indexOf("--top") + 1]) || 20;
+const argAfter = (flag: string): string | undefined =>
+  process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1] : undefined;
+const top = Number(argAfter("--top")) || 20;
+const why = argAfter("--why");
 const root = resolve(".");
 const kib = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
 
@@ -41,6 +47,31 @@ async function main(): Promise<void> {
   for (const c of [...entry].sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${kib(c.gzip)} gzip  ${c.fileName}`);
 
+  // A first start shows the consent page: its chunk and what that imports statically come before it too.
+  const firstPage = "src/onboarding/privacy_show.page.tsx";
+  const pageChunks = new Set<string>();
+  const walk = (name: string) => {
+    if (entryNames.has(name) || pageChunks.has(name)) return;
+    pageChunks.add(name);
+    for (const next of all.chunks.get(name)?.imports ?? []) walk(next);
+  };
+  for (const c of all.chunks.values()) if (c.modules.some((m) => m.id === firstPage)) walk(c.fileName);
+  const pageGzip = sum([...pageChunks].map((n) => all.chunks.get(n)?.gzip ?? 0));
+  console.log(
+    `with the consent page's chunks (${pageChunks.size}): ${kib(sum(entry.map((c) => c.gzip)) + pageGzip)} gzip before the first start's page`,
+  );
+  for (const n of pageChunks) {
+    const c = all.chunks.get(n);
+    if (c)
+      console.log(
+        `  ${kib(c.gzip)} gzip  ${c.fileName}: ${[...c.modules]
+          .sort((a, b) => b.bytes - a.bytes)
+          .slice(0, 6)
+          .map((m) => m.id)
+          .join(", ")}`,
+      );
+  }
+
   const byOwner = new Map<string, number>();
   const modules = entry.flatMap((c) => c.modules);
   for (const m of modules) byOwner.set(owner(m.id), (byOwner.get(owner(m.id)) ?? 0) + m.bytes);
@@ -61,6 +92,15 @@ async function main(): Promise<void> {
     const first = modules.find((m) => owner(m.id) === name);
     const chain = first ? importChain(all, first.id, entryModules) : null;
     if (chain) console.log(`  ${name}: ${chain.join(" → ")}`);
+  }
+
+  if (why) {
+    const pattern = new RegExp(why);
+    console.log(`\nthe chain of static imports of each module matching ${pattern}:`);
+    for (const m of modules.filter((m) => pattern.test(m.id)).sort((a, b) => b.bytes - a.bytes)) {
+      const chain = importChain(all, m.id, entryModules);
+      console.log(`  ${kib(m.bytes)}  ${chain ? chain.join(" → ") : `${m.id} (no static chain)`}`);
+    }
   }
 
   const lazy = [...all.chunks.values()].filter((c) => !entryNames.has(c.fileName));

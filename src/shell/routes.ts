@@ -4,12 +4,10 @@
  * (`installNavigation`) before the first page is shown.
  */
 import { createElement } from "react";
-import { blockListStore } from "../account/block_list.store";
 import { registerAutoReplySheet } from "../core/feature_hooks";
 import { type RouteName, RouteNames } from "../core/route_names";
 import { installRoutes, type RouteDef, type RouteTable } from "../core/route_table";
 import { preloadWhenIdle } from "../core/utils/idle";
-import { installBeforePush } from "../ui/mixin/navigate_mix";
 import { firstPages, Judge } from "./judge";
 import { type LazyPage, lazyPage } from "./lazy_page";
 
@@ -144,12 +142,11 @@ export const appRoutes: RouteTable = {
 };
 
 /**
- * Start-up: pages open by name from here on, and every push first refreshes the block relations (not
- * waited for).
+ * Start-up: pages open by name from here on. (The block-list store, once loaded, has every push refresh
+ * the block relations first; see `block_list.store.ts`.)
  */
 export function installNavigation(): void {
   installRoutes(appRoutes);
-  installBeforePush(() => blockListStore.requestBlockRelation());
   // The settings page's automatic-reply sheet, fetched with its chunk when it is first opened.
   registerAutoReplySheet(async () => {
     const { CompleteAutoReplyPopup } = await import("../chat/auto_reply/complete_auto_reply_popup");

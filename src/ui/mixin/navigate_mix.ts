@@ -17,9 +17,7 @@ import { Loading, Toast } from "../../core/toast";
 import type { GetValidInfoResp } from "../../models/account.model";
 import { getValidInfo } from "../../net/api/user.api";
 import { leavableWait } from "../back_button";
-import { showBottomConfirm } from "../sheets/bottom_confirm";
 import { type BuildContext, navigatorOf } from "./build_context";
-import { LoginCheck } from "./login_check";
 import { goToPrivateProtocol, goToUserProtocol } from "./protocol_links";
 
 const log = new Logger("navigate");
@@ -136,7 +134,11 @@ async function guardedPush<T>(
   // Not waited for.
   const before = beforePush?.();
   if (before) void before.catch(() => {});
-  if (guards.checkAuth && !(await new LoginCheck(context).loginCheck())) return null;
+  if (guards.checkAuth) {
+    // The guard's sheet and its code come with the first guarded push: the first pages push none.
+    const { LoginCheck } = await import("./login_check");
+    if (!(await new LoginCheck(context).loginCheck())) return null;
+  }
   if (guards.checkValid && !(await passesRealPersonCheck(context))) return null;
   const navigator = navigatorOf(context);
   if (!navigator) return null;
@@ -178,6 +180,8 @@ async function passesRealPersonCheck(context: BuildContext): Promise<boolean> {
   }
   if (!context.mounted) return false;
   if (valid.personReal) return true;
+  const { showBottomConfirm } = await import("../sheets/bottom_confirm");
+  if (!context.mounted) return false;
   const answer = await showBottomConfirm({
     title: realPersonTitle,
     desc: realPersonText,
