@@ -1,15 +1,43 @@
 /**
  * The browser's stand-ins for the host app's channels, registered once at start-up. They take effect only
  * when the page runs on the browser host; inside the host app the native side answers instead.
+ *
+ * The media picker's and WeChat's code comes with the first call on their channel (no first page calls
+ * either; every call is answered in a later turn anyway, so the wait for the code changes no caller).
  */
-import { registerBrowserMediaPicker } from "./browser_media_picker";
+import {
+  type BrowserChannelImpl,
+  registerBrowserChannel,
+} from "../../packages/channels/browser_host.transport";
+import { sharedLoad } from "../core/utils/shared_load";
 import { registerBrowserNative } from "./browser_native";
-import { registerBrowserWechat } from "./browser_wechat";
+import { mediaPickerChannelName } from "./media_picker";
+import { wechatChannelName } from "./wechat_bridge";
+
+/** A stand-in whose implementation `load` fetches on the first call (again after a failed fetch). */
+function registerOnDemand(name: string, load: () => Promise<BrowserChannelImpl>): () => void {
+  const impl = sharedLoad(load);
+  return registerBrowserChannel(name, async (call, host) => (await impl())(call, host));
+}
 
 /** Registers every stand-in; returns what removes them again (for tests). */
 export function installBrowserChannels(): () => void {
-  const removers = [registerBrowserNative(), registerBrowserWechat(), registerBrowserMediaPicker()];
+  let removed = false;
+  // The picker's own registration replaces the one here and installs the photo resolver for its picks.
+  let removePicker: (() => void) | null = null;
+  const removers = [
+    registerBrowserNative(),
+    registerOnDemand(wechatChannelName, () => import("./browser_wechat").then((m) => m.browserWechat)),
+    registerOnDemand(mediaPickerChannelName, async () => {
+      const { browserMediaPicker, registerBrowserMediaPicker } = await import("./browser_media_picker");
+      if (!removed) removePicker ??= registerBrowserMediaPicker();
+      return browserMediaPicker();
+    }),
+  ];
   return () => {
+    removed = true;
     for (const remove of removers.splice(0)) remove();
+    removePicker?.();
+    removePicker = null;
   };
 }

@@ -5,7 +5,7 @@
  */
 import { createElement } from "react";
 import { registerAutoReplySheet } from "../core/feature_hooks";
-import { type RouteName, RouteNames } from "../core/route_names";
+import { RouteNames } from "../core/route_names";
 import { installRoutes, type RouteDef, type RouteTable } from "../core/route_table";
 import { preloadWhenIdle } from "../core/utils/idle";
 import { firstPages, Judge } from "./judge";
