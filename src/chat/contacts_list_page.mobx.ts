@@ -18,7 +18,6 @@ import { Toast } from "../core/toast";
 import { type CommentNoticeRow, type ContactRow, chatStorage } from "../db/chat_storage";
 import type { ChatGroupInfo } from "../models/group_chat.model";
 import type { GetNotReadSystemNoCount } from "../models/notice.model";
-import { getGroupInfoList } from "../net/api/chat_group.api";
 import { getSystemNoticeCount } from "../net/api/user.api";
 import { msgCountManager } from "./msg_count_manager";
 
@@ -187,6 +186,8 @@ export class ContactsListPageMobx {
   /** Fetches the user's groups; a failure keeps the previous list. */
   async getGroupChatList(): Promise<void> {
     try {
+      // The groups' API and records come with the first list: start-up asks only for counts.
+      const { getGroupInfoList } = await import("../net/api/chat_group.api");
       const { items } = await getGroupInfoList();
       runInAction(() => {
         this.groupChatList = items;

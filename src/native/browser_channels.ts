@@ -12,7 +12,7 @@ import {
 import { sharedLoad } from "../core/utils/shared_load";
 import { registerBrowserNative } from "./browser_native";
 import { mediaPickerChannelName } from "./media_picker";
-import { wechatChannelName } from "./wechat_bridge";
+import { wechatChannelName } from "./wechat_channel";
 
 /** A stand-in whose implementation `load` fetches on the first call (again after a failed fetch). */
 function registerOnDemand(name: string, load: () => Promise<BrowserChannelImpl>): () => void {

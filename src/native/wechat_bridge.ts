@@ -13,8 +13,9 @@ import {
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
+import { wechatChannelName } from "./wechat_channel";
 
-export const wechatChannelName = "wechat";
+export { wechatChannelName };
 
 export const WechatMethods = {
   init: "init",

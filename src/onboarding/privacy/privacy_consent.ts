@@ -7,7 +7,6 @@ import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { AgreeDb } from "../../db/agree.db";
 import { locationManager } from "../../native/location_manager";
-import { Wechat } from "../../native/wechat_bridge";
 
 const log = new Logger("privacy");
 
@@ -18,7 +17,13 @@ export const tickPrivacyPolicyText = `请仔细阅读并勾选同意${privacyPol
 
 export function acceptPrivacy(): void {
   AgreeDb.privacy = true;
-  new Wechat().init().catch((e: unknown) => log.error("WeChat SDK failed to start", errorSummary(e)));
-  // Reads the consent stored just above: the plugin hears of it only once it is stored.
-  locationManager.updatePrivacy();
+  // The bridge's code comes with the consent (the consent page needs it for nothing else); the SDK still
+  // hears first, then the location plugin.
+  void import("../../native/wechat_bridge")
+    .then(({ Wechat }) => {
+      new Wechat().init().catch((e: unknown) => log.error("WeChat SDK failed to start", errorSummary(e)));
+    })
+    .catch((e: unknown) => log.error("WeChat SDK failed to start", errorSummary(e)))
+    // Reads the consent stored just above: the plugin hears of it only once it is stored.
+    .finally(() => locationManager.updatePrivacy());
 }
