@@ -32,13 +32,10 @@ import {
 } from "../models/account.model";
 import type { StoreAppUserMerchantInfo } from "../models/merchant.model";
 import { nativeChannel, QuickLoginResult } from "../native/native_channel";
-import { wechatAuth } from "../net/api/auth.api";
 import { getInviteCodePop } from "../net/api/invite_code.api";
 import { getMerchantProfile } from "../net/api/merchant.api";
 import { deletePushCid } from "../net/api/push.api";
-import { getRemainingScore } from "../net/api/score.api";
 import * as userApi from "../net/api/user.api";
-import { recordVisitMyPage } from "../net/api/users.api";
 import { bodyText, toastRequestFailure } from "../net/custom_dio_interceptor";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
@@ -277,6 +274,7 @@ export class AuthStore {
   /** The backend's view of a WeChat login code; null (after a toast) on any failure. */
   async wechatLogin(code: string): Promise<AppWechatAuthRespV2 | null> {
     try {
+      const { wechatAuth } = await import("../net/api/auth.api");
       return await wechatAuth(code);
     } catch (e) {
       log.info("WeChat authorisation failed", errorSummary(e));
@@ -398,6 +396,9 @@ export class AuthStore {
 
   async getScore(): Promise<void> {
     try {
+      // Like the visit and WeChat routines, fetched with its first call: no start-up step calls them, so
+      // a first start goes without their code.
+      const { getRemainingScore } = await import("../net/api/score.api");
       const { score } = await getRemainingScore();
       runInAction(() => {
         this.score = score;
@@ -409,6 +410,7 @@ export class AuthStore {
 
   async setUserVisitMyPageRecord(): Promise<void> {
     try {
+      const { recordVisitMyPage } = await import("../net/api/users.api");
       await recordVisitMyPage();
     } catch (e) {
       log.debug("my-page visit not recorded", errorSummary(e));

@@ -11,7 +11,7 @@ import {
 } from "../../packages/channels/browser_host.transport";
 import { sharedLoad } from "../core/utils/shared_load";
 import { registerBrowserNative } from "./browser_native";
-import { mediaPickerChannelName } from "./media_picker";
+import { mediaPickerChannelName } from "./media_picker_hooks";
 import { wechatChannelName } from "./wechat_channel";
 
 /** A stand-in whose implementation `load` fetches on the first call (again after a failed fetch). */

@@ -18,10 +18,16 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { ImagePickResult, PicturePickerUploadRs, VideoPickResult } from "../models/media_pick.model";
 import type { RecordDef } from "../models/record";
+import {
+  askMediaConsent,
+  type MediaConsent,
+  mediaPickerChannelName,
+  setMediaConsent,
+} from "./media_picker_hooks";
 
 const log = new Logger("media-picker");
 
-export const mediaPickerChannelName = "media-picker-request";
+export { mediaPickerChannelName };
 
 export const MediaPickerMethods = {
   pickImage: "pick-image",
@@ -35,17 +41,7 @@ export const MediaPickerMethods = {
   readFile: "read-file",
 } as const;
 
-/** Answers whether the user agrees, now or earlier, to the app's use of the album and the camera. */
-export type MediaConsent = () => Promise<boolean>;
-
-const noConsent: MediaConsent = async () => false;
-
-let mediaConsent: MediaConsent = noConsent;
-
-/** Installs the app's consent question; null leaves none, and every pick then answers nothing. */
-export function setMediaConsent(consent: MediaConsent | null): void {
-  mediaConsent = consent ?? noConsent;
-}
+export { type MediaConsent, setMediaConsent };
 
 /** The native side reported a failed pick; it carries no message. */
 export class MediaPickError extends Error {
@@ -126,7 +122,7 @@ export class MediaPicker {
 
   /** True when the user has agreed to album and camera use; asks through the installed consent. */
   static pickMediaConfirm(): Promise<boolean> {
-    return mediaConsent();
+    return askMediaConsent();
   }
 
   private async pick<T>(

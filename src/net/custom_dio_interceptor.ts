@@ -1,7 +1,7 @@
 import { clientId } from "../core/global";
 import { HttpError, type HttpRequestConfig, type HttpResponse, isCancel } from "../core/http_error";
 import { Loading, Toast } from "../core/toast";
-import { isContainChinese } from "../core/utils/validate";
+import { isContainChinese } from "../core/utils/chinese_text";
 import { reportLoginEnded } from "./login_ended";
 import { TokenUtil } from "./token_util";
 

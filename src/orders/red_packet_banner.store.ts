@@ -9,11 +9,11 @@ import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { MyDuration } from "../models/duration.model";
 import type {
   CheckRegionRedEnvelopeAndUserAvaliableResp,
   NextRedEnvelopeInfoRsp,
 } from "../models/red_envelope.model";
-import { MyDuration } from "../models/shared.model";
 import { locationManager } from "../native/location_manager";
 import { getNextRedEnvelope, getRedEnvelopeAvailable } from "../net/api/red_envelope.api";
 

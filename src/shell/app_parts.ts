@@ -17,7 +17,7 @@ export { AgreeDb } from "../db/agree.db";
 export { systemConfig } from "../db/system_config";
 export { installBrowserChannels } from "../native/browser_channels";
 export { installLocationPlugin, locationManager } from "../native/location_manager";
-export { setMediaConsent } from "../native/media_picker";
+export { setMediaConsent } from "../native/media_picker_hooks";
 export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
 export { installConfirmPresenter } from "../ui/sheets/confirm_presenter";

@@ -1,9 +1,7 @@
 import { clock } from "../clock";
 
-/** True when the text holds at least one character of U+4E00..U+9FA5. */
-export function isContainChinese(text: string): boolean {
-  return /[\u4e00-\u9fa5]/.test(text);
-}
+// Apart from the validators (and their region table), since the network layer's interceptor uses it.
+export { isContainChinese } from "./chinese_text";
 
 /** 2 to 10 characters of U+4E00..U+9FFF; the second may also be a space ("王 明"). */
 export function validateChineseName(name: string): boolean {
