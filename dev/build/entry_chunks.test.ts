@@ -9,8 +9,11 @@ import { type BundleFacts, collectBundleFacts, entryChunks, modulesOf } from "./
 
 const root = resolve(__dirname, "../..");
 
-/** The modules the route table and the first-page switch load on demand: every page opened by name. */
-const routeTables = new Set(["src/shell/routes.ts", "src/shell/judge.tsx"]);
+/**
+ * The modules the route table (with its page loaders) and the first-page switch load on demand: every page
+ * opened by name.
+ */
+const routeTables = new Set(["src/shell/routes.ts", "src/shell/route_pages.ts", "src/shell/judge.tsx"]);
 
 /**
  * Heavy widgets and libraries that no first page draws: each must come with the page or sheet that uses

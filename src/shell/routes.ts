@@ -3,13 +3,26 @@
  * but `Judge` is fetched on its first opening, from a chunk of its own. Start-up installs the table
  * (`installNavigation`) before the first page is shown.
  */
-import { createElement } from "react";
+import { type ComponentType, createElement } from "react";
 import { registerAutoReplySheet } from "../core/feature_hooks";
 import { RouteNames } from "../core/route_names";
 import { installRoutes, type RouteDef, type RouteTable } from "../core/route_table";
 import { preloadWhenIdle } from "../core/utils/idle";
+import { sharedLoad } from "../core/utils/shared_load";
 import { firstPages, Judge } from "./judge";
 import { type LazyPage, lazyPage } from "./lazy_page";
+
+type Pages = typeof import("./route_pages").routePages;
+type PropsOf<L> = L extends () => Promise<ComponentType<infer P>> ? P : never;
+
+/** The page loaders come in a chunk of their own with the first page they fetch (see route_pages.ts). */
+const loadPages = sharedLoad(() => import("./route_pages"));
+
+/** The page of the route `name`, fetched on demand. */
+function page<N extends keyof Pages>(name: N): LazyPage<PropsOf<Pages[N]> & object> {
+  type P = PropsOf<Pages[N]> & object;
+  return lazyPage(() => loadPages().then((m) => (m.routePages[name] as () => Promise<ComponentType<P>>)()));
+}
 
 /** A route whose page takes its arguments as its props. */
 function route<P extends object>(page: LazyPage<P>): RouteDef<P | undefined> {
@@ -19,126 +32,52 @@ function route<P extends object>(page: LazyPage<P>): RouteDef<P | undefined> {
 export const appRoutes: RouteTable = {
   [RouteNames.judge]: { build: () => createElement(Judge) },
   [RouteNames.home]: route(firstPages.home),
-  [RouteNames.login]: route(lazyPage(() => import("../account/login.page").then((m) => m.LoginPage))),
-  [RouteNames.inputSmsCode]: route(
-    lazyPage(() => import("../account/input_sms_code.page").then((m) => m.InputSmsCodePage)),
-  ),
-  [RouteNames.settings]: route(
-    lazyPage(() => import("../account/settings_new.page").then((m) => m.SettingsNewPage)),
-  ),
-  [RouteNames.profile]: route(lazyPage(() => import("../account/profile.page").then((m) => m.ProfilePage))),
-  [RouteNames.myProfile]: route(
-    lazyPage(() => import("../account/own_profile.page").then((m) => m.ProfilePage)),
-  ),
-  [RouteNames.editSingleTextField]: route(
-    lazyPage(() => import("../account/edit_single_text_field.page").then((m) => m.EditSingleTextFieldPage)),
-  ),
-  [RouteNames.blockList]: route(
-    lazyPage(() => import("../account/block_list.page").then((m) => m.BlcokListPage)),
-  ),
-  [RouteNames.followList]: route(
-    lazyPage(() => import("../account/follow_list.page").then((m) => m.FollowListPage)),
-  ),
-  [RouteNames.realPersonValid]: route(
-    lazyPage(() => import("../account/real_person_valid.page").then((m) => m.RealPersonValidPage)),
-  ),
-  [RouteNames.studentCertification]: route(
-    lazyPage(() => import("../account/student_certification.page").then((m) => m.StudentCertificationPage)),
-  ),
-  [RouteNames.manualReview]: route(
-    lazyPage(() => import("../account/verify/manually_review.page").then((m) => m.ManuallyReviewPage)),
-  ),
-  [RouteNames.deleteAccount]: route(
-    lazyPage(() => import("../account/settings/delete_account.page").then((m) => m.DeleteAccount)),
-  ),
-  [RouteNames.accountDeletionConfirm]: route(
-    lazyPage(() => import("../account/settings/delete_account.page").then((m) => m.AccountDeletionConfirm)),
-  ),
-  [RouteNames.helpCenter]: route(
-    lazyPage(() => import("../account/help/help_center.page").then((m) => m.HelpCenter)),
-  ),
-  [RouteNames.helpArticleDetail]: route(
-    lazyPage(() => import("../account/help/help_article_detail.page").then((m) => m.HelpArticleDetailPage)),
-  ),
-  [RouteNames.feedback]: route(
-    lazyPage(() => import("../account/feedback/feedback.page").then((m) => m.FeedbackPage)),
-  ),
-  [RouteNames.feedbackHistory]: route(
-    lazyPage(() => import("../account/feedback/feedback_history.page").then((m) => m.FeedbackHistoryPage)),
-  ),
-  [RouteNames.contentDetail]: route(
-    lazyPage(() => import("../feed/content_detail.page").then((m) => m.ContentDetailPage)),
-  ),
-  [RouteNames.officialContentDetail]: route(
-    lazyPage(() => import("../feed/offcial_content_detail.page").then((m) => m.OffcialContentDetailPage)),
-  ),
-  [RouteNames.reportCenter]: route(
-    lazyPage(() => import("../feed/report/report_center.page").then((m) => m.ReportCenter)),
-  ),
+  [RouteNames.login]: route(page(RouteNames.login)),
+  [RouteNames.inputSmsCode]: route(page(RouteNames.inputSmsCode)),
+  [RouteNames.settings]: route(page(RouteNames.settings)),
+  [RouteNames.profile]: route(page(RouteNames.profile)),
+  [RouteNames.myProfile]: route(page(RouteNames.myProfile)),
+  [RouteNames.editSingleTextField]: route(page(RouteNames.editSingleTextField)),
+  [RouteNames.blockList]: route(page(RouteNames.blockList)),
+  [RouteNames.followList]: route(page(RouteNames.followList)),
+  [RouteNames.realPersonValid]: route(page(RouteNames.realPersonValid)),
+  [RouteNames.studentCertification]: route(page(RouteNames.studentCertification)),
+  [RouteNames.manualReview]: route(page(RouteNames.manualReview)),
+  [RouteNames.deleteAccount]: route(page(RouteNames.deleteAccount)),
+  [RouteNames.accountDeletionConfirm]: route(page(RouteNames.accountDeletionConfirm)),
+  [RouteNames.helpCenter]: route(page(RouteNames.helpCenter)),
+  [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
+  [RouteNames.feedback]: route(page(RouteNames.feedback)),
+  [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
+  [RouteNames.contentDetail]: route(page(RouteNames.contentDetail)),
+  [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
+  [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
   // A sheet over the content it orders.
   [RouteNames.orderPopup]: {
-    ...route(lazyPage(() => import("../orders/order_popup.page").then((m) => m.OrderPopup))),
+    ...route(page(RouteNames.orderPopup)),
     options: { opaque: false },
   },
-  [RouteNames.contentOrder]: route(
-    lazyPage(() => import("../orders/content_order.page").then((m) => m.ContentOrderPage)),
-  ),
-  [RouteNames.contentOrderDetail]: route(
-    lazyPage(() => import("../orders/content_order_detail.page").then((m) => m.ContentOrderDetailPage)),
-  ),
-  [RouteNames.evaluation]: route(
-    lazyPage(() => import("../orders/evaluation.page").then((m) => m.EvaluationPage)),
-  ),
-  [RouteNames.orderRefund]: route(
-    lazyPage(() => import("../orders/order_refund.page").then((m) => m.OrderRefundPage)),
-  ),
-  [RouteNames.myContents]: route(
-    lazyPage(() => import("../feed/my_contents.page").then((m) => m.MyContentsPage)),
-  ),
-  [RouteNames.postModal]: route(
-    lazyPage(() => import("../feed/post/post_modal.page").then((m) => m.PostModalPage)),
-  ),
-  [RouteNames.recommendPants]: route(
-    lazyPage(() => import("../partner/recommend_pants.page").then((m) => m.RecommendPantsPage)),
-  ),
-  [RouteNames.search]: route(lazyPage(() => import("../feed/search_v2.page").then((m) => m.SearchPageV2))),
-  [RouteNames.categoryList]: route(
-    lazyPage(() => import("../feed/category_list.page").then((m) => m.CategoryListPage)),
-  ),
-  [RouteNames.categoryDetails]: route(
-    lazyPage(() => import("../feed/category_details.page").then((m) => m.CategoryDetails)),
-  ),
-  [RouteNames.userSearch]: route(
-    lazyPage(() => import("../feed/user_search.page").then((m) => m.UserSearch)),
-  ),
-  [RouteNames.chat]: route(lazyPage(() => import("../chat/chat.page").then((m) => m.ChatPage))),
-  [RouteNames.commentMsg]: route(
-    lazyPage(() => import("../chat/comment_msg/comment_msg.page").then((m) => m.CommentMsgPage)),
-  ),
-  [RouteNames.systemNotification]: route(
-    lazyPage(() =>
-      import("../chat/system_notification/system_notification.page").then((m) => m.SystemNotification),
-    ),
-  ),
-  [RouteNames.groupChat]: route(
-    lazyPage(() => import("../chat/group/group_chat.page").then((m) => m.GroupChatPage)),
-  ),
-  [RouteNames.blindBoxList]: route(
-    lazyPage(() => import("../blindbox/blind_v2_list.page").then((m) => m.BlindV2List)),
-  ),
-  [RouteNames.blindCheckInAppeal]: route(
-    lazyPage(() => import("../blindbox/blind_check_in_appeal.page").then((m) => m.BlindCheckInAppealPage)),
-  ),
-  [RouteNames.blindEvaluate]: route(
-    lazyPage(() => import("../blindbox/blind_evaluate.page").then((m) => m.BlindEvaluate)),
-  ),
-  [RouteNames.areaSearch]: route(
-    lazyPage(() => import("../place/area_search.page").then((m) => m.AreaSearchPage)),
-  ),
-  [RouteNames.protocolsList]: route(
-    lazyPage(() => import("../onboarding/privacy/protocols_list.page").then((m) => m.ProtocolsListPage)),
-  ),
-  [RouteNames.web]: route(lazyPage(() => import("../onboarding/privacy/web.page").then((m) => m.WebPage))),
+  [RouteNames.contentOrder]: route(page(RouteNames.contentOrder)),
+  [RouteNames.contentOrderDetail]: route(page(RouteNames.contentOrderDetail)),
+  [RouteNames.evaluation]: route(page(RouteNames.evaluation)),
+  [RouteNames.orderRefund]: route(page(RouteNames.orderRefund)),
+  [RouteNames.myContents]: route(page(RouteNames.myContents)),
+  [RouteNames.postModal]: route(page(RouteNames.postModal)),
+  [RouteNames.recommendPants]: route(page(RouteNames.recommendPants)),
+  [RouteNames.search]: route(page(RouteNames.search)),
+  [RouteNames.categoryList]: route(page(RouteNames.categoryList)),
+  [RouteNames.categoryDetails]: route(page(RouteNames.categoryDetails)),
+  [RouteNames.userSearch]: route(page(RouteNames.userSearch)),
+  [RouteNames.chat]: route(page(RouteNames.chat)),
+  [RouteNames.commentMsg]: route(page(RouteNames.commentMsg)),
+  [RouteNames.systemNotification]: route(page(RouteNames.systemNotification)),
+  [RouteNames.groupChat]: route(page(RouteNames.groupChat)),
+  [RouteNames.blindBoxList]: route(page(RouteNames.blindBoxList)),
+  [RouteNames.blindCheckInAppeal]: route(page(RouteNames.blindCheckInAppeal)),
+  [RouteNames.blindEvaluate]: route(page(RouteNames.blindEvaluate)),
+  [RouteNames.areaSearch]: route(page(RouteNames.areaSearch)),
+  [RouteNames.protocolsList]: route(page(RouteNames.protocolsList)),
+  [RouteNames.web]: route(page(RouteNames.web)),
 };
 
 /**
