@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { homeChunkName } from "./dev/build/home_chunk";
 import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
 import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
@@ -18,7 +19,10 @@ export default defineConfig({
         // Captured modules bring no dependencies along: those shared with the entry stay in its chunk.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: startupChunkName(import.meta.dirname), debugName: "startup" }],
+          groups: [
+            { name: startupChunkName(import.meta.dirname), debugName: "startup" },
+            { name: homeChunkName(import.meta.dirname), debugName: "home" },
+          ],
         },
       },
     },

@@ -118,6 +118,32 @@ describe("the production build", () => {
     expect(laterTabs.filter((m) => withHome.has(m))).toEqual([]);
   });
 
+  it("holds the home page and its feed in one chunk, which a first start's pages do not fetch", () => {
+    const chunkOf = (id: string) =>
+      [...facts.chunks.values()].find((c) => c.modules.some((m) => m.id === id))?.fileName;
+    const reachedFrom = (id: string) => {
+      const reached = new Set<string>();
+      const walk = (name: string) => {
+        if (reached.has(name)) return;
+        reached.add(name);
+        for (const next of facts.chunks.get(name)?.imports ?? []) walk(next);
+      };
+      walk(chunkOf(id) ?? "");
+      return reached;
+    };
+    const home = chunkOf("src/shell/home.page.tsx");
+    expect(home).toBeDefined();
+    const feed = [
+      "src/feed/youth_home.page.tsx",
+      "src/feed/content_common_list.tsx",
+      "src/feed/content_common.mobx.ts",
+      "src/feed/content_common_waterfall_card.tsx",
+    ];
+    expect(feed.map(chunkOf)).toEqual(feed.map(() => home));
+    for (const first of ["src/onboarding/privacy_show.page.tsx", "src/onboarding/guidance.page.tsx"])
+      expect(reachedFrom(first).has(home ?? ""), first).toBe(false);
+  });
+
   it("talks HTTP through the app's own small client on fetch, not a general-purpose library", () => {
     // the check below means something only while the client is found at all
     expect(entry).toContain("src/net/http_client.ts");

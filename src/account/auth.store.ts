@@ -91,6 +91,15 @@ const loadLoginModules = sharedLoad(
     ),
 );
 
+/**
+ * Starts fetching the login steps' code before the first step asks for it: with a login stored, start-up
+ * calls it ahead of the first page's code, whose many chunks would otherwise come first. Fetching only:
+ * the steps still run when and in the order they did.
+ */
+export function preloadLoginModules(): void {
+  loadLoginModules().catch(() => {});
+}
+
 /** Runs a local step of the logout; one that throws must not keep the others from running. */
 function safely(name: string, step: () => void): void {
   try {

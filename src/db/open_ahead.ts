@@ -31,6 +31,9 @@ export function storedLoginUser(stored: string, nowMs: number = clock.now()): st
   return expIn > nowMs / 1000 ? id : null;
 }
 
+/** Whether the preferences held a valid login when the app started (see `openStoredLoginDatabaseAhead`). */
+let validLoginStored = false;
+
 /**
  * With a login stored, starts the database engine; with one still valid, opens its user's database too.
  * Without one, starts nothing.
@@ -39,6 +42,16 @@ export function openStoredLoginDatabaseAhead(): void {
   const stored = browserPreferences().getString("token");
   if (stored === null) return;
   const userId = storedLoginUser(stored);
+  validLoginStored = userId !== null;
   if (userId === null) prewarmBrowserEngine();
   else openBrowserDatabaseAhead(`${databasesFolder}/${userId}`, databaseFileName);
+}
+
+/**
+ * Whether this start found a valid login in the preferences: the returning user's start, whose code
+ * beyond the first page's (the database holder, the login steps') is worth fetching before it is asked
+ * for. False for a login kept only in the host's secure storage, which is read later.
+ */
+export function validLoginStoredAtStart(): boolean {
+  return validLoginStored;
 }

@@ -4,6 +4,7 @@
  * so that the browser does not run the whole app's code in one go before the first line of start-up.
  */
 export { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
+export { preloadLoginModules } from "../account/auth.store";
 export { installQuickLoginVeil } from "../account/login_widgets";
 export { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 export { msgCountManager } from "../chat/msg_count_manager";

@@ -11,6 +11,8 @@ import "./app.css";
 import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
+import { sharedLoad } from "../core/utils/shared_load";
+import { validLoginStoredAtStart } from "../db/open_ahead";
 import type { StartupServices } from "./startup";
 
 type AppParts = typeof import("./app_parts");
@@ -55,6 +57,15 @@ async function standardSocketHandler(client: WebsocketClient): Promise<SocketMes
   });
 }
 
+/**
+ * The code of the start-up steps a returning user waits for: the database holder and the block relations.
+ * Asked for as soon as the entry runs (see `main`) and then taken from the load held here: an `import()`
+ * asked for again later settles only once the browser has worked through the tasks queued before it (at
+ * that moment the first page's many chunks arriving), even when its module has long been there.
+ */
+const loadDb = sharedLoad(() => import("../db/db"));
+const loadBlockList = sharedLoad(() => import("../account/block_list.store"));
+
 function lockPortrait(): void {
   // Browsers only lock in full screen; elsewhere the request is refused, which is fine.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -68,6 +79,7 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     firstPageShown,
     Global,
     preloadJudgeTarget,
+    preloadLoginModules,
     TokenUtil,
     AgreeDb,
     locationManager,
@@ -84,8 +96,12 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     bindToolkit: () => applyThemeCssVariables(),
     initSharedPreferences: async () => {
       await Global.initSharedPreferences();
-      // fetch the first page's code while start-up waits for the network
-      preloadJudgeTarget();
+      // A returning user's login steps and database opening come before the first page: their code is
+      // asked for first, so that it does not queue behind the page's many chunks.
+      if (validLoginStoredAtStart()) preloadLoginModules();
+      // Fetch the first page's code while start-up waits for the network. Adding its many preload links
+      // takes a while on a slow phone: in a task of its own, apart from the start-up steps around it.
+      setTimeout(preloadJudgeTarget, 0);
       // Inside the host app the login record may live in its secure storage: read before anything asks.
       await TokenUtil.load();
     },
@@ -99,14 +115,14 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     // then end at once, as the stores' own checks would end them, and fetch no code.
     openDatabase: async () => {
       if (!TokenUtil.tokenValid) return;
-      const { db } = await import("../db/db");
+      const { db } = await loadDb();
       await db.init();
     },
     recountMessages: () => msgCountManager.init(),
     loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
     refreshBlockRelation: async () => {
       if (!TokenUtil.tokenValid) return;
-      const { blockListStore } = await import("../account/block_list.store");
+      const { blockListStore } = await loadBlockList();
       await blockListStore.requestBlockRelation();
     },
     fetchSystemNoticeCount: () => contactsListPageMobx.getSystemNoCount(),
@@ -171,6 +187,12 @@ function nextTask(): Promise<void> {
 
 async function main(): Promise<void> {
   const parts = import("./app_parts");
+  // A returning user's database opening is the longest wait of start-up: its code and the block
+  // relations' come now, beside the settings, so that those steps find them there.
+  if (validLoginStoredAtStart()) {
+    loadDb().catch(() => {});
+    loadBlockList().catch(() => {});
+  }
   // React's renderer is fetched beside the entry but evaluated in a task of its own (see startup_chunks)
   const reactDom = import("react-dom/client");
   const container = document.getElementById("root");
