@@ -125,9 +125,13 @@ test("quick like taps send one request at a time, and a tap beside the counters 
   page,
 }) => {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
-  const card = cards(page)
+  // Pinned by its content: cells are handed on between cards, so "the first card" in the page's order
+  // can be another card a moment later while the first page's items come in.
+  const id = await cards(page)
     .filter({ has: page.getByRole("button", { name: "点赞" }) })
-    .first();
+    .first()
+    .getAttribute("data-content-id");
+  const card = page.locator(`[data-testid="feed-card"][data-content-id="${id}"]`);
   const like = card.getByRole("button", { name: "点赞" });
   await expect(like).toHaveAttribute("aria-pressed", "false");
   const before = Number(await like.locator(".acs-label").textContent());
