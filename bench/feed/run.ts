@@ -15,6 +15,9 @@
  *
  * `--page category` scrolls a category's page instead of the home feed (its contents are all filed under
  * that category); the search results and the other content pages show the same list.
+ *
+ * `BENCH_CPU_PROFILE=<file>` writes a sampling profile of each feed pass's long stretch to that file (the
+ * last pass wins), for a look at which scripts its scripting time goes to; it slows that stretch a little.
  */
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
@@ -181,14 +184,17 @@ async function feedPass(browser: Browser, origin: string, requestCount: () => nu
   const { page, cdp } = await openPage(browser, `${origin}/`, returningUser);
   await page.getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
   if (onCategoryPage) {
-    // Through the hot-spot list, as a user opens it.
-    await page.getByRole("button", { name: "类别" }).click();
+    // Through the hot-spot list, as a user opens it: with taps, as on a phone. A mouse click would leave
+    // the pointer resting over the list, and the browser would then find the element under it on every
+    // frame and send over and out events each time another card passed beneath, which no finger does
+    // and the home feed's pass does not pay.
+    await page.getByRole("button", { name: "类别" }).tap();
     await page
       .getByTestId("hotspot-row")
       .filter({ hasText: `#${benchCategory}` })
       .getByRole("button")
       .first()
-      .click();
+      .tap();
     await page.locator(scroller).getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
   }
   // Let the start-up work settle before measuring the scroll.
@@ -199,9 +205,18 @@ async function feedPass(browser: Browser, origin: string, requestCount: () => nu
     scrollThrough(page, scroller, { speed, cards: earlyCards, maxSeconds: 60, countCards: true }),
   );
   const early = await memory(cdp);
+  if (process.env.BENCH_CPU_PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   const rest = await traced(browser, page, () =>
     scrollThrough(page, scroller, { speed, cards: cardsWanted, maxSeconds: 300, countCards: true }),
   );
+  if (process.env.BENCH_CPU_PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    (await import("node:fs")).writeFileSync(process.env.BENCH_CPU_PROFILE, JSON.stringify(profile));
+  }
   const result = { first: first.result, early, rest: rest.result };
   const split = addSplits(first.split, rest.split);
   const late = await memory(cdp);

@@ -97,15 +97,21 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
     const header = headerRef.current;
     if (!controller || !header) return;
     let frame = 0;
+    let shown = Number.NaN;
+    const foldNow = () => Math.min(Math.max(controller.offset, 0), foldDistance);
     const apply = () => {
       frame = 0;
-      const fold = Math.min(Math.max(controller.offset, 0), foldDistance);
+      const fold = foldNow();
+      if (fold === shown) return;
+      shown = fold;
       header.style.setProperty("--fold", `${fold}px`);
       header.style.setProperty("--fold-ratio", String(fold / foldDistance));
     };
     apply();
+    // Past the fold the header stays as it is: the posts scroll on without a frame callback or a style
+    // write of the header per scroll event.
     const stop = controller.addListener(() => {
-      if (frame === 0) frame = requestAnimationFrame(apply);
+      if (frame === 0 && foldNow() !== shown) frame = requestAnimationFrame(apply);
     });
     return () => {
       stop();

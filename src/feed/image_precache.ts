@@ -104,6 +104,16 @@ export function precacheImage(url: string | null): void {
  */
 const aheadHeld = new Map<string, HTMLImageElement>();
 const maxAheadHeld = 16;
+/** The addresses held here whose pictures have been decoded. */
+const aheadDecoded = new Set<string>();
+
+/**
+ * Whether every one of these pictures is held here decoded: a view given them shows them at once, without
+ * waiting for their load events.
+ */
+export function decodedAhead(urls: readonly string[]): boolean {
+  return urls.length > 0 && urls.every((url) => aheadDecoded.has(url));
+}
 
 export function decodeAhead(urls: readonly string[]): void {
   // Browsers only; tests that install their own loader see nothing of it.
@@ -118,12 +128,20 @@ export function decodeAhead(urls: readonly string[]): void {
     const img = new Image();
     img.decoding = "async";
     img.src = url;
-    img.decode().catch(() => {});
+    img.decode().then(
+      () => {
+        if (aheadHeld.get(url) === img) aheadDecoded.add(url);
+      },
+      () => {},
+    );
     aheadHeld.set(url, img);
     warmed.add(url);
     if (aheadHeld.size > maxAheadHeld) {
       const oldest = aheadHeld.keys().next().value;
-      if (oldest !== undefined) aheadHeld.delete(oldest);
+      if (oldest !== undefined) {
+        aheadHeld.delete(oldest);
+        aheadDecoded.delete(oldest);
+      }
     }
   }
 }

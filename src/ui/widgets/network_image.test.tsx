@@ -61,6 +61,16 @@ describe("CustomNetworkImage", () => {
     expect(box.dataset.state).toBe("loaded");
   });
 
+  it("shows a picture said to be decoded already at once, and keeps its box loading until it has loaded", () => {
+    const { container, rerender } = render(<CustomNetworkImage imageKey="p%2F1.jpg" bucket="gallery" />);
+    const box = container.firstElementChild as HTMLElement;
+    fireEvent.load(container.querySelector("img")!);
+    rerender(<CustomNetworkImage imageKey="p%2F2.jpg" bucket="gallery" ready />);
+    expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loading", "1"]);
+    fireEvent.load(container.querySelector("img")!);
+    expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loaded", "1"]);
+  });
+
   it("requests nothing for the unknown bucket", () => {
     const { container, getByText } = render(
       <CustomNetworkImage imageKey="x.jpg" bucket="unknown" placeholder="…" />,

@@ -21,6 +21,11 @@ export interface CustomNetworkImageProps {
    * virtualised list), where the lazy check would hold each load back by a frame.
    */
   eager?: boolean;
+  /**
+   * The picture is decoded in the page already (fetched ahead): it is shown at once rather than hidden
+   * until its load event, which spares a view that changes pictures often two style changes per picture.
+   */
+  ready?: boolean;
 }
 
 export type NetworkImageState = "empty" | "loading" | "loaded" | "error";
@@ -56,6 +61,7 @@ export function CustomNetworkImage({
   className,
   style,
   eager = false,
+  ready = false,
 }: CustomNetworkImageProps) {
   const src = networkImageSrc({ imageKey, bucket, width, height });
   // The outcome belongs to one address: a new address starts loading again.
@@ -82,8 +88,8 @@ export function CustomNetworkImage({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new address with the same state must still write it
   useLayoutEffect(() => {
     if (box.current) box.current.dataset.state = state;
-    if (picture.current) picture.current.style.opacity = state === "loaded" ? "1" : "0";
-  }, [state, src]);
+    if (picture.current) picture.current.style.opacity = state === "loaded" || ready ? "1" : "0";
+  }, [state, src, ready]);
 
   return (
     <span
@@ -110,7 +116,7 @@ export function CustomNetworkImage({
             if (box.current) box.current.dataset.state = "loaded";
           }}
           onError={() => setOutcome({ src, state: "error" })}
-          style={{ ...fillStyle, objectFit: "cover", opacity: state === "loaded" ? 1 : 0 }}
+          style={{ ...fillStyle, objectFit: "cover", opacity: state === "loaded" || ready ? 1 : 0 }}
         />
       ) : null}
       {cover != null ? <span style={fillStyle}>{cover}</span> : null}
