@@ -18,6 +18,16 @@ async function homePages(page: Page): Promise<string[]> {
 const cards = (page: Page) => page.getByTestId("feed-card");
 const scrollView = (page: Page) => page.getByTestId("content-common-list-scroll");
 
+/**
+ * The first card with a like button, held by its content: cells are handed on between cards, so "the
+ * first card" in the page's order can be another card a moment later while the first page's items come in.
+ */
+async function firstLikeableCard(page: Page) {
+  const likeable = cards(page).filter({ has: page.getByRole("button", { name: "点赞" }) });
+  const id = await likeable.first().getAttribute("data-content-id");
+  return { id, card: page.locator(`[data-testid="feed-card"][data-content-id="${id}"]`) };
+}
+
 test("the home feed shows cards, loads more at the end, keeps few cards in the page and refreshes on a pull", async ({
   page,
 }) => {
@@ -61,9 +71,7 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
 test("a like shows at once and is taken back when the backend refuses it", async ({ page }) => {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
 
-  const card = cards(page)
-    .filter({ has: page.getByRole("button", { name: "点赞" }) })
-    .first();
+  const { card } = await firstLikeableCard(page);
   const like = card.getByRole("button", { name: "点赞" });
   await expect(like).toBeVisible();
   await expect(like).toHaveAttribute("aria-pressed", "false");
@@ -95,10 +103,7 @@ test("a like kept by the backend is on the detail page at once and still there a
   page,
 }) => {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
-  const card = cards(page)
-    .filter({ has: page.getByRole("button", { name: "点赞" }) })
-    .first();
-  const id = await card.getAttribute("data-content-id");
+  const { id, card } = await firstLikeableCard(page);
   const like = card.getByRole("button", { name: "点赞" });
   const before = Number(await like.locator(".acs-label").textContent());
   await like.click();
@@ -125,13 +130,7 @@ test("quick like taps send one request at a time, and a tap beside the counters 
   page,
 }) => {
   await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
-  // Pinned by its content: cells are handed on between cards, so "the first card" in the page's order
-  // can be another card a moment later while the first page's items come in.
-  const id = await cards(page)
-    .filter({ has: page.getByRole("button", { name: "点赞" }) })
-    .first()
-    .getAttribute("data-content-id");
-  const card = page.locator(`[data-testid="feed-card"][data-content-id="${id}"]`);
+  const { card } = await firstLikeableCard(page);
   const like = card.getByRole("button", { name: "点赞" });
   await expect(like).toHaveAttribute("aria-pressed", "false");
   const before = Number(await like.locator(".acs-label").textContent());
