@@ -5,7 +5,7 @@
  * Gender stays the backend's raw integer here (0 unknown, 1 male, 2 female): these are plain API records,
  * and the pages that show a gender map the code themselves.
  */
-import { bool, defineRecord, double, enumCode, int, list, str, strList } from "./record";
+import { bool, defineRecord, int, list, str } from "./record";
 
 /**
  * The card of one user: answer of GET v3 "user/homePageData/{userId}" and the element of the user search.

@@ -13,7 +13,9 @@ const sheets = {
 };
 
 const cellCount = Number(/viewBox='0 0 (\d+) 24'/.exec(sprite)?.[1]) / 24;
-const cellOffsets = [...sprite.matchAll(/<svg x='(\d+)' width='24' height='24'>/g)].map((m) => Number(m[1]));
+const cellOffsets = [...sprite.matchAll(/<svg [^>]*x='(\d+)' width='24' height='24'>/g)].map((m) =>
+  Number(m[1]),
+);
 
 describe("the icon sprite", () => {
   it("is a row of 24-unit cells, one after another", () => {
