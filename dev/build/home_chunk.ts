@@ -9,6 +9,7 @@
  * the home page.
  */
 import { resolve } from "node:path";
+import { staticClosure } from "./startup_chunks";
 
 interface GraphContext {
   getModuleInfo(
@@ -33,17 +34,7 @@ const pageTables = ["src/shell/routes.ts", "src/shell/judge.tsx"];
 export function homeChunkName(root: string) {
   let home: Set<string> | null = null;
   const abs = (m: string) => resolve(root, m);
-  const closure = (from: Iterable<string>, ctx: GraphContext): Set<string> => {
-    const into = new Set<string>();
-    const stack = [...from];
-    while (stack.length > 0) {
-      const id = stack.pop() ?? "";
-      if (into.has(id)) continue;
-      into.add(id);
-      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return into;
-  };
+  const closure = (from: Iterable<string>, ctx: GraphContext) => staticClosure(from, ctx);
   return (id: string, ctx: GraphContext): string | null => {
     if (home === null) {
       const early = closure(before.map(abs), ctx);

@@ -76,8 +76,24 @@ export function preloadStartupChunks(): Plugin {
   };
 }
 
-interface GraphContext {
+export interface GraphContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Adds to `into` the modules in `from` and all they import statically, and returns it. */
+export function staticClosure(
+  from: Iterable<string>,
+  ctx: GraphContext,
+  into: Set<string> = new Set(),
+): Set<string> {
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop() ?? "";
+    if (into.has(id)) continue;
+    into.add(id);
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return into;
 }
 
 /**
@@ -86,21 +102,15 @@ interface GraphContext {
  */
 export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
   let startup: Set<string> | null = null;
-  const closure = (from: string, ctx: GraphContext, into: Set<string>): Set<string> => {
-    const stack = [from];
-    while (stack.length > 0) {
-      const id = stack.pop() ?? "";
-      if (into.has(id)) continue;
-      into.add(id);
-      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return into;
-  };
   return (id: string, ctx: GraphContext): string | null => {
     if (startup === null) {
-      const fromEntry = closure(resolve(root, entry), ctx, new Set());
+      const fromEntry = staticClosure([resolve(root, entry)], ctx);
       const all = new Set<string>();
-      for (const m of startupModules) closure(resolve(root, m), ctx, all);
+      staticClosure(
+        startupModules.map((m) => resolve(root, m)),
+        ctx,
+        all,
+      );
       startup = new Set([...all].filter((m) => !fromEntry.has(m)));
     }
     return startup.has(id) ? "startup" : null;
