@@ -34,16 +34,18 @@ const pageTables = ["src/shell/routes.ts", "src/shell/judge.tsx"];
 export function homeChunkName(root: string) {
   let home: Set<string> | null = null;
   const abs = (m: string) => resolve(root, m);
-  const closure = (from: Iterable<string>, ctx: GraphContext) => staticClosure(from, ctx);
   return (id: string, ctx: GraphContext): string | null => {
     if (home === null) {
-      const early = closure(before.map(abs), ctx);
+      const early = staticClosure(before.map(abs), ctx);
       const tables = new Set(pageTables.map(abs));
       const onDemand = [...early]
         .filter((m) => !tables.has(m))
         .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
-      const apart = closure([...early, ...onDemand, ...[...firstStartPages, ...loginModules].map(abs)], ctx);
-      home = new Set([...closure([abs(homePage)], ctx)].filter((m) => !apart.has(m)));
+      const apart = staticClosure(
+        [...early, ...onDemand, ...[...firstStartPages, ...loginModules].map(abs)],
+        ctx,
+      );
+      home = new Set([...staticClosure([abs(homePage)], ctx)].filter((m) => !apart.has(m)));
     }
     return home.has(id) ? "home" : null;
   };

@@ -102,17 +102,15 @@ export function precacheImage(url: string | null): void {
  * take them, so that a cell's new address finds its picture ready. Only the newest few are held: a fling
  * past thousands of cards keeps no more than this many pictures alive here.
  */
-const aheadHeld = new Map<string, HTMLImageElement>();
+const aheadHeld = new Map<string, { img: HTMLImageElement; decoded: boolean }>();
 const maxAheadHeld = 16;
-/** The addresses held here whose pictures have been decoded. */
-const aheadDecoded = new Set<string>();
 
 /**
  * Whether every one of these pictures is held here decoded: a view given them shows them at once, without
  * waiting for their load events.
  */
 export function decodedAhead(urls: readonly string[]): boolean {
-  return urls.length > 0 && urls.every((url) => aheadDecoded.has(url));
+  return urls.length > 0 && urls.every((url) => aheadHeld.get(url)?.decoded === true);
 }
 
 export function decodeAhead(urls: readonly string[]): void {
@@ -128,20 +126,18 @@ export function decodeAhead(urls: readonly string[]): void {
     const img = new Image();
     img.decoding = "async";
     img.src = url;
+    const entry = { img, decoded: false };
     img.decode().then(
       () => {
-        if (aheadHeld.get(url) === img) aheadDecoded.add(url);
+        entry.decoded = true;
       },
       () => {},
     );
-    aheadHeld.set(url, img);
+    aheadHeld.set(url, entry);
     warmed.add(url);
     if (aheadHeld.size > maxAheadHeld) {
       const oldest = aheadHeld.keys().next().value;
-      if (oldest !== undefined) {
-        aheadHeld.delete(oldest);
-        aheadDecoded.delete(oldest);
-      }
+      if (oldest !== undefined) aheadHeld.delete(oldest);
     }
   }
 }
