@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { homeChunkName } from "./dev/build/home_chunk";
-import { precompressBuild } from "./dev/build/precompress";
-import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
-import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
+import { homeChunkName } from "./dev/build/home_chunk.ts";
+import { precompressBuild } from "./dev/build/precompress.ts";
+import { sonnerStylesFromFile } from "./dev/build/sonner_styles.ts";
+import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
 
 export default defineConfig({
   plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), precompressBuild()],

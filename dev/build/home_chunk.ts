@@ -9,7 +9,7 @@
  * the home page.
  */
 import { resolve } from "node:path";
-import { staticClosure } from "./startup_chunks";
+import { staticClosure } from "./startup_chunks.ts";
 
 interface GraphContext {
   getModuleInfo(
