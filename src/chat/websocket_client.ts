@@ -139,9 +139,10 @@ export class WebsocketClient {
   private async onText(text: string): Promise<void> {
     log.debug(`frame received (${describeFrame(text)})`);
     if (this.messageHandler === null) {
-      // The standard handler reaches the chat history and the database: its code comes with the first frame.
-      const { WebsocketMessageHandler } = await import("./websocket_message_handler");
-      this.messageHandler ??= new WebsocketMessageHandler({
+      // The standard handler reaches the chat history, the database and the banners: its code comes with
+      // the first frame, and every frame waits for it, so that none is handled without its banners.
+      const { standardSocketHandler } = await import("./standard_socket_handler");
+      this.messageHandler ??= standardSocketHandler({
         messageStream: this.messageStreamController,
         currentChatId: () => this.currentChatId,
       });

@@ -50,20 +50,6 @@ export interface ChatBanners {
   group(args: { groupId: string; name: string; onTap: () => void }): void;
 }
 
-let installedBanners: ChatBanners | null = null;
-
-/** Installs the views of the banners (the app does at start-up); null raises none. */
-export function setChatBanners(banners: ChatBanners | null): void {
-  installedBanners = banners;
-}
-
-let installedAddScore: ((award: AddScoreMsgModel) => void) | null = null;
-
-/** Installs what tells the user of a coin award (the app does at start-up); null tells nothing. */
-export function setAddScoreNotice(notice: ((award: AddScoreMsgModel) => void) | null): void {
-  installedAddScore = notice;
-}
-
 /** A group as the messages tab lists it. */
 export interface ListedGroup {
   id: string;
@@ -102,10 +88,10 @@ export interface WebsocketMessageHandlerOptions {
   groupList?: () => readonly ListedGroup[];
   counts?: { updateCommentCount(): Promise<void> };
   bus?: () => EventBus;
-  /** By default the banners installed with `setChatBanners`. */
+  /** None raises no banner (the app passes its views: `standard_socket_handler.ts`). */
   banners?: ChatBanners | null;
   targets?: Partial<BannerTargets>;
-  /** Coin awards are shown elsewhere; the handler only reads and hands them on (by default to the notice installed with `setAddScoreNotice`). */
+  /** Coin awards are shown elsewhere; the handler only reads and hands them on (without one, nobody is told). */
   onAddScore?: (award: AddScoreMsgModel) => void;
   /** The most chat messages stored in one transaction. */
   maxBatch?: number;
@@ -352,7 +338,7 @@ export class WebsocketMessageHandler {
 
   private handleAddScore(text: string): void {
     const award = AddScoreMsgModel.fromJsonStr(text);
-    (this.options.onAddScore ?? installedAddScore)?.(award);
+    this.options.onAddScore?.(award);
   }
 
   private handleGroupMsgUpdate(text: string): void {
@@ -371,7 +357,7 @@ export class WebsocketMessageHandler {
   }
 
   private get banners(): ChatBanners | null {
-    return this.options.banners === undefined ? installedBanners : this.options.banners;
+    return this.options.banners ?? null;
   }
 
   private get targets(): BannerTargets {

@@ -8,7 +8,6 @@ import "./start_early";
 import { configure } from "mobx";
 import type { Root } from "react-dom/client";
 import "./app.css";
-import type { SocketMessageHandler, WebsocketClient } from "../chat/websocket_client";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { sharedLoad } from "../core/utils/shared_load";
@@ -22,40 +21,11 @@ const log = new Logger("main");
 configure({ enforceActions: "never" });
 
 /**
- * The socket client, connected at once, with a frame handler whose code (the message handler, the frame
- * records, the chat history and the banners its messages raise) is fetched with the first frame: every
- * frame waits for it, so that none is handled without its banners, and a first start fetches none of it.
+ * The socket client, connected at once. Its standard frame handler (the message handler, the frame
+ * records, the chat history and the banners its messages raise) comes with the first frame, so a first
+ * start fetches none of it.
  */
-let socketLoad: Promise<WebsocketClient> | null = null;
-function chatSocket(): Promise<WebsocketClient> {
-  socketLoad ??= import("../chat/websocket_client").then(({ websocketClient }) => {
-    let standard: Promise<SocketMessageHandler> | null = null;
-    websocketClient.setMessageHandler({
-      bypassMessage: async (text) => {
-        standard ??= standardSocketHandler(websocketClient);
-        await (await standard).bypassMessage(text);
-      },
-    });
-    return websocketClient;
-  });
-  return socketLoad;
-}
-
-async function standardSocketHandler(client: WebsocketClient): Promise<SocketMessageHandler> {
-  const [handler, { makeChatBanners }] = await Promise.all([
-    import("../chat/websocket_message_handler"),
-    import("../chat/chat_banners"),
-  ]);
-  handler.setChatBanners(makeChatBanners());
-  // The award dialogs are rare: their code is fetched with the first award.
-  handler.setAddScoreNotice((award) => {
-    void import("../chat/add_score/add_score_notice").then((m) => m.showAddScoreNotice(award));
-  });
-  return new handler.WebsocketMessageHandler({
-    messageStream: client.messageStreamController,
-    currentChatId: () => client.currentChatId,
-  });
-}
+const chatSocket = sharedLoad(() => import("../chat/websocket_client").then((m) => m.websocketClient));
 
 /**
  * The code of the start-up steps a returning user waits for: the database holder and the block relations.
