@@ -4,14 +4,13 @@
  * is drawn from the bottom up so that it opens at the newest row; the choice is kept per peer.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { blockListStore } from "../account/block_list.store";
 import { UserLastTimeStore } from "../account/last_visit_time.store";
 import { myStore } from "../account/my.store";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
-import { formatMsgDateTime } from "../core/utils/date_format";
 import { ContentCountMobx } from "../feed/content_count.mobx";
 import { Gender } from "../models/shared.model";
 import { TokenUtil } from "../net/token_util";
@@ -19,17 +18,16 @@ import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
 import { ConditionRole } from "./bubbles/chat_bubbles";
+import { ChatFrame, chatRows } from "./chat_frame";
 import { reverseKey, useChatListFrame } from "./chat_list_frame";
 import { ChatPageMobx } from "./chat_page.mobx";
 import { ChatPeerStore } from "./chat_peer.store";
-import { oldestPosition, separatorShowsTime } from "./chat_time_labels";
 import type { ChatUser } from "./chat_user";
 import { showIMFailMsg } from "./fail_notice/im_fail_msg";
 import { ChatInputStore } from "./input/chat_input.store";
 
 export { reverseKey };
 
-import { ChatInputBar, ChatToolBox } from "./input/chat_input_bar";
 import { websocketClient } from "./websocket_client";
 import "./chat.page.css";
 
@@ -46,19 +44,6 @@ export const chatPageTexts = Object.freeze({
 /** The preference that keeps a conversation's drawing mode. */
 /** A tap on one of these is the control's own; a tap anywhere else on the page puts the keyboard away. */
 const controls = "button, textarea, .chat-text, .chat-input-bar, .chat-tool-box, .chat-top-bar";
-/** The list starts reading older rows this close to their end. */
-const loadAheadPx = 100;
-
-/** The time pill between rows. */
-export function MsgTime({ time }: { time: Date }) {
-  return (
-    <div className="chat-msg-time-row">
-      <span className="chat-msg-time" data-testid="chat-msg-time">
-        {formatMsgDateTime(time)}
-      </span>
-    </div>
-  );
-}
 
 export interface ChatPageProps {
   user: ChatUser;
@@ -69,21 +54,6 @@ interface PageState {
   peer: ChatPeerStore;
   lastTime: UserLastTimeStore;
   input: ChatInputStore;
-}
-
-function BackGlyph() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 function MenuGlyph() {
@@ -245,51 +215,27 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
   }, [store, peer, lastTime, user.id]);
 
   const relation = blockListStore.checkHasBlock(user.id);
-  const rows = reverse ? store.list : [...store.list].reverse();
-  const times = rows.map((r) => r.createdAt);
-  const oldest = oldestPosition(rows.length, reverse);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    const el = e.currentTarget;
-    const max = el.scrollHeight - el.clientHeight;
-    // Drawn bottom-up the offset runs negative towards the older rows.
-    const offset = Math.abs(el.scrollTop);
-    input.onListScroll(offset);
-    if (offset >= max - loadAheadPx) void store.loadMore();
-  };
-
   const bottom = input.toolBoxOpen ? input.keyboardHeight : keyboardInset;
-  const listStyle: CSSProperties = {
-    bottom,
-    paddingBottom: `calc(${input.toolBarHeight}px + env(safe-area-inset-bottom, 0px))`,
-  };
-
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the keyboard away
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div
+    <ChatFrame
       className="chat-page"
-      data-testid="chat-page"
-      onClick={(e) => {
-        // Taps on the bars, the panel and the bubbles' controls are theirs.
-        if (e.target instanceof Element && e.target.closest(controls) !== null) return;
-        input.focusHook(false);
-        input.closeToolBox();
-      }}
-    >
-      <div
-        ref={listRef}
-        className={reverse ? "chat-list chat-list-reverse" : "chat-list"}
-        data-testid="chat-list"
-        data-reverse={reverse}
-        style={listStyle}
-        onScroll={onScroll}
-        onTouchMove={() => input.focusHook(false)}
-      >
-        {rows.map((row, a) => {
-          const label = a === oldest || separatorShowsTime(times, a);
-          const bubble = (
+      testId="chat-page"
+      controls={controls}
+      input={input}
+      list={{
+        ref: listRef,
+        testId: "chat-list",
+        style: {
+          bottom,
+          paddingBottom: `calc(${input.toolBarHeight}px + env(safe-area-inset-bottom, 0px))`,
+        },
+        reverse,
+        rows: chatRows(
+          reverse ? store.list : [...store.list].reverse(),
+          reverse,
+          (row) => row.createdAt,
+          (row, a) => (row.id !== 0 ? row.id : `${row.createdAt.getTime()}-${a}`),
+          (row) => (
             <ConditionRole
               row={row}
               user={user}
@@ -297,35 +243,13 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
               goToOneselfHome={() => goToOneselfHome(context)}
               onFailMark={(r) => void showIMFailMsg(context, r, store)}
             />
-          );
-          const key = row.id !== 0 ? row.id : `${row.createdAt.getTime()}-${a}`;
-          if (reverse)
-            return (
-              <div key={key} className="chat-item">
-                {label ? <MsgTime time={row.createdAt} /> : null}
-                {bubble}
-              </div>
-            );
-          return (
-            <div key={key} className="chat-item">
-              {a === oldest ? <MsgTime time={row.createdAt} /> : null}
-              {bubble}
-              {a !== oldest && label ? <MsgTime time={row.createdAt} /> : null}
-            </div>
-          );
-        })}
-      </div>
-
-      <header className="chat-top-bar">
-        <button
-          type="button"
-          className="chat-top-button"
-          aria-label="返回"
-          onClick={() => navigateMix.pop(context)}
-        >
-          <BackGlyph />
-        </button>
-        <div className="chat-title-block">
+          ),
+        ),
+        loadMore: () => void store.loadMore(),
+      }}
+      onBack={() => navigateMix.pop(context)}
+      title={
+        <>
           <h1 className="chat-title">
             {user.nickname}
             {relation === "block" ? <span className="chat-title-suffix">{chatPageTexts.blocked}</span> : null}
@@ -336,8 +260,9 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
           <p className="chat-last-visit" data-testid="chat-last-visit">
             {lastTime.lastTime}
           </p>
-        </div>
-        <span className="chat-top-gap" />
+        </>
+      }
+      trailing={
         <button
           type="button"
           className="chat-top-button"
@@ -347,15 +272,10 @@ export const ChatPage = observer(function ChatPage({ user }: ChatPageProps) {
         >
           <MenuGlyph />
         </button>
-      </header>
-
-      {relation === null ? (
-        <>
-          <ChatToolBox input={input} />
-          <ChatInputBar input={input} keyboardInset={keyboardInset} />
-        </>
-      ) : null}
-    </div>
+      }
+      keyboardInset={keyboardInset}
+      withInput={relation === null}
+    />
   );
 });
 

@@ -207,21 +207,25 @@ function PictureBody({
   );
 }
 
-function StickerBody({
+/** A sticker in its message box; a tap opens it large. Both chat pages draw stickers with it. */
+export function StickerBody({
   image,
   bucket,
   screenWidth,
+  className,
 }: {
   image: MsgDBModelPayloadImageType;
   bucket: NetworkImageBucket;
   screenWidth: number;
+  /** Classes beside "chat-sticker". */
+  className?: string;
 }) {
   const box = messageBoxSize(screenWidth, image.imageWidth, image.imageHeight);
   const { thumb, scale } = stickerLayout(box, bucket);
   return (
     <button
       type="button"
-      className="chat-sticker"
+      className={className === undefined ? "chat-sticker" : `chat-sticker ${className}`}
       aria-label="表情"
       data-testid="chat-sticker"
       style={{ width: box.width, height: box.height }}

@@ -12,8 +12,8 @@ import { IMMsgStatus, IMMsgType } from "../../models/im_enums.model";
 import { TokenUtil } from "../../net/token_util";
 import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { PhotoViewQHYPhoto, PhotoViewQHYPhotoLocal, showPhotoView } from "../../ui/widgets/photo_viewer";
-import { chatScreenWidth, messageBoxSize, pictureThumbSize, stickerLayout } from "../bubbles/bubble_layout";
-import { BubbleArrow, deviceCopySrc } from "../bubbles/chat_bubbles";
+import { chatScreenWidth, messageBoxSize, pictureThumbSize } from "../bubbles/bubble_layout";
+import { BubbleArrow, deviceCopySrc, StickerBody } from "../bubbles/chat_bubbles";
 import type { GroupChatItemMobx } from "./group_chat_item.mobx";
 import "../bubbles/chat_bubbles.css";
 import "./group_chat.css";
@@ -111,29 +111,12 @@ const GroupBubble = observer(function GroupBubble({
   } else {
     const image = body.image;
     const bucket = getNetworkImageBucketFromString(image.imageBucket);
-    const box = messageBoxSize(screenWidth, image.imageWidth, image.imageHeight);
     if (body.kind === "sticker") {
-      const { thumb, scale } = stickerLayout(box, bucket);
       content = (
-        <button
-          type="button"
-          className="chat-sticker group-media"
-          aria-label="表情"
-          data-testid="chat-sticker"
-          style={{ width: box.width, height: box.height }}
-          onClick={() => void showPhotoView([new PhotoViewQHYPhoto(image.imageKey, bucket)])}
-        >
-          <span className="chat-sticker-picture" style={{ transform: `scale(${scale})` }}>
-            <CustomNetworkImage
-              imageKey={image.imageKey}
-              bucket={bucket}
-              width={thumb.width}
-              height={thumb.height}
-            />
-          </span>
-        </button>
+        <StickerBody image={image} bucket={bucket} screenWidth={screenWidth} className="group-media" />
       );
     } else {
+      const box = messageBoxSize(screenWidth, image.imageWidth, image.imageHeight);
       const localSrc = own ? deviceCopySrc(item.localFilePath) : null;
       const storedKey = own ? (item.imageKey ?? image.imageKey) : image.imageKey;
       // The own picture is asked at twice its stored size; others' at twice their box.

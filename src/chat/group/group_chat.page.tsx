@@ -5,7 +5,7 @@
  * conversation is drawn from the bottom up; the choice is kept per group.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { GroupContactsUpdate } from "../../core/event_bus";
 import { Global } from "../../core/global";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
@@ -18,11 +18,9 @@ import { useBuildContext } from "../../ui/mixin/build_context";
 import { navigateMix } from "../../ui/mixin/navigate_mix";
 import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { RuleTitle } from "../../ui/widgets/small_views";
-import { MsgTime } from "../chat.page";
+import { ChatFrame, chatRows } from "../chat_frame";
 import { useChatListFrame } from "../chat_list_frame";
-import { oldestPosition, separatorShowsTime } from "../chat_time_labels";
 import { type ChatComposer, ChatInputStore } from "../input/chat_input.store";
-import { ChatInputBar, ChatToolBox } from "../input/chat_input_bar";
 import { websocketClient } from "../websocket_client";
 import { GroupConditionRole } from "./group_bubbles";
 import { GroupChatMobx } from "./group_chat.mobx";
@@ -50,24 +48,8 @@ export const groupChatPageTexts = Object.freeze({
 /** A tap on one of these is the control's own; a tap anywhere else puts the keyboard and the panel away. */
 const controls =
   "button, textarea, .chat-text, .chat-input-bar, .chat-tool-box, .chat-top-bar, .group-meetup";
-const loadAheadPx = 100;
 
 export type GroupChatPageProps = GroupChatData;
-
-function BackGlyph() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function PinGlyph() {
   return (
@@ -237,19 +219,6 @@ export const GroupChatPage = observer(function GroupChatPage({ groupId, groupNam
     };
   }, [store, rule, groupId]);
 
-  const rows = reverse ? store.list : [...store.list].reverse();
-  const times = rows.map((r) => r.createTime);
-  const oldest = oldestPosition(rows.length, reverse);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    const el = e.currentTarget;
-    const max = el.scrollHeight - el.clientHeight;
-    const offset = Math.abs(el.scrollTop);
-    input.onListScroll(offset);
-    if (offset >= max - loadAheadPx) store.onLoadMore().catch(() => {});
-  };
-
   const arrive = () => {
     const own = store.oneself;
     if (own !== null) void store.sendSignIn(own, context);
@@ -263,43 +232,35 @@ export const GroupChatPage = observer(function GroupChatPage({ groupId, groupNam
   };
 
   const bottom = input.toolBoxOpen ? input.keyboardHeight : keyboardInset;
-  const listStyle: CSSProperties = {
-    bottom,
-    paddingBottom: `calc(${input.toolBarHeight + 60}px + env(safe-area-inset-bottom, 0px))`,
-  };
   const rowStyle: CSSProperties = {
     bottom: `calc(${bottom + input.toolBarHeight}px + ${input.toolBoxOpen || input.hasFocus ? "0px" : "env(safe-area-inset-bottom, 0px)"})`,
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the keyboard away
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div
+    <ChatFrame
       className="chat-page group-chat-page"
-      data-testid="group-chat-page"
-      onClick={(e) => {
-        if (e.target instanceof Element && e.target.closest(controls) !== null) return;
-        input.focusHook(false);
-        input.closeToolBox();
-      }}
-    >
-      <div
-        ref={listRef}
-        className={reverse ? "chat-list chat-list-reverse group-list" : "chat-list group-list"}
-        data-testid="group-list"
-        data-reverse={reverse}
-        style={listStyle}
-        onScroll={onScroll}
-        onTouchMove={() => input.focusHook(false)}
-      >
-        {rows.map((item, a) => {
-          let row: ReactNode;
-          if (noticeKinds.has(item.message.messageType)) {
-            row = <NoticeLine item={item} store={store} />;
-          } else {
+      testId="group-chat-page"
+      controls={controls}
+      input={input}
+      list={{
+        ref: listRef,
+        className: "group-list",
+        testId: "group-list",
+        style: {
+          bottom,
+          paddingBottom: `calc(${input.toolBarHeight + 60}px + env(safe-area-inset-bottom, 0px))`,
+        },
+        reverse,
+        rows: chatRows(
+          reverse ? store.list : [...store.list].reverse(),
+          reverse,
+          (item) => item.createTime,
+          (item) => item.key,
+          (item) => {
+            if (noticeKinds.has(item.message.messageType)) return <NoticeLine item={item} store={store} />;
             const member = store.groupUser.get(item.message.from);
-            if (member === undefined) return <div key={item.key} className="chat-row-empty" />;
-            row = (
+            if (member === undefined) return null;
+            return (
               <GroupConditionRole
                 item={item}
                 member={member}
@@ -309,57 +270,32 @@ export const GroupChatPage = observer(function GroupChatPage({ groupId, groupNam
                 onFailMark={(i) => void showGroupIMFailMsg(context, i, store)}
               />
             );
-          }
-          const label = a === oldest || separatorShowsTime(times, a);
-          const time = times[a]!;
-          if (reverse)
-            return (
-              <div key={item.key} className="chat-item">
-                {label ? <MsgTime time={time} /> : null}
-                {row}
-              </div>
-            );
-          return (
-            <div key={item.key} className="chat-item">
-              {a === oldest ? <MsgTime time={time} /> : null}
-              {row}
-              {a !== oldest && label ? <MsgTime time={time} /> : null}
-            </div>
-          );
-        })}
-      </div>
-
-      <MeetupArea
-        store={store}
-        onTip={() => {
-          if (context.mounted && rule.rule !== null) void showPigeonRule(rule.rule);
-        }}
-      />
-
-      <div className="group-bottom" style={rowStyle}>
-        <CheckInRow store={store} onArrive={arrive} onEvaluate={evaluate} />
-      </div>
-
-      <header className="chat-top-bar">
-        <button
-          type="button"
-          className="chat-top-button"
-          aria-label="返回"
-          onClick={() => navigateMix.pop(context)}
-        >
-          <BackGlyph />
-        </button>
-        <div className="chat-title-block">
-          <h1 className="chat-title" data-testid="group-title">
-            {groupName}
-          </h1>
-        </div>
-        <span className="chat-top-gap" />
-      </header>
-
-      <ChatToolBox input={input} />
-      <ChatInputBar input={input} keyboardInset={keyboardInset} />
-    </div>
+          },
+        ),
+        loadMore: () => store.onLoadMore().catch(() => {}),
+      }}
+      between={
+        <>
+          <MeetupArea
+            store={store}
+            onTip={() => {
+              if (context.mounted && rule.rule !== null) void showPigeonRule(rule.rule);
+            }}
+          />
+          <div className="group-bottom" style={rowStyle}>
+            <CheckInRow store={store} onArrive={arrive} onEvaluate={evaluate} />
+          </div>
+        </>
+      }
+      onBack={() => navigateMix.pop(context)}
+      title={
+        <h1 className="chat-title" data-testid="group-title">
+          {groupName}
+        </h1>
+      }
+      keyboardInset={keyboardInset}
+      withInput
+    />
   );
 });
 
