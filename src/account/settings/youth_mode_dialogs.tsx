@@ -11,6 +11,49 @@ import {
 } from "./youth_mode";
 import "./settings.css";
 
+/** A password field with its error line below it; typing clears the error. */
+function PasswordField({
+  label,
+  placeholder,
+  value,
+  error,
+  onChange,
+}: {
+  label: string;
+  placeholder?: string;
+  value: string;
+  error: string | null;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <input
+        className="youth-dialog-field"
+        type="password"
+        autoComplete="off"
+        placeholder={placeholder}
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+      <p className="youth-dialog-error">{error}</p>
+    </>
+  );
+}
+
+function DialogActions({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="youth-dialog-actions">
+      <button type="button" className="account-text-action" onClick={onCancel}>
+        {youthTexts.cancel}
+      </button>
+      <button type="button" className="account-text-action" onClick={onConfirm}>
+        {youthTexts.confirm}
+      </button>
+    </div>
+  );
+}
+
 /** The password-check dialog's body: the right password turns youth mode off. */
 export function PassConfirm({ digest, close }: { digest: string; close: () => void }) {
   const [text, setText] = useState("");
@@ -18,38 +61,27 @@ export function PassConfirm({ digest, close }: { digest: string; close: () => vo
   return (
     <div className="youth-dialog" role="dialog" aria-label={youthTexts.checkTitle}>
       <h2 className="youth-dialog-title">{youthTexts.checkTitle}</h2>
-      <input
-        className="youth-dialog-field"
-        type="password"
-        autoComplete="off"
-        aria-label="青少年模式密码"
+      <PasswordField
+        label="青少年模式密码"
         value={text}
-        onChange={(e) => {
-          setText(e.currentTarget.value);
+        error={error}
+        onChange={(value) => {
+          setText(value);
           setError("");
         }}
       />
-      <p className="youth-dialog-error">{error}</p>
-      <div className="youth-dialog-actions">
-        <button type="button" className="account-text-action" onClick={close}>
-          {youthTexts.cancel}
-        </button>
-        <button
-          type="button"
-          className="account-text-action"
-          onClick={() => {
-            const wrong = youthPasswordError(text, digest);
-            if (wrong !== null) {
-              setError(wrong);
-              return;
-            }
-            close();
-            void Global.authStore.changeAdolescentMode(false);
-          }}
-        >
-          {youthTexts.confirm}
-        </button>
-      </div>
+      <DialogActions
+        onCancel={close}
+        onConfirm={() => {
+          const wrong = youthPasswordError(text, digest);
+          if (wrong !== null) {
+            setError(wrong);
+            return;
+          }
+          close();
+          void Global.authStore.changeAdolescentMode(false);
+        }}
+      />
     </div>
   );
 }
@@ -66,53 +98,39 @@ export function SetAdPass({ close }: { close: () => void }) {
     <div className="youth-dialog" role="dialog" aria-label={youthTexts.setTitle}>
       <h2 className="youth-dialog-title">{youthTexts.setTitle}</h2>
       <p className="youth-dialog-intro">{youthTexts.setIntro}</p>
-      <input
-        className="youth-dialog-field"
-        type="password"
-        autoComplete="off"
+      <PasswordField
+        label={youthTexts.firstHint}
         placeholder={youthTexts.firstHint}
-        aria-label={youthTexts.firstHint}
         value={first}
-        onChange={(e) => {
-          setFirst(e.currentTarget.value);
+        error={errors.first}
+        onChange={(value) => {
+          setFirst(value);
           setErrors((x) => ({ ...x, first: null }));
         }}
       />
-      <p className="youth-dialog-error">{errors.first}</p>
-      <input
-        className="youth-dialog-field"
-        type="password"
-        autoComplete="off"
+      <PasswordField
+        label={youthTexts.secondHint}
         placeholder={youthTexts.secondHint}
-        aria-label={youthTexts.secondHint}
         value={second}
-        onChange={(e) => {
-          setSecond(e.currentTarget.value);
+        error={errors.second}
+        onChange={(value) => {
+          setSecond(value);
           setErrors((x) => ({ ...x, second: null }));
         }}
       />
-      <p className="youth-dialog-error">{errors.second}</p>
-      <div className="youth-dialog-actions">
-        <button type="button" className="account-text-action" onClick={close}>
-          {youthTexts.cancel}
-        </button>
-        <button
-          type="button"
-          className="account-text-action"
-          onClick={() => {
-            const found = newYouthPasswordErrors(first, second);
-            if (found.first !== null || found.second !== null) {
-              setErrors(found);
-              return;
-            }
-            storeYouthPassword(first);
-            void Global.authStore.changeAdolescentMode(true);
-            close();
-          }}
-        >
-          {youthTexts.confirm}
-        </button>
-      </div>
+      <DialogActions
+        onCancel={close}
+        onConfirm={() => {
+          const found = newYouthPasswordErrors(first, second);
+          if (found.first !== null || found.second !== null) {
+            setErrors(found);
+            return;
+          }
+          storeYouthPassword(first);
+          void Global.authStore.changeAdolescentMode(true);
+          close();
+        }}
+      />
     </div>
   );
 }
