@@ -43,6 +43,12 @@ const homeRequests = () => backend.requestsTo(homePath);
 const failHome = (status: number, body: string) =>
   void backend.ctx.failRules.push({ path: homePath, status, body, times: 1 });
 const cards = () => screen.queryAllByTestId("feed-card");
+/** Where a cell is placed from the grid's top, as its style writes it: by a translation. */
+function cellTop(cell: HTMLElement): number {
+  const placed = /^translate\(\s*[-\d.]+px,\s*([-\d.]+)px\)$/.exec(cell.style.transform);
+  if (!placed) throw new Error(`a cell placed otherwise: ${cell.getAttribute("style")}`);
+  return Number(placed[1]);
+}
 const cardIds = () => cards().map((c) => c.dataset.contentId);
 
 /** The list's first answers come from the in-process backend, which is slow when the suite runs in parallel. */
@@ -276,9 +282,7 @@ describe("ContentCommonList", () => {
         most = Math.max(most, ids.length);
         for (const id of ids) seen.add(id);
         // The cells drawn reach from above the view to within a card's height (under 500 px) of its bottom.
-        const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) =>
-          Number.parseFloat(c.style.top),
-        );
+        const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map(cellTop);
         expect([
           Math.min(...tops) <= top,
           Math.max(...tops) + 500 >= Math.min(top + 844, gridHeight()),

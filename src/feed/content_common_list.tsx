@@ -687,8 +687,16 @@ const FeedCell = memo(function FeedCell({
   left: number;
   width: number;
 }) {
+  // Placed by a transform rather than by `top` and `left`: a cell handed on moves without the browser
+  // laying out the grid around it (a moved offset has the cells' container placed again from the document
+  // down), and the cells that stay keep their drawings.
   return (
-    <div ref={cellRef} data-index={index} className="ccl-cell" style={{ top, left, width, height }}>
+    <div
+      ref={cellRef}
+      data-index={index}
+      className="ccl-cell"
+      style={{ transform: `translate(${left}px, ${top}px)`, width, height }}
+    >
       <ContentCommonWaterfallCard data={item} />
     </div>
   );

@@ -20,7 +20,7 @@ import {
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { Amount } from "../ui/widgets/small_views";
 import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
-import { decodedAhead } from "./image_precache";
+import { decodedAhead, decodedPicture } from "./image_precache";
 import "./content_common_waterfall_card.css";
 
 /** The heat-level picture of a like count. */
@@ -153,6 +153,7 @@ function cardCover(
           style={unclipped}
           eager
           ready={ready}
+          held={decodedPicture}
         />
       </div>
       {content.hotFactor !== 0 && (
@@ -198,6 +199,7 @@ function cardInfo(
             style={unclipped}
             eager
             ready={ready}
+            held={decodedPicture}
           />
           {(content.valid || content.isOffical) && (
             // An official author who is also verified carries both marks.

@@ -113,6 +113,15 @@ export function decodedAhead(urls: readonly string[]): boolean {
   return urls.length > 0 && urls.every((url) => aheadHeld.get(url)?.decoded === true);
 }
 
+/**
+ * The element holding a picture decoded ahead, for a view to show in place of its own element; null when
+ * the picture is not held decoded or another view shows that element already.
+ */
+export function decodedPicture(url: string): HTMLImageElement | null {
+  const held = aheadHeld.get(url);
+  return held?.decoded && !held.img.isConnected ? held.img : null;
+}
+
 export function decodeAhead(urls: readonly string[]): void {
   // Browsers only; tests that install their own loader see nothing of it.
   if (loader !== browserLoader) return;

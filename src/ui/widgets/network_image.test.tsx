@@ -71,6 +71,48 @@ describe("CustomNetworkImage", () => {
     expect([box.dataset.state, container.querySelector("img")!.style.opacity]).toEqual(["loaded", "1"]);
   });
 
+  it("takes the element of a picture held decoded in place of its own, and gives it back untouched", () => {
+    const src = (n: number) => `${G}/p/${n}.jpg`;
+    const store = new Map([1, 2].map((n) => [src(n), Object.assign(new Image(), { src: src(n) })]));
+    const held = (url: string) => {
+      const img = store.get(url);
+      return img && !img.isConnected ? img : null;
+    };
+    const view = (n: number) => (
+      <CustomNetworkImage imageKey={`p%2F${n}.jpg`} bucket="gallery" alt="封面" held={held} />
+    );
+    const first = render(view(1));
+    const second = render(view(3));
+    const box = (r: typeof first) => r.container.firstElementChild as HTMLElement;
+    const pictures = (r: typeof first) => [...box(r).querySelectorAll("img")];
+    const shown = (r: typeof first) => [box(r).dataset.state, pictures(r).map((i) => i.getAttribute("src"))];
+
+    // A held picture: its very element, shown at once, drawn as the box's own would be.
+    expect(pictures(first)).toEqual([store.get(src(1))]);
+    expect([shown(first), pictures(first)[0]!.alt, pictures(first)[0]!.style.objectFit]).toEqual([
+      ["loaded", [src(1)]],
+      "封面",
+      "cover",
+    ]);
+    // One not held: an element of its own, loading.
+    expect(shown(second)).toEqual(["loading", [src(3)]]);
+    // Handed on: the held element goes back with its address, an element of the box's own takes the next.
+    first.rerender(view(3));
+    expect([shown(first), store.get(src(1))!.isConnected, store.get(src(1))!.getAttribute("src")]).toEqual([
+      ["loading", [src(3)]],
+      false,
+      src(1),
+    ]);
+    // Two boxes after the same held picture: one takes it, the other loads its own.
+    first.rerender(view(2));
+    second.rerender(view(2));
+    expect([shown(first), shown(second)]).toEqual([
+      ["loaded", [src(2)]],
+      ["loading", [src(2)]],
+    ]);
+    expect(pictures(second)[0]).not.toBe(store.get(src(2)));
+  });
+
   it("requests nothing for the unknown bucket", () => {
     const { container, getByText } = render(
       <CustomNetworkImage imageKey="x.jpg" bucket="unknown" placeholder="…" />,

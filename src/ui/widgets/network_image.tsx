@@ -26,6 +26,13 @@ export interface CustomNetworkImageProps {
    * until its load event, which spares a view that changes pictures often two style changes per picture.
    */
   ready?: boolean;
+  /**
+   * Pictures held decoded elsewhere (fetched ahead): the element that shows this address, which the box
+   * takes in place of an element of its own, or null. A view handed from picture to picture while a list
+   * scrolls is spared giving its element each new address, which has the browser look the picture up,
+   * load it and send its load event again.
+   */
+  held?: (src: string) => HTMLImageElement | null;
 }
 
 export type NetworkImageState = "empty" | "loading" | "loaded" | "error";
@@ -62,8 +69,13 @@ export function CustomNetworkImage({
   style,
   eager = false,
   ready = false,
+  held,
 }: CustomNetworkImageProps) {
   const src = networkImageSrc({ imageKey, bucket, width, height });
+  // An address whose held element another box took in the same drawing gets an element of its own.
+  const [refused, setRefused] = useState<string | null>(null);
+  const taken = held && src !== null && src !== refused ? held(src) : null;
+  const adopted = useRef<HTMLImageElement | null>(null);
   // The outcome belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; state: "loaded" | "error" } | null>(null);
   const box = useRef<HTMLSpanElement>(null);
@@ -75,11 +87,13 @@ export function CustomNetworkImage({
   const state: NetworkImageState =
     src === null
       ? "empty"
-      : outcome?.src === src
-        ? outcome.state
-        : loadedInPlace.current === src
-          ? "loaded"
-          : "loading";
+      : taken
+        ? "loaded"
+        : outcome?.src === src
+          ? outcome.state
+          : loadedInPlace.current === src
+            ? "loaded"
+            : "loading";
   const cover =
     state === "error" ? (errorPlaceholder ?? placeholder) : state === "loaded" ? null : placeholder;
 
@@ -91,6 +105,27 @@ export function CustomNetworkImage({
     if (picture.current) picture.current.style.opacity = state === "loaded" || ready ? "1" : "0";
   }, [state, src, ready]);
 
+  // The held element goes in front of whatever else the box draws, and out again when the box shows
+  // another address; nothing of it is changed but how it is drawn, so it can be taken again later.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const current = adopted.current;
+    if (current && current !== taken) {
+      current.remove();
+      adopted.current = null;
+    }
+    if (!el || !taken || taken === current) return;
+    if (taken.isConnected) {
+      setRefused(src);
+      return;
+    }
+    taken.alt = alt;
+    taken.draggable = false;
+    Object.assign(taken.style, fillStyle, { objectFit: "cover", opacity: "1" });
+    el.insertBefore(taken, el.firstChild);
+    adopted.current = taken;
+  }, [taken, src, alt]);
+
   return (
     <span
       ref={box}
@@ -98,7 +133,7 @@ export function CustomNetworkImage({
       data-state={state}
       style={{ ...boxStyle, ...style }}
     >
-      {src !== null && state !== "error" ? (
+      {src !== null && state !== "error" && !taken ? (
         <img
           ref={picture}
           src={src}
