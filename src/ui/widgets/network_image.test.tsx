@@ -94,6 +94,10 @@ describe("CustomNetworkImage", () => {
       "封面",
       "cover",
     ]);
+    // Drawn again with the same picture (a count beside it changed): it keeps the element it holds.
+    first.rerender(<CustomNetworkImage imageKey="p%2F1.jpg" bucket="gallery" alt="封面 " held={held} />);
+    expect([pictures(first), box(first).dataset.state]).toEqual([[store.get(src(1))], "loaded"]);
+    first.rerender(view(1));
     // One not held: an element of its own, loading.
     expect(shown(second)).toEqual(["loading", [src(3)]]);
     // Handed on: the held element goes back with its address, an element of the box's own takes the next.

@@ -74,8 +74,12 @@ export function CustomNetworkImage({
   const src = networkImageSrc({ imageKey, bucket, width, height });
   // An address whose held element another box took in the same drawing gets an element of its own.
   const [refused, setRefused] = useState<string | null>(null);
-  const taken = held && src !== null && src !== refused ? held(src) : null;
+  // The element the box holds is kept while it shows the same address: drawn again for another reason
+  // (a count beside it changed), the box must not let it go, as `held` answers null for an element shown.
   const adopted = useRef<HTMLImageElement | null>(null);
+  const kept =
+    adopted.current !== null && adopted.current.getAttribute("src") === src ? adopted.current : null;
+  const taken = kept ?? (held && src !== null && src !== refused ? held(src) : null);
   // The outcome belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; state: "loaded" | "error" } | null>(null);
   const box = useRef<HTMLSpanElement>(null);
