@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./dev/build/compile_hints";
 import { homeChunkName } from "./dev/build/home_chunk";
 import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
 import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), precompressBuild()],
+  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), compileHints(), precompressBuild()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
