@@ -4,7 +4,7 @@ import { compileHints } from "./dev/build/compile_hints";
 import { homeChunkName } from "./dev/build/home_chunk";
 import { precompressBuild } from "./dev/build/precompress";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles";
-import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
+import { libraryChunkName, preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks";
 
 export default defineConfig({
   plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), compileHints(), precompressBuild()],
@@ -22,6 +22,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: startupChunkName(import.meta.dirname), debugName: "startup" },
+            { name: libraryChunkName(import.meta.dirname), debugName: "libraries" },
             { name: homeChunkName(import.meta.dirname), debugName: "home" },
           ],
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startupChunkFiles, startupStyleFiles } from "./startup_chunks";
+import { libraryChunkName, startupChunkFiles, startupStyleFiles } from "./startup_chunks";
 
 const chunk = (
   fileName: string,
@@ -82,5 +82,37 @@ describe("the style sheets linked for start-up", () => {
     },
   ])("$name", ({ bundle, files }) => {
     expect(startupStyleFiles(Object.fromEntries(bundle.map((c) => [c.fileName, c])))).toEqual(files);
+  });
+});
+
+describe("the renderer's chunk", () => {
+  const main = "/repo/src/shell/main.tsx";
+  const client = "/linked/node_modules/react-dom/client.js";
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+    [main]: { importedIds: ["/linked/node_modules/react/index.js"], dynamicallyImportedIds: [client] },
+    "/linked/node_modules/react/index.js": { importedIds: [] },
+    [client]: {
+      importedIds: [
+        "/linked/node_modules/react-dom/index.js",
+        "/linked/node_modules/react/index.js",
+        "/linked/node_modules/scheduler/index.js",
+      ],
+    },
+    "/linked/node_modules/react-dom/index.js": { importedIds: ["/linked/node_modules/react/index.js"] },
+    "/linked/node_modules/scheduler/index.js": { importedIds: [] },
+    "/repo/src/ui/sheet.tsx": { importedIds: ["/linked/node_modules/react-dom/index.js"] },
+  };
+  const name = libraryChunkName("/repo");
+  const ctx = { getModuleInfo: (id: string) => graph[id] ?? null };
+
+  it.each([
+    { id: client, chunk: "react-dom" },
+    { id: "/linked/node_modules/react-dom/index.js", chunk: "react-dom" },
+    { id: "/linked/node_modules/scheduler/index.js", chunk: "react-dom" },
+    // what the entry holds stays with it; what only later code imports is not taken in
+    { id: "/linked/node_modules/react/index.js", chunk: null },
+    { id: "/repo/src/ui/sheet.tsx", chunk: null },
+  ])("$id → $chunk", ({ id, chunk }) => {
+    expect(name(id, ctx)).toBe(chunk);
   });
 });

@@ -105,7 +105,11 @@ export function preloadStartupChunks(): Plugin {
 }
 
 export interface GraphContext {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters?: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicImporters?: readonly string[];
+    dynamicallyImportedIds?: readonly string[];
+  } | null;
 }
 
 /** Adds to `into` the modules in `from` and all they import statically, and returns it. */
@@ -146,5 +150,32 @@ export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
       startup = new Set([...all].filter((m) => !fromEntry.has(m)));
     }
     return startup.has(id) ? "startup" : null;
+  };
+}
+
+/**
+ * Names the one chunk that holds each library of `startupLibraries` with everything it imports statically
+ * that the entry does not hold: React's renderer and its DOM helpers in one file rather than two, one
+ * request and one compilation less before the first page. The entry asks for the library with `import()`,
+ * which is how its module is found (a package may sit behind a link).
+ */
+export function libraryChunkName(root: string, entry = "src/shell/main.tsx") {
+  let owner: Map<string, string> | null = null;
+  return (id: string, ctx: GraphContext): string | null => {
+    if (owner === null) {
+      owner = new Map();
+      const main = resolve(root, entry);
+      const fromEntry = staticClosure([main], ctx);
+      for (const lib of startupLibraries) {
+        const seed = (ctx.getModuleInfo(main)?.dynamicallyImportedIds ?? []).find((m) =>
+          m.replace(/\\/g, "/").endsWith(`/${lib}`),
+        );
+        if (seed === undefined) continue;
+        const name = lib.replace(/^node_modules\//, "").replace(/\/.*$/, "");
+        for (const m of staticClosure([seed], ctx))
+          if (!fromEntry.has(m) && !owner.has(m)) owner.set(m, name);
+      }
+    }
+    return owner.get(id) ?? null;
   };
 }
