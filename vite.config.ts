@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./dev/build/compile_hints.ts";
 import { homeChunkName } from "./dev/build/home_chunk.ts";
 import { precompressBuild } from "./dev/build/precompress.ts";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles.ts";
-import { preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
+import { libraryChunkName, preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), precompressBuild()],
+  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), compileHints(), precompressBuild()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
@@ -21,6 +22,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: startupChunkName(import.meta.dirname), debugName: "startup" },
+            { name: libraryChunkName(import.meta.dirname), debugName: "libraries" },
             { name: homeChunkName(import.meta.dirname), debugName: "home" },
           ],
         },

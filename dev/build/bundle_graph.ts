@@ -8,6 +8,7 @@
 import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { compileHint } from "./compile_hints";
 import { startupLibraries, startupModules } from "./startup_chunks";
 
 export interface ChunkFacts {
@@ -19,6 +20,8 @@ export interface ChunkFacts {
   modules: { id: string; bytes: number }[];
   bytes: number;
   gzip: number;
+  /** Whether the chunk asks the browser to compile all its functions as it loads (see compile_hints). */
+  hinted: boolean;
 }
 
 export interface BundleFacts {
@@ -68,6 +71,7 @@ export function collectBundleFacts(root: string, receive: (facts: BundleFacts) =
           })),
           bytes: Buffer.byteLength(out.code),
           gzip: gzipSync(out.code).length,
+          hinted: out.code.split("\n", 3).includes(compileHint),
         });
       }
       receive({ chunks, lazyImports, staticImporters });

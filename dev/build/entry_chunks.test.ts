@@ -144,6 +144,38 @@ describe("the production build", () => {
       expect(reachedFrom(first).has(home ?? ""), first).toBe(false);
   });
 
+  it("brings the consent page in one chunk of its own code: the widgets it shares come with start-up", () => {
+    const page = "src/onboarding/privacy_show.page.tsx";
+    const chunkOf = (id: string) =>
+      [...facts.chunks.values()].find((c) => c.modules.some((m) => m.id === id));
+    const own = chunkOf(page);
+    // the checks below mean something only while the page draws the shared button
+    expect(facts.staticImporters.get("src/ui/widgets/buttons.tsx")).toContain(page);
+    expect(own?.modules.map((m) => m.id).filter((m) => !m.startsWith("src/onboarding/"))).toEqual([]);
+    expect(entry).toContain("src/ui/widgets/buttons.tsx");
+    // what the page chunk imports statically is the entry's, apart from the helpers that are also loaded
+    // on demand elsewhere
+    const beyond = (own?.imports ?? []).filter((n) => !entryChunks(facts).some((c) => c.fileName === n));
+    const onDemand = beyond.flatMap((n) => facts.chunks.get(n)?.modules ?? []).map((m) => m.id);
+    expect(onDemand.filter((m) => !facts.lazyImports.has(m))).toEqual([]);
+  });
+
+  it("marks what runs before the consent page for eager compilation, and nothing that waits", () => {
+    const first = entryChunks(facts).filter((c) => c.modules.length > 1);
+    const page = [...facts.chunks.values()].filter((c) =>
+      c.modules.some((m) => m.id === "src/onboarding/privacy_show.page.tsx"),
+    );
+    // the checks below mean something only while the entry and the page are found at all
+    expect(first.length).toBeGreaterThan(2);
+    expect(page).toHaveLength(1);
+    expect([...first, ...page].filter((c) => !c.hinted).map((c) => c.fileName)).toEqual([]);
+    const later = [...facts.chunks.values()].filter((c) =>
+      c.modules.some((m) => /^src\/(?:shell\/home|chat\/chat|account\/login)\.page\.tsx$/.test(m.id)),
+    );
+    expect(later).toHaveLength(3);
+    expect(later.filter((c) => c.hinted).map((c) => c.fileName)).toEqual([]);
+  });
+
   it("talks HTTP through the app's own small client on fetch, not a general-purpose library", () => {
     // the check below means something only while the client is found at all
     expect(entry).toContain("src/net/http_client.ts");

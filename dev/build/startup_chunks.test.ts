@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { startupChunkFiles } from "./startup_chunks";
+import { libraryChunkName, startupChunkFiles, startupStyleFiles } from "./startup_chunks";
 
-const chunk = (fileName: string, imports: string[], extra: { holds?: string; isEntry?: boolean } = {}) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  extra: { holds?: string; isEntry?: boolean; css?: string[] } = {},
+) => ({
   type: "chunk" as const,
   fileName,
   imports,
   isEntry: extra.isEntry ?? false,
   moduleIds: extra.holds ? [`/repo/src/x/helper.ts`, `/repo/${extra.holds}`] : [],
+  viteMetadata: { importedCss: new Set(extra.css ?? []) },
 });
 
 describe("the chunks preloaded for start-up", () => {
@@ -49,5 +54,65 @@ describe("the chunks preloaded for start-up", () => {
     },
   ])("$name", ({ bundle, files }) => {
     expect(startupChunkFiles(Object.fromEntries(bundle.map((c) => [c.fileName, c])))).toEqual(files);
+  });
+});
+
+describe("the style sheets linked for start-up", () => {
+  it.each([
+    {
+      name: "those of the start-up chunks, each once, and none of the pages' or the entry's",
+      bundle: [
+        chunk("index.js", [], { isEntry: true, holds: "src/shell/main.tsx", css: ["index.css"] }),
+        chunk("parts.js", ["store.js"], {
+          holds: "src/shell/app_parts.ts",
+          css: ["parts.css", "shared.css"],
+        }),
+        chunk("store.js", [], { css: ["shared.css"] }),
+        chunk("page.js", ["store.js"], { holds: "src/a.page.tsx", css: ["page.css"] }),
+      ],
+      files: ["shared.css", "parts.css"],
+    },
+    {
+      name: "none when the start-up chunks have none",
+      bundle: [
+        chunk("index.js", [], { isEntry: true }),
+        chunk("parts.js", [], { holds: "src/shell/app_parts.ts" }),
+      ],
+      files: [],
+    },
+  ])("$name", ({ bundle, files }) => {
+    expect(startupStyleFiles(Object.fromEntries(bundle.map((c) => [c.fileName, c])))).toEqual(files);
+  });
+});
+
+describe("the renderer's chunk", () => {
+  const main = "/repo/src/shell/main.tsx";
+  const client = "/linked/node_modules/react-dom/client.js";
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+    [main]: { importedIds: ["/linked/node_modules/react/index.js"], dynamicallyImportedIds: [client] },
+    "/linked/node_modules/react/index.js": { importedIds: [] },
+    [client]: {
+      importedIds: [
+        "/linked/node_modules/react-dom/index.js",
+        "/linked/node_modules/react/index.js",
+        "/linked/node_modules/scheduler/index.js",
+      ],
+    },
+    "/linked/node_modules/react-dom/index.js": { importedIds: ["/linked/node_modules/react/index.js"] },
+    "/linked/node_modules/scheduler/index.js": { importedIds: [] },
+    "/repo/src/ui/sheet.tsx": { importedIds: ["/linked/node_modules/react-dom/index.js"] },
+  };
+  const name = libraryChunkName("/repo");
+  const ctx = { getModuleInfo: (id: string) => graph[id] ?? null };
+
+  it.each([
+    { id: client, chunk: "react-dom" },
+    { id: "/linked/node_modules/react-dom/index.js", chunk: "react-dom" },
+    { id: "/linked/node_modules/scheduler/index.js", chunk: "react-dom" },
+    // what the entry holds stays with it; what only later code imports is not taken in
+    { id: "/linked/node_modules/react/index.js", chunk: null },
+    { id: "/repo/src/ui/sheet.tsx", chunk: null },
+  ])("$id → $chunk", ({ id, chunk }) => {
+    expect(name(id, ctx)).toBe(chunk);
   });
 });

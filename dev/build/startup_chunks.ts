@@ -11,6 +11,15 @@ import type { Plugin } from "vite";
 export const startupModules = ["src/shell/app_parts.ts"];
 
 /**
+ * The first start's page. The shared code it draws with (buttons, icons, the protocol links) comes with
+ * the start-up code, which is fetched while start-up waits for the network anyway: as chunks of their own
+ * each would cost the page's thread a preload link, an answer, a compilation and a style sheet in the
+ * middle of start-up. The page's own code (its feature's folder) stays in its chunk, and so does what
+ * other code loads on demand.
+ */
+export const firstStartPage = { module: "src/onboarding/privacy_show.page.tsx", ownCode: "src/onboarding/" };
+
+/**
  * Libraries that the entry imports at once beside them: preloaded as well, but each left in a chunk of
  * its own, so that the browser evaluates it in a task apart from the entry and the start-up code.
  */
@@ -22,6 +31,7 @@ interface ChunkLike {
   moduleIds?: readonly string[];
   imports?: string[];
   isEntry?: boolean;
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
@@ -53,7 +63,20 @@ export function startupChunkFiles(bundle: Record<string, ChunkLike>): string[] {
   return reach(roots, withEntry);
 }
 
-/** Adds a `modulepreload` link to index.html for every chunk of `startupChunkFiles`. */
+/**
+ * The style sheets of `startupChunkFiles`. Linked from index.html, they load beside the entry's own; left
+ * to the entry's `import()`, the start-up code would wait for them to be fetched after the entry has run.
+ */
+export function startupStyleFiles(bundle: Record<string, ChunkLike>): string[] {
+  return [
+    ...new Set(startupChunkFiles(bundle).flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])])),
+  ];
+}
+
+/**
+ * Adds a `modulepreload` link to index.html for every chunk of `startupChunkFiles`, and a style sheet link
+ * for each of `startupStyleFiles`.
+ */
 export function preloadStartupChunks(): Plugin {
   let base = "/";
   return {
@@ -66,18 +89,27 @@ export function preloadStartupChunks(): Plugin {
       order: "post",
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        return startupChunkFiles(ctx.bundle as Record<string, ChunkLike>).map((fileName) => ({
+        const bundle = ctx.bundle as Record<string, ChunkLike>;
+        const link = (rel: string, fileName: string) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${fileName}` },
+          attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
           injectTo: "head" as const,
-        }));
+        });
+        return [
+          ...startupStyleFiles(bundle).map((f) => link("stylesheet", f)),
+          ...startupChunkFiles(bundle).map((f) => link("modulepreload", f)),
+        ];
       },
     },
   };
 }
 
 export interface GraphContext {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicImporters?: readonly string[];
+    dynamicallyImportedIds?: readonly string[];
+  } | null;
 }
 
 /** Adds to `into` the modules in `from` and all they import statically, and returns it. */
@@ -111,8 +143,39 @@ export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
         ctx,
         all,
       );
+      const ownCode = `${resolve(root, firstStartPage.ownCode)}/`;
+      // what some code loads on demand stays out: taken in here, its on-demand loads would be for nothing
+      for (const m of staticClosure([resolve(root, firstStartPage.module)], ctx))
+        if (!m.startsWith(ownCode) && (ctx.getModuleInfo(m)?.dynamicImporters ?? []).length === 0) all.add(m);
       startup = new Set([...all].filter((m) => !fromEntry.has(m)));
     }
     return startup.has(id) ? "startup" : null;
+  };
+}
+
+/**
+ * Names the one chunk that holds each library of `startupLibraries` with everything it imports statically
+ * that the entry does not hold: React's renderer and its DOM helpers in one file rather than two, one
+ * request and one compilation less before the first page. The entry asks for the library with `import()`,
+ * which is how its module is found (a package may sit behind a link).
+ */
+export function libraryChunkName(root: string, entry = "src/shell/main.tsx") {
+  let owner: Map<string, string> | null = null;
+  return (id: string, ctx: GraphContext): string | null => {
+    if (owner === null) {
+      owner = new Map();
+      const main = resolve(root, entry);
+      const fromEntry = staticClosure([main], ctx);
+      for (const lib of startupLibraries) {
+        const seed = (ctx.getModuleInfo(main)?.dynamicallyImportedIds ?? []).find((m) =>
+          m.replace(/\\/g, "/").endsWith(`/${lib}`),
+        );
+        if (seed === undefined) continue;
+        const name = lib.replace(/^node_modules\//, "").replace(/\/.*$/, "");
+        for (const m of staticClosure([seed], ctx))
+          if (!fromEntry.has(m) && !owner.has(m)) owner.set(m, name);
+      }
+    }
+    return owner.get(id) ?? null;
   };
 }
