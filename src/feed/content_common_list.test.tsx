@@ -246,7 +246,12 @@ describe("ContentCommonList", () => {
   /** The idle callbacks asked for, run when a test says the main thread is idle. */
   const idle: (() => void)[] = [];
   it.each([
-    ["the main thread is idle", () => idle.splice(0).forEach((run) => run())],
+    [
+      "the main thread is idle",
+      () => {
+        for (const run of idle.splice(0)) run();
+      },
+    ],
     ["the list scrolls", () => fireEvent.scroll(screen.getByTestId("content-common-list-scroll"))],
   ])("keeps the first cards below the view out of the layout until %s", async (_, release) => {
     idle.length = 0;
