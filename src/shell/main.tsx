@@ -241,9 +241,12 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      // As a transition React draws the first page in slices of a few milliseconds, each a task of its
-      // own, rather than in one task of a few hundred on a slow phone.
-      startTransition(() => root.render(<app.MyApp />));
+      const draw = () => root.render(<app.MyApp />);
+      // As a transition React draws the home page in slices of a few milliseconds, each a task of its
+      // own, rather than in one task of a few hundred on a slow phone; the small consent and guidance
+      // pages are drawn at once.
+      if (app.judgeTarget() === "home") startTransition(draw);
+      else draw();
     }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
