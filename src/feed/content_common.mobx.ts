@@ -419,6 +419,8 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
       items.push(this.item(answer, content, content.contentType === "find" ? 1 : 0, width));
       if (++made % itemsPerSlice === 0) await yieldToBrowser?.();
     }
+    // The list that takes the page is drawn in a task of its own, not behind the last slice of items.
+    if (made % itemsPerSlice !== 0) await yieldToBrowser?.();
     return { items, total };
   }
 

@@ -249,6 +249,33 @@ describe("ContentCommonList", () => {
     }
   });
 
+  /** The idle callbacks asked for, run when a test says the main thread is idle. */
+  const idle: (() => void)[] = [];
+  it.each([
+    [
+      "the main thread is idle",
+      () => {
+        for (const run of idle.splice(0)) run();
+      },
+    ],
+    ["the list scrolls", () => fireEvent.scroll(screen.getByTestId("content-common-list-scroll"))],
+  ])("keeps the first cards below the view out of the layout until %s", async (_, release) => {
+    idle.length = 0;
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown(6);
+    const cells = () => [...document.querySelectorAll<HTMLElement>(".ccl-cell")];
+    const held = () => cells().filter((c) => c.dataset.later !== undefined);
+    // jsdom's view: 844 px from the grid's top
+    expect(held().map((c) => cellTop(c) >= 844)).toEqual(held().map(() => true));
+    expect(held().length).toBeGreaterThan(0);
+    expect(held().length).toBeLessThan(cells().length);
+    act(() => void release());
+    expect(held()).toEqual([]);
+  });
+
   it("keeps its cells bounded over a long scroll, drawing the cards wherever it passes", async () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
     await shown();

@@ -23,6 +23,7 @@ import { errorSummary } from "../core/error_summary";
 import { BlockUserSuccess, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import { whenIdle } from "../core/utils/idle";
 import { textWidth } from "../core/utils/text_measure";
 import { toastRequestFailure } from "../net/custom_dio_interceptor";
 import { CustomButton } from "../ui/widgets/buttons";
@@ -498,6 +499,12 @@ const FeedGrid = observer(function FeedGrid({
   const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
+  /**
+   * While the grid's first cards come in, those below the view are kept out of the page's layout: the
+   * frame that first shows the cards in view styles and lays out those alone, and the others follow once
+   * the main thread is idle (their pictures load meanwhile) or the list scrolls.
+   */
+  const [holding, setHolding] = useState(false);
 
   const update = useCallback(() => {
     const next = windowOf(layout, view, rangeExtractor);
@@ -538,6 +545,7 @@ const FeedGrid = observer(function FeedGrid({
     if (el) resized?.observe(el);
     const onScroll = () => {
       if (!el) return;
+      setHolding(false);
       const offset = el.scrollTop;
       if (offset !== view.offset) view.up = offset < view.offset;
       view.offset = offset;
@@ -598,10 +606,22 @@ const FeedGrid = observer(function FeedGrid({
 
   endRef.current = () => view.offset + view.height >= view.header + layout.totalSize - loadMoreZone;
 
+  const drawnAny = useRef(false);
   // New items may leave the end in view (a short page): the list asks for more if so.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
   useLayoutEffect(() => {
+    if (drawnAny.current || items.length === 0) {
+      update();
+      return;
+    }
+    drawnAny.current = true;
+    setHolding(true);
     update();
+    const cancel = whenIdle(() => setHolding(false));
+    return () => {
+      cancel();
+      setHolding(false);
+    };
   }, [items]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
   useEffect(() => {
@@ -616,6 +636,8 @@ const FeedGrid = observer(function FeedGrid({
       drawn.push({ key, index, lane: place.lane, start: place.start, size: place.size });
   }
   const cells = useCellSlots(drawn, measure);
+  /** Where the view ends, from the grid's top: the first cards below it are held back (see `holding`). */
+  const viewEnd = view.offset + view.height - view.header;
 
   return (
     <div className="ccl-grid" data-testid="content-common-grid" style={{ height: layout.totalSize }}>
@@ -635,6 +657,7 @@ const FeedGrid = observer(function FeedGrid({
               height={cell.size}
               left={sideInset + cell.lane * (width + columnGap)}
               width={width}
+              later={holding && cell.start >= viewEnd}
             />
           );
         })}
@@ -678,6 +701,7 @@ const FeedCell = memo(function FeedCell({
   height,
   left,
   width,
+  later,
 }: {
   cellRef: (el: HTMLDivElement | null) => void;
   index: number;
@@ -686,6 +710,8 @@ const FeedCell = memo(function FeedCell({
   height: number;
   left: number;
   width: number;
+  /** Kept out of the layout for now (an early card below the view). */
+  later: boolean;
 }) {
   // Placed by a transform rather than by `top` and `left`: a cell handed on moves without the browser
   // laying out the grid around it (a moved offset has the cells' container placed again from the document
@@ -694,6 +720,7 @@ const FeedCell = memo(function FeedCell({
     <div
       ref={cellRef}
       data-index={index}
+      data-later={later || undefined}
       className="ccl-cell"
       style={{ transform: `translate(${left}px, ${top}px)`, width, height }}
     >

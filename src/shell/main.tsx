@@ -6,6 +6,7 @@
 // first: it starts opening a returning user's database before the rest of this code is evaluated
 import "./start_early";
 import { configure } from "mobx";
+import { startTransition } from "react";
 import type { Root } from "react-dom/client";
 import "./app.css";
 import { Logger } from "../core/logger";
@@ -210,7 +211,12 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      root.render(<app.MyApp />);
+      const draw = () => root.render(<app.MyApp />);
+      // As a transition React draws the home page in slices of a few milliseconds, each a task of its
+      // own, rather than in one task of a few hundred on a slow phone; the small consent and guidance
+      // pages are drawn at once.
+      if (app.judgeTarget() === "home") startTransition(draw);
+      else draw();
     }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
