@@ -505,6 +505,8 @@ const FeedGrid = observer(function FeedGrid({
    * the main thread is idle (their pictures load meanwhile) or the list scrolls.
    */
   const [holding, setHolding] = useState(false);
+  /** Ends the holding while it lasts (null after): a scroll event then costs no state update. */
+  const releaseHeld = useRef<(() => void) | null>(null);
 
   const update = useCallback(() => {
     const next = windowOf(layout, view, rangeExtractor);
@@ -545,7 +547,7 @@ const FeedGrid = observer(function FeedGrid({
     if (el) resized?.observe(el);
     const onScroll = () => {
       if (!el) return;
-      setHolding(false);
+      releaseHeld.current?.();
       const offset = el.scrollTop;
       if (offset !== view.offset) view.up = offset < view.offset;
       view.offset = offset;
@@ -617,10 +619,15 @@ const FeedGrid = observer(function FeedGrid({
     drawnAny.current = true;
     setHolding(true);
     update();
-    const cancel = whenIdle(() => setHolding(false));
+    const release = () => {
+      releaseHeld.current = null;
+      setHolding(false);
+    };
+    releaseHeld.current = release;
+    const cancel = whenIdle(release);
     return () => {
       cancel();
-      setHolding(false);
+      release();
     };
   }, [items]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
