@@ -13,8 +13,13 @@
  * long tasks until then, and how the app's time splits: fetching code, each start-up step it waits for,
  * and waiting on the network.
  *
- *   npm run bench:startup [-- --runs 5]
+ * With `--against <folder>` (another checkout of the app, its dependencies installed) that build is loaded
+ * too, in turns with this one in the same run and against the same baselines, so that two builds are
+ * compared in the same minutes.
+ *
+ *   npm run bench:startup [-- --runs 5] [-- --against ../other-checkout]
  */
+import { execSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -23,9 +28,15 @@ import fastifyStatic from "@fastify/static";
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { buildBackend } from "../../dev/backend/server";
 import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
-const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 5;
+const option = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const runs = Number(option("--runs")) || 5;
+const against = option("--against");
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
@@ -279,6 +290,26 @@ function report(title: string, app: Load[], base: Load[]): void {
     );
 }
 
+/** Builds the app of another checkout and serves it with a backend of its own; answers its origin. */
+async function serveOther(
+  folder: string,
+): Promise<{ origin: string; reset: () => void; close: () => Promise<void> }> {
+  console.log(`building the app of ${folder} …`);
+  const outDir = mkdtempSync(join(tmpdir(), "bench-startup-other-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+    stdio: "inherit",
+    cwd: folder,
+  });
+  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  return {
+    origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
+    reset: () => ctx.reset(),
+    close: () => app.close(),
+  };
+}
+
 async function main(): Promise<void> {
   const reactBaseline = await buildReactBaseline();
   let cardsPage = "";
@@ -290,9 +321,17 @@ async function main(): Promise<void> {
     });
     app.get("/__bench/cards", async (_req, reply) => reply.type("text/html; charset=utf-8").send(cardsPage));
   });
+  const other = against === undefined ? null : await serveOther(resolve(against));
 
   const browser = await launchChromium(["--disable-quic", "--no-first-run", "--disable-component-update"]);
-  const results = { first: [] as Load[], react: [] as Load[], returning: [] as Load[], cards: [] as Load[] };
+  const results = {
+    first: [] as Load[],
+    react: [] as Load[],
+    returning: [] as Load[],
+    cards: [] as Load[],
+    otherFirst: [] as Load[],
+    otherReturning: [] as Load[],
+  };
   try {
     // One returning-user load first, unmeasured: its first two cards become the static baseline.
     {
@@ -309,35 +348,53 @@ async function main(): Promise<void> {
       cardsPage = await copyFirstCards(page);
       await context.close();
     }
+    const firstStart = async (at: string, reset: () => void) => {
+      reset();
+      return load(browser, `${at}/`, "consent");
+    };
+    const returning = async (at: string, reset: () => void) => {
+      reset();
+      return load(browser, `${at}/`, "cards", {
+        prefs: returningUser,
+        token: await storedLogin(at),
+        primed: true,
+      });
+    };
+    const own = { origin, reset: () => ctx.reset() };
     for (let i = 0; i < runs; i++) {
+      // the two builds take turns at going first
+      const builds = other === null ? [own] : i % 2 === 0 ? [own, other] : [other, own];
       ctx.reset();
       results.react.push(await load(browser, `${origin}/__bench/react/index.html`, "consent"));
-      ctx.reset();
-      results.first.push(await load(browser, `${origin}/`, "consent"));
+      for (const b of builds)
+        (b === own ? results.first : results.otherFirst).push(await firstStart(b.origin, b.reset));
       ctx.reset();
       results.cards.push(
         await load(browser, `${origin}/__bench/cards`, "cards", { bypassCSP: true, primed: true }),
       );
-      ctx.reset();
-      results.returning.push(
-        await load(browser, `${origin}/`, "cards", {
-          prefs: returningUser,
-          token: await storedLogin(origin),
-          primed: true,
-        }),
-      );
+      for (const b of builds)
+        (b === own ? results.returning : results.otherReturning).push(await returning(b.origin, b.reset));
     }
   } finally {
     await browser.close();
     await app.close();
+    await other?.close();
   }
   console.log(`runs: ${runs} cold loads of each, 390x844, CPU slowdown 4x`);
-  report("first start: consent page, against a bare React page", results.first, results.react);
-  report(
-    "returning user: first two feed cards with their pictures, against the same cards as a static page",
-    results.returning,
-    results.cards,
-  );
+  const title = (t: string, whose: string) => (other === null ? t : `${t} (${whose})`);
+  const builds: [string, Load[], Load[]][] = [["this build", results.first, results.returning]];
+  if (other !== null) builds.push([`the build of ${against}`, results.otherFirst, results.otherReturning]);
+  for (const [whose, first, back] of builds) {
+    report(title("first start: consent page, against a bare React page", whose), first, results.react);
+    report(
+      title(
+        "returning user: first two feed cards with their pictures, against the same cards as a static page",
+        whose,
+      ),
+      back,
+      results.cards,
+    );
+  }
 }
 
 await main();
