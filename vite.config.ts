@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { compileHints } from "./dev/build/compile_hints.ts";
-import { homeChunkName } from "./dev/build/home_chunk.ts";
+import { returningChunkName } from "./dev/build/home_chunk.ts";
 import { precompressBuild } from "./dev/build/precompress.ts";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles.ts";
 import { libraryChunkName, preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
@@ -23,7 +23,9 @@ export default defineConfig({
           groups: [
             { name: startupChunkName(import.meta.dirname), debugName: "startup" },
             { name: libraryChunkName(import.meta.dirname), debugName: "libraries" },
-            { name: homeChunkName(import.meta.dirname), debugName: "home" },
+            { name: returningChunkName(import.meta.dirname, "login"), debugName: "login" },
+            { name: returningChunkName(import.meta.dirname, "home"), debugName: "home" },
+            { name: returningChunkName(import.meta.dirname, "shared"), debugName: "shared" },
           ],
         },
       },

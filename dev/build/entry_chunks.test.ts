@@ -118,7 +118,29 @@ describe("the production build", () => {
     expect(laterTabs.filter((m) => withHome.has(m))).toEqual([]);
   });
 
-  it("holds the home page and its feed in one chunk, which a first start's pages do not fetch", () => {
+  it.each([
+    {
+      part: "the home page and its feed",
+      modules: [
+        "src/shell/home.page.tsx",
+        "src/feed/youth_home.page.tsx",
+        "src/feed/content_common_list.tsx",
+        "src/feed/content_common.mobx.ts",
+        "src/feed/content_common_waterfall_card.tsx",
+      ],
+    },
+    {
+      part: "the login steps",
+      modules: [
+        "src/db/db.ts",
+        "src/db/stickers.db.ts",
+        "src/chat/websocket_client.ts",
+        "src/account/my.store.ts",
+        "src/account/block_list.store.ts",
+        "src/account/profile.store.ts",
+      ],
+    },
+  ])("holds $part in one chunk, which neither start-up nor a first start's pages fetch", ({ modules }) => {
     const chunkOf = (id: string) =>
       [...facts.chunks.values()].find((c) => c.modules.some((m) => m.id === id))?.fileName;
     const reachedFrom = (id: string) => {
@@ -131,17 +153,12 @@ describe("the production build", () => {
       walk(chunkOf(id) ?? "");
       return reached;
     };
-    const home = chunkOf("src/shell/home.page.tsx");
-    expect(home).toBeDefined();
-    const feed = [
-      "src/feed/youth_home.page.tsx",
-      "src/feed/content_common_list.tsx",
-      "src/feed/content_common.mobx.ts",
-      "src/feed/content_common_waterfall_card.tsx",
-    ];
-    expect(feed.map(chunkOf)).toEqual(feed.map(() => home));
+    const own = chunkOf(modules[0] ?? "");
+    expect(own).toBeDefined();
+    expect(modules.map(chunkOf)).toEqual(modules.map(() => own));
+    expect(entryChunks(facts).map((c) => c.fileName)).not.toContain(own);
     for (const first of ["src/onboarding/privacy_show.page.tsx", "src/onboarding/guidance.page.tsx"])
-      expect(reachedFrom(first).has(home ?? ""), first).toBe(false);
+      expect(reachedFrom(first).has(own ?? ""), first).toBe(false);
   });
 
   it("brings the consent page in one chunk of its own code: the widgets it shares come with start-up", () => {

@@ -1,12 +1,13 @@
 /**
- * The home page's own code in one chunk. A returning user's first page needs the home page and its feed
- * with everything they import; split by the pages that share each part, that is a few dozen small chunks,
- * and on a slow phone every chunk costs the page's thread a few milliseconds (its preload link, its
- * answer) in the middle of start-up. Left out, so that nothing before the home page fetches this chunk:
- * what the entry or start-up holds, what a first start's pages (the consent and the guidance) use, the
- * login steps' code (a login fetches it on its own), and whatever the entry or start-up fetch on demand
- * (the sheets, the socket's handler, ...) other than the pages of the route table, which all come after
- * the home page.
+ * The returning user's code in two chunks: the login steps' (the user's database, the stickers, the socket's
+ * client, the my-page, block-list and profile stores), which start-up runs with a stored login before the
+ * first page, and the home page's with its feed. Split by the pages that share each part, that is a few
+ * dozen small chunks, and on a slow phone every chunk costs the page's thread a few milliseconds (its
+ * preload link, its answer, its compilation) in the middle of start-up. Left out of both: what the entry or
+ * start-up holds, what a first start's pages (the consent and the guidance) use, and whatever the entry or
+ * start-up fetch on demand other than the login steps and the pages of the route table, which all come
+ * after the home page. (The root view's loads, which every start fetches once its first page stands, take
+ * the login steps' chunk.) What the home page shares with the login steps goes with the login steps.
  */
 import { resolve } from "node:path";
 import { staticClosure } from "./startup_chunks.ts";
@@ -20,6 +21,7 @@ interface GraphContext {
 const homePage = "src/shell/home.page.tsx";
 const before = ["src/shell/main.tsx", "src/shell/app_parts.ts"];
 const firstStartPages = ["src/onboarding/privacy_show.page.tsx", "src/onboarding/guidance.page.tsx"];
+/** The login steps' code, fetched with the first of them (see `auth.store.ts`). */
 const loginModules = [
   "src/db/db.ts",
   "src/db/stickers.db.ts",
@@ -31,22 +33,48 @@ const loginModules = [
 /** The modules whose on-demand imports are pages that open after the home page. */
 const pageTables = ["src/shell/routes.ts", "src/shell/judge.tsx"];
 
-export function homeChunkName(root: string) {
-  let home: Set<string> | null = null;
+type Part = "login" | "home" | "shared";
+
+/** `from` with all it imports statically, without entering the modules of `stop`. */
+function closureUntil(from: Iterable<string>, stop: ReadonlySet<string>, ctx: GraphContext): Set<string> {
+  const into = new Set<string>();
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop() ?? "";
+    if (into.has(id) || stop.has(id)) continue;
+    into.add(id);
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return into;
+}
+
+function returningParts(root: string, ctx: GraphContext): Map<string, Part> {
   const abs = (m: string) => resolve(root, m);
+  const early = staticClosure(before.map(abs), ctx);
+  const tables = new Set(pageTables.map(abs));
+  const login = new Set(loginModules.map(abs));
+  const onDemand = [...early]
+    .filter((m) => !tables.has(m))
+    .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
+    .filter((m) => !login.has(m));
+  // what the early code loads on demand stays apart, up to the login steps' modules, which it may import
+  const apart = closureUntil([...early, ...onDemand, ...firstStartPages.map(abs)], login, ctx);
+  const parts = new Map<string, Part>();
+  for (const m of staticClosure(login, ctx)) if (!apart.has(m)) parts.set(m, "login");
+  for (const m of staticClosure([abs(homePage)], ctx))
+    if (!apart.has(m) && !parts.has(m)) parts.set(m, "home");
+  // what they share with the early code's on-demand loads (the sheets, the date library, ...): one chunk
+  const always = staticClosure([...early, ...firstStartPages.map(abs)], ctx);
+  for (const m of staticClosure([...login, abs(homePage)], ctx))
+    if (!parts.has(m) && !always.has(m)) parts.set(m, "shared");
+  return parts;
+}
+
+/** Names the chunk `part` of the returning user's code (see above) for the build's chunk groups. */
+export function returningChunkName(root: string, part: Part) {
+  let parts: Map<string, Part> | null = null;
   return (id: string, ctx: GraphContext): string | null => {
-    if (home === null) {
-      const early = staticClosure(before.map(abs), ctx);
-      const tables = new Set(pageTables.map(abs));
-      const onDemand = [...early]
-        .filter((m) => !tables.has(m))
-        .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
-      const apart = staticClosure(
-        [...early, ...onDemand, ...[...firstStartPages, ...loginModules].map(abs)],
-        ctx,
-      );
-      home = new Set([...staticClosure([abs(homePage)], ctx)].filter((m) => !apart.has(m)));
-    }
-    return home.has(id) ? "home" : null;
+    parts ??= returningParts(root, ctx);
+    return parts.get(id) === part ? part : null;
   };
 }
