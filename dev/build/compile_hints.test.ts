@@ -30,6 +30,18 @@ describe("the modules compiled eagerly", () => {
       ],
     },
     {
+      name: "a returning start's login steps and home page, with what they import, but not later pages",
+      edges: {
+        "/p/src/db/db.ts": ["/p/src/db/e.ts"],
+        "/p/src/db/e.ts": [],
+        "/p/src/shell/home.page.tsx": ["/p/src/feed/f.tsx"],
+        "/p/src/feed/f.tsx": [],
+        "/p/src/chat/chat.page.tsx": ["/p/src/chat/g.ts"],
+        "/p/src/chat/g.ts": [],
+      },
+      eager: ["/p/src/db/db.ts", "/p/src/db/e.ts", "/p/src/shell/home.page.tsx", "/p/src/feed/f.tsx"],
+    },
+    {
       name: "React's renderer found behind a linked package folder",
       edges: {
         "/elsewhere/node_modules/react-dom/client.js": ["/elsewhere/node_modules/scheduler/index.js"],

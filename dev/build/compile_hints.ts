@@ -4,9 +4,11 @@
  * React's renderer and of the start-up code, several hundred functions compiled one by one in the middle
  * of start-up. A script that opens with the compile hint comment is compiled whole while it streams in,
  * on a background thread. Only the chunks that run anyway are marked: compiling the rest ahead would be
- * for nothing.
+ * for nothing. A returning start runs the login steps' and the home page's code before its first cards,
+ * so their chunks are marked too (a first start fetches them only once its page stands).
  */
 import type { Plugin } from "vite";
+import { homePage, loginModules } from "./home_chunk.ts";
 import {
   firstStartPage,
   type GraphContext,
@@ -21,17 +23,23 @@ export const compileHint = "//# allFunctionsCalledOnLoad";
 /** The modules a first start runs first (relative to the project): the entry, start-up's and the page. */
 const firstRun = ["src/shell/main.tsx", ...startupModules, ...startupLibraries, firstStartPage.module];
 
+/** What a returning start runs before its first cards besides: the login steps and the home page. */
+const returningRun = [...loginModules, homePage];
+
 /**
- * The modules that run before the first start's page: those of `firstRun` with all they import
+ * The modules that run before the first start's page or a returning start's first cards: those of
+ * `firstRun` and `returningRun` with all they import
  * statically. `ids` are the build's modules (a package may sit behind a link, so they are matched by
  * their ends).
  */
 export function eagerModules(ids: Iterable<string>, ctx: GraphContext): Set<string> {
-  const seeds = [...ids].filter((id) => firstRun.some((m) => id.replace(/\\/g, "/").endsWith(`/${m}`)));
+  const seeds = [...ids].filter((id) =>
+    [...firstRun, ...returningRun].some((m) => id.replace(/\\/g, "/").endsWith(`/${m}`)),
+  );
   return staticClosure(seeds, ctx);
 }
 
-/** Whether a chunk holding `moduleIds` is one a first start runs before its page. */
+/** Whether a chunk holding `moduleIds` is one that runs before a first page (see `eagerModules`). */
 export function isEagerChunk(moduleIds: readonly string[], eager: ReadonlySet<string>): boolean {
   return moduleIds.some((id) => eager.has(id));
 }

@@ -177,7 +177,7 @@ describe("the production build", () => {
     expect(onDemand.filter((m) => !facts.lazyImports.has(m))).toEqual([]);
   });
 
-  it("marks what runs before the consent page for eager compilation, and nothing that waits", () => {
+  it("marks what runs before the consent page or a returning start's cards for eager compilation, and nothing that waits", () => {
     const first = entryChunks(facts).filter((c) => c.modules.length > 1);
     const page = [...facts.chunks.values()].filter((c) =>
       c.modules.some((m) => m.id === "src/onboarding/privacy_show.page.tsx"),
@@ -186,10 +186,15 @@ describe("the production build", () => {
     expect(first.length).toBeGreaterThan(2);
     expect(page).toHaveLength(1);
     expect([...first, ...page].filter((c) => !c.hinted).map((c) => c.fileName)).toEqual([]);
-    const later = [...facts.chunks.values()].filter((c) =>
-      c.modules.some((m) => /^src\/(?:shell\/home|chat\/chat|account\/login)\.page\.tsx$/.test(m.id)),
+    const returning = [...facts.chunks.values()].filter((c) =>
+      c.modules.some((m) => /^src\/(?:shell\/home\.page\.tsx|db\/db\.ts)$/.test(m.id)),
     );
-    expect(later).toHaveLength(3);
+    expect(returning).toHaveLength(2);
+    expect(returning.filter((c) => !c.hinted).map((c) => c.fileName)).toEqual([]);
+    const later = [...facts.chunks.values()].filter((c) =>
+      c.modules.some((m) => /^src\/(?:chat\/chat|account\/login)\.page\.tsx$/.test(m.id)),
+    );
+    expect(later).toHaveLength(2);
     expect(later.filter((c) => c.hinted).map((c) => c.fileName)).toEqual([]);
   });
 

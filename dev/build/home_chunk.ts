@@ -18,11 +18,11 @@ interface GraphContext {
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-const homePage = "src/shell/home.page.tsx";
+export const homePage = "src/shell/home.page.tsx";
 const before = ["src/shell/main.tsx", "src/shell/app_parts.ts"];
 const firstStartPages = ["src/onboarding/privacy_show.page.tsx", "src/onboarding/guidance.page.tsx"];
 /** The login steps' code, fetched with the first of them (see `auth.store.ts`). */
-const loginModules = [
+export const loginModules = [
   "src/db/db.ts",
   "src/db/stickers.db.ts",
   "src/chat/websocket_client.ts",
