@@ -13,7 +13,7 @@ import {
   toError,
 } from "./db_connection";
 import { acquireTabLock, type ReleaseLock } from "./tab_lock";
-import type { WorkerReply, WorkerRequest } from "./worker_protocol";
+import { nameForOpening, type OpeningAhead, type WorkerReply, type WorkerRequest } from "./worker_protocol";
 
 type Pending = { resolve: (r: ExecResult[]) => void; reject: (e: Error) => void };
 
@@ -90,8 +90,13 @@ export interface BrowserDatabaseOptions {
   onOtherTabGone?: () => void;
 }
 
-function startWorker(): Worker {
-  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
+/** A worker for one database; given `opening`, it starts that opening itself as soon as it runs. */
+function startWorker(opening?: OpeningAhead): Worker {
+  // (the build reads the type from this literal: it must stay last)
+  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+    ...(opening === undefined ? {} : { name: nameForOpening(opening) }),
+    type: "module",
+  });
 }
 
 /** A worker started ahead of the next opening, its engine loading or loaded. */
@@ -103,9 +108,9 @@ let spare: { worker: Worker; failed: boolean } | null = null;
  * lock: the next opening takes its lock first and then this worker. Does nothing where the browser
  * engine cannot run or a worker is already waiting.
  */
-export function prewarmBrowserEngine(): void {
+export function prewarmBrowserEngine(opening?: OpeningAhead): void {
   if (spare !== null || !browserEngineAvailable()) return;
-  const entry = { worker: startWorker(), failed: false };
+  const entry = { worker: startWorker(opening), failed: false };
   entry.worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
     entry.failed = true;
@@ -141,9 +146,10 @@ let ahead: { lock: string; connection: Promise<DbConnection | null> } | null = n
  * as usual. A failure opens nothing; the opening asked later tries again and reports it.
  */
 export function openBrowserDatabaseAhead(folder: string, name: string): void {
-  prewarmBrowserEngine();
-  if (ahead !== null || !browserEngineAvailable()) return;
   const lock = lockName(folder, name);
+  // a worker started here starts the opening as soon as it runs; the request below then takes it
+  prewarmBrowserEngine(ahead === null ? { folder, name, lock } : undefined);
+  if (ahead !== null || !browserEngineAvailable()) return;
   const engine = new WorkerEngine(takeWorker());
   const connection = engine.open(folder, name, lock).then(
     (): DbConnection => new SerialConnection(engine),

@@ -8,7 +8,13 @@ import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
 import type { EngineError } from "./db_connection";
 import { configureForFiles, SqliteCore } from "./sqlite_core";
 import { type ReleaseLock, tryTabLock } from "./tab_lock";
-import { heldElsewhere, type WorkerReply, type WorkerRequest } from "./worker_protocol";
+import {
+  heldElsewhere,
+  type OpeningAhead,
+  openingOfName,
+  type WorkerReply,
+  type WorkerRequest,
+} from "./worker_protocol";
 
 let core: SqliteCore | null = null;
 let pool: SAHPoolUtil | null = null;
@@ -79,6 +85,33 @@ function close(): void {
   }
 }
 
+/** The opening this worker's name asked for, started as soon as the worker runs (see `nameForOpening`). */
+let ahead: { opening: OpeningAhead; done: Promise<void> } | null = null;
+
+/** Opens as asked, or takes the opening started ahead when it is the same one. */
+function openAsked(folder: string, name: string, lock: string | undefined): Promise<void> {
+  const started = ahead;
+  ahead = null;
+  const { opening } = started ?? {};
+  if (started !== null && opening?.folder === folder && opening.name === name && opening.lock === lock)
+    return started.done;
+  // an opening ahead of another file must end before this one starts: one worker holds one database
+  if (started !== null) return started.done.then(close, close).then(() => open(folder, name, lock));
+  return open(folder, name, lock);
+}
+
+// Every worker is started for the engine: it is fetched and compiled at once, before any request arrives.
+void loadEngine().catch(() => {});
+{
+  const opening = openingOfName(self.name);
+  if (opening !== null) {
+    const done = open(opening.folder, opening.name, opening.lock);
+    // a failure is answered to the request that asks for this opening
+    done.catch(() => {});
+    ahead = { opening, done };
+  }
+}
+
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const m = event.data;
   try {
@@ -86,7 +119,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       await loadEngine();
       reply({ id: m.id, ok: true, results: [] });
     } else if (m.type === "open") {
-      await open(m.folder, m.name, m.lock);
+      await openAsked(m.folder, m.name, m.lock);
       reply({ id: m.id, ok: true, results: [] });
     } else if (m.type === "exec") {
       if (core === null) throw new Error("no database is open");

@@ -18,3 +18,33 @@ export type WorkerReply =
 
 /** The error name of an opening whose lock another tab holds. */
 export const heldElsewhere = "DatabaseHeldElsewhere";
+
+/** An opening a worker starts on its own as soon as it runs, before any request reaches it. */
+export interface OpeningAhead {
+  folder: string;
+  name: string;
+  lock: string;
+}
+
+const openingPrefix = "open-ahead:";
+
+/**
+ * The worker's name that carries `opening`. A request posted to a worker that is still starting is handed
+ * over only in a free moment of the page's thread after the worker's script has run; its name it has at once.
+ */
+export function nameForOpening(opening: OpeningAhead): string {
+  return openingPrefix + JSON.stringify(opening);
+}
+
+/** The opening a worker's name carries, or null for any other name. */
+export function openingOfName(name: string): OpeningAhead | null {
+  if (!name.startsWith(openingPrefix)) return null;
+  try {
+    const o = JSON.parse(name.slice(openingPrefix.length)) as Partial<OpeningAhead>;
+    return typeof o.folder === "string" && typeof o.name === "string" && typeof o.lock === "string"
+      ? { folder: o.folder, name: o.name, lock: o.lock }
+      : null;
+  } catch {
+    return null;
+  }
+}
