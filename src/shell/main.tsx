@@ -8,6 +8,7 @@ import "./start_early";
 import { configure } from "mobx";
 import { startTransition } from "react";
 import type { Root } from "react-dom/client";
+import { unstable_forceFrameRate } from "scheduler";
 import "./app.css";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
@@ -151,6 +152,9 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
+/** React's slices of work per second while it draws the home page behind the launch screen (see `main`). */
+const firstPageSlicesPerSecond = 20;
+
 /** Settles in a later task: what follows runs apart from the task that evaluated the code before it. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -212,11 +216,16 @@ async function main(): Promise<void> {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
       const draw = () => root.render(<app.MyApp />);
-      // As a transition React draws the home page in slices of a few milliseconds, each a task of its
-      // own, rather than in one task of a few hundred on a slow phone; the small consent and guidance
-      // pages are drawn at once.
-      if (app.judgeTarget() === "home") startTransition(draw);
-      else draw();
+      // As a transition React draws the home page in slices, each a task of its own, rather than in one
+      // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
+      // at once. The slices are of 50 ms rather than React's usual 5 while nothing on the launch screen
+      // moves: every slice costs the page's thread a task and a yield, and the usual length comes back
+      // once the first page stands, before anything scrolls.
+      if (app.judgeTarget() === "home") {
+        unstable_forceFrameRate(firstPageSlicesPerSecond);
+        void app.firstPageShown.then(() => unstable_forceFrameRate(0));
+        startTransition(draw);
+      } else draw();
     }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
