@@ -10,8 +10,10 @@ class FakeWorker {
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   readonly sent: string[] = [];
   terminated = false;
+  readonly name: string | undefined;
 
-  constructor() {
+  constructor(_url: URL, options?: { name?: string }) {
+    this.name = options?.name;
     FakeWorker.made.push(this);
   }
 
@@ -112,6 +114,22 @@ describe("the database engine started ahead of the first opening", () => {
       ["load", "open+lock quillory-db:databases/10001/im.db", "close"],
       ["open"],
     ]);
+  });
+
+  it("is started with the opening in its name, so that it opens before any request reaches it", async () => {
+    const m = await freshModule();
+    m.openBrowserDatabaseAhead("databases/10001", "im.db");
+    const { openingOfName } = await import("./worker_protocol");
+    expect(openingOfName(FakeWorker.made[0]?.name ?? "")).toEqual({
+      folder: "databases/10001",
+      name: "im.db",
+      lock: "quillory-db:databases/10001/im.db",
+    });
+    // a worker warmed without an opening carries none
+    m.prewarmBrowserEngine();
+    await m.browserOpenDatabase()("databases/10001", "im.db");
+    await m.browserOpenDatabase()("databases/10002", "im.db");
+    expect(FakeWorker.made.slice(1).map((w) => w.name)).toEqual([undefined]);
   });
 
   it("is closed when no opening follows", async () => {
