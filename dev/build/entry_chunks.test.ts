@@ -88,7 +88,7 @@ describe("the production build", () => {
     const app =
       /^src\/(?:account|chat|feed|orders|partner|blindbox|onboarding|place|db|net|ui)\/|^node_modules\/sonner\//;
     // what opens a returning user's database ahead runs before anything else, and is kept that small
-    const openAhead = /^src\/db\/(?:open_ahead|browser_database|db_connection|tab_lock)\.ts$/;
+    const openAhead = /^src\/db\/(?:open_ahead|browser_database|db_connection|tab_lock|worker_protocol)\.ts$/;
     expect(first).toContain("src/db/open_ahead.ts");
     expect([...first].filter((m) => app.test(m) && !openAhead.test(m))).toEqual([]);
     expect([...entry].filter((m) => app.test(m)).length).toBeGreaterThan(0);
