@@ -170,11 +170,11 @@ describe("the production build", () => {
     expect(facts.staticImporters.get("src/ui/widgets/buttons.tsx")).toContain(page);
     expect(own?.modules.map((m) => m.id).filter((m) => !m.startsWith("src/onboarding/"))).toEqual([]);
     expect(entry).toContain("src/ui/widgets/buttons.tsx");
-    // what the page chunk imports statically is the entry's, apart from the helpers that are also loaded
-    // on demand elsewhere
+    // what the page chunk imports statically is the entry's, the navigation helpers among it: the page
+    // brings no chunk of shared code with it
+    expect(entry).toContain("src/ui/mixin/navigate_mix.ts");
     const beyond = (own?.imports ?? []).filter((n) => !entryChunks(facts).some((c) => c.fileName === n));
-    const onDemand = beyond.flatMap((n) => facts.chunks.get(n)?.modules ?? []).map((m) => m.id);
-    expect(onDemand.filter((m) => !facts.lazyImports.has(m))).toEqual([]);
+    expect(beyond).toEqual([]);
   });
 
   it("marks what runs before the consent page or a returning start's cards for eager compilation, and nothing that waits", () => {

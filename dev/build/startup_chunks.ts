@@ -144,9 +144,9 @@ export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
         all,
       );
       const ownCode = `${resolve(root, firstStartPage.ownCode)}/`;
-      // what some code loads on demand stays out: taken in here, its on-demand loads would be for nothing
+      // what the page imports is fetched before it shows in any case, whatever else loads it on demand
       for (const m of staticClosure([resolve(root, firstStartPage.module)], ctx))
-        if (!m.startsWith(ownCode) && (ctx.getModuleInfo(m)?.dynamicImporters ?? []).length === 0) all.add(m);
+        if (!m.startsWith(ownCode)) all.add(m);
       startup = new Set([...all].filter((m) => !fromEntry.has(m)));
     }
     return startup.has(id) ? "startup" : null;

@@ -41,6 +41,7 @@ import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
 import { appContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
 import type { ProfileStore } from "./profile.store";
 
 const log = new Logger("auth");
@@ -237,12 +238,8 @@ export class AuthStore {
       }
     }
     if (!context.mounted) return;
-    // Loaded on demand: the login page and the navigation helpers are not needed to start the app. The
-    // page's code is there before it opens, so that it slides in drawn.
-    const [{ navigateMix }] = await Promise.all([
-      import("../ui/mixin/navigate_mix"),
-      preloadRoute(RouteNames.login),
-    ]);
+    // The login page's code is loaded on demand, and there before it opens, so that it slides in drawn.
+    await preloadRoute(RouteNames.login);
     if (context.mounted) void navigateMix.pushNamed(context, RouteNames.login);
   }
 

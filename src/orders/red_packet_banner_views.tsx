@@ -10,6 +10,7 @@ import { RouteNames } from "../core/route_names";
 import { preloadRoute } from "../core/route_table";
 import type { MyDuration } from "../models/shared.model";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
+import { navigateMix } from "../ui/mixin/navigate_mix";
 import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
 
 export interface CountDownGroup {
@@ -34,12 +35,9 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
   return out;
 }
 
-/** Loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
+/** The page's code is loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
 async function openStudentCertification(context: BuildContext): Promise<void> {
-  const [{ navigateMix }] = await Promise.all([
-    import("../ui/mixin/navigate_mix"),
-    preloadRoute(RouteNames.studentCertification),
-  ]);
+  await preloadRoute(RouteNames.studentCertification);
   if (context.mounted) {
     await navigateMix.pushNamed(context, RouteNames.studentCertification, undefined, { checkAuth: true });
   }
