@@ -132,7 +132,9 @@ function nameOf(f: CallFrame, maps: Map<string, SourceMapConsumer>): { pkg: stri
   } else {
     const file = f.url.split("/").pop()?.split("?")[0] ?? f.url;
     const map = maps.get(chunkName(file));
-    const pos = map?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+    // A frame without a position (a script's own top level, some builtins) is named by its chunk alone.
+    const pos =
+      f.lineNumber >= 0 ? map?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null;
     if (pos?.source) {
       pkg = packageOf(pos.source);
       // The name at a function's start is usually its own; else the minified one.
