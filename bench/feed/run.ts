@@ -272,9 +272,10 @@ async function staticPass(browser: Browser, origin: string): Promise<Pass> {
   await page.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2000);
   await page.evaluate(() => {
+    // Each cell's card, stacked by its height: the feed's cells are of no height, their cards hang out.
     const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
       html: c.innerHTML,
-      height: c.offsetHeight,
+      height: (c.firstElementChild as HTMLElement | null)?.offsetHeight ?? c.offsetHeight,
     }));
     const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
       .map((s) => s.outerHTML)
