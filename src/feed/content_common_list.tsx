@@ -43,7 +43,7 @@ import {
 } from "./content_common.mobx";
 import type { ContentCommonListFilterHolder } from "./content_common_list_filter";
 import { ContentCommonWaterfallCard, contentTypeLabel, hasPlaceRow } from "./content_common_waterfall_card";
-import { noteListScrolling } from "./image_precache";
+import { decodeAhead, noteListScrolling } from "./image_precache";
 import { MasonryLayout } from "./masonry_layout";
 import type { ScrollController } from "./scroll_controller";
 import "./content_common_list.css";
@@ -442,6 +442,8 @@ function useLayoutGeneration(items: readonly ContentCommonMobxListItem[]): numbe
  */
 const overscanAhead = 5;
 const overscanBehind = 2;
+/** Cards past the window whose pictures are fetched and decoded before a cell takes them. */
+const decodeAheadCards = 4;
 
 interface GridView {
   /** The scroll view's offset and height, kept from its scroll events and size reports. */
@@ -589,6 +591,19 @@ const FeedGrid = observer(function FeedGrid({
     },
     [sizes],
   );
+
+  // The pictures of the next cards beyond the window, where the scroll goes, are fetched and decoded now.
+  useEffect(() => {
+    const first = span[0];
+    const last = span[1];
+    if (first === undefined || last === undefined) return;
+    const from = view.up ? Math.max(0, first - decodeAheadCards) : last + 1;
+    const to = view.up ? first - 1 : Math.min(items.length - 1, last + decodeAheadCards);
+    for (let i = from; i <= to; i++) {
+      const item = items[i];
+      if (item) decodeAhead(item.cardPictures);
+    }
+  }, [span, items, view]);
 
   endRef.current = () => view.offset + view.height >= view.header + layout.totalSize - loadMoreZone;
 

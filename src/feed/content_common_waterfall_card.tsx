@@ -20,6 +20,7 @@ import {
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { Amount } from "../ui/widgets/small_views";
 import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
+import { decodedAhead, decodedPicture } from "./image_precache";
 import "./content_common_waterfall_card.css";
 
 /** The heat-level picture of a like count. */
@@ -107,6 +108,8 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
     else data.goToDetail(context, openComments);
   };
 
+  // Pictures decoded ahead are shown with the card that takes them, not one load event later.
+  const ready = decodedAhead(data.cardPictures);
   const rejected = !official && content.reviewStatus === "reject";
   const reviewing = !official && content.reviewStatus !== "pass" && !rejected;
 
@@ -121,8 +124,8 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
       }}
       tabIndex={-1}
     >
-      {cardCover(data, content, hotAsset)}
-      {cardInfo(data, content, context, jump)}
+      {cardCover(data, content, hotAsset, ready)}
+      {cardInfo(data, content, context, jump, ready)}
       {reviewing && (
         <span className="ccw-review-pill" data-testid="feed-card-review">
           {reviewText(content.reviewStatus)}
@@ -133,14 +136,15 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
   );
 });
 
-function cardCover(data: ContentCommonMobxListItem, content: ContentModel, hotAsset: string): ReactNode {
+function cardCover(
+  data: ContentCommonMobxListItem,
+  content: ContentModel,
+  hotAsset: string,
+  ready: boolean,
+): ReactNode {
   return (
     <div className="ccw-cover" style={{ width: data.coverWidth, height: data.coverHeight }}>
       <div className="ccw-cover-picture" data-hero={content.coverHeroKey}>
-        {/* A cell handed on gives its own picture element the new address: one load per picture. Fetching
-            ahead into elements of their own and swapping those in cost the scroll more (an element made
-            and decoded per picture, moved in and out of the cell, and React's element made again when
-            none was ready) than the moment of blank cover it saved. */}
         <CustomNetworkImage
           imageKey={content.cover}
           bucket={NetworkImageBucket.cover}
@@ -148,6 +152,8 @@ function cardCover(data: ContentCommonMobxListItem, content: ContentModel, hotAs
           height={2 * data.coverHeight}
           style={unclipped}
           eager
+          ready={ready}
+          held={decodedPicture}
         />
       </div>
       {content.hotFactor !== 0 && (
@@ -175,6 +181,7 @@ function cardInfo(
   content: ContentModel,
   context: BuildContext,
   jump: OpenContent,
+  ready: boolean,
 ): ReactNode {
   const label = contentTypeLabel(content.contentType);
   const gender = content.gender.code;
@@ -191,6 +198,8 @@ function cardInfo(
             height={cardAvatarThumbSide}
             style={unclipped}
             eager
+            ready={ready}
+            held={decodedPicture}
           />
           {(content.valid || content.isOffical) && (
             // An official author who is also verified carries both marks.

@@ -96,3 +96,57 @@ export function precacheImage(url: string | null): void {
     loader(url);
   }
 }
+
+/**
+ * The pictures of the cards a scrolling list is about to draw, fetched and decoded before their cells
+ * take them, so that a cell's new address finds its picture ready. Only the newest few are held: a fling
+ * past thousands of cards keeps no more than this many pictures alive here.
+ */
+const aheadHeld = new Map<string, { img: HTMLImageElement; decoded: boolean }>();
+const maxAheadHeld = 16;
+
+/**
+ * Whether every one of these pictures is held here decoded: a view given them shows them at once, without
+ * waiting for their load events.
+ */
+export function decodedAhead(urls: readonly string[]): boolean {
+  return urls.length > 0 && urls.every((url) => aheadHeld.get(url)?.decoded === true);
+}
+
+/**
+ * The element holding a picture decoded ahead, for a view to show in place of its own element; null when
+ * the picture is not held decoded or another view shows that element already.
+ */
+export function decodedPicture(url: string): HTMLImageElement | null {
+  const held = aheadHeld.get(url);
+  return held?.decoded && !held.img.isConnected ? held.img : null;
+}
+
+export function decodeAhead(urls: readonly string[]): void {
+  // Browsers only; tests that install their own loader see nothing of it.
+  if (loader !== browserLoader) return;
+  for (const url of urls) {
+    const held = aheadHeld.get(url);
+    if (held) {
+      aheadHeld.delete(url);
+      aheadHeld.set(url, held);
+      continue;
+    }
+    const img = new Image();
+    img.decoding = "async";
+    img.src = url;
+    const entry = { img, decoded: false };
+    img.decode().then(
+      () => {
+        entry.decoded = true;
+      },
+      () => {},
+    );
+    aheadHeld.set(url, entry);
+    warmed.add(url);
+    if (aheadHeld.size > maxAheadHeld) {
+      const oldest = aheadHeld.keys().next().value;
+      if (oldest !== undefined) aheadHeld.delete(oldest);
+    }
+  }
+}
