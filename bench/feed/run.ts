@@ -18,6 +18,10 @@
  *
  * `BENCH_CPU_PROFILE=<file>` writes a sampling profile of each feed pass's long stretch to that file (the
  * last pass wins), for a look at which scripts its scripting time goes to; it slows that stretch a little.
+ * The app is then built with source maps, and each profile's self time is printed per second of scrolling
+ * by package and by function, mapped to the sources (`profile_split.ts`). In it, a function that reads the
+ * layout (a scroll offset) carries the style and layout work the read forced: that time is the layout's,
+ * not the script's.
  */
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
@@ -31,6 +35,7 @@ import {
   throttledPage,
 } from "../shared/browser";
 import { formatSplit, type TimeSplit, traced } from "../shared/trace";
+import { type CpuProfile, formatProfileSplit, splitProfile } from "./profile_split";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -180,7 +185,12 @@ async function memory(cdp: CDPSession): Promise<Memory> {
   return { nodes: value("Nodes"), heapMiB: value("JSHeapUsedSize") / 2 ** 20 };
 }
 
-async function feedPass(browser: Browser, origin: string, requestCount: () => number): Promise<FeedPass> {
+async function feedPass(
+  browser: Browser,
+  origin: string,
+  requestCount: () => number,
+  buildDir: string,
+): Promise<FeedPass> {
   const { page, cdp } = await openPage(browser, `${origin}/`, returningUser);
   await page.getByTestId("feed-card").first().waitFor({ timeout: 60_000 });
   if (onCategoryPage) {
@@ -216,6 +226,8 @@ async function feedPass(browser: Browser, origin: string, requestCount: () => nu
   if (process.env.BENCH_CPU_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
     (await import("node:fs")).writeFileSync(process.env.BENCH_CPU_PROFILE, JSON.stringify(profile));
+    const split = splitProfile(profile as unknown as CpuProfile, buildDir);
+    console.log(formatProfileSplit(split, 25, rest.result.seconds));
   }
   const result = { first: first.result, early, rest: rest.result };
   const split = addSplits(first.split, rest.split);
@@ -260,9 +272,10 @@ async function staticPass(browser: Browser, origin: string): Promise<Pass> {
   await page.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2000);
   await page.evaluate(() => {
+    // Each cell's card, stacked by its height: the feed's cells are of no height, their cards hang out.
     const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
       html: c.innerHTML,
-      height: c.offsetHeight,
+      height: (c.firstElementChild as HTMLElement | null)?.offsetHeight ?? c.offsetHeight,
     }));
     const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
       .map((s) => s.outerHTML)
@@ -321,24 +334,28 @@ function medianSplit(splits: (TimeSplit | null)[]): TimeSplit {
 }
 
 async function main(): Promise<void> {
-  const { app, ctx, origin } = await serveApp("feed", ({ app, ctx }) => {
-    // More contents than the demo's, generated the same way; the official items stay on top.
-    const contents = ctx.state("contents", initialContents)();
-    const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
-      onCategoryPage ? { ...c, categoryName: benchCategory } : c,
-    );
-    contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
-    app.get("/__bench/baseline", async (_req, reply) =>
-      reply
-        .type("text/html; charset=utf-8")
-        .send(
-          `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-            `<style>html,body{margin:0;height:100%;overflow:hidden}#s{height:100%;overflow-y:auto}` +
-            `#s div{height:292px;margin:8px;border-radius:8px;background:#e6e8ee}</style>` +
-            `</head><body><div id="s">${"<div></div>".repeat(1200)}</div></body></html>`,
-        ),
-    );
-  });
+  const { app, ctx, origin, outDir } = await serveApp(
+    "feed",
+    ({ app, ctx }) => {
+      // More contents than the demo's, generated the same way; the official items stay on top.
+      const contents = ctx.state("contents", initialContents)();
+      const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
+        onCategoryPage ? { ...c, categoryName: benchCategory } : c,
+      );
+      contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
+      app.get("/__bench/baseline", async (_req, reply) =>
+        reply
+          .type("text/html; charset=utf-8")
+          .send(
+            `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+              `<style>html,body{margin:0;height:100%;overflow:hidden}#s{height:100%;overflow-y:auto}` +
+              `#s div{height:292px;margin:8px;border-radius:8px;background:#e6e8ee}</style>` +
+              `</head><body><div id="s">${"<div></div>".repeat(1200)}</div></body></html>`,
+          ),
+      );
+    },
+    { sourcemap: Boolean(process.env.BENCH_CPU_PROFILE) },
+  );
   const listRequests = () => ctx.requests.filter((r) => r.path === "content/home/list").length;
 
   const browser = await launchChromium(["--disable-quic"]);
@@ -352,7 +369,7 @@ async function main(): Promise<void> {
       const order =
         round % 2 === 0 ? (["feed", "static", "boxes"] as const) : (["boxes", "static", "feed"] as const);
       for (const kind of order) {
-        if (kind === "feed") feeds.push(await feedPass(browser, origin, listRequests));
+        if (kind === "feed") feeds.push(await feedPass(browser, origin, listRequests, outDir));
         else if (kind === "static") statics.push(await staticPass(browser, origin));
         else boxes.push(await boxesPass(browser, origin));
       }

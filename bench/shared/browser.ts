@@ -71,20 +71,29 @@ export const returningUser = {
 
 /**
  * Builds the app into a fresh directory and serves it with the local backend; `configure` adds routes or
- * data before it listens. Answers the backend and its origin.
+ * data before it listens. Answers the backend, its origin and the build's directory. `sourcemap` builds the
+ * source maps beside the chunks (the chunks keep their code and positions), for mapping a profile.
  */
 export async function serveApp(
   name: string,
   configure: (backend: Backend) => void = () => {},
-): Promise<Backend & { origin: string }> {
+  { sourcemap = false }: { sourcemap?: boolean } = {},
+): Promise<Backend & { origin: string; outDir: string }> {
   console.log("building the app …");
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+  execSync(
+    `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir${sourcemap ? " --sourcemap" : ""}`,
+    { stdio: "inherit" },
+  );
   const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
   configure(backend);
   await backend.app.listen({ port: 0, host: "127.0.0.1" });
   const addr = backend.app.server.address();
-  return { ...backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` };
+  return {
+    ...backend,
+    origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
+    outDir,
+  };
 }
 
 /**

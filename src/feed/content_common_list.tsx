@@ -460,7 +460,6 @@ interface GridCell {
   index: number;
   lane: number;
   start: number;
-  size: number;
 }
 
 const FeedGrid = observer(function FeedGrid({
@@ -639,8 +638,7 @@ const FeedGrid = observer(function FeedGrid({
   for (let index = span[0] ?? 0; index <= (span[1] ?? -1); index++) {
     const place = layout.place(index);
     const key = keys[index];
-    if (place && key !== undefined)
-      drawn.push({ key, index, lane: place.lane, start: place.start, size: place.size });
+    if (place && key !== undefined) drawn.push({ key, index, lane: place.lane, start: place.start });
   }
   const cells = useCellSlots(drawn, measure);
   /** Where the view ends, from the grid's top: the first cards below it are held back (see `holding`). */
@@ -661,7 +659,6 @@ const FeedGrid = observer(function FeedGrid({
               index={cell.index}
               item={item}
               top={cell.start}
-              height={cell.size}
               left={sideInset + cell.lane * (width + columnGap)}
               width={width}
               later={holding && cell.start >= viewEnd}
@@ -705,7 +702,6 @@ const FeedCell = memo(function FeedCell({
   index,
   item,
   top,
-  height,
   left,
   width,
   later,
@@ -714,7 +710,6 @@ const FeedCell = memo(function FeedCell({
   index: number;
   item: ContentCommonMobxListItem;
   top: number;
-  height: number;
   left: number;
   width: number;
   /** Kept out of the layout for now (an early card below the view). */
@@ -722,14 +717,16 @@ const FeedCell = memo(function FeedCell({
 }) {
   // Placed by a transform rather than by `top` and `left`: a cell handed on moves without the browser
   // laying out the grid around it (a moved offset has the cells' container placed again from the document
-  // down), and the cells that stay keep their drawings.
+  // down), and the cells that stay keep their drawings. Nor has it a height: a cell whose size changed
+  // with its card would have the browser lay the page out from the document down again (the card hangs
+  // out of it; see the style sheet).
   return (
     <div
       ref={cellRef}
       data-index={index}
       data-later={later || undefined}
       className="ccl-cell"
-      style={{ transform: `translate(${left}px, ${top}px)`, width, height }}
+      style={{ transform: `translate(${left}px, ${top}px)`, width }}
     >
       <ContentCommonWaterfallCard data={item} />
     </div>
