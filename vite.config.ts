@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { compileHints } from "./dev/build/compile_hints.ts";
-import { returningChunkName } from "./dev/build/home_chunk.ts";
+import { returningChunkNames } from "./dev/build/home_chunk.ts";
 import { precompressBuild } from "./dev/build/precompress.ts";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles.ts";
 import { libraryChunkName, preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
+
+const returning = returningChunkNames(import.meta.dirname);
 
 export default defineConfig({
   plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), compileHints(), precompressBuild()],
@@ -23,9 +25,9 @@ export default defineConfig({
           groups: [
             { name: startupChunkName(import.meta.dirname), debugName: "startup" },
             { name: libraryChunkName(import.meta.dirname), debugName: "libraries" },
-            { name: returningChunkName(import.meta.dirname, "login"), debugName: "login" },
-            { name: returningChunkName(import.meta.dirname, "home"), debugName: "home" },
-            { name: returningChunkName(import.meta.dirname, "shared"), debugName: "shared" },
+            { name: returning.login, debugName: "login" },
+            { name: returning.home, debugName: "home" },
+            { name: returning.shared, debugName: "shared" },
           ],
         },
       },

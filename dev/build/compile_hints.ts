@@ -12,6 +12,7 @@ import { homePage, loginModules } from "./home_chunk.ts";
 import {
   firstStartPage,
   type GraphContext,
+  isModule,
   startupLibraries,
   startupModules,
   staticClosure,
@@ -28,14 +29,10 @@ const returningRun = [...loginModules, homePage];
 
 /**
  * The modules that run before the first start's page or a returning start's first cards: those of
- * `firstRun` and `returningRun` with all they import
- * statically. `ids` are the build's modules (a package may sit behind a link, so they are matched by
- * their ends).
+ * `firstRun` and `returningRun` with all they import statically, of the build's modules `ids`.
  */
 export function eagerModules(ids: Iterable<string>, ctx: GraphContext): Set<string> {
-  const seeds = [...ids].filter((id) =>
-    [...firstRun, ...returningRun].some((m) => id.replace(/\\/g, "/").endsWith(`/${m}`)),
-  );
+  const seeds = [...ids].filter((id) => [...firstRun, ...returningRun].some((m) => isModule(id, m)));
   return staticClosure(seeds, ctx);
 }
 

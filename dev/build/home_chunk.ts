@@ -1,7 +1,8 @@
 /**
- * The returning user's code in two chunks: the login steps' (the user's database, the stickers, the socket's
+ * The returning user's code in three chunks: the login steps' (the user's database, the stickers, the socket's
  * client, the my-page, block-list and profile stores), which start-up runs with a stored login before the
- * first page, and the home page's with its feed. Split by the pages that share each part, that is a few
+ * first page, the home page's with its feed, and what these two share with the early code's on-demand loads
+ * (the sheets, the date library, ...). Split by the pages that share each part, that is a few
  * dozen small chunks, and on a slow phone every chunk costs the page's thread a few milliseconds (its
  * preload link, its answer, its compilation) in the middle of start-up. Left out of both: what the entry or
  * start-up holds, what a first start's pages (the consent and the guidance) use, and whatever the entry or
@@ -10,13 +11,7 @@
  * the login steps' chunk.) What the home page shares with the login steps goes with the login steps.
  */
 import { resolve } from "node:path";
-import { staticClosure } from "./startup_chunks.ts";
-
-interface GraphContext {
-  getModuleInfo(
-    id: string,
-  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
-}
+import { type GraphContext, staticClosure } from "./startup_chunks.ts";
 
 export const homePage = "src/shell/home.page.tsx";
 const before = ["src/shell/main.tsx", "src/shell/app_parts.ts"];
@@ -35,19 +30,6 @@ const pageTables = ["src/shell/routes.ts", "src/shell/judge.tsx"];
 
 type Part = "login" | "home" | "shared";
 
-/** `from` with all it imports statically, without entering the modules of `stop`. */
-function closureUntil(from: Iterable<string>, stop: ReadonlySet<string>, ctx: GraphContext): Set<string> {
-  const into = new Set<string>();
-  const stack = [...from];
-  while (stack.length > 0) {
-    const id = stack.pop() ?? "";
-    if (into.has(id) || stop.has(id)) continue;
-    into.add(id);
-    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return into;
-}
-
 function returningParts(root: string, ctx: GraphContext): Map<string, Part> {
   const abs = (m: string) => resolve(root, m);
   const early = staticClosure(before.map(abs), ctx);
@@ -58,7 +40,7 @@ function returningParts(root: string, ctx: GraphContext): Map<string, Part> {
     .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
     .filter((m) => !login.has(m));
   // what the early code loads on demand stays apart, up to the login steps' modules, which it may import
-  const apart = closureUntil([...early, ...onDemand, ...firstStartPages.map(abs)], login, ctx);
+  const apart = staticClosure([...early, ...onDemand, ...firstStartPages.map(abs)], ctx, new Set(), login);
   const parts = new Map<string, Part>();
   for (const m of staticClosure(login, ctx)) if (!apart.has(m)) parts.set(m, "login");
   for (const m of staticClosure([abs(homePage)], ctx))
@@ -70,11 +52,19 @@ function returningParts(root: string, ctx: GraphContext): Map<string, Part> {
   return parts;
 }
 
-/** Names the chunk `part` of the returning user's code (see above) for the build's chunk groups. */
-export function returningChunkName(root: string, part: Part) {
+/**
+ * The names of the returning user's three chunks (see above) for the build's chunk groups, one function per
+ * part; the parts are worked out once, on the first module asked about, for all three.
+ */
+export function returningChunkNames(
+  root: string,
+): Record<Part, (id: string, ctx: GraphContext) => string | null> {
   let parts: Map<string, Part> | null = null;
-  return (id: string, ctx: GraphContext): string | null => {
-    parts ??= returningParts(root, ctx);
-    return parts.get(id) === part ? part : null;
-  };
+  const name =
+    (part: Part) =>
+    (id: string, ctx: GraphContext): string | null => {
+      parts ??= returningParts(root, ctx);
+      return parts.get(id) === part ? part : null;
+    };
+  return { login: name("login"), home: name("home"), shared: name("shared") };
 }

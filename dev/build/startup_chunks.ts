@@ -55,8 +55,7 @@ export function startupChunkFiles(bundle: Record<string, ChunkLike>): string[] {
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
     withEntry,
   );
-  const holds = (c: ChunkLike, m: string) =>
-    (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith(`/${m}`));
+  const holds = (c: ChunkLike, m: string) => (c.moduleIds ?? []).some((id) => isModule(id, m));
   const roots = chunks
     .filter((c) => [...startupModules, ...startupLibraries].some((m) => holds(c, m)))
     .map((c) => c.fileName);
@@ -112,16 +111,28 @@ export interface GraphContext {
   } | null;
 }
 
-/** Adds to `into` the modules in `from` and all they import statically, and returns it. */
+/**
+ * Whether the build's module `id` is `module` (relative to the project, or `node_modules/...`): a package
+ * may sit behind a link, so modules are matched by their ends.
+ */
+export function isModule(id: string, module: string): boolean {
+  return id.replace(/\\/g, "/").endsWith(`/${module}`);
+}
+
+/**
+ * Adds to `into` the modules in `from` and all they import statically, without entering those of `stop`,
+ * and returns it.
+ */
 export function staticClosure(
   from: Iterable<string>,
   ctx: GraphContext,
   into: Set<string> = new Set(),
+  stop: ReadonlySet<string> = new Set(),
 ): Set<string> {
   const stack = [...from];
   while (stack.length > 0) {
     const id = stack.pop() ?? "";
-    if (into.has(id)) continue;
+    if (into.has(id) || stop.has(id)) continue;
     into.add(id);
     stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
@@ -167,9 +178,7 @@ export function libraryChunkName(root: string, entry = "src/shell/main.tsx") {
       const main = resolve(root, entry);
       const fromEntry = staticClosure([main], ctx);
       for (const lib of startupLibraries) {
-        const seed = (ctx.getModuleInfo(main)?.dynamicallyImportedIds ?? []).find((m) =>
-          m.replace(/\\/g, "/").endsWith(`/${lib}`),
-        );
+        const seed = (ctx.getModuleInfo(main)?.dynamicallyImportedIds ?? []).find((m) => isModule(m, lib));
         if (seed === undefined) continue;
         const name = lib.replace(/^node_modules\//, "").replace(/\/.*$/, "");
         for (const m of staticClosure([seed], ctx))
