@@ -41,14 +41,14 @@ function returningParts(root: string, ctx: GraphContext): Map<string, Part> {
     .filter((m) => !login.has(m));
   // what the early code loads on demand stays apart, up to the login steps' modules, which it may import
   const apart = staticClosure([...early, ...onDemand, ...firstStartPages.map(abs)], ctx, new Set(), login);
+  const loginAll = staticClosure(login, ctx);
+  const homeAll = staticClosure([abs(homePage)], ctx);
   const parts = new Map<string, Part>();
-  for (const m of staticClosure(login, ctx)) if (!apart.has(m)) parts.set(m, "login");
-  for (const m of staticClosure([abs(homePage)], ctx))
-    if (!apart.has(m) && !parts.has(m)) parts.set(m, "home");
+  for (const m of loginAll) if (!apart.has(m)) parts.set(m, "login");
+  for (const m of homeAll) if (!apart.has(m) && !parts.has(m)) parts.set(m, "home");
   // what they share with the early code's on-demand loads (the sheets, the date library, ...): one chunk
-  const always = staticClosure([...early, ...firstStartPages.map(abs)], ctx);
-  for (const m of staticClosure([...login, abs(homePage)], ctx))
-    if (!parts.has(m) && !always.has(m)) parts.set(m, "shared");
+  const always = staticClosure(firstStartPages.map(abs), ctx, new Set(early));
+  for (const m of [...loginAll, ...homeAll]) if (!parts.has(m) && !always.has(m)) parts.set(m, "shared");
   return parts;
 }
 
