@@ -12,6 +12,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -550,9 +551,11 @@ const FeedGrid = observer(function FeedGrid({
       const offset = el.scrollTop;
       if (offset !== view.offset) view.up = offset < view.offset;
       view.offset = offset;
-      // React draws the cards coming in in a task of its own, apart from the frame that lays them out and
-      // paints them: two tasks of moderate length rather than one long one.
-      update();
+      // React draws the cards coming in apart from the frame that lays them out and paints them, and in
+      // slices that a frame may come between: the window reaches a few cards beyond the view, so a card
+      // handed on a frame or two later is still drawn before it shows, and the frame of a scroll that
+      // brought one in is not followed by React's whole drawing of it before the next frame can start.
+      startTransition(update);
     };
     el?.addEventListener("scroll", onScroll, { passive: true });
     return () => {
