@@ -615,9 +615,7 @@ const FeedGrid = observer(function FeedGrid({
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new list
   useLayoutEffect(() => {
     if (drawnAny.current || items.length === 0) {
-      // A page appended while the list scrolls brings its cards in like a scroll does, in slices, rather
-      // than in the task that took the page, which holds the frames up whatever it draws.
-      startTransition(update);
+      update();
       return;
     }
     drawnAny.current = true;
