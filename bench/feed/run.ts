@@ -16,6 +16,10 @@
  * `--page category` scrolls a category's page instead of the home feed (its contents are all filed under
  * that category); the search results and the other content pages show the same list.
  *
+ * `--against <folder>` (another checkout of the app, its dependencies installed) builds that checkout too and
+ * scrolls its feed in the same rounds, beside this build's and against the same baselines, the two taking
+ * turns at going first: two builds compared in the same minutes, whatever the machine does meanwhile.
+ *
  * `BENCH_CPU_PROFILE=<file>` writes a sampling profile of each feed pass's long stretch to that file (the
  * last pass wins), for a look at which scripts its scripting time goes to; it slows that stretch a little.
  * The app is then built with source maps, and each profile's self time is printed per second of scrolling
@@ -23,9 +27,14 @@
  * layout (a scroll offset) carries the style and layout work the read forced: that time is the layout's,
  * not the script's.
  */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
+import { type Backend, buildBackend } from "../../dev/backend/server";
 import {
   launchChromium,
   percentile,
@@ -46,6 +55,8 @@ const cardsWanted = arg("cards", 1000);
 /** Scrolling speed in px/s: a brisk, steady swipe through the feed. */
 const speed = arg("speed", 3000);
 const rounds = Math.max(1, arg("rounds", 3));
+const againstIndex = process.argv.indexOf("--against");
+const against = againstIndex >= 0 ? process.argv[againstIndex + 1] : undefined;
 const pageIndex = process.argv.indexOf("--page");
 const onCategoryPage = pageIndex >= 0 && process.argv[pageIndex + 1] === "category";
 /** The category whose page `--page category` scrolls. */
@@ -333,16 +344,37 @@ function medianSplit(splits: (TimeSplit | null)[]): TimeSplit {
   return Object.fromEntries(keys.map((k) => [k, median(present.map((s) => s[k]))])) as unknown as TimeSplit;
 }
 
+/** The backend's contents for the run: more than the demo's, generated the same way. */
+function addContents({ ctx }: Backend): void {
+  // The official items stay on top.
+  const contents = ctx.state("contents", initialContents)();
+  const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
+    onCategoryPage ? { ...c, categoryName: benchCategory } : c,
+  );
+  contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
+}
+
+/** Another checkout's build, served by a backend of its own holding the same contents. */
+async function serveOther(folder: string): Promise<{ backend: Backend; origin: string; outDir: string }> {
+  console.log(`building the app of ${folder} …`);
+  const outDir = mkdtempSync(join(tmpdir(), "bench-feed-other-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+    stdio: "inherit",
+    cwd: folder,
+  });
+  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
+  addContents(backend);
+  await backend.app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = backend.app.server.address();
+  return { backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`, outDir };
+}
+
 async function main(): Promise<void> {
   const { app, ctx, origin, outDir } = await serveApp(
     "feed",
-    ({ app, ctx }) => {
-      // More contents than the demo's, generated the same way; the official items stay on top.
-      const contents = ctx.state("contents", initialContents)();
-      const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
-        onCategoryPage ? { ...c, categoryName: benchCategory } : c,
-      );
-      contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
+    (backend) => {
+      addContents(backend);
+      const { app } = backend;
       app.get("/__bench/baseline", async (_req, reply) =>
         reply
           .type("text/html; charset=utf-8")
@@ -357,19 +389,27 @@ async function main(): Promise<void> {
     { sourcemap: Boolean(process.env.BENCH_CPU_PROFILE) },
   );
   const listRequests = () => ctx.requests.filter((r) => r.path === "content/home/list").length;
+  const other = against === undefined ? null : await serveOther(resolve(against));
+  const otherRequests = () =>
+    other?.backend.ctx.requests.filter((r) => r.path === "content/home/list").length ?? 0;
 
   const browser = await launchChromium(["--disable-quic"]);
   const feeds: FeedPass[] = [];
+  const others: FeedPass[] = [];
   const statics: Pass[] = [];
   const boxes: Pass[] = [];
   const f1 = (x: number) => x.toFixed(1);
   try {
     for (let round = 0; round < rounds; round++) {
       // Alternate the order, so that neither side always runs on a warmer or busier machine.
-      const order =
-        round % 2 === 0 ? (["feed", "static", "boxes"] as const) : (["boxes", "static", "feed"] as const);
+      const kinds = other
+        ? (["feed", "other", "static", "boxes"] as const)
+        : (["feed", "static", "boxes"] as const);
+      const order = round % 2 === 0 ? kinds : [...kinds].reverse();
       for (const kind of order) {
         if (kind === "feed") feeds.push(await feedPass(browser, origin, listRequests, outDir));
+        else if (kind === "other" && other)
+          others.push(await feedPass(browser, other.origin, otherRequests, other.outDir));
         else if (kind === "static") statics.push(await staticPass(browser, origin));
         else boxes.push(await boxesPass(browser, origin));
       }
@@ -382,10 +422,16 @@ async function main(): Promise<void> {
           `${feed.cardsSeen} cards in ${f1(feed.seconds)} s; nodes ${feed.early.nodes} → ${feed.late.nodes}, ` +
           `heap ${f1(feed.early.heapMiB)} → ${f1(feed.late.heapMiB)} MiB`,
       );
+      const o = others[others.length - 1];
+      if (o)
+        console.log(
+          `         the other build: p95 ${f1(o.p95)} ms, tasks over 50 ms ${o.longTasks}; ${o.cardsSeen} cards in ${f1(o.seconds)} s`,
+        );
     }
   } finally {
     await browser.close();
     await app.close();
+    await other?.backend.app.close();
   }
 
   const m = (xs: Pass[], pick: (p: Pass) => number) => median(xs.map(pick));
@@ -422,6 +468,20 @@ async function main(): Promise<void> {
     `memory after ${earlyCards} cards → after ${mem((f) => f.cardsSeen)}: DOM nodes ${earlyNodes} → ${lateNodes} (ratio ${ratio(lateNodes, earlyNodes)}, aim 2), JS heap ${f1(earlyHeap)} → ${f1(lateHeap)} MiB (ratio ${ratio(lateHeap, earlyHeap)}, aim 2)`,
   );
   console.log(`most card elements in the page at once: ${mem((f) => f.mostCards)}`);
+  if (others.length > 0) {
+    const oP95 = m(others, (p) => p.p95);
+    const oTasks = m(others, (p) => (10 * p.longTasks) / p.seconds);
+    const oMem = (pick: (f: FeedPass) => number) => median(others.map(pick));
+    console.log(`the build of ${against}, in the same rounds:`);
+    console.log(
+      `  95th-percentile frame ${f1(oP95)} ms (ratio ${ratio(oP95, stillP95)}; this build's to it ${ratio(feedP95, oP95)}), ` +
+        `tasks over 50 ms per 10 s ${f1(oTasks)} (ratio ${ratio(oTasks, Math.max(stillTasks, 1))}), longest task ${m(others, (p) => p.longestTask).toFixed(0)} ms`,
+    );
+    console.log(`  main thread: ${formatSplit(medianSplit(others.map(perSecond)))}`);
+    console.log(
+      `  DOM nodes ${oMem((f) => f.early.nodes)} → ${oMem((f) => f.late.nodes)}, JS heap ${f1(oMem((f) => f.early.heapMiB))} → ${f1(oMem((f) => f.late.heapMiB))} MiB`,
+    );
+  }
 }
 
 await main();
