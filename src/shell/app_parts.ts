@@ -25,13 +25,7 @@ export { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
 export { Overlays } from "../ui/widgets/overlays";
 export { installAppStores, startAppListeners } from "./app_stores";
 export { wireSystemBack } from "./back_wiring";
-export {
-  firstPageCode,
-  firstPageShown,
-  judgeTarget,
-  preloadJudgeTarget,
-  requestJudgeTargetData,
-} from "./judge";
+export { firstPageShown, judgeTarget, preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";
 export { installNavigation, preloadRoutesWhenIdle } from "./routes";
 export { runStartup } from "./startup";

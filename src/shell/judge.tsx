@@ -20,11 +20,6 @@ export function judgeTarget(): JudgeTarget {
   return "home";
 }
 
-/** The code of the page `Judge` will show, fetched once (see `preloadJudgeTarget`). */
-export function firstPageCode(): Promise<unknown> {
-  return firstPages[judgeTarget()].preload();
-}
-
 /** The home feed's store, a part of the home page's code, once that code has loaded. */
 let homeFeedLoaded: typeof import("../feed/content_common.mobx") | null = null;
 

@@ -14,7 +14,6 @@ import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { sharedLoad } from "../core/utils/shared_load";
 import { validLoginStoredAtStart } from "../db/open_ahead";
-import { AppBehindLaunch } from "./app_behind_launch";
 import type { StartupServices } from "./startup";
 
 type AppParts = typeof import("./app_parts");
@@ -45,15 +44,7 @@ function lockPortrait(): void {
   void orientation?.lock?.("portrait").catch(() => {});
 }
 
-/**
- * `drawAhead` is called once the preferences and the stored login are read, before the first step that
- * waits: the moment from which the first page can be drawn behind the launch screen.
- */
-export function appStartupServices(
-  app: AppParts,
-  showApp: () => void,
-  drawAhead: () => void = () => {},
-): StartupServices {
+export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
   const {
     applyThemeCssVariables,
     errorSummary,
@@ -85,7 +76,6 @@ export function appStartupServices(
       setTimeout(preloadJudgeTarget, 0);
       // Inside the host app the login record may live in its secure storage: read before anything asks.
       await TokenUtil.load();
-      drawAhead();
     },
     initLogin: () => Global.authStore.initLogin(),
     tokenValid: () => TokenUtil.tokenValid,
@@ -162,7 +152,7 @@ async function showTestHarness(root: Root): Promise<boolean> {
   return true;
 }
 
-/** React's slices of work per second while it shows the home page behind the launch screen (see `main`). */
+/** React's slices of work per second while it draws the home page behind the launch screen (see `main`). */
 const firstPageSlicesPerSecond = 20;
 
 /** Settles in a later task: what follows runs apart from the task that evaluated the code before it. */
@@ -221,45 +211,22 @@ async function main(): Promise<void> {
   app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
   app.initPush();
   if (await showTestHarness(root)) return;
-  // A returning user's home page is drawn, hidden, while start-up waits on the network (see
-  // `AppBehindLaunch`), as soon as its code is in: when start-up ends it is shown rather than drawn.
-  let drawnAhead = false;
-  let startupOver = false;
-  const drawAhead = () => {
-    if (app.judgeTarget() !== "home") return;
-    void app.firstPageCode().then(
-      () => {
-        if (startupOver) return;
-        drawnAhead = true;
-        unstable_forceFrameRate(firstPageSlicesPerSecond);
-        root.render(<AppBehindLaunch App={app.MyApp} shown={false} />);
-      },
-      () => {},
-    );
-  };
   await app.runStartup(
-    appStartupServices(
-      app,
-      () => {
-        startupOver = true;
-        performance.mark("app:startup-done");
-        app.requestJudgeTargetData();
-        const draw = drawnAhead
-          ? () => root.render(<AppBehindLaunch App={app.MyApp} shown />)
-          : () => root.render(<app.MyApp />);
-        // As a transition React draws the home page in slices, each a task of its own, rather than in one
-        // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
-        // at once. The slices are of 50 ms rather than React's usual 5 while nothing on the launch screen
-        // moves: every slice costs the page's thread a task and a yield, and the usual length comes back
-        // once the first page stands, before anything scrolls.
-        if (app.judgeTarget() === "home") {
-          unstable_forceFrameRate(firstPageSlicesPerSecond);
-          void app.firstPageShown.then(() => unstable_forceFrameRate(0));
-          startTransition(draw);
-        } else draw();
-      },
-      drawAhead,
-    ),
+    appStartupServices(app, () => {
+      performance.mark("app:startup-done");
+      app.requestJudgeTargetData();
+      const draw = () => root.render(<app.MyApp />);
+      // As a transition React draws the home page in slices, each a task of its own, rather than in one
+      // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
+      // at once. The slices are of 50 ms rather than React's usual 5 while nothing on the launch screen
+      // moves: every slice costs the page's thread a task and a yield, and the usual length comes back
+      // once the first page stands, before anything scrolls.
+      if (app.judgeTarget() === "home") {
+        unstable_forceFrameRate(firstPageSlicesPerSecond);
+        void app.firstPageShown.then(() => unstable_forceFrameRate(0));
+        startTransition(draw);
+      } else draw();
+    }),
   );
   // The picture check is only needed once a page offers uploads, and the toasts once something goes
   // wrong or is done: their code loads once the first page is drawn, so that it does not compete with
