@@ -13,7 +13,6 @@ import { YouthHome } from "../../feed/youth_home.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
 import { useRipple } from "../../ui/widgets/ripple";
-import { firstPageShown } from "../judge";
 import { lazyPage } from "../lazy_page";
 import { BottomNav, homeTabs, showsPostButton, type TabEntry } from "./bottom_nav";
 import { HomeController } from "./home.controller";
@@ -122,19 +121,13 @@ export const HomeView = observer(function HomeView() {
   if (!built.has(page)) setBuilt(new Set([...built, page]));
 
   useEffect(() => {
-    // The page's own requests (the profile, the banners, the plugins) show nothing of the first cards: they
-    // start once the first page stands, so that the feed's answer and its cards do not queue behind them.
-    let live = true;
-    void firstPageShown.then(() => {
-      if (live) controller.start();
-    });
+    controller.start();
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
     const stopPreload = preloadWhenIdle(
       laterTabs.map((tab) => () => tab.preload()),
       feedAloneMs,
     );
     return () => {
-      live = false;
       stopPreload();
       cancelAnimationFrame(frame);
       controller.dispose();
