@@ -181,8 +181,10 @@ test("the system notifications page lists the notices, opens their targets and c
 
   // action 0 opens the user's own posts
   await cards.first().click();
-  await expect(page.getByTestId("my-contents-page")).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).first().click();
+  const myContents = page.getByTestId("my-contents-page");
+  await expect(myContents).toBeVisible();
+  // the notices page below keeps its own back button until the new page has slid in
+  await myContents.getByRole("button", { name: "返回" }).click();
   await expect(notices).toBeVisible();
 
   await page.getByRole("button", { name: "返回" }).first().click();
