@@ -27,12 +27,14 @@ const firstRun = ["src/shell/main.tsx", ...startupModules, ...startupLibraries, 
 /** What a returning start runs before its first cards besides: the login steps and the home page. */
 const returningRun = [...loginModules, homePage];
 
+const eagerSeeds = [...firstRun, ...returningRun];
+
 /**
  * The modules that run before the first start's page or a returning start's first cards: those of
  * `firstRun` and `returningRun` with all they import statically, of the build's modules `ids`.
  */
 export function eagerModules(ids: Iterable<string>, ctx: GraphContext): Set<string> {
-  const seeds = [...ids].filter((id) => [...firstRun, ...returningRun].some((m) => isModule(id, m)));
+  const seeds = [...ids].filter((id) => eagerSeeds.some((m) => isModule(id, m)));
   return staticClosure(seeds, ctx);
 }
 

@@ -92,12 +92,11 @@ let ahead: { opening: OpeningAhead; done: Promise<void> } | null = null;
 function openAsked(folder: string, name: string, lock: string | undefined): Promise<void> {
   const started = ahead;
   ahead = null;
-  const { opening } = started ?? {};
-  if (started !== null && opening?.folder === folder && opening.name === name && opening.lock === lock)
-    return started.done;
+  if (started === null) return open(folder, name, lock);
+  const { opening } = started;
+  if (opening.folder === folder && opening.name === name && opening.lock === lock) return started.done;
   // an opening ahead of another file must end before this one starts: one worker holds one database
-  if (started !== null) return started.done.then(close, close).then(() => open(folder, name, lock));
-  return open(folder, name, lock);
+  return started.done.then(close, close).then(() => open(folder, name, lock));
 }
 
 // Every worker is started for the engine: it is fetched and compiled at once, before any request arrives.
