@@ -6,14 +6,31 @@ export const appMaxWidth = 600;
 const fallbackWidth = 390;
 
 let fixed: number | null = null;
+/**
+ * The width as last read from the window. Reading it has the browser lay the page out first whenever
+ * anything in it changed (the first feed page was read halfway through the home page's drawing), so it is
+ * read once and again only after the window was resized.
+ */
+let read: number | null = null;
+let watching = false;
 
 export function screenWidth(): number {
   if (fixed !== null) return fixed;
+  if (read !== null) return read;
   const w = typeof window === "undefined" ? 0 : window.innerWidth;
-  return Math.min(w > 0 ? w : fallbackWidth, appMaxWidth);
+  if (w <= 0) return fallbackWidth;
+  if (!watching) {
+    watching = true;
+    window.addEventListener("resize", () => {
+      read = null;
+    });
+  }
+  read = Math.min(w, appMaxWidth);
+  return read;
 }
 
 /** Fixes the width (tests); null reads the window again. */
 export function setScreenWidth(width: number | null): void {
   fixed = width;
+  read = null;
 }
