@@ -14,7 +14,6 @@ import {
   type RefObject,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -359,8 +358,6 @@ export const ContentCommonList = observer(function ContentCommonList({
 
   const adolescent = Global.authStore.adolescentMode === true;
   const gridKey = useLayoutGeneration(store.list);
-  // The footer comes with the cards it follows, which the grid draws a moment after the list changed.
-  const drawnList = useDeferredValue(store.list);
 
   return (
     <div className="ccl" data-testid="content-common-list" data-status={status} data-footer={footer}>
@@ -393,7 +390,7 @@ export const ContentCommonList = observer(function ContentCommonList({
                 endRef={gridEnd}
                 onLayoutChange={maybeLoadMore}
               />
-              {drawnList.length > 0 && (
+              {store.list.length > 0 && (
                 <div className="ccl-footer" data-testid="content-common-list-footer">
                   {loadMoreTexts[footer]}
                 </div>
@@ -482,10 +479,7 @@ const FeedGrid = observer(function FeedGrid({
   endRef: RefObject<() => boolean>;
   onLayoutChange: () => void;
 }) {
-  // A new page's cards are drawn as a transition, in slices the browser may come between: drawn with the
-  // change of the list, the first page's ten cards held the page's thread for 0.2 to 0.4 s on a slow
-  // phone. A grid made afresh (see `useLayoutGeneration`) draws the list it is made with at once.
-  const items = useDeferredValue(store.list);
+  const items = store.list;
   const keys = useMemo(() => itemKeys(items), [items]);
   // Read once: the screen width is a layout read.
   const [width] = useState(() => store.columnWidth);
@@ -502,11 +496,7 @@ const FeedGrid = observer(function FeedGrid({
     header: 0,
     up: false,
   }));
-  const [windowSet, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
-  // The first cards' window is worked out as they are drawn, so that they come in the drawing of the new
-  // list rather than in another one after it.
-  const span =
-    windowSet.length === 0 && layout.count > 0 ? windowOf(layout, view, rangeExtractor) : windowSet;
+  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
   /**
@@ -514,8 +504,7 @@ const FeedGrid = observer(function FeedGrid({
    * frame that first shows the cards in view styles and lays out those alone, and the others follow once
    * the main thread is idle (their pictures load meanwhile) or the list scrolls.
    */
-  // Held from the start, so that the first cards are drawn held rather than drawn and then held again.
-  const [holding, setHolding] = useState(true);
+  const [holding, setHolding] = useState(false);
   /** Ends the holding while it lasts (null after): a scroll event then costs no state update. */
   const releaseHeld = useRef<(() => void) | null>(null);
 
@@ -630,6 +619,7 @@ const FeedGrid = observer(function FeedGrid({
       return;
     }
     drawnAny.current = true;
+    setHolding(true);
     update();
     const release = () => {
       releaseHeld.current = null;
