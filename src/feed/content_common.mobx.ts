@@ -558,9 +558,6 @@ function sameQuery(a: Readonly<Record<string, string>>, b: Readonly<Record<strin
  * when start-up is over, with the login and the client id in place.
  */
 export function requestHomeFeedEarly(): void {
-  // Read now, while the page shows the launch screen alone: the first read has the browser lay the page
-  // out, and later it would lay out the home page being drawn.
-  screenWidth();
   const template = new ContentCommonMobx({ type: ContentCommonMobxType.home });
   const asked = (async () => {
     await waitForLocation();
