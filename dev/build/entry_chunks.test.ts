@@ -170,6 +170,9 @@ describe("the production build", () => {
     expect(facts.staticImporters.get("src/ui/widgets/buttons.tsx")).toContain(page);
     expect(own?.modules.map((m) => m.id).filter((m) => !m.startsWith("src/onboarding/"))).toEqual([]);
     expect(entry).toContain("src/ui/widgets/buttons.tsx");
+    // its style sheet is linked from index.html with start-up's: the page's code asks for none
+    expect(entry).toContain("src/onboarding/privacy/privacy_show.css");
+    expect(own?.modules.map((m) => m.id).filter((m) => m.endsWith(".css"))).toEqual([]);
     // what the page chunk imports statically is the entry's, the navigation helpers among it: the page
     // brings no chunk of shared code with it
     expect(entry).toContain("src/ui/mixin/navigate_mix.ts");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { libraryChunkName, startupChunkFiles, startupStyleFiles } from "./startup_chunks";
+import { libraryChunkName, startupChunkFiles, startupChunkName, startupStyleFiles } from "./startup_chunks";
 
 const chunk = (
   fileName: string,
@@ -112,6 +112,47 @@ describe("the renderer's chunk", () => {
     // what the entry holds stays with it; what only later code imports is not taken in
     { id: "/linked/node_modules/react/index.js", chunk: null },
     { id: "/repo/src/ui/sheet.tsx", chunk: null },
+  ])("$id → $chunk", ({ id, chunk }) => {
+    expect(name(id, ctx)).toBe(chunk);
+  });
+});
+
+describe("the start-up chunk", () => {
+  const main = "/repo/src/shell/main.tsx";
+  const parts = "/repo/src/shell/app_parts.ts";
+  const page = "/repo/src/onboarding/privacy_show.page.tsx";
+  const graph: Record<string, { importedIds: string[] }> = {
+    [main]: { importedIds: ["/repo/src/core/settings.ts"] },
+    "/repo/src/core/settings.ts": { importedIds: [] },
+    [parts]: { importedIds: ["/repo/src/core/settings.ts", "/repo/src/core/global.ts"] },
+    "/repo/src/core/global.ts": { importedIds: [] },
+    [page]: {
+      importedIds: [
+        "/repo/src/ui/widgets/buttons.tsx",
+        "/repo/src/onboarding/privacy/privacy_consent.ts",
+        "/repo/src/onboarding/privacy/privacy_show.css",
+      ],
+    },
+    "/repo/src/ui/widgets/buttons.tsx": { importedIds: ["/repo/src/ui/widgets/buttons.css"] },
+    "/repo/src/ui/widgets/buttons.css": { importedIds: [] },
+    "/repo/src/onboarding/privacy/privacy_consent.ts": { importedIds: [] },
+    "/repo/src/onboarding/privacy/privacy_show.css": { importedIds: [] },
+    "/repo/src/feed/home.page.tsx": { importedIds: [] },
+  };
+  const name = startupChunkName("/repo");
+  const ctx = { getModuleInfo: (id: string) => graph[id] ?? null };
+
+  it.each([
+    { id: "/repo/src/core/global.ts", chunk: "startup" },
+    // the consent page's shared widgets with their style, and its own style sheet, but not its code
+    { id: "/repo/src/ui/widgets/buttons.tsx", chunk: "startup" },
+    { id: "/repo/src/ui/widgets/buttons.css", chunk: "startup" },
+    { id: "/repo/src/onboarding/privacy/privacy_show.css", chunk: "startup" },
+    { id: page, chunk: null },
+    { id: "/repo/src/onboarding/privacy/privacy_consent.ts", chunk: null },
+    // what the entry holds stays with it; other pages are not taken in
+    { id: "/repo/src/core/settings.ts", chunk: null },
+    { id: "/repo/src/feed/home.page.tsx", chunk: null },
   ])("$id → $chunk", ({ id, chunk }) => {
     expect(name(id, ctx)).toBe(chunk);
   });

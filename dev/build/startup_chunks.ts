@@ -15,7 +15,7 @@ export const startupModules = ["src/shell/app_parts.ts"];
  * the start-up code, which is fetched while start-up waits for the network anyway: as chunks of their own
  * each would cost the page's thread a preload link, an answer, a compilation and a style sheet in the
  * middle of start-up. The page's own code (its feature's folder) stays in its chunk, and so does what
- * other code loads on demand.
+ * other code loads on demand; its own style sheet comes with start-up's.
  */
 export const firstStartPage = { module: "src/onboarding/privacy_show.page.tsx", ownCode: "src/onboarding/" };
 
@@ -139,6 +139,8 @@ export function staticClosure(
   return into;
 }
 
+const isStyleSheet = (id: string) => /\.css(?:$|\?)/.test(id);
+
 /**
  * Names the one chunk that holds everything the start-up modules import statically and the entry does
  * not: loaded together anyway, it is fetched and compressed as one file instead of a few dozen.
@@ -155,9 +157,11 @@ export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
         all,
       );
       const ownCode = `${resolve(root, firstStartPage.ownCode)}/`;
-      // what the page imports is fetched before it shows in any case, whatever else loads it on demand
+      // What the page imports is fetched before it shows in any case, whatever else loads it on demand.
+      // So is its own style sheet, which then loads with start-up's from index.html: left with the page's
+      // code, it would be one more request, a link added and a style sheet read while start-up waits.
       for (const m of staticClosure([resolve(root, firstStartPage.module)], ctx))
-        if (!m.startsWith(ownCode)) all.add(m);
+        if (!m.startsWith(ownCode) || isStyleSheet(m)) all.add(m);
       startup = new Set([...all].filter((m) => !fromEntry.has(m)));
     }
     return startup.has(id) ? "startup" : null;

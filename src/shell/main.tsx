@@ -238,4 +238,8 @@ async function main(): Promise<void> {
   app.preloadRoutesWhenIdle();
 }
 
-void main();
+// From a microtask rather than from the chunk's top level: the settings' request and the imports that
+// `main` starts at once then have only `main` on the stack. A developer tool attached to the page (a
+// benchmark, Lighthouse) records each request's initiator stack, and finding the source positions of a
+// chunk's top level means parsing the whole chunk again, on the page's thread, before the settings.
+queueMicrotask(() => void main());
