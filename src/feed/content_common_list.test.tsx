@@ -94,7 +94,8 @@ describe("ContentCommonList", () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
     await shown();
     const author = feedContents()[0]!.userId;
-    expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0);
+    // the cards below the view come a task after those in it
+    await waitLong(() => expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0));
     act(() => Global.streamController.add(new BlockUserSuccess(author)));
     await waitLong(() => expect(screen.queryAllByText(feedContents()[0]!.nickname)).toEqual([]));
   });

@@ -496,7 +496,7 @@ const FeedGrid = observer(function FeedGrid({
     header: 0,
     up: false,
   }));
-  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor));
+  const [span, setSpan] = useState<readonly number[]>(() => windowOf(layout, view, rangeExtractor, false));
   /** Bumped when a drawn card's height differs from its estimate: the cards below it in its column move. */
   const [, setMoved] = useState(0);
   /**
@@ -620,7 +620,11 @@ const FeedGrid = observer(function FeedGrid({
     }
     drawnAny.current = true;
     setHolding(true);
-    update();
+    // The grid's first cards are drawn in the task that brought them, the rest of the window in the next:
+    // on a slow phone drawing the whole window at once made that task the longest of the app's start.
+    const next = windowOf(layout, view, rangeExtractor, false);
+    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    const widen = setTimeout(update, 0);
     const release = () => {
       releaseHeld.current = null;
       setHolding(false);
@@ -628,6 +632,7 @@ const FeedGrid = observer(function FeedGrid({
     releaseHeld.current = release;
     const cancel = whenIdle(release);
     return () => {
+      clearTimeout(widen);
       cancel();
       release();
     };
@@ -673,11 +678,15 @@ const FeedGrid = observer(function FeedGrid({
   );
 });
 
-/** The indices to draw for the view: the cards in it, more ahead than behind, as the extractor pads them. */
+/**
+ * The indices to draw for the view: the cards in it, more ahead than behind (unless `padded` is false), as
+ * the extractor pads them.
+ */
 function windowOf(
   layout: MasonryLayout,
   view: GridView,
   extract: (range: GridRange) => number[],
+  padded = true,
 ): readonly number[] {
   const count = layout.count;
   if (count === 0) return [];
@@ -686,7 +695,8 @@ function windowOf(
   // A view wholly above or below the cards still keeps the nearest ones drawn.
   const near = top > layout.totalSize ? count - 1 : 0;
   const shown = found ?? { startIndex: near, endIndex: near };
-  const [above, below] = view.up ? [overscanAhead, overscanBehind] : [overscanBehind, overscanAhead];
+  const [ahead, behind] = padded ? [overscanAhead, overscanBehind] : [0, 0];
+  const [above, below] = view.up ? [ahead, behind] : [behind, ahead];
   const out = extract({
     startIndex: Math.max(0, shown.startIndex - above),
     endIndex: Math.min(count - 1, shown.endIndex + below),
