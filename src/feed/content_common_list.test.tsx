@@ -56,8 +56,10 @@ function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000 });
 }
 
+/** Waits for `count` cards, then for the task after them, which draws the rest of the grid's window. */
 async function shown(count = 1) {
   await waitLong(() => expect(cards().length).toBeGreaterThanOrEqual(count));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 describe("ContentCommonList", () => {
@@ -94,8 +96,7 @@ describe("ContentCommonList", () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
     await shown();
     const author = feedContents()[0]!.userId;
-    // the cards below the view come a task after those in it
-    await waitLong(() => expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0));
+    expect(screen.getAllByText(feedContents()[0]!.nickname).length).toBeGreaterThan(0);
     act(() => Global.streamController.add(new BlockUserSuccess(author)));
     await waitLong(() => expect(screen.queryAllByText(feedContents()[0]!.nickname)).toEqual([]));
   });
