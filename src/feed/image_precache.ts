@@ -136,7 +136,15 @@ export function decodeAhead(urls: readonly string[]): void {
     img.decoding = "async";
     img.src = url;
     const entry = { img, decoded: false };
-    img.decode().then(
+    // Where a web view has no decode(), the picture counts as decoded once it has loaded.
+    const decoded =
+      typeof img.decode === "function"
+        ? img.decode()
+        : new Promise<void>((resolve, reject) => {
+            img.onload = () => resolve();
+            img.onerror = reject;
+          });
+    decoded.then(
       () => {
         entry.decoded = true;
       },
