@@ -508,10 +508,14 @@ const FeedGrid = observer(function FeedGrid({
   /** Ends the holding while it lasts (null after): a scroll event then costs no state update. */
   const releaseHeld = useRef<(() => void) | null>(null);
 
-  const update = useCallback(() => {
-    const next = windowOf(layout, view, rangeExtractor);
-    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
-  }, [layout, view, rangeExtractor]);
+  /** Draws the window for the view; unpadded, the cards in view alone. */
+  const update = useCallback(
+    (padded = true) => {
+      const next = windowOf(layout, view, rangeExtractor, padded);
+      setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    },
+    [layout, view, rangeExtractor],
+  );
 
   // After the commit, not in its layout phase: the scroll view around the grid gets its ref after the grid's
   // layout effects have run. Until then the grid fills a window's height from the top.
@@ -622,9 +626,8 @@ const FeedGrid = observer(function FeedGrid({
     setHolding(true);
     // The grid's first cards are drawn in the task that brought them, the rest of the window in the next:
     // on a slow phone drawing the whole window at once made that task the longest of the app's start.
-    const next = windowOf(layout, view, rangeExtractor, false);
-    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
-    const widen = setTimeout(update, 0);
+    update(false);
+    const widen = setTimeout(() => update(), 0);
     const release = () => {
       releaseHeld.current = null;
       setHolding(false);
