@@ -17,6 +17,10 @@
  * too, in turns with this one in the same run and against the same baselines, so that two builds are
  * compared in the same minutes.
  *
+ * `BENCH_CPU_PROFILE=<file>` adds one returning-user load under the sampling profiler, after the runs, and
+ * writes its profile to that file; the app is then built with source maps, and the profile's self time is
+ * printed by package and by function, mapped to the sources (`bench/feed/profile_split.ts`).
+ *
  *   npm run bench:startup [-- --runs 5] [-- --against ../other-checkout]
  */
 import { execSync } from "node:child_process";
@@ -29,6 +33,7 @@ import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { buildBackend } from "../../dev/backend/server";
+import { type CpuProfile, formatProfileSplit, splitProfile } from "../feed/profile_split";
 import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 const option = (name: string) => {
@@ -142,7 +147,14 @@ async function load(
   browser: Browser,
   url: string,
   goal: Goal,
-  options: { prefs?: Record<string, boolean>; token?: string; bypassCSP?: boolean; primed?: boolean } = {},
+  options: {
+    prefs?: Record<string, boolean>;
+    token?: string;
+    bypassCSP?: boolean;
+    primed?: boolean;
+    /** Profiles the load and answers the profile here. */
+    profiled?: (profile: CpuProfile) => void;
+  } = {},
 ): Promise<Load> {
   const context = await phoneContext(browser, options.prefs ?? {}, { bypassCSP: options.bypassCSP });
   if (options.token !== undefined) {
@@ -181,10 +193,23 @@ async function load(
       // a script that failed to load counts nothing
     }
   });
+  const profiler = options.profiled ? await context.newCDPSession(page) : null;
+  if (profiler) {
+    // A page of the same origin first, without the app's code: the load then runs in the renderer the
+    // profiler is attached to rather than in one a cross-site navigation would swap in.
+    await page.goto(new URL("/__test/requests?path=/none", url).href);
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  }
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(goalShown, goal, { polling: "raf", timeout: 60_000 });
   const ms = (await handle.jsonValue()) as number;
   shown = true;
+  if (profiler && options.profiled) {
+    const { profile } = await profiler.send("Profiler.stop");
+    options.profiled(profile as unknown as CpuProfile);
+  }
   const facts = await page.evaluate(() => ({
     resources: performance
       .getEntriesByType("resource")
@@ -313,14 +338,21 @@ async function serveOther(
 async function main(): Promise<void> {
   const reactBaseline = await buildReactBaseline();
   let cardsPage = "";
-  const { app, ctx, origin } = await serveApp("startup", ({ app }) => {
-    void app.register(fastifyStatic, {
-      root: reactBaseline,
-      prefix: "/__bench/react/",
-      decorateReply: false,
-    });
-    app.get("/__bench/cards", async (_req, reply) => reply.type("text/html; charset=utf-8").send(cardsPage));
-  });
+  const profileFile = process.env.BENCH_CPU_PROFILE;
+  const { app, ctx, origin, outDir } = await serveApp(
+    "startup",
+    ({ app }) => {
+      void app.register(fastifyStatic, {
+        root: reactBaseline,
+        prefix: "/__bench/react/",
+        decorateReply: false,
+      });
+      app.get("/__bench/cards", async (_req, reply) =>
+        reply.type("text/html; charset=utf-8").send(cardsPage),
+      );
+    },
+    { sourcemap: Boolean(profileFile) },
+  );
   const other = against === undefined ? null : await serveOther(resolve(against));
 
   const browser = await launchChromium(["--disable-quic", "--no-first-run", "--disable-component-update"]);
@@ -374,6 +406,25 @@ async function main(): Promise<void> {
       );
       for (const b of builds)
         (b === own ? results.returning : results.otherReturning).push(await returning(b.origin, b.reset));
+    }
+    if (profileFile) {
+      ctx.reset();
+      let profile: CpuProfile | null = null;
+      const profiledLoad = await load(browser, `${origin}/`, "cards", {
+        prefs: returningUser,
+        token: await storedLogin(origin),
+        primed: true,
+        profiled: (p) => {
+          profile = p;
+        },
+      });
+      if (profile) {
+        writeFileSync(profileFile, JSON.stringify(profile));
+        console.log(
+          `\nreturning user, one load under the profiler (shown after ${profiledLoad.ms.toFixed(0)} ms)`,
+        );
+        console.log(formatProfileSplit(splitProfile(profile, outDir), 30, null));
+      }
     }
   } finally {
     await browser.close();

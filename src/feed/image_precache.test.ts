@@ -53,3 +53,13 @@ it("loads a first-screen address at once, ahead of the queue, and once only", ()
   vi.advanceTimersByTime(1_000);
   expect(loaded).toEqual(["waiting.png", "new.png", "queued.png"]);
 });
+
+it("remembers a bounded number of warmed addresses: the oldest are forgotten and loaded again", () => {
+  setImagePrecacheLoader((url) => loaded.push(url));
+  for (let i = 0; i <= 1000; i++) precacheImage(`${i}.png`);
+  expect(loaded).toHaveLength(1001);
+  precacheImage("1000.png");
+  precacheImage("1.png");
+  precacheImage("0.png");
+  expect(loaded.slice(1001)).toEqual(["0.png"]);
+});

@@ -1,13 +1,28 @@
 /**
  * Loads pictures into the browser's cache before a view shows them, so that a card's cover or a detail
- * page's first picture appears without a blank moment. Each address is loaded once per run; nothing is
- * shown. Where there is no browser (unit tests), or once a test installs its own loader, that one runs.
+ * page's first picture appears without a blank moment. Each address is loaded once while it is remembered
+ * (the newest thousand); nothing is shown. Where there is no browser (unit tests), or once a test installs
+ * its own loader, that one runs.
  *
  * While a list scrolls nothing is warmed: the cards coming into view load their own pictures then, and a
  * fling past a hundred cards would otherwise queue the pictures of every one of them. Only the newest
  * addresses are kept waiting; older ones are forgotten and warmed again if asked again.
  */
 const warmed = new Set<string>();
+/**
+ * The most addresses remembered as warmed: a scroll past thousands of cards forgets the oldest (the browser
+ * still has most of them in its cache, and one asked again is merely looked up there again).
+ */
+const maxWarmed = 1000;
+
+/** Remembers an address as warmed, the newest last, forgetting the oldest beyond `maxWarmed`. */
+function remember(url: string): void {
+  warmed.delete(url);
+  warmed.add(url);
+  if (warmed.size <= maxWarmed) return;
+  const oldest = warmed.values().next().value;
+  if (oldest !== undefined) warmed.delete(oldest);
+}
 /** Addresses waiting for an idle moment; warming 35 covers at once would compete with the page's own. */
 const queue: string[] = [];
 /** The most addresses kept waiting: those of the cards about a screen or two around the view. */
@@ -80,14 +95,14 @@ export function precacheImageAtOnce(url: string | null): void {
     if (waiting < 0) return;
     queue.splice(waiting, 1);
   }
-  warmed.add(url);
+  remember(url);
   loader(url, { first: true });
 }
 
 /** Warms one address; an address already warmed or queued is not loaded again. */
 export function precacheImage(url: string | null): void {
   if (!url || !loader || warmed.has(url)) return;
-  warmed.add(url);
+  remember(url);
   if (queued) {
     queue.push(url);
     for (const old of queue.splice(0, Math.max(0, queue.length - maxQueued))) warmed.delete(old);
@@ -151,7 +166,7 @@ export function decodeAhead(urls: readonly string[]): void {
       () => {},
     );
     aheadHeld.set(url, entry);
-    warmed.add(url);
+    remember(url);
     if (aheadHeld.size > maxAheadHeld) {
       const oldest = aheadHeld.keys().next().value;
       if (oldest !== undefined) aheadHeld.delete(oldest);
