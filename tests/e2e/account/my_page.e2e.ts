@@ -80,3 +80,25 @@ test("a merchant's service card starts with the merchant entry, whose sheet hold
   await sheet.getByRole("button", { name: "关闭" }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+test("a toast shows above the tab bar, lets taps through to the page, and goes in time under a resting pointer", async ({
+  page,
+}) => {
+  await openMyTab(page, "10001");
+  await page.getByTestId("my-service-card").getByText("评价管理").click();
+  const toast = page.locator("[data-sonner-toast]").filter({ hasText: "该功能即将开放，敬请期待" });
+  await expect(toast).toBeVisible();
+  // its slide-in done
+  await page.waitForTimeout(500);
+  const box = (await toast.boundingBox())!;
+  const tab = (await page.getByTestId("tab-my").boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(tab.y);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hitsToast = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-sonner-toast]") != null,
+    centre,
+  );
+  expect(hitsToast).toBe(false);
+  await page.mouse.move(centre.x, centre.y);
+  await expect(toast).toHaveCount(0, { timeout: 10_000 });
+});

@@ -84,7 +84,6 @@ test("check-in answers each status with its text; failures offer the appeal", as
       await expect(page.getByRole("heading", { name: "打卡失败" })).toBeVisible();
       await expect(page.getByRole("dialog")).toContainText(/\(仅在.+-.+内可以打卡\)/);
       await expect(page.getByRole("button", { name: "取消", exact: true })).toBeVisible();
-      // The toast lies over the sheet's buttons for a moment; the close mark at the top is free.
       await page.getByRole("button", { name: "关闭", exact: true }).click();
       await expect(page.getByRole("heading", { name: "打卡失败" })).toHaveCount(0);
     } else {
