@@ -316,6 +316,13 @@ describe("ContentCommonList", () => {
           Math.min(...tops) <= top,
           Math.max(...tops) + 500 >= Math.min(top + 844, gridHeight()),
         ]).toEqual([true, true]);
+        // The cells handed on are out of order in the page; the order given to screen readers is the cards'.
+        const owned = (document.querySelector(".ccl-grid-origin")?.getAttribute("aria-owns") ?? "").split(
+          " ",
+        );
+        const indices = owned.map((id) => Number(document.getElementById(id)?.dataset.index));
+        expect(indices).toEqual([...indices].sort((a, b) => a - b));
+        expect(owned).toHaveLength(document.querySelectorAll(".ccl-cell").length);
       }
     }
     expect(seen.size).toBeGreaterThanOrEqual(100);

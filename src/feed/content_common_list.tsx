@@ -15,6 +15,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -651,21 +652,30 @@ const FeedGrid = observer(function FeedGrid({
     const key = keys[index];
     if (place && key !== undefined) drawn.push({ key, index, lane: place.lane, start: place.start });
   }
-  const cells = useCellSlots(drawn, measure);
+  const cells = useCellSlots(drawn, measure).filter(({ item: cell }) => items[cell.index] !== undefined);
   /** Where the view ends, from the grid's top: the first cards below it are held back (see `holding`). */
   const viewEnd = view.offset + view.height - view.header;
+  const cellIds = useId();
+  const cellId = (slot: number) => `${cellIds}${slot}`;
+  // The cells stay where they are in the page while they are handed from card to card, so their order
+  // there is not the cards' order; a screen reader follows the cards' order given here instead.
+  const readingOrder = [...cells]
+    .sort((a, b) => a.item.index - b.item.index)
+    .map(({ slot }) => cellId(slot))
+    .join(" ");
 
   return (
     <div className="ccl-grid" data-testid="content-common-grid" style={{ height: layout.totalSize }}>
       {/* The cells hang from a box of no height: the grid grows with every page and every card measured,
           and a box that changed size would have the browser lay every cell out again. */}
-      <div className="ccl-grid-origin">
+      <div className="ccl-grid-origin" aria-owns={readingOrder || undefined}>
         {cells.map(({ slot, item: cell, ref }) => {
           const item = items[cell.index];
           if (!item) return null;
           return (
             <FeedCell
               key={slot}
+              id={cellId(slot)}
               cellRef={ref}
               index={cell.index}
               item={item}
@@ -714,6 +724,7 @@ function windowOf(
  * that cell alone and leaves the other cards' views untouched.
  */
 const FeedCell = memo(function FeedCell({
+  id,
   cellRef,
   index,
   item,
@@ -722,6 +733,7 @@ const FeedCell = memo(function FeedCell({
   width,
   later,
 }: {
+  id: string;
   cellRef: (el: HTMLDivElement | null) => void;
   index: number;
   item: ContentCommonMobxListItem;
@@ -738,6 +750,7 @@ const FeedCell = memo(function FeedCell({
   // out of it; see the style sheet).
   return (
     <div
+      id={id}
       ref={cellRef}
       data-index={index}
       data-later={later || undefined}

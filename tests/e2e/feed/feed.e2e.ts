@@ -168,3 +168,46 @@ test("quick like taps send one request at a time, and a tap beside the counters 
   await page.mouse.click(row.x + 4, row.y + row.height / 2);
   await expect(page.getByTestId("content-detail-page")).toBeVisible();
 });
+
+test("after a long scroll a screen reader meets the cards in the feed's order, whatever their cells' order", async ({
+  page,
+}) => {
+  await openWithPreferences(page, returningUser);
+  await expect(cards(page).first()).toBeVisible();
+  for (let i = 0; i < 16; i++) {
+    await scrollView(page).evaluate((el) => el.scrollBy(0, 700));
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  const inFeedOrder = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".ccl-cell")]
+      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+      .map((cell) => cell.querySelector<HTMLElement>("[data-content-id]")?.dataset.contentId),
+  );
+  // The cards in the order of the browser's accessibility tree.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { nodeId: string; childIds?: string[]; role?: { value: string }; backendDOMNodeId?: number }[];
+  };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const articles: number[] = [];
+  const walk = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    if (node.role?.value === "article" && node.backendDOMNodeId !== undefined)
+      articles.push(node.backendDOMNodeId);
+    for (const child of node.childIds ?? []) walk(child);
+  };
+  walk(nodes[0]!.nodeId);
+  const read: (string | undefined)[] = [];
+  for (const backendNodeId of articles) {
+    const { object } = await cdp.send("DOM.resolveNode", { backendNodeId });
+    const { result } = await cdp.send("Runtime.callFunctionOn", {
+      objectId: object.objectId,
+      functionDeclaration: "function () { return this.dataset.contentId; }",
+      returnByValue: true,
+    });
+    read.push(result.value as string | undefined);
+  }
+  expect(read.filter((id) => inFeedOrder.includes(id))).toEqual(inFeedOrder);
+});
