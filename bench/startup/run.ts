@@ -119,6 +119,8 @@ interface Load {
   phases: Record<string, [number, number, number]>;
   /** Start-up step → ms it was waited for. */
   steps: Record<string, number>;
+  /** The sampling profile of the load, when it was asked for. */
+  profile?: CpuProfile;
 }
 
 /** The length of the union of `spans` inside [from, to]. */
@@ -152,8 +154,8 @@ async function load(
     token?: string;
     bypassCSP?: boolean;
     primed?: boolean;
-    /** Profiles the load and answers the profile here. */
-    profiled?: (profile: CpuProfile) => void;
+    /** Runs the load under the sampling profiler; the profile comes back with it. */
+    profile?: boolean;
   } = {},
 ): Promise<Load> {
   const context = await phoneContext(browser, options.prefs ?? {}, { bypassCSP: options.bypassCSP });
@@ -193,7 +195,7 @@ async function load(
       // a script that failed to load counts nothing
     }
   });
-  const profiler = options.profiled ? await context.newCDPSession(page) : null;
+  const profiler = options.profile ? await context.newCDPSession(page) : null;
   if (profiler) {
     // A page of the same origin first, without the app's code: the load then runs in the renderer the
     // profiler is attached to rather than in one a cross-site navigation would swap in.
@@ -206,10 +208,9 @@ async function load(
   const handle = await page.waitForFunction(goalShown, goal, { polling: "raf", timeout: 60_000 });
   const ms = (await handle.jsonValue()) as number;
   shown = true;
-  if (profiler && options.profiled) {
-    const { profile } = await profiler.send("Profiler.stop");
-    options.profiled(profile as unknown as CpuProfile);
-  }
+  const profile = profiler
+    ? ((await profiler.send("Profiler.stop")).profile as unknown as CpuProfile)
+    : undefined;
   const facts = await page.evaluate(() => ({
     resources: performance
       .getEntriesByType("resource")
@@ -252,6 +253,7 @@ async function load(
     longTasks: facts.longTasks.filter((t) => t.start < ms).map((t) => t.duration),
     phases,
     steps,
+    profile,
   };
 }
 
@@ -409,21 +411,18 @@ async function main(): Promise<void> {
     }
     if (profileFile) {
       ctx.reset();
-      let profile: CpuProfile | null = null;
-      const profiledLoad = await load(browser, `${origin}/`, "cards", {
+      const profiled = await load(browser, `${origin}/`, "cards", {
         prefs: returningUser,
         token: await storedLogin(origin),
         primed: true,
-        profiled: (p) => {
-          profile = p;
-        },
+        profile: true,
       });
-      if (profile) {
-        writeFileSync(profileFile, JSON.stringify(profile));
+      if (profiled.profile) {
+        writeFileSync(profileFile, JSON.stringify(profiled.profile));
         console.log(
-          `\nreturning user, one load under the profiler (shown after ${profiledLoad.ms.toFixed(0)} ms)`,
+          `\nreturning user, one load under the profiler (shown after ${profiled.ms.toFixed(0)} ms)`,
         );
-        console.log(formatProfileSplit(splitProfile(profile, outDir), 30, null));
+        console.log(formatProfileSplit(splitProfile(profiled.profile, outDir), 30, null));
       }
     }
   } finally {

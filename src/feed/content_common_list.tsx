@@ -652,7 +652,7 @@ const FeedGrid = observer(function FeedGrid({
     const key = keys[index];
     if (place && key !== undefined) drawn.push({ key, index, lane: place.lane, start: place.start });
   }
-  const cells = useCellSlots(drawn, measure).filter(({ item: cell }) => items[cell.index] !== undefined);
+  const cells = useCellSlots(drawn, measure);
   /** Where the view ends, from the grid's top: the first cards below it are held back (see `holding`). */
   const viewEnd = view.offset + view.height - view.header;
   const cellIds = useId();
