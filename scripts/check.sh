@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check in order: types, lint, unit and component tests, the build, the browser tests.
+# Every check in order: types, lint, the layer rule (.dependency-cruiser.cjs), unit and component tests, the build, the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
@@ -13,6 +13,7 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 echo "== type check" && npx tsc --noEmit -p tsconfig.json
 echo "== lint" && npx biome check .
+echo "== layers" && npm run --silent lint:layers
 rm -rf .reports
 trap 'node scripts/test_summary.mjs' EXIT
 echo "== unit and component tests" && npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
