@@ -2,7 +2,12 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { contentSecurityPolicy, serviceOrigins } from "./security_headers";
+import {
+  articleFramePolicy,
+  contentSecurityPolicy,
+  isArticleFramePath,
+  serviceOrigins,
+} from "./security_headers";
 import { type Backend, buildBackend, selfSettings } from "./server";
 
 /** The policy as directive name → its sources. */
@@ -56,6 +61,28 @@ describe("the content security policy", () => {
   });
 });
 
+describe("the help article frame's policy", () => {
+  it("allows inline styles and the services' pictures, and no script, connection or foreign framer", () => {
+    const d = directives(articleFramePolicy(selfSettings("https://api.example.com")));
+    expect(d["script-src"]).toEqual(["'none'"]);
+    expect(d["default-src"]).toEqual(["'none'"]);
+    expect(d["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", "https://api.example.com"]);
+    expect(d["frame-ancestors"]).toEqual(["'self'"]);
+    expect(d["connect-src"]).toBeUndefined();
+  });
+
+  it.each([
+    ["/help_article_frame.html", true],
+    ["/app/help_article_frame.html?v=2", true],
+    ["/", false],
+    ["/index.html?x=help_article_frame.html", false],
+    ["/help_article_frame.html.map", false],
+  ])("covers %s: %s", (path, covered) => {
+    expect(isArticleFramePath(path)).toBe(covered);
+  });
+});
+
 describe("the stand-in serves the app", () => {
   let backend: Backend | null = null;
   afterEach(async () => {
@@ -84,6 +111,16 @@ describe("the stand-in serves the app", () => {
       "https://api.example.com",
       "wss://api.example.com",
     ]);
+  });
+
+  it("with the frame's policy on the help article frame's page only", async () => {
+    backend = await buildBackend({ staticDir: appFolder(selfSettings("https://api.example.com")) });
+    const frame = await backend.app.inject({ url: "/help_article_frame.html" });
+    expect(directives(String(frame.headers["content-security-policy"]))["style-src"]).toContain(
+      "'unsafe-inline'",
+    );
+    const page = await backend.app.inject({ url: "/" });
+    expect(directives(String(page.headers["content-security-policy"]))["style-src"]).toEqual(["'self'"]);
   });
 
   it("with a policy that follows the file it serves", async () => {

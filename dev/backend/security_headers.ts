@@ -65,9 +65,38 @@ export function contentSecurityPolicy(config: unknown): string {
   return directives.map((d) => d.join(" ")).join("; ");
 }
 
-export function securityHeaders(config: unknown): Record<string, string> {
+/** The help article frame's page (`help_article_frame.html` beside `index.html`), by its address's path. */
+export function isArticleFramePath(path: string): boolean {
+  return /(^|\/)help_article_frame\.html$/.test(path.split(/[?#]/)[0] ?? "");
+}
+
+/**
+ * The policy of the help article frame's page: the articles' inline styles and pictures, no script of any
+ * kind, no connection, and framed only by the app. The app fills the frame's body; the page's frame is
+ * sandboxed without scripts as well.
+ */
+export function articleFramePolicy(config: unknown): string {
+  const { web } = serviceOrigins(config);
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'none'"],
+    ["script-src", "'none'"],
+    ["style-src", "'self'", "'unsafe-inline'"],
+    ["img-src", "'self'", "data:", "blob:", ...web],
+    ["media-src", "'self'", "blob:", ...web],
+    ["font-src", "'self'"],
+    ["base-uri", "'none'"],
+    ["form-action", "'none'"],
+    ["frame-ancestors", "'self'"],
+  ];
+  return directives.map((d) => d.join(" ")).join("; ");
+}
+
+/** The headers of a response; `path` is the request's (the article frame's page has a policy of its own). */
+export function securityHeaders(config: unknown, path = "/"): Record<string, string> {
   return {
-    "content-security-policy": contentSecurityPolicy(config),
+    "content-security-policy": isArticleFramePath(path)
+      ? articleFramePolicy(config)
+      : contentSecurityPolicy(config),
     "x-content-type-options": "nosniff",
     "referrer-policy": "strict-origin-when-cross-origin",
   };

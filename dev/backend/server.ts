@@ -45,10 +45,11 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     done(null, body),
   );
 
-  // The app and everything beside it go out under the policy of the settings served with it.
+  // The app and everything beside it go out under the policy of the settings served with it (the help
+  // article frame's page under its own).
   const servedSettings = settingsSource(options);
   app.addHook("onRequest", async (req, reply) => {
-    reply.headers(securityHeaders(servedSettings(req.headers.host)));
+    reply.headers(securityHeaders(servedSettings(req.headers.host), req.url));
   });
 
   app.addHook("onRequest", async (req, reply) => {

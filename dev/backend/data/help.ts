@@ -67,9 +67,20 @@ const blindTitles = [
 
 const safetyTitles = ["如何举报违规内容？", "遇到诈骗怎么办？", "平台如何保护我的隐私？"];
 
+/** Notes the operator's editor styled by hand (the articles come with inline styles). */
+const styledNotes: Record<string, string> = {
+  "押金什么时候退还？": [
+    '<p style="color: #e5553d; font-weight: bold">押金将在饭局结束后 24 小时内原路退回。</p>',
+    '<p style="background-color: #fff6e5; padding: 8px 12px; border-left: 3px solid #ffb020">',
+    "爽约或迟到超过 30 分钟的，押金将赔付给同桌饭友。</p>",
+    '<p style="text-align: center; font-size: 12px; color: #9a9db0">—— 盲盒饭局运营组</p>',
+  ].join(""),
+};
+
 function body(title: string, n: number): string {
   return [
     `<h3>${title}</h3>`,
+    styledNotes[title] ?? "",
     `<p>您好，关于“${title.replace(/[？?]$/, "")}”，请按以下步骤操作：</p>`,
     "<ol>",
     "<li>打开 App，进入“我的”页面；</li>",

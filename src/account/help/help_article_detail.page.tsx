@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AccountPageFrame } from "../settings/settings_widgets";
-import { helpArticleDocument, helpArticleSandbox } from "./help_article";
+import { fillHelpArticleFrame, helpArticleFrameAddress, helpArticleSandbox } from "./help_article";
 import { HelpArticleDetailMobx } from "./help_center.store";
 import "./help.css";
 
-/** One help article: the backend's HTML in a frame where no script runs and no link leads anywhere. */
+/** One help article: the backend's HTML, cleaned, in a frame where no script runs and no link leads anywhere. */
 export const HelpArticleDetailPage = observer(function HelpArticleDetailPage({
   id,
   title,
@@ -24,7 +24,10 @@ export const HelpArticleDetailPage = observer(function HelpArticleDetailPage({
           className="help-article-frame"
           title={title}
           sandbox={helpArticleSandbox}
-          srcDoc={helpArticleDocument(store.content)}
+          src={helpArticleFrameAddress}
+          onLoad={(e) => {
+            if (store.content !== null) fillHelpArticleFrame(e.currentTarget, store.content);
+          }}
         />
       )}
     </AccountPageFrame>

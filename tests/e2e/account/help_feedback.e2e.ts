@@ -20,7 +20,7 @@ async function openHelpCentre(page: Page): Promise<void> {
   await expect(page.getByTestId("help-center-page")).toBeVisible();
 }
 
-test("a help article opens in a frame that runs nothing and leads nowhere", async ({ page }) => {
+test("a help article opens styled in a frame that runs nothing and leads nowhere", async ({ page }) => {
   await openHelpCentre(page);
   const help = page.getByTestId("help-center-page");
   await expect(help.getByRole("tab")).toHaveText(["账号与登录", "订单与支付", "盲盒饭局", "安全与举报"]);
@@ -30,9 +30,22 @@ test("a help article opens in a frame that runs nothing and leads nowhere", asyn
   const article = page.getByTestId("help-article-page");
   await expect(article.getByRole("banner")).toContainText("押金什么时候退还？");
   const frame = article.locator("iframe");
-  await expect(frame).toHaveAttribute("sandbox", "");
+  // No scripts, forms, pop-ups or navigation: only the same origin, so that the page can fill it.
+  await expect(frame).toHaveAttribute("sandbox", "allow-same-origin");
   const body = page.frameLocator('[data-testid="help-article-page"] iframe');
   await expect(body.getByText("进入“我的”页面")).toBeVisible();
+  // The article's own inline styles hold: the frame's page has a policy of its own that allows them, and
+  // the app's policy is not broken on the way (the fixture fails on any refusal).
+  const style = (text: string) =>
+    body.getByText(text).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.fontWeight, s.backgroundColor, s.borderLeftWidth, s.textAlign, s.fontSize].join(" ");
+    });
+  expect(await style("押金将在饭局结束后 24 小时内原路退回。")).toMatch(/^rgb\(229, 85, 61\) 700 /);
+  expect(await style("爽约或迟到超过 30 分钟的，押金将赔付给同桌饭友。")).toMatch(
+    /rgb\(255, 246, 229\) 3px /,
+  );
+  expect(await style("—— 盲盒饭局运营组")).toMatch(/^rgb\(154, 157, 176\) .* center 12px$/);
   await body.getByText("帮助文档").click();
   await expect(body.getByText("帮助文档")).toBeVisible();
   await expect(article).toBeVisible();
