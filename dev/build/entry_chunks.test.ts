@@ -26,12 +26,13 @@ const laterOnly = [
   /^src\/net\/review_services\.ts$/,
   /^src\/net\/qiniu_util\.ts$/,
   /^src\/chat\/chat\.page\.tsx$/,
-  // what only a login, a date or the socket needs: the user's database and its tables, the stickers,
-  // the my-page data, the socket's client and the date library
+  // what only a login or the socket needs: the user's database and its tables, the stickers, the my-page
+  // data and the socket's client
   /^src\/db\/(?:db|im_migration|comment_msg\.db|notice_tables\.db|stickers\.db|schema)\.ts$/,
   /^src\/account\/my\.store\.ts$/,
   /^src\/chat\/websocket_client\.ts$/,
-  /^node_modules\/dayjs\//,
+  // the help article's sanitiser comes with its page
+  /^node_modules\/dompurify\//,
   // the sheets' code comes with their first question
   /^src\/ui\/sheets\/consent_sheets\.ts$/,
 ];

@@ -5,7 +5,7 @@ import { setSettings } from "../core/settings";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { DB } from "./db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
-import { formatLocalDateTime, StickersDB } from "./stickers.db";
+import { StickersDB } from "./stickers.db";
 import { stickersTableOf } from "./stickers_table";
 
 const backend = startTestBackend();
@@ -153,12 +153,5 @@ describe("StickersDB.queryStickers", () => {
       total: 0,
       items: [],
     });
-  });
-});
-
-describe("formatLocalDateTime", () => {
-  it("pads every part but the year to two digits", () => {
-    process.env.TZ = "UTC";
-    expect(formatLocalDateTime(new Date("2024-05-07T08:03:09Z"))).toBe("2024-05-07 08:03:09");
   });
 });

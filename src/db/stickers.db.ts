@@ -2,9 +2,9 @@
  * The local copy of the sticker catalogue. `StickersDB` holds no state: every user makes its own, and
  * every operation uses the database that `db` holds at that moment.
  */
-import dayjs from "dayjs";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
+import { formatDatetTimeToYYYYMMDDHHMMSS } from "../core/utils/date_format";
 import { defineRecord, type Of, str } from "../models/record";
 import { checkStickersUpdate } from "../net/api/check_update.api";
 import { getStickers } from "../net/api/stickers.api";
@@ -51,11 +51,6 @@ export class InvalidStoredTimeError extends Error {
   }
 }
 
-/** Year-month-day hour:minute:second in local time, every part but the year with two digits. */
-export function formatLocalDateTime(time: Date): string {
-  return dayjs(time).format("YYYY-MM-DD HH:mm:ss");
-}
-
 export class StickersDB {
   constructor(private readonly database: ConnectionHolder = appDb) {}
 
@@ -90,7 +85,7 @@ export class StickersDB {
     try {
       const last = await this.getLastUpdateDateTime();
       if (last !== null) {
-        const { hasUpdate } = await checkStickersUpdate(formatLocalDateTime(last));
+        const { hasUpdate } = await checkStickersUpdate(formatDatetTimeToYYYYMMDDHHMMSS(last));
         if (hasUpdate !== true) return;
       }
       log.info("downloading the sticker catalogue");

@@ -47,7 +47,6 @@ function lockPortrait(): void {
 export function appStartupServices(app: AppParts, showApp: () => void): StartupServices {
   const {
     applyThemeCssVariables,
-    errorSummary,
     firstPageShown,
     Global,
     preloadJudgeTarget,
@@ -113,11 +112,7 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
       (await chatSocket()).connect();
     },
     initWallet: () => Global.walletStore.initWallet(),
-    // dayjs follows once its code is in, fetched after the first page: no first page formats a date
-    setDefaultLocale: (locale) =>
-      void setDefaultLocale(locale, firstPageShown).catch((e: unknown) =>
-        log.error("date locale not set", errorSummary(e)),
-      ),
+    setDefaultLocale,
     applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import dayjs from "dayjs";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   appLocalizationKeys,
@@ -126,11 +125,8 @@ describe("S, t and setLocale", () => {
 });
 
 describe("setDefaultLocale", () => {
-  it("makes dayjs format in zh-cn", async () => {
-    const set = setDefaultLocale("zh_CN");
+  it("keeps the locale start-up sets", () => {
+    setDefaultLocale("zh_CN");
     expect(getDefaultLocale()).toBe("zh_CN");
-    await set;
-    expect(dayjs.locale()).toBe("zh-cn");
-    expect(dayjs(new Date(2024, 2, 1)).format("dddd MMMM")).toBe("星期五 三月");
   });
 });

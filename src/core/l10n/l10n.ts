@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { sharedLoad } from "../utils/shared_load";
 import {
   type AppLocalizationKey,
   type AppLocalizations,
@@ -65,24 +64,11 @@ export function useAppLocalizations(): AppLocalizations {
 let defaultLocale = "en";
 
 /**
- * dayjs with its Chinese locale, fetched by the first `setDefaultLocale` (start-up's) rather than with the
- * app's code. A failed fetch is forgotten, so that the next call asks again.
+ * Sets the default locale of date and number formatting ("zh_CN" at start-up). The app's time labels are
+ * Chinese or numeric whatever it is (`core/utils/date_format.ts`); the value is kept for what asks for it.
  */
-const loadDates = sharedLoad(() =>
-  Promise.all([import("dayjs"), import("dayjs/locale/zh-cn")]).then(([{ default: dayjs }]) => dayjs),
-);
-
-/**
- * Sets the default locale of date and number formatting ("zh_CN" at start-up): dayjs formats in
- * "zh-cn" for a Chinese locale and in "en" for any other. The default is set at once; dayjs follows when
- * its code is in, fetched no sooner than `fetchAfter` settles (the answer then settles). The last call
- * wins, also when an earlier one's fetch ends later.
- */
-export async function setDefaultLocale(locale: string, fetchAfter?: Promise<unknown>): Promise<void> {
+export function setDefaultLocale(locale: string): void {
   defaultLocale = locale;
-  if (fetchAfter) await fetchAfter.catch(() => {});
-  const dayjs = await loadDates();
-  dayjs.locale(parseLocale(defaultLocale).languageCode === "zh" ? "zh-cn" : "en");
 }
 
 /** The default formatting locale as last set ("en" before start-up sets it). */
