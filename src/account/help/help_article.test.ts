@@ -108,11 +108,11 @@ describe("an article's inline styles", () => {
 });
 
 describe("the frame", () => {
-  it("gets the cleaned article in its body", () => {
+  it("is filled only once it holds the frame's page, not the empty document it starts with", () => {
     const frame = document.createElement("iframe");
     document.body.append(frame);
-    fillHelpArticleFrame(frame, '<p style="color: red">注意</p><script>parent.x=1</script>');
-    expect(frame.contentDocument?.body.innerHTML).toBe('<p style="color: red;">注意</p>');
+    fillHelpArticleFrame(frame, "<p>注意</p>");
+    expect(frame.contentDocument?.body.innerHTML).toBe("");
     frame.remove();
   });
 });

@@ -113,12 +113,14 @@ export function cleanHelpArticle(content: string, window: Window & typeof global
 }
 
 /**
- * Puts an article into its frame once the frame's page has loaded. A frame whose document cannot be
- * reached (not yet loaded, or not the frame's page) is left as it is.
+ * Puts an article into its frame once the frame's page has loaded. A frame that holds another document
+ * (the empty one a frame starts with takes the app's policy, under which the styles would be refused) or
+ * none that can be reached is left as it is: its page's own load comes later.
  */
 export function fillHelpArticleFrame(frame: HTMLIFrameElement, content: string): void {
   const doc = frame.contentDocument;
   const win = frame.contentWindow as (Window & typeof globalThis) | null;
   if (doc === null || win === null || doc.body === null) return;
+  if (!win.location.pathname.endsWith(`/${helpArticleFrameAddress}`)) return;
   doc.body.innerHTML = cleanHelpArticle(content, win);
 }
