@@ -81,7 +81,8 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium(["--disable-quic"]);
   try {
-    const context = await phoneContext(browser, returningUser);
+    // The static list is styled inline, which the app's policy (sent with every answer) refuses.
+    const context = await phoneContext(browser, returningUser, { bypassCSP: true });
     await context.addInitScript((token) => {
       localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
     }, JSON.stringify(session));
