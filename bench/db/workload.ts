@@ -46,10 +46,10 @@ export function messagePayload(peer: string, i: number): string {
 
 const unreadPeer = (i: number) => String(30000 + i);
 
-/** 500 contacts, each with 20 messages of which 5 are unread; set up the same way on both sides. */
-export function unreadSetup(): Statement[] {
+/** `count` contacts (500), each with 20 messages of which 5 are unread; set up the same way on both sides. */
+export function unreadSetup(count = contactCount): Statement[] {
   const out: Statement[] = [{ sql: contactTableSql }];
-  for (let c = 0; c < contactCount; c++) {
+  for (let c = 0; c < count; c++) {
     const peer = unreadPeer(c);
     out.push(...peerTableSql(peer).map((sql) => ({ sql })));
     out.push({
