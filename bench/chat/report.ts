@@ -56,6 +56,8 @@ export function report(r: ChatBenchResult): string[] {
 /** One list of the messages tab benchmark: the time to list it, each frame's time and the long tasks. */
 export interface TabSide {
   listMs: number;
+  /** Contact rows in the page once listed. */
+  rowsDrawn: number;
   /** Arrival of each frame to its text showing in the list's first row, in milliseconds. */
   frames: number[];
   /** Tasks over 50 ms while the frames arrived. */
@@ -75,7 +77,8 @@ export function tabReport(r: TabBenchResult): string[] {
     `tab   ${what.padEnd(44)} app ${ms(a)}   static ${ms(plain)}   ratio ${(a / plain).toFixed(2)}`;
   const longest = (xs: number[]) => (xs.length === 0 ? 0 : Math.max(...xs)).toFixed(0);
   return [
-    line(`list ${r.contacts} contacts and ${r.groups} groups`, r.app.listMs, r.plain.listMs),
+    line(`list the first page (${r.contacts} contacts, ${r.groups} groups)`, r.app.listMs, r.plain.listMs),
+    `tab   contact rows in the page once listed: app ${r.app.rowsDrawn}, static ${r.plain.rowsDrawn}`,
     line(
       `frame to row, median (${r.app.frames.length})`,
       percentile(r.app.frames, 50),
@@ -83,6 +86,7 @@ export function tabReport(r: TabBenchResult): string[] {
     ),
     line("frame to row, 95th percentile", percentile(r.app.frames, 95), percentile(r.plain.frames, 95)),
     `tab   tasks over 50 ms while the frames arrived: app ${r.app.longTasks.length} (longest ${longest(r.app.longTasks)} ms), static ${r.plain.longTasks.length} (longest ${longest(r.plain.longTasks)} ms)`,
-    "tab   (static: the same first page read with the same storage calls and drawn as plain rows; aim: ratio within 1.2, no task over 50 ms)",
+    "tab   (static: the same first page read with the same storage calls and drawn as plain rows at the point",
+    "tab   where the app draws its row; both timed to the frame that painted it; aim: ratio within 1.2, no task over 50 ms)",
   ];
 }

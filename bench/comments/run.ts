@@ -1,10 +1,11 @@
 /**
  * Comment list benchmark: builds the app, serves it with the local backend giving one post 200 first-level
  * comments, opens that post's detail from the feed in headless Chromium at a phone's size with a 4x CPU
- * slowdown (the feed benchmark's settings), lets it page in all 200 comments, and scrolls the page from top
- * to bottom at a steady speed. Beside it, in the same run, the very same page is copied into a static page
- * (no script) and scrolled the same way; each is scrolled through once before the measured pass. Prints the 95th-percentile frame time of both and their ratio: what
- * the app adds to drawing these comments at all.
+ * slowdown (the feed benchmark's settings), lets it page in all 200 comments, and scrolls the page from the top
+ * for a few seconds at a steady speed. Beside it, in the same run, the same post and comments as a plain
+ * static list (no script, none of the app's page around them, only their own styles), as long as that scroll
+ * goes and no longer, scrolled the same way; each is scrolled once before the measured pass. Prints the
+ * 95th-percentile frame time of both and their ratio: what the app adds to drawing these comments at all.
  *
  *   npm run bench:comments [-- --comments 200 --speed 3000]
  */
@@ -27,8 +28,13 @@ const speed = arg("speed", 3000);
 const contentId = "20001";
 const scroller = ".cd-body";
 
-async function measured(page: Page): Promise<{ frames: number[]; seconds: number }> {
-  return warmThenScroll(page, scroller, speed, 60);
+/** Both sides scroll this long: enough frames (some 500) for a steady 95th percentile. */
+const measuredSeconds = 8;
+/** The static list's length: what the measured scroll goes through, and a screen more. */
+const staticLength = speed * measuredSeconds + 844;
+
+async function measured(page: Page, selector = scroller): Promise<{ frames: number[]; seconds: number }> {
+  return warmThenScroll(page, selector, speed, measuredSeconds);
 }
 
 async function openApp(browser: Browser, url: string): Promise<Page> {
@@ -106,33 +112,45 @@ async function main(): Promise<void> {
     await openDetailWithAllComments(appPage);
     const shown = await appPage.getByTestId("first-comment").count();
     const live = await measured(appPage);
-    // The same page as plain markup: its scroll view and styles copied into a document without script.
-    await appPage.locator(scroller).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await appPage.evaluate((selector) => {
-      const page = (document.querySelector(selector) as HTMLElement).closest(".route") as HTMLElement;
-      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
-        .map((s) => s.outerHTML)
-        .join("");
-      // The app's frame around the page stays, so that the copy lays out alike; the pages beneath go.
-      const app = page.closest(".app")?.parentElement ?? document.body;
-      for (const route of app.querySelectorAll(".route")) if (route !== page) route.remove();
-      const html = app.outerHTML;
-      document.documentElement.innerHTML = `<head>${styles}</head><body>${html}</body>`;
-    }, scroller);
+    // The same post and comments as a plain static list: the post's own part of the page, then the comment
+    // rows one after another, as long as the measured scroll goes; nothing of the app's page around them.
+    await appPage.evaluate(
+      ({ selector, length }) => {
+        const body = document.querySelector(selector) as HTMLElement;
+        const rows = [...body.querySelectorAll<HTMLElement>('[data-testid="first-comment"]')].slice(0, 12);
+        const section = body.querySelector(".cd-comments");
+        let head = "";
+        for (const child of body.children) {
+          if (child === section || child.contains(rows[0] ?? null)) break;
+          head += child.outerHTML;
+        }
+        const title = section?.querySelector(".cd-comments-title")?.outerHTML ?? "";
+        const first = rows[0]!.getBoundingClientRect();
+        const last = rows[rows.length - 1]!.getBoundingClientRect();
+        const pitch = (last.top - first.top) / Math.max(1, rows.length - 1) || first.height;
+        let html = "";
+        for (let i = 0; i < Math.ceil(length / pitch); i++) html += rows[i % rows.length]!.outerHTML;
+        const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+          .map((s) => s.outerHTML)
+          .join("");
+        document.documentElement.innerHTML =
+          `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+          `<div id="s" style="height:100%;overflow-y:auto">${head}<section class="cd-comments">${title}${html}</section></div></body>`;
+      },
+      { selector: scroller, length: staticLength },
+    );
     await appPage.waitForTimeout(2000);
-    const still = await measured(appPage);
+    const still = await measured(appPage, "#s");
     await appPage.context().close();
 
     const p95 = percentile(live.frames, 95);
     const stillP95 = percentile(still.frames, 95);
     console.log(`390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s`);
     console.log(
-      `comments in the page: ${shown}, scrolled in ${live.seconds.toFixed(1)} s (static copy ${still.seconds.toFixed(1)} s)`,
+      `comments in the page: ${shown}; scrolled ${live.seconds.toFixed(1)} s (static list ${still.seconds.toFixed(1)} s)`,
     );
     console.log(
-      `95th-percentile frame: detail ${p95.toFixed(1)} ms, static copy ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)}, aim: within 1.2)`,
+      `95th-percentile frame: detail ${p95.toFixed(1)} ms, static list ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)}, aim: within 1.2)`,
     );
   } finally {
     await browser.close();

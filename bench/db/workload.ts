@@ -46,10 +46,10 @@ export function messagePayload(peer: string, i: number): string {
 
 const unreadPeer = (i: number) => String(30000 + i);
 
-/** 500 contacts, each with 20 messages of which 5 are unread; set up the same way on both sides. */
-export function unreadSetup(): Statement[] {
+/** `count` contacts (500), each with 20 messages of which 5 are unread; set up the same way on both sides. */
+export function unreadSetup(count = contactCount): Statement[] {
   const out: Statement[] = [{ sql: contactTableSql }];
-  for (let c = 0; c < contactCount; c++) {
+  for (let c = 0; c < count; c++) {
     const peer = unreadPeer(c);
     out.push(...peerTableSql(peer).map((sql) => ({ sql })));
     out.push({
@@ -141,12 +141,20 @@ function rawPageThrough(db: Database, peer: string): number {
   return pages;
 }
 
-function rawUnread(db: Database): Map<string, number> {
+/**
+ * The unread count of every contact, one statement per contact's table, prepared once and kept for the
+ * next read: the app's connection keeps its prepared statements too, so both sides pay the same.
+ */
+function rawUnread(db: Database, prepared: Map<string, PreparedStatement>): Map<string, number> {
   const out = new Map<string, number>();
   for (const { userId } of db.selectObjects("SELECT userId FROM contact ORDER BY id")) {
-    const stmt = db.prepare(`SELECT COUNT(*) as count FROM "msg_${String(userId)}" WHERE read = ?`);
-    out.set(String(userId), Number(stepAll(stmt, [0])[0]?.count ?? 0));
-    stmt.finalize();
+    const peer = String(userId);
+    let stmt = prepared.get(peer);
+    if (stmt === undefined) {
+      stmt = db.prepare(`SELECT COUNT(*) as count FROM "msg_${peer}" WHERE read = ?`);
+      prepared.set(peer, stmt);
+    }
+    out.set(peer, Number(stepAll(stmt, [0])[0]?.count ?? 0));
   }
   return out;
 }
@@ -168,6 +176,7 @@ export interface Side {
 
 /** The raw side on an open, empty database of the engine. */
 export function rawSide(db: Database, now: () => number): Side {
+  const unreadStatements = new Map<string, PreparedStatement>();
   return {
     async setup() {
       db.exec("BEGIN");
@@ -176,7 +185,8 @@ export function rawSide(db: Database, now: () => number): Side {
     },
     async unread() {
       const t = now();
-      if (rawUnread(db).size !== contactCount) throw new Error("raw unread counts are wrong");
+      if (rawUnread(db, unreadStatements).size !== contactCount)
+        throw new Error("raw unread counts are wrong");
       return now() - t;
     },
     async insert(peer, from, to) {

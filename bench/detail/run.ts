@@ -2,9 +2,11 @@
  * Detail opening benchmark: builds the app, serves it with the local backend, and in headless Chromium at a
  * phone's size with a 4x CPU slowdown (the feed benchmark's settings) taps feed cards of picture posts one
  * after the other, timing each from the tap to the first frame that shows the detail page's first picture
- * drawn. Beside it, in the same run, a bare page is opened with nothing but the same picture, timed from the
- * start of its navigation to the first frame that shows the picture drawn. Prints the medians and their
- * ratio: what the app adds to showing the picture at all.
+ * drawn in its place (the page's slide-in over: a picture still moving in with it is not yet where the user
+ * looks for it). Beside it, in the same run, a bare page is opened with nothing but the same picture, timed
+ * from the start of its navigation to the first frame that shows the picture drawn, watched frame by frame
+ * from the document's start (not after its load event). Prints the medians and their ratio: what the app
+ * adds to showing the picture at all.
  *
  *   npm run bench:detail [-- --trials 8]
  */
@@ -45,7 +47,10 @@ async function openDetail(page: Page, contentId: string): Promise<{ ms: number; 
         const check = () => {
           const page = document.querySelector('[data-testid="content-detail-page"]');
           const img = page?.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
-          if (img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
+          // in its place: the route's slide-in (a CSS animation) has ended
+          const route = page?.closest(".route");
+          const moving = route?.getAnimations().some((a) => a.playState !== "finished") ?? true;
+          if (img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0 && !moving) {
             // The frame after the picture is ready is the one that shows it.
             requestAnimationFrame(() => resolve({ ms: performance.now() - start, src: img.currentSrc }));
             return;
@@ -60,20 +65,33 @@ async function openDetail(page: Page, contentId: string): Promise<{ ms: number; 
   );
 }
 
+/**
+ * Watches the bare page from its document's start, frame by frame, and keeps the time of the first frame
+ * after its picture is ready: the frame that shows it (`performance.now()` counts from the navigation).
+ */
+const watchPicture = () => {
+  const w = window as unknown as { __shownAt?: number };
+  const check = () => {
+    const img = document.querySelector("img");
+    if (img?.complete && img.naturalWidth > 0) requestAnimationFrame(() => (w.__shownAt = performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
 /** A page with the picture alone: from the navigation's start to the frame that shows it. */
 async function barePicture(page: Page, origin: string, src: string): Promise<number> {
-  await page.goto(`${origin}/__bench/bare?src=${encodeURIComponent(src)}`);
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const img = document.querySelector("img");
-          if (img?.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
+  await page.addInitScript(watchPicture);
+  await page.goto(`${origin}/__bench/bare?src=${encodeURIComponent(src)}`, { waitUntil: "commit" });
+  const shown = await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt,
+    null,
+    {
+      timeout: 20_000,
+      polling: 50,
+    },
   );
+  return (await shown.jsonValue()) as number;
 }
 
 async function main(): Promise<void> {

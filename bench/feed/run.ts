@@ -61,8 +61,12 @@ const pageIndex = process.argv.indexOf("--page");
 const onCategoryPage = pageIndex >= 0 && process.argv[pageIndex + 1] === "category";
 /** The category whose page `--page category` scrolls. */
 const benchCategory = "美食探店";
-/** The baselines scroll this long: enough frames for a steady 95th percentile. */
-const baselineSeconds = 20;
+/** The baselines scroll this long: enough frames (some 500) for a steady 95th percentile. */
+const baselineSeconds = 8;
+/** The baselines' pages are this long: what the measured scroll goes through, and a screen more. */
+const baselineLength = speed * baselineSeconds + 844;
+/** The first of the run's own contents (`addContents`): their covers are the static copy's pictures. */
+const firstBenchId = 40001;
 /** The early memory reading is taken after this many cards. */
 const earlyCards = 100;
 
@@ -275,34 +279,43 @@ async function boxesPass(browser: Browser, origin: string): Promise<Pass> {
 }
 
 /**
- * The same cards as plain markup: the app is opened once more, its first cards are copied 600 times into a
- * page of their own, and that page is scrolled.
+ * The same cards as plain markup: the app is opened once more, its first cards are copied into a page of
+ * their own, and that page is scrolled. The page is as long as the measured scroll goes and no longer: a
+ * document's frames grow with its length (painting and hit testing cover every element in it), and the
+ * feed's own document stays bounded, so a longer copy would measure the copy's length, not the cards.
+ * Each copy shows a picture of its own, as the feed's cards do, so that the copy decodes as many
+ * pictures as the feed.
  */
 async function staticPass(browser: Browser, origin: string): Promise<Pass> {
   const { page } = await openPage(browser, `${origin}/`, returningUser, { bypassCSP: true });
   await page.getByTestId("feed-card").nth(8).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2000);
-  await page.evaluate(() => {
-    // Each cell's card, stacked by its height: the feed's cells are of no height, their cards hang out.
-    const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
-      html: c.innerHTML,
-      height: (c.firstElementChild as HTMLElement | null)?.offsetHeight ?? c.offsetHeight,
-    }));
-    const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
-      .map((s) => s.outerHTML)
-      .join("");
-    const ends = [0, 0];
-    let html = "";
-    for (let i = 0; i < 600; i++) {
-      const cell = cells[i % cells.length]!;
-      const lane = ends[0]! <= ends[1]! ? 0 : 1;
-      html += `<div class="ccl-cell" style="position:absolute;left:${8 + lane * 191}px;top:${ends[lane]}px;width:183px">${cell.html}</div>`;
-      ends[lane]! += cell.height + 8;
-    }
-    document.documentElement.innerHTML =
-      `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
-      `<div id="s" style="height:100%;overflow-y:auto"><div style="position:relative;height:${Math.max(...ends)}px">${html}</div></div></body>`;
-  });
+  await page.evaluate(
+    ({ length, firstId }) => {
+      // Each cell's card, stacked by its height: the feed's cells are of no height, their cards hang out.
+      const cells = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map((c) => ({
+        html: c.innerHTML,
+        height: (c.firstElementChild as HTMLElement | null)?.offsetHeight ?? c.offsetHeight,
+      }));
+      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+        .map((s) => s.outerHTML)
+        .join("");
+      const ends = [0, 0];
+      let html = "";
+      for (let i = 0; Math.min(ends[0]!, ends[1]!) < length; i++) {
+        const cell = cells[i % cells.length]!;
+        const lane = ends[0]! <= ends[1]! ? 0 : 1;
+        // another content's cover, so that no two copies share a picture
+        const card = cell.html.replace(/cover\/\d+\.jpg/g, `cover/${firstId + i}.jpg`);
+        html += `<div class="ccl-cell" style="position:absolute;left:${8 + lane * 191}px;top:${ends[lane]}px;width:183px">${card}</div>`;
+        ends[lane]! += cell.height + 8;
+      }
+      document.documentElement.innerHTML =
+        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+        `<div id="s" style="height:100%;overflow-y:auto"><div style="position:relative;height:${Math.max(...ends)}px">${html}</div></div></body>`;
+    },
+    { length: baselineLength, firstId: firstBenchId },
+  );
   await page.waitForTimeout(1500);
   const { result, split } = await traced(browser, page, () =>
     scrollThrough(page, "#s", { speed, cards: 0, maxSeconds: baselineSeconds, countCards: false }),
@@ -348,7 +361,7 @@ function medianSplit(splits: (TimeSplit | null)[]): TimeSplit {
 function addContents({ ctx }: Backend): void {
   // The official items stay on top.
   const contents = ctx.state("contents", initialContents)();
-  const extra = feedContents({ count: cardsWanted + 100, firstId: 40001 }).map((c) =>
+  const extra = feedContents({ count: cardsWanted + 100, firstId: firstBenchId }).map((c) =>
     onCategoryPage ? { ...c, categoryName: benchCategory } : c,
   );
   contents.splice(0, contents.length, ...extra, ...contents.filter((c) => c.isOffical));
@@ -382,7 +395,7 @@ async function main(): Promise<void> {
             `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
               `<style>html,body{margin:0;height:100%;overflow:hidden}#s{height:100%;overflow-y:auto}` +
               `#s div{height:292px;margin:8px;border-radius:8px;background:#e6e8ee}</style>` +
-              `</head><body><div id="s">${"<div></div>".repeat(1200)}</div></body></html>`,
+              `</head><body><div id="s">${"<div></div>".repeat(Math.ceil(baselineLength / 300))}</div></body></html>`,
           ),
       );
     },

@@ -2,10 +2,12 @@
  * Order list benchmark: builds the app (with the browser tests' hooks, to open the order page as the my
  * page does), serves it with the local backend holding 500 orders of one buyer, opens the buyer's order
  * page in headless Chromium at a phone's size with a 4x CPU slowdown (the feed benchmark's settings), pages
- * in all 500 orders and scrolls the list from top to bottom at a steady speed. Beside it, in the same run,
- * the very same page is copied into a static page (no script) and scrolled the same way; each is scrolled
- * through once before the measured pass. Prints the 95th-percentile frame time of both and their ratio:
- * what the app adds to drawing these cards at all.
+ * in all 500 orders and scrolls the list from the top at a steady speed for a few seconds. Beside it, in the
+ * same run, the same cards as a plain static list (no script, none of the app's page around them, only the
+ * cards' own styles), as long as that scroll goes and no longer, scrolled the same way; each is scrolled once
+ * before the measured pass. Prints the 95th-percentile frame time of both and their ratio: what the app adds
+ * to drawing these cards at all. Run with a larger `--orders` to see how the app's cost grows with the list,
+ * against a floor that does not.
  *
  *   npm run bench:orders [-- --orders 500 --speed 3000]
  */
@@ -45,8 +47,13 @@ const statuses = [
 ] as const;
 const remarks = ["", "周末上门可以吗", "笔记本风扇声音很大，麻烦带上硅脂", ""];
 
-async function measured(page: Page): Promise<{ frames: number[]; seconds: number }> {
-  return warmThenScroll(page, scroller, speed, 90);
+/** Both sides scroll this long: enough frames (some 500) for a steady 95th percentile. */
+const measuredSeconds = 8;
+/** The static list's length: what the measured scroll goes through, and a screen more. */
+const staticLength = speed * measuredSeconds + 844;
+
+async function measured(page: Page, selector = scroller): Promise<{ frames: number[]; seconds: number }> {
+  return warmThenScroll(page, selector, speed, measuredSeconds);
 }
 
 async function main(): Promise<void> {
@@ -74,7 +81,8 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium(["--disable-quic"]);
   try {
-    const context = await phoneContext(browser, returningUser);
+    // The static list is styled inline, which the app's policy (sent with every answer) refuses.
+    const context = await phoneContext(browser, returningUser, { bypassCSP: true });
     await context.addInitScript((token) => {
       localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
     }, JSON.stringify(session));
@@ -101,31 +109,35 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const live = await measured(page);
 
-    // The same page as plain markup: its scroll view and styles copied into a document without script.
-    await page.locator(scroller).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.evaluate((selector) => {
-      const route = (document.querySelector(selector) as HTMLElement).closest(".route") as HTMLElement;
+    // The same cards as a plain static list: only the cards and the style sheets, nothing of the app's page.
+    await page.evaluate((length) => {
+      const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].slice(0, 12);
+      const first = cards[0]!.getBoundingClientRect();
+      const last = cards[cards.length - 1]!.getBoundingClientRect();
+      // the distance from one card's top to the next one's, margins included
+      const pitch = (last.top - first.top) / Math.max(1, cards.length - 1) || first.height;
+      const count = Math.ceil(length / pitch);
       const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
         .map((s) => s.outerHTML)
         .join("");
-      const root = route.closest(".app")?.parentElement ?? document.body;
-      for (const other of root.querySelectorAll(".route")) if (other !== route) other.remove();
-      document.documentElement.innerHTML = `<head>${styles}</head><body>${root.outerHTML}</body>`;
-    }, scroller);
+      let html = "";
+      for (let i = 0; i < count; i++) html += cards[i % cards.length]!.outerHTML;
+      document.documentElement.innerHTML =
+        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+        `<div id="s" style="height:100%;overflow-y:auto;padding:12px 0 24px;box-sizing:border-box">${html}</div></body>`;
+    }, staticLength);
     await page.waitForTimeout(2000);
-    const still = await measured(page);
+    const still = await measured(page, "#s");
     await context.close();
 
     const p95 = percentile(live.frames, 95);
     const stillP95 = percentile(still.frames, 95);
     console.log(`390x844 at 3x, CPU slowdown 4x, scrolling at ${speed} px/s`);
     console.log(
-      `orders in the list: ${shown}, scrolled in ${live.seconds.toFixed(1)} s (static copy ${still.seconds.toFixed(1)} s)`,
+      `orders in the list: ${shown}; scrolled ${live.seconds.toFixed(1)} s (static list ${still.seconds.toFixed(1)} s)`,
     );
     console.log(
-      `95th-percentile frame: order list ${p95.toFixed(1)} ms, static copy ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)})`,
+      `95th-percentile frame: order list ${p95.toFixed(1)} ms, static list ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)}, aim 1.2)`,
     );
   } finally {
     await browser.close();

@@ -99,8 +99,14 @@ export async function serveApp(
 /**
  * Builds the bench page under `root` (an index.html whose script sets `window.runBench`), serves it, runs
  * it once in Chromium and answers what it resolved to. The page's own "bench:" lines and errors are echoed.
+ * `phone` runs it at the phone settings of the app's benchmarks (390x844 at 3x, touch, CPU slowed four
+ * times); `query` is added to the page's address.
  */
-export async function runBenchPage<T>(root: string, name: string): Promise<T> {
+export async function runBenchPage<T>(
+  root: string,
+  name: string,
+  { phone = false, query = "" }: { phone?: boolean; query?: string } = {},
+): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   await build({
     root: resolve(root),
@@ -116,14 +122,14 @@ export async function runBenchPage<T>(root: string, name: string): Promise<T> {
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
+    const page = phone ? await throttledPage(await phoneContext(browser, {})) : await browser.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
     page.on("console", (m) => {
       const favicon = m.text().startsWith("Failed to load resource");
       if (m.text().startsWith("bench:") || (m.type() === "error" && !favicon))
         console.log(`chromium  ${m.text()}`);
     });
-    await page.goto(`${origin}/index.html`);
+    await page.goto(`${origin}/index.html${query}`);
     await page.waitForFunction(() => "runBench" in window);
     page.setDefaultTimeout(0);
     return (await page.evaluate(() =>

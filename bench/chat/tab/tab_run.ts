@@ -1,11 +1,14 @@
 /**
- * The messages tab benchmark as it runs in the page. The user has 500 contacts (20 messages each) and 20
- * meetup groups. Two lists of the same rows are drawn in turn on the same stage: the app's messages tab
- * (its store, observers and swipe rows, reloaded by the chat history's news) and a static list that reads
- * the same first page with the same storage calls and draws the same markup from plain arrays. Each then
- * receives 100 text frames spread over the contacts, through the app's socket client for the tab and
- * through the same storage calls for the static list; a frame's time ends when its text shows in the
- * list's first row. Tasks over 50 ms are counted while the frames arrive.
+ * The messages tab benchmark as it runs in the page. The user has 500 contacts (20 messages each; the
+ * page's `contacts` parameter sets another number) and 20 meetup groups. Two lists of the same rows are
+ * drawn in turn on the same stage: the app's messages tab (its store, observers and swipe rows, reloaded
+ * by the chat history's news) and a static list that reads the same first page with the same storage calls
+ * and draws the same markup from plain arrays. Each then receives 100 text frames spread over the contacts,
+ * through the app's socket client for the tab and through the same storage calls for the static list. The
+ * static list draws its row where the app draws its own, right after the contacts' first page is read (the
+ * unread counts follow, as the app's do); a frame's time ends with the frame that painted its text in the
+ * list's first row, and a listing's with the frame that painted the list. Tasks over 50 ms are counted
+ * while the frames arrive.
  */
 
 import { runInAction } from "mobx";
@@ -32,10 +35,12 @@ import { TokenUtil } from "../../../src/net/token_util";
 import { installAppStores, startAppListeners } from "../../../src/shell/app_stores";
 import { CustomNetworkImage } from "../../../src/ui/widgets/network_image";
 import { percentile, type TabBenchResult, type TabSide } from "../report";
-import { contactCount, contactPeer, own, unreadSetup, wireTime } from "../workload";
+import { contactCount as defaultContacts, own, unreadSetup, wireTime } from "../workload";
 import { benchPlatform } from "./bench_platform";
 
 const log = (s: string) => console.log(`bench: ${s}`);
+const contactCount = Number(new URLSearchParams(location.search).get("contacts")) || defaultContacts;
+const contactPeer = (i: number) => String(30000 + (i % contactCount));
 export const frameCount = 100;
 export const groupCount = 20;
 /** Each list is drawn this many times from nothing; its time to list is the median. */
@@ -74,7 +79,7 @@ async function setUp(): Promise<void> {
   await db.ready;
   const conn = db.connection;
   if (conn === null) throw new Error("the app's database did not open");
-  await conn.batch(unreadSetup());
+  await conn.batch(unreadSetup(contactCount));
   for (let i = 0; i < contactCount; i++) {
     const peer = contactPeer(i);
     userAvatarNickname.set(
@@ -185,9 +190,12 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
 /** Reads the first page as the store does: the rows, the unread total and the per-contact counts. */
 async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string, number> }> {
   const { rows } = await imDB.queryContacts(1);
+  return { rows, unread: await readUnread() };
+}
+
+async function readUnread(): Promise<Map<string, number>> {
   await imDB.getNotReadTotal();
-  const unread = await imDB.getContactNotReadMap();
-  return { rows, unread };
+  return imDB.getContactNotReadMap();
 }
 
 // ---- measuring -------------------------------------------------------------------------------------
@@ -195,18 +203,34 @@ async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string
 const firstLine = (stage: HTMLElement) =>
   stage.querySelector('[data-testid="contact-row"] .conv-row-line')?.textContent ?? null;
 
-/** Resolves at the first animation frame in which the first contact row shows `text`. */
+/**
+ * Resolves once the frame that first draws what the page now holds has been painted: the animation frame
+ * comes before that frame's style, layout and paint, and a message posted from it is handled after them.
+ */
+function painted(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** Resolves when the frame in which the first contact row shows `text` has been painted. */
 function shown(stage: HTMLElement, text: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const deadline = performance.now() + 30_000;
     const check = () => {
-      if (firstLine(stage) === text) resolve(performance.now());
+      if (firstLine(stage) === text) void painted().then(resolve);
       else if (performance.now() > deadline) reject(new Error(`"${text}" never showed`));
       else requestAnimationFrame(check);
     };
     check();
   });
 }
+
+const rowsIn = (stage: HTMLElement) => stage.querySelectorAll('[data-testid="contact-row"]').length;
 
 function longTaskRecorder(): { stop(): number[] } {
   const tasks: number[] = [];
@@ -256,10 +280,17 @@ async function staticFrame(
   await imDB.insertReceivedMsgs([
     { userId: m.peer, avatar: `avatar/${m.peer}.png`, nickname: `用户${m.peer}`, msg: row },
   ]);
-  const page = await readFirstPage();
-  drawStatic(root, page.rows, page.unread);
-  return (await shown(stage, m.text)) - arrived;
+  // drawn where the app draws its row: once the contacts' first page is read, with the counts known so far
+  const { rows } = await imDB.queryContacts(1);
+  drawStatic(root, rows, staticUnread);
+  const ms = (await shown(stage, m.text)) - arrived;
+  staticUnread = await readUnread();
+  drawStatic(root, rows, staticUnread);
+  return ms;
 }
+
+/** The static list's unread counts as last read. */
+let staticUnread = new Map<string, number>();
 
 async function staticSide(stage: HTMLElement): Promise<TabSide> {
   const root = createRoot(stage);
@@ -269,12 +300,15 @@ async function staticSide(stage: HTMLElement): Promise<TabSide> {
   const listings: number[] = [];
   for (let n = 0; n < listRepeats; n++) {
     flushSync(() => root.render(createElement("div")));
+    await painted();
     const t = performance.now();
     const first = await readFirstPage();
+    staticUnread = first.unread;
     drawStatic(root, first.rows, first.unread);
-    listings.push(performance.now() - t);
+    listings.push((await painted()) - t);
   }
   const listMs = percentile(listings, 50);
+  const rowsDrawn = rowsIn(stage);
   const frames: number[] = [];
   const recorder = longTaskRecorder();
   for (let i = 0; i < frameCount; i++) {
@@ -283,7 +317,7 @@ async function staticSide(stage: HTMLElement): Promise<TabSide> {
   }
   const longTasks = recorder.stop();
   root.unmount();
-  return { listMs, frames, longTasks };
+  return { listMs, rowsDrawn, frames, longTasks };
 }
 
 async function appSide(stage: HTMLElement, platform: typeof benchPlatform): Promise<TabSide> {
@@ -307,15 +341,17 @@ async function appSide(stage: HTMLElement, platform: typeof benchPlatform): Prom
   const listings: number[] = [];
   for (let n = 0; n < listRepeats; n++) {
     flushSync(() => root.render(createElement("div")));
+    await painted();
     const t = performance.now();
     runInAction(() => {
       contactsListPageMobx.groupChatList = [...groups];
     });
     await contactsListPageMobx.init();
     flushSync(() => root.render(createElement(ContactsListPage)));
-    listings.push(performance.now() - t);
+    listings.push((await painted()) - t);
   }
   const listMs = percentile(listings, 50);
+  const rowsDrawn = rowsIn(stage);
   const frames: number[] = [];
   const recorder = longTaskRecorder();
   for (let i = 0; i < frameCount; i++) {
@@ -324,11 +360,11 @@ async function appSide(stage: HTMLElement, platform: typeof benchPlatform): Prom
   }
   const longTasks = recorder.stop();
   root.unmount();
-  return { listMs, frames, longTasks };
+  return { listMs, rowsDrawn, frames, longTasks };
 }
 
 export async function run(): Promise<TabBenchResult> {
-  log("setting up 500 contacts and 20 groups");
+  log(`setting up ${contactCount} contacts and ${groupCount} groups`);
   await setUp();
   const { websocketClient } = await import("../../../src/chat/websocket_client");
   void websocketClient;

@@ -56,7 +56,10 @@ async function appSide(): Promise<{ side: Side; close: () => Promise<void> }> {
   };
 }
 
-/** The raw worker's steps, called one at a time. */
+/**
+ * The raw worker's steps, called one at a time and timed here in the page, as the app's side is: both
+ * sides then pay the crossing to their worker and back.
+ */
 function rawWorkerSide(): Side {
   const worker = new Worker(new URL("./raw.worker.ts", import.meta.url), { type: "module" });
   let nextId = 1;
@@ -73,11 +76,20 @@ function rawWorkerSide(): Side {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage({ id, op, args });
     });
+  const timed = async (op: keyof Side, ...args: unknown[]): Promise<number> => {
+    const t = performance.now();
+    await call(op, ...args);
+    return performance.now() - t;
+  };
   return {
     setup: () => call("setup"),
-    unread: () => call("unread"),
-    insert: (peer, from, to) => call("insert", peer, from, to),
-    pagePass: () => call("pagePass"),
+    unread: () => timed("unread"),
+    insert: (peer, from, to) => timed("insert", peer, from, to),
+    pagePass: async () => {
+      const t = performance.now();
+      const { pages } = await call<{ ms: number; pages: number }>("pagePass");
+      return { ms: performance.now() - t, pages };
+    },
     trips: () => 0,
   };
 }

@@ -1,7 +1,7 @@
 /**
  * The raw side of the browser benchmark: the engine itself on the same "opfs-sahpool" file system as
- * the app's worker (in a directory of its own, with the same settings), running the raw statements where the engine lives and
- * timing them there, so that no message crossing counts for it. The page calls its steps in turn.
+ * the app's worker (in a directory of its own, with the same settings), running the raw statements where the
+ * engine lives. The page calls its steps in turn and times each from the page, as it times the app's.
  */
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { configureForFiles } from "../../../src/db/sqlite_core";
