@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FindPantsUserGender, type IMMsgSocketModel } from "../chat/socket_frame.model";
-import type { RecommendPantsArgs } from "../core/route_names";
+import type { RecommendPantsArgs } from "../models/partner.model";
 import { Loading, Toast } from "../core/toast";
 import { DB } from "../db/db";
 import { _IMDB } from "../db/im.db";

@@ -10,7 +10,7 @@ import { errorSummary } from "../core/error_summary";
 import { ChatHistoryChanged } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import type { RecommendPantsArgs } from "../core/route_names";
+import type { RecommendPantsArgs } from "../models/partner.model";
 import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
 import type { DbConnection } from "../db/db_connection";

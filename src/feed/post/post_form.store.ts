@@ -10,7 +10,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
-import type { RecommendPantsArgs } from "../../core/route_names";
+import type { RecommendPantsArgs } from "../../models/partner.model";
 import { Toast } from "../../core/toast";
 import { centsToYuan } from "../../core/utils/money";
 import { AgreeDb } from "../../db/agree.db";
