@@ -6,12 +6,12 @@
 import { AuthStore } from "../account/auth.store";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { type AppStoreFactories, Global } from "../core/global";
+import { type AppStoreMakers, Global } from "../core/global";
 import { setLoginEndedHandler } from "../net/login_ended";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 
-const appStoreFactories: AppStoreFactories = {
+const appStoreMakers: AppStoreMakers = {
   authStore: () => new AuthStore(),
   walletStore: () => new WalletStore(),
   redPacketBannerStore: () => new RedPacketBannerStore(),
@@ -20,7 +20,7 @@ const appStoreFactories: AppStoreFactories = {
 
 /** Hands the app stores to `Global` and the ended-login answer to the network layer. */
 export function installAppStores(): void {
-  Global.install(appStoreFactories);
+  Global.initAppStores(appStoreMakers);
   setLoginEndedHandler(() => Global.authStore.setIsLogin(false));
 }
 

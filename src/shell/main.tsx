@@ -58,7 +58,6 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     msgCountManager,
     contactsListPageMobx,
     systemConfig,
-    setClientId,
     setDefaultLocale,
     setLocale,
     resolveDeviceLocale,
@@ -103,7 +102,9 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     requestConfig: () => systemConfig.requestConfig(),
     configClientId: () => systemConfig.config.cid,
     loadMerchantInfo: () => Global.authStore.getMerchantInfo(),
-    setClientId,
+    setClientId: (v) => {
+      Global.clientId = v;
+    },
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
     // Without a login nothing comes over the socket that a first page shows: its code and connection then
