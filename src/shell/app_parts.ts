@@ -23,7 +23,7 @@ export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
 export { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
 export { Overlays } from "../ui/widgets/overlays";
-export { installAppStores, startAppListeners } from "./app_stores";
+export { installAppStores, rootNavigatorHooks, startAppListeners } from "./app_stores";
 export { wireSystemBack } from "./back_wiring";
 export { firstPageShown, judgeTarget, preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";

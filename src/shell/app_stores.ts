@@ -7,7 +7,9 @@ import { AuthStore } from "../account/auth.store";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { type AppStoreMakers, Global } from "../core/global";
+import type { NavigatorHooks } from "../core/navigator";
 import { setLoginEndedHandler } from "../net/login_ended";
+import { TokenUtil } from "../net/token_util";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 
@@ -27,4 +29,22 @@ export function installAppStores(): void {
 /** Subscribes the run-long module stores to the app's news; once, at start-up. */
 export function startAppListeners(): void {
   contactsListPageMobx.listenForHistoryChanges();
+}
+
+/**
+ * What the root navigator's pushes do first, and the login its guard starts. `blockList` fetches the
+ * block relations' code, which comes with a login's steps: without a login there are no relations to
+ * refresh, and it is not fetched.
+ */
+export function rootNavigatorHooks(
+  blockList: () => Promise<{ readonly blockListStore: { requestBlockRelation(): Promise<void> } }>,
+): NavigatorHooks {
+  return {
+    // The relations may have changed since the last page, and the new page reads them.
+    beforePush: () =>
+      TokenUtil.tokenValid
+        ? blockList().then(({ blockListStore }) => blockListStore.requestBlockRelation())
+        : undefined,
+    login: Global.authStore,
+  };
 }

@@ -216,7 +216,8 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      const draw = () => root.render(<app.MyApp />);
+      const navigatorHooks = app.rootNavigatorHooks(loadBlockList);
+      const draw = () => root.render(<app.MyApp navigatorHooks={navigatorHooks} />);
       // As a transition React draws the home page in slices, each a task of its own, rather than in one
       // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
       // at once. The slices are of 50 ms rather than React's usual 5 while nothing on the launch screen
