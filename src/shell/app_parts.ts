@@ -21,7 +21,6 @@ export { installLocationPlugin, locationManager } from "../native/location_manag
 export { setMediaConsent } from "../native/media_picker_hooks";
 export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
-export { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
 export { Overlays } from "../ui/widgets/overlays";
 export { installAppStores, rootNavigatorHooks, startAppListeners } from "./app_stores";
 export { wireSystemBack } from "./back_wiring";

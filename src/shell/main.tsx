@@ -203,10 +203,6 @@ async function main(): Promise<void> {
   app.installBrowserChannels();
   app.wireSystemBack();
   app.installNavigation();
-  // The sheet's code comes with the first question: no first page asks one.
-  app.installConfirmPresenter((request) =>
-    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
-  );
   app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   app.installLocationPlugin(app.AgreeDb);
   app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
