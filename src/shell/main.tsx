@@ -226,11 +226,9 @@ async function main(): Promise<void> {
       } else draw();
     }),
   );
-  // The picture check is only needed once a page offers uploads, and the toasts once something goes
-  // wrong or is done: their code loads once the first page is drawn, so that it does not compete with
-  // drawing it.
+  // The toasts are only needed once something goes wrong or is done: their code loads once the first page
+  // is drawn, so that it does not compete with drawing it.
   void app.firstPageShown.then(() => {
-    void import("../ui/widgets/image_review").then((m) => m.installImageReview());
     void app.loadToasts();
   });
   app.preloadRoutesWhenIdle();
