@@ -141,8 +141,3 @@ export class Global {
     Global.homePageIndex = 0;
   }
 }
-
-/** Same instance as `Global.authStore`. */
-export function getAuthStore(): AppStores["authStore"] {
-  return Global.authStore;
-}
