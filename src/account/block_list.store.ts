@@ -20,7 +20,6 @@ import type { GetBlockListRespItem } from "../models/report.model";
 import { addUserToMyBlock, getFullBlockUserIds, hasBlockUpdate } from "../net/api/block.api";
 import { getBlockListPage, removeBlock } from "../net/api/health.api";
 import { TokenUtil } from "../net/token_util";
-import { installBeforePush } from "../ui/mixin/navigate_mix";
 
 const log = new Logger("block-list");
 
@@ -183,8 +182,3 @@ export class _BlockListStore {
 
 /** The app-wide block relation store. */
 export const blockListStore = new _BlockListStore();
-
-// Every push first refreshes the relations (not waited for), from the moment this store exists: before
-// that there is no login whose relations could be stale, since start-up with a stored login and every
-// login step load this store first. So the route table, which starts up before any page, need not.
-installBeforePush(() => blockListStore.requestBlockRelation());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
 import { resetClock, setClock } from "../core/clock";
 import { GroupContactsUpdate } from "../core/event_bus";
-import { Global, setHomePageIndex } from "../core/global";
+import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { type AppSettings, setSettings } from "../core/settings";
 import { AppRunningStatus, IMMsgType } from "../models/im_enums.model";
@@ -131,7 +131,7 @@ describe("WebsocketClient connection status", () => {
     ["expired login, feed tab", false, 0, [backgroundFrame]],
   ])("up, %s: announces what applies", async (_name, validLogin, tab, frames) => {
     login(validLogin ? now / 1000 + 3600 : now / 1000 - 1);
-    setHomePageIndex(tab);
+    Global.homePageIndex = tab;
     Global.appRunningStatus = AppRunningStatus.background;
     await platform.native("update-connect-status", true);
     expect(client.connected).toBe(true);

@@ -7,7 +7,7 @@
 import { QhyWebsocket, registerQhyWebsocketWeb } from "../../packages/qhy_websocket";
 import { Disposers } from "../core/disposers";
 import { errorSummary } from "../core/error_summary";
-import { Global, homePageIndex } from "../core/global";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import type { MsgDBModel } from "../db/msg_db.model";
@@ -130,7 +130,7 @@ export class WebsocketClient {
     if (up) {
       this.updateUserId();
       this.updateRunningStatus(Global.appRunningStatus);
-      if (homePageIndex === partnerTabIndex) this.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
+      if (Global.homePageIndex === partnerTabIndex) this.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
     } else {
       this.emptyUserId();
     }

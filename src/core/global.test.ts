@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type AppStoreFactories, type AppStores, Global } from "./global";
+import { type AppStoreMakers, type AppStores, Global } from "./global";
 
 /** Stand-ins for the app stores: each records when it is made and when it is disposed. */
 let log: string[] = [];
-function fakeStores(tag: string): AppStoreFactories {
+function fakeStores(tag: string): AppStoreMakers {
   const make =
     <K extends keyof AppStores>(key: K, disposable: boolean) =>
     () => {
       log.push(`made ${tag} ${key}`);
       const store = disposable ? { dispose: () => log.push(`disposed ${tag} ${key}`) } : {};
-      return store as unknown as AppStores[K];
+      return store as unknown as ReturnType<AppStoreMakers[K]>;
     };
   return {
     authStore: make("authStore", true),
@@ -20,7 +20,7 @@ function fakeStores(tag: string): AppStoreFactories {
 }
 
 beforeEach(() => {
-  Global.install(fakeStores("a"));
+  Global.initAppStores(fakeStores("a"));
   Global.resetForTests();
   log = [];
 });
@@ -45,7 +45,7 @@ describe("the app stores on Global", () => {
 
   it("new makers serve the stores not made yet; those already made stay", () => {
     const first = Global.authStore;
-    Global.install(fakeStores("b"));
+    Global.initAppStores(fakeStores("b"));
     expect(Global.authStore).toBe(first);
     void Global.walletStore;
     expect(log).toEqual(["made a authStore", "made b walletStore"]);

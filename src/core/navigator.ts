@@ -6,6 +6,7 @@
  */
 import { action, computed, makeObservable, observableShallow } from "mobx";
 import { createContext, type ReactNode } from "react";
+import type { LoginSession } from "./login_session";
 import type { RouteArgs, RouteName, RouteParams } from "./route_names";
 import { routeBuilder, routeOf } from "./route_table";
 
@@ -28,6 +29,18 @@ export interface PageRoute {
   readonly options: RouteOptions;
 }
 
+/**
+ * What the app lends the navigation helpers of the layers below it (the pushes with their guards, the
+ * login guard); the shell makes the root navigator with them. A navigator made without them pushes
+ * plainly and has no login to offer.
+ */
+export interface NavigatorHooks {
+  /** Runs at the start of every push of the helpers (not of a replacement); not waited for. */
+  readonly beforePush?: () => Promise<unknown> | undefined;
+  /** The login that the login guard starts once the user agrees to log in. */
+  readonly login?: Pick<LoginSession, "quickLogin">;
+}
+
 interface Entry extends PageRoute {
   resolve: (value: unknown) => void;
 }
@@ -48,7 +61,10 @@ export class AppNavigator {
   stack: Entry[];
   mounted = true;
 
-  constructor(root: { name: string; build: () => ReactNode } = { name: "root", build: () => null }) {
+  constructor(
+    root: { name: string; build: () => ReactNode } = { name: "root", build: () => null },
+    readonly hooks: NavigatorHooks = {},
+  ) {
     this.stack = [entry(root.name, root.build)];
     makeObservable(this, {
       stack: observableShallow,

@@ -1,32 +1,8 @@
 /**
- * The names under which pages are opened, and what each page is handed. Code below the shell opens a page
- * by its name and arguments (`AppNavigator.pushNamed`); the shell's route table knows how each one is
- * built. The names are also the routes' names in logs, tests and the navigator's markup.
+ * The names under which pages are opened. Code below the shell opens a page by its name and arguments
+ * (`AppNavigator.pushNamed`); the shell's route table knows how each one is built, and what each page is
+ * handed (`RouteArgs`). The names are also the routes' names in logs, tests and the navigator's markup.
  */
-import type { ComponentProps } from "react";
-import type { EditSingleTextFieldPage } from "../account/edit_single_text_field.page";
-import type { FollowListPage } from "../account/follow_list.page";
-import type { HelpArticleDetailPage } from "../account/help/help_article_detail.page";
-import type { InputSmsCodePage } from "../account/input_sms_code.page";
-import type { ProfilePage } from "../account/profile.page";
-import type { ManuallyReviewPage } from "../account/verify/manually_review.page";
-import type { BlindCheckInAppealPage } from "../blindbox/blind_check_in_appeal.page";
-import type { BlindEvaluate } from "../blindbox/blind_evaluate.page";
-import type { ChatPage } from "../chat/chat.page";
-import type { GroupChatPage } from "../chat/group/group_chat.page";
-import type { CategoryDetails } from "../feed/category_details.page";
-import type { ContentDetailPage } from "../feed/content_detail.page";
-import type { MyContentsPage } from "../feed/my_contents.page";
-import type { OffcialContentDetailPage } from "../feed/offcial_content_detail.page";
-import type { PostModalPage } from "../feed/post/post_modal.page";
-import type { ReportCenter } from "../feed/report/report_center.page";
-import type { WebPage } from "../onboarding/privacy/web.page";
-import type { ContentOrderPage } from "../orders/content_order.page";
-import type { ContentOrderDetailPage } from "../orders/content_order_detail.page";
-import type { EvaluationPage } from "../orders/evaluation.page";
-import type { OrderPopup } from "../orders/order_popup.page";
-import type { OrderRefundPage } from "../orders/order_refund.page";
-
 export const RouteNames = {
   /** The first-page chooser; opened as the only page once the consent is given. */
   judge: "Judge",
@@ -97,72 +73,17 @@ export const RouteNames = {
   web: "WebPage",
 } as const;
 
-/** What the partner recommendation page is given: the new partner search and its author. */
-export interface RecommendPantsArgs {
-  readonly categoryId: string;
-  readonly userId: string;
-  readonly contentId: string;
-  /** Local time, ISO-8601 without an offset. */
-  readonly createdAt: string;
-  readonly cover: string;
-  /** Yuan with at least one decimal; empty for a search without cost. */
-  readonly price: string;
-  readonly content: string;
-  readonly categoryName: string;
-  readonly locDescription: string;
-}
-
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-/** What each route's page is handed; undefined for a page that takes nothing. */
-export interface RouteArgs {
-  Judge: undefined;
-  Home: undefined;
-  LoginPage: undefined;
-  InputSmsCodePage: ComponentProps<typeof InputSmsCodePage>;
-  SettingsNewPage: undefined;
-  ProfilePage: ComponentProps<typeof ProfilePage>;
-  MyProfilePage: undefined;
-  EditSingleTextFieldPage: ComponentProps<typeof EditSingleTextFieldPage>;
-  BlcokListPage: undefined;
-  FollowListPage: ComponentProps<typeof FollowListPage>;
-  RealPersonValidPage: undefined;
-  StudentCertificationPage: undefined;
-  ManuallyReviewPage: ComponentProps<typeof ManuallyReviewPage>;
-  DeleteAccount: undefined;
-  AccountDeletionConfirm: undefined;
-  HelpCenter: undefined;
-  HelpArticleDetailPage: ComponentProps<typeof HelpArticleDetailPage>;
-  FeedbackPage: undefined;
-  FeedbackHistoryPage: undefined;
-  BeInvited: undefined;
-  InvitePosterPage: undefined;
-  ContentDetailPage: ComponentProps<typeof ContentDetailPage>;
-  OffcialContentDetailPage: ComponentProps<typeof OffcialContentDetailPage>;
-  ReportCenter: ComponentProps<typeof ReportCenter>;
-  OrderPopup: ComponentProps<typeof OrderPopup>;
-  ContentOrder: ComponentProps<typeof ContentOrderPage>;
-  ContentOrderDetailPage: ComponentProps<typeof ContentOrderDetailPage>;
-  EvaluationPage: ComponentProps<typeof EvaluationPage>;
-  OrderRefundPage: ComponentProps<typeof OrderRefundPage>;
-  MyContentsPage: ComponentProps<typeof MyContentsPage>;
-  PostModal: ComponentProps<typeof PostModalPage>;
-  RecommendPantsPage: RecommendPantsArgs;
-  SearchPageV2: undefined;
-  CategoryListPage: undefined;
-  CategoryDetails: ComponentProps<typeof CategoryDetails>;
-  UserSearch: undefined;
-  ChatPage: ComponentProps<typeof ChatPage>;
-  CommentMsgPage: undefined;
-  SystemNotification: undefined;
-  GroupChatPage: ComponentProps<typeof GroupChatPage>;
-  BlindV2List: undefined;
-  BlindCheckInAppealPage: ComponentProps<typeof BlindCheckInAppealPage>;
-  BlindEvaluate: ComponentProps<typeof BlindEvaluate>;
-  AreaSearchPage: undefined;
-  ProtocolsListPage: undefined;
-  WebPage: ComponentProps<typeof WebPage>;
-}
+/**
+ * What each route's page is handed; undefined for a page that takes nothing. The arguments are the pages'
+ * props, which belong to the features above this layer: the shell declares them beside its route table
+ * (`src/shell/route_args.ts`, by interface merging), so that this layer names no page while every caller
+ * of `pushNamed` is still checked against the page it opens. A name without arguments there fails to
+ * compile at `RouteArgs[N]` below.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the shell's declaration fills it
+export interface RouteArgs {}
 
 /**
  * The parameters after a route's name: its arguments (left out for a page that takes none), then

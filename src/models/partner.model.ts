@@ -147,3 +147,17 @@ export const GetOtherUserInfoRespModel = defineRecord("GetOtherUserInfoRespModel
   categoryName: strList,
 });
 export type GetOtherUserInfoRespModel = ReturnType<typeof GetOtherUserInfoRespModel.fromJson>;
+/** What the partner recommendation page is given: the new partner search and its author. */
+export interface RecommendPantsArgs {
+  readonly categoryId: string;
+  readonly userId: string;
+  readonly contentId: string;
+  /** Local time, ISO-8601 without an offset. */
+  readonly createdAt: string;
+  readonly cover: string;
+  /** Yuan with at least one decimal; empty for a search without cost. */
+  readonly price: string;
+  readonly content: string;
+  readonly categoryName: string;
+  readonly locDescription: string;
+}

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
-import { Global, setClientId } from "../core/global";
+import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
@@ -117,7 +117,7 @@ describe("base address", () => {
 describe("request headers", () => {
   it("sends the token as stored, the client id and the version on every request", async () => {
     storeToken(100); // long expired: still sent, the backend decides
-    setClientId("cid-7");
+    Global.clientId = "cid-7";
     await CustomDio.v3.get("user/content/status");
     const h = seen[0]!.headers;
     expect(h.authorization).toBe("tok-1");

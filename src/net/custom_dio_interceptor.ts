@@ -1,4 +1,4 @@
-import { clientId } from "../core/global";
+import { Global } from "../core/global";
 import { HttpError, type HttpRequestConfig, type HttpResponse, isCancel } from "../core/http_error";
 import { Loading, Toast } from "../core/toast";
 import { isContainChinese } from "../core/utils/chinese_text";
@@ -30,7 +30,7 @@ export class CustomDioInterceptor {
       // sent exactly as stored, expired or not: the backend decides
       config.headers.set("Authorization", info.accessToken);
     }
-    config.headers.set("cid", clientId ?? "");
+    config.headers.set("cid", Global.clientId ?? "");
     config.headers.set("version", appVersion);
     config.headers.set("versionCode", appVersionCode);
     return config;

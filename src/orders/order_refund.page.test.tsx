@@ -7,8 +7,11 @@ import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import type { AppGetContentOrderListCommonRespItem } from "../models/content_order.model";
 import { startTestBackend } from "../testing/test_backend";
-import { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
+import { askConfirm } from "../ui/sheets/confirm_presenter";
 import { OrderRefundPage } from "./order_refund.page";
+
+// The confirmation sheet answers as each test says.
+vi.mock("../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
 
 const backend = startTestBackend();
 let host: ScriptedHost;
@@ -16,10 +19,9 @@ let host: ScriptedHost;
 beforeEach(() => {
   host = ScriptedHost.install();
   Global.navigatorKey.currentState = new AppNavigator();
-  installConfirmPresenter(async () => true);
+  vi.mocked(askConfirm).mockImplementation(async () => true);
 });
 afterEach(() => {
-  installConfirmPresenter(null);
   resetHostChannels();
 });
 

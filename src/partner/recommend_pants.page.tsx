@@ -3,7 +3,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { myStore } from "../account/my.store";
 import { FindPantsUserGender } from "../chat/socket_frame.model";
 import { NetworkImageBucket } from "../core/network_image_bucket";
-import type { RecommendPantsArgs } from "../core/route_names";
+import type { RecommendPantsArgs } from "../models/partner.model";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { CustomNetworkImage } from "../ui/widgets/network_image";

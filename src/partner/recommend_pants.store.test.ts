@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FindPantsUserGender, type IMMsgSocketModel } from "../chat/socket_frame.model";
-import type { RecommendPantsArgs } from "../core/route_names";
 import { Loading, Toast } from "../core/toast";
 import { DB } from "../db/db";
 import { _IMDB } from "../db/im.db";
 import { clearMemoryDatabases, openMemoryDatabase } from "../db/memory_database";
 import { MsgDbModelPayloadContentCard } from "../db/msg_payload.model";
 import { IMMsgStatus, IMMsgType } from "../models/im_enums.model";
-import type { UserInfoModel } from "../models/partner.model";
+import type { RecommendPantsArgs, UserInfoModel } from "../models/partner.model";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
 import type { RandomSource } from "./random_place";

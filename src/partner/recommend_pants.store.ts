@@ -10,7 +10,6 @@ import { errorSummary } from "../core/error_summary";
 import { ChatHistoryChanged } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import type { RecommendPantsArgs } from "../core/route_names";
 import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
 import type { DbConnection } from "../db/db_connection";
@@ -19,7 +18,11 @@ import { MsgDBModel } from "../db/msg_db.model";
 import { MsgDbModelPayloadContentCard } from "../db/msg_payload.model";
 import { peerTable } from "../db/schema";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
-import type { GetPartnerByCategoryIdReq, GetPartnerByCategoryIdRespModel } from "../models/partner.model";
+import type {
+  GetPartnerByCategoryIdReq,
+  GetPartnerByCategoryIdRespModel,
+  RecommendPantsArgs,
+} from "../models/partner.model";
 import { locationManager } from "../native/location_manager";
 import { getPartnerByCategoryId } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";

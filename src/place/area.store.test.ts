@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { locationManager } from "../native/location_manager";
 import { startTestBackend } from "../testing/test_backend";
-import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
 import { closeAllSheets, closeSheetEntry, sheetStack } from "../ui/sheets/sheet_stack.store";
 import { AreaStore } from "./area.store";
 import { holdAnswers } from "./held_answers.testing";
 
 const backend = startTestBackend();
 
-beforeAll(() => installConfirmSheet());
 afterEach(() => closeAllSheets());
 
 const cities = (n: number, from = 0) =>

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { locationManager } from "../native/location_manager";
 import { startTestBackend } from "../testing/test_backend";
-import { installConfirmSheet } from "../ui/sheets/bottom_confirm";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
 import { AreaSearchPageResult } from "./area.store";
@@ -16,7 +15,6 @@ const backend = startTestBackend();
 let nav: AppNavigator;
 let result: Promise<unknown>;
 
-beforeAll(() => installConfirmSheet());
 beforeEach(() => {
   nav = new AppNavigator();
   Global.navigatorKey.currentState = nav;
@@ -52,6 +50,8 @@ describe("AreaSearchPage", () => {
     fireEvent.click(screen.getByText("取消操作"));
     await vi.waitFor(() => expect(within(row()).getByText("定位失败")).toBeTruthy());
     expect(within(row()).getByText("点击重新定位")).toBeTruthy();
+    // The refused sheet has left before the next question comes.
+    await vi.waitFor(() => expect(screen.queryByTestId("bottom-confirm")).toBeNull());
 
     // Trying again asks again; agreeing finds the city.
     locationManager.latitude = 22.5431;

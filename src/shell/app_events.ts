@@ -9,7 +9,7 @@ import { ChatUser } from "../chat/chat_user";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { MapFindPantsUpdateModel, websocketClient } from "../chat/websocket_client";
 import { errorSummary } from "../core/error_summary";
-import { Global, homePageIndex } from "../core/global";
+import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
 import { preloadRoute } from "../core/route_table";
@@ -29,7 +29,7 @@ export function handleLifecycle(message: string): string {
   } else if (message === AppLifecycleState.resumed) {
     Global.appRunningStatus = AppRunningStatus.front;
     websocketClient.updateRunningStatus(AppRunningStatus.front);
-    if (homePageIndex === 1) websocketClient.updateFindPants(new MapFindPantsUpdateModel(true));
+    if (Global.homePageIndex === 1) websocketClient.updateFindPants(new MapFindPantsUpdateModel(true));
   }
   return message;
 }

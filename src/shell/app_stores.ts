@@ -6,12 +6,14 @@
 import { AuthStore } from "../account/auth.store";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { type AppStoreFactories, Global } from "../core/global";
+import { type AppStoreMakers, Global } from "../core/global";
+import type { NavigatorHooks } from "../core/navigator";
 import { setLoginEndedHandler } from "../net/login_ended";
+import { TokenUtil } from "../net/token_util";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 
-const appStoreFactories: AppStoreFactories = {
+const appStoreMakers: AppStoreMakers = {
   authStore: () => new AuthStore(),
   walletStore: () => new WalletStore(),
   redPacketBannerStore: () => new RedPacketBannerStore(),
@@ -20,11 +22,29 @@ const appStoreFactories: AppStoreFactories = {
 
 /** Hands the app stores to `Global` and the ended-login answer to the network layer. */
 export function installAppStores(): void {
-  Global.install(appStoreFactories);
+  Global.initAppStores(appStoreMakers);
   setLoginEndedHandler(() => Global.authStore.setIsLogin(false));
 }
 
 /** Subscribes the run-long module stores to the app's news; once, at start-up. */
 export function startAppListeners(): void {
   contactsListPageMobx.listenForHistoryChanges();
+}
+
+/**
+ * What the root navigator's pushes do first, and the login its guard starts. `blockList` fetches the
+ * block relations' code, which comes with a login's steps: without a login there are no relations to
+ * refresh, and it is not fetched.
+ */
+export function rootNavigatorHooks(
+  blockList: () => Promise<{ readonly blockListStore: { requestBlockRelation(): Promise<void> } }>,
+): NavigatorHooks {
+  return {
+    // The relations may have changed since the last page, and the new page reads them.
+    beforePush: () =>
+      TokenUtil.tokenValid
+        ? blockList().then(({ blockListStore }) => blockListStore.requestBlockRelation())
+        : undefined,
+    login: Global.authStore,
+  };
 }

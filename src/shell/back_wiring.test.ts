@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
+import { resetHostChannels } from "../../packages/channels/channel_hub";
+import { MissingPluginException } from "../../packages/channels/channels";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
+import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { nativeChannel } from "../native/native_channel";
 import { handleSystemBack, heldHistoryEntries } from "../ui/back_button";
@@ -12,6 +15,8 @@ let unwire: () => void = () => {};
 afterEach(() => {
   unwire();
   closeAllSheets();
+  resetHostChannels();
+  Global.resetForTests();
 });
 
 describe("system back above the pages", () => {
@@ -37,5 +42,27 @@ describe("system back above the pages", () => {
     expect(heldHistoryEntries()).toBe(1);
     expect(handleSystemBack(null)).toBe(true);
     await expect(login).resolves.toMatchObject({ success: false });
+  });
+});
+
+describe("the host's back key", () => {
+  it("pops a page and answers true; answers false on the root so the host may close the app", async () => {
+    const host = ScriptedHost.install();
+    unwire = wireSystemBack();
+    const nav = new AppNavigator();
+    Global.navigatorKey.currentState = nav;
+    void nav.push("A", () => null);
+    await expect(host.callHandler("navigation", "popRoute")).resolves.toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(["root"]);
+    await expect(host.callHandler("navigation", "popRoute")).resolves.toBe(false);
+  });
+
+  it("answers not-implemented for another method, and nothing once unwired", async () => {
+    const host = ScriptedHost.install();
+    unwire = wireSystemBack();
+    await expect(host.callHandler("navigation", "pushRoute")).rejects.toBeInstanceOf(MissingPluginException);
+    unwire();
+    unwire = () => {};
+    await expect(host.callHandler("navigation", "popRoute")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -57,7 +57,6 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     msgCountManager,
     contactsListPageMobx,
     systemConfig,
-    setClientId,
     setDefaultLocale,
     setLocale,
     resolveDeviceLocale,
@@ -102,7 +101,9 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     requestConfig: () => systemConfig.requestConfig(),
     configClientId: () => systemConfig.config.cid,
     loadMerchantInfo: () => Global.authStore.getMerchantInfo(),
-    setClientId,
+    setClientId: (v) => {
+      Global.clientId = v;
+    },
     storeClientId: (v) => void Global.sharedPreferences.setString("client_id", v),
     lockPortrait,
     // Without a login nothing comes over the socket that a first page shows: its code and connection then
@@ -197,10 +198,6 @@ async function main(): Promise<void> {
   app.installBrowserChannels();
   app.wireSystemBack();
   app.installNavigation();
-  // The sheet's code comes with the first question: no first page asks one.
-  app.installConfirmPresenter((request) =>
-    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
-  );
   app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   app.installLocationPlugin(app.AgreeDb);
   app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
@@ -210,7 +207,8 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      const draw = () => root.render(<app.MyApp />);
+      const navigatorHooks = app.rootNavigatorHooks(loadBlockList);
+      const draw = () => root.render(<app.MyApp navigatorHooks={navigatorHooks} />);
       // As a transition React draws the home page in slices, each a task of its own, rather than in one
       // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
       // at once. The slices are of 50 ms rather than React's usual 5 while nothing on the launch screen
@@ -223,11 +221,9 @@ async function main(): Promise<void> {
       } else draw();
     }),
   );
-  // The picture check is only needed once a page offers uploads, and the toasts once something goes
-  // wrong or is done: their code loads once the first page is drawn, so that it does not compete with
-  // drawing it.
+  // The toasts are only needed once something goes wrong or is done: their code loads once the first page
+  // is drawn, so that it does not compete with drawing it.
   void app.firstPageShown.then(() => {
-    void import("../ui/widgets/image_review").then((m) => m.installImageReview());
     void app.loadToasts();
   });
   app.preloadRoutesWhenIdle();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { websocketClient } from "../chat/websocket_client";
-import { Global, setHomePageIndex } from "../core/global";
+import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { AppRunningStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
@@ -13,7 +13,7 @@ const backend = startTestBackend();
 beforeEach(() => {
   userAvatarNickname.clear();
   websocketClient.currentChatId = null;
-  setHomePageIndex(0);
+  Global.homePageIndex = 0;
 });
 
 describe("lifecycle messages", () => {
@@ -25,7 +25,7 @@ describe("lifecycle messages", () => {
   ] as const)("%s on tab %i", (message, tab, status, sent, presence) => {
     const running = vi.spyOn(websocketClient, "updateRunningStatus").mockImplementation(() => {});
     const findPants = vi.spyOn(websocketClient, "updateFindPants").mockImplementation(() => {});
-    setHomePageIndex(tab);
+    Global.homePageIndex = tab;
     expect(handleLifecycle(message)).toBe(message);
     expect(Global.appRunningStatus).toBe(status);
     expect(running.mock.calls.map((c) => c[0])).toEqual(sent);

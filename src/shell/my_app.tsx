@@ -8,6 +8,7 @@ import { EventChannel, SystemChannels } from "../../packages/channels/channels";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
+import type { NavigatorHooks } from "../core/navigator";
 import { CustomTheme } from "../core/theme/custom_theme";
 import { firstPageShown } from "./judge";
 import { RootNavigator } from "./root_navigator";
@@ -22,7 +23,12 @@ export const mainEventChannel = new EventChannel("main-event-channel");
  */
 const appEvents = () => import("./app_events");
 
-export const MyApp = observer(function MyApp() {
+export const MyApp = observer(function MyApp({
+  navigatorHooks,
+}: {
+  /** What the root navigator's helpers do before each push, and the login its guard offers. */
+  navigatorHooks: NavigatorHooks;
+}) {
   const { appKey } = Global.authStore;
   const { themeType } = Global.configStore;
 
@@ -53,7 +59,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <CustomTheme themeType={themeType}>
       <div className="app" dir="ltr" lang="zh-CN">
-        <RootNavigator key={appKey} />
+        <RootNavigator key={appKey} hooks={navigatorHooks} />
       </div>
     </CustomTheme>
   );

@@ -10,8 +10,8 @@ import {
   useState,
 } from "react";
 import { Global } from "../core/global";
-import { AppNavigator, NavigatorContext, type PageRoute } from "../core/navigator";
-import { installHostBackKey, windowHistorySync } from "../ui/back_button";
+import { AppNavigator, NavigatorContext, type NavigatorHooks, type PageRoute } from "../core/navigator";
+import { windowHistorySync } from "../ui/back_button";
 import { ScaffoldMessenger } from "../ui/mixin/snack_bar";
 import { prefersReducedMotion } from "../ui/widgets/motion";
 import { Judge } from "./judge";
@@ -148,20 +148,21 @@ const judgeRoute = { name: "Judge", build: () => <Judge /> };
  */
 export const RootNavigator = observer(function RootNavigator({
   root = judgeRoute,
+  hooks,
 }: {
   /** The bottom page; the app's is `Judge`. */
   root?: { name: string; build: () => ReactNode };
+  /** What the app does before each push and the login the guard offers; none by default. */
+  hooks?: NavigatorHooks;
 }) {
-  const [navigator] = useState(() => new AppNavigator(root));
+  const [navigator] = useState(() => new AppNavigator(root, hooks));
   const [transitions] = useState(() => new RouteTransitions(navigator));
   useEffect(() => {
     Global.navigatorKey.currentState = navigator;
     navigator.mounted = true;
     const stopTransitions = transitions.start();
     const detachHistory = windowHistorySync()?.attach(navigator);
-    const stopBackKey = installHostBackKey();
     return () => {
-      stopBackKey();
       detachHistory?.();
       stopTransitions();
       navigator.mounted = false;

@@ -80,10 +80,7 @@ export const appRoutes: RouteTable = {
   [RouteNames.web]: route(page(RouteNames.web)),
 };
 
-/**
- * Start-up: pages open by name from here on. (The block-list store, once loaded, has every push refresh
- * the block relations first; see `block_list.store.ts`.)
- */
+/** Start-up: pages open by name from here on. */
 export function installNavigation(): void {
   installRoutes(appRoutes);
   // The settings page's automatic-reply sheet, fetched with its chunk when it is first opened.

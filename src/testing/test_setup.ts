@@ -17,8 +17,8 @@ if (typeof document !== "undefined") {
   afterEach(() => cleanup());
 }
 
-// The app stores and the navigation (the route table, the hook before every push) are installed as
-// start-up installs them. Loaded once the test file is, so that the modules it mocks are mocked for the
+// The app stores and the route table are installed as start-up installs them (a test's navigator gets
+// its hooks from the test). Loaded once the test file is, so that the modules it mocks are mocked for the
 // stores too.
 beforeAll(async () => {
   const { installAppStores } = await import("../shell/app_stores");

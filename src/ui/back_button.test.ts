@@ -1,17 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetHostChannels } from "../../packages/channels/channel_hub";
-import { MissingPluginException } from "../../packages/channels/channels";
-import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
-import {
-  BrowserHistorySync,
-  handleSystemBack,
-  installHostBackKey,
-  leavableWait,
-  registerBackCloser,
-} from "./back_button";
+import { BrowserHistorySync, handleSystemBack, leavableWait, registerBackCloser } from "./back_button";
 
 const page = () => null;
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
@@ -62,28 +53,6 @@ describe("handleSystemBack", () => {
     unregister();
     expect(handleSystemBack(nav)).toBe(true);
     expect(names(nav)).toEqual(["root"]);
-  });
-});
-
-describe("the host's back key", () => {
-  let host: ScriptedHost;
-  beforeEach(() => {
-    host = ScriptedHost.install();
-    later(installHostBackKey());
-    later(() => resetHostChannels());
-  });
-
-  it("pops a page and answers true; answers false on the root so the host may close the app", async () => {
-    const nav = new AppNavigator();
-    Global.navigatorKey.currentState = nav;
-    void nav.push("A", page);
-    await expect(host.callHandler("navigation", "popRoute")).resolves.toBe(true);
-    expect(names(nav)).toEqual(["root"]);
-    await expect(host.callHandler("navigation", "popRoute")).resolves.toBe(false);
-  });
-
-  it("answers not-implemented for another method", async () => {
-    await expect(host.callHandler("navigation", "pushRoute")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
 

@@ -1,10 +1,9 @@
 /**
- * The system back: the browser's back (through its history) and the host app's back key (a native call)
- * both end in `handleSystemBack`. It first asks the registered closers (open sheets, pending waits),
+ * The system back: the browser's back (through its history) and the host app's back key (a native call,
+ * which the shell answers) both end in `handleSystemBack`. It first asks the registered closers (open sheets, pending waits),
  * the newest first, and only when none of them closed anything pops the top page.
  */
 import { observable, reaction, runInAction } from "mobx";
-import { MethodChannel, MissingPluginException } from "../../packages/channels/channels";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
@@ -65,22 +64,6 @@ export function handleSystemBack(navigator: AppNavigator | null = Global.navigat
     }
   }
   return navigator?.pop() ?? false;
-}
-
-/** The channel on which the host app reports its back key; see docs/host_bridge.md. */
-export const navigationChannelName = "navigation";
-export const popRouteMethod = "popRoute";
-
-/** Answers the host's back key from now on; the returned function stops it. */
-export function installHostBackKey(): () => void {
-  const channel = new MethodChannel(navigationChannelName);
-  channel.setMethodCallHandler((call) => {
-    if (call.method === popRouteMethod) return handleSystemBack();
-    throw new MissingPluginException(
-      `No implementation found for method ${call.method} on channel ${navigationChannelName}`,
-    );
-  });
-  return () => channel.setMethodCallHandler(null);
 }
 
 /** What the history sync needs of `window.history`. */

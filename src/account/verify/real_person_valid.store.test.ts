@@ -5,11 +5,14 @@ import { pendingNativeRequests } from "../../../packages/channels/native_request
 import { ScriptedHost } from "../../../packages/channels/scripted_host.transport";
 import { Toast } from "../../core/toast";
 import { startTestBackend } from "../../testing/test_backend";
-import { installConfirmPresenter } from "../../ui/sheets/confirm_presenter";
+import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import { myStore } from "../my.store";
 import { adultIdNumber, minorIdNumber } from "./id_numbers.testing";
 import { livenessTexts, setCameraPermission } from "./liveness";
 import { RealPersonValidStore, realPersonTexts } from "./real_person_valid.store";
+
+// The confirmation sheet answers as each test says.
+vi.mock("../../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
 
 const backend = startTestBackend();
 let host: ScriptedHost;
@@ -26,7 +29,7 @@ beforeEach(() => {
     setTimeout(() => void host.callHandler("native", "callback-live-alive-check-token", livenessToken));
     return null;
   });
-  installConfirmPresenter(async () => true);
+  vi.mocked(askConfirm).mockImplementation(async () => true);
   setCameraPermission(async () => true);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
   vi.spyOn(Toast, "success").mockImplementation(() => {});
@@ -35,7 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
-  installConfirmPresenter(null);
   setCameraPermission(null);
 });
 
@@ -61,7 +63,7 @@ describe("RealPersonValidStore.submit", () => {
     { why: "the consent sheet is declined", consent: false, camera: true },
     { why: "the system refuses the camera", consent: true, camera: false },
   ])("asks for no liveness check when $why", async ({ consent, camera }) => {
-    installConfirmPresenter(async () => consent);
+    vi.mocked(askConfirm).mockImplementation(async () => consent);
     setCameraPermission(async () => camera);
     const store = new RealPersonValidStore();
     await expect(store.submit("王小明", adult, () => true)).resolves.toBe("stopped");

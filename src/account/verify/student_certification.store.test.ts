@@ -7,7 +7,7 @@ import { Global } from "../../core/global";
 import { Toast } from "../../core/toast";
 import { studentBeginTimeFromDate } from "../../models/verification.model";
 import { startTestBackend } from "../../testing/test_backend";
-import { installConfirmPresenter } from "../../ui/sheets/confirm_presenter";
+import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import { MediaImageSelectStore } from "../../ui/widgets/media_image_select.store";
 import { MerchantMediaImageImageItem } from "../../ui/widgets/merchant_media_image_item.store";
 import { adultIdNumber } from "./id_numbers.testing";
@@ -20,6 +20,9 @@ import {
   studentTexts,
 } from "./student_certification.store";
 
+// The confirmation sheet answers as each test says.
+vi.mock("../../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
+
 const backend = startTestBackend();
 let host: ScriptedHost;
 
@@ -29,14 +32,13 @@ beforeEach(() => {
     setTimeout(() => void host.callHandler("native", "callback-live-alive-check-token", "live-7"));
     return null;
   });
-  installConfirmPresenter(async () => true);
+  vi.mocked(askConfirm).mockImplementation(async () => true);
   setCameraPermission(async () => true);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
 });
 afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
-  installConfirmPresenter(null);
   setCameraPermission(null);
 });
 

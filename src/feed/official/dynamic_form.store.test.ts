@@ -4,7 +4,7 @@ import { Global } from "../../core/global";
 import { Toast } from "../../core/toast";
 import type { Files } from "../../models/official.model";
 import { startTestBackend } from "../../testing/test_backend";
-import { installConfirmPresenter } from "../../ui/sheets/confirm_presenter";
+import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import {
   DynamicFormStore,
   DynamicModel,
@@ -14,6 +14,9 @@ import {
   repeatConfirm,
 } from "./dynamic_form.store";
 
+// The confirmation sheet answers as each test says.
+vi.mock("../../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
+
 const backend = startTestBackend();
 const writes = () => backend.requestsTo("officialarticle/UserWrite").map((r) => r.body);
 const historyChecks = () => backend.requestsTo("officialarticle/GetWritehistory");
@@ -21,7 +24,7 @@ const historyChecks = () => backend.requestsTo("officialarticle/GetWritehistory"
 beforeEach(() => {
   for (const kind of ["info", "success", "error"] as const)
     vi.spyOn(Toast, kind).mockImplementation(() => {});
-  installConfirmPresenter(null);
+  vi.mocked(askConfirm).mockResolvedValue(false);
 });
 
 /** A loaded form of the summer event (30001) for a logged-in user with a profile. */
@@ -120,7 +123,7 @@ describe("sending the answers", () => {
   it("sends every question in its order, the unanswered ones as empty, without asking a first-timer", async () => {
     const store = await loadedForm();
     const ask = vi.fn(async () => true);
-    installConfirmPresenter(ask);
+    vi.mocked(askConfirm).mockImplementation(ask);
     expect(await store.submit("30001", answersOf(fullAnswers))).toBe(true);
     expect(writes()).toEqual([
       {
@@ -149,7 +152,7 @@ describe("sending the answers", () => {
       const store = await loadedForm();
       expect(await store.submit("30001", answersOf(fullAnswers))).toBe(true);
       const ask = vi.fn(async () => confirmed);
-      installConfirmPresenter(ask);
+      vi.mocked(askConfirm).mockImplementation(ask);
       expect(await store.submit("30001", answersOf({ ...fullAnswers, 昵称: "小满满" }))).toBe(confirmed);
       expect(ask).toHaveBeenCalledWith(repeatConfirm);
       expect(writes()).toHaveLength(sent);

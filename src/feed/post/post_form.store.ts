@@ -10,11 +10,11 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
-import type { RecommendPantsArgs } from "../../core/route_names";
 import { Toast } from "../../core/toast";
 import { centsToYuan } from "../../core/utils/money";
 import { AgreeDb } from "../../db/agree.db";
 import type { PostOneResponse } from "../../models/content.model";
+import type { RecommendPantsArgs } from "../../models/partner.model";
 import type { GetServeFindCoinTipResp } from "../../models/score.model";
 import { getServeFindCoinTip, postGeneral, postServe } from "../../net/api/content.api";
 import { postFindPartner } from "../../net/api/find_partner.api";

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { memoryPreferences } from "../../core/preferences";
 import type { Completer } from "../../core/utils/completer";
 import { Gender } from "../../models/shared.model";
 import { ProvinceCityStore } from "../../place/province_city.store";
 import type { BuildContext } from "../../ui/mixin/build_context";
-import { installConfirmSheet } from "../../ui/sheets/bottom_confirm";
 import { closeAllSheets, closeSheetEntry, sheetStack } from "../../ui/sheets/sheet_stack.store";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
 import {
@@ -51,7 +50,6 @@ async function answerSheet(value: unknown) {
   closeSheetEntry(sheetStack.topSheet!, value);
 }
 
-beforeAll(() => installConfirmSheet());
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());

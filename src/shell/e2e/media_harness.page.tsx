@@ -7,7 +7,6 @@ import { useState } from "react";
 import type { Root } from "react-dom/client";
 import { Global } from "../../core/global";
 import { applyThemeCssVariables } from "../../core/theme/css_variables";
-import { installImageReview } from "../../ui/widgets/image_review";
 import { MediaImageSelect } from "../../ui/widgets/media_image_select";
 import { MediaImageSelectStore } from "../../ui/widgets/media_image_select.store";
 import { PageFrame } from "../../ui/widgets/page_frame";
@@ -27,6 +26,5 @@ export async function showMediaHarness(root: Root): Promise<void> {
   const review = new URLSearchParams(location.search).get("review") === "1";
   applyThemeCssVariables();
   await Global.initSharedPreferences();
-  if (review) installImageReview();
   root.render(<MediaHarnessPage review={review} />);
 }

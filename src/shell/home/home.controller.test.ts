@@ -4,7 +4,7 @@ import { myStore } from "../../account/my.store";
 import { websocketClient } from "../../chat/websocket_client";
 import type { BusEvent } from "../../core/event_bus";
 import { registerPushManager } from "../../core/feature_hooks";
-import { Global, homePageIndex } from "../../core/global";
+import { Global } from "../../core/global";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
 import { redPacketBanner } from "../../orders/red_packet_banner.store";
@@ -75,7 +75,7 @@ describe("a tab tap", () => {
       "bus HomeAndPantsBlindBox",
     ]);
     expect(c.currentTab).toBe(BottomNav.my);
-    expect(homePageIndex).toBe(3);
+    expect(Global.homePageIndex).toBe(3);
   });
 
   it("on my, logged out: only the my-page data request starts (it sends nothing without a login)", async () => {

@@ -16,7 +16,7 @@ import {
   homeRefreshKey,
 } from "../../core/event_bus";
 import { registeredPushManager } from "../../core/feature_hooks";
-import { Global, setHomePageIndex } from "../../core/global";
+import { Global } from "../../core/global";
 import { Logger } from "../../core/logger";
 import { AgreeDb } from "../../db/agree.db";
 import { locationManager } from "../../native/location_manager";
@@ -112,7 +112,7 @@ export class HomeController {
   }
 
   onPageViewChanged(index: number): void {
-    setHomePageIndex(index);
+    Global.homePageIndex = index;
     this.currentTab = bottomNavOf(index);
     websocketClient.updateFindPants(
       index === partnerPageIndex ? MapFindPantsUpdateModel.canSendTrue : MapFindPantsUpdateModel.canSendFalse,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { Global } from "../../core/global";
+import { AppNavigator } from "../../core/navigator";
 import { TokenUtil } from "../../net/token_util";
 import { startTestBackend } from "../../testing/test_backend";
 import { SheetHost } from "../sheets/sheet_host";
@@ -11,10 +12,11 @@ import { LoginCheck } from "./login_check";
 
 const backend = startTestBackend();
 
-let quickLogin: ReturnType<typeof vi.fn>;
+let quickLogin: Mock<() => Promise<void>>;
 beforeEach(() => {
   quickLogin = vi.fn(async () => {});
-  Object.assign(Global.authStore, { quickLogin });
+  // The guard starts the login that the root navigator was made with.
+  Global.navigatorKey.currentState = new AppNavigator(undefined, { login: { quickLogin } });
   render(<SheetHost />);
 });
 afterEach(() => act(() => closeAllSheets()));

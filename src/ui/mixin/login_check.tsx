@@ -4,11 +4,11 @@
  */
 
 import { errorSummary } from "../../core/error_summary";
-import { Global } from "../../core/global";
 import { Logger } from "../../core/logger";
+import type { AppNavigator } from "../../core/navigator";
 import { TokenUtil } from "../../net/token_util";
 import { showBottomConfirm } from "../sheets/bottom_confirm";
-import type { BuildContext } from "./build_context";
+import { type BuildContext, navigatorOf } from "./build_context";
 import { goToPrivateProtocol, goToUserProtocol } from "./protocol_links";
 import "./login_check.css";
 
@@ -43,10 +43,18 @@ export async function askForLogin(): Promise<boolean> {
   return answer === true;
 }
 
-/** Starts the one-tap login without waiting; it falls back to the phone login page by itself. */
-export function startQuickLogin(): void {
+/**
+ * Starts the one-tap login that the navigator was made with, without waiting; it falls back to the phone
+ * login page by itself.
+ */
+export function startQuickLogin(navigator: AppNavigator | null): void {
+  const login = navigator?.hooks.login;
+  if (!login) {
+    log.error("no login to start: the navigator was made without one");
+    return;
+  }
   try {
-    void Global.authStore.quickLogin().catch((e: unknown) => {
+    void login.quickLogin().catch((e: unknown) => {
       log.error("one-tap login failed:", errorSummary(e));
     });
   } catch (e) {
@@ -65,7 +73,7 @@ export class LoginCheck {
   async loginCheck(): Promise<boolean> {
     if (TokenUtil.tokenValid) return true;
     const confirmed = await askForLogin();
-    if (confirmed && this.context.mounted) startQuickLogin();
+    if (confirmed && this.context.mounted) startQuickLogin(navigatorOf(this.context));
     return false;
   }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from "vitest";
-import { blockListStore } from "../../account/block_list.store";
+import { afterEach, beforeEach, describe, expect, it, type Mock, onTestFinished, vi } from "vitest";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
 import { RouteNames } from "../../core/route_names";
@@ -24,8 +23,9 @@ function Target() {
 }
 
 let nav: AppNavigator;
-let refresh: MockInstance<typeof blockListStore.requestBlockRelation>;
-let quickLogin: ReturnType<typeof vi.fn>;
+/** The navigator's hook before every push (the app refreshes the block relations there). */
+let refresh: Mock<() => Promise<unknown> | undefined>;
+let quickLogin: Mock<() => Promise<void>>;
 let mounted: boolean;
 const context = () => contextOf(() => mounted);
 const names = () => nav.entries.map((e) => e.name);
@@ -34,11 +34,10 @@ const opened = (expected: string[]) => vi.waitFor(() => expect(names()).toEqual(
 
 beforeEach(() => {
   mounted = true;
-  nav = new AppNavigator();
-  Global.navigatorKey.currentState = nav;
-  refresh = vi.spyOn(blockListStore, "requestBlockRelation");
+  refresh = vi.fn(async () => {});
   quickLogin = vi.fn(async () => {});
-  Object.assign(Global.authStore, { quickLogin });
+  nav = new AppNavigator(undefined, { beforePush: refresh, login: { quickLogin } });
+  Global.navigatorKey.currentState = nav;
   render(<SheetHost />);
 });
 afterEach(async () => {
@@ -50,7 +49,7 @@ afterEach(async () => {
 });
 
 describe("push", () => {
-  it("opens the page at once, refreshes the block relations and answers the page's result", async () => {
+  it("runs the hook before the push, opens the page at once and answers the page's result", async () => {
     const result = navigateMix.push<string>(context(), <Target />);
     expect(names()).toEqual(["Target"]);
     expect(refresh).toHaveBeenCalledOnce();
@@ -65,13 +64,13 @@ describe("push", () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it("starts a refresh per push: two quick pushes, two refreshes", async () => {
+  it("runs the hook once per push: two quick pushes, two runs", async () => {
     void navigateMix.push(context(), <Target />);
     void navigateMix.push(context(), <Target />);
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
-  it("refreshes nothing on replacing pushes", async () => {
+  it("runs no hook on replacing pushes", async () => {
     void navigateMix.push(context(), <Target />);
     refresh.mockClear();
     navigateMix.pushReplacement(context(), <Target />);
@@ -84,7 +83,7 @@ describe("push", () => {
 });
 
 describe("pushNamed", () => {
-  it("refreshes the block relations, opens the installed page under its route name and answers its result", async () => {
+  it("runs the hook, opens the installed page under its route name and answers its result", async () => {
     const result = navigateMix.pushNamed<string>(context(), RouteNames.settings);
     expect(names()).toEqual(["SettingsNewPage"]);
     expect(refresh).toHaveBeenCalledOnce();

@@ -1,6 +1,7 @@
 /**
  * The navigation operations every page, view and store shares: push, replace and pop with results, the
- * two entry guards (logged in, verified real person) and the hook that runs before every push.
+ * two entry guards (logged in, verified real person) and the navigator's hook that runs before every push
+ * (`NavigatorHooks.beforePush`: start-up has the block relations refreshed there).
  *
  * Pages are opened by their route name (`pushNamed`); the element forms are for a view that the caller
  * itself defines. Each operation navigates from a context (see `BuildContext`) and works on its navigator.
@@ -56,15 +57,6 @@ export function pageName(page: ReactElement): string {
     return null;
   };
   return named(type) ?? "page";
-}
-
-/**
- * Runs at the start of every push (not of a replacement). Start-up installs the refresh of the block
- * relations here: they may have changed since the last page, and the new page reads them.
- */
-let beforePush: (() => Promise<unknown> | undefined) | null = null;
-export function installBeforePush(hook: (() => Promise<unknown> | undefined) | null): void {
-  beforePush = hook;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: TypeScript accepts a mixin base only with any[] arguments
@@ -131,8 +123,9 @@ async function guardedPush<T>(
   guards: PushGuards,
   open: (navigator: AppNavigator) => Promise<T | undefined>,
 ): Promise<T | null> {
-  // Not waited for.
-  const before = beforePush?.();
+  // Not waited for. The block relations refreshed here may have changed since the last page, and the new
+  // page reads them.
+  const before = navigatorOf(context)?.hooks.beforePush?.();
   if (before) void before.catch(() => {});
   if (guards.checkAuth) {
     // The guard's sheet and its code come with the first guarded push: the first pages push none.

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { CloseIcon } from "../widgets/icons";
 import { useRipple } from "../widgets/ripple";
 import { CustomDivider } from "../widgets/small_views";
-import { installConfirmPresenter } from "./confirm_presenter";
 import type { SheetRoute } from "./sheet_route";
 import type { SheetConstraints } from "./sheet_stack.store";
 import { showTopRoundedSheet } from "./top_rounded_sheet";
@@ -38,11 +37,6 @@ export function showBottomConfirm<T = null>(options: BottomConfirmOptions<T>): P
     scrollable,
     constraints,
   });
-}
-
-/** Start-up: the confirmations that stores ask for (`askConfirm`) show as this sheet. */
-export function installConfirmSheet(): void {
-  installConfirmPresenter((request) => showBottomConfirm(request));
 }
 
 function BottomConfirm<T>({

@@ -1,7 +1,9 @@
 /**
  * How a store asks the user to confirm something without building the sheet itself: it hands over the
- * texts, and the confirmation sheet, installed here at start-up (`installConfirmSheet`), shows them.
+ * texts, and the confirmation sheet shows them. The sheet's code comes with the first question (no first
+ * page asks one), so that a store that may ask imports no view.
  */
+import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 
 const log = new Logger("confirm");
@@ -14,20 +16,17 @@ export interface ConfirmRequest {
   readonly cancelText?: string;
 }
 
-/** Shows the request; the answer is true on confirm, anything else is no. */
-export type ConfirmPresenter = (request: ConfirmRequest) => Promise<unknown>;
-
-let presenter: ConfirmPresenter | null = null;
-
-export function installConfirmPresenter(show: ConfirmPresenter | null): void {
-  presenter = show;
-}
-
-/** True only when the user confirmed; a cancel, a dismissal and a missing sheet are all no. */
+/**
+ * Shows the request as the confirmation sheet. True only when the user confirmed; a cancel, a dismissal
+ * and a sheet whose code cannot be fetched are all no.
+ */
 export async function askConfirm(request: ConfirmRequest): Promise<boolean> {
-  if (presenter === null) {
-    log.error("no confirmation sheet is installed");
+  let sheet: typeof import("./bottom_confirm");
+  try {
+    sheet = await import("./bottom_confirm");
+  } catch (e) {
+    log.error("the confirmation sheet could not be loaded:", errorSummary(e));
     return false;
   }
-  return (await presenter(request)) === true;
+  return (await sheet.showBottomConfirm(request)) === true;
 }

@@ -9,7 +9,7 @@ import { prefersReducedMotion } from "../widgets/motion";
 import { useVerticalDrag } from "../widgets/vertical_drag";
 import { AlertCustom } from "./alert";
 import { type SheetRoute, SheetRouteContext } from "./sheet_route";
-import { closeSheetEntry, type SheetEntry, setSkipLeaveAnimation, sheetStack } from "./sheet_stack.store";
+import { closeSheetEntry, type SheetEntry, sheetStack } from "./sheet_stack.store";
 import "./sheets.css";
 
 /** Longest leave animation; an entry whose animation never reports its end is dropped after it. */
@@ -18,10 +18,7 @@ const leaveFallbackMs = 400;
 const flingVelocity = 700;
 
 export const SheetHost = observer(function SheetHost() {
-  useEffect(() => {
-    setSkipLeaveAnimation(prefersReducedMotion);
-    return () => setSkipLeaveAnimation(null);
-  }, []);
+  useEffect(() => sheetStack.attachHost(() => !prefersReducedMotion()), []);
   const entries = sheetStack.entries;
   const routes = entries.filter((e) => e.kind !== "alert");
   const alerts = entries.filter((e) => e.kind === "alert");

@@ -76,6 +76,8 @@ const defaultOptions: SheetEntryOptions = {
 
 export class SheetStack {
   entries: SheetEntry[] = [];
+  /** The mounted hosts' rules, the newest last: whether it animates an entry out. */
+  private readonly hosts: (() => boolean)[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -121,6 +123,26 @@ export class SheetStack {
     return true;
   }
 
+  /**
+   * A host on screen says whether it animates the entries out (not under reduced motion, say); the
+   * returned function takes it back. Without a host an entry closed is dropped at once: nobody would
+   * run its leave animation.
+   */
+  attachHost(animatesLeaving: () => boolean): () => void {
+    const slot = () => animatesLeaving();
+    this.hosts.push(slot);
+    return () => {
+      const i = this.hosts.indexOf(slot);
+      if (i >= 0) this.hosts.splice(i, 1);
+    };
+  }
+
+  /** Whether an entry closed now leaves at once: no host, or the newest host animates nothing. */
+  get leavesAtOnce(): boolean {
+    const host = this.hosts.at(-1);
+    return host === undefined || !host();
+  }
+
   /** Drops an entry whose leave animation has finished. */
   remove(entry: SheetEntry): void {
     entry.answer(null);
@@ -140,17 +162,9 @@ export class SheetStack {
 
 export const sheetStack = new SheetStack();
 
-/** Whether the host should skip leave animations; the host sets it from the user's motion setting. */
-let skipLeaveAnimation = () => true;
-
-/** @internal the host installs its own rule while it is mounted */
-export function setSkipLeaveAnimation(rule: (() => boolean) | null): void {
-  skipLeaveAnimation = rule ?? (() => true);
-}
-
 /** Closes `entry` with `value`; false when it had already answered. */
 export function closeSheetEntry(entry: SheetEntry, value: unknown): boolean {
-  return sheetStack.close(entry, value, skipLeaveAnimation());
+  return sheetStack.close(entry, value, sheetStack.leavesAtOnce);
 }
 
 /**

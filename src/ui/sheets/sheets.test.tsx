@@ -186,4 +186,13 @@ describe("leave animation", () => {
       vi.useRealTimers();
     }
   });
+
+  it("drops a closed sheet at once while no host is on screen to animate it", () => {
+    setReducedMotion(false);
+    const { unmount } = render(<SheetHost />);
+    unmount();
+    void showBottomConfirm({ confirmText: "确定", desc: "删除这条记录？" });
+    expect(closeTopSheet()).toBe(true);
+    expect(sheetStack.entries).toHaveLength(0);
+  });
 });

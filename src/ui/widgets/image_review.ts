@@ -1,13 +1,13 @@
 /**
- * Puts the content service's picture check behind the picture grids. The grids know only their
- * `ImageReviewer`, and the check knows nothing of grids; this is where the two meet, once at start-up.
+ * The content service's picture check behind the reviewed picture grids. The grids know only their
+ * `ImageReviewer`, and the check knows nothing of grids; its code comes with the first picture checked.
  */
 import { ReviewServices } from "../../net/review_services";
-import { type ImageReviewAnswer, setImageReviewer } from "./media_image_select.store";
+import type { ImageReviewAnswer } from "./media_image_select.store";
 
-export function installImageReview(): void {
-  setImageReviewer(
-    (imageBase64, name): Promise<ImageReviewAnswer | null> =>
-      new ReviewServices().imageReview(imageBase64, name),
-  );
+export function reviewWithContentService(
+  imageBase64: string,
+  name: string,
+): Promise<ImageReviewAnswer | null> {
+  return new ReviewServices().imageReview(imageBase64, name);
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
 import { handleSystemBack } from "../back_button";
 import { AppOverlayHost, appOverlay } from "./app_overlay";
-import { MapNavigation, mapRouteLink, OpenMapType, setUrlLauncher } from "./map_navigation";
+import { MapNavigation, mapRouteLink, OpenMapType, type UrlLauncher } from "./map_navigation";
 
 describe("mapRouteLink", () => {
   const place = "海岸城 A&B 座";
@@ -46,22 +46,18 @@ describe("MapNavigation.showMapSelect", () => {
     for (const e of [...appOverlay.entries]) e.remove();
     launched.length = 0;
     launchFails = false;
-    setUrlLauncher(async (url) => {
-      if (launchFails) throw new Error("no activity");
-      launched.push(url);
-      return true;
-    });
     render(<AppOverlayHost />);
   });
-
-  afterEach(() => {
-    setUrlLauncher(null);
-  });
+  const recorder: UrlLauncher = async (url) => {
+    if (launchFails) throw new Error("no activity");
+    launched.push(url);
+    return true;
+  };
 
   const open = () => {
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      answer = MapNavigation.showMapSelect(22.5, 113.9, "海岸城");
+      answer = MapNavigation.showMapSelect(22.5, 113.9, "海岸城", recorder);
     });
     expect(screen.getByText("若点击按钮没有反应，请检查您的手机是否安装了对应的地图")).toBeTruthy();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([

@@ -66,14 +66,7 @@ const browserLauncher: UrlLauncher = async (url) => {
   }
 };
 
-let launcher: UrlLauncher = browserLauncher;
-
-/** Replaces the launcher (a host app's own, or a recorder in tests); null restores the browser's. */
-export function setUrlLauncher(value: UrlLauncher | null): void {
-  launcher = value ?? browserLauncher;
-}
-
-async function launch(url: string): Promise<boolean> {
+async function launch(url: string, launcher: UrlLauncher): Promise<boolean> {
   try {
     return await launcher(url);
   } catch (e) {
@@ -82,33 +75,56 @@ async function launch(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * Each operation hands its link to `launcher`: the browser's by default, a host app's own or a recorder
+ * in tests.
+ */
 export const MapNavigation = {
   /**
    * Lets the user choose a map app and opens a driving route to the place in it. True once a route link
    * was handed to the system; false when the sheet was dismissed or the hand-over failed.
    */
-  async showMapSelect(latitude: number, longitude: number, name: string): Promise<boolean> {
+  async showMapSelect(
+    latitude: number,
+    longitude: number,
+    name: string,
+    launcher: UrlLauncher = browserLauncher,
+  ): Promise<boolean> {
     const choice = await showMapSelectSheet(openMapTypes.map((type) => ({ type, label: labels[type] })));
     if (choice === null) return false;
     switch (choice) {
       case OpenMapType.gaode:
-        return MapNavigation.openGaodeMap(latitude, longitude, name);
+        return MapNavigation.openGaodeMap(latitude, longitude, name, launcher);
       case OpenMapType.baidu:
-        return MapNavigation.openBaiduMap(latitude, longitude);
+        return MapNavigation.openBaiduMap(latitude, longitude, launcher);
       case OpenMapType.tencen:
-        return MapNavigation.openTencenMap(latitude, longitude, name);
+        return MapNavigation.openTencenMap(latitude, longitude, name, launcher);
     }
   },
 
-  openGaodeMap(latitude: number, longitude: number, name: string): Promise<boolean> {
-    return launch(mapRouteLink(OpenMapType.gaode, latitude, longitude, name));
+  openGaodeMap(
+    latitude: number,
+    longitude: number,
+    name: string,
+    launcher: UrlLauncher = browserLauncher,
+  ): Promise<boolean> {
+    return launch(mapRouteLink(OpenMapType.gaode, latitude, longitude, name), launcher);
   },
 
-  openBaiduMap(latitude: number, longitude: number): Promise<boolean> {
-    return launch(mapRouteLink(OpenMapType.baidu, latitude, longitude, ""));
+  openBaiduMap(
+    latitude: number,
+    longitude: number,
+    launcher: UrlLauncher = browserLauncher,
+  ): Promise<boolean> {
+    return launch(mapRouteLink(OpenMapType.baidu, latitude, longitude, ""), launcher);
   },
 
-  openTencenMap(latitude: number, longitude: number, name: string): Promise<boolean> {
-    return launch(mapRouteLink(OpenMapType.tencen, latitude, longitude, name));
+  openTencenMap(
+    latitude: number,
+    longitude: number,
+    name: string,
+    launcher: UrlLauncher = browserLauncher,
+  ): Promise<boolean> {
+    return launch(mapRouteLink(OpenMapType.tencen, latitude, longitude, name), launcher);
   },
 };

@@ -11,8 +11,7 @@ import {
   MediaImageSelectStore,
   maxPictureBytes,
   mediaImageSelectTexts,
-  setImageCompressor,
-  setImageReviewer,
+  type PictureCheck,
 } from "./media_image_select.store";
 import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 import { ImageUploadProcessStore, VideoUploadProcessStore } from "./upload_process.store";
@@ -38,17 +37,20 @@ const verdict = (...suggestions: number[]): ImageReviewAnswer => ({
 
 let toast: ReturnType<typeof vi.spyOn>;
 let reviewer: ReturnType<typeof vi.fn<ImageReviewer>>;
+let check: PictureCheck;
+/** A grid that reviews its pictures with the test's check. */
+const reviewed = (own: Partial<PictureCheck> = {}) => new MediaImageSelectStore(true, { ...check, ...own });
 
 beforeEach(() => {
   toast = vi.spyOn(Toast, "info").mockImplementation(() => {});
   reviewer = vi.fn<ImageReviewer>(async () => verdict(0));
-  setImageReviewer(reviewer);
-  // The canvas is not there under jsdom: the "compressed" picture is a small JPEG of its own.
-  setImageCompressor(async () => new Blob([new Uint8Array([...jpegHead, 1, 2, 3])], { type: "image/jpeg" }));
+  check = {
+    review: reviewer,
+    // The canvas is not there under jsdom: the "compressed" picture is a small JPEG of its own.
+    compress: async () => new Blob([new Uint8Array([...jpegHead, 1, 2, 3])], { type: "image/jpeg" }),
+  };
 });
 afterEach(() => {
-  setImageReviewer(null);
-  setImageCompressor(null);
   pickedFiles.clear();
 });
 
@@ -74,7 +76,7 @@ describe("with review", () => {
     [maxPictureBytes, null],
     [maxPictureBytes + 1, mediaImageSelectTexts.tooLarge],
   ])("a picture of %i bytes: toast %s", async (bytes, text) => {
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     await store.addImage([picked("a.jpg", bytes)]);
     expect(store.images).toHaveLength(text === null ? 1 : 0);
     if (text === null) expect(toast).not.toHaveBeenCalled();
@@ -82,13 +84,13 @@ describe("with review", () => {
   });
 
   it("reviews the compressed picture as Base64 with the file's name", async () => {
-    await new MediaImageSelectStore(true).addImage([picked("夕阳 1.jpg")]);
+    await reviewed().addImage([picked("夕阳 1.jpg")]);
     expect(reviewer).toHaveBeenCalledWith(btoa(String.fromCharCode(...jpegHead, 1, 2, 3)), "夕阳 1.jpg");
   });
 
   it("adds none of three pictures when the second is refused, and asks no more", async () => {
     reviewer.mockResolvedValueOnce(verdict(0)).mockResolvedValueOnce(verdict(1));
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     await store.addImage([picked("a.jpg"), picked("b.jpg"), picked("c.jpg")]);
     expect(store.images).toEqual([]);
     expect(reviewer).toHaveBeenCalledTimes(2);
@@ -100,30 +102,21 @@ describe("with review", () => {
     ["the answer has no verdict", async () => verdict(), null],
     ["the picture cannot be compressed", async () => verdict(0), async () => null],
   ])("refuses the pick when %s", async (_, review, compress) => {
-    setImageReviewer(review);
-    if (compress) setImageCompressor(compress);
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed(compress ? { review, compress } : { review });
     await store.addImage([picked("a.jpg")]);
     expect(store.images).toEqual([]);
     expect(toast).toHaveBeenCalledWith(mediaImageSelectTexts.failed);
   });
 
-  it("blocks every pick while no reviewer is installed", async () => {
-    setImageReviewer(null);
-    const store = new MediaImageSelectStore(true);
-    await store.addImage([picked("a.jpg")]);
-    expect(store.images).toEqual([]);
-  });
-
   it("only the first verdict counts", async () => {
     reviewer.mockResolvedValue(verdict(0, 2));
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     await store.addImage([picked("a.jpg")]);
     expect(store.images).toHaveLength(1);
   });
 
   it("adds stored pictures at once, without review or file checks", async () => {
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     const items = [
       MerchantMediaImageImageItem.ofStored("app/1"),
       MerchantMediaImageImageItem.ofStored("app/2"),
@@ -140,7 +133,7 @@ describe("with review", () => {
       data: btoa(String.fromCharCode(...jpegHead, 7, 7)),
       mimeType: "image/jpeg",
     }));
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     const item = MerchantMediaImageImageItem.ofPicked(
       makeImagePickItem("/storage/emulated/0/DCIM/夕阳 2.jpg", 1080, 1920),
     );
@@ -151,7 +144,7 @@ describe("with review", () => {
   });
 
   it("refuses a picture whose file this page cannot read", async () => {
-    const store = new MediaImageSelectStore(true);
+    const store = reviewed();
     await store.addImage([
       MerchantMediaImageImageItem.ofPicked(makeImagePickItem("/sdcard/DCIM/a.jpg", 1, 1)),
     ]);

@@ -36,28 +36,28 @@ export type ImageReviewer = (imageBase64: string, name: string) => Promise<Image
 /** Compresses a picture for the review; null when it cannot. */
 export type ImageCompressor = (file: Blob) => Promise<Blob | null>;
 
-/** Without a reviewer there is no answer, and a missing answer always blocks. */
-const noReviewer: ImageReviewer = async () => null;
-
-let imageReviewer: ImageReviewer = noReviewer;
-let imageCompressor: ImageCompressor = (file) => compressImage(file);
-
-/** Installs the picture review of reviewed grids; null leaves none (every reviewed pick is refused). */
-export function setImageReviewer(reviewer: ImageReviewer | null): void {
-  imageReviewer = reviewer ?? noReviewer;
+/** How a reviewed grid checks a picture: compressed first, then reviewed. A missing answer always blocks. */
+export interface PictureCheck {
+  readonly compress: ImageCompressor;
+  readonly review: ImageReviewer;
 }
 
-/** For tests: replaces the compressor; null restores the canvas compressor. */
-export function setImageCompressor(compressor: ImageCompressor | null): void {
-  imageCompressor = compressor ?? ((file) => compressImage(file));
-}
+/** The canvas compressor and the content service's review, whose code comes with the first picture. */
+export const contentServiceCheck: PictureCheck = {
+  compress: (file) => compressImage(file),
+  review: (imageBase64, name) =>
+    import("./image_review").then((m) => m.reviewWithContentService(imageBase64, name)),
+};
 
 export class MediaImageSelectStore {
   /** The chosen pictures, in order. */
   images: MerchantMediaImageImageItem[] = [];
 
-  /** With `review`, each picked picture is checked before it is added. */
-  constructor(readonly review: boolean) {
+  /** With `review`, each picked picture is checked (by `check`) before it is added. */
+  constructor(
+    readonly review: boolean,
+    private readonly check: PictureCheck = contentServiceCheck,
+  ) {
     makeObservable<MediaImageSelectStore, "append">(this, {
       images: observableShallow,
       removeImage: action,
@@ -102,7 +102,7 @@ export class MediaImageSelectStore {
         Toast.info(mediaImageSelectTexts.tooLarge);
         return false;
       }
-      const verdict = await reviewPicture(file, item.image.filePath);
+      const verdict = await reviewPicture(this.check, file, item.image.filePath);
       if (verdict === null) {
         Toast.info(mediaImageSelectTexts.failed);
         return false;
@@ -117,10 +117,10 @@ export class MediaImageSelectStore {
 }
 
 /** The first verdict of the review of one picture, or null when there is none to read. */
-async function reviewPicture(file: Blob, path: string): Promise<number | null> {
-  const compressed = await imageCompressor(file);
+async function reviewPicture(check: PictureCheck, file: Blob, path: string): Promise<number | null> {
+  const compressed = await check.compress(file);
   if (compressed === null) return null;
-  const answer = await imageReviewer(await blobToBase64(compressed), localFileBaseName(path));
+  const answer = await check.review(await blobToBase64(compressed), localFileBaseName(path));
   return answer?.result[0]?.antispam.suggestion ?? null;
 }
 

@@ -14,7 +14,7 @@ import { pickedFiles } from "../../native/picked_files";
 import { startTestBackend } from "../../testing/test_backend";
 import { askMediaConsent } from "../sheets/consent_sheets";
 import { MediaImageSelect } from "./media_image_select";
-import { MediaImageSelectStore, setImageReviewer, uploadGridPicture } from "./media_image_select.store";
+import { MediaImageSelectStore, uploadGridPicture } from "./media_image_select.store";
 import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 
 const backend = startTestBackend();
@@ -56,7 +56,6 @@ afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
   pickedFiles.clear();
-  setImageReviewer(null);
   setMediaConsent(null);
 });
 

@@ -1,0 +1,19 @@
+/**
+ * The run-long stores' own types, declared over the registry's slots (`src/core/global.ts`), so that the
+ * features reading `Global.authStore` and the rest see the stores that `app_stores.ts` makes while the
+ * registry itself names no feature. Each store must still keep its slot's contract: the makers' type
+ * checks it.
+ */
+import type { AuthStore } from "../account/auth.store";
+import type { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
+import type { RedPacketBannerStore } from "../orders/red_packet_banner.store";
+import type { WalletStore } from "../orders/wallet.store";
+
+declare module "../core/global" {
+  interface AppStoreTypes {
+    authStore: AuthStore;
+    walletStore: WalletStore;
+    redPacketBannerStore: RedPacketBannerStore;
+    findPartnerShowStore: FindPartnerShowStore;
+  }
+}
