@@ -187,9 +187,19 @@ export async function motionEnded(target: Locator): Promise<void> {
   );
 }
 
-/** Before a screenshot: the page's motion over and every picture in it loaded (or failed to). */
+/**
+ * Before a screenshot: the page's motion over and every picture in view loaded (or failed to). Pictures out
+ * of view are left out: a lazy one there never loads.
+ */
 export async function stillForShot(page: Page): Promise<void> {
   await drawn(page);
   await motionEnded(page.locator("body"));
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((img) => img.complete),
+  );
 }
