@@ -33,8 +33,8 @@ import { ProfileStore } from "./profile.store";
 const backend = startTestBackend();
 const held = startHeldServer();
 
-/** Lets pending promise steps and local HTTP round trips run. */
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/** Lets pending promise steps run (one turn of the event loop). */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -56,7 +56,7 @@ async function isSettled(p: Promise<unknown>): Promise<boolean> {
       settled = true;
     },
   );
-  await settle(0);
+  await settle();
   return settled;
 }
 
@@ -136,7 +136,7 @@ describe("updateLoginSuccessStatus", () => {
     await vi.waitFor(() => expect(log).toEqual(["my-page data", "database"]));
 
     database.resolve();
-    await settle(0);
+    await settle();
     expect(log).toEqual(["my-page data", "database", "socket user id", "notice count", "red-packet banner"]);
     expect(events).toEqual(["InitRecommendCategory"]);
     expect(await isSettled(done)).toBe(false);
@@ -233,7 +233,7 @@ describe("logout", () => {
     expect(
       ["blockList", "rejectList", "blockUpdateMark"].filter((k) => Global.sharedPreferences.containsKey(k)),
     ).toEqual([]);
-    await settle(0);
+    await settle();
     expect(events).toEqual(["InitRecommendCategory", "YouthHomeStateInit"]);
     if (!offline) expect(backend.requestsTo("push/cid").map((r) => r.method)).toEqual(["DELETE"]);
   });
@@ -408,7 +408,7 @@ describe("quickLogin", () => {
     ["a token the backend refuses", "quick-login-success", { token: "bad", accessToken: "a" }, 1],
   ])("%s opens the phone login page", async (_, callback, args, requests) => {
     const done = makeAuth().quickLogin();
-    await settle(0);
+    await settle();
     await host.callHandler("native", callback, args);
     await done;
     expect(navigator.top?.name).toBe("LoginPage");
@@ -418,7 +418,7 @@ describe("quickLogin", () => {
 
   it("a host that never calls back can be left with the back key; nothing opens", async () => {
     const done = makeAuth().quickLogin();
-    await settle(0);
+    await settle();
     expect(pendingNativeRequests.current?.method).toBe("one-quick-login");
     expect(handleSystemBack(navigator)).toBe(true);
     await done;
@@ -429,14 +429,14 @@ describe("quickLogin", () => {
   it("leaving the wait for the backend's answer cancels the login", async () => {
     setSettings(flatSettings(held.origin));
     const done = makeAuth().quickLogin();
-    await settle(0);
+    await settle();
     await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });
     await vi.waitFor(() => expect(held.requests.map((r) => r.url)).toEqual(["/v2/api/user/quickLogin"]));
     expect(handleSystemBack(navigator)).toBe(true);
     await done;
     await vi.waitFor(() => expect(held.requests[0]!.dropped).toBe(true));
+    // the connection is gone, so the late answer has nowhere to land
     held.requests[0]!.answer(200, record("10001"));
-    await settle();
     expect(TokenUtil.tokenInfo).toBeNull();
     expect([navigator.top, Loading.visible]).toEqual([null, false]);
   });
@@ -447,7 +447,7 @@ describe("quickLogin", () => {
   ])("waits (the screen veiled) only until %s", async (_, end) => {
     const auth = makeAuth();
     const done = auth.quickLogin();
-    await settle(0);
+    await settle();
     expect(auth.quickLoginWaiting).toBe(true);
     await end();
     await done;

@@ -71,12 +71,13 @@ describe("LoginPage", () => {
     open("LoginPage", () => <LoginPage />);
     fireEvent.change(phoneField(), { target: { value: "13800138000" } });
     fireEvent.click(screen.getByText("获取短信验证码"));
-    await new Promise((r) => setTimeout(r, 20));
     expect(backend.requestsTo("user/app/getSmsCode")).toEqual([]);
 
     tickAgreement();
     fireEvent.click(screen.getByText("获取短信验证码"));
     await vi.waitFor(() => expect(topName()).toBe("InputSmsCodePage"));
+    // had the unticked tap asked too, its request would stand in the log beside this one
+    expect(backend.requestsTo("user/app/getSmsCode")).toHaveLength(1);
     expect(Toast.success).toHaveBeenCalledWith("验证码发送成功");
     expect(await screen.findByText("重新获取验证码(60)")).toBeTruthy();
   });

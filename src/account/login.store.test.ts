@@ -217,9 +217,9 @@ describe("InputSmsCodeStore", () => {
       expect(handleSystemBack(null)).toBe(true);
       await expect(done).resolves.toBeNull();
       await vi.waitFor(() => expect(held.requests[0]!.dropped).toBe(true));
-      // Had the request gone on, its answer would now log the user in behind the page.
+      // Had the request gone on, its answer would now log the user in behind the page; the connection
+      // is closed, so the answer is not sent at all.
       held.requests[0]!.answer(200, login);
-      await new Promise((r) => setTimeout(r, 30));
       expect(TokenUtil.tokenInfo).toBeNull();
       expect(Global.authStore.isLogin).toBe(false);
       expect(Toast.info).not.toHaveBeenCalled();

@@ -127,8 +127,19 @@ describe("ContactsListPage", () => {
     });
     await waitFor(() => expect(fetched()).toEqual([3, 3]));
     cleanup();
+    const fetches = [
+      vi.spyOn(contactsListPageMobx, "getGroupChatList"),
+      vi.spyOn(contactsListPageMobx, "getSystemNoCount"),
+    ];
+    // a listener of the test's own hears the update in the same delivery a forgotten page listener would
+    let heard = false;
+    const listener = Global.streamController.listen(() => {
+      heard = true;
+    });
     Global.streamController.add(new GroupContactsUpdate(""));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(heard).toBe(true));
+    listener.cancel();
+    expect(fetches.map((f) => f.mock.calls.length)).toEqual([0, 0]);
     expect(fetched()).toEqual([3, 3]);
     expect(screen.queryByText(contactsEmptyText)).toBeNull();
   });

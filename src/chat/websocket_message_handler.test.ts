@@ -225,8 +225,10 @@ describe("chat frames", () => {
     );
     handler.bypassMessage(frame(1, "10002", 1, { text: "先" }));
     handler.bypassMessage(frame(1, "10003", 2, { text: "后" }));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(written).toEqual([]);
+    // the later sender is known; a handler that let its frame overtake would now store it
+    await lookup.mock.results[1]!.value;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([storage.batches, written]).toEqual([[], []]);
     release();
     await settle();
     expect(written).toEqual([ack(1), ack(2)]);

@@ -9,6 +9,8 @@ class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   readonly sent: string[] = [];
+  /** The requests answered so far, in the order the answers went out. */
+  readonly answered: string[] = [];
   terminated = false;
   readonly name: string | undefined;
 
@@ -21,13 +23,14 @@ class FakeWorker {
     const type = m.type === "open" && m.lock !== undefined ? `open+lock ${m.lock}` : m.type;
     this.sent.push(type);
     const ok = !FakeWorker.failing.has(m.type) && !FakeWorker.failing.has(type.split(" ")[0]!);
-    setTimeout(() =>
+    setTimeout(() => {
       this.onmessage?.({
         data: ok
           ? { id: m.id, ok: true, results: [] }
           : { id: m.id, ok: false, error: { name: "Error", message: `${m.type} failed` } },
-      }),
-    );
+      });
+      this.answered.push(type);
+    });
   }
 
   terminate(): void {
@@ -57,7 +60,7 @@ describe("the database engine started ahead of the first opening", () => {
     m.prewarmBrowserEngine();
     m.prewarmBrowserEngine();
     expect(FakeWorker.made).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(FakeWorker.made[0]?.answered).toEqual(["load"]));
     await m.browserOpenDatabase()("databases/10001", "im.db");
     expect(FakeWorker.made).toHaveLength(1);
     expect(FakeWorker.made[0]?.sent).toEqual(["load", "open"]);
@@ -81,7 +84,7 @@ describe("the database engine started ahead of the first opening", () => {
     const spare = FakeWorker.made[0];
     if (!spare) throw new Error("no worker was started");
     breakIt(spare);
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(spare.answered).toEqual(["load"]));
     await m.browserOpenDatabase()("databases/10001", "im.db");
     expect(spare.terminated).toBe(true);
     expect(FakeWorker.made).toHaveLength(2);

@@ -195,7 +195,7 @@ describe("DB.init", () => {
         }),
     });
     const first = database.init();
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(imports).toHaveLength(1));
     expect(await state(first)).toBe("pending");
     expect(await state(database.ready)).toBe("pending");
     imports[0]?.();
@@ -205,7 +205,7 @@ describe("DB.init", () => {
 
     login("10002");
     const second = database.init();
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(imports).toHaveLength(2));
     expect(database.ready).not.toBe(firstReady);
     expect(await state(database.ready)).toBe("pending");
     imports[1]?.();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   DatabaseClosedError,
   type DbConnection,
@@ -68,14 +68,16 @@ describe("the connection", () => {
   it("never runs another caller's statement inside an open transaction", async () => {
     const conn = await open();
     const g = gate();
+    let insideWritten = false;
     const failing = conn.transaction(async (tx) => {
       await tx.insert("t", { v: "inside" });
+      insideWritten = true;
       await g.wait;
       throw new Error("rolled back");
     });
     // issued while the transaction is open: it must wait, not join it and be rolled back with it
     const other = conn.insert("t", { v: "outside" });
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(insideWritten).toBe(true));
     g.open();
     await expect(failing).rejects.toThrow("rolled back");
     await other;

@@ -398,8 +398,11 @@ describe("offline messages", () => {
       times: 1,
     });
     await im.insertOfflineMsg(frame("10004"));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await contacts()).toEqual([]);
+    // a frame from a known sender after it: its row is written after any the first frame would have made
+    await im.insertOfflineMsg(frame("10002"));
+    await vi.waitFor(async () => expect(await contacts()).toHaveLength(1));
+    expect((await contacts()).map((c) => c.userId)).toEqual(["10002"]);
+    expect(await im.queryIMRecord("10004")).toMatchObject({ total: 0 });
   });
 
   it("rejects a frame without a readable time", async () => {

@@ -35,8 +35,10 @@ describe("CategoryStore", () => {
     });
     const store = new CategoryStore();
     await store.getAllRoots();
-    await new Promise((r) => setTimeout(r, 20));
-    expect([store.roots, store.activeRootId, childrenRequests()]).toEqual([[], null, []]);
+    expect([store.roots, store.activeRootId]).toEqual([[], null]);
+    // a tap's request after it: the log shows that one alone, and nothing asked before it
+    await store.getByParentId("200");
+    expect(childrenRequests().map((r) => r.url)).toEqual(["/v1/api/category/app/getByParentId/200"]);
   });
 
   it("a tapped root becomes active before its children arrive", async () => {

@@ -9,7 +9,7 @@ import { Toast } from "../core/toast";
 import { setTextMeasurer } from "../core/utils/text_measure";
 import { Gender } from "../models/shared.model";
 import { startTestBackend } from "../testing/test_backend";
-import { ContentCommonMobxType } from "./content_common.mobx";
+import { ContentCommonMobx, ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonList, steadyRangeExtractor, textLines, useCellSlots } from "./content_common_list";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
 import { setImagePrecacheLoader } from "./image_precache";
@@ -56,6 +56,22 @@ function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000 });
 }
 
+/**
+ * Posts bus events and waits until a listener of the test's own has heard them all. The bus calls its
+ * listeners in the order they came, so by then the list has acted on each (if it listens at all).
+ */
+async function postAndHear(...events: Parameters<typeof Global.streamController.add>[0][]) {
+  let heard = 0;
+  const listener = Global.streamController.listen(() => void heard++);
+  act(() => {
+    for (const e of events) Global.streamController.add(e);
+  });
+  await vi.waitFor(() => expect(heard).toBe(events.length));
+  listener.cancel();
+  // the renders the list's reactions asked for
+  await act(async () => {});
+}
+
 /** Waits for `count` cards, then for the task after them, which draws the rest of the grid's window. */
 async function shown(count = 1) {
   await waitLong(() => expect(cards().length).toBeGreaterThanOrEqual(count));
@@ -83,13 +99,11 @@ describe("ContentCommonList", () => {
   it("refreshes on its bus key, once for keys that come while one is being asked for", async () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} refreshKey="home-refresh" initialRefresh />);
     await shown();
-    act(() => {
-      Global.streamController.add("home-refresh");
-      Global.streamController.add("home-refresh");
-    });
+    const refreshes = vi.spyOn(ContentCommonMobx.prototype, "init");
+    onTestFinished(() => refreshes.mockRestore());
+    await postAndHear("home-refresh", "home-refresh");
+    expect(refreshes).toHaveBeenCalledTimes(1);
     await waitLong(() => expect(homeRequests()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(homeRequests()).toHaveLength(2);
   });
 
   it("drops the cards of a user just blocked", async () => {
@@ -105,12 +119,10 @@ describe("ContentCommonList", () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
     await waitLong(() => expect(cardIds()[0]).toBe("30001"));
     const before = cardIds();
-    act(() => {
-      Global.streamController.add("home-refresh");
-      Global.streamController.add(new BlockUserSuccess(feedContents()[0]!.userId));
-    });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect([homeRequests().length, cardIds()]).toEqual([1, before]);
+    const refreshes = vi.spyOn(ContentCommonMobx.prototype, "init");
+    onTestFinished(() => refreshes.mockRestore());
+    await postAndHear("home-refresh", new BlockUserSuccess(feedContents()[0]!.userId));
+    expect([refreshes.mock.calls.length, homeRequests().length, cardIds()]).toEqual([0, 1, before]);
   });
 
   it("applies each new filter value, the same values included, and refreshes with it", async () => {
@@ -185,7 +197,11 @@ describe("ContentCommonList", () => {
       />,
     );
     await waitLong(() => expect(homeRequests()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // the refresh has ended once its answer is in; the grid draws in the task after it
+    await waitLong(() =>
+      expect(screen.getByTestId("content-common-list").dataset.status).not.toBe("refreshing"),
+    );
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect([
       screen.getByText("横幅").textContent,
       cards(),

@@ -214,9 +214,15 @@ describe("ContentDetailPage comment bar", () => {
   ] as const)("a like on a %s post sends %s %j", async (type, path, bodies) => {
     backend.login("10002");
     const { root, countMobx } = page({ type });
-    fireEvent.click(within(root).getByRole("button", { name: "点赞" }));
+    const toggles = [vi.spyOn(countMobx, "likeOrUnset"), vi.spyOn(countMobx, "findLikeOrUnset")];
+    const heart = () => within(within(root).getByTestId("comment-bar")).getByRole("button", { name: "点赞" });
+    fireEvent.click(heart());
     if (bodies.length > 0) await vi.waitFor(() => expect(backend.requestsTo(path)).toHaveLength(1));
-    else await new Promise((r) => setTimeout(r, 300));
+    else {
+      // the heart plays once the login check has passed, in the same step that hands the tap to the bar
+      await vi.waitFor(() => expect(heart().getAttribute("aria-pressed")).toBe("true"));
+      expect(toggles.map((t) => t.mock.calls.length)).toEqual([0, 0]);
+    }
     expect(backend.requestsTo(path).map((r) => r.body)).toEqual(bodies);
     expect(countMobx.liked).toBe(bodies.length > 0);
   });

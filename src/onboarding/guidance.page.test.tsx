@@ -7,6 +7,7 @@ import { AppNavigator, NavigatorContext } from "../core/navigator";
 import { settings } from "../core/settings";
 import { Toast } from "../core/toast";
 import { startTestBackend } from "../testing/test_backend";
+import { GuidanceChoiceStore } from "./guidance/guidance_choice.store";
 import GuidancePage from "./guidance.page";
 
 const backend = startTestBackend();
@@ -68,8 +69,10 @@ describe("GuidancePage", () => {
   });
 
   it("下一步 without a choice stays with the gender toast", async () => {
+    const next = vi.spyOn(GuidanceChoiceStore.prototype, "next");
     tap("下一步");
-    await new Promise((r) => setTimeout(r, 20));
+    // the page waits on the same answer and acts on it first
+    await expect(next.mock.results[0]?.value).resolves.toBe(false);
     expect(Toast.info).toHaveBeenCalledWith("请选择一个性别吧，更容易遇到志同道合的搭子哦～");
     expect(navigator.root.name).toBe("Judge");
   });

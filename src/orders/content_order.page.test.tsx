@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { startTestBackend } from "../testing/test_backend";
@@ -15,9 +15,14 @@ beforeEach(() => {
 const pages = () =>
   backend.requestsTo("contentorder/app/pageable").map((r) => (r.body as { status: string[] }).status);
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20));
+/** Waits until the backend has seen `count` list requests and the shown tab has drawn the last answer. */
+async function loaded(count: number) {
+  await vi.waitFor(() => expect(pages()).toHaveLength(count));
+  await vi.waitFor(() => {
+    const body = document.querySelector(".order-tab-body")!;
+    expect(
+      body.querySelector(".order-card-amount") ?? within(body as HTMLElement).queryByText("暂无订单"),
+    ).not.toBeNull();
   });
 }
 
@@ -35,21 +40,21 @@ describe("the order page", () => {
       "待评价",
       "退款/售后",
     ]);
-    await settle();
+    await loaded(1);
   });
 
   it("loads a tab again from page 1 when it comes back, by tap or by swipe", async () => {
     backend.login("10001");
     render(<ContentOrderPage type="demand" />);
-    await settle();
+    await loaded(1);
     fireEvent.click(screen.getByRole("tab", { name: "进行中" }));
-    await settle();
+    await loaded(2);
     fireEvent.click(screen.getByRole("tab", { name: "全部" }));
-    await settle();
+    await loaded(3);
     const body = document.querySelector(".order-tab-body")!;
     fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 400 }] });
     fireEvent.touchEnd(body, { changedTouches: [{ clientX: 120, clientY: 410 }] });
-    await settle();
+    await loaded(4);
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("进行中");
     expect(pages()).toEqual([
       [],

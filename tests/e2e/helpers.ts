@@ -4,6 +4,7 @@ import {
   test as base,
   type ConsoleMessage,
   expect,
+  type Locator,
   type Page,
 } from "@playwright/test";
 
@@ -152,8 +153,53 @@ export async function openFeedCard(page: Page, contentId: string): Promise<void>
   const scroll = page.getByTestId("content-common-list-scroll");
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
     await scroll.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(60);
+    await drawn(page);
   }
   await expect(card.first(), `the feed shows the card of ${contentId}`).toBeAttached({ timeout: 1000 });
   await card.first().click();
+}
+
+/**
+ * Resolves once the page has drawn two more frames and run the task after them: what a scroll or a
+ * change asked of the page (the scroll event, the renders it sets off, a task those leave) is on screen.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/**
+ * Resolves once the element and everything in it have ended the animations and transitions that end
+ * (a spinner's endless turn is left out).
+ */
+export async function motionEnded(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Before a screenshot: the page's motion over and every picture in view loaded (or failed to). Pictures out
+ * of view are left out: a lazy one there never loads.
+ */
+export async function stillForShot(page: Page): Promise<void> {
+  await drawn(page);
+  await motionEnded(page.locator("body"));
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((img) => img.complete),
+  );
 }

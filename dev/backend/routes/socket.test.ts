@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { WebSocket } from "ws";
 import { listeningBackend, startBackend } from "../testing";
 import { parseWireTime, socketOf, wireTime } from "./socket";
@@ -336,6 +336,8 @@ describe("the realtime server", () => {
     // A demo user with a person logged in as them, or with answers turned off, stays quiet; the person
     // gets what was sent to the demo user, too.
     const b = await as("10002");
+    const delivered = vi.spyOn(socketOf(backend.ctx), "deliver");
+    onTestFinished(() => delivered.mockRestore());
     a.send(text("10001", "10002", "在吗", "2024-05-17T11:00:00.000"));
     await control("auto-reply", { enabled: false });
     a.send(text("10001", "10004", "在吗", "2024-05-17T11:00:01.000"));
@@ -345,9 +347,14 @@ describe("the realtime server", () => {
         { msgType: 4, payload: text("10001", "10002", "周末有空吗") },
         text("10001", "10002", "在吗", "2024-05-17T11:00:00.000"),
       ]);
-    await new Promise((r) => setTimeout(r, 100));
+    // A text answered after those two: its answer is timed after any answer to them would be.
+    await control("auto-reply", { enabled: true });
+    const c = await as("10003");
+    c.send(text("10003", "10004", "还有名额吗", "2024-05-17T11:00:02.000"));
+    await expect.poll(() => delivered.mock.calls.some(([to]) => to === "10003")).toBe(true);
+    expect(delivered.mock.calls.filter(([to]) => to === "10001")).toEqual([]);
     expect(a.received).toHaveLength(2);
-    close(a, b);
+    close(a, b, c);
   });
 });
 

@@ -50,9 +50,18 @@ describe("GroupChatPage", () => {
       ]),
     );
     expect(screen.queryByTestId("group-count-down")).toBeNull();
+    // Listening after the page, the test hears each update once the page has acted on it.
+    const fetchesAfter: [string, number][] = [];
+    const heard = Global.streamController.listen((event) => {
+      if (event instanceof GroupContactsUpdate) fetchesAfter.push([event.groupId, add.mock.calls.length]);
+    });
     for (const id of ["g-20001", "", "g-20002"]) Global.streamController.add(new GroupContactsUpdate(id));
-    await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(add).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fetchesAfter).toHaveLength(3));
+    heard.cancel();
+    expect(fetchesAfter).toEqual([
+      ["g-20001", 0],
+      ["", 0],
+      ["g-20002", 1],
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import {
   openFeedCard,
   openWithPreferences,
   returningUser,
+  stillForShot,
   test,
 } from "../helpers";
 
@@ -37,7 +38,7 @@ test("follow a user from their home page and find them in the follow list", asyn
   await expect(home.getByTestId("profile-counters")).toContainText(/粉丝\s*\d+/);
   await expect(home.getByText("私信")).toBeVisible();
   if (process.env.SHOT_DIR) {
-    await page.waitForTimeout(1200);
+    await stillForShot(page);
     await page.screenshot({ path: `${process.env.SHOT_DIR}/user_home_top.png` });
   }
   await home.getByRole("button", { name: "关注", exact: true }).click();
@@ -47,8 +48,10 @@ test("follow a user from their home page and find them in the follow list", asyn
   await page.getByTestId("my-sts").getByText("关注").click();
   const list = page.getByTestId("follow-list-page");
   await expect(list.getByTestId("follow-row").filter({ hasText: "王大锤" })).toBeVisible();
-  await page.waitForTimeout(400);
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/follow_list.png` });
+  if (process.env.SHOT_DIR) {
+    await stillForShot(page);
+    await page.screenshot({ path: `${process.env.SHOT_DIR}/follow_list.png` });
+  }
 
   // unfollowing takes the row away at once, and the backend agrees after a reload
   await list
@@ -88,8 +91,10 @@ test("block a post's author, find them in the block list and lift the block", as
   const list = page.getByTestId("block-list-page");
   const row = list.getByTestId("block-row").filter({ hasText: "王大锤" });
   await expect(row).toContainText("加入");
-  await page.waitForTimeout(400);
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/block_list.png` });
+  if (process.env.SHOT_DIR) {
+    await stillForShot(page);
+    await page.screenshot({ path: `${process.env.SHOT_DIR}/block_list.png` });
+  }
   await row.getByRole("button", { name: "将王大锤移出黑名单" }).click();
   await expect(page.getByText("确定要将该用户移出黑名单？")).toBeVisible();
   await page.getByRole("button", { name: "确定移出" }).click();

@@ -1,5 +1,12 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, test } from "../helpers";
+import {
+  BackendControl,
+  loginRecord,
+  motionEnded,
+  openWithPreferences,
+  stillForShot,
+  test,
+} from "../helpers";
 
 const returningUser = { privacy: true, initialedRecommend: true };
 
@@ -74,7 +81,7 @@ test("a merchant's service card starts with the merchant entry, whose sheet hold
   const sheet = page.getByTestId("merchant-sheet");
   await expect(sheet.getByRole("button")).toHaveText(["", "发布饭盒", "饭盒管理", "订单管理", "结算管理"]);
   if (process.env.SHOT_DIR) {
-    await page.waitForTimeout(500);
+    await stillForShot(page);
     await page.screenshot({ path: `${process.env.SHOT_DIR}/merchant_sheet.png` });
   }
   await sheet.getByRole("button", { name: "关闭" }).click();
@@ -88,8 +95,9 @@ test("a toast shows above the tab bar, lets taps through to the page, and goes i
   await page.getByTestId("my-service-card").getByText("评价管理").click();
   const toast = page.locator("[data-sonner-toast]").filter({ hasText: "该功能即将开放，敬请期待" });
   await expect(toast).toBeVisible();
-  // its slide-in done
-  await page.waitForTimeout(500);
+  // its slide-in done (the toast starts it once mounted)
+  await expect(toast).toHaveAttribute("data-mounted", "true");
+  await motionEnded(toast);
   const box = (await toast.boundingBox())!;
   const tab = (await page.getByTestId("tab-my").boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(tab.y);

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { BackendControl, returningUserDefaults, test } from "../helpers";
+import { BackendControl, drawn, returningUserDefaults, test } from "../helpers";
 import { openAs } from "./helpers";
 
 const lin = "10001";
@@ -87,8 +87,9 @@ test("check-in answers each status with its text; failures offer the appeal", as
       await page.getByRole("button", { name: "关闭", exact: true }).click();
       await expect(page.getByRole("heading", { name: "打卡失败" })).toHaveCount(0);
     } else {
-      // Give a sheet the time it would take to open, then make sure none did.
-      await page.waitForTimeout(500);
+      // A sheet is asked for in the same step that shows the toast: once the page has drawn after it,
+      // one would stand in the page.
+      await drawn(page);
       await expect(page.getByRole("heading", { name: "打卡失败" })).toHaveCount(0);
     }
   }
@@ -108,10 +109,13 @@ test("check-in answers each status with its text; failures offer the appeal", as
 
   // Success: the own sign-in line shows at the newest end.
   await request.post("/__test/group/check-in-status", { data: { status: 0 } });
+  // The backend's own notice of it, heard over the socket, has the page fetch the newer messages.
+  const newer = page.waitForResponse((r) => r.url().includes("/chatGroup/app/getNextGroupMsgList"));
   await arrive.click();
-  // The backend's own notice of it, heard over the socket, is the same line: listed once.
   const arrived = page.getByTestId("group-notice").filter({ hasText: /‘(小满|林小满)’已到达地点/ });
   await expect(arrived).toHaveCount(1);
-  await page.waitForTimeout(800);
+  // They hold the same line, which is listed once.
+  await (await newer).finished();
+  await drawn(page);
   await expect(arrived).toHaveCount(1);
 });

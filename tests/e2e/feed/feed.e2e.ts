@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
+import { BackendControl, drawn, loginRecord, openWithPreferences, returningUser, test } from "../helpers";
 
 let backend: BackendControl;
 
@@ -42,7 +42,7 @@ test("the home feed shows cards, loads more at the end, keeps few cards in the p
   let most = 0;
   for (let i = 0; i < 120 && (await homePages(page)).length < 3; i++) {
     if (i > 0) await scrollView(page).evaluate((el) => el.scrollBy(0, 700));
-    await page.waitForTimeout(50);
+    await drawn(page);
     for (const id of await cards(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute("data-content-id")),
     )) {
@@ -176,9 +176,11 @@ test("after a long scroll a screen reader meets the cards in the feed's order, w
   await expect(cards(page).first()).toBeVisible();
   for (let i = 0; i < 16; i++) {
     await scrollView(page).evaluate((el) => el.scrollBy(0, 700));
-    await page.waitForTimeout(50);
+    await drawn(page);
   }
-  await page.waitForTimeout(300);
+  // no page still on its way, whose cards would join while the orders are read
+  await expect(page.getByTestId("content-common-list")).not.toHaveAttribute("data-footer", "loading");
+  await drawn(page);
   const inFeedOrder = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>(".ccl-cell")]
       .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))

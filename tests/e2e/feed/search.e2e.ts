@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from "@playwright/test";
-import { BackendControl, openWithPreferences, returningUser, test } from "../helpers";
+import { BackendControl, drawn, openWithPreferences, returningUser, test } from "../helpers";
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
@@ -109,9 +109,9 @@ test("of two searches that overlap, the newer one's results show", async ({ page
     page.waitForResponse(olderAsked("filter")),
   ]);
   release();
-  await late;
-  // Time for the late answers to reach the page, which must leave them unshown.
-  await page.waitForTimeout(300);
+  // The late answers read in full by the page, and the page drawn after them: it must leave them unshown.
+  await Promise.all((await late).map((r) => r.finished()));
+  await drawn(page);
   await expect(searchPage.getByTestId("user-row-entry")).toHaveText(["一只猫的下午"]);
   await expect(posts.filter({ hasText: "一只猫的下午" }).first()).toBeVisible();
   await expect(posts.filter({ hasText: "糖糖不吃糖" })).toHaveCount(0);

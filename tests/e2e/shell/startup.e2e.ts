@@ -23,11 +23,15 @@ test("with the backend down the launch screen stays, and the app appears when it
   page,
 }) => {
   await backend.offline(true);
+  let failedTries = 0;
+  page.on("requestfailed", (r) => {
+    if (r.url().includes("/config/app/all")) failedTries++;
+  });
   await openFresh(page);
   await expect(page.getByTestId("launch-screen")).toBeVisible();
   await expect(page.getByText("Quillory")).toBeVisible();
   // several configuration tries fail while the backend is unreachable
-  await page.waitForTimeout(1500);
+  await expect.poll(() => failedTries).toBeGreaterThanOrEqual(3);
   await expect(page.getByTestId("privacy-show")).toHaveCount(0);
   await backend.offline(false);
   await expect(page.getByTestId("privacy-show")).toBeVisible({ timeout: 10_000 });
