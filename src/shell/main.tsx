@@ -191,7 +191,7 @@ async function main(): Promise<void> {
   // the start-up code has just been evaluated: the steps that use it start in the next task
   await nextTask();
   const { Global } = app;
-  app.installAppStores();
+  app.wireApp(app.appDependencies);
   app.startAppListeners();
   // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
   const overlays = document.createElement("div");
@@ -201,7 +201,6 @@ async function main(): Promise<void> {
   app.installHostTransport(app.detectHostTransport());
   app.installBrowserChannels();
   app.wireSystemBack();
-  app.installNavigation();
   // The sheet's code comes with the first question: no first page asks one.
   app.installConfirmPresenter((request) =>
     import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
@@ -209,7 +208,6 @@ async function main(): Promise<void> {
   app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
   app.installLocationPlugin(app.AgreeDb);
   app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
-  app.initPush();
   if (await showTestHarness(root)) return;
   await app.runStartup(
     appStartupServices(app, () => {
@@ -235,7 +233,7 @@ async function main(): Promise<void> {
     void import("../ui/widgets/image_review").then((m) => m.installImageReview());
     void app.loadToasts();
   });
-  app.preloadRoutesWhenIdle();
+  app.preloadRoutesWhenIdle(app.appDependencies.routes);
 }
 
 // From a microtask rather than from the chunk's top level: the settings' request and the imports that

@@ -17,12 +17,9 @@ if (typeof document !== "undefined") {
   afterEach(() => cleanup());
 }
 
-// The app stores and the navigation (the route table, the hook before every push) are installed as
-// start-up installs them. Loaded once the test file is, so that the modules it mocks are mocked for the
-// stores too.
+// The app is wired as start-up wires it (the app stores, the route table). Loaded once the test file is,
+// so that the modules it mocks are mocked for the stores too.
 beforeAll(async () => {
-  const { installAppStores } = await import("../shell/app_stores");
-  installAppStores();
-  const { installNavigation } = await import("../shell/routes");
-  installNavigation();
+  const { appDependencies, wireApp } = await import("../shell/app_dependencies");
+  wireApp(appDependencies);
 });
