@@ -1,7 +1,8 @@
 import { type MethodCallHandler, MethodChannel } from "../channels/channels";
+import { qhyWebsocketChannelName } from "./qhy_websocket_channel_name";
 import { QhyWebsocketPlatform } from "./qhy_websocket_platform_interface";
 
-export const qhyWebsocketChannelName = "qhy_websocket";
+export { qhyWebsocketChannelName };
 
 /** The channel methods; the native side of the host app implements the same names. */
 export const QhyWebsocketMethod = {

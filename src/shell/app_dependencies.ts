@@ -9,17 +9,25 @@
  * start-up (and once per test file) and connects what must be connected before anything runs: the app
  * stores in `Global`, the answer to an ended login, the app-icon badge, the contacts' reloads.
  */
+import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
 import { AuthStore } from "../account/auth.store";
+import { veilWhileQuickLogin } from "../account/login_widgets";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../chat/msg_count_manager";
 import { _PushManager } from "../chat/push_manager";
 import { type AppStoreFactories, Global } from "../core/global";
 import { installRoutes, type RouteTable } from "../core/route_table";
+import { AgreeDb } from "../db/agree.db";
+import { installBrowserChannels } from "../native/browser_channels";
+import { installLocationPlugin } from "../native/location_manager";
+import { setMediaConsent } from "../native/media_picker_hooks";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 import type { BuildContext } from "../ui/mixin/build_context";
+import { installConfirmPresenter } from "../ui/sheets/confirm_presenter";
+import { wireSystemBack } from "./back_wiring";
 import { makeAppRoutes } from "./routes";
 
 export interface AppDependencies {
@@ -91,4 +99,22 @@ export function wireApp(d: AppDependencies = appDependencies): () => void {
 /** Subscribes the run-long module stores to the app's news; once, at start-up. */
 export function startAppListeners(): void {
   contactsListPageMobx.listenForHistoryChanges();
+}
+
+/**
+ * Connects the app to its host, once at start-up after `wireApp`: the host transport (the one global
+ * entry: the host app's bridge calls into the page through it, so it is installed where the host finds
+ * it) with the browser's stand-ins, the system back key, the presenters and the consents.
+ */
+export function wireHost(): void {
+  installHostTransport(detectHostTransport());
+  installBrowserChannels();
+  wireSystemBack();
+  // The sheet's code comes with the first question: no first page asks one.
+  installConfirmPresenter((request) =>
+    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
+  );
+  veilWhileQuickLogin(() => Global.authStore.quickLoginWaiting);
+  installLocationPlugin(AgreeDb);
+  setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
 }

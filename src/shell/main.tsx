@@ -190,7 +190,6 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // the start-up code has just been evaluated: the steps that use it start in the next task
   await nextTask();
-  const { Global } = app;
   app.wireApp(app.appDependencies);
   app.startAppListeners();
   // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
@@ -198,16 +197,7 @@ async function main(): Promise<void> {
   overlays.id = "overlays";
   document.body.append(overlays);
   createRoot(overlays).render(<app.Overlays />);
-  app.installHostTransport(app.detectHostTransport());
-  app.installBrowserChannels();
-  app.wireSystemBack();
-  // The sheet's code comes with the first question: no first page asks one.
-  app.installConfirmPresenter((request) =>
-    import("../ui/sheets/bottom_confirm").then(({ showBottomConfirm }) => showBottomConfirm(request)),
-  );
-  app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
-  app.installLocationPlugin(app.AgreeDb);
-  app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
+  app.wireHost();
   if (await showTestHarness(root)) return;
   await app.runStartup(
     appStartupServices(app, () => {
