@@ -25,7 +25,7 @@ function registerOnDemand(name: string, load: () => Promise<BrowserChannelImpl>)
 /** Registers every stand-in; returns what removes them again (for tests). */
 export function installBrowserChannels(): () => void {
   let removed = false;
-  // The picker's own registration replaces the one here and installs the photo resolver for its picks.
+  // The picker's own registration replaces the one here (it closes its file input when removed).
   let removePicker: (() => void) | null = null;
   const removers = [
     registerBrowserNative(),
