@@ -21,7 +21,6 @@ import { installRoutes, type RouteTable } from "../core/route_table";
 import { AgreeDb } from "../db/agree.db";
 import { installBrowserChannels } from "../native/browser_channels";
 import { installLocationPlugin } from "../native/location_manager";
-import { setMediaConsent } from "../native/media_picker_hooks";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
@@ -104,7 +103,8 @@ export function startAppListeners(): void {
 /**
  * Connects the app to its host, once at start-up after `wireApp`: the host transport (the one global
  * entry: the host app's bridge calls into the page through it, so it is installed where the host finds
- * it) with the browser's stand-ins, the system back key, the presenters and the consents.
+ * it) with the browser's stand-ins, the system back key, the presenters, the quick-login veil and the
+ * location plugin.
  */
 export function wireHost(): void {
   installHostTransport(detectHostTransport());
@@ -116,5 +116,4 @@ export function wireHost(): void {
   );
   veilWhileQuickLogin(() => Global.authStore.quickLoginWaiting);
   installLocationPlugin(AgreeDb);
-  setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
 }
