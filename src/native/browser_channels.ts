@@ -10,6 +10,7 @@ import {
   type BrowserChannelImpl,
   registerBrowserChannel,
 } from "../../packages/channels/browser_host.transport";
+import { qhyAmapChannelName, qhyAmapWebChannel } from "../../packages/qhy_amap";
 import { qhyWebsocketChannelName } from "../../packages/qhy_websocket/qhy_websocket_channel_name";
 import { sharedLoad } from "../core/utils/shared_load";
 import { registerBrowserNative } from "./browser_native";
@@ -29,6 +30,8 @@ export function installBrowserChannels(): () => void {
   let removePicker: (() => void) | null = null;
   const removers = [
     registerBrowserNative(),
+    // the browser's geolocation in place of the vendor's location SDK
+    registerBrowserChannel(qhyAmapChannelName, qhyAmapWebChannel()),
     registerOnDemand(wechatChannelName, () => import("./browser_wechat").then((m) => m.browserWechat)),
     // a browser WebSocket in place of the host app's
     registerOnDemand(qhyWebsocketChannelName, () =>
