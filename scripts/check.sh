@@ -20,3 +20,5 @@ echo "== unit and component tests" && npx vitest run --reporter=default --report
 # The browser tests drive the app through hooks that only this build carries.
 echo "== build" && npm run --silent build:e2e
 echo "== browser tests" && npx playwright test
+# The tests tagged @shipped once more, on the build that ships (made into dist-shipped/ by their server).
+echo "== browser tests on the shipped build" && npx playwright test -c playwright.shipped.config.ts

@@ -173,7 +173,12 @@ export function detectHostTransport(env: object = globalThis): HostTransport {
   return new BrowserHost();
 }
 
-/** Installs the transport every channel uses from now on; the previous one is detached. */
+/**
+ * Installs the transport every channel uses from now on; the previous one is detached. This is the one
+ * app-wide entry that stays global: the host app's bridge dispatches its calls and answers into the page
+ * through the transport installed here, whichever module's channel they are for, so it cannot be handed
+ * to each channel as a parameter. The composition root installs it once at start-up (`wireHost`).
+ */
 export function installHostTransport(transport: HostTransport): void {
   channelHub.install(transport);
 }

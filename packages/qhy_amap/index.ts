@@ -15,5 +15,5 @@ export {
   type GeolocationSource,
   QhyAmapWeb,
   type QhyAmapWebOptions,
-  registerQhyAmapWeb,
+  qhyAmapWebChannel,
 } from "./qhy_amap_web";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost } from "../channels/browser_host.transport";
+import { BrowserHost, registerBrowserChannel } from "../channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../channels/channel_hub";
 import { ScriptedHost } from "../channels/scripted_host.transport";
 import {
@@ -9,8 +9,9 @@ import {
   PlatformInterfaceError,
   QhyAmapPlatform,
   QhyAmapWeb,
+  qhyAmapChannelName,
+  qhyAmapWebChannel,
   readLocationMap,
-  registerQhyAmapWeb,
   wgs84ToGcj02,
 } from "./index";
 
@@ -206,9 +207,10 @@ describe("QhyAmapWeb", () => {
 
   it("answers the plugin through the browser host, end to end", async () => {
     installHostTransport(new BrowserHost({}));
-    const remove = registerQhyAmapWeb({
-      geolocation: geolocationAnswering({ lng: 121.5272106, lat: 31.1774276 }),
-    });
+    const remove = registerBrowserChannel(
+      qhyAmapChannelName,
+      qhyAmapWebChannel({ geolocation: geolocationAnswering({ lng: 121.5272106, lat: 31.1774276 }) }),
+    );
     const client = new AmapLocationClient();
     await client.initialize();
     await client.updatePrivacyShow();

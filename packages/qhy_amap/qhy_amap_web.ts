@@ -6,7 +6,7 @@
  * answers without coordinates, so that the app hears "no fix" at once rather than waiting for its time-out.
  */
 
-import { type BrowserChannelContext, registerBrowserChannel } from "../channels/browser_host.transport";
+import type { BrowserChannelContext, BrowserChannelImpl } from "../channels/browser_host.transport";
 import type { MethodCall } from "../channels/channels";
 import { missingPlugin } from "../channels/host_transport";
 import { Logger } from "../logging";
@@ -106,18 +106,18 @@ export class QhyAmapWeb {
 }
 
 /**
- * Makes the browser host answer the "qhy_amap" channel with a `QhyAmapWeb`. Returns the removal of the
- * registration.
+ * The browser host's answer to the "qhy_amap" channel (`qhyAmapChannelName`): a `QhyAmapWeb` that calls
+ * the app back through the channel it is called on.
  */
-export function registerQhyAmapWeb(options: Omit<QhyAmapWebOptions, "callApp"> = {}): () => void {
+export function qhyAmapWebChannel(options: Omit<QhyAmapWebOptions, "callApp"> = {}): BrowserChannelImpl {
   let host: BrowserChannelContext | null = null;
   const web = new QhyAmapWeb({
     ...options,
     callApp: (method, args) =>
       host ? host.callHandler(method, args) : Promise.reject(new Error("the browser host is not attached")),
   });
-  return registerBrowserChannel(qhyAmapChannelName, (call, context) => {
+  return (call, context) => {
     host = context;
     return web.handleMethodCall(call);
-  });
+  };
 }

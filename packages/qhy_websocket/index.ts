@@ -11,7 +11,7 @@ export {
   browserSocketFactory,
   QhyWebsocketWeb,
   type QhyWebsocketWebOptions,
-  registerQhyWebsocketWeb,
+  qhyWebsocketWebChannel,
   type SocketEvents,
   type SocketFactory,
   type SocketHandle,

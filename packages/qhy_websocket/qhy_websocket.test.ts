@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost } from "../channels/browser_host.transport";
+import { BrowserHost, registerBrowserChannel } from "../channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../channels/channel_hub";
 import { MissingPluginException, PlatformException } from "../channels/host_transport";
 import { ScriptedHost } from "../channels/scripted_host.transport";
@@ -9,7 +9,8 @@ import {
   QhyWebsocket,
   QhyWebsocketPlatform,
   QhyWebsocketWeb,
-  registerQhyWebsocketWeb,
+  qhyWebsocketChannelName,
+  qhyWebsocketWebChannel,
   type SocketEvents,
   type SocketFactory,
 } from ".";
@@ -298,13 +299,16 @@ describe("QhyWebsocketWeb", () => {
 describe("the browser host with the web implementation", () => {
   it("carries the plugin's calls to a browser socket and its status back to the facade", async () => {
     const sockets: FakeSocket[] = [];
-    const unregister = registerQhyWebsocketWeb({
-      createSocket: (uri, events) => {
-        const s = new FakeSocket(uri, events);
-        sockets.push(s);
-        return s;
-      },
-    });
+    const unregister = registerBrowserChannel(
+      qhyWebsocketChannelName,
+      qhyWebsocketWebChannel({
+        createSocket: (uri, events) => {
+          const s = new FakeSocket(uri, events);
+          sockets.push(s);
+          return s;
+        },
+      }),
+    );
     try {
       installHostTransport(new BrowserHost({}));
       const ws = new QhyWebsocket();

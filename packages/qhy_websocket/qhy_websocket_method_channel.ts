@@ -1,7 +1,61 @@
 import { type MethodCallHandler, MethodChannel } from "../channels/channels";
-import { QhyWebsocketPlatform } from "./qhy_websocket_platform_interface";
+import { PlatformInterface } from "../channels/platform_interface";
+import { qhyWebsocketChannelName } from "./qhy_websocket_channel_name";
 
-export const qhyWebsocketChannelName = "qhy_websocket";
+const token = {};
+
+let current: QhyWebsocketPlatform | null = null;
+
+/**
+ * What the socket plugin needs of its platform side. The default instance talks to the host over the
+ * "qhy_websocket" channel; another implementation replaces it by extending this class.
+ */
+export abstract class QhyWebsocketPlatform extends PlatformInterface {
+  constructor() {
+    super(token);
+  }
+
+  static get instance(): QhyWebsocketPlatform {
+    current ??= new MethodChannelQhyWebsocket();
+    return current;
+  }
+
+  /** Replaces the implementation; only an object made by a subclass is accepted. */
+  static set instance(instance: QhyWebsocketPlatform) {
+    PlatformInterface.verifyToken(instance, token);
+    current = instance;
+  }
+
+  /** For tests: forgets the installed instance, so that the next read makes the default again. */
+  static resetInstance(): void {
+    current = null;
+  }
+
+  /** Opens the socket to `uri`. */
+  connect(_uri: string): Promise<void> {
+    return Promise.reject(new Error("connect() has not been implemented"));
+  }
+
+  /** Closes the socket. */
+  disconnect(): Promise<void> {
+    return Promise.reject(new Error("disconnect() has not been implemented"));
+  }
+
+  /** Sends one text frame. */
+  writeString(_text: string): Promise<void> {
+    return Promise.reject(new Error("writeString() has not been implemented"));
+  }
+
+  /**
+   * Installs the handler of the calls the platform side makes ("update-connect-status" with a boolean,
+   * "text" with one received frame), replacing the previous one.
+   */
+  listen(_handler: MethodCallHandler): void {
+    throw new Error("listen() has not been implemented");
+  }
+}
+
+export { qhyWebsocketChannelName };
 
 /** The channel methods; the native side of the host app implements the same names. */
 export const QhyWebsocketMethod = {
@@ -32,5 +86,3 @@ export class MethodChannelQhyWebsocket extends QhyWebsocketPlatform {
     this.methodChannel.setMethodCallHandler(handler);
   }
 }
-
-QhyWebsocketPlatform.registerDefault(() => new MethodChannelQhyWebsocket());

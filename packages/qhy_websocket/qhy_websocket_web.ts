@@ -5,7 +5,7 @@
  * pause until the app disconnects or connects elsewhere, and it reports every change of the status.
  */
 
-import { type BrowserChannelContext, registerBrowserChannel } from "../channels/browser_host.transport";
+import type { BrowserChannelContext, BrowserChannelImpl } from "../channels/browser_host.transport";
 import type { MethodCall } from "../channels/channels";
 import { missingPlugin, PlatformException } from "../channels/host_transport";
 import { Logger } from "../logging";
@@ -261,18 +261,20 @@ function readUri(args: unknown): string {
 }
 
 /**
- * Makes the browser host answer the "qhy_websocket" channel with a `QhyWebsocketWeb`. Returns the removal
- * of the registration.
+ * The browser host's answer to the "qhy_websocket" channel (`qhyWebsocketChannelName`): a
+ * `QhyWebsocketWeb` that calls the app back through the channel it is called on.
  */
-export function registerQhyWebsocketWeb(options: Omit<QhyWebsocketWebOptions, "callApp"> = {}): () => void {
+export function qhyWebsocketWebChannel(
+  options: Omit<QhyWebsocketWebOptions, "callApp"> = {},
+): BrowserChannelImpl {
   let host: BrowserChannelContext | null = null;
   const web = new QhyWebsocketWeb({
     ...options,
     callApp: (method, args) =>
       host ? host.callHandler(method, args) : Promise.reject(new Error("the browser host is not attached")),
   });
-  return registerBrowserChannel(qhyWebsocketChannelName, (call, context) => {
+  return (call, context) => {
     host = context;
     return web.handleMethodCall(call);
-  });
+  };
 }

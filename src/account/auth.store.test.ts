@@ -8,7 +8,6 @@ import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { websocketClient } from "../chat/websocket_client";
 import { resetClock, setClock } from "../core/clock";
 import type { BusEvent } from "../core/event_bus";
-import { registerPushManager } from "../core/feature_hooks";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
@@ -21,7 +20,7 @@ import { makeAppUseLoginReq } from "../models/account.model";
 import { StoreAppUserMerchantInfo } from "../models/merchant.model";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
-import { appRoutes } from "../shell/routes";
+import { appDependencies } from "../shell/app_dependencies";
 import { startHeldServer } from "../testing/held_server";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
@@ -79,7 +78,6 @@ function recordSideEffects() {
   vi.spyOn(StickersDB, "sync").mockImplementation(async () => note("stickers")());
   vi.spyOn(redPacketBanner, "refresh").mockImplementation(async () => note("red-packet banner")());
   pushManager.updateCidDeviceToken.mockImplementation(async () => note("push registration")());
-  registerPushManager(pushManager);
 }
 
 beforeEach(() => {
@@ -95,7 +93,7 @@ beforeEach(() => {
 // Stores made by a test are disposed after it, so that a login's delayed follow-ups never run in the next test.
 const made: AuthStore[] = [];
 function makeAuth(): AuthStore {
-  const auth = new AuthStore();
+  const auth = new AuthStore({ push: pushManager, bus: Global.streamController });
   made.push(auth);
   return auth;
 }
@@ -104,8 +102,7 @@ afterEach(() => {
   for (const auth of made.splice(0)) auth.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  registerPushManager(null);
-  installRoutes(appRoutes);
+  installRoutes(appDependencies.routes);
   resetClock();
 });
 
@@ -191,7 +188,7 @@ describe("updateLoginSuccessStatus", () => {
     const navigator = new AppNavigator();
     Global.navigatorKey.currentState = navigator;
     installRoutes({
-      ...appRoutes,
+      ...appDependencies.routes,
       [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
     });
     backend.ctx.failRules.push({ path: "inviteCode/pop", status: 200, body: { popUp: true }, times: 1 });

@@ -9,8 +9,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
-import { InitRecommendCategory, YouthHomeStateInit } from "../core/event_bus";
-import { registeredPushManager } from "../core/feature_hooks";
+import {
+  type EventBus,
+  InitRecommendCategory,
+  isEvent,
+  LoginEnded,
+  YouthHomeStateInit,
+} from "../core/event_bus";
 import { fireAndForget } from "../core/fire_and_forget";
 import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
@@ -120,6 +125,18 @@ function loginRefused(error: unknown): boolean {
   return (response.status >= 400 && response.status < 500) || bodyText(response.data).trim() === "auth-fail";
 }
 
+/** What the login asks of the push service: its ids registered with the backend again. */
+export interface PushRegistration {
+  updateCidDeviceToken(): Promise<void>;
+}
+
+export interface AuthStoreDependencies {
+  /** The push service; null where there is none. */
+  push: PushRegistration | null;
+  /** The app's bus, on which the network layer reports an ended login. */
+  bus: EventBus;
+}
+
 export class AuthStore {
   isLogin = false;
   /** Key of the root view; a new value rebuilds the whole page tree. */
@@ -138,7 +155,15 @@ export class AuthStore {
   /** True while the host runs the carrier's one-tap login; the login views veil the screen meanwhile. */
   quickLoginWaiting = false;
 
-  constructor() {
+  private readonly push: PushRegistration | null;
+  private readonly stopListening: () => void;
+
+  constructor({ push, bus }: AuthStoreDependencies) {
+    this.push = push;
+    const ended = bus.listen((event) => {
+      if (isEvent(event, LoginEnded)) this.setIsLogin(false);
+    });
+    this.stopListening = () => ended.cancel();
     makeObservable(this, {
       isLogin: observable,
       appKey: observable,
@@ -317,7 +342,7 @@ export class AuthStore {
       start("contacts", () => contactsListPageMobx.init());
       start("wallet", () => Global.walletStore.initWallet());
       start("stickers", () => modules?.StickersDB.sync());
-      start("push registration", () => registeredPushManager()?.updateCidDeviceToken());
+      start("push registration", () => this.push?.updateCidDeviceToken());
     }, loginFollowUpDelayMs);
     start("invitation check", () => this.verifyInvite());
     start("system notice count", () => contactsListPageMobx.getSystemNoCount());
@@ -461,6 +486,7 @@ export class AuthStore {
 
   /** Cancels what a login left pending. */
   dispose(): void {
+    this.stopListening();
     this.cancelFollowUp();
   }
 

@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { AppOverlayHost } from "../ui/widgets/app_overlay";
-import { installQuickLoginVeil } from "./login_widgets";
+import { veilWhileQuickLogin } from "./login_widgets";
 
 let stop = () => {};
 afterEach(() => stop());
 
-describe("installQuickLoginVeil", () => {
+describe("veilWhileQuickLogin", () => {
   it.each([
     ["with the page tree shown, veils the screen while the login waits", true, true],
     ["before the page tree is shown, shows nothing", false, false],
@@ -18,7 +18,7 @@ describe("installQuickLoginVeil", () => {
     Global.navigatorKey.currentState = treeShown ? new AppNavigator() : null;
     render(<AppOverlayHost />);
     const waiting = observable.box(false);
-    stop = installQuickLoginVeil(() => waiting.get());
+    stop = veilWhileQuickLogin(() => waiting.get());
     const veil = () => screen.queryByTestId("quick-login-veil") !== null;
     expect(veil()).toBe(false);
     act(() => runInAction(() => waiting.set(true)));

@@ -23,9 +23,9 @@ export function QuickLoginVeil() {
 
 /**
  * Puts the veil on the root overlay whenever `waiting` turns true, and takes it off when it turns false;
- * answers the stop. Start-up hands in the login store's `quickLoginWaiting`.
+ * answers the stop. The composition root hands in the login store's `quickLoginWaiting`.
  */
-export function installQuickLoginVeil(waiting: () => boolean): () => void {
+export function veilWhileQuickLogin(waiting: () => boolean): () => void {
   let veil: OverlayEntry | null = null;
   return reaction(waiting, (on) => {
     veil?.remove();

@@ -14,6 +14,7 @@ import { MediaPicker } from "../native/media_picker";
 import { readLocalFile } from "../native/picked_files";
 import { changeAdvantage, changeIntroduction, changeNickname, changeSkill } from "../net/api/user.api";
 import { putFile, QiniuUtil } from "../net/qiniu_util";
+import { mediaConsentOnDemand } from "../ui/sheets/media_consent";
 import { myStore } from "./my.store";
 import type { ProfileStore } from "./profile.store";
 
@@ -115,7 +116,9 @@ export class EditSingleTextFieldStore {
  * The avatar change: one picked picture, uploaded under a fresh random key to the avatar bucket, then
  * made the avatar. True when the avatar changed; every failure ends it silently with the old avatar.
  */
-export async function changeOwnAvatar(picker: MediaPicker = new MediaPicker()): Promise<boolean> {
+export async function changeOwnAvatar(
+  picker: MediaPicker = new MediaPicker(mediaConsentOnDemand),
+): Promise<boolean> {
   try {
     const picked = await picker.imagePick(1);
     const first = picked?.items[0];

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { manager } from "../chat/push_manager";
-import { registeredAutoReplySheet } from "../core/feature_hooks";
+import type { _PushManager } from "../chat/push_manager";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
@@ -58,8 +57,7 @@ export async function confirmLogout(context: BuildContext): Promise<void> {
 }
 
 /** The push switch: on resumes push and runs the permission flow again; off stops it. */
-function changePush(on: boolean): void {
-  const push = manager.pushManager;
+function changePush(push: _PushManager, on: boolean): void {
   if (on) {
     void push.platform.resume().catch(() => log.info("push not resumed"));
     AgreeDb.neverShowNotificationPermissionRequest = false;
@@ -70,14 +68,18 @@ function changePush(on: boolean): void {
   }
 }
 
-function openAutoReply(context: BuildContext): void {
-  const show = registeredAutoReplySheet();
-  if (show) void show(context);
-  else log.info("the automatic reply sheet is not available");
+/** The settings page: account entries, push, youth mode and the privacy switches. */
+export interface SettingsNewPageProps {
+  /** The push service the push switch turns on and off. */
+  push: _PushManager;
+  /** The chat feature's automatic-reply sheet. */
+  openAutoReply: (context: BuildContext) => Promise<unknown>;
 }
 
-/** The settings page: account entries, push, youth mode and the privacy switches. */
-export const SettingsNewPage = observer(function SettingsNewPage() {
+export const SettingsNewPage = observer(function SettingsNewPage({
+  push,
+  openAutoReply,
+}: SettingsNewPageProps) {
   const context = useBuildContext();
   const [store] = useState(() => new SettingsStore());
   const [recommend, setRecommend] = useState(() => Global.sharedPreferences.getBool(recommendKey) ?? true);
@@ -129,7 +131,7 @@ export const SettingsNewPage = observer(function SettingsNewPage() {
         <CustomListTile title={logoutTexts.entry} arrow onTap={() => void confirmLogout(context)} />
       </SettingsSection>
       <SettingsSection header="私信">
-        <CustomListTile title="自动回复" arrow onTap={() => openAutoReply(context)} />
+        <CustomListTile title="自动回复" arrow onTap={() => void openAutoReply(context)} />
       </SettingsSection>
       <SettingsSection header="通知">
         <CustomListTile
@@ -137,8 +139,8 @@ export const SettingsNewPage = observer(function SettingsNewPage() {
           trailing={
             <SettingsSwitch
               label="即时聊天"
-              value={manager.pushManager.notificationSwitch}
-              onChange={changePush}
+              value={push.notificationSwitch}
+              onChange={(on) => changePush(push, on)}
             />
           }
         />

@@ -4,12 +4,29 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GroupContactsUpdate } from "../core/event_bus";
 import { Global } from "../core/global";
-import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "../db/chat_storage";
+import { type ChatStorage, type ContactRow, closedChatStorage } from "../db/chat_storage";
 import { startTestBackend } from "../testing/test_backend";
 import { ContactsListPage, contactsEmptyText, contactsLoginText } from "./contacts_list.page";
 import { contactsListPageMobx } from "./contacts_list_page.mobx";
 import { badgeText, groupPersonMode } from "./conversation_rows";
 import { msgCountManager } from "./msg_count_manager";
+
+// The page's stores read the storage a test places here in place of the user's database.
+const placed = vi.hoisted(() => ({ storage: null as ChatStorage | null }));
+vi.mock("../db/chat_storage", async (original) => {
+  const real = await original<typeof import("../db/chat_storage")>();
+  const now = () => placed.storage ?? real.closedChatStorage;
+  const storedChatHistory: ChatStorage = {
+    queryContacts: (page) => now().queryContacts(page),
+    getContactNotReadMap: () => now().getContactNotReadMap(),
+    getNotReadTotal: () => now().getNotReadTotal(),
+    setUserMsgRead: (userId) => now().setUserMsgRead(userId),
+    updateContactLastMsg: (userId) => now().updateContactLastMsg(userId),
+    deleteUserWholeMsg: (userId) => now().deleteUserWholeMsg(userId),
+    commentNotices: () => now().commentNotices(),
+  };
+  return { ...real, storedChatHistory };
+});
 
 const backend = startTestBackend();
 
@@ -38,11 +55,11 @@ const storage: ChatStorage = {
       ["10002", 1000],
       ["10004", 0],
     ]),
-  commentMsgDB: {
+  commentNotices: async () => ({
     getNotReadCount: async () => 2,
     getTotal: async () => 5,
     getLastMsg: async () => ({ tipText: "回复了你的评论", createdAt: new Date() }),
-  },
+  }),
 };
 
 const rowNames = () =>
@@ -56,7 +73,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setChatStorage(null);
+  placed.storage = null;
   runInAction(() => {
     contactsListPageMobx.list = [];
     contactsListPageMobx.groupChatList = [];
@@ -72,7 +89,7 @@ describe("ContactsListPage", () => {
   it("lists the comment entry, the system notices, the groups and then the conversations", async () => {
     backend.login("10001");
     Global.authStore.setIsLogin(true);
-    setChatStorage(storage);
+    placed.storage = storage;
     await contactsListPageMobx.init();
     await msgCountManager.updateCommentCount();
     await contactsListPageMobx.updateLastCommentMsg();
@@ -98,7 +115,7 @@ describe("ContactsListPage", () => {
   });
 
   it("logged out: no search, no comment entry, the login prompt, and the groups it still holds", async () => {
-    setChatStorage(storage);
+    placed.storage = storage;
     await msgCountManager.updateCommentCount();
     render(<ContactsListPage />);
     expect(screen.getByText(contactsLoginText)).toBeTruthy();

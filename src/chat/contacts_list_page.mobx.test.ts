@@ -1,24 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatHistoryChanged, EventBus, GroupContactsUpdate } from "../core/event_bus";
 import { Toast } from "../core/toast";
-import { type ChatStorage, type ContactRow, closedChatStorage, setChatStorage } from "../db/chat_storage";
+import { type ChatStorage, type ContactRow, closedChatStorage } from "../db/chat_storage";
 import { startTestBackend } from "../testing/test_backend";
 import { ContactsListPageMobx } from "./contacts_list_page.mobx";
-import { msgCountManager } from "./msg_count_manager";
+import { MsgCountManager } from "./msg_count_manager";
 
 const backend = startTestBackend();
+
+/** What every store of these tests reads: the storage the test placed last. */
+let placed: ChatStorage = closedChatStorage;
+const placedStorage: ChatStorage = {
+  queryContacts: (page) => placed.queryContacts(page),
+  getContactNotReadMap: () => placed.getContactNotReadMap(),
+  getNotReadTotal: () => placed.getNotReadTotal(),
+  setUserMsgRead: (userId) => placed.setUserMsgRead(userId),
+  updateContactLastMsg: (userId) => placed.updateContactLastMsg(userId),
+  deleteUserWholeMsg: (userId) => placed.deleteUserWholeMsg(userId),
+  commentNotices: () => placed.commentNotices(),
+};
+const counts = new MsgCountManager(placedStorage);
+function place(storage: ChatStorage | null): void {
+  placed = storage ?? closedChatStorage;
+}
 
 beforeEach(() => {
   backend.login("10001");
 });
 
 afterEach(() => {
-  setChatStorage(null);
+  place(null);
 });
 
 describe("getSystemNoCount", () => {
   it("keeps the backend's summary", async () => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.getSystemNoCount();
     expect(store.systemNoCountInfo).toEqual({
       count: 2,
@@ -59,7 +75,7 @@ describe("getSystemNoCount", () => {
       },
     ],
   ])("keeps the previous summary after %s", async (_name, breakIt) => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.getSystemNoCount();
     const before = store.systemNoCountInfo;
     expect(before?.count).toBe(2);
@@ -76,7 +92,7 @@ describe("getSystemNoCount", () => {
       body: "服务器繁忙，请稍后再试",
       times: 1,
     });
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.getSystemNoCount();
     expect(store.systemNoCountInfo).toBeNull();
   });
@@ -112,8 +128,8 @@ describe("init", () => {
         ]),
       getNotReadTotal: async () => 3,
     };
-    setChatStorage(storage);
-    const store = new ContactsListPageMobx();
+    place(storage);
+    const store = new ContactsListPageMobx(placedStorage, counts);
     store.list.push(contact("10009"));
     store.page = 3;
 
@@ -122,11 +138,11 @@ describe("init", () => {
     expect(store.list.map((c) => c.userId)).toEqual(["10002", "10003"]);
     expect(store.total).toBe(2);
     expect(Object.fromEntries(store.contactsNotReadMap)).toEqual({ "10002": 3, "10003": 0 });
-    expect(msgCountManager.chatCount).toBe(3);
+    expect(counts.chatCount).toBe(3);
   });
 
   it("empties the list while no database is open", async () => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     store.list.push(contact("10009"));
     await store.init();
     expect(store.list).toEqual([]);
@@ -134,11 +150,11 @@ describe("init", () => {
   });
 
   it("keeps what it had when the database fails", async () => {
-    setChatStorage({
+    place({
       ...closedChatStorage,
       queryContacts: () => Promise.reject(new Error("disk I/O error")),
     });
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     store.list.push(contact("10009"));
     await expect(store.init()).resolves.toBeUndefined();
     expect(store.list.map((c) => c.userId)).toEqual(["10009"]);
@@ -148,7 +164,7 @@ describe("init", () => {
 describe("news of the chat history", () => {
   it("reloads from the first page on each change until disposed", async () => {
     const pages: number[] = [];
-    setChatStorage({
+    place({
       ...closedChatStorage,
       queryContacts: async (page) => {
         pages.push(page);
@@ -156,7 +172,7 @@ describe("news of the chat history", () => {
       },
     });
     const bus = new EventBus();
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     store.page = 2;
     store.listenForHistoryChanges(bus);
     bus.add("home-refresh");
@@ -175,23 +191,23 @@ describe("news of the chat history", () => {
 
 describe("updateLastCommentMsg", () => {
   it("shows the newest comment notice, and changes nothing without a comment table", async () => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.updateLastCommentMsg();
     expect(store.lastCommentMsg).toBeNull();
 
     const newest = { tipText: "陈一舟 回复了你的评论", createdAt: new Date(2024, 4, 18, 9, 30) };
-    setChatStorage({
+    place({
       ...closedChatStorage,
-      commentMsgDB: {
+      commentNotices: async () => ({
         getNotReadCount: async () => 1,
         getTotal: async () => 1,
         getLastMsg: async () => newest,
-      },
+      }),
     });
     await store.updateLastCommentMsg();
     expect(store.lastCommentMsg).toEqual(newest);
 
-    setChatStorage(null);
+    place(null);
     await store.updateLastCommentMsg();
     expect(store.lastCommentMsg).toEqual(newest);
   });
@@ -215,8 +231,8 @@ describe("paging", () => {
     [81, [false, false, true], [1, 2, 3]],
   ])("with %i contacts the pull-ups answer %j", async (count, answers, pages) => {
     const calls: number[] = [];
-    setChatStorage(pagedStorage(count, calls));
-    const store = new ContactsListPageMobx();
+    place(pagedStorage(count, calls));
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.init();
     const got: boolean[] = [];
     for (let i = 0; i < answers.length; i++) got.push(await store.onLoading());
@@ -228,8 +244,8 @@ describe("paging", () => {
   it("a reload after two pages leaves the first 40, and a deletion lowers what a pull-up compares with", async () => {
     const base = pagedStorage(41);
     let deleted = false;
-    setChatStorage({ ...base, deleteUserWholeMsg: async () => (deleted = true) });
-    const store = new ContactsListPageMobx();
+    place({ ...base, deleteUserWholeMsg: async () => (deleted = true) });
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.init();
     await store.onLoading();
     expect(store.list).toHaveLength(41);
@@ -249,12 +265,12 @@ describe("deleteUserWholeMsg", () => {
     ["deleted", true, ["10003"], 1, []],
     ["not deleted on the device", false, ["10002", "10003"], 2, ["删除失败，请重试"]],
   ])("a conversation %s", async (_name, answer, left, total, toasts) => {
-    setChatStorage({
+    place({
       ...closedChatStorage,
       queryContacts: async () => ({ total: 2, rows: [contact("10002"), contact("10003")] }),
       deleteUserWholeMsg: async () => answer,
     });
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.init();
     const infos: string[] = [];
     const info = vi.spyOn(Toast, "info").mockImplementation((t) => void infos.push(t));
@@ -271,7 +287,7 @@ describe("coalesced reloads", () => {
     let release: (() => void) | null = null;
     let version = 0;
     const calls: number[] = [];
-    setChatStorage({
+    place({
       ...closedChatStorage,
       queryContacts: async (page) => {
         calls.push(page);
@@ -280,7 +296,7 @@ describe("coalesced reloads", () => {
         return { total: 1, rows: [{ ...contact("10002"), lastMsgDescription: `第${v}次` }] };
       },
     });
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     const first = store.init();
     await vi.waitFor(() => expect(release).not.toBeNull());
     const burst = Array.from({ length: 10 }, () => store.init());
@@ -306,7 +322,7 @@ describe("getGroupChatList", () => {
   };
 
   it("keeps the backend's groups in its order", async () => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.getGroupChatList();
     expect(store.groupChatList.map((g) => g.groupName)).toEqual(["周五火锅局", "周末轻食午餐"]);
   });
@@ -317,7 +333,7 @@ describe("getGroupChatList", () => {
     ["with a text member count", { items: [{ ...group, maleCount: "1" }] }],
     ["as an error", null],
   ])("an answer %s leaves the list as it was", async (_name, body) => {
-    const store = new ContactsListPageMobx();
+    const store = new ContactsListPageMobx(placedStorage, counts);
     await store.getGroupChatList();
     const before = store.groupChatList;
     backend.ctx.failRules.push({

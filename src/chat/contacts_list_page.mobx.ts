@@ -15,11 +15,16 @@ import { ChatHistoryChanged, type EventBus, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
-import { type CommentNoticeRow, type ContactRow, chatStorage } from "../db/chat_storage";
+import {
+  type ChatStorage,
+  type CommentNoticeRow,
+  type ContactRow,
+  storedChatHistory,
+} from "../db/chat_storage";
 import type { ChatGroupInfo } from "../models/group_chat.model";
 import type { GetNotReadSystemNoCount } from "../models/notice.model";
 import { getSystemNoticeCount } from "../net/api/user.api";
-import { msgCountManager } from "./msg_count_manager";
+import { type MsgCountManager, msgCountManager } from "./msg_count_manager";
 
 const log = new Logger("contacts");
 
@@ -44,7 +49,11 @@ export class ContactsListPageMobx {
   private reloading: Promise<void> | null = null;
   private reloadAgain = false;
 
-  constructor() {
+  /** `storage`: the chat history the conversations are read from; `counts`: recounted with every read. */
+  constructor(
+    private readonly storage: ChatStorage,
+    private readonly counts: Pick<MsgCountManager, "updateChatCount">,
+  ) {
     makeObservable(this, {
       list: observableShallow,
       contactsNotReadMap: observableShallow,
@@ -115,14 +124,14 @@ export class ContactsListPageMobx {
   /** Reads page `page` into `list` (page 1 replaces it, later pages append), then refreshes the unread counts. */
   async query(): Promise<void> {
     try {
-      const { total, rows } = await chatStorage().queryContacts(this.page);
+      const { total, rows } = await this.storage.queryContacts(this.page);
       runInAction(() => {
         this.total = total;
         // The page is read again now: an `init` that ran meanwhile makes these rows the first page.
         if (this.page === 1) this.list = [...rows];
         else this.list.push(...rows);
       });
-      await msgCountManager.updateChatCount();
+      await this.counts.updateChatCount();
       await this.updateContactsNotRead();
     } catch (e) {
       log.error("reading the contacts failed", errorSummary(e));
@@ -131,7 +140,7 @@ export class ContactsListPageMobx {
 
   async updateContactsNotRead(): Promise<void> {
     try {
-      const map = await chatStorage().getContactNotReadMap();
+      const map = await this.storage.getContactNotReadMap();
       runInAction(() => {
         this.contactsNotReadMap = new Map(map);
       });
@@ -146,7 +155,7 @@ export class ContactsListPageMobx {
    */
   async deleteUserWholeMsg(userId: string): Promise<boolean> {
     try {
-      const deleted = await chatStorage().deleteUserWholeMsg(userId);
+      const deleted = await this.storage.deleteUserWholeMsg(userId);
       if (!deleted) {
         Toast.info(deleteFailedText);
         return false;
@@ -155,7 +164,7 @@ export class ContactsListPageMobx {
         this.list = this.list.filter((c) => c.userId !== userId);
         this.total = Math.max(0, this.total - 1);
       });
-      await msgCountManager.updateChatCount();
+      await this.counts.updateChatCount();
       await this.updateContactsNotRead();
       return true;
     } catch (e) {
@@ -167,7 +176,7 @@ export class ContactsListPageMobx {
   /** Marks a conversation read; the chat history then asks for a reload of the contacts. */
   async setUserMsgRead(userId: string): Promise<void> {
     try {
-      await chatStorage().setUserMsgRead(userId);
+      await this.storage.setUserMsgRead(userId);
     } catch (e) {
       log.error("marking a conversation read failed", errorSummary(e));
     }
@@ -176,7 +185,7 @@ export class ContactsListPageMobx {
   /** After a chat page closes: the contact shows its newest message again, then the first page reloads. */
   async chatClosed(userId: string): Promise<void> {
     try {
-      await chatStorage().updateContactLastMsg(userId);
+      await this.storage.updateContactLastMsg(userId);
     } catch (e) {
       log.error("updating a contact's last message failed", errorSummary(e));
     }
@@ -222,9 +231,9 @@ export class ContactsListPageMobx {
 
   /** Shows the newest comment notice; without an open comment table nothing changes. */
   async updateLastCommentMsg(): Promise<void> {
-    const table = chatStorage().commentMsgDB;
-    if (!table) return;
     try {
+      const table = await this.storage.commentNotices();
+      if (!table) return;
       const last = await table.getLastMsg();
       runInAction(() => {
         this.lastCommentMsg = last;
@@ -235,4 +244,4 @@ export class ContactsListPageMobx {
   }
 }
 
-export const contactsListPageMobx = new ContactsListPageMobx();
+export const contactsListPageMobx = new ContactsListPageMobx(storedChatHistory, msgCountManager);

@@ -1,34 +1,47 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type ChatStorage, closedChatStorage, setChatStorage } from "../db/chat_storage";
-import { MsgCountManager, setAppBadgeSetter } from "./msg_count_manager";
+import { type ChatStorage, closedChatStorage } from "../db/chat_storage";
+import { MsgCountManager } from "./msg_count_manager";
 
 function storage(chats: number, unreadComments: number, comments: number): ChatStorage {
   return {
     ...closedChatStorage,
     getNotReadTotal: async () => chats,
-    commentMsgDB: {
+    commentNotices: async () => ({
       getNotReadCount: async () => unreadComments,
       getTotal: async () => comments,
       getLastMsg: async () => null,
-    },
+    }),
   };
 }
 
+/** What every manager of these tests reads: the storage the test placed last. */
+let placed: ChatStorage = closedChatStorage;
+const placedStorage: ChatStorage = {
+  queryContacts: (page) => placed.queryContacts(page),
+  getContactNotReadMap: () => placed.getContactNotReadMap(),
+  getNotReadTotal: () => placed.getNotReadTotal(),
+  setUserMsgRead: (userId) => placed.setUserMsgRead(userId),
+  updateContactLastMsg: (userId) => placed.updateContactLastMsg(userId),
+  deleteUserWholeMsg: (userId) => placed.deleteUserWholeMsg(userId),
+  commentNotices: () => placed.commentNotices(),
+};
+function place(storage: ChatStorage | null): void {
+  placed = storage ?? closedChatStorage;
+}
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 afterEach(() => {
-  setChatStorage(null);
-  setAppBadgeSetter(null);
+  place(null);
 });
 
 describe("MsgCountManager", () => {
   it("init recounts: 3 unread chats and 2 unread comments make a badge of 5, mirrored on the app icon", async () => {
     const badges: number[] = [];
-    setAppBadgeSetter((n) => badges.push(n));
-    setChatStorage(storage(3, 2, 7));
-    const m = new MsgCountManager();
+    place(storage(3, 2, 7));
+    const m = new MsgCountManager(placedStorage);
+    m.mirrorAppBadge((n) => badges.push(n));
     m.init();
     await settle();
     expect([m.chatCount, m.commentCount, m.commentTotal, m.msgTabBadgeCount]).toEqual([3, 2, 7, 5]);
@@ -38,9 +51,9 @@ describe("MsgCountManager", () => {
 
   it("does not touch the app icon while the badge stays 0", async () => {
     const badges: number[] = [];
-    setAppBadgeSetter((n) => badges.push(n));
-    setChatStorage(storage(0, 0, 0));
-    const m = new MsgCountManager();
+    place(storage(0, 0, 0));
+    const m = new MsgCountManager(placedStorage);
+    m.mirrorAppBadge((n) => badges.push(n));
     m.init();
     await settle();
     expect(badges).toEqual([]);
@@ -48,11 +61,11 @@ describe("MsgCountManager", () => {
   });
 
   it("keeps the comment counts while no comment table is open", async () => {
-    setChatStorage(storage(1, 4, 4));
-    const m = new MsgCountManager();
+    place(storage(1, 4, 4));
+    const m = new MsgCountManager(placedStorage);
     m.init();
     await settle();
-    setChatStorage(null);
+    place(null);
     m.init();
     await settle();
     expect([m.chatCount, m.commentCount, m.commentTotal]).toEqual([0, 4, 4]);
@@ -64,8 +77,8 @@ describe("MsgCountManager", () => {
     ["all notices read", 0, 3, true],
     ["unread notices", 2, 3, true],
   ])("with %s the comment row shows: %s", async (_name, unread, total, shown) => {
-    setChatStorage(storage(0, unread, total));
-    const m = new MsgCountManager();
+    place(storage(0, unread, total));
+    const m = new MsgCountManager(placedStorage);
     await m.updateCommentCount();
     expect([m.commentCount, m.showCommentSessionInContactsPage]).toEqual([unread, shown]);
     m.dispose();

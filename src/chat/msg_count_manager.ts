@@ -7,26 +7,21 @@ import { action, computed, makeObservable, observable, reaction, runInAction } f
 import { Disposers } from "../core/disposers";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { chatStorage } from "../db/chat_storage";
+import { type ChatStorage, storedChatHistory } from "../db/chat_storage";
 
 const log = new Logger("msg-count");
 
 export type AppBadgeSetter = (count: number) => unknown;
-
-let appBadgeSetter: AppBadgeSetter | null = null;
-
-/** Installs the push SDK's set-badge call that mirrors the messages badge onto the app icon. */
-export function setAppBadgeSetter(setter: AppBadgeSetter | null): void {
-  appBadgeSetter = setter;
-}
 
 export class MsgCountManager {
   chatCount = 0;
   commentCount = 0;
   commentTotal = 0;
   private readonly disposers = new Disposers();
+  private appBadgeSetter: AppBadgeSetter | null = null;
 
-  constructor() {
+  /** `storage`: the chat history the counters are read from. */
+  constructor(private readonly storage: ChatStorage) {
     makeObservable(this, {
       chatCount: observable,
       commentCount: observable,
@@ -43,7 +38,7 @@ export class MsgCountManager {
         (count) => {
           log.debug(`messages badge ${count}`);
           try {
-            const r = appBadgeSetter?.(count);
+            const r = this.appBadgeSetter?.(count);
             if (r instanceof Promise)
               r.catch((e: unknown) => log.error("setting the app badge failed", errorSummary(e)));
           } catch (e) {
@@ -52,6 +47,17 @@ export class MsgCountManager {
         },
       ),
     );
+  }
+
+  /**
+   * Mirrors the messages badge onto the app icon through `setter` (the push SDK's set-badge call) from
+   * the next change on, until the returned function is called.
+   */
+  mirrorAppBadge(setter: AppBadgeSetter): () => void {
+    this.appBadgeSetter = setter;
+    return () => {
+      if (this.appBadgeSetter === setter) this.appBadgeSetter = null;
+    };
   }
 
   /** The badge of the messages tab: unread chat rows plus unread comment notices. */
@@ -72,7 +78,7 @@ export class MsgCountManager {
 
   async updateChatCount(): Promise<void> {
     try {
-      const count = await chatStorage().getNotReadTotal();
+      const count = await this.storage.getNotReadTotal();
       runInAction(() => {
         this.chatCount = count;
       });
@@ -83,9 +89,9 @@ export class MsgCountManager {
 
   async updateCommentCount(): Promise<void> {
     // Without an open comment table both counts keep what they had.
-    const table = chatStorage().commentMsgDB;
-    if (!table) return;
     try {
+      const table = await this.storage.commentNotices();
+      if (!table) return;
       const count = await table.getNotReadCount();
       runInAction(() => {
         this.commentCount = count;
@@ -97,9 +103,9 @@ export class MsgCountManager {
   }
 
   async getCommentTotal(): Promise<void> {
-    const table = chatStorage().commentMsgDB;
-    if (!table) return;
     try {
+      const table = await this.storage.commentNotices();
+      if (!table) return;
       const total = await table.getTotal();
       runInAction(() => {
         this.commentTotal = total;
@@ -115,4 +121,4 @@ export class MsgCountManager {
   }
 }
 
-export const msgCountManager = new MsgCountManager();
+export const msgCountManager = new MsgCountManager(storedChatHistory);

@@ -1,12 +1,9 @@
-import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registeredPushManager, registerPushManager } from "../core/feature_hooks";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { BrowserPushPlatform, ScriptedPushPlatform } from "../native/push_platform";
 import { startTestBackend } from "../testing/test_backend";
 import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
-import { MsgCountManager, setAppBadgeSetter } from "./msg_count_manager";
-import { type _PushManager, initPush, notificationRequestTexts } from "./push_manager";
+import { _PushManager, notificationRequestTexts } from "./push_manager";
 
 vi.mock("../ui/sheets/bottom_confirm", () => ({ showBottomConfirm: vi.fn() }));
 
@@ -22,13 +19,8 @@ const methods = () => platform.calls.map((c) => c.method);
 beforeEach(async () => {
   sheet.mockReset();
   platform = new ScriptedPushPlatform();
-  push = initPush(platform);
+  push = new _PushManager(platform);
   await setPref("privacy", true);
-});
-
-afterEach(() => {
-  registerPushManager(null);
-  setAppBadgeSetter(null);
 });
 
 describe("starting push", () => {
@@ -167,24 +159,7 @@ describe("client identifier and device token", () => {
   });
 });
 
-describe("badge and wiring", () => {
-  it("hands the manager to the home page and the login, and the messages badge to the platform", () => {
-    expect(registeredPushManager()).toBe(push);
-    const counts = new MsgCountManager();
-    runInAction(() => {
-      counts.chatCount = 3;
-      counts.commentCount = 2;
-    });
-    runInAction(() => {
-      counts.chatCount = 0;
-      counts.commentCount = 0;
-    });
-    expect(platform.calls).toEqual([
-      { method: "setBadge", count: 5 },
-      { method: "setBadge", count: 0 },
-    ]);
-  });
-
+describe("the browser platform", () => {
   it("sets and clears the badge through the Badging API in a browser", async () => {
     const nav = { setAppBadge: vi.fn(async () => {}), clearAppBadge: vi.fn(async () => {}) };
     const browser = new BrowserPushPlatform({ Notification: {}, navigator: nav });
@@ -199,7 +174,7 @@ describe("badge and wiring", () => {
     expect(browser.supported).toBe(false);
     await expect(browser.requestPermission()).resolves.toBe(false);
     await expect(browser.setBadge(2)).resolves.toBeUndefined();
-    const manager = initPush(browser);
+    const manager = new _PushManager(browser);
     await manager.init({ agreePrivacy: true });
     expect(sheet).not.toHaveBeenCalled();
     expect(browser.isRunning).toBe(false);

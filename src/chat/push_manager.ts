@@ -8,12 +8,10 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { errorSummary } from "../core/error_summary";
-import { registerPushManager } from "../core/feature_hooks";
 import { Logger } from "../core/logger";
 import { AgreeDb } from "../db/agree.db";
-import { BrowserPushPlatform, type PushEventHandlers, type PushPlatform } from "../native/push_platform";
+import type { PushEventHandlers, PushPlatform } from "../native/push_platform";
 import { PushApi } from "../net/api/push.api";
-import { setAppBadgeSetter } from "./msg_count_manager";
 
 const log = new Logger("push");
 
@@ -140,38 +138,4 @@ export class _PushManager {
     onReceivePayload: () => log.debug("push payload received"),
     onNotificationSettingsOpened: () => log.debug("notification settings opened"),
   };
-}
-
-/** Holds the app's one push manager, made on first use over the platform installed last. */
-export class _Manager {
-  private platform: PushPlatform | null = null;
-  private instance: _PushManager | null = null;
-
-  get pushManager(): _PushManager {
-    if (this.instance === null) {
-      this.instance = new _PushManager(this.platform ?? new BrowserPushPlatform());
-    }
-    return this.instance;
-  }
-
-  /** Uses `platform` from now on; the next use makes a fresh manager over it. */
-  install(platform: PushPlatform): void {
-    this.platform = platform;
-    this.instance = null;
-  }
-}
-
-export const manager = new _Manager();
-
-/**
- * Wires push into the app once at start-up: the home page and the login reach the manager through their
- * hooks, and the messages badge goes to the app icon. Push itself starts only when the home page calls
- * `init` after its first frame.
- */
-export function initPush(platform: PushPlatform = new BrowserPushPlatform()): _PushManager {
-  manager.install(platform);
-  const push = manager.pushManager;
-  registerPushManager(push);
-  setAppBadgeSetter((count) => push.platform.setBadge(count));
-  return push;
 }

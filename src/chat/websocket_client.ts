@@ -4,7 +4,7 @@
  * running status, partner presence) on every new connection and hands each received frame on. It has no
  * timers and never reconnects by itself.
  */
-import { QhyWebsocket, registerQhyWebsocketWeb } from "../../packages/qhy_websocket";
+import { QhyWebsocket } from "../../packages/qhy_websocket";
 import { Disposers } from "../core/disposers";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
@@ -159,8 +159,5 @@ export class WebsocketClient {
     call.catch((e: unknown) => log.error(`socket ${what} failed`, errorSummary(e)));
   }
 }
-
-// In a plain browser the browser host answers the plugin's channel with a browser WebSocket.
-registerQhyWebsocketWeb();
 
 export const websocketClient = new WebsocketClient();

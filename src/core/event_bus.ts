@@ -53,6 +53,14 @@ export class ChatHistoryChanged {
   readonly type = "ChatHistoryChanged";
 }
 
+/**
+ * The backend ended the stored login (a 401 or "auth-fail" answer to a request that carried it). The
+ * network layer only reports it; the auth store answers.
+ */
+export class LoginEnded {
+  readonly type = "LoginEnded";
+}
+
 /** Refresh keys carried as plain strings. */
 export const homeRefreshKey = "home-refresh";
 export const homeRefreshFindKey = "home-refresh-find";
@@ -67,6 +75,7 @@ export type BusEvent =
   | PostFormSubmitEvent
   | RemoveCommentFromStore
   | ChatHistoryChanged
+  | LoginEnded
   | string;
 
 export interface Subscription {

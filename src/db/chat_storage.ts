@@ -1,8 +1,9 @@
 /**
- * What the messages tab and the counters read of the user's local chat history. The chat history of the
- * per-user database (`imDB`) installs itself here when it is loaded; while no user's database is open it
- * answers as `closedChatStorage` does: no contacts, no unread rows, and no comment table.
+ * What the messages tab and the counters read of the user's local chat history. `storedChatHistory` is
+ * the per-user database's (`imDB`), whose code it fetches with its first read while a login is valid;
+ * without one it answers as `closedChatStorage` does: no contacts, no unread rows, and no comment table.
  */
+import { TokenUtil } from "../net/token_util";
 
 /** A conversation: the newest message with one peer. */
 export interface ContactRow {
@@ -52,7 +53,7 @@ export interface ChatStorage {
   /** Deletes a whole chat, contact and rows, both or neither; answers whether it was deleted. */
   deleteUserWholeMsg(userId: string): Promise<boolean>;
   /** The comment notice table; null while the user's database is not open. */
-  readonly commentMsgDB: CommentNoticeStorage | null;
+  commentNotices(): Promise<CommentNoticeStorage | null>;
 }
 
 export const closedChatStorage: ChatStorage = {
@@ -62,16 +63,45 @@ export const closedChatStorage: ChatStorage = {
   setUserMsgRead: async () => {},
   updateContactLastMsg: async () => {},
   deleteUserWholeMsg: async () => false,
-  commentMsgDB: null,
+  commentNotices: async () => null,
 };
 
-let current: ChatStorage = closedChatStorage;
-
-export function chatStorage(): ChatStorage {
-  return current;
+/**
+ * A chat storage whose code is fetched with its first read while `loginValid` holds (one load, shared);
+ * until then it answers as `closedChatStorage`, so that a start without a login fetches none of it. A
+ * failed load is tried again at the next read.
+ */
+export function onDemandChatStorage(
+  load: () => Promise<ChatStorage>,
+  loginValid: () => boolean,
+): ChatStorage {
+  let loaded: ChatStorage | null = null;
+  let loading: Promise<ChatStorage> | null = null;
+  const storage = (): ChatStorage | Promise<ChatStorage> => {
+    if (loaded !== null) return loaded;
+    if (!loginValid()) return closedChatStorage;
+    loading ??= load().then(
+      (s) => (loaded = s),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    queryContacts: async (page) => (await storage()).queryContacts(page),
+    getContactNotReadMap: async () => (await storage()).getContactNotReadMap(),
+    getNotReadTotal: async () => (await storage()).getNotReadTotal(),
+    setUserMsgRead: async (userId) => (await storage()).setUserMsgRead(userId),
+    updateContactLastMsg: async (userId) => (await storage()).updateContactLastMsg(userId),
+    deleteUserWholeMsg: async (userId) => (await storage()).deleteUserWholeMsg(userId),
+    commentNotices: async () => (await storage()).commentNotices(),
+  };
 }
 
-/** Installs the open database's reads; null returns to the closed answers. */
-export function setChatStorage(storage: ChatStorage | null): void {
-  current = storage ?? closedChatStorage;
-}
+/** The logged-in user's chat history (`imDB`), as the messages tab and the counters read it. */
+export const storedChatHistory: ChatStorage = onDemandChatStorage(
+  () => import("./im.db").then((m) => m.imDB),
+  () => TokenUtil.tokenValid,
+);

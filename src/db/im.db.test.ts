@@ -6,10 +6,9 @@ import { Logger } from "../core/logger";
 import { IMMsgStatus, IMMsgType, imMsgTypeCodes, MsgReadStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
 import { startTestBackend } from "../testing/test_backend";
-import { chatStorage } from "./chat_storage";
 import { DB } from "./db";
 import { UnsafeIdError } from "./db_connection";
-import { _IMDB, imDB } from "./im.db";
+import { _IMDB } from "./im.db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
 import { MsgDBModel } from "./msg_db.model";
 import { MsgDBModelPayloadTextType } from "./msg_payload.model";
@@ -175,6 +174,7 @@ describe("storing messages", () => {
     expect(await closed.queryIMRecord("10002")).toEqual({ total: 0, rows: [], next: null });
     expect(await closed.getContactNotReadMap()).toEqual(new Map());
     expect(closed.commentMsgDB).toBeNull();
+    expect(await closed.commentNotices()).toBeNull();
   });
 });
 
@@ -472,11 +472,5 @@ describe("received messages", () => {
     await conn().run("DROP TABLE contact");
     await expect(im.insertReceivedMsgs([received("10002", "一", 1)])).rejects.toThrow();
     expect(await conn().query("SELECT name FROM sqlite_master WHERE name = 'msg_10002'")).toEqual([]);
-  });
-});
-
-describe("the chat storage of the messages tab", () => {
-  it("is the app-wide chat history", () => {
-    expect(chatStorage()).toBe(imDB);
   });
 });

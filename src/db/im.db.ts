@@ -23,7 +23,7 @@ import {
 import { defineRecord, RecordDecodeError } from "../models/record";
 import { getUserAvatarNickname } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
-import { type ChatStorage, type CommentNoticeStorage, setChatStorage } from "./chat_storage";
+import type { ChatStorage, CommentNoticeStorage } from "./chat_storage";
 import { type DB, db } from "./db";
 import {
   type ConnectionHolder,
@@ -292,6 +292,10 @@ export class _IMDB implements ChatStorage {
   get commentMsgDB(): CommentNoticeStorage | null {
     const holder = this.holder ?? db;
     return holder.connection === null ? null : holder.commentMsgDB;
+  }
+
+  async commentNotices(): Promise<CommentNoticeStorage | null> {
+    return this.commentMsgDB;
   }
 
   /**
@@ -624,6 +628,5 @@ export class _IMDB implements ChatStorage {
   }
 }
 
-/** The app-wide chat history; also what the messages tab and the counters read. */
+/** The app-wide chat history; the messages tab and the counters read it through `storedChatHistory`. */
 export const imDB = new _IMDB();
-setChatStorage(imDB);

@@ -12,7 +12,11 @@ import {
   type MediaMeasures,
   registerBrowserMediaPicker,
 } from "./browser_media_picker";
-import { MediaPickError, MediaPicker, setMediaConsent } from "./media_picker";
+import { MediaPickError, MediaPicker } from "./media_picker";
+
+/** The user has agreed to album and camera use. */
+const agreed = async () => true;
+
 import { pickedFiles } from "./picked_files";
 
 const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70])], name);
@@ -38,7 +42,6 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setMediaConsent(async () => true);
   installHostTransport(new BrowserHost());
   remove = registerBrowserMediaPicker(measures);
   toast = vi.spyOn(Toast, "info").mockImplementation(() => {});
@@ -48,7 +51,6 @@ afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
   pickedFiles.clear();
-  setMediaConsent(null);
   vi.restoreAllMocks();
 });
 
@@ -72,7 +74,7 @@ describe("picture picks", () => {
   it("answers the chosen pictures with their sizes and keeps each file behind its path", async () => {
     const cat = jpeg("猫.jpg");
     const b = png("b.png");
-    const pick = new MediaPicker().imagePick(9);
+    const pick = new MediaPicker(agreed).imagePick(9);
     const el = await choose([cat, b]);
     expect(el.accept).toBe("image/*");
     expect(el.multiple).toBe(true);
@@ -91,14 +93,14 @@ describe("picture picks", () => {
   });
 
   it("keeps the first pictures up to the count and says so", async () => {
-    const pick = new MediaPicker().imagePick(2);
+    const pick = new MediaPicker(agreed).imagePick(2);
     await choose([jpeg("c.jpg"), png("b.png"), jpeg("猫.jpg")]);
     expect((await pick)?.items.map((i) => i.width)).toEqual([10, 800]);
     expect(toast).toHaveBeenCalledWith(browserMediaPickerTexts.tooMany(2));
   });
 
   it("lets a single pick choose one file only", async () => {
-    void new MediaPicker().imagePick(1);
+    void new MediaPicker(agreed).imagePick(1);
     expect((await input()).multiple).toBe(false);
   });
 
@@ -106,14 +108,14 @@ describe("picture picks", () => {
     ["a document named like a picture", text("报告.jpg")],
     ["a picture the browser cannot decode", jpeg("unreadable.jpg")],
   ])("refuses the whole pick for %s, with a toast, keeping nothing", async (_, odd) => {
-    const pick = new MediaPicker().imagePick(9);
+    const pick = new MediaPicker(agreed).imagePick(9);
     await choose([jpeg("c.jpg"), odd]);
     await expect(pick).rejects.toBeInstanceOf(MediaPickError);
     expect(toast).toHaveBeenCalledWith(browserMediaPickerTexts.notPicture);
   });
 
   it("answers an empty pick when the dialog is closed without a choice", async () => {
-    const pick = new MediaPicker().imagePick(3);
+    const pick = new MediaPicker(agreed).imagePick(3);
     (await input()).dispatchEvent(new Event("cancel"));
     await expect(pick).resolves.toEqual({ items: [] });
   });
@@ -121,7 +123,7 @@ describe("picture picks", () => {
 
 describe("video picks", () => {
   it("answers the video with its length in whole seconds", async () => {
-    const pick = new MediaPicker().videoPick();
+    const pick = new MediaPicker(agreed).videoPick();
     const el = await choose([mp4("v.mp4")]);
     expect(el.accept).toBe("video/*");
     const item = (await pick)?.items[0];
@@ -130,7 +132,7 @@ describe("video picks", () => {
   });
 
   it("refuses a picture picked as a video", async () => {
-    const pick = new MediaPicker().videoPick();
+    const pick = new MediaPicker(agreed).videoPick();
     await choose([jpeg("c.jpg")]);
     await expect(pick).rejects.toBeInstanceOf(MediaPickError);
     expect(toast).toHaveBeenCalledWith(browserMediaPickerTexts.notVideo);
@@ -140,7 +142,7 @@ describe("video picks", () => {
 it("lets the photo viewer show a picked picture, and a host path as it is", async () => {
   const createObjectURL = vi.fn(() => "blob:http://localhost/1");
   Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
-  const pick = new MediaPicker().imagePick(1);
+  const pick = new MediaPicker(agreed).imagePick(1);
   await choose([jpeg("c.jpg")]);
   const path = (await pick)!.items[0]!.filePath;
   expect(new PhotoViewQHYPhotoLocal(path).src).toBe("blob:http://localhost/1");

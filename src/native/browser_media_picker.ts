@@ -18,9 +18,8 @@ import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
 import { mediaKindOf } from "../core/utils/media_type";
 import { callBackLater } from "./browser_native";
-import { setLocalPhotoResolver } from "./local_photo";
 import { MediaPickerMethods, mediaPickerChannelName } from "./media_picker";
-import { localFileUrl, pickedFiles } from "./picked_files";
+import { pickedFiles } from "./picked_files";
 
 const log = new Logger("browser-media-picker");
 
@@ -176,13 +175,11 @@ export function browserMediaPicker(measures: MediaMeasures = browserMediaMeasure
   };
 }
 
-/** Registers the stand-in and lets the photo viewer show its picks; returns what removes both. */
+/** Registers the stand-in; returns what removes it (and closes a file input still open). */
 export function registerBrowserMediaPicker(measures?: MediaMeasures): () => void {
   const remove = registerBrowserChannel(mediaPickerChannelName, browserMediaPicker(measures));
-  setLocalPhotoResolver(localFileUrl);
   return () => {
     remove();
     closeInput();
-    setLocalPhotoResolver(null);
   };
 }

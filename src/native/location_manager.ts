@@ -7,7 +7,7 @@
  * until then no fix is ever requested and the plugin is told of no consent. Asking the user for a consent
  * is not done here: that takes a sheet, and the app shows it before it calls `checkPermission`.
  */
-import { AmapLocationClient, type AmapLocationResult, registerQhyAmapWeb } from "../../packages/qhy_amap";
+import { AmapLocationClient, type AmapLocationResult } from "../../packages/qhy_amap";
 import { errorSummary } from "../core/error_summary";
 import { homeRefreshKey } from "../core/event_bus";
 import { Global } from "../core/global";
@@ -185,11 +185,9 @@ export const locationManager = new _LocationManager();
  * `initPlugin`. Returns the undoing, for tests.
  */
 export function installLocationPlugin(consents: LocationConsents): () => void {
-  const removeWeb = registerQhyAmapWeb();
   locationManager.installPlugin(new AmapLocationClient());
   locationManager.consents = consents;
   return () => {
-    removeWeb();
     locationManager.installPlugin(null);
     locationManager.consents = noConsents;
   };

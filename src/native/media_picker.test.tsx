@@ -9,7 +9,7 @@ import { memoryPreferences } from "../core/preferences";
 import { askMediaConsent, mediaConsentTexts } from "../ui/sheets/consent_sheets";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
-import { MediaPickError, MediaPicker, setMediaConsent } from "./media_picker";
+import { MediaPickError, MediaPicker } from "./media_picker";
 
 const channel = "media-picker-request";
 let host: ScriptedHost;
@@ -35,10 +35,8 @@ beforeEach(async () => {
   await Global.initSharedPreferences(memoryPreferences());
   host = ScriptedHost.install();
   for (const m of ["pick-image", "pick-video"]) host.answer(channel, m, () => null);
-  setMediaConsent(askMediaConsent);
 });
 afterEach(() => {
-  setMediaConsent(null);
   act(() => closeAllSheets());
   pendingNativeRequests.cancelAll();
   resetHostChannels();
@@ -50,7 +48,7 @@ describe("consent", () => {
   it("with consent given earlier, picks at once with the count asked for", async () => {
     await agree();
     render(<SheetHost />);
-    const pick = new MediaPicker().imagePick(3);
+    const pick = new MediaPicker(askMediaConsent).imagePick(3);
     await settle();
     expect(screen.queryByText(mediaConsentTexts.title)).toBeNull();
     expect(host.callsTo(channel)).toEqual([{ channel, method: "pick-image", args: { count: 3 } }]);
@@ -63,7 +61,7 @@ describe("consent", () => {
     ["the close icon", () => screen.getByLabelText("关闭").click()],
   ])("a refusal by %s answers nothing, sends nothing and asks again next time", async (_, refuse) => {
     render(<SheetHost />);
-    const picker = new MediaPicker();
+    const picker = new MediaPicker(askMediaConsent);
     const first = picker.videoPick();
     await settle();
     expect(screen.getByText(mediaConsentTexts.title)).toBeTruthy();
@@ -89,11 +87,10 @@ describe("consent", () => {
     });
   });
 
-  it("without a consent installed, picks nothing even with the album agreed earlier", async () => {
+  it("with a consent question that says no, picks nothing even with the album agreed earlier", async () => {
     await agree();
-    setMediaConsent(null);
     render(<SheetHost />);
-    await expect(new MediaPicker().imagePick(1)).resolves.toBeNull();
+    await expect(new MediaPicker(async () => false).imagePick(1)).resolves.toBeNull();
     expect(screen.queryByText(mediaConsentTexts.title)).toBeNull();
     expect(host.callsTo(channel)).toEqual([]);
   });
@@ -103,7 +100,7 @@ describe("callbacks", () => {
   beforeEach(agree);
 
   it("reads every picked picture with a fresh identifier", async () => {
-    const pick = new MediaPicker().imagePick(9);
+    const pick = new MediaPicker(askMediaConsent).imagePick(9);
     await settle();
     const text = JSON.stringify({
       items: [
@@ -134,7 +131,7 @@ describe("callbacks", () => {
     ],
     ["a result that is not text", "pick-image-result", { items: [] }, Error],
   ])("fails the pick on %s", async (_, method, args, error) => {
-    const pick = new MediaPicker().imagePick(1);
+    const pick = new MediaPicker(askMediaConsent).imagePick(1);
     await settle();
     await host.callHandler(channel, method, args);
     await expect(pick).rejects.toBeInstanceOf(error);
@@ -142,14 +139,14 @@ describe("callbacks", () => {
   });
 
   it("an error of the native side carries no message", async () => {
-    const pick = new MediaPicker().videoPick();
+    const pick = new MediaPicker(askMediaConsent).videoPick();
     await settle();
     await host.callHandler(channel, "pick-video-error");
     await expect(pick).rejects.toMatchObject({ message: "" });
   });
 
   it("ignores the other kind's callbacks and stays pending", async () => {
-    const pick = new MediaPicker().imagePick(1);
+    const pick = new MediaPicker(askMediaConsent).imagePick(1);
     await settle();
     await host.callHandler(channel, "pick-video-result", JSON.stringify({ items: [] }));
     await host.callHandler(channel, "pick-result", { key: "k", width: 1, height: 1 });
@@ -159,7 +156,7 @@ describe("callbacks", () => {
   });
 
   it("a newer pick replaces a pending one, which answers nothing instead of waiting for ever", async () => {
-    const picker = new MediaPicker();
+    const picker = new MediaPicker(askMediaConsent);
     const first = picker.imagePick(2);
     await settle();
     const second = picker.imagePick(1);
@@ -170,9 +167,9 @@ describe("callbacks", () => {
   });
 
   it("a picker made while a pick waits takes over the channel; the waiting pick answers nothing", async () => {
-    const pick = new MediaPicker().imagePick(1);
+    const pick = new MediaPicker(askMediaConsent).imagePick(1);
     await settle();
-    const next = new MediaPicker();
+    const next = new MediaPicker(askMediaConsent);
     await expect(pick).resolves.toBeNull();
     const got: unknown[] = [];
     next.uploadResults.listen((r) => got.push(r));
@@ -181,7 +178,7 @@ describe("callbacks", () => {
   });
 
   it("a pick given up in the waiting veil answers nothing", async () => {
-    const pick = new MediaPicker().imagePick(1);
+    const pick = new MediaPicker(askMediaConsent).imagePick(1);
     await settle();
     expect(pendingNativeRequests.current?.label).toBe("正在选择图片…");
     pendingNativeRequests.cancelAll();
@@ -200,12 +197,12 @@ describe("upload reports", () => {
 
   it("reach the picker made last, and only until the next pick", async () => {
     await agree();
-    const first = new MediaPicker();
+    const first = new MediaPicker(askMediaConsent);
     const toFirst = listen(first);
     await host.callHandler(channel, "pick-result", report);
     expect(toFirst).toEqual([report]);
 
-    const second = new MediaPicker();
+    const second = new MediaPicker(askMediaConsent);
     const toSecond = listen(second);
     await host.callHandler(channel, "pick-result", { ...report, key: "k2" });
     expect(toFirst).toHaveLength(1);
@@ -221,7 +218,7 @@ describe("upload reports", () => {
   });
 
   it("drop a report that cannot be read, and stop after cancel", async () => {
-    const picker = new MediaPicker();
+    const picker = new MediaPicker(askMediaConsent);
     const got: unknown[] = [];
     const sub = picker.uploadResults.listen((r) => got.push(r));
     await host.callHandler(channel, "pick-result", { key: "k", width: "640", height: 480 });

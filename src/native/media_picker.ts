@@ -4,8 +4,8 @@
  * to the app's use of the album and the camera; the system's own permission prompts come from the native
  * side during the pick.
  *
- * The agreement is the app's to ask for: start-up installs it with `setMediaConsent`, and until then every
- * pick answers nothing, so no pick can ever start without it.
+ * The agreement is the app's to ask for: every picker is made with the question (`MediaConsent`), and a
+ * pick starts only once it answers yes.
  *
  * Picks follow the callback pattern of `native_request.ts`: one pick per channel at a time, and a pick
  * that a newer pick or a newer picker replaced, or that the user gave up in the waiting veil, answers
@@ -18,12 +18,7 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { ImagePickResult, PicturePickerUploadRs, VideoPickResult } from "../models/media_pick.model";
 import type { RecordDef } from "../models/record";
-import {
-  askMediaConsent,
-  type MediaConsent,
-  mediaPickerChannelName,
-  setMediaConsent,
-} from "./media_picker_hooks";
+import { type MediaConsent, mediaPickerChannelName } from "./media_picker_hooks";
 
 const log = new Logger("media-picker");
 
@@ -41,7 +36,7 @@ export const MediaPickerMethods = {
   readFile: "read-file",
 } as const;
 
-export { type MediaConsent, setMediaConsent };
+export type { MediaConsent };
 
 /** The native side reported a failed pick; it carries no message. */
 export class MediaPickError extends Error {
@@ -73,7 +68,8 @@ export class MediaPicker {
     },
   };
 
-  constructor() {
+  /** `consent`: the app's question, asked before every pick. */
+  constructor(private readonly consent: MediaConsent) {
     // The new handler takes the channel from a pick still waiting for its callback, which could then never
     // hear it: that pick answers nothing now instead.
     for (const pending of pendingNativeRequests.items)
@@ -120,9 +116,9 @@ export class MediaPicker {
     );
   }
 
-  /** True when the user has agreed to album and camera use; asks through the installed consent. */
-  static pickMediaConfirm(): Promise<boolean> {
-    return askMediaConsent();
+  /** True when the user has agreed to album and camera use; asks the picker's consent question. */
+  pickMediaConfirm(): Promise<boolean> {
+    return this.consent();
   }
 
   private async pick<T>(
@@ -133,7 +129,7 @@ export class MediaPicker {
     record: RecordDef<T>,
     label: string,
   ): Promise<T | null> {
-    if (!(await MediaPicker.pickMediaConfirm())) return null;
+    if (!(await this.pickMediaConfirm())) return null;
     let outcome: Outcome<T> | null;
     try {
       outcome = await startNativeRequest<Outcome<T> | null>({

@@ -1,23 +1,10 @@
 /**
- * What start-up hands the media picker, apart from the picker itself (which only pages use): the channel's
- * name, under which the browser's stand-in is registered, and the app's consent question.
+ * What the media picker shares with the browser's stand-ins, apart from the picker itself (which only
+ * pages use): the channel's name, under which the stand-in is registered, and the type of the app's
+ * consent question, which every picker is made with.
  */
 
 export const mediaPickerChannelName = "media-picker-request";
 
 /** Answers whether the user agrees, now or earlier, to the app's use of the album and the camera. */
 export type MediaConsent = () => Promise<boolean>;
-
-const noConsent: MediaConsent = async () => false;
-
-let mediaConsent: MediaConsent = noConsent;
-
-/** Installs the app's consent question; null leaves none, and every pick then answers nothing. */
-export function setMediaConsent(consent: MediaConsent | null): void {
-  mediaConsent = consent ?? noConsent;
-}
-
-/** Asks the installed consent question (none installed: no). */
-export function askMediaConsent(): Promise<boolean> {
-  return mediaConsent();
-}

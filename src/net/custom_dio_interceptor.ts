@@ -1,8 +1,8 @@
+import { LoginEnded } from "../core/event_bus";
 import { Global } from "../core/global";
 import { HttpError, type HttpRequestConfig, type HttpResponse, isCancel } from "../core/http_error";
 import { Loading, Toast } from "../core/toast";
 import { isContainChinese } from "../core/utils/chinese_text";
-import { reportLoginEnded } from "./login_ended";
 import { TokenUtil } from "./token_util";
 
 export const appVersion = "2.4.6";
@@ -49,7 +49,7 @@ export class CustomDioInterceptor {
       const text = backendToastText(response);
       if (text !== null) Toast.info(text);
       if ((response.status === 401 || bodyText(body).trim() === "auth-fail") && carriedStoredToken(error)) {
-        reportLoginEnded();
+        Global.streamController.add(new LoginEnded());
         TokenUtil.tokenInfo = null;
       }
     }

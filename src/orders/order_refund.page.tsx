@@ -10,6 +10,7 @@ import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { otherRefundReason, refundReasons } from "./order_amount_checks";
 import { OrderRefundStore } from "./order_refund.store";
 import "./orders.css";
+import { mediaConsentOnDemand } from "../ui/sheets/media_consent";
 
 export interface OrderRefundPageProps {
   readonly item: AppGetContentOrderListCommonRespItem;
@@ -22,7 +23,7 @@ export const OrderRefundPage = observer(function OrderRefundPage({ item }: Order
 
   // Made with the page, the picker takes the channel: the host app's uploads reach this page while open.
   useEffect(() => {
-    const picker = new MediaPicker();
+    const picker = new MediaPicker(mediaConsentOnDemand);
     const subscription = picker.uploadResults.listen((r) => store.addAttach(r.key));
     return () => subscription.cancel();
   }, [store]);

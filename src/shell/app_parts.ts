@@ -3,12 +3,9 @@
  * view and the overlays. The entry fetches it beside the settings and evaluates it in a task of its own,
  * so that the browser does not run the whole app's code in one go before the first line of start-up.
  */
-export { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
 export { preloadLoginModules } from "../account/auth.store";
-export { installQuickLoginVeil } from "../account/login_widgets";
 export { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 export { msgCountManager } from "../chat/msg_count_manager";
-export { initPush } from "../chat/push_manager";
 export { errorSummary } from "../core/error_summary";
 export { Global } from "../core/global";
 export { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
@@ -16,15 +13,12 @@ export { applyThemeCssVariables } from "../core/theme/css_variables";
 export { loadToasts } from "../core/toast";
 export { AgreeDb } from "../db/agree.db";
 export { systemConfig } from "../db/system_config";
-export { installBrowserChannels } from "../native/browser_channels";
-export { installLocationPlugin, locationManager } from "../native/location_manager";
-export { setMediaConsent } from "../native/media_picker_hooks";
+export { locationManager } from "../native/location_manager";
 export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
 export { Overlays } from "../ui/widgets/overlays";
-export { installAppStores, rootNavigatorHooks, startAppListeners } from "./app_stores";
-export { wireSystemBack } from "./back_wiring";
+export { appDependencies, rootNavigatorHooks, startAppListeners, wireApp, wireHost } from "./app_dependencies";
 export { firstPageShown, judgeTarget, preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";
-export { installNavigation, preloadRoutesWhenIdle } from "./routes";
+export { preloadRoutesWhenIdle } from "./routes";
 export { runStartup } from "./startup";

@@ -1,10 +1,11 @@
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContactsListPageMobx } from "../chat/contacts_list_page.mobx";
-import { MsgCountManager, setAppBadgeSetter } from "../chat/msg_count_manager";
+import { MsgCountManager } from "../chat/msg_count_manager";
 import { WebsocketClient } from "../chat/websocket_client";
 import { EventBus } from "../core/event_bus";
 import { Logger } from "../core/logger";
+import { closedChatStorage } from "../db/chat_storage";
 import { PureTcp } from "../net/pure_tcp";
 import { RedPacketBanner } from "../orders/red_packet_banner.store";
 
@@ -24,7 +25,7 @@ const rows: [string, Row][] = [
     "the contacts list",
     {
       start: async (bus) => {
-        const store = new ContactsListPageMobx();
+        const store = new ContactsListPageMobx(closedChatStorage, new MsgCountManager(closedChatStorage));
         store.listenForHistoryChanges(bus);
         return store;
       },
@@ -34,10 +35,11 @@ const rows: [string, Row][] = [
     "the message counters",
     {
       start: async () => {
-        setAppBadgeSetter(() => {
+        const counts = new MsgCountManager(closedChatStorage);
+        counts.mirrorAppBadge(() => {
           badgeCalls += 1;
         });
-        return new MsgCountManager();
+        return counts;
       },
       stillRunning: (store) => {
         const before = badgeCalls;
@@ -87,7 +89,6 @@ const rows: [string, Row][] = [
 ];
 
 afterEach(() => {
-  setAppBadgeSetter(null);
   vi.useRealTimers();
 });
 

@@ -186,22 +186,14 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // the start-up code has just been evaluated: the steps that use it start in the next task
   await nextTask();
-  const { Global } = app;
-  app.installAppStores();
+  app.wireApp(app.appDependencies);
   app.startAppListeners();
   // Toasts and the loading overlay have a root of their own, so that they show on the launch screen too.
   const overlays = document.createElement("div");
   overlays.id = "overlays";
   document.body.append(overlays);
   createRoot(overlays).render(<app.Overlays />);
-  app.installHostTransport(app.detectHostTransport());
-  app.installBrowserChannels();
-  app.wireSystemBack();
-  app.installNavigation();
-  app.installQuickLoginVeil(() => Global.authStore.quickLoginWaiting);
-  app.installLocationPlugin(app.AgreeDb);
-  app.setMediaConsent(() => import("../ui/sheets/consent_sheets").then((m) => m.askMediaConsent()));
-  app.initPush();
+  app.wireHost();
   if (await showTestHarness(root)) return;
   await app.runStartup(
     appStartupServices(app, () => {
@@ -226,7 +218,7 @@ async function main(): Promise<void> {
   void app.firstPageShown.then(() => {
     void app.loadToasts();
   });
-  app.preloadRoutesWhenIdle();
+  app.preloadRoutesWhenIdle(app.appDependencies.routes);
 }
 
 // From a microtask rather than from the chunk's top level: the settings' request and the imports that

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type RouteName, RouteNames } from "../core/route_names";
-import { appRoutes } from "./routes";
+import { appDependencies } from "./app_dependencies";
+
+const appRoutes = appDependencies.routes;
 
 /** Names whose pages come with features still to be built. */
 const toCome: readonly RouteName[] = [RouteNames.beInvited, RouteNames.invitePoster];

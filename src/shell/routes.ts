@@ -1,14 +1,16 @@
 /**
  * The route table: every page that is opened by name, with how it is built from its arguments. Each page
- * but `Judge` is fetched on its first opening, from a chunk of its own. Start-up installs the table
- * (`installNavigation`) before the first page is shown.
+ * but `Judge` is fetched on its first opening, from a chunk of its own. The composition root makes the
+ * table (`makeAppRoutes`, handing the pages what they take beside their arguments) and start-up installs
+ * it before the first page is shown.
  */
 import { type ComponentType, createElement } from "react";
-import { registerAutoReplySheet } from "../core/feature_hooks";
+import type { _PushManager } from "../chat/push_manager";
 import { RouteNames } from "../core/route_names";
-import { installRoutes, type RouteDef, type RouteTable } from "../core/route_table";
+import type { RouteDef, RouteTable } from "../core/route_table";
 import { preloadWhenIdle } from "../core/utils/idle";
 import { sharedLoad } from "../core/utils/shared_load";
+import { type AutoReplySheet, AutoReplySheetContext } from "../feed/post/auto_reply_sheet";
 import { firstPages, Judge } from "./judge";
 import { type LazyPage, lazyPage } from "./lazy_page";
 
@@ -29,65 +31,85 @@ function route<P extends object>(page: LazyPage<P>): RouteDef<P | undefined> {
   return { build: (args) => createElement(page.Page, args), preload: page.preload };
 }
 
-export const appRoutes: RouteTable = {
-  [RouteNames.judge]: { build: () => createElement(Judge) },
-  [RouteNames.home]: route(firstPages.home),
-  [RouteNames.login]: route(page(RouteNames.login)),
-  [RouteNames.inputSmsCode]: route(page(RouteNames.inputSmsCode)),
-  [RouteNames.settings]: route(page(RouteNames.settings)),
-  [RouteNames.profile]: route(page(RouteNames.profile)),
-  [RouteNames.myProfile]: route(page(RouteNames.myProfile)),
-  [RouteNames.editSingleTextField]: route(page(RouteNames.editSingleTextField)),
-  [RouteNames.blockList]: route(page(RouteNames.blockList)),
-  [RouteNames.followList]: route(page(RouteNames.followList)),
-  [RouteNames.realPersonValid]: route(page(RouteNames.realPersonValid)),
-  [RouteNames.studentCertification]: route(page(RouteNames.studentCertification)),
-  [RouteNames.manualReview]: route(page(RouteNames.manualReview)),
-  [RouteNames.deleteAccount]: route(page(RouteNames.deleteAccount)),
-  [RouteNames.accountDeletionConfirm]: route(page(RouteNames.accountDeletionConfirm)),
-  [RouteNames.helpCenter]: route(page(RouteNames.helpCenter)),
-  [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
-  [RouteNames.feedback]: route(page(RouteNames.feedback)),
-  [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
-  [RouteNames.contentDetail]: route(page(RouteNames.contentDetail)),
-  [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
-  [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
-  // A sheet over the content it orders.
-  [RouteNames.orderPopup]: {
-    ...route(page(RouteNames.orderPopup)),
-    options: { opaque: false },
-  },
-  [RouteNames.contentOrder]: route(page(RouteNames.contentOrder)),
-  [RouteNames.contentOrderDetail]: route(page(RouteNames.contentOrderDetail)),
-  [RouteNames.evaluation]: route(page(RouteNames.evaluation)),
-  [RouteNames.orderRefund]: route(page(RouteNames.orderRefund)),
-  [RouteNames.myContents]: route(page(RouteNames.myContents)),
-  [RouteNames.postModal]: route(page(RouteNames.postModal)),
-  [RouteNames.recommendPants]: route(page(RouteNames.recommendPants)),
-  [RouteNames.search]: route(page(RouteNames.search)),
-  [RouteNames.categoryList]: route(page(RouteNames.categoryList)),
-  [RouteNames.categoryDetails]: route(page(RouteNames.categoryDetails)),
-  [RouteNames.userSearch]: route(page(RouteNames.userSearch)),
-  [RouteNames.chat]: route(page(RouteNames.chat)),
-  [RouteNames.commentMsg]: route(page(RouteNames.commentMsg)),
-  [RouteNames.systemNotification]: route(page(RouteNames.systemNotification)),
-  [RouteNames.groupChat]: route(page(RouteNames.groupChat)),
-  [RouteNames.blindBoxList]: route(page(RouteNames.blindBoxList)),
-  [RouteNames.blindCheckInAppeal]: route(page(RouteNames.blindCheckInAppeal)),
-  [RouteNames.blindEvaluate]: route(page(RouteNames.blindEvaluate)),
-  [RouteNames.areaSearch]: route(page(RouteNames.areaSearch)),
-  [RouteNames.protocolsList]: route(page(RouteNames.protocolsList)),
-  [RouteNames.web]: route(page(RouteNames.web)),
-};
+/** A route whose page takes `given` beside its arguments. */
+function routeGiven<P extends object, G extends Partial<P>>(
+  page: LazyPage<P>,
+  given: G,
+): RouteDef<Omit<P, keyof G> | undefined> {
+  return {
+    build: (args) => createElement(page.Page, { ...args, ...given } as unknown as P),
+    preload: page.preload,
+  };
+}
 
-/** Start-up: pages open by name from here on. */
-export function installNavigation(): void {
-  installRoutes(appRoutes);
-  // The settings page's automatic-reply sheet, fetched with its chunk when it is first opened.
-  registerAutoReplySheet(async () => {
-    const { CompleteAutoReplyPopup } = await import("../chat/auto_reply/complete_auto_reply_popup");
-    await new CompleteAutoReplyPopup().show();
-  });
+/** A route whose page (and what it draws) finds `sheet` as the automatic-reply sheet. */
+function withAutoReplySheet<A>(route: RouteDef<A>, sheet: AutoReplySheet): RouteDef<A> {
+  return {
+    ...route,
+    build: (args) => createElement(AutoReplySheetContext.Provider, { value: sheet }, route.build(args)),
+  };
+}
+
+/** What pages of the table take from the composition root. */
+export interface RoutePageDependencies {
+  readonly pushManager: _PushManager;
+  readonly openAutoReplySheet: AutoReplySheet;
+}
+
+export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
+  return {
+    [RouteNames.judge]: { build: () => createElement(Judge) },
+    [RouteNames.home]: route(firstPages.home),
+    [RouteNames.login]: route(page(RouteNames.login)),
+    [RouteNames.inputSmsCode]: route(page(RouteNames.inputSmsCode)),
+    [RouteNames.settings]: routeGiven(page(RouteNames.settings), {
+      push: d.pushManager,
+      openAutoReply: d.openAutoReplySheet,
+    }),
+    [RouteNames.profile]: route(page(RouteNames.profile)),
+    [RouteNames.myProfile]: route(page(RouteNames.myProfile)),
+    [RouteNames.editSingleTextField]: route(page(RouteNames.editSingleTextField)),
+    [RouteNames.blockList]: route(page(RouteNames.blockList)),
+    [RouteNames.followList]: route(page(RouteNames.followList)),
+    [RouteNames.realPersonValid]: route(page(RouteNames.realPersonValid)),
+    [RouteNames.studentCertification]: route(page(RouteNames.studentCertification)),
+    [RouteNames.manualReview]: route(page(RouteNames.manualReview)),
+    [RouteNames.deleteAccount]: route(page(RouteNames.deleteAccount)),
+    [RouteNames.accountDeletionConfirm]: route(page(RouteNames.accountDeletionConfirm)),
+    [RouteNames.helpCenter]: route(page(RouteNames.helpCenter)),
+    [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
+    [RouteNames.feedback]: route(page(RouteNames.feedback)),
+    [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
+    [RouteNames.contentDetail]: route(page(RouteNames.contentDetail)),
+    [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
+    [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
+    // A sheet over the content it orders.
+    [RouteNames.orderPopup]: {
+      ...route(page(RouteNames.orderPopup)),
+      options: { opaque: false },
+    },
+    [RouteNames.contentOrder]: route(page(RouteNames.contentOrder)),
+    [RouteNames.contentOrderDetail]: route(page(RouteNames.contentOrderDetail)),
+    [RouteNames.evaluation]: route(page(RouteNames.evaluation)),
+    [RouteNames.orderRefund]: route(page(RouteNames.orderRefund)),
+    [RouteNames.myContents]: route(page(RouteNames.myContents)),
+    [RouteNames.postModal]: withAutoReplySheet(route(page(RouteNames.postModal)), d.openAutoReplySheet),
+    [RouteNames.recommendPants]: route(page(RouteNames.recommendPants)),
+    [RouteNames.search]: route(page(RouteNames.search)),
+    [RouteNames.categoryList]: route(page(RouteNames.categoryList)),
+    [RouteNames.categoryDetails]: route(page(RouteNames.categoryDetails)),
+    [RouteNames.userSearch]: route(page(RouteNames.userSearch)),
+    [RouteNames.chat]: route(page(RouteNames.chat)),
+    [RouteNames.commentMsg]: route(page(RouteNames.commentMsg)),
+    [RouteNames.systemNotification]: route(page(RouteNames.systemNotification)),
+    [RouteNames.groupChat]: route(page(RouteNames.groupChat)),
+    [RouteNames.blindBoxList]: route(page(RouteNames.blindBoxList)),
+    [RouteNames.blindCheckInAppeal]: route(page(RouteNames.blindCheckInAppeal)),
+    [RouteNames.blindEvaluate]: route(page(RouteNames.blindEvaluate)),
+    [RouteNames.areaSearch]: route(page(RouteNames.areaSearch)),
+    [RouteNames.protocolsList]: route(page(RouteNames.protocolsList)),
+    [RouteNames.web]: route(page(RouteNames.web)),
+  };
 }
 
 /** How long the first page has to itself before other pages' code is fetched. */
@@ -98,9 +120,9 @@ const firstPageAloneMs = 2000;
  * a time, each when the browser is idle, so that fetching and running it never holds up the first page's
  * own work (its list, its pictures).
  */
-export function preloadRoutesWhenIdle(): void {
+export function preloadRoutesWhenIdle(routes: RouteTable): void {
   preloadWhenIdle(
-    Object.values(appRoutes).map((route) => () => route?.preload?.()),
+    Object.values(routes).map((route) => () => route?.preload?.()),
     firstPageAloneMs,
   );
 }

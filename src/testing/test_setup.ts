@@ -17,12 +17,10 @@ if (typeof document !== "undefined") {
   afterEach(() => cleanup());
 }
 
-// The app stores and the route table are installed as start-up installs them (a test's navigator gets
-// its hooks from the test). Loaded once the test file is, so that the modules it mocks are mocked for the
+// The app is wired as start-up wires it (the app stores, the route table; a test's navigator gets its
+// hooks from the test). Loaded once the test file is, so that the modules it mocks are mocked for the
 // stores too.
 beforeAll(async () => {
-  const { installAppStores } = await import("../shell/app_stores");
-  installAppStores();
-  const { installNavigation } = await import("../shell/routes");
-  installNavigation();
+  const { appDependencies, wireApp } = await import("../shell/app_dependencies");
+  wireApp(appDependencies);
 });

@@ -32,7 +32,7 @@ import { IMMsgType, MsgReadStatus } from "../../../src/models/im_enums.model";
 import { GetUserAvatarAndNicknameV3Resp } from "../../../src/models/user.model";
 import { userAvatarNickname } from "../../../src/net/api/user.api";
 import { TokenUtil } from "../../../src/net/token_util";
-import { installAppStores, startAppListeners } from "../../../src/shell/app_stores";
+import { appDependencies, startAppListeners, wireApp } from "../../../src/shell/app_dependencies";
 import { CustomNetworkImage } from "../../../src/ui/widgets/network_image";
 import { percentile, type TabBenchResult, type TabSide } from "../report";
 import { contactCount as defaultContacts, own, unreadSetup, wireTime } from "../workload";
@@ -74,7 +74,7 @@ async function setUp(): Promise<void> {
     mapWebKey: "",
     tcpHost: "127.0.0.1",
   });
-  installAppStores();
+  wireApp(appDependencies);
   await db.init();
   await db.ready;
   const conn = db.connection;

@@ -9,6 +9,7 @@ import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { AccountPageFrame } from "../settings/settings_widgets";
 import { type FeedbackImage, FeedbackStore } from "./feedback.store";
 import "./feedback.css";
+import { mediaConsentOnDemand } from "../../ui/sheets/media_consent";
 
 const contentLimit = 200;
 
@@ -49,7 +50,7 @@ function ImageTile({ tile, onRemove }: { tile: FeedbackImage; onRemove: () => vo
 export const FeedbackPage = observer(function FeedbackPage() {
   const context = useBuildContext();
   const [store] = useState(() => new FeedbackStore());
-  const [picker] = useState(() => new MediaPicker());
+  const [picker] = useState(() => new MediaPicker(mediaConsentOnDemand));
   const count = store.content.length;
   const submit = async () => {
     if ((await store.submit()) && context.mounted) navigatorOf(context)?.pop();

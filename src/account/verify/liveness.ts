@@ -55,7 +55,7 @@ export type CameraPermission = () => Promise<boolean>;
  * In a web view the host grants the camera; a browser asks its user. Without a way to ask, the answer is
  * no, and the page says so.
  */
-async function browserCameraPermission(): Promise<boolean> {
+export async function browserCameraPermission(): Promise<boolean> {
   try {
     const state = await navigator.permissions?.query({ name: "camera" as PermissionName });
     if (state?.state === "granted") return true;
@@ -68,22 +68,18 @@ async function browserCameraPermission(): Promise<boolean> {
   }
 }
 
-let cameraPermission: CameraPermission = browserCameraPermission;
-
-/** For tests and other hosts: how the camera permission is found out. */
-export function setCameraPermission(permission: CameraPermission | null): void {
-  cameraPermission = permission ?? browserCameraPermission;
-}
-
-/** The consent sheet, then the system permission; false (after its toast) when either is refused. */
-export async function getPermission(): Promise<boolean> {
+/**
+ * The consent sheet, then the system permission (`camera` finds it out); false (after its toast) when
+ * either is refused.
+ */
+export async function getPermission(camera: CameraPermission): Promise<boolean> {
   const agreed = await askConfirm({
     title: livenessTexts.cameraTitle,
     desc: livenessTexts.cameraText,
     confirmText: livenessTexts.agree,
     cancelText: livenessTexts.disagree,
   });
-  if (agreed && (await cameraPermission())) return true;
+  if (agreed && (await camera())) return true;
   Toast.info(livenessTexts.noCamera);
   return false;
 }

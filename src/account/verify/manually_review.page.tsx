@@ -10,6 +10,7 @@ import { myStore } from "../my.store";
 import { AccountPageFrame } from "../settings/settings_widgets";
 import { AuditStatus, ManuallyReviewStore, manualReviewTexts, type PhotoSlot } from "./manually_review.store";
 import "./verify.css";
+import { mediaConsentOnDemand } from "../../ui/sheets/media_consent";
 
 function copyNumber(id: string): void {
   void navigator.clipboard
@@ -112,7 +113,7 @@ export const ManuallyReviewPage = observer(function ManuallyReviewPage({
 }) {
   const context = useBuildContext();
   const [store] = useState(() => new ManuallyReviewStore());
-  const [picker] = useState(() => new MediaPicker());
+  const [picker] = useState(() => new MediaPicker(mediaConsentOnDemand));
   const [name, setName] = useState(givenName);
   const [idNumber, setIdNumber] = useState(idNum);
   useEffect(() => {

@@ -8,13 +8,14 @@ import { startTestBackend } from "../../testing/test_backend";
 import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import { myStore } from "../my.store";
 import { adultIdNumber, minorIdNumber } from "./id_numbers.testing";
-import { livenessTexts, setCameraPermission } from "./liveness";
+import { livenessTexts } from "./liveness";
 import { RealPersonValidStore, realPersonTexts } from "./real_person_valid.store";
 
 // The confirmation sheet answers as each test says.
 vi.mock("../../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
 
 const backend = startTestBackend();
+const grantedCamera = async () => true;
 let host: ScriptedHost;
 let livenessToken: string | null;
 
@@ -30,7 +31,6 @@ beforeEach(() => {
     return null;
   });
   vi.mocked(askConfirm).mockImplementation(async () => true);
-  setCameraPermission(async () => true);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
   vi.spyOn(Toast, "success").mockImplementation(() => {});
   backend.login("10003");
@@ -38,7 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
-  setCameraPermission(null);
 });
 
 describe("RealPersonValidStore.submit", () => {
@@ -53,7 +52,9 @@ describe("RealPersonValidStore.submit", () => {
     },
     { why: "a minor", name: "王 明", id: minor, toast: realPersonTexts.minor },
   ])("stops on the device for $why", async ({ name, id, toast }) => {
-    await expect(new RealPersonValidStore().submit(name, id, () => true)).resolves.toBe("stopped");
+    await expect(new RealPersonValidStore(grantedCamera).submit(name, id, () => true)).resolves.toBe(
+      "stopped",
+    );
     expect(Toast.info).toHaveBeenCalledWith(toast);
     expect(host.callsTo("native")).toEqual([]);
     expect(audits()).toEqual([]);
@@ -64,8 +65,7 @@ describe("RealPersonValidStore.submit", () => {
     { why: "the system refuses the camera", consent: true, camera: false },
   ])("asks for no liveness check when $why", async ({ consent, camera }) => {
     vi.mocked(askConfirm).mockImplementation(async () => consent);
-    setCameraPermission(async () => camera);
-    const store = new RealPersonValidStore();
+    const store = new RealPersonValidStore(async () => camera);
     await expect(store.submit("王小明", adult, () => true)).resolves.toBe("stopped");
     expect(Toast.info).toHaveBeenCalledWith(livenessTexts.noCamera);
     expect(host.callsTo("native")).toEqual([]);
@@ -74,14 +74,14 @@ describe("RealPersonValidStore.submit", () => {
 
   it("a liveness check without a token ends quietly and the form can be sent again", async () => {
     livenessToken = null;
-    const store = new RealPersonValidStore();
+    const store = new RealPersonValidStore(grantedCamera);
     await expect(store.submit("王小明", adult, () => true)).resolves.toBe("stopped");
     expect([audits(), store.busy, vi.mocked(Toast.info).mock.calls]).toEqual([[], false, []]);
   });
 
   it("a pass is the backend's: it reloads the my-page data and the user is a real person", async () => {
     const reload = vi.spyOn(myStore, "requestInfo").mockResolvedValue();
-    const store = new RealPersonValidStore();
+    const store = new RealPersonValidStore(grantedCamera);
     const running = store.submit("王小明", adult, () => true);
     expect(store.busy).toBe(true);
     await expect(running).resolves.toBe("passed");
@@ -107,11 +107,15 @@ describe("RealPersonValidStore.submit", () => {
     { why: "an error body that is no text", arrange: () => failAudit({ code: 7 }), outcome: "stopped" },
   ])("$why gives $outcome", async ({ arrange, outcome }) => {
     arrange();
-    await expect(new RealPersonValidStore().submit("王小明", adult, () => true)).resolves.toBe(outcome);
+    await expect(new RealPersonValidStore(grantedCamera).submit("王小明", adult, () => true)).resolves.toBe(
+      outcome,
+    );
   });
 
   it("a page closed before the liveness check starts none", async () => {
-    await expect(new RealPersonValidStore().submit("王小明", adult, () => false)).resolves.toBe("stopped");
+    await expect(new RealPersonValidStore(grantedCamera).submit("王小明", adult, () => false)).resolves.toBe(
+      "stopped",
+    );
     expect(host.callsTo("native")).toEqual([]);
   });
 });

@@ -12,7 +12,13 @@ import { Toast } from "../../core/toast";
 import { isContainChinese } from "../../core/utils/validate";
 import { livePersonAudit } from "../../net/api/user.api";
 import { myStore } from "../my.store";
-import { checkNameAndIdNumber, getPermission, startLivenessCheck } from "./liveness";
+import {
+  browserCameraPermission,
+  type CameraPermission,
+  checkNameAndIdNumber,
+  getPermission,
+  startLivenessCheck,
+} from "./liveness";
 
 const log = new Logger("real-person");
 
@@ -31,7 +37,8 @@ export type RealPersonOutcome = "passed" | "failed" | "stopped";
 export class RealPersonValidStore {
   busy = false;
 
-  constructor() {
+  /** `camera`: how the camera permission is found out (the browser's by default). */
+  constructor(private readonly camera: CameraPermission = browserCameraPermission) {
     makeObservable(this, { busy: observable, submit: action });
   }
 
@@ -41,7 +48,7 @@ export class RealPersonValidStore {
     if (!checkNameAndIdNumber(name, idNumber, realPersonTexts.minor)) return "stopped";
     this.busy = true;
     try {
-      if (!(await getPermission())) return "stopped";
+      if (!(await getPermission(this.camera))) return "stopped";
       if (!isShown()) return "stopped";
       const token = await startLivenessCheck();
       if (typeof token !== "string") return "stopped";

@@ -11,7 +11,6 @@ import { askConfirm } from "../../ui/sheets/confirm_presenter";
 import { MediaImageSelectStore } from "../../ui/widgets/media_image_select.store";
 import { MerchantMediaImageImageItem } from "../../ui/widgets/merchant_media_image_item.store";
 import { adultIdNumber } from "./id_numbers.testing";
-import { setCameraPermission } from "./liveness";
 import {
   StudentCertificationStore,
   type StudentForm,
@@ -24,6 +23,7 @@ import {
 vi.mock("../../ui/sheets/confirm_presenter", () => ({ askConfirm: vi.fn(async () => true) }));
 
 const backend = startTestBackend();
+const grantedCamera = async () => true;
 let host: ScriptedHost;
 
 beforeEach(() => {
@@ -33,18 +33,16 @@ beforeEach(() => {
     return null;
   });
   vi.mocked(askConfirm).mockImplementation(async () => true);
-  setCameraPermission(async () => true);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
 });
 afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
-  setCameraPermission(null);
 });
 
 async function started(userId: string): Promise<StudentCertificationStore> {
   backend.login(userId);
-  const store = new StudentCertificationStore();
+  const store = new StudentCertificationStore(grantedCamera);
   await store.init();
   await Global.redPacketBannerStore.getUndergraduateData();
   await vi.waitFor(() => expect(backend.requestsTo("user/app/valid")).toHaveLength(1));
@@ -84,7 +82,7 @@ describe("StudentCertificationStore.init", () => {
       body: "服务器开小差了",
       times: -1,
     });
-    const store = new StudentCertificationStore();
+    const store = new StudentCertificationStore(grantedCamera);
     await store.init();
     expect(store.showStatus).toBe(false);
   });
@@ -95,7 +93,7 @@ describe("StudentCertificationStore choices", () => {
     { schoolSystem: 4, label: "四年制" },
     { schoolSystem: 0, label: null },
   ])("a history with school system $schoolSystem selects $label", ({ schoolSystem, label }) => {
-    const store = new StudentCertificationStore();
+    const store = new StudentCertificationStore(grantedCamera);
     store.setHistory({
       schoolName: "",
       beginTime: 10,
@@ -207,7 +205,7 @@ describe("StudentCertificationStore.submit", () => {
 
   it("does nothing without an availability answer", async () => {
     backend.login("10002");
-    const store = new StudentCertificationStore();
+    const store = new StudentCertificationStore(grantedCamera);
     await expect(store.submit(form(), () => true)).resolves.toBeNull();
     expect(Toast.info).not.toHaveBeenCalled();
   });

@@ -19,7 +19,13 @@ import { getStudentApplyHistory, retryStudentApply, studentApply } from "../../n
 import { getValidInfo } from "../../net/api/user.api";
 import type { MediaImageSelectStore } from "../../ui/widgets/media_image_select.store";
 import { MerchantMediaImageImageItem } from "../../ui/widgets/merchant_media_image_item.store";
-import { checkNameAndIdNumber, getPermission, startLivenessCheck } from "./liveness";
+import {
+  browserCameraPermission,
+  type CameraPermission,
+  checkNameAndIdNumber,
+  getPermission,
+  startLivenessCheck,
+} from "./liveness";
 
 const log = new Logger("student");
 
@@ -80,7 +86,8 @@ export class StudentCertificationStore {
   autonym: StudentInputItem[] | null = null;
   private showStatusValue: boolean | null = null;
 
-  constructor() {
+  /** `camera`: how the camera permission is found out (the browser's by default). */
+  constructor(private readonly camera: CameraPermission = browserCameraPermission) {
     makeObservable<this, "showStatusValue">(this, {
       isErr: observable,
       isInit: observable,
@@ -202,7 +209,7 @@ export class StudentCertificationStore {
       const [name, idCard] = this.autonym ?? [];
       if (name && idCard) {
         if (!checkNameAndIdNumber(name.text, idCard.text, studentTexts.minor)) return null;
-        if (!(await getPermission())) return null;
+        if (!(await getPermission(this.camera))) return null;
         const live = await startLivenessCheck();
         if (typeof live !== "string") return null;
         token = live;

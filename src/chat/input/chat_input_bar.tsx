@@ -10,6 +10,7 @@ import { MediaPicker } from "../../native/media_picker";
 import { ToolBoxStickers } from "../stickers/tool_box_stickers";
 import { type ChatInputStore, ToolBoxType } from "./chat_input.store";
 import "./chat_input_bar.css";
+import { mediaConsentOnDemand } from "../../ui/sheets/media_consent";
 
 const log = new Logger("chat-input");
 /** The album offers at most this many pictures a pick. */
@@ -178,7 +179,7 @@ export const ChatInputBar = observer(function ChatInputBar({ input, keyboardInse
 async function pickAlbum(input: ChatInputStore): Promise<void> {
   if (!input.canPickPictures()) return;
   try {
-    const result = await new MediaPicker().imagePick(maxPicturesPerPick);
+    const result = await new MediaPicker(mediaConsentOnDemand).imagePick(maxPicturesPerPick);
     if (result !== null) input.sendPictures(result.items);
   } catch (e) {
     log.error("album pick failed", errorSummary(e));

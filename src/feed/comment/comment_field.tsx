@@ -22,6 +22,7 @@ import { CommentGlyph, KeyboardGlyph, PictureGlyph, RemoveGlyph, StickerGlyph } 
 import { commentImageUpload } from "./comment_image_upload.store";
 import { KeyboardMeasure } from "./keyboard_measure";
 import "./comment.css";
+import { mediaConsentOnDemand } from "../../ui/sheets/media_consent";
 
 const log = new Logger("comment-field");
 
@@ -86,7 +87,7 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
   const [text, setText] = useState(initial?.text ?? "");
   const [image, setImage] = useState<CommentImageModel | null>(initial?.image ?? null);
   const [stickersShown, setStickersShown] = useState(false);
-  const [picker] = useState(() => new MediaPicker());
+  const [picker] = useState(() => new MediaPicker(mediaConsentOnDemand));
   const [stickers] = useState(() => new StickersStore());
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { registerAutoReplySheet } from "../../core/feature_hooks";
 import { AppNavigator } from "../../core/navigator";
 import { RouteNames } from "../../core/route_names";
 import { installRoutes } from "../../core/route_table";
@@ -43,7 +42,6 @@ function formPage() {
 }
 
 afterEach(() => {
-  registerAutoReplySheet(null);
   installRoutes({});
 });
 
@@ -51,8 +49,8 @@ describe("after a publication", () => {
   it("the form closes only once the automatic-reply sheet is closed", async () => {
     const { context, top } = formPage();
     let closeSheet!: () => void;
-    registerAutoReplySheet(() => new Promise((resolve) => (closeSheet = () => resolve(null))));
-    const done = afterPublish(context, { kind: "published", answer: answer(true), recommend: null });
+    const sheet = () => new Promise((resolve) => (closeSheet = () => resolve(null)));
+    const done = afterPublish(context, { kind: "published", answer: answer(true), recommend: null }, sheet);
     await Promise.resolve();
     expect(top()).toBe("PostModal");
     closeSheet();
@@ -67,7 +65,7 @@ describe("after a publication", () => {
     if (installed) installRoutes({ [RouteNames.recommendPants]: { build: () => null } });
     const { context, top } = formPage();
     const outcome: PublishOutcome = { kind: "published", answer: answer(false), recommend };
-    await afterPublish(context, outcome);
+    await afterPublish(context, outcome, null);
     expect(top()).toBe(expected);
   });
 });

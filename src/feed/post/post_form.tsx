@@ -6,7 +6,6 @@
  */
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect } from "react";
-import { registeredAutoReplySheet } from "../../core/feature_hooks";
 import { Global } from "../../core/global";
 import { RouteNames } from "../../core/route_names";
 import { hasRoute, routeBuilder } from "../../core/route_table";
@@ -19,6 +18,7 @@ import { showAlert } from "../../ui/sheets/alert";
 import { showBottomConfirm } from "../../ui/sheets/bottom_confirm";
 import type { SheetRoute } from "../../ui/sheets/sheet_route";
 import { showCenterDialog } from "../../ui/sheets/top_rounded_sheet";
+import { type AutoReplySheet, AutoReplySheetContext } from "./auto_reply_sheet";
 import type { FailureAlert } from "./post_form.controller";
 import type { PostFormStore, PublishOutcome } from "./post_form.store";
 import "./post.css";
@@ -125,13 +125,16 @@ function showFailureAlert(alert: FailureAlert): void {
 }
 
 /** What follows a publication, on the form's page while it is still shown. */
-export async function afterPublish(context: BuildContext, outcome: PublishOutcome): Promise<void> {
+export async function afterPublish(
+  context: BuildContext,
+  outcome: PublishOutcome,
+  autoReply: AutoReplySheet | null,
+): Promise<void> {
   if (outcome.kind === "rejected") {
     if (context.mounted) showFailureAlert(outcome.alert);
     return;
   }
-  // The chat feature's sheet, once it is there; the form closes only after it.
-  const autoReply = registeredAutoReplySheet();
+  // The chat feature's sheet; the form closes only after it.
   if (outcome.answer.completeAutoReply && context.mounted && autoReply) await autoReply(context);
   if (!context.mounted) return;
   const navigator = navigatorOf(context);
@@ -174,19 +177,22 @@ export const PostForm = observer(function PostForm({
   children: ReactNode;
 }) {
   const context = useBuildContext();
+  const autoReply = useContext(AutoReplySheetContext);
   useEffect(() => {
     // After the first frame, as the sheet must sit above the page that opens.
     const timer = setTimeout(() => void open(context, form), 0);
     const subscription = Global.streamController.listen((event) => {
       if (typeof event === "string" || event.type !== "PostFormSubmitEvent") return;
-      void form.publish().then((outcome) => (outcome ? afterPublish(context, outcome) : undefined));
+      void form
+        .publish()
+        .then((outcome) => (outcome ? afterPublish(context, outcome, autoReply) : undefined));
     });
     return () => {
       clearTimeout(timer);
       subscription.cancel();
       form.dispose();
     };
-  }, [context, form]);
+  }, [context, form, autoReply]);
   return (
     <PostFormContext.Provider value={form}>
       <div className="post-form" data-testid={`post-form-${form.kind}`}>

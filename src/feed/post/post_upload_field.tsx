@@ -11,6 +11,7 @@ import { Loading } from "../../core/toast";
 import { MediaPicker } from "../../native/media_picker";
 import { localFileUrl } from "../../native/picked_files";
 import { useBuildContext } from "../../ui/mixin/build_context";
+import { mediaConsentOnDemand } from "../../ui/sheets/media_consent";
 import { showTopRoundedSheet } from "../../ui/sheets/top_rounded_sheet";
 import { CustomNetworkImage } from "../../ui/widgets/network_image";
 import { PhotoViewQHYPhoto, showPhotoView } from "../../ui/widgets/photo_viewer";
@@ -25,7 +26,7 @@ export const PostFormUpload = observer(function PostFormUpload() {
   const form = usePostForm();
   const media = form.media;
   const context = useBuildContext();
-  const [picker] = useState(() => new MediaPicker());
+  const [picker] = useState(() => new MediaPicker(mediaConsentOnDemand));
 
   const pickImages = async () => {
     try {
@@ -50,7 +51,7 @@ export const PostFormUpload = observer(function PostFormUpload() {
     }
   };
   const onAdd = async () => {
-    if (!(await MediaPicker.pickMediaConfirm())) return;
+    if (!(await picker.pickMediaConfirm())) return;
     if (media.images.length > 0) return pickImages();
     const choice = await showTopRoundedSheet<"image" | "video">(
       (sheet) => (

@@ -3,7 +3,6 @@ import { blockListStore } from "../../account/block_list.store";
 import { myStore } from "../../account/my.store";
 import { websocketClient } from "../../chat/websocket_client";
 import type { BusEvent } from "../../core/event_bus";
-import { registerPushManager } from "../../core/feature_hooks";
 import { Global } from "../../core/global";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
@@ -48,12 +47,11 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registerPushManager(null);
 });
 
 /** A controller as a tap finds it, with the current tab already on `nav`. */
 function onTab(nav: BottomNav): HomeController {
-  const c = new HomeController();
+  const c = new HomeController(null);
   c.jumpToPage(pageIndexOf(nav));
   log = [];
   return c;
@@ -62,7 +60,7 @@ function onTab(nav: BottomNav): HomeController {
 describe("a tab tap", () => {
   it("on my, logged in: refreshes everything of the my tab, then moves to the page", async () => {
     backend.login("10001");
-    const c = new HomeController();
+    const c = new HomeController(null);
     c.onTabTap(3);
     await settle();
     expect(log).toEqual([
@@ -79,7 +77,7 @@ describe("a tab tap", () => {
   });
 
   it("on my, logged out: only the my-page data request starts (it sends nothing without a login)", async () => {
-    new HomeController().onTabTap(3);
+    new HomeController(null).onTabTap(3);
     await settle();
     expect(log.filter((n) => !n.startsWith("bus") && !n.startsWith("presence"))).toEqual([
       "block relations",
@@ -112,7 +110,7 @@ describe("a tab tap", () => {
   });
 
   it("presence is on only while the partner tab shows", () => {
-    const c = new HomeController();
+    const c = new HomeController(null);
     c.onTabTap(1);
     c.onTabTap(1);
     c.onTabTap(0);
@@ -121,7 +119,7 @@ describe("a tab tap", () => {
 
   it("an index outside the tabs changes no page", () => {
     expect(bottomNavOf(7)).toBe(BottomNav.unknown);
-    const c = new HomeController();
+    const c = new HomeController(null);
     c.onTabTap(7);
     expect(c.page).toBe(0);
     expect(c.currentTab).toBe(BottomNav.home);
@@ -133,8 +131,7 @@ describe("the page's life", () => {
     backend.login("10001");
     await Global.sharedPreferences.setBool("privacy", true);
     const push = { init: vi.fn(async () => {}), updateCidDeviceToken: vi.fn(async () => {}) };
-    registerPushManager(push);
-    const c = new HomeController();
+    const c = new HomeController(push);
     c.start();
     expect(log).toEqual([
       "profile",
@@ -150,19 +147,20 @@ describe("the page's life", () => {
   });
 
   it("without a login or consent it starts only availability and the banner", () => {
-    const c = new HomeController();
+    const c = new HomeController(null);
     c.start();
     c.afterFirstFrame();
     expect(log).toEqual(["blind-box availability", "red-packet banner", "presence on"]);
   });
 
   it("ends its subscription and the banner when it goes", () => {
-    const c = new HomeController();
-    c.start();
     const listeners = (Global.streamController as unknown as { listeners: Set<unknown> }).listeners;
-    expect(listeners.size).toBe(2);
+    const before = listeners.size;
+    const c = new HomeController(null);
+    c.start();
+    expect(listeners.size).toBe(before + 1);
     c.dispose();
-    expect(listeners.size).toBe(1);
+    expect(listeners.size).toBe(before);
     expect(log).toContain("banner disposed");
   });
 });

@@ -15,7 +15,6 @@ import {
   homeRefreshFindKey,
   homeRefreshKey,
 } from "../../core/event_bus";
-import { registeredPushManager } from "../../core/feature_hooks";
 import { Global } from "../../core/global";
 import { Logger } from "../../core/logger";
 import { AgreeDb } from "../../db/agree.db";
@@ -40,13 +39,19 @@ function start(name: string, step: () => unknown): void {
 /** Partner presence is wanted only while the partner tab shows. */
 const partnerPageIndex = 1;
 
+/** What the home page asks of the push service: to start, once the privacy consent is given. */
+export interface PushStart {
+  init(options?: { agreePrivacy?: boolean }): Promise<void>;
+}
+
 export class HomeController {
   currentTab: BottomNav = BottomNav.home;
   /** The page the page view shows. */
   page = 0;
   private readonly disposers = new Disposers();
 
-  constructor() {
+  /** `push`: the push service, started after the first frame; null where there is none. */
+  constructor(private readonly push: PushStart | null) {
     makeObservable(this, {
       currentTab: observable,
       page: observable,
@@ -72,7 +77,7 @@ export class HomeController {
   /** After the first frame is drawn. */
   afterFirstFrame(): void {
     websocketClient.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
-    if (AgreeDb.privacy) start("push", () => registeredPushManager()?.init({ agreePrivacy: true }));
+    if (AgreeDb.privacy) start("push", () => this.push?.init({ agreePrivacy: true }));
   }
 
   /** A tap on the tab of `index` (the view then sets the system bars). */

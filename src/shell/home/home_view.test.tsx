@@ -6,7 +6,6 @@ import { blockListStore } from "../../account/block_list.store";
 import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { websocketClient } from "../../chat/websocket_client";
-import { registerPostMenu } from "../../core/feature_hooks";
 import { Global } from "../../core/global";
 import { setLocale } from "../../core/l10n/l10n";
 import { memoryPreferences } from "../../core/preferences";
@@ -40,7 +39,6 @@ afterEach(() => {
   });
   setLocale("zh-CN");
   closeAllSheets();
-  registerPostMenu(null);
   vi.restoreAllMocks();
 });
 
@@ -107,8 +105,6 @@ describe("the tabs", () => {
 
 describe("the post button", () => {
   it("without a login only runs the login guard", async () => {
-    const menu = vi.fn();
-    registerPostMenu(menu);
     render(
       <>
         <HomeView />
@@ -117,10 +113,10 @@ describe("the post button", () => {
     );
     fireEvent.click(screen.getByTestId("post-button"));
     expect(await screen.findByText("请先登录以继续")).toBeTruthy();
-    expect(menu).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("post-menu")).toBeNull();
   });
 
-  it("with a login opens the post menu with its three entries, or a menu registered in its place", async () => {
+  it("with a login opens the post menu with its three entries", async () => {
     TokenUtil.tokenInfo = { accessToken: "t", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10001" };
     render(
       <>
@@ -132,10 +128,5 @@ describe("the post button", () => {
     // The menu's code is fetched on the first tap.
     const shown = await screen.findByTestId("post-menu", {}, { timeout: 5000 });
     expect(["发布搭子服务", "找搭子", "随意发布"].every((t) => shown.textContent?.includes(t))).toBe(true);
-    act(() => closeAllSheets());
-    const menu = vi.fn();
-    registerPostMenu(menu);
-    fireEvent.click(screen.getByTestId("post-button"));
-    await vi.waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
   });
 });

@@ -6,13 +6,13 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
 import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
-import { registeredPostMenu } from "../../core/feature_hooks";
 import { useAppLocalizations } from "../../core/l10n/l10n";
 import { preloadWhenIdle } from "../../core/utils/idle";
 import { YouthHome } from "../../feed/youth_home.page";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
 import { useRipple } from "../../ui/widgets/ripple";
+import { appDependencies } from "../app_dependencies";
 import { lazyPage } from "../lazy_page";
 import { BottomNav, homeTabs, showsPostButton, type TabEntry } from "./bottom_nav";
 import { HomeController } from "./home.controller";
@@ -46,18 +46,10 @@ export function msgBadgeCount(): number {
   return msgCountManager.msgTabBadgeCount + (contactsListPageMobx.systemNoCountInfo?.count ?? 0);
 }
 
-/**
- * The post button's tap: the login guard first, then the posting menu (one a test or a host registered,
- * else the feed's own, whose code is fetched on the first tap).
- */
+/** The post button's tap: the login guard first, then the feed's posting menu (its code comes on the first tap). */
 export async function onPostTap(context: BuildContext): Promise<void> {
   const allowed = await new LoginCheck(context).loginCheck();
   if (!allowed || !context.mounted) return;
-  const registered = registeredPostMenu();
-  if (registered) {
-    registered(context);
-    return;
-  }
   const { showPostMenu } = await import("../../feed/post/post_menu");
   if (context.mounted) void showPostMenu(context);
 }
@@ -114,7 +106,7 @@ function PostButton({ context }: { context: BuildContext }) {
 
 export const HomeView = observer(function HomeView() {
   const context = useBuildContext();
-  const [controller] = useState(() => new HomeController());
+  const [controller] = useState(() => new HomeController(appDependencies.pushManager));
   // Pages are built the first time they are shown and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const page = controller.page;

@@ -8,7 +8,7 @@ import { installRoutes } from "../../core/route_table";
 import { Loading, Toast } from "../../core/toast";
 import { CustomDio } from "../../net/custom_dio";
 import { TokenUtil } from "../../net/token_util";
-import { appRoutes } from "../../shell/routes";
+import { appDependencies } from "../../shell/app_dependencies";
 import { startTestBackend } from "../../testing/test_backend";
 import { handleSystemBack } from "../back_button";
 import { SheetHost } from "../sheets/sheet_host";
@@ -108,8 +108,8 @@ describe("pushNamed", () => {
     ["opens the installed poster on a see-through route", true, ["InvitePosterPage"]],
   ])("invitePush %s", async (_, installed, expected) => {
     if (installed) {
-      installRoutes({ ...appRoutes, [RouteNames.invitePoster]: { build: () => null } });
-      onTestFinished(() => installRoutes(appRoutes));
+      installRoutes({ ...appDependencies.routes, [RouteNames.invitePoster]: { build: () => null } });
+      onTestFinished(() => installRoutes(appDependencies.routes));
     }
     void navigateMix.invitePush(context());
     expect(names()).toEqual(expected);

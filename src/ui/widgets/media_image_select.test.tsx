@@ -9,10 +9,8 @@ import { Global } from "../../core/global";
 import { setSettings, settings } from "../../core/settings";
 import { Toast } from "../../core/toast";
 import { makeImagePickItem } from "../../models/media_pick.model";
-import { setMediaConsent } from "../../native/media_picker";
 import { pickedFiles } from "../../native/picked_files";
 import { startTestBackend } from "../../testing/test_backend";
-import { askMediaConsent } from "../sheets/consent_sheets";
 import { MediaImageSelect } from "./media_image_select";
 import { MediaImageSelectStore, uploadGridPicture } from "./media_image_select.store";
 import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
@@ -46,7 +44,6 @@ beforeEach(async () => {
     },
   });
   await Global.sharedPreferences.setBool("media", true);
-  setMediaConsent(askMediaConsent);
   Object.assign(URL, { createObjectURL: (f: File) => `blob:local/${f.name}`, revokeObjectURL: () => {} });
   host = ScriptedHost.install();
   host.answer(channel, "pick-image", () => null);
@@ -56,7 +53,6 @@ afterEach(() => {
   pendingNativeRequests.cancelAll();
   resetHostChannels();
   pickedFiles.clear();
-  setMediaConsent(null);
 });
 
 describe("MediaImageSelect", () => {

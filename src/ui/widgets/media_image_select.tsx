@@ -14,6 +14,7 @@ import { type MediaImageSelectStore, uploadGridPicture } from "./media_image_sel
 import { MerchantMediaImageImageItem } from "./merchant_media_image_item.store";
 import { CustomNetworkImage } from "./network_image";
 import "./media_image_select.css";
+import { mediaConsentOnDemand } from "../sheets/media_consent";
 
 const log = new Logger("media-image-select");
 
@@ -52,7 +53,7 @@ export const MediaImageSelect = observer(function MediaImageSelect({
   closeSize = 10,
   customBorderRadius = 15,
 }: MediaImageSelectProps) {
-  const [picker] = useState(() => new MediaPicker());
+  const [picker] = useState(() => new MediaPicker(mediaConsentOnDemand));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

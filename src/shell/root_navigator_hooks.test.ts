@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { startTestBackend } from "../testing/test_backend";
-import { rootNavigatorHooks } from "./app_stores";
+import { rootNavigatorHooks } from "./app_dependencies";
 
 const backend = startTestBackend();
 
