@@ -17,7 +17,13 @@ export { locationManager } from "../native/location_manager";
 export { pureTcp } from "../net/pure_tcp";
 export { TokenUtil } from "../net/token_util";
 export { Overlays } from "../ui/widgets/overlays";
-export { appDependencies, rootNavigatorHooks, startAppListeners, wireApp, wireHost } from "./app_dependencies";
+export {
+  appDependencies,
+  rootNavigatorHooks,
+  startAppListeners,
+  wireApp,
+  wireHost,
+} from "./app_dependencies";
 export { firstPageShown, judgeTarget, preloadJudgeTarget, requestJudgeTargetData } from "./judge";
 export { MyApp } from "./my_app";
 export { preloadRoutesWhenIdle } from "./routes";

@@ -1,7 +1,7 @@
 /**
  * The run-long stores' own types, declared over the registry's slots (`src/core/global.ts`), so that the
- * features reading `Global.authStore` and the rest see the stores that `app_stores.ts` makes while the
- * registry itself names no feature. Each store must still keep its slot's contract: the makers' type
+ * features reading `Global.authStore` and the rest see the stores that the composition root
+ * (`app_dependencies.ts`) makes while the registry itself names no feature. Each store must still keep its slot's contract: the makers' type
  * checks it.
  */
 import type { AuthStore } from "../account/auth.store";
