@@ -18,9 +18,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
-  // On CI a failed test runs once more, so one rare timing failure cannot hold back a whole landing; the
-  // report lists it as flaky, and a flaky test is a fault to find, not a pass.
-  retries: process.env.CI ? 1 : 0,
+  // Never run again: a test that fails only sometimes is a fault to find, on CI as anywhere.
+  retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {
@@ -47,7 +46,8 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx dev/backend/main.ts`,
-    env: { BACKEND_PORT: String(e2ePort), BACKEND_SELF_CONFIG: "1" },
+    // The build users get (`npm run build`, in dist/), and beside it the hooks the tests ask for.
+    env: { BACKEND_PORT: String(e2ePort), BACKEND_SELF_CONFIG: "1", BACKEND_TEST_HOOKS: "1" },
     url: `http://127.0.0.1:${e2ePort}/app-config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

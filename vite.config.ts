@@ -5,11 +5,19 @@ import { returningChunkNames } from "./dev/build/home_chunk.ts";
 import { precompressBuild } from "./dev/build/precompress.ts";
 import { sonnerStylesFromFile } from "./dev/build/sonner_styles.ts";
 import { libraryChunkName, preloadStartupChunks, startupChunkName } from "./dev/build/startup_chunks.ts";
+import { testHooksApart } from "./dev/build/test_hooks.ts";
 
 const returning = returningChunkNames(import.meta.dirname);
 
 export default defineConfig({
-  plugins: [react(), sonnerStylesFromFile(), preloadStartupChunks(), compileHints(), precompressBuild()],
+  plugins: [
+    react(),
+    sonnerStylesFromFile(),
+    preloadStartupChunks(),
+    compileHints(),
+    testHooksApart(),
+    precompressBuild(),
+  ],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

@@ -10,7 +10,13 @@
  */
 import { resolve } from "node:path";
 import { build } from "vite";
-import { type BundleFacts, collectBundleFacts, entryChunks, importChain } from "../dev/build/bundle_graph";
+import {
+  type BundleFacts,
+  collectBundleFacts,
+  entryChunks,
+  firstPageChunks,
+  importChain,
+} from "../dev/build/bundle_graph";
 import { startupModules } from "../dev/build/startup_chunks";
 
 const argAfter = (flag: string): string | undefined =>
@@ -48,14 +54,11 @@ async function main(): Promise<void> {
     console.log(`  ${kib(c.gzip)} gzip  ${c.fileName}`);
 
   // A first start shows the consent page: its chunk and what that imports statically come before it too.
-  const firstPage = "src/onboarding/privacy_show.page.tsx";
-  const pageChunks = new Set<string>();
-  const walk = (name: string) => {
-    if (entryNames.has(name) || pageChunks.has(name)) return;
-    pageChunks.add(name);
-    for (const next of all.chunks.get(name)?.imports ?? []) walk(next);
-  };
-  for (const c of all.chunks.values()) if (c.modules.some((m) => m.id === firstPage)) walk(c.fileName);
+  const pageChunks = new Set(
+    firstPageChunks(all)
+      .map((c) => c.fileName)
+      .filter((n) => !entryNames.has(n)),
+  );
   const pageGzip = sum([...pageChunks].map((n) => all.chunks.get(n)?.gzip ?? 0));
   console.log(
     `with the consent page's chunks (${pageChunks.size}): ${kib(sum(entry.map((c) => c.gzip)) + pageGzip)} gzip before the first start's page`,

@@ -17,8 +17,6 @@ echo "== layers" && npm run --silent lint:layers
 rm -rf .reports
 trap 'node scripts/test_summary.mjs' EXIT
 echo "== unit and component tests" && npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
-# The browser tests drive the app through hooks that only this build carries.
-echo "== build" && npm run --silent build:e2e
+# The build users get; the test hooks it writes beside dist/ are served to the browser tests alone.
+echo "== build" && npm run --silent build
 echo "== browser tests" && npx playwright test
-# The tests tagged @shipped once more, on the build that ships (made into dist-shipped/ by their server).
-echo "== browser tests on the shipped build" && npx playwright test -c playwright.shipped.config.ts

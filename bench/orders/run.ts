@@ -59,11 +59,8 @@ async function measured(page: Page, selector = scroller): Promise<{ frames: numb
 async function main(): Promise<void> {
   console.log("building the app …");
   const outDir = mkdtempSync(join(tmpdir(), "bench-orders-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    env: { ...process.env, VITE_E2E_HOOKS: "1" },
-  });
-  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks: true });
   const orders = contentOrdersOf(ctx)();
   for (let i = 0; i < ordersWanted; i++) {
     const day = String(1 + (i % 28)).padStart(2, "0");
@@ -85,6 +82,8 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser, returningUser, { bypassCSP: true });
     await context.addInitScript((token) => {
       localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
+      // the app fetches the test hooks (served beside the build) only with this flag
+      Object.defineProperty(window, "__qlTestHooks", { value: true });
     }, JSON.stringify(session));
     const page = await throttledPage(context);
     await page.goto(`${origin}/?e2e=1`);

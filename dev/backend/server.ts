@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { testHooksDirOf } from "../build/test_hooks";
 import { apiPath, BackendContext } from "./context";
 import { registerControlRoutes } from "./control";
 import { securityHeaders } from "./security_headers";
@@ -18,6 +19,11 @@ export interface BackendOptions {
    * (browser tests run it beside a developer's own instance).
    */
   selfConfig?: boolean;
+  /**
+   * Serve the browser tests' hooks too, from the folder the build writes them to beside `staticDir`
+   * (dev/build/test_hooks.ts); the app fetches them only when a test asks.
+   */
+  testHooks?: boolean;
   logger?: boolean;
 }
 
@@ -107,8 +113,11 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     });
   }
   if (options.staticDir && existsSync(options.staticDir)) {
+    const hooks = testHooksDirOf(options.staticDir);
+    if (options.testHooks && !existsSync(hooks))
+      throw new Error(`the test hooks are not built: ${hooks} is missing (npm run build writes it)`);
     await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
+      root: options.testHooks ? [resolve(options.staticDir), hooks] : resolve(options.staticDir),
       prefix: "/",
       index: ["index.html"],
       // The build leaves a .br and a .gz beside each text file: sent as they are, nothing is compressed

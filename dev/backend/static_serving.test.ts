@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../build/precompress";
+import { testHooksDirOf } from "../build/test_hooks";
 import { type Backend, buildBackend } from "./server";
 
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];\n`;
@@ -80,5 +81,36 @@ describe("the built app as a production host serves it", () => {
     } finally {
       await self.app.close();
     }
+  });
+});
+
+describe("the browser tests' hooks beside the build", () => {
+  it("are served from their own folder only when asked for, and the app's files still win", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "static-hooks-")), "dist");
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), page);
+    writeFileSync(join(dir, "assets", "index-Ab_9-xYz.js"), script);
+    const hooks = testHooksDirOf(dir);
+    mkdirSync(join(hooks, "assets"), { recursive: true });
+    writeFileSync(join(hooks, "assets", "test_hooks-Zx12Cv34.js"), "export const hook = 1;\n");
+    const get = async (b: Backend, url: string) => (await b.app.inject({ method: "GET", url })).statusCode;
+    const plain = await buildBackend({ staticDir: dir });
+    const hooked = await buildBackend({ staticDir: dir, testHooks: true });
+    try {
+      expect(await get(plain, "/assets/test_hooks-Zx12Cv34.js")).toBe(404);
+      expect(await get(hooked, "/assets/test_hooks-Zx12Cv34.js")).toBe(200);
+      expect(await get(hooked, "/assets/index-Ab_9-xYz.js")).toBe(200);
+      expect(await get(hooked, "/")).toBe(200);
+    } finally {
+      await plain.app.close();
+      await hooked.app.close();
+    }
+  });
+
+  it("refuse to start a server that should serve hooks that were never built", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "static-no-hooks-"));
+    await expect(buildBackend({ staticDir: dir, testHooks: true })).rejects.toThrow(
+      /test hooks are not built/,
+    );
   });
 });

@@ -9,7 +9,7 @@ import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 import { compileHint } from "./compile_hints";
-import { startupLibraries, startupModules } from "./startup_chunks";
+import { firstStartPage, startupLibraries, startupModules } from "./startup_chunks";
 
 export interface ChunkFacts {
   fileName: string;
@@ -40,41 +40,52 @@ export function moduleName(id: string, root: string): string {
   return plain.startsWith(root) ? relative(root, plain) : plain;
 }
 
-/** A plugin that hands the facts of the build's client output to `receive` (once per output). */
-export function collectBundleFacts(root: string, receive: (facts: BundleFacts) => void): Plugin {
+/**
+ * A plugin that hands the facts of the build's client output to `receive` (once per output): of the output
+ * as it ships (after the other plugins' last changes, the test hooks' chunks taken out), or with
+ * `{ shipped: false }` of the whole output, the test hooks' chunks in it.
+ */
+export function collectBundleFacts(
+  root: string,
+  receive: (facts: BundleFacts) => void,
+  { shipped = true }: { shipped?: boolean } = {},
+): Plugin {
   return {
     name: "collect-bundle-facts",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const lazyImports = new Map<string, string[]>();
-      const staticImporters = new Map<string, string[]>();
-      const add = (map: Map<string, string[]>, target: string, by: string) => {
-        const name = moduleName(target, root);
-        map.set(name, [...(map.get(name) ?? []), moduleName(by, root)]);
-      };
-      for (const id of this.getModuleIds()) {
-        const info = this.getModuleInfo(id);
-        for (const target of info?.dynamicallyImportedIds ?? []) add(lazyImports, target, id);
-        for (const target of info?.importedIds ?? []) add(staticImporters, target, id);
-      }
-      const chunks = new Map<string, ChunkFacts>();
-      for (const out of Object.values(bundle)) {
-        if (out.type !== "chunk") continue;
-        chunks.set(out.fileName, {
-          fileName: out.fileName,
-          isEntry: out.isEntry,
-          imports: out.imports,
-          dynamicImports: out.dynamicImports,
-          modules: Object.entries(out.modules).map(([id, m]) => ({
-            id: moduleName(id, root),
-            bytes: m.renderedLength,
-          })),
-          bytes: Buffer.byteLength(out.code),
-          gzip: gzipSync(out.code).length,
-          hinted: out.code.split("\n", 3).includes(compileHint),
-        });
-      }
-      receive({ chunks, lazyImports, staticImporters });
+    generateBundle: {
+      order: shipped ? "post" : null,
+      handler(_options, bundle) {
+        const lazyImports = new Map<string, string[]>();
+        const staticImporters = new Map<string, string[]>();
+        const add = (map: Map<string, string[]>, target: string, by: string) => {
+          const name = moduleName(target, root);
+          map.set(name, [...(map.get(name) ?? []), moduleName(by, root)]);
+        };
+        for (const id of this.getModuleIds()) {
+          const info = this.getModuleInfo(id);
+          for (const target of info?.dynamicallyImportedIds ?? []) add(lazyImports, target, id);
+          for (const target of info?.importedIds ?? []) add(staticImporters, target, id);
+        }
+        const chunks = new Map<string, ChunkFacts>();
+        for (const out of Object.values(bundle)) {
+          if (out.type !== "chunk") continue;
+          chunks.set(out.fileName, {
+            fileName: out.fileName,
+            isEntry: out.isEntry,
+            imports: out.imports,
+            dynamicImports: out.dynamicImports,
+            modules: Object.entries(out.modules).map(([id, m]) => ({
+              id: moduleName(id, root),
+              bytes: m.renderedLength,
+            })),
+            bytes: Buffer.byteLength(out.code),
+            gzip: gzipSync(out.code).length,
+            hinted: out.code.split("\n", 3).includes(compileHint),
+          });
+        }
+        receive({ chunks, lazyImports, staticImporters });
+      },
     },
   };
 }
@@ -98,6 +109,26 @@ export function entryChunks(facts: BundleFacts, options: { startup?: boolean } =
     )
       walk(c.fileName);
   return [...seen].flatMap((n) => facts.chunks.get(n) ?? []);
+}
+
+/**
+ * The chunks a first start fetches before its page shows: the entry chunks, the first page's chunk and
+ * every chunk that one imports statically.
+ */
+export function firstPageChunks(facts: BundleFacts): ChunkFacts[] {
+  const entry = entryChunks(facts);
+  const seen = new Set(entry.map((c) => c.fileName));
+  const page: ChunkFacts[] = [];
+  const walk = (name: string) => {
+    const chunk = facts.chunks.get(name);
+    if (seen.has(name) || chunk === undefined) return;
+    seen.add(name);
+    page.push(chunk);
+    for (const next of chunk.imports) walk(next);
+  };
+  for (const c of facts.chunks.values())
+    if (c.modules.some((m) => m.id === firstStartPage.module)) walk(c.fileName);
+  return [...entry, ...page];
 }
 
 /** The source modules inside `chunks`. */

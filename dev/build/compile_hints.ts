@@ -10,6 +10,7 @@
 import type { Plugin } from "vite";
 import { homePage, loginModules } from "./home_chunk.ts";
 import {
+  entryModule,
   firstStartPage,
   type GraphContext,
   isModule,
@@ -22,7 +23,7 @@ import {
 export const compileHint = "//# allFunctionsCalledOnLoad";
 
 /** The modules a first start runs first (relative to the project): the entry, start-up's and the page. */
-const firstRun = ["src/shell/main.tsx", ...startupModules, ...startupLibraries, firstStartPage.module];
+const firstRun = [entryModule, ...startupModules, ...startupLibraries, firstStartPage.module];
 
 /** What a returning start runs before its first cards besides: the login steps and the home page. */
 const returningRun = [...loginModules, homePage];

@@ -1,11 +1,18 @@
 /**
  * The production build, made in memory: what the browser must fetch before any code runs holds no page and
- * nothing that only later pages use, and the build holds nothing of the browser tests' hooks.
+ * stays within its budget in bytes, and what ships holds nothing of the browser tests' hooks.
  */
 import { resolve } from "node:path";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type BundleFacts, collectBundleFacts, entryChunks, modulesOf } from "./bundle_graph";
+import {
+  type BundleFacts,
+  collectBundleFacts,
+  entryChunks,
+  firstPageChunks,
+  modulesOf,
+} from "./bundle_graph";
+import { testHookModules } from "./test_hooks";
 
 const root = resolve(__dirname, "../..");
 
@@ -15,46 +22,55 @@ const root = resolve(__dirname, "../..");
  */
 const routeTables = new Set(["src/shell/routes.ts", "src/shell/route_pages.ts", "src/shell/judge.tsx"]);
 
+/** What a first start may fetch, gzip, before its page shows: the entry chunks and the page's own. */
+const firstPageBudget = 130 * 1024;
+
 /**
- * Heavy widgets and libraries that no first page draws: each must come with the page or sheet that uses
- * it. A name here that no longer exists in the build fails the test, so the list stays true.
+ * The module graph's own ids of the scheduler as the entry imports it and as React's renderer does: a
+ * second copy would be a second scheduler, one the renderer never asks, whose frame rate changes nothing.
  */
-const laterOnly = [
-  /^node_modules\/qiniu-js\//,
-  /^node_modules\/sonner\//,
-  /^src\/ui\/widgets\/photo_viewer\.tsx$/,
-  /^src\/net\/review_services\.ts$/,
-  /^src\/net\/qiniu_util\.ts$/,
-  /^src\/chat\/chat\.page\.tsx$/,
-  // what only a login or the socket needs: the user's database and its tables, the stickers, the my-page
-  // data and the socket's client
-  /^src\/db\/(?:db|im_migration|comment_msg\.db|notice_tables\.db|stickers\.db|schema)\.ts$/,
-  /^src\/account\/my\.store\.ts$/,
-  /^src\/chat\/websocket_client\.ts$/,
-  // the help article's sanitiser comes with its page
-  /^node_modules\/dompurify\//,
-  // the sheets' code comes with their first question
-  /^src\/ui\/sheets\/consent_sheets\.ts$/,
-];
+function schedulerImports(
+  receive: (found: { byEntry: string[]; byRenderer: string[]; all: string[] }) => void,
+): Plugin {
+  const scheduler = (id: string) => /\/node_modules\/scheduler\/index\.js$/.test(id);
+  return {
+    name: "scheduler-imports",
+    apply: "build",
+    generateBundle() {
+      const ids = [...this.getModuleIds()];
+      const importsOf = (pattern: RegExp) =>
+        ids.filter((id) => pattern.test(id)).flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []);
+      receive({
+        byEntry: importsOf(/\/src\/shell\/main\.tsx$/).filter(scheduler),
+        byRenderer: importsOf(/\/node_modules\/react-dom\/cjs\/react-dom-client\.production\.js$/).filter(
+          scheduler,
+        ),
+        all: ids.filter((id) => /\/node_modules\/scheduler\/cjs\/scheduler\.production\.js$/.test(id)),
+      });
+    },
+  };
+}
 
 describe("the production build", () => {
   let facts: BundleFacts;
   let entry: Set<string>;
   let all: Set<string>;
+  let scheduler: { byEntry: string[]; byRenderer: string[]; all: string[] };
 
   beforeAll(async () => {
-    const hooks = process.env.VITE_E2E_HOOKS;
-    delete process.env.VITE_E2E_HOOKS;
+    // as `npm run build` makes it: the test runner's own NODE_ENV would bring React's development build
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
     try {
       await build({
         root,
         mode: "production",
         logLevel: "silent",
         build: { write: false },
-        plugins: [collectBundleFacts(root, (f) => (facts ??= f))],
+        plugins: [collectBundleFacts(root, (f) => (facts ??= f)), schedulerImports((s) => (scheduler ??= s))],
       });
     } finally {
-      if (hooks !== undefined) process.env.VITE_E2E_HOOKS = hooks;
+      process.env.NODE_ENV = nodeEnv;
     }
     entry = modulesOf(entryChunks(facts));
     all = modulesOf([...facts.chunks.values()]);
@@ -71,15 +87,17 @@ describe("the production build", () => {
     expect([...new Set([...pages, ...routed])].filter((m) => entry.has(m))).toEqual([]);
   });
 
-  it("keeps heavy widgets and later-only libraries out of the entry chunks", () => {
-    for (const pattern of laterOnly) {
-      const present = [...all].filter((m) => pattern.test(m));
-      expect(present, String(pattern)).not.toEqual([]);
-      expect(
-        present.filter((m) => entry.has(m)),
-        String(pattern),
-      ).toEqual([]);
-    }
+  it("fetches at most 130 KiB of JavaScript (gzip) before the first start's page", () => {
+    const before = firstPageChunks(facts);
+    // the check below means something only while the page's chunk is among them
+    expect(modulesOf(before)).toContain("src/onboarding/privacy_show.page.tsx");
+    expect(before.reduce((sum, c) => sum + c.gzip, 0)).toBeLessThanOrEqual(firstPageBudget);
+  });
+
+  it("has one scheduler, react-dom's own: the frame rate the entry sets is the renderer's", () => {
+    expect(scheduler.byEntry).toHaveLength(1);
+    expect(scheduler.byRenderer).toEqual(scheduler.byEntry);
+    expect(scheduler.all).toHaveLength(1);
   });
 
   it("runs React and the settings before the app's own code, which comes in a task of its own", () => {
@@ -215,6 +233,9 @@ describe("the production build", () => {
   });
 
   it("carries nothing of the browser tests' hooks", () => {
-    expect([...all].filter((m) => /^src\/shell\/e2e\/|^src\/db\/e2e_hook/.test(m))).toEqual([]);
+    const hooks = [...all].filter((m) =>
+      testHookModules.some((h) => (h.endsWith("/") ? m.startsWith(h) : m === h)),
+    );
+    expect(hooks).toEqual([]);
   });
 });

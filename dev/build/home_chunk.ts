@@ -11,22 +11,25 @@
  * the login steps' chunk.) What the home page shares with the login steps goes with the login steps.
  */
 import { resolve } from "node:path";
-import { type GraphContext, staticClosure } from "./startup_chunks.ts";
+import {
+  entryModule,
+  firstStartPages,
+  type GraphContext,
+  planned,
+  startupModules,
+  staticClosure,
+} from "./startup_chunks.ts";
 
-export const homePage = "src/shell/home.page.tsx";
-const before = ["src/shell/main.tsx", "src/shell/app_parts.ts"];
-const firstStartPages = ["src/onboarding/privacy_show.page.tsx", "src/onboarding/guidance.page.tsx"];
+export const homePage = (() => {
+  const [home, ...more] = planned("home");
+  if (home === undefined || more.length > 0) throw new Error("the start-up plan needs one home page");
+  return home;
+})();
+const before = [entryModule, ...startupModules];
 /** The login steps' code, fetched with the first of them (see `auth.store.ts`). */
-export const loginModules = [
-  "src/db/db.ts",
-  "src/db/stickers.db.ts",
-  "src/chat/websocket_client.ts",
-  "src/account/my.store.ts",
-  "src/account/block_list.store.ts",
-  "src/account/profile.store.ts",
-];
+export const loginModules = planned("login");
 /** The modules whose on-demand imports are pages that open after the home page. */
-const pageTables = ["src/shell/routes.ts", "src/shell/judge.tsx"];
+const pageTables = planned("pageTable");
 
 type Part = "login" | "home" | "shared";
 

@@ -1,5 +1,14 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { libraryChunkName, startupChunkFiles, startupChunkName, startupStyleFiles } from "./startup_chunks";
+import { startupPlan } from "../../src/shell/startup_plan";
+import {
+  libraryChunkName,
+  planned,
+  startupChunkFiles,
+  startupChunkName,
+  startupStyleFiles,
+} from "./startup_chunks";
 
 const chunk = (
   fileName: string,
@@ -155,5 +164,25 @@ describe("the start-up chunk", () => {
     { id: "/repo/src/feed/home.page.tsx", chunk: null },
   ])("$id → $chunk", ({ id, chunk }) => {
     expect(name(id, ctx)).toBe(chunk);
+  });
+});
+
+describe("the start-up plan", () => {
+  it("names only modules and folders that exist, each with its reason", () => {
+    const root = resolve(__dirname, "../..");
+    const missing = startupPlan.filter((p) => !existsSync(resolve(root, p.module)) || p.why.trim() === "");
+    expect(missing).toEqual([]);
+    // every part of the build that follows the plan finds its modules in it
+    for (const role of [
+      "entry",
+      "startup",
+      "library",
+      "firstPage",
+      "login",
+      "home",
+      "pageTable",
+      "testHooks",
+    ] as const)
+      expect(planned(role), role).not.toEqual([]);
   });
 });

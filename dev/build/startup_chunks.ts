@@ -6,9 +6,25 @@
  */
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
+import { type StartRole, startupPlan } from "../../src/shell/startup_plan.ts";
+
+/** The modules of the start-up plan (`src/shell/startup_plan.ts`) in `role`, relative to the project. */
+export function planned(role: StartRole): string[] {
+  return startupPlan.filter((p) => p.role === role).map((p) => p.module);
+}
+
+function plannedOne(role: StartRole): (typeof startupPlan)[number] {
+  const [one, ...more] = startupPlan.filter((p) => p.role === role);
+  if (one === undefined || more.length > 0)
+    throw new Error(`the start-up plan needs one module in role ${role}`);
+  return one;
+}
+
+/** index.html's script. */
+export const entryModule = plannedOne("entry").module;
 
 /** The modules (relative to the project) that the entry imports at once on every start. */
-export const startupModules = ["src/shell/app_parts.ts"];
+export const startupModules = planned("startup");
 
 /**
  * The first start's page. The shared code it draws with (buttons, icons, the protocol links) comes with
@@ -17,13 +33,21 @@ export const startupModules = ["src/shell/app_parts.ts"];
  * middle of start-up. The page's own code (its feature's folder) stays in its chunk, and so does what
  * other code loads on demand; its own style sheet comes with start-up's.
  */
-export const firstStartPage = { module: "src/onboarding/privacy_show.page.tsx", ownCode: "src/onboarding/" };
+export const firstStartPage = (() => {
+  const page = plannedOne("firstPage");
+  if (page.ownCode === undefined)
+    throw new Error("the start-up plan's first page names no folder of its own");
+  return { module: page.module, ownCode: page.ownCode };
+})();
+
+/** The pages a first start may show before any other: the first page and those of role `page`. */
+export const firstStartPages = [firstStartPage.module, ...planned("page")];
 
 /**
  * Libraries that the entry imports at once beside them: preloaded as well, but each left in a chunk of
  * its own, so that the browser evaluates it in a task apart from the entry and the start-up code.
  */
-export const startupLibraries = ["node_modules/react-dom/client.js"];
+export const startupLibraries = planned("library");
 
 interface ChunkLike {
   type: "chunk" | "asset";
@@ -145,7 +169,7 @@ const isStyleSheet = (id: string) => /\.css(?:$|\?)/.test(id);
  * Names the one chunk that holds everything the start-up modules import statically and the entry does
  * not: loaded together anyway, it is fetched and compressed as one file instead of a few dozen.
  */
-export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
+export function startupChunkName(root: string, entry = entryModule) {
   let startup: Set<string> | null = null;
   return (id: string, ctx: GraphContext): string | null => {
     if (startup === null) {
@@ -174,7 +198,7 @@ export function startupChunkName(root: string, entry = "src/shell/main.tsx") {
  * request and one compilation less before the first page. The entry asks for the library with `import()`,
  * which is how its module is found (a package may sit behind a link).
  */
-export function libraryChunkName(root: string, entry = "src/shell/main.tsx") {
+export function libraryChunkName(root: string, entry = entryModule) {
   let owner: Map<string, string> | null = null;
   return (id: string, ctx: GraphContext): string | null => {
     if (owner === null) {

@@ -132,20 +132,20 @@ function showSettingsError(root: Root, error: unknown): void {
 }
 
 /**
- * The hooks through which the browser tests drive the app. Only a build made with VITE_E2E_HOOKS=1 has
- * them: elsewhere the condition is false when the bundle is made, so their code is left out of it.
+ * The hooks through which the browser tests drive the app, asked for only when a script that the test adds
+ * before the page's own has set `__qlTestHooks`. Their chunk is built beside the app's but is no part of
+ * dist/ (dev/build/test_hooks.ts): only the local backend stand-in serves it, so a shipped build that is
+ * asked for it finds nothing and starts as always. It loads no module that a start would not load.
  */
-async function showTestHarness(root: Root): Promise<boolean> {
-  if (import.meta.env.VITE_E2E_HOOKS !== "1") return false;
-  const { installE2eHook } = await import("../db/e2e_hook");
-  installE2eHook();
-  const { installOrdersHook } = await import("./e2e/orders_hook");
-  installOrdersHook();
-  // Browser tests of a single widget open its harness in place of the app.
-  if (new URLSearchParams(location.search).get("e2e") !== "media") return false;
-  const { showMediaHarness } = await import("./e2e/media_harness.page");
-  await showMediaHarness(root);
-  return true;
+async function showTestHarness(root: Root, summary: (e: unknown) => string): Promise<boolean> {
+  if ((window as { __qlTestHooks?: unknown }).__qlTestHooks !== true) return false;
+  try {
+    const { installTestHooks } = await import("./e2e/test_hooks");
+    return await installTestHooks(root);
+  } catch (e) {
+    log.error("the test hooks could not be loaded", summary(e));
+    return false;
+  }
 }
 
 /** React's slices of work per second while it draws the home page behind the launch screen (see `main`). */
@@ -194,7 +194,7 @@ async function main(): Promise<void> {
   document.body.append(overlays);
   createRoot(overlays).render(<app.Overlays />);
   app.wireHost();
-  if (await showTestHarness(root)) return;
+  if (await showTestHarness(root, app.errorSummary)) return;
   await app.runStartup(
     appStartupServices(app, () => {
       performance.mark("app:startup-done");

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from "node:zlib";
 import {
   type APIRequestContext,
+  type BrowserContext,
   test as base,
   type ConsoleMessage,
   expect,
@@ -11,11 +12,27 @@ import {
 const violationMark = "Content Security Policy";
 
 /**
- * The browser tests' `test`: each one fails when the page (or a worker of it) broke the Content Security
- * Policy the app is served with. The browser logs each refusal as an error; the page's own
+ * Lets pages of `context` opened with "e2e=" in their address fetch the test hooks: a script that runs
+ * before the page's own sets the flag the app looks for (see `showTestHarness` in src/shell/main.tsx).
+ * Without it, or without "e2e=", the app starts exactly as it does for users.
+ */
+export async function allowTestHooks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (new URLSearchParams(location.search).has("e2e"))
+      Object.defineProperty(window, "__qlTestHooks", { value: true });
+  });
+}
+
+/**
+ * The browser tests' `test`: its pages may ask for the test hooks (`allowTestHooks`), and each test fails
+ * when the page (or a worker of it) broke the Content Security Policy the app is served with. The browser logs each refusal as an error; the page's own
  * securitypolicyviolation events are logged too, in case a refusal is reported only that way.
  */
 export const test = base.extend<{ noPolicyViolations: undefined }>({
+  context: async ({ context }, use) => {
+    await allowTestHooks(context);
+    await use(context);
+  },
   noPolicyViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];

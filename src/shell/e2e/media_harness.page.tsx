@@ -1,7 +1,7 @@
 /**
  * TEST HARNESS, not a page of the app: the picture grid alone, for the browser tests of picking, reviewing
- * and uploading. Only the build made for those tests has it; there it opens with "?e2e=media" in the
- * address (add "&review=1" for a grid that reviews its pictures), in place of the app.
+ * and uploading. It comes with the test hooks (never in dist/) and opens with "?e2e=media" in the address
+ * (add "&review=1" for a grid that reviews its pictures), in place of the app.
  */
 import { useState } from "react";
 import type { Root } from "react-dom/client";

@@ -1,8 +1,9 @@
 /**
- * The browser tests' hold on orders, in the build made for them, opened with "?e2e=1": a WeChat payment
- * waits for the test to answer it as the WeChat app would ("paySuccess" or "payErr"), the test reads the
- * prepay values the app handed over, and it opens either side's order page as the my page does.
- * Everything else on the WeChat channel stays the browser's stand-in.
+ * The browser tests' hold on orders, opened with "?e2e=1": a WeChat payment waits for the test to answer it
+ * as the WeChat app would ("paySuccess" or "payErr"), the test reads the prepay values the app handed over,
+ * and it opens either side's order page as the my page does. Everything else on the WeChat channel stays
+ * the browser's stand-in, whose code (like the bridge's method names) comes with the first call, as it
+ * does without the hook.
  */
 import {
   type BrowserChannelContext,
@@ -10,8 +11,7 @@ import {
 } from "../../../packages/channels/browser_host.transport";
 import { Global } from "../../core/global";
 import { RouteNames } from "../../core/route_names";
-import { browserWechat } from "../../native/browser_wechat";
-import { WechatMethods, wechatChannelName } from "../../native/wechat_bridge";
+import { wechatChannelName } from "../../native/wechat_channel";
 
 interface PayHook {
   /** The prepay values of every payment started, oldest first. */
@@ -22,12 +22,17 @@ interface PayHook {
   openOrders(type: "serve" | "demand"): void;
 }
 
+const methods = () => import("../../native/wechat_bridge").then((m) => m.WechatMethods);
+
 export function installOrdersHook(): void {
   if (new URLSearchParams(location.search).get("e2e") !== "1") return;
   const calls: unknown[] = [];
   let waiting: BrowserChannelContext | null = null;
-  registerBrowserChannel(wechatChannelName, (call, host) => {
-    if (call.method !== WechatMethods.pay) return browserWechat(call, host);
+  registerBrowserChannel(wechatChannelName, async (call, host) => {
+    if (call.method !== (await methods()).pay) {
+      const { browserWechat } = await import("../../native/browser_wechat");
+      return browserWechat(call, host);
+    }
     calls.push(call.arguments);
     waiting = host;
     return null;
@@ -38,10 +43,8 @@ export function installOrdersHook(): void {
       const host = waiting;
       if (host === null) return false;
       waiting = null;
-      await host.callHandler(
-        method === "paySuccess" ? WechatMethods.paySuccess : WechatMethods.payErr,
-        text ?? null,
-      );
+      const names = await methods();
+      await host.callHandler(method === "paySuccess" ? names.paySuccess : names.payErr, text ?? null);
       return true;
     },
     openOrders: (type) => void Global.navigatorKey.currentState?.pushNamed(RouteNames.contentOrder, { type }),

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
-import { BackendControl, returningUserDefaults, solidPng, test } from "../helpers";
+import { allowTestHooks, BackendControl, returningUserDefaults, solidPng, test } from "../helpers";
 import { announced, hookReady, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
 
 const lin = "10001";
@@ -19,6 +19,7 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
     hasTouch: true,
     locale: "zh-CN",
   });
+  await allowTestHooks(context);
   return context.newPage();
 }
 

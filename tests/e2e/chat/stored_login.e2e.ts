@@ -21,7 +21,7 @@ async function openWithStoredLogin(page: Page, record: string): Promise<void> {
 }
 
 // Drives the app through the page and the control routes alone, so that it runs on the shipped build.
-test("@shipped after a restart with a stored login the messages tab lists the stored conversations and counts", async ({
+test("after a restart with a stored login the messages tab lists the stored conversations and counts", async ({
   page,
   request,
 }) => {

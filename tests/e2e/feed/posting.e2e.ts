@@ -249,10 +249,30 @@ test("a published partner search shows the recommended partners, and greeting th
   expect(asked).toBeDefined();
   const shown = await avatars.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
   expect(shown.length).toBeGreaterThan(0);
-  // A tap on a (bobbing, so never still) avatar slides up that partner's card.
-  await avatars.first().click({ force: true });
+  // A tap on a (bobbing, so never still) avatar slides up that partner's card. Only the centre is kept free
+  // of avatars, so one may lie partly under the greeting button: the tap goes to one whose picture nothing
+  // covers from near its top to near its bottom (it bobs by 8 px), once the pictures have grown in.
+  await expect
+    .poll(() =>
+      avatars.evaluateAll((els) =>
+        els.every((e) => (e.querySelector<HTMLElement>(".float-avatar-picture")?.offsetWidth ?? 0) >= 60),
+      ),
+    )
+    .toBe(true);
+  const free = await avatars.evaluateAll((els) =>
+    els.findIndex((e) => {
+      const r = e.querySelector(".float-avatar-picture")?.getBoundingClientRect();
+      if (r === undefined) return false;
+      return [0.2, 0.5, 0.8].every((at) => {
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * at);
+        return hit !== null && e.contains(hit);
+      });
+    }),
+  );
+  expect(free).toBeGreaterThanOrEqual(0);
+  await avatars.nth(free).click({ force: true });
   const info = page.getByTestId("map-user-info");
-  await expect(info).toContainText(shown[0]!);
+  await expect(info).toContainText(shown[free]!);
   await expect(info.getByRole("button", { name: "私信" })).toBeVisible();
   await page.getByRole("button", { name: "关闭" }).click();
   await expect(page.getByTestId("partner-card")).toHaveAttribute("data-status", "quit");

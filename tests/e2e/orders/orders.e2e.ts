@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page } from "@playwright/test";
 import { openAs as openHookedAs } from "../chat/helpers";
-import { BackendControl, openFeedCard, returningUser, test } from "../helpers";
+import { allowTestHooks, BackendControl, openFeedCard, returningUser, test } from "../helpers";
 
 const lin = "10001";
 const chen = "10002";
@@ -30,6 +30,7 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
     hasTouch: true,
     locale: "zh-CN",
   });
+  await allowTestHooks(context);
   return context.newPage();
 }
 

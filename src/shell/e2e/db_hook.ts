@@ -1,19 +1,16 @@
 /**
- * A small window hook for the browser tests, present only in the build made for them and only when the
- * page was opened with "?e2e=1": it writes and reads chat text through the real database, so a test can
- * check what survives a reload.
+ * A small window hook for the browser tests, installed when the page was opened with "?e2e=1": it writes
+ * and reads chat text through the real database, so a test can check what survives a reload. What it
+ * drives comes with its first call, from the chunks the app itself loads: the hook brings no module to a
+ * start that the start would not load anyway.
  */
 
-import { Global } from "../core/global";
-import type { RouteName } from "../core/route_names";
-import { IMMsgType } from "../models/im_enums.model";
-import { TokenUtil } from "../net/token_util";
-import { db } from "./db";
-import { imDB } from "./im.db";
-import { MsgDBModel } from "./msg_db.model";
-import { MsgDBModelPayloadTextType } from "./msg_payload.model";
+import { Global } from "../../core/global";
+import type { RouteName } from "../../core/route_names";
+import { IMMsgType } from "../../models/im_enums.model";
+import { TokenUtil } from "../../net/token_util";
 
-interface E2eHook {
+interface DbHook {
   /** The stored login's user id. */
   userId(): string | null;
   /** Waits until the user's database is open and its tables exist. */
@@ -26,13 +23,24 @@ interface E2eHook {
   openPage(name: RouteName, args?: unknown): void;
 }
 
-export function installE2eHook(): void {
-  if (typeof window === "undefined" || typeof location === "undefined") return;
+const messages = () =>
+  Promise.all([
+    import("../../db/im.db"),
+    import("../../db/msg_db.model"),
+    import("../../db/msg_payload.model"),
+  ]).then(([{ imDB }, { MsgDBModel }, { MsgDBModelPayloadTextType }]) => ({
+    imDB,
+    MsgDBModel,
+    MsgDBModelPayloadTextType,
+  }));
+
+export function installDbHook(): void {
   if (new URLSearchParams(location.search).get("e2e") !== "1") return;
-  const hook: E2eHook = {
+  const hook: DbHook = {
     userId: () => TokenUtil.tokenInfo?.id ?? null,
-    ready: () => db.ready,
+    ready: async () => (await import("../../db/db")).db.ready,
     insertText: async (peerId, text) => {
+      const { imDB, MsgDBModel, MsgDBModelPayloadTextType } = await messages();
       const from = TokenUtil.tokenInfo?.id ?? "";
       const createdAt = new Date();
       const payload = MsgDBModelPayloadTextType.toJsonStr({
@@ -51,6 +59,7 @@ export function installE2eHook(): void {
       return imDB.insertMsg(peerId, "", peerId, msg);
     },
     texts: async (peerId) => {
+      const { imDB, MsgDBModelPayloadTextType } = await messages();
       const page = await imDB.queryIMRecord(peerId);
       return page.rows
         .map((r) => MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload)))
@@ -63,5 +72,5 @@ export function installE2eHook(): void {
       void navigator?.pushNamed(name, args);
     },
   };
-  (window as unknown as { __qlDebug?: E2eHook }).__qlDebug = hook;
+  (window as unknown as { __qlDebug?: DbHook }).__qlDebug = hook;
 }
