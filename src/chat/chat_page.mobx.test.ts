@@ -276,6 +276,41 @@ describe("incoming rows", () => {
   });
 });
 
+describe("rows delivered late", () => {
+  it("take the place their time gives them, as a reload shows them", async () => {
+    // Three rows at 08:00:01, :03 and :05 are shown; a reconnect then delivers rows of :02 and :06.
+    const at = (s: number) => `2024-05-17T08:00:0${s}.000`;
+    const incoming = async (sec: number) => {
+      const row = MsgDBModel.createInsert({
+        fromUser: peer.id,
+        toUser: me,
+        msgType: IMMsgType.imText,
+        payload: MsgDBModelPayloadTextType.toJsonStr({
+          from: peer.id,
+          to: me,
+          text: `第${sec}秒`,
+          createdAtIso8601: at(sec),
+        }),
+        createdAt: new Date(at(sec)),
+      });
+      const id = (await im.insertMsg(peer.id, peer.avatar, peer.nickname, row)) ?? 0;
+      return new MsgDBModel({ ...row, id, localFilePath: null, read: row.read });
+    };
+    for (const sec of [1, 3, 5]) await incoming(sec);
+    const s = store();
+    await s.requestFromDB();
+    const late = [await incoming(2), await incoming(6)];
+    for (const row of late) socket.messageStreamController.add(row);
+    await vi.waitFor(() => expect(s.list).toHaveLength(5));
+    const texts = (list: readonly MsgDBModel[]) =>
+      list.map((r) => MsgDBModelPayloadTextType.fromJsonStr(r.payload).text);
+    expect(texts(s.list)).toEqual(["第6秒", "第5秒", "第3秒", "第2秒", "第1秒"]);
+    const reloaded = store();
+    await reloaded.requestFromDB();
+    expect(texts(reloaded.list)).toEqual(texts(s.list));
+  });
+});
+
 describe("sending a text", () => {
   it.each([
     ["a pass", textVerdict(pass), true, IMMsgStatus.success, null],

@@ -412,10 +412,15 @@ export class ChatPageMobx {
     }
   }
 
-  /** Puts a row on top once; a stored row is one more row of the table. */
+  /**
+   * Shows a row once, where its time puts it: rows delivered late (kept by the server while the socket was
+   * down) are older than rows already shown, and the chat must read as it will after a reload, which
+   * orders by time. A stored row is one more row of the table.
+   */
   private putOnTop(row: MsgDBModel): void {
     if (row.id !== 0 && this.list.some((r) => r.id === row.id)) return;
-    this.list = [row, ...this.list];
+    const at = this.list.findIndex((r) => newerFirst(row, r) <= 0);
+    this.list = at < 0 ? [...this.list, row] : [...this.list.slice(0, at), row, ...this.list.slice(at)];
     if (row.id !== 0) this.total += 1;
   }
 
