@@ -178,6 +178,43 @@ describe("WebsocketClient received frames", () => {
     await vi.waitFor(() => expect(events).toEqual([new GroupContactsUpdate("g7")]));
   });
 
+  it("hands the frames that arrive while the standard handler loads on in their order, and later ones after them", async () => {
+    // Every fetch of the handler's code settles in its own time: the first one asked settles last.
+    const seen: string[] = [];
+    const make = () => ({ bypassMessage: (text: string) => void seen.push(text) });
+    const fetches: (() => void)[] = [];
+    const loading = new WebsocketClient({
+      loadStandardHandler: () => new Promise((resolve) => fetches.push(() => resolve(make))),
+    });
+    const frames = Array.from({ length: 8 }, (_, i) => `frame ${i + 1}`);
+    const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const handled = frames.slice(0, 5).map((f) => platform.native("text", f));
+    await aTask();
+    for (const settle of [...fetches].reverse()) settle();
+    handled.push(...frames.slice(5).map((f) => platform.native("text", f)));
+    await aTask();
+    for (const settle of [...fetches].reverse()) settle();
+    await Promise.all(handled);
+    expect(seen).toEqual(frames);
+    loading.dispose();
+  });
+
+  it("tries the handler's code again with the next frame when its fetch failed", async () => {
+    const seen: string[] = [];
+    let attempts = 0;
+    const loading = new WebsocketClient({
+      loadStandardHandler: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error("chunk not fetched");
+        return () => ({ bypassMessage: (text: string) => void seen.push(text) });
+      },
+    });
+    await expect(platform.native("text", "first")).rejects.toThrow("chunk not fetched");
+    await platform.native("text", "second");
+    expect(seen).toEqual(["second"]);
+    loading.dispose();
+  });
+
   it("without a handler only logs the frame", async () => {
     await expect(platform.native("text", "not json")).resolves.toBeNull();
   });
