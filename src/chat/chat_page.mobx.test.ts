@@ -9,6 +9,7 @@ import { MsgDBModelPayloadImageType, MsgDBModelPayloadTextType } from "../db/msg
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
 import { ImageReviewResponse, TextReviewResponse } from "../models/review_service.model";
 import { pickedFiles } from "../native/picked_files";
+import { reviewUnreachable } from "../net/review_services";
 import { startTestBackend } from "../testing/test_backend";
 import { type ChatPageDeps, ChatPageMobx, chatSendTexts, maxChatPictureBytes } from "./chat_page.mobx";
 import { RegistryPictureKeeper } from "./chat_picture_copy";
@@ -322,7 +323,20 @@ describe("sending a text", () => {
       null,
     ],
     ["label 500 with suggestion 0", textVerdict(0, [500]), true, IMMsgStatus.success, null],
-    ["no review answer", null, true, IMMsgStatus.reviewFail, chatSendTexts.textRefused],
+    [
+      "a review that answered without a verdict",
+      null,
+      true,
+      IMMsgStatus.reviewFail,
+      chatSendTexts.textRefused,
+    ],
+    [
+      "a review nobody could reach (offline)",
+      reviewUnreachable,
+      true,
+      IMMsgStatus.sendFail,
+      chatSendTexts.retry,
+    ],
     ["the socket down", textVerdict(pass), false, IMMsgStatus.sendFail, chatSendTexts.retry],
   ] as const)("%s", async (_name, verdict, connected, status, failMsg) => {
     socket.connected = connected;

@@ -24,7 +24,7 @@ import type { ImageReviewResponse, TextReviewResponse } from "../models/review_s
 import { localFileBaseName, readLocalFile } from "../native/picked_files";
 import { sendIMImageMsg, sendIMTextMsg } from "../net/api/im.api";
 import { QiniuUtil } from "../net/qiniu_util";
-import { ReviewServices } from "../net/review_services";
+import { ReviewServices, reviewUnreachable } from "../net/review_services";
 import { type ChatPictureKeeper, chatPictureKeeper } from "./chat_picture_copy";
 import type { ChatUser } from "./chat_user";
 import { IMMsgSocketModel } from "./socket_frame.model";
@@ -80,7 +80,8 @@ export interface ChatHistoryTable {
 export interface ChatPageDeps {
   socket: ChatSocket;
   table: ChatHistoryTable;
-  textReview(text: string): Promise<TextReviewResponse | null>;
+  /** The verdict; null when the review answered without one, `reviewUnreachable` when it gave no answer. */
+  textReview(text: string): Promise<TextReviewResponse | typeof reviewUnreachable | null>;
   imageReview(imageBase64: string, name: string): Promise<ImageReviewResponse | null>;
   compress(file: Blob): Promise<Blob | null>;
   upload(bucket: NetworkImageBucket, file: Blob): Promise<string | null>;
@@ -96,7 +97,7 @@ function defaultDeps(): ChatPageDeps {
   return {
     socket: websocketClient,
     table: imDB,
-    textReview: (text) => review.textReview(text),
+    textReview: (text) => review.textReviewAnswer(text),
     imageReview: (data, name) => review.imageReview(data, name),
     compress: (file) => compressImage(file),
     upload: (bucket, file) => QiniuUtil.uploadFile(bucket, file),
@@ -215,6 +216,9 @@ export class ChatPageMobx {
     try {
       const text = MsgDBModelPayloadTextType.fromJsonStr(row.payload).text;
       const answer = await this.deps.textReview(text);
+      // Only a review that answered can say the text broke the rules; one nobody reached says nothing
+      // about the text, and the user may send it again.
+      if (answer === reviewUnreachable) return await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
       if (answer === null) return await this.mark(id, IMMsgStatus.reviewFail, chatSendTexts.textRefused);
       if (firstLabelIs(answer.result.antispam, labelRemove)) return await this.remove(id);
       if (!this.deps.socket.connected) return await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
