@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
+import { HttpError } from "../core/http_error";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { DB } from "../db/db";
 import { _IMDB } from "../db/im.db";
@@ -395,14 +396,6 @@ describe("sending a text", () => {
     expect([s.total, socket.written.length]).toEqual([1, 1]);
   });
 
-  it("a backend copy that fails leaves the row success", async () => {
-    const sendText = vi.fn(async () => Promise.reject(new Error("服务器开小差了")));
-    const s = store({ sendText });
-    await s.sendTextMsg(textRow("你好"));
-    expect(sendText).toHaveBeenCalledTimes(1);
-    expect(await table()).toEqual([{ id: 1, status: IMMsgStatus.success, failMsg: null }]);
-  });
-
   it("posts its backend copies to the backend's routes", async () => {
     const s = new ChatPageMobx(peer, { socket, table: im, textReview: async () => textVerdict(pass) });
     await s.sendTextMsg(textRow("你好"));
@@ -414,6 +407,85 @@ describe("sending a text", () => {
       ]),
     );
   });
+});
+
+describe("a send counts only once the socket took its frame and the backend its copy", () => {
+  const noNetwork = () =>
+    new HttpError("Network Error", "ERR_NETWORK", {
+      method: "post",
+      url: "im/text/L",
+      baseURL: "",
+      headers: new Headers(),
+      timeout: 15_000,
+    });
+  const kinds = [
+    ["a text", (s: ChatPageMobx) => s.sendTextMsg(textRow("你好"))],
+    [
+      "a sticker",
+      (s: ChatPageMobx) => s.sendStickersMsg(imageRow("imCustomSticker", null, "sticker/cat.png")),
+    ],
+    ["a picture", (s: ChatPageMobx) => s.sendImageMsg(imageRow("imImage", picked(2048)))],
+  ] as const;
+  const failures = [
+    ["the copy is refused", () => Promise.reject(new Error("服务器开小差了")), null, 0],
+    ["the copy finds no network", () => Promise.reject(noNetwork()), null, 1],
+    ["the socket refuses the frame", async () => {}, new Error("host gone"), 0],
+  ] as const;
+  it.each(
+    kinds.flatMap(([kind, send]) =>
+      failures.map(
+        ([f, copy, refusal, reconnects]) => [`${kind}, ${f}`, send, copy, refusal, reconnects] as const,
+      ),
+    ),
+  )(
+    "%s: 发送失败，请重试, and the retry sends frame and copy again",
+    async (_n, send, copy, refusal, reconnects) => {
+      let asked = 0;
+      const failing = {
+        ...socket,
+        writeMsg(m: IMMsgSocketModel) {
+          socket.written.push(m);
+          return refusal === null ? Promise.resolve() : Promise.reject(refusal);
+        },
+        reconnect: () => {
+          asked += 1;
+        },
+      };
+      let copies = 0;
+      let copyNow: () => Promise<void> = copy;
+      const s = store({
+        socket: failing,
+        sendText: () => {
+          copies += 1;
+          return copyNow();
+        },
+        sendImage: () => {
+          copies += 1;
+          return copyNow();
+        },
+      });
+      await send(s);
+      expect(shown(s)).toEqual([{ id: 1, status: IMMsgStatus.sendFail, failMsg: chatSendTexts.retry }]);
+      expect(await table()).toEqual(shown(s));
+      expect([socket.written.length, copies, asked]).toEqual([1, 1, reconnects]);
+
+      // the way is clear again: the failure notice hands the row back
+      copyNow = async () => {};
+      failing.writeMsg = (m) => {
+        socket.written.push(m);
+        return Promise.resolve();
+      };
+      await (s.list[0]!.msgType === IMMsgType.imText
+        ? s.sendTextMsg(s.list[0]!)
+        : s.list[0]!.msgType === IMMsgType.imCustomSticker
+          ? s.sendStickersMsg(s.list[0]!)
+          : s.sendImageMsg(s.list[0]!));
+      expect(shown(s)).toEqual([{ id: 1, status: IMMsgStatus.success, failMsg: null }]);
+      expect(await table()).toEqual(shown(s));
+      expect([socket.written.length, copies]).toEqual([2, 2]);
+      expect(socket.written[1]!.payload).toBe(socket.written[0]!.payload);
+    },
+  );
 });
 
 describe("sending a picture", () => {

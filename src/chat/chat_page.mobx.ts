@@ -2,8 +2,12 @@
  * The store behind one open one-to-one chat: the conversation with one peer, newest row first, and the
  * senders of texts, pictures and stickers. A sent message is stored and shown first; then a text or
  * picture passes the content review, a picture is uploaded, the frame goes out over the socket and a copy
- * goes to the backend. Each row carries its sending state in the table and in memory, which the bubbles
- * show and the failure notice acts on. A page makes its own store and disposes it with itself.
+ * goes to the backend. A row is sent only once its frame went to a socket that is up and the backend
+ * accepted its copy: a socket that died without a word takes frames and delivers nothing, and only the
+ * copy's failure (and a new connection asked for then) can tell. Each row carries its sending state in
+ * the table and in memory, which the bubbles show and the failure notice acts on; a retry sends frame and
+ * copy again (the peer stores a message delivered twice once). A page makes its own store and disposes
+ * it with itself.
  *
  * History pages are read below the oldest row shown (never by offset), so rows that arrive or are sent
  * while the user scrolls back neither repeat nor vanish, and one page is read at a time.
@@ -11,6 +15,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import type { Subscription } from "../core/event_bus";
+import { HttpError } from "../core/http_error";
 import { Logger } from "../core/logger";
 import { getNetworkImageBucketFromString, type NetworkImageBucket } from "../core/network_image_bucket";
 import { Toast } from "../core/toast";
@@ -58,7 +63,10 @@ const labelRemove = 500;
 /** What the store needs of the socket client. */
 export interface ChatSocket {
   readonly connected: boolean;
-  writeMsg(model: IMMsgSocketModel): void;
+  /** Hands a frame to the socket; a promise that rejects when the socket side refused it. */
+  writeMsg(model: IMMsgSocketModel): Promise<void> | void;
+  /** Opens a new connection: the one believed up may have died without a word. */
+  reconnect?(): void;
   readonly messageStreamController: { listen(listener: (row: MsgDBModel) => void): Subscription };
 }
 
@@ -222,10 +230,11 @@ export class ChatPageMobx {
       if (answer === null) return await this.mark(id, IMMsgStatus.reviewFail, chatSendTexts.textRefused);
       if (firstLabelIs(answer.result.antispam, labelRemove)) return await this.remove(id);
       if (!this.deps.socket.connected) return await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imText, row.payload));
-      const marked = this.mark(id, IMMsgStatus.success);
-      void this.sendTextMsgToServer({ to: this.user.id, text, newVersion: true });
-      await marked;
+      const sent = await this.deliver(new IMMsgSocketModel(IMMsgType.imText, row.payload), () =>
+        this.sendTextMsgToServer({ to: this.user.id, text, newVersion: true }),
+      );
+      if (sent) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("text not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -283,17 +292,18 @@ export class ChatPageMobx {
         .catch((e: unknown) => log.error("the picture's key was not stored", errorSummary(e)));
       if (!this.deps.socket.connected)
         return await this.mark(id, IMMsgStatus.uploadFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imImage, sent));
-      const marked = this.mark(id, IMMsgStatus.success);
-      void this.sendImageMsgToServer({
-        to: this.user.id,
-        key,
-        width: payload.imageWidth,
-        height: payload.imageHeight,
-        bucket: "attachment",
-        newVersion: true,
-      });
-      await marked;
+      const delivered = await this.deliver(new IMMsgSocketModel(IMMsgType.imImage, sent), () =>
+        this.sendImageMsgToServer({
+          to: this.user.id,
+          key,
+          width: payload.imageWidth,
+          height: payload.imageHeight,
+          bucket: "attachment",
+          newVersion: true,
+        }),
+      );
+      if (delivered) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("picture not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -307,18 +317,19 @@ export class ChatPageMobx {
     try {
       if (!this.deps.socket.connected)
         return await this.mark(id, IMMsgStatus.uploadFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imCustomSticker, row.payload));
-      const marked = this.mark(id, IMMsgStatus.success);
       const payload = MsgDBModelPayloadImageType.fromJsonStr(row.payload);
-      void this.sendImageMsgToServer({
-        to: this.user.id,
-        key: payload.imageKey,
-        width: payload.imageWidth,
-        height: payload.imageHeight,
-        bucket: "icon",
-        newVersion: true,
-      });
-      await marked;
+      const delivered = await this.deliver(new IMMsgSocketModel(IMMsgType.imCustomSticker, row.payload), () =>
+        this.sendImageMsgToServer({
+          to: this.user.id,
+          key: payload.imageKey,
+          width: payload.imageWidth,
+          height: payload.imageHeight,
+          bucket: "icon",
+          newVersion: true,
+        }),
+      );
+      if (delivered) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("sticker not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -342,22 +353,49 @@ export class ChatPageMobx {
     }
   }
 
-  /** The backend's copy of a sent text; every failure is ignored. */
-  async sendTextMsgToServer(req: SendIMTextMsgReq): Promise<void> {
+  /**
+   * The backend's copy of a sent text: true once the backend accepted it. A copy that failed for want of
+   * a connection asks the socket for a new connection too.
+   */
+  async sendTextMsgToServer(req: SendIMTextMsgReq): Promise<boolean> {
+    return this.copied("text", () => this.deps.sendText(req));
+  }
+
+  /** The backend's copy of a sent picture or sticker; as `sendTextMsgToServer`. */
+  async sendImageMsgToServer(req: SendIMImageMsgReq): Promise<boolean> {
+    return this.copied("picture", () => this.deps.sendImage(req));
+  }
+
+  private async copied(what: string, copy: () => Promise<void>): Promise<boolean> {
     try {
-      await this.deps.sendText(req);
+      await copy();
+      return true;
     } catch (e) {
-      log.debug("the backend copy of a text failed", errorSummary(e));
+      log.info(`the backend copy of a ${what} failed`, errorSummary(e));
+      if (e instanceof HttpError && (e.code === "ERR_NETWORK" || e.code === "ECONNABORTED")) {
+        this.deps.socket.reconnect?.();
+      }
+      return false;
     }
   }
 
-  /** The backend's copy of a sent picture or sticker; every failure is ignored. */
-  async sendImageMsgToServer(req: SendIMImageMsgReq): Promise<void> {
-    try {
-      await this.deps.sendImage(req);
-    } catch (e) {
-      log.debug("the backend copy of a picture failed", errorSummary(e));
-    }
+  /**
+   * Hands a frame to the socket and its copy to the backend, side by side: true once the frame went to
+   * a socket that was up and the copy was accepted.
+   */
+  private async deliver(frame: IMMsgSocketModel, copy: () => Promise<boolean>): Promise<boolean> {
+    if (!this.deps.socket.connected) return false;
+    const written = Promise.resolve()
+      .then(() => this.deps.socket.writeMsg(frame))
+      .then(
+        () => true,
+        (e: unknown) => {
+          log.error("the socket refused a frame", errorSummary(e));
+          return false;
+        },
+      );
+    const [wrote, accepted] = await Promise.all([written, copy()]);
+    return wrote && accepted;
   }
 
   dispose(): void {

@@ -133,10 +133,24 @@ export class WebsocketClient {
 
   /**
    * Writes one chat frame (text, picture, sticker or content card). Senders test `connected` first and
-   * tell their user when it is false; the write itself is not waited for.
+   * tell their user when it is false; the answer settles once the platform side took the frame, and
+   * rejects when it refused it.
    */
-  writeMsg(model: IMMsgSocketModel): void {
-    this.writeText(model.toJsonStr());
+  writeMsg(model: IMMsgSocketModel): Promise<void> {
+    const call = this.plugin.writeText(model.toJsonStr());
+    call.catch((e: unknown) => log.error("socket write failed", errorSummary(e)));
+    return call;
+  }
+
+  /**
+   * Opens a new connection to the configured address: asked when the connection believed up gave a sign
+   * of being dead (a backend request found no network). Nothing while it is down already: the platform
+   * side is reconnecting then.
+   */
+  reconnect(): void {
+    if (!this.connected) return;
+    log.info("reconnecting: the connection may be dead");
+    this.connect();
   }
 
   private onConnectStatus(up: boolean): void {
