@@ -138,7 +138,7 @@ describe("WebsocketClient connection status", () => {
     expect(platform.calls).toEqual(frames);
   });
 
-  it("announces again on every up, and tells the server to forget the user on down", async () => {
+  it("announces again on every up, and writes nothing on down (it would reach the next connection only)", async () => {
     login(now / 1000 + 3600);
     await platform.native("update-connect-status", true);
     await platform.native("update-connect-status", true);
@@ -147,7 +147,7 @@ describe("WebsocketClient connection status", () => {
     platform.calls = [];
     await platform.native("update-connect-status", false);
     expect(client.connected).toBe(false);
-    expect(platform.calls).toEqual([emptyUserFrame]);
+    expect(platform.calls).toEqual([]);
   });
 
   it("answers other native calls empty and changes nothing", async () => {

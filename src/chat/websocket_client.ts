@@ -121,7 +121,7 @@ export class WebsocketClient {
     this.writeText(runningStatusFrame(status));
   }
 
-  /** Tells the server to forget the user of this connection (logout, or the connection went down). */
+  /** Tells the server to forget the user of this connection (logout). */
   emptyUserId(): void {
     this.writeText(emptyUserIdFrame());
   }
@@ -160,9 +160,9 @@ export class WebsocketClient {
       this.updateUserId();
       this.updateRunningStatus(Global.appRunningStatus);
       if (homePageIndex === partnerTabIndex) this.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
-    } else {
-      this.emptyUserId();
     }
+    // Nothing is written on "down": the connection it would be for is gone, and a frame written now goes
+    // out on the next connection after that one's announcement, where an empty-user frame would undo it.
   }
 
   /**

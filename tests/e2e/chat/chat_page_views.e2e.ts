@@ -27,8 +27,14 @@ async function openAs(page: Page, request: APIRequestContext): Promise<void> {
   await expect.poll(() => announced(request, me)).toBe(true);
 }
 
-async function push(request: APIRequestContext, payload: Record<string, unknown>, msgType = 1): Promise<void> {
-  const res = await request.post("/__test/socket/push", { data: { userId: me, frame: { msgType, payload } } });
+async function push(
+  request: APIRequestContext,
+  payload: Record<string, unknown>,
+  msgType = 1,
+): Promise<void> {
+  const res = await request.post("/__test/socket/push", {
+    data: { userId: me, frame: { msgType, payload } },
+  });
   expect(res.ok()).toBe(true);
 }
 
@@ -79,7 +85,12 @@ test("a picture of a stray size is drawn no taller than three times its width, a
   await openAs(page, request);
   await openChat(page);
   const base = Date.now() - 60_000;
-  await push(request, { from: peer.id, to: me, text: "更早的一条", createdAtIso8601: wireTime(new Date(base)) });
+  await push(request, {
+    from: peer.id,
+    to: me,
+    text: "更早的一条",
+    createdAtIso8601: wireTime(new Date(base)),
+  });
   await push(
     request,
     {
