@@ -278,6 +278,36 @@ describe("incoming rows", () => {
   });
 });
 
+describe("rows an earlier run left sending", () => {
+  it("fail when the chat opens, so that they can be sent again; a send under way in this run is left to end", async () => {
+    const left = textRow("刷新前发的");
+    const leftId = (await im.insertMsg(peer.id, peer.avatar, peer.nickname, left)) ?? 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const sending = store({
+      textReview: async () => {
+        await held;
+        return textVerdict(pass);
+      },
+    });
+    const underWay = sending.sendTextMsg(textRow("正在发"));
+    await vi.waitFor(() => expect(sending.list).toHaveLength(1));
+
+    const reopened = store();
+    await reopened.requestFromDB();
+    await vi.waitFor(async () =>
+      expect(await table()).toEqual([
+        { id: 2, status: IMMsgStatus.pending, failMsg: null },
+        { id: leftId, status: IMMsgStatus.sendFail, failMsg: chatSendTexts.retry },
+      ]),
+    );
+    expect(reopened.list.map((r) => r.status)).toEqual([IMMsgStatus.pending, IMMsgStatus.sendFail]);
+    release();
+    await underWay;
+    expect((await table())[0]).toEqual({ id: 2, status: IMMsgStatus.success, failMsg: null });
+  });
+});
+
 describe("rows delivered late", () => {
   it("take the place their time gives them, as a reload shows them", async () => {
     // Three rows at 08:00:01, :03 and :05 are shown; a reconnect then delivers rows of :02 and :06.

@@ -136,6 +136,12 @@ function withChanges(
   });
 }
 
+/**
+ * The rows being sent in this run, by peer and row id. A row still "pending" in the table that is none of
+ * these was being sent when an earlier run ended (a reload, a closed app): nothing will finish it.
+ */
+const sendsUnderWay = new Set<string>();
+
 /** Newest first: by time, then by row id, as the table pages them. */
 function newerFirst(a: MsgDBModel, b: MsgDBModel): number {
   return b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
@@ -203,6 +209,7 @@ export class ChatPageMobx {
       if (generation !== this.generation) return;
       this.cursor = result.next;
       this.showPage(result, first);
+      this.failLeftPending(result.rows);
     } catch (e) {
       log.error("history page not read", errorSummary(e));
     } finally {
@@ -407,7 +414,10 @@ export class ChatPageMobx {
    * (after the toast) when the row could not be stored.
    */
   private async storeIfNew(row: MsgDBModel, notStored: string): Promise<number | null> {
-    if (row.id !== 0) return row.id;
+    if (row.id !== 0) {
+      sendsUnderWay.add(`${this.user.id}:${row.id}`);
+      return row.id;
+    }
     let id: number | null = null;
     try {
       id = await this.deps.table.insertMsg(this.user.id, this.user.avatar, this.user.nickname, row);
@@ -418,12 +428,23 @@ export class ChatPageMobx {
       this.deps.toast(notStored);
       return null;
     }
+    sendsUnderWay.add(`${this.user.id}:${id}`);
     this.putOnTop(withChanges(row, { id }));
     return id;
   }
 
+  /** Own rows left "pending" by an earlier run fail, so that the user can send them again. */
+  private failLeftPending(rows: readonly MsgDBModel[]): void {
+    for (const row of rows) {
+      if (row.fromUser === this.user.id || row.status !== IMMsgStatus.pending) continue;
+      if (sendsUnderWay.has(`${this.user.id}:${row.id}`)) continue;
+      void this.mark(row.id, IMMsgStatus.sendFail, chatSendTexts.retry);
+    }
+  }
+
   /** `changeMsgStatus` whose own failure only gets logged: the send has ended either way. */
   private async mark(id: number, status: IMMsgStatus, failmsg: string | null = null): Promise<void> {
+    if (status !== IMMsgStatus.pending) sendsUnderWay.delete(`${this.user.id}:${id}`);
     try {
       await this.changeMsgStatus(id, status, failmsg);
     } catch (e) {
@@ -433,6 +454,7 @@ export class ChatPageMobx {
 
   /** A message the review wants gone: out of the table (the contact then shows the newest left) and the chat. */
   private async remove(id: number): Promise<void> {
+    sendsUnderWay.delete(`${this.user.id}:${id}`);
     await this.deps.table.deleteRecord(id, this.user.id);
     this.removeRow(id);
   }

@@ -195,11 +195,11 @@ describe("chat frames", () => {
   it.each([
     ["someone else", "10005"],
     ["nobody", ""],
-  ])("a frame addressed to %s is dropped whole", async (_n, to) => {
+  ])("a frame addressed to %s is acknowledged (it is never this user's) and dropped", async (_n, to) => {
     handler.bypassMessage(JSON.stringify({ msgType: 1, payload: { ...payload(1, "10002", 1), to } }));
     await settle();
     expect(await history("10002")).toEqual([]);
-    expect([written, banners, streamed]).toEqual([[], [], []]);
+    expect([written, banners, streamed]).toEqual([[ack(1)], [], []]);
     expect(lookup).not.toHaveBeenCalled();
   });
 

@@ -316,9 +316,12 @@ export class WebsocketMessageHandler {
       this.acknowledge(ackText);
       return null;
     }
-    // A message for someone else (a connection taken over by another login) is none of this user's.
+    // A message for someone else (a connection taken over by another login, or a forged frame) is none of
+    // this user's and can never be: acknowledged, so that the server stops handing it to this user. The
+    // server releases from this user's own messages only, so the other user's copy stays.
     if (common.to !== this.ownUserId) {
-      log.debug("chat frame for another user dropped");
+      log.debug("chat frame for another user acknowledged and dropped");
+      if (this.ownUserId !== null) this.acknowledge(ackText);
       return null;
     }
     // A message "from" the user's own id would become a conversation with oneself: it can never be one

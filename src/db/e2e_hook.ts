@@ -22,6 +22,8 @@ interface E2eHook {
   insertText(peerId: string, text: string): Promise<number | null>;
   /** The texts of the history with `peerId`, newest first. */
   texts(peerId: string): Promise<string[]>;
+  /** Every row of the history with `peerId`, newest first: id, sender, text (or null), sending state. */
+  rows(peerId: string): Promise<{ id: number; from: string; text: string | null; status: string }[]>;
   /** Opens a page by its route name, as a tap on its entry would (not waited for). */
   openPage(name: RouteName, args?: unknown): void;
 }
@@ -55,6 +57,18 @@ export function installE2eHook(): void {
       return page.rows
         .map((r) => MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload)))
         .flatMap((r) => (r.ok ? [r.value.text] : []));
+    },
+    rows: async (peerId) => {
+      const out: { id: number; from: string; text: string | null; status: string }[] = [];
+      let page = await imDB.queryIMRecord(peerId);
+      for (;;) {
+        for (const r of page.rows) {
+          const read = MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload));
+          out.push({ id: r.id, from: r.fromUser, text: read.ok ? read.value.text : null, status: r.status });
+        }
+        if (page.next === null || page.rows.length === 0) return out;
+        page = await imDB.queryIMRecord(peerId, page.next);
+      }
     },
     openPage: (name, args) => {
       const navigator = Global.navigatorKey.currentState as {
