@@ -1,3 +1,17 @@
+/**
+ * Socket reliability run: the real app (the build with its test hook) in headless Chromium, logged in as a
+ * demo user, against the local backend. First 10,000 fuzzed frames (not JSON, wrong types, unknown kinds,
+ * deep nesting, megabyte frames, broken payloads of every chat kind, forged "from" and "to") mixed with 100
+ * valid texts; then a storm of 2,000 numbered texts while the socket is reset several times, the server
+ * turns new connections away and the API is unreachable for seconds, the browser goes offline, the page
+ * reloads and the link goes silent; meanwhile the user sends texts of their own. Prints the crashes, the
+ * uncaught errors, the longest task, and the lost, doubled and out-of-order messages in the database and on
+ * the page after a reload, and the user's own sends that were neither delivered once nor shown as failed.
+ * Every count of harm should be 0. Asserts nothing; times are printed, never judged. BENCH_VERBOSE=1 also
+ * prints each own send and what the page showed just after it.
+ *
+ *   npm run bench:socket
+ */
 import { type KeptMessage, socketOf, wireTime } from "../../dev/backend/routes/socket";
 import { launchChromium, phoneContext, returningUser, serveApp } from "../shared/browser";
 
