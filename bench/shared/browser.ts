@@ -72,12 +72,13 @@ export const returningUser = {
 /**
  * Builds the app into a fresh directory and serves it with the local backend; `configure` adds routes or
  * data before it listens. Answers the backend, its origin and the build's directory. `sourcemap` builds the
- * source maps beside the chunks (the chunks keep their code and positions), for mapping a profile.
+ * source maps beside the chunks (the chunks keep their code and positions), for mapping a profile;
+ * `testHooks` serves the browser tests' hooks beside it (a page fetches them once `__qlTestHooks` is set).
  */
 export async function serveApp(
   name: string,
   configure: (backend: Backend) => void = () => {},
-  { sourcemap = false }: { sourcemap?: boolean } = {},
+  { sourcemap = false, testHooks = false }: { sourcemap?: boolean; testHooks?: boolean } = {},
 ): Promise<Backend & { origin: string; outDir: string }> {
   console.log("building the app …");
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
@@ -85,7 +86,7 @@ export async function serveApp(
     `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir${sourcemap ? " --sourcemap" : ""}`,
     { stdio: "inherit" },
   );
-  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
+  const backend = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks });
   configure(backend);
   await backend.app.listen({ port: 0, host: "127.0.0.1" });
   const addr = backend.app.server.address();

@@ -1,8 +1,8 @@
 /**
  * The control routes under "/__test/", through which tests drive the stand-in: reset the demo data, make
  * the next calls to a path fail, cut the API off, read the requests received, log a demo user in, and read
- * or push socket frames, read what the socket keeps for a user, drop its connections or refuse new ones,
- * and turn the demo users' answers off.
+ * or push socket frames, read what the socket keeps for a user, drop its connections, refuse new ones or
+ * make open ones silent, and turn the demo users' answers off.
  */
 import type { BackendContext, FailRule } from "./context";
 import { commentNoticeFrame } from "./data/comment_notices";
@@ -172,6 +172,26 @@ export function registerControlRoutes(ctx: BackendContext): void {
     }
     return { ok: true, dropped };
   });
+
+  /**
+   * Makes the open connections of one user (or one connection number) go silent, or speak again: the
+   * connection stays open, as over a link that died without closing, but nothing passes either way.
+   */
+  app.post<{ Body: { userId?: string; connection?: number; silent?: boolean } }>(
+    "/__test/socket/silence",
+    async (req) => {
+      const { clients } = socketOf(ctx);
+      const { userId, connection, silent = true } = req.body ?? {};
+      let changed = 0;
+      for (const c of clients) {
+        if (typeof userId === "string" && c.userId !== userId) continue;
+        if (typeof connection === "number" && c.id !== connection) continue;
+        c.silent = silent;
+        changed += 1;
+      }
+      return { ok: true, changed };
+    },
+  );
 
   /** While `refuse` is true, new socket connections are turned away; open ones stay. */
   app.post<{ Body: { refuse?: boolean } }>("/__test/socket/refuse", async (req) => {

@@ -115,7 +115,14 @@ class FakeSocket {
   }
 }
 
-function webUnderTest(options: { refuse?: (uri: string) => boolean } = {}) {
+function webUnderTest(
+  options: {
+    refuse?: (uri: string) => boolean;
+    /** What the app does in its answer to a call, before answering. */
+    answer?: (method: string, args: unknown) => Promise<void>;
+    onlineEvents?: EventTarget;
+  } = {},
+) {
   const sockets: FakeSocket[] = [];
   const appCalls: [string, unknown][] = [];
   const createSocket: SocketFactory = (uri, events) => {
@@ -128,10 +135,12 @@ function webUnderTest(options: { refuse?: (uri: string) => boolean } = {}) {
     createSocket,
     callApp: async (method, args) => {
       appCalls.push([method, args]);
+      await options.answer?.(method, args);
       return null;
     },
     firstRetryMs: 1000,
     maxRetryMs: 8000,
+    onlineEvents: options.onlineEvents ?? null,
   });
   const call = (method: string, args: unknown = null) => web.handleMethodCall({ method, arguments: args });
   const statuses = () => appCalls.filter(([m]) => m === "update-connect-status").map(([, a]) => a);
@@ -147,16 +156,23 @@ describe("QhyWebsocketWeb", () => {
     vi.useRealTimers();
   });
 
-  it("sends the frames written while opening once open, then reports the connection up", async () => {
-    const t = webUnderTest();
+  it("reports the connection up, sends what the app writes in its answer, and then the frames kept for it", async () => {
+    // The app announces its user in its answer to "up": a server takes frames only after that.
+    let t!: ReturnType<typeof webUnderTest>;
+    t = webUnderTest({
+      answer: async (method, up) => {
+        if (method === "update-connect-status" && up === true) await t.call("write-string", "user id");
+      },
+    });
     await t.call("connect", { uri: "ws://127.0.0.1/socket" });
     await t.call("write-string", "a");
     await t.call("write-string", "b");
     expect(t.last().sent).toEqual([]);
 
     t.last().events.onOpen();
+    await vi.advanceTimersByTimeAsync(0);
     await t.call("write-string", "c");
-    expect(t.last().sent).toEqual(["a", "b", "c"]);
+    expect(t.last().sent).toEqual(["user id", "a", "b", "c"]);
     expect(t.statuses()).toEqual([true]);
     expect(t.web.isOpen).toBe(true);
 
@@ -206,6 +222,7 @@ describe("QhyWebsocketWeb", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.sockets).toHaveLength(3);
     t.last().events.onOpen();
+    await vi.advanceTimersByTimeAsync(0);
     await t.call("write-string", "open");
     expect(t.sockets.map((s) => s.sent)).toEqual([[], [], ["opening", "down-1", "down-2", "open"]]);
     // once sent, a frame is not sent again on a later socket
@@ -229,7 +246,31 @@ describe("QhyWebsocketWeb", () => {
     await web.handleMethodCall({ method: "connect", arguments: { uri: "ws://x/socket" } });
     for (const f of ["a", "b", "c"]) await web.handleMethodCall({ method: "write-string", arguments: f });
     sockets[0]!.events.onOpen();
+    await vi.advanceTimersByTimeAsync(0);
     expect(sockets[0]!.sent).toEqual(["b", "c"]);
+  });
+
+  it("opens a new socket at once when the browser is online again, keeping what was not sent", async () => {
+    const online = new EventTarget();
+    const t = webUnderTest({ onlineEvents: online });
+    await t.call("connect", { uri: "ws://127.0.0.1/socket" });
+    const silent = t.last();
+    silent.events.onOpen();
+    online.dispatchEvent(new Event("online"));
+    expect(silent.closed).toBe(true);
+    expect(t.sockets).toHaveLength(2);
+    expect(t.statuses()).toEqual([true, false]);
+    await t.call("write-string", "while reopening");
+    // the let-go socket's late events count for nothing
+    silent.events.onClose();
+    t.last().events.onOpen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.statuses()).toEqual([true, false, true]);
+    expect(t.last().sent).toEqual(["while reopening"]);
+
+    await t.call("disconnect");
+    online.dispatchEvent(new Event("online"));
+    expect(t.sockets).toHaveLength(2);
   });
 
   it("stops for good on disconnect and reports the connection down once", async () => {
@@ -323,7 +364,7 @@ describe("the browser host with the web implementation", () => {
       sockets[0]!.events.onText('{"msgType":13}');
       await vi.waitFor(() => expect(texts).toEqual(['{"msgType":13}']));
       expect(statuses).toEqual([true]);
-      expect(sockets[0]!.sent).toEqual(['{"msgType":9}']);
+      await vi.waitFor(() => expect(sockets[0]!.sent).toEqual(['{"msgType":9}']));
     } finally {
       unregister();
     }

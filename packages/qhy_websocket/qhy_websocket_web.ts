@@ -2,7 +2,13 @@
  * The browser's stand-in for the native side of the socket plugin: it answers the app's calls on the
  * "qhy_websocket" channel with one browser `WebSocket` and calls back into the app as the host app's
  * native side does. It keeps the connection up on its own: after a drop it reconnects with a growing
- * pause until the app disconnects or connects elsewhere, and it reports every change of the status.
+ * pause until the app disconnects or connects elsewhere, and it reports every change of the status. When
+ * the browser reports that it is online again it opens a new socket at once: the old one may have died
+ * without a word (a network that went away closes nothing), and nothing else would ever notice.
+ *
+ * Frames written while no socket is open are kept and sent on the next one, after what the app writes in
+ * its answer to the status "up": a server takes frames only from a connection that has announced its user,
+ * and the announcement is part of that answer.
  */
 
 import type { BrowserChannelContext, BrowserChannelImpl } from "../channels/browser_host.transport";
@@ -64,6 +70,8 @@ export interface QhyWebsocketWebOptions {
    * once a socket is open.
    */
   maxPendingFrames?: number;
+  /** Where the browser's "online" events come from; none: nothing is listened to. */
+  onlineEvents?: Pick<EventTarget, "addEventListener"> | null;
 }
 
 type State = "idle" | "connecting" | "open" | "waiting";
@@ -93,6 +101,40 @@ export class QhyWebsocketWeb {
     this.firstRetryMs = options.firstRetryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
     this.maxPendingFrames = options.maxPendingFrames ?? 1000;
+    options.onlineEvents?.addEventListener("online", () => this.reopen());
+  }
+
+  /**
+   * Lets the current socket go and opens a new one to the same address at once, keeping the frames not
+   * sent yet; the app hears "down" (when it was up) and then "up". Nothing when the app disconnected.
+   */
+  reopen(): void {
+    const uri = this.uri;
+    if (uri === null) return;
+    log.debug("opening a new socket");
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    this.generation += 1;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      try {
+        socket.close();
+      } catch (e) {
+        log.error("closing the socket failed", e);
+      }
+    }
+    if (this.reportedUp) this.report(false);
+    this.failedAttempts = 0;
+    try {
+      this.open(uri);
+    } catch (e) {
+      log.error("reconnecting failed", e);
+      this.state = "waiting";
+      this.scheduleRetry();
+    }
   }
 
   /** Whether a socket is open right now. */
@@ -178,16 +220,26 @@ export class QhyWebsocketWeb {
   private opened(): void {
     this.state = "open";
     this.failedAttempts = 0;
-    const queued = this.pending;
-    this.pending = [];
-    for (const text of queued) {
-      try {
-        this.socket?.send(text);
-      } catch (e) {
-        log.error("sending a queued frame failed", e);
-      }
+    const generation = this.generation;
+    if (this.pending.length === 0) {
+      this.report(true);
+      return;
     }
-    this.report(true);
+    // The kept frames wait for the app's answer to "up" (the frames it writes in it, its announcement,
+    // are handed over before the answer comes back, and go out at once), and for one task more.
+    const flush = () => {
+      if (generation !== this.generation || this.state !== "open") return;
+      const queued = this.pending;
+      this.pending = [];
+      for (const text of queued) {
+        try {
+          this.socket?.send(text);
+        } catch (e) {
+          log.error("sending a queued frame failed", e);
+        }
+      }
+    };
+    this.report(true).finally(() => setTimeout(flush, 0));
   }
 
   private closed(): void {
@@ -240,15 +292,18 @@ export class QhyWebsocketWeb {
     if (this.reportedUp) this.report(false);
   }
 
-  private report(up: boolean): void {
+  private report(up: boolean): Promise<void> {
     this.reportedUp = up;
-    this.tellApp(QhyWebsocketMethod.updateConnectStatus, up);
+    return this.tellApp(QhyWebsocketMethod.updateConnectStatus, up);
   }
 
-  private tellApp(method: string, args: unknown): void {
-    this.callApp(method, args).catch((e: unknown) => {
-      log.error(`the app's answer to "${method}" was an error`, String(e));
-    });
+  private tellApp(method: string, args: unknown): Promise<void> {
+    return this.callApp(method, args).then(
+      () => {},
+      (e: unknown) => {
+        log.error(`the app's answer to "${method}" was an error`, String(e));
+      },
+    );
   }
 }
 
@@ -269,6 +324,7 @@ export function qhyWebsocketWebChannel(
 ): BrowserChannelImpl {
   let host: BrowserChannelContext | null = null;
   const web = new QhyWebsocketWeb({
+    onlineEvents: typeof window === "undefined" ? null : window,
     ...options,
     callApp: (method, args) =>
       host ? host.callHandler(method, args) : Promise.reject(new Error("the browser host is not attached")),

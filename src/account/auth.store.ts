@@ -7,6 +7,7 @@
 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
+import { msgCountManager } from "../chat/msg_count_manager";
 import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
 import {
@@ -334,6 +335,9 @@ export class AuthStore {
       log.error("reopening the database failed", errorSummary(e));
     }
     safely("socket user id", () => modules?.websocketClient.updateUserId());
+    // The counters and the comment entry are this user's own, from the database just opened.
+    safely("message counts", () => msgCountManager.init());
+    start("newest comment notice", () => contactsListPageMobx.updateLastCommentMsg());
     Global.streamController.add(new InitRecommendCategory());
     // A logout within the delay cancels these: they would load the data of a user who has gone.
     this.cancelFollowUp();
@@ -508,7 +512,8 @@ export class AuthStore {
       this.appKey = String(clock.now());
       this.profileStore = null;
       if (modules) modules.myStore.info = null;
-      contactsListPageMobx.list.splice(0);
+      contactsListPageMobx.clearForLogout();
+      msgCountManager.clearForLogout();
       this.merchantInfo = null;
     });
     Global.streamController.add(new InitRecommendCategory());

@@ -1,7 +1,9 @@
+import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { BlockUserSuccess, type BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Toast } from "../core/toast";
+import { getBlockListPage } from "../net/api/health.api";
 import { startTestBackend } from "../testing/test_backend";
 import { blockListStore, removeBlockFailedText } from "./block_list.store";
 
@@ -214,5 +216,21 @@ describe("blockListStore.removeFromBlock", () => {
     expect(blockListStore.removeLoadingId).toBeNull();
     await blockListStore.pageableStore.init();
     expect(blockListStore.pageableStore.list.map((r) => r.id)).toEqual(["blk-10001-10004"]);
+  });
+});
+
+describe("a view drawn from the relations", () => {
+  it("follows them: a block and its removal from the block list are seen at once", async () => {
+    backend.login("10001");
+    await blockListStore.requestBlockRelation();
+    const seen: (string | null)[] = [];
+    const stop = autorun(() => seen.push(blockListStore.checkHasBlock("10005")));
+    expect(await blockListStore.addToBlocks("10005")).toBe(true);
+    const rows = (await getBlockListPage({ page: 1, pageSize: 10 }))?.items ?? [];
+    const row = rows.find((r) => r.id.includes("10005")) ?? rows[0];
+    expect(await blockListStore.removeFromBlock(row!.id)).toBe(true);
+    await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+    expect(seen.filter((v, i) => i === 0 || v !== seen[i - 1])).toEqual([null, "block", null]);
+    stop();
   });
 });

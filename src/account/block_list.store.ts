@@ -36,11 +36,21 @@ export type BlockRelation = "block" | "reject";
 export class _BlockListStore {
   /** The id of the block-list row whose removal is under way. */
   removeLoadingId: string | null = null;
+  /**
+   * Moves on whenever the stored relations change, so that a view drawn from `checkHasBlock` (an open
+   * chat's title and input bar) follows them: the preferences themselves are not observable.
+   */
+  revision = 0;
   /** The rows of the block-list page, ten to a page. */
   readonly pageableStore = new PageableStore<GetBlockListRespItem>(getBlockListPage);
 
   constructor() {
-    makeObservable(this, { removeLoadingId: observable, setRemoveLoadingId: action });
+    makeObservable<_BlockListStore, "changed">(this, {
+      removeLoadingId: observable,
+      revision: observable,
+      setRemoveLoadingId: action,
+      changed: action,
+    });
   }
 
   /** True while the stored lists are another user's than the one logged in: they count as empty. */
@@ -63,6 +73,11 @@ export class _BlockListStore {
   private removeStored(): void {
     for (const key of [blockListKey, rejectListKey, markKey, ownerKey])
       void Global.sharedPreferences.remove(key);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.revision += 1;
   }
 
   /** At logout: the lists, the mark and the rows of the block-list page go with the user. */
@@ -80,6 +95,7 @@ export class _BlockListStore {
 
   set blocks(ids: string[]) {
     void Global.sharedPreferences.setStringList(blockListKey, ids);
+    this.changed();
   }
 
   /** Ids of the users who blocked the logged-in user. */
@@ -90,6 +106,7 @@ export class _BlockListStore {
 
   set rejects(ids: string[]) {
     void Global.sharedPreferences.setStringList(rejectListKey, ids);
+    this.changed();
   }
 
   private get lastMark(): string {
@@ -129,6 +146,7 @@ export class _BlockListStore {
    * when they blocked the user, null when neither.
    */
   checkHasBlock(userId: string): BlockRelation | null {
+    void this.revision;
     if (this.blocks.includes(userId)) return "block";
     if (this.rejects.includes(userId)) return "reject";
     return null;
@@ -158,12 +176,14 @@ export class _BlockListStore {
 
   /**
    * Lifts the block of one row of the block list: true once the backend removed it, null (after a toast)
-   * when it failed. The stored lists follow at the next relation check.
+   * when it failed. The stored lists are checked again at once (not waited for), so that a chat with
+   * that user left open beneath takes its input bar back.
    */
   async removeFromBlock(rowId: string): Promise<true | null> {
     this.setRemoveLoadingId(rowId);
     try {
       await removeBlock(rowId);
+      void this.requestBlockRelation();
       return true;
     } catch (e) {
       log.debug("block not lifted", errorSummary(e));

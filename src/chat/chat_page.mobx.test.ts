@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "../core/clock";
+import { HttpError } from "../core/http_error";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { DB } from "../db/db";
 import { _IMDB } from "../db/im.db";
@@ -9,6 +10,7 @@ import { MsgDBModelPayloadImageType, MsgDBModelPayloadTextType } from "../db/msg
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../models/im_enums.model";
 import { ImageReviewResponse, TextReviewResponse } from "../models/review_service.model";
 import { pickedFiles } from "../native/picked_files";
+import { reviewUnreachable } from "../net/review_services";
 import { startTestBackend } from "../testing/test_backend";
 import { type ChatPageDeps, ChatPageMobx, chatSendTexts, maxChatPictureBytes } from "./chat_page.mobx";
 import { RegistryPictureKeeper } from "./chat_picture_copy";
@@ -276,6 +278,71 @@ describe("incoming rows", () => {
   });
 });
 
+describe("rows an earlier run left sending", () => {
+  it("fail when the chat opens, so that they can be sent again; a send under way in this run is left to end", async () => {
+    const left = textRow("刷新前发的");
+    const leftId = (await im.insertMsg(peer.id, peer.avatar, peer.nickname, left)) ?? 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const sending = store({
+      textReview: async () => {
+        await held;
+        return textVerdict(pass);
+      },
+    });
+    const underWay = sending.sendTextMsg(textRow("正在发"));
+    await vi.waitFor(() => expect(sending.list).toHaveLength(1));
+
+    const reopened = store();
+    await reopened.requestFromDB();
+    await vi.waitFor(async () =>
+      expect(await table()).toEqual([
+        { id: 2, status: IMMsgStatus.pending, failMsg: null },
+        { id: leftId, status: IMMsgStatus.sendFail, failMsg: chatSendTexts.retry },
+      ]),
+    );
+    expect(reopened.list.map((r) => r.status)).toEqual([IMMsgStatus.pending, IMMsgStatus.sendFail]);
+    release();
+    await underWay;
+    expect((await table())[0]).toEqual({ id: 2, status: IMMsgStatus.success, failMsg: null });
+  });
+});
+
+describe("rows delivered late", () => {
+  it("take the place their time gives them, as a reload shows them", async () => {
+    // Three rows at 08:00:01, :03 and :05 are shown; a reconnect then delivers rows of :02 and :06.
+    const at = (s: number) => `2024-05-17T08:00:0${s}.000`;
+    const incoming = async (sec: number) => {
+      const row = MsgDBModel.createInsert({
+        fromUser: peer.id,
+        toUser: me,
+        msgType: IMMsgType.imText,
+        payload: MsgDBModelPayloadTextType.toJsonStr({
+          from: peer.id,
+          to: me,
+          text: `第${sec}秒`,
+          createdAtIso8601: at(sec),
+        }),
+        createdAt: new Date(at(sec)),
+      });
+      const id = (await im.insertMsg(peer.id, peer.avatar, peer.nickname, row)) ?? 0;
+      return new MsgDBModel({ ...row, id, localFilePath: null, read: row.read });
+    };
+    for (const sec of [1, 3, 5]) await incoming(sec);
+    const s = store();
+    await s.requestFromDB();
+    const late = [await incoming(2), await incoming(6)];
+    for (const row of late) socket.messageStreamController.add(row);
+    await vi.waitFor(() => expect(s.list).toHaveLength(5));
+    const texts = (list: readonly MsgDBModel[]) =>
+      list.map((r) => MsgDBModelPayloadTextType.fromJsonStr(r.payload).text);
+    expect(texts(s.list)).toEqual(["第6秒", "第5秒", "第3秒", "第2秒", "第1秒"]);
+    const reloaded = store();
+    await reloaded.requestFromDB();
+    expect(texts(reloaded.list)).toEqual(texts(s.list));
+  });
+});
+
 describe("sending a text", () => {
   it.each([
     ["a pass", textVerdict(pass), true, IMMsgStatus.success, null],
@@ -287,7 +354,20 @@ describe("sending a text", () => {
       null,
     ],
     ["label 500 with suggestion 0", textVerdict(0, [500]), true, IMMsgStatus.success, null],
-    ["no review answer", null, true, IMMsgStatus.reviewFail, chatSendTexts.textRefused],
+    [
+      "a review that answered without a verdict",
+      null,
+      true,
+      IMMsgStatus.reviewFail,
+      chatSendTexts.textRefused,
+    ],
+    [
+      "a review nobody could reach (offline)",
+      reviewUnreachable,
+      true,
+      IMMsgStatus.sendFail,
+      chatSendTexts.retry,
+    ],
     ["the socket down", textVerdict(pass), false, IMMsgStatus.sendFail, chatSendTexts.retry],
   ] as const)("%s", async (_name, verdict, connected, status, failMsg) => {
     socket.connected = connected;
@@ -346,14 +426,6 @@ describe("sending a text", () => {
     expect([s.total, socket.written.length]).toEqual([1, 1]);
   });
 
-  it("a backend copy that fails leaves the row success", async () => {
-    const sendText = vi.fn(async () => Promise.reject(new Error("服务器开小差了")));
-    const s = store({ sendText });
-    await s.sendTextMsg(textRow("你好"));
-    expect(sendText).toHaveBeenCalledTimes(1);
-    expect(await table()).toEqual([{ id: 1, status: IMMsgStatus.success, failMsg: null }]);
-  });
-
   it("posts its backend copies to the backend's routes", async () => {
     const s = new ChatPageMobx(peer, { socket, table: im, textReview: async () => textVerdict(pass) });
     await s.sendTextMsg(textRow("你好"));
@@ -365,6 +437,85 @@ describe("sending a text", () => {
       ]),
     );
   });
+});
+
+describe("a send counts only once the socket took its frame and the backend its copy", () => {
+  const noNetwork = () =>
+    new HttpError("Network Error", "ERR_NETWORK", {
+      method: "post",
+      url: "im/text/L",
+      baseURL: "",
+      headers: new Headers(),
+      timeout: 15_000,
+    });
+  const kinds = [
+    ["a text", (s: ChatPageMobx) => s.sendTextMsg(textRow("你好"))],
+    [
+      "a sticker",
+      (s: ChatPageMobx) => s.sendStickersMsg(imageRow("imCustomSticker", null, "sticker/cat.png")),
+    ],
+    ["a picture", (s: ChatPageMobx) => s.sendImageMsg(imageRow("imImage", picked(2048)))],
+  ] as const;
+  const failures = [
+    ["the copy is refused", () => Promise.reject(new Error("服务器开小差了")), null, 0],
+    ["the copy finds no network", () => Promise.reject(noNetwork()), null, 1],
+    ["the socket refuses the frame", async () => {}, new Error("host gone"), 0],
+  ] as const;
+  it.each(
+    kinds.flatMap(([kind, send]) =>
+      failures.map(
+        ([f, copy, refusal, reconnects]) => [`${kind}, ${f}`, send, copy, refusal, reconnects] as const,
+      ),
+    ),
+  )(
+    "%s: 发送失败，请重试, and the retry sends frame and copy again",
+    async (_n, send, copy, refusal, reconnects) => {
+      let asked = 0;
+      const failing = {
+        ...socket,
+        writeMsg(m: IMMsgSocketModel) {
+          socket.written.push(m);
+          return refusal === null ? Promise.resolve() : Promise.reject(refusal);
+        },
+        reconnect: () => {
+          asked += 1;
+        },
+      };
+      let copies = 0;
+      let copyNow: () => Promise<void> = copy;
+      const s = store({
+        socket: failing,
+        sendText: () => {
+          copies += 1;
+          return copyNow();
+        },
+        sendImage: () => {
+          copies += 1;
+          return copyNow();
+        },
+      });
+      await send(s);
+      expect(shown(s)).toEqual([{ id: 1, status: IMMsgStatus.sendFail, failMsg: chatSendTexts.retry }]);
+      expect(await table()).toEqual(shown(s));
+      expect([socket.written.length, copies, asked]).toEqual([1, 1, reconnects]);
+
+      // the way is clear again: the failure notice hands the row back
+      copyNow = async () => {};
+      failing.writeMsg = (m) => {
+        socket.written.push(m);
+        return Promise.resolve();
+      };
+      await (s.list[0]!.msgType === IMMsgType.imText
+        ? s.sendTextMsg(s.list[0]!)
+        : s.list[0]!.msgType === IMMsgType.imCustomSticker
+          ? s.sendStickersMsg(s.list[0]!)
+          : s.sendImageMsg(s.list[0]!));
+      expect(shown(s)).toEqual([{ id: 1, status: IMMsgStatus.success, failMsg: null }]);
+      expect(await table()).toEqual(shown(s));
+      expect([socket.written.length, copies]).toEqual([2, 2]);
+      expect(socket.written[1]!.payload).toBe(socket.written[0]!.payload);
+    },
+  );
 });
 
 describe("sending a picture", () => {

@@ -2,8 +2,12 @@
  * The store behind one open one-to-one chat: the conversation with one peer, newest row first, and the
  * senders of texts, pictures and stickers. A sent message is stored and shown first; then a text or
  * picture passes the content review, a picture is uploaded, the frame goes out over the socket and a copy
- * goes to the backend. Each row carries its sending state in the table and in memory, which the bubbles
- * show and the failure notice acts on. A page makes its own store and disposes it with itself.
+ * goes to the backend. A row is sent only once its frame went to a socket that is up and the backend
+ * accepted its copy: a socket that died without a word takes frames and delivers nothing, and only the
+ * copy's failure (and a new connection asked for then) can tell. Each row carries its sending state in
+ * the table and in memory, which the bubbles show and the failure notice acts on; a retry sends frame and
+ * copy again (the peer stores a message delivered twice once). A page makes its own store and disposes
+ * it with itself.
  *
  * History pages are read below the oldest row shown (never by offset), so rows that arrive or are sent
  * while the user scrolls back neither repeat nor vanish, and one page is read at a time.
@@ -11,6 +15,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import type { Subscription } from "../core/event_bus";
+import { HttpError } from "../core/http_error";
 import { Logger } from "../core/logger";
 import { getNetworkImageBucketFromString, type NetworkImageBucket } from "../core/network_image_bucket";
 import { Toast } from "../core/toast";
@@ -24,7 +29,7 @@ import type { ImageReviewResponse, TextReviewResponse } from "../models/review_s
 import { localFileBaseName, readLocalFile } from "../native/picked_files";
 import { sendIMImageMsg, sendIMTextMsg } from "../net/api/im.api";
 import { QiniuUtil } from "../net/qiniu_util";
-import { ReviewServices } from "../net/review_services";
+import { ReviewServices, reviewUnreachable } from "../net/review_services";
 import { type ChatPictureKeeper, chatPictureKeeper } from "./chat_picture_copy";
 import type { ChatUser } from "./chat_user";
 import { IMMsgSocketModel } from "./socket_frame.model";
@@ -58,7 +63,10 @@ const labelRemove = 500;
 /** What the store needs of the socket client. */
 export interface ChatSocket {
   readonly connected: boolean;
-  writeMsg(model: IMMsgSocketModel): void;
+  /** Hands a frame to the socket; a promise that rejects when the socket side refused it. */
+  writeMsg(model: IMMsgSocketModel): Promise<void> | void;
+  /** Opens a new connection: the one believed up may have died without a word. */
+  reconnect?(): void;
   readonly messageStreamController: { listen(listener: (row: MsgDBModel) => void): Subscription };
 }
 
@@ -80,7 +88,8 @@ export interface ChatHistoryTable {
 export interface ChatPageDeps {
   socket: ChatSocket;
   table: ChatHistoryTable;
-  textReview(text: string): Promise<TextReviewResponse | null>;
+  /** The verdict; null when the review answered without one, `reviewUnreachable` when it gave no answer. */
+  textReview(text: string): Promise<TextReviewResponse | typeof reviewUnreachable | null>;
   imageReview(imageBase64: string, name: string): Promise<ImageReviewResponse | null>;
   compress(file: Blob): Promise<Blob | null>;
   upload(bucket: NetworkImageBucket, file: Blob): Promise<string | null>;
@@ -96,7 +105,7 @@ function defaultDeps(): ChatPageDeps {
   return {
     socket: websocketClient,
     table: imDB,
-    textReview: (text) => review.textReview(text),
+    textReview: (text) => review.textReviewAnswer(text),
     imageReview: (data, name) => review.imageReview(data, name),
     compress: (file) => compressImage(file),
     upload: (bucket, file) => QiniuUtil.uploadFile(bucket, file),
@@ -126,6 +135,12 @@ function withChanges(
     read: row.read,
   });
 }
+
+/**
+ * The rows being sent in this run, by peer and row id. A row still "pending" in the table that is none of
+ * these was being sent when an earlier run ended (a reload, a closed app): nothing will finish it.
+ */
+const sendsUnderWay = new Set<string>();
 
 /** Newest first: by time, then by row id, as the table pages them. */
 function newerFirst(a: MsgDBModel, b: MsgDBModel): number {
@@ -194,6 +209,7 @@ export class ChatPageMobx {
       if (generation !== this.generation) return;
       this.cursor = result.next;
       this.showPage(result, first);
+      this.failLeftPending(result.rows);
     } catch (e) {
       log.error("history page not read", errorSummary(e));
     } finally {
@@ -215,13 +231,17 @@ export class ChatPageMobx {
     try {
       const text = MsgDBModelPayloadTextType.fromJsonStr(row.payload).text;
       const answer = await this.deps.textReview(text);
+      // Only a review that answered can say the text broke the rules; one nobody reached says nothing
+      // about the text, and the user may send it again.
+      if (answer === reviewUnreachable) return await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
       if (answer === null) return await this.mark(id, IMMsgStatus.reviewFail, chatSendTexts.textRefused);
       if (firstLabelIs(answer.result.antispam, labelRemove)) return await this.remove(id);
       if (!this.deps.socket.connected) return await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imText, row.payload));
-      const marked = this.mark(id, IMMsgStatus.success);
-      void this.sendTextMsgToServer({ to: this.user.id, text, newVersion: true });
-      await marked;
+      const sent = await this.deliver(new IMMsgSocketModel(IMMsgType.imText, row.payload), () =>
+        this.sendTextMsgToServer({ to: this.user.id, text, newVersion: true }),
+      );
+      if (sent) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("text not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -279,17 +299,18 @@ export class ChatPageMobx {
         .catch((e: unknown) => log.error("the picture's key was not stored", errorSummary(e)));
       if (!this.deps.socket.connected)
         return await this.mark(id, IMMsgStatus.uploadFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imImage, sent));
-      const marked = this.mark(id, IMMsgStatus.success);
-      void this.sendImageMsgToServer({
-        to: this.user.id,
-        key,
-        width: payload.imageWidth,
-        height: payload.imageHeight,
-        bucket: "attachment",
-        newVersion: true,
-      });
-      await marked;
+      const delivered = await this.deliver(new IMMsgSocketModel(IMMsgType.imImage, sent), () =>
+        this.sendImageMsgToServer({
+          to: this.user.id,
+          key,
+          width: payload.imageWidth,
+          height: payload.imageHeight,
+          bucket: "attachment",
+          newVersion: true,
+        }),
+      );
+      if (delivered) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("picture not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -303,18 +324,19 @@ export class ChatPageMobx {
     try {
       if (!this.deps.socket.connected)
         return await this.mark(id, IMMsgStatus.uploadFail, chatSendTexts.retry);
-      this.deps.socket.writeMsg(new IMMsgSocketModel(IMMsgType.imCustomSticker, row.payload));
-      const marked = this.mark(id, IMMsgStatus.success);
       const payload = MsgDBModelPayloadImageType.fromJsonStr(row.payload);
-      void this.sendImageMsgToServer({
-        to: this.user.id,
-        key: payload.imageKey,
-        width: payload.imageWidth,
-        height: payload.imageHeight,
-        bucket: "icon",
-        newVersion: true,
-      });
-      await marked;
+      const delivered = await this.deliver(new IMMsgSocketModel(IMMsgType.imCustomSticker, row.payload), () =>
+        this.sendImageMsgToServer({
+          to: this.user.id,
+          key: payload.imageKey,
+          width: payload.imageWidth,
+          height: payload.imageHeight,
+          bucket: "icon",
+          newVersion: true,
+        }),
+      );
+      if (delivered) await this.mark(id, IMMsgStatus.success);
+      else await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
     } catch (e) {
       log.error("sticker not sent", errorSummary(e));
       await this.mark(id, IMMsgStatus.sendFail, chatSendTexts.retry);
@@ -338,22 +360,49 @@ export class ChatPageMobx {
     }
   }
 
-  /** The backend's copy of a sent text; every failure is ignored. */
-  async sendTextMsgToServer(req: SendIMTextMsgReq): Promise<void> {
+  /**
+   * The backend's copy of a sent text: true once the backend accepted it. A copy that failed for want of
+   * a connection asks the socket for a new connection too.
+   */
+  async sendTextMsgToServer(req: SendIMTextMsgReq): Promise<boolean> {
+    return this.copied("text", () => this.deps.sendText(req));
+  }
+
+  /** The backend's copy of a sent picture or sticker; as `sendTextMsgToServer`. */
+  async sendImageMsgToServer(req: SendIMImageMsgReq): Promise<boolean> {
+    return this.copied("picture", () => this.deps.sendImage(req));
+  }
+
+  private async copied(what: string, copy: () => Promise<void>): Promise<boolean> {
     try {
-      await this.deps.sendText(req);
+      await copy();
+      return true;
     } catch (e) {
-      log.debug("the backend copy of a text failed", errorSummary(e));
+      log.info(`the backend copy of a ${what} failed`, errorSummary(e));
+      if (e instanceof HttpError && (e.code === "ERR_NETWORK" || e.code === "ECONNABORTED")) {
+        this.deps.socket.reconnect?.();
+      }
+      return false;
     }
   }
 
-  /** The backend's copy of a sent picture or sticker; every failure is ignored. */
-  async sendImageMsgToServer(req: SendIMImageMsgReq): Promise<void> {
-    try {
-      await this.deps.sendImage(req);
-    } catch (e) {
-      log.debug("the backend copy of a picture failed", errorSummary(e));
-    }
+  /**
+   * Hands a frame to the socket and its copy to the backend, side by side: true once the frame went to
+   * a socket that was up and the copy was accepted.
+   */
+  private async deliver(frame: IMMsgSocketModel, copy: () => Promise<boolean>): Promise<boolean> {
+    if (!this.deps.socket.connected) return false;
+    const written = Promise.resolve()
+      .then(() => this.deps.socket.writeMsg(frame))
+      .then(
+        () => true,
+        (e: unknown) => {
+          log.error("the socket refused a frame", errorSummary(e));
+          return false;
+        },
+      );
+    const [wrote, accepted] = await Promise.all([written, copy()]);
+    return wrote && accepted;
   }
 
   dispose(): void {
@@ -365,7 +414,10 @@ export class ChatPageMobx {
    * (after the toast) when the row could not be stored.
    */
   private async storeIfNew(row: MsgDBModel, notStored: string): Promise<number | null> {
-    if (row.id !== 0) return row.id;
+    if (row.id !== 0) {
+      sendsUnderWay.add(`${this.user.id}:${row.id}`);
+      return row.id;
+    }
     let id: number | null = null;
     try {
       id = await this.deps.table.insertMsg(this.user.id, this.user.avatar, this.user.nickname, row);
@@ -376,12 +428,23 @@ export class ChatPageMobx {
       this.deps.toast(notStored);
       return null;
     }
+    sendsUnderWay.add(`${this.user.id}:${id}`);
     this.putOnTop(withChanges(row, { id }));
     return id;
   }
 
+  /** Own rows left "pending" by an earlier run fail, so that the user can send them again. */
+  private failLeftPending(rows: readonly MsgDBModel[]): void {
+    for (const row of rows) {
+      if (row.fromUser === this.user.id || row.status !== IMMsgStatus.pending) continue;
+      if (sendsUnderWay.has(`${this.user.id}:${row.id}`)) continue;
+      void this.mark(row.id, IMMsgStatus.sendFail, chatSendTexts.retry);
+    }
+  }
+
   /** `changeMsgStatus` whose own failure only gets logged: the send has ended either way. */
   private async mark(id: number, status: IMMsgStatus, failmsg: string | null = null): Promise<void> {
+    if (status !== IMMsgStatus.pending) sendsUnderWay.delete(`${this.user.id}:${id}`);
     try {
       await this.changeMsgStatus(id, status, failmsg);
     } catch (e) {
@@ -391,6 +454,7 @@ export class ChatPageMobx {
 
   /** A message the review wants gone: out of the table (the contact then shows the newest left) and the chat. */
   private async remove(id: number): Promise<void> {
+    sendsUnderWay.delete(`${this.user.id}:${id}`);
     await this.deps.table.deleteRecord(id, this.user.id);
     this.removeRow(id);
   }
@@ -412,10 +476,15 @@ export class ChatPageMobx {
     }
   }
 
-  /** Puts a row on top once; a stored row is one more row of the table. */
+  /**
+   * Shows a row once, where its time puts it: rows delivered late (kept by the server while the socket was
+   * down) are older than rows already shown, and the chat must read as it will after a reload, which
+   * orders by time. A stored row is one more row of the table.
+   */
   private putOnTop(row: MsgDBModel): void {
     if (row.id !== 0 && this.list.some((r) => r.id === row.id)) return;
-    this.list = [row, ...this.list];
+    const at = this.list.findIndex((r) => newerFirst(row, r) <= 0);
+    this.list = at < 0 ? [...this.list, row] : [...this.list.slice(0, at), row, ...this.list.slice(at)];
     if (row.id !== 0) this.total += 1;
   }
 

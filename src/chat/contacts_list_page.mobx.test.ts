@@ -213,6 +213,48 @@ describe("updateLastCommentMsg", () => {
   });
 });
 
+describe("logout", () => {
+  it("empties every per-user view, and what a read for the user who left brings is dropped", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const notice = { tipText: "陈一舟 回复了你的评论", createdAt: new Date(2024, 4, 18, 9, 30) };
+    const storage: ChatStorage = {
+      ...closedChatStorage,
+      queryContacts: async () => ({ total: 1, rows: [contact("10002")] }),
+      getContactNotReadMap: async () => new Map([["10002", 4]]),
+      getNotReadTotal: async () => 4,
+      commentNotices: async () => ({
+        getNotReadCount: async () => 2,
+        getTotal: async () => 3,
+        getLastMsg: async () => {
+          await held;
+          return notice;
+        },
+      }),
+    };
+    place(storage);
+    const store = new ContactsListPageMobx(placedStorage, counts);
+    await store.init();
+    await store.getSystemNoCount();
+    await store.getGroupChatList();
+    expect(store.systemNoCountInfo).not.toBeNull();
+    const late = store.updateLastCommentMsg();
+
+    store.clearForLogout();
+    release();
+    await late;
+    expect([
+      store.list,
+      store.total,
+      store.page,
+      store.contactsNotReadMap.size,
+      store.lastCommentMsg,
+      store.systemNoCountInfo,
+      store.groupChatList,
+    ]).toEqual([[], 0, 1, 0, null, null, []]);
+  });
+});
+
 function pagedStorage(count: number, calls: number[] = []): ChatStorage {
   const all = Array.from({ length: count }, (_, i) => contact(String(20000 + i)));
   return {

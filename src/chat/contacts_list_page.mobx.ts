@@ -2,7 +2,7 @@
  * The store behind the messages tab: the conversations read from the local chat history, 40 a page and
  * newest first, the unread rows per conversation, the user's meetup groups and the summary of the system
  * notices fetched from the backend, and the newest comment notice. One instance lives for the run; logout
- * empties only `list`.
+ * empties all of it (`clearForLogout`), and what a read started for the user who left brings is dropped.
  *
  * Reloads of the first page are coalesced: every incoming frame asks for one, and a burst of frames must
  * not queue a reload per frame. A reload asked for while one runs is folded into a single follow-up that
@@ -48,6 +48,8 @@ export class ContactsListPageMobx {
   private readonly disposers = new Disposers();
   private reloading: Promise<void> | null = null;
   private reloadAgain = false;
+  /** Moves on at every logout: answers asked for the user who left are dropped. */
+  private generation = 0;
 
   /** `storage`: the chat history the conversations are read from; `counts`: recounted with every read. */
   constructor(
@@ -66,7 +68,20 @@ export class ContactsListPageMobx {
       updateLastCommentMsg: action,
       getGroupChatList: action,
       deleteUserWholeMsg: action,
+      clearForLogout: action,
     });
+  }
+
+  /** At logout: every row, count, group and notice summary goes with the user. */
+  clearForLogout(): void {
+    this.generation += 1;
+    this.list = [];
+    this.page = 1;
+    this.total = 0;
+    this.contactsNotReadMap = new Map();
+    this.lastCommentMsg = null;
+    this.systemNoCountInfo = null;
+    this.groupChatList = [];
   }
 
   /** Reloads the contacts whenever the chat history reports a change; start-up calls it once. */
@@ -123,8 +138,10 @@ export class ContactsListPageMobx {
 
   /** Reads page `page` into `list` (page 1 replaces it, later pages append), then refreshes the unread counts. */
   async query(): Promise<void> {
+    const generation = this.generation;
     try {
       const { total, rows } = await this.storage.queryContacts(this.page);
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.total = total;
         // The page is read again now: an `init` that ran meanwhile makes these rows the first page.
@@ -139,8 +156,10 @@ export class ContactsListPageMobx {
   }
 
   async updateContactsNotRead(): Promise<void> {
+    const generation = this.generation;
     try {
       const map = await this.storage.getContactNotReadMap();
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.contactsNotReadMap = new Map(map);
       });
@@ -194,10 +213,12 @@ export class ContactsListPageMobx {
 
   /** Fetches the user's groups; a failure keeps the previous list. */
   async getGroupChatList(): Promise<void> {
+    const generation = this.generation;
     try {
       // The groups' API and records come with the first list: start-up asks only for counts.
       const { getGroupInfoList } = await import("../net/api/chat_group.api");
       const { items } = await getGroupInfoList();
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.groupChatList = items;
       });
@@ -208,8 +229,10 @@ export class ContactsListPageMobx {
 
   /** Fetches the summary of the system notices; a failure keeps the previous summary. */
   async getSystemNoCount(): Promise<void> {
+    const generation = this.generation;
     try {
       const info = await getSystemNoticeCount();
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.systemNoCountInfo = info;
       });
@@ -231,10 +254,12 @@ export class ContactsListPageMobx {
 
   /** Shows the newest comment notice; without an open comment table nothing changes. */
   async updateLastCommentMsg(): Promise<void> {
+    const generation = this.generation;
     try {
       const table = await this.storage.commentNotices();
       if (!table) return;
       const last = await table.getLastMsg();
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.lastCommentMsg = last;
       });

@@ -60,6 +60,21 @@ describe("MsgCountManager", () => {
     m.dispose();
   });
 
+  it("a logout zeroes every counter and the badge, and a recount under way for the user who left writes nothing", async () => {
+    const badges: number[] = [];
+    place(storage(3, 2, 7));
+    const m = new MsgCountManager(placedStorage);
+    m.mirrorAppBadge((n) => badges.push(n));
+    m.init();
+    await settle();
+    m.init();
+    m.clearForLogout();
+    await settle();
+    expect([m.chatCount, m.commentCount, m.commentTotal, m.msgTabBadgeCount]).toEqual([0, 0, 0, 0]);
+    expect(badges.at(-1)).toBe(0);
+    m.dispose();
+  });
+
   it("keeps the comment counts while no comment table is open", async () => {
     place(storage(1, 4, 4));
     const m = new MsgCountManager(placedStorage);

@@ -17,6 +17,8 @@ export class MsgCountManager {
   chatCount = 0;
   commentCount = 0;
   commentTotal = 0;
+  /** Moves on at every logout: a recount that started for the user who left writes nothing. */
+  private generation = 0;
   private readonly disposers = new Disposers();
   private appBadgeSetter: AppBadgeSetter | null = null;
 
@@ -31,6 +33,7 @@ export class MsgCountManager {
       updateChatCount: action,
       updateCommentCount: action,
       getCommentTotal: action,
+      clearForLogout: action,
     });
     this.disposers.add(
       reaction(
@@ -70,6 +73,17 @@ export class MsgCountManager {
     return this.commentTotal >= 1;
   }
 
+  /**
+   * At logout every counter goes with the user (the badge included): the next user's are counted from
+   * that user's own database, and a recount still under way for the one who left changes nothing.
+   */
+  clearForLogout(): void {
+    this.generation += 1;
+    this.chatCount = 0;
+    this.commentCount = 0;
+    this.commentTotal = 0;
+  }
+
   /** Recounts every counter; nothing is waited for. */
   init(): void {
     void this.updateChatCount();
@@ -77,10 +91,11 @@ export class MsgCountManager {
   }
 
   async updateChatCount(): Promise<void> {
+    const generation = this.generation;
     try {
       const count = await this.storage.getNotReadTotal();
       runInAction(() => {
-        this.chatCount = count;
+        if (generation === this.generation) this.chatCount = count;
       });
     } catch (e) {
       log.error("recounting unread chats failed", errorSummary(e));
@@ -89,26 +104,28 @@ export class MsgCountManager {
 
   async updateCommentCount(): Promise<void> {
     // Without an open comment table both counts keep what they had.
+    const generation = this.generation;
     try {
       const table = await this.storage.commentNotices();
       if (!table) return;
       const count = await table.getNotReadCount();
       runInAction(() => {
-        this.commentCount = count;
+        if (generation === this.generation) this.commentCount = count;
       });
-      await this.getCommentTotal();
+      await this.getCommentTotal(generation);
     } catch (e) {
       log.error("recounting comment notices failed", errorSummary(e));
     }
   }
 
-  async getCommentTotal(): Promise<void> {
+  /** `generation`: the logout generation the count is asked for (the current one unless given). */
+  async getCommentTotal(generation = this.generation): Promise<void> {
     try {
       const table = await this.storage.commentNotices();
       if (!table) return;
       const total = await table.getTotal();
       runInAction(() => {
-        this.commentTotal = total;
+        if (generation === this.generation) this.commentTotal = total;
       });
     } catch (e) {
       log.error("counting comment notices failed", errorSummary(e));

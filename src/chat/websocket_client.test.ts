@@ -138,7 +138,7 @@ describe("WebsocketClient connection status", () => {
     expect(platform.calls).toEqual(frames);
   });
 
-  it("announces again on every up, and tells the server to forget the user on down", async () => {
+  it("announces again on every up, and writes nothing on down (it would reach the next connection only)", async () => {
     login(now / 1000 + 3600);
     await platform.native("update-connect-status", true);
     await platform.native("update-connect-status", true);
@@ -147,7 +147,7 @@ describe("WebsocketClient connection status", () => {
     platform.calls = [];
     await platform.native("update-connect-status", false);
     expect(client.connected).toBe(false);
-    expect(platform.calls).toEqual([emptyUserFrame]);
+    expect(platform.calls).toEqual([]);
   });
 
   it("answers other native calls empty and changes nothing", async () => {
@@ -176,6 +176,43 @@ describe("WebsocketClient received frames", () => {
     Global.streamController.listen((e) => events.push(e));
     await platform.native("text", '{"msgType":19,"groupId":"g7"}');
     await vi.waitFor(() => expect(events).toEqual([new GroupContactsUpdate("g7")]));
+  });
+
+  it("hands the frames that arrive while the standard handler loads on in their order, and later ones after them", async () => {
+    // Every fetch of the handler's code settles in its own time: the first one asked settles last.
+    const seen: string[] = [];
+    const make = () => ({ bypassMessage: (text: string) => void seen.push(text) });
+    const fetches: (() => void)[] = [];
+    const loading = new WebsocketClient({
+      loadStandardHandler: () => new Promise((resolve) => fetches.push(() => resolve(make))),
+    });
+    const frames = Array.from({ length: 8 }, (_, i) => `frame ${i + 1}`);
+    const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const handled = frames.slice(0, 5).map((f) => platform.native("text", f));
+    await aTask();
+    for (const settle of [...fetches].reverse()) settle();
+    handled.push(...frames.slice(5).map((f) => platform.native("text", f)));
+    await aTask();
+    for (const settle of [...fetches].reverse()) settle();
+    await Promise.all(handled);
+    expect(seen).toEqual(frames);
+    loading.dispose();
+  });
+
+  it("tries the handler's code again with the next frame when its fetch failed", async () => {
+    const seen: string[] = [];
+    let attempts = 0;
+    const loading = new WebsocketClient({
+      loadStandardHandler: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error("chunk not fetched");
+        return () => ({ bypassMessage: (text: string) => void seen.push(text) });
+      },
+    });
+    await expect(platform.native("text", "first")).rejects.toThrow("chunk not fetched");
+    await platform.native("text", "second");
+    expect(seen).toEqual(["second"]);
+    loading.dispose();
   });
 
   it("without a handler only logs the frame", async () => {

@@ -24,6 +24,12 @@ import {
 
 export { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 
+/** Makes the standard frame handler (`standard_socket_handler.ts`). */
+export type StandardHandlerMaker = (options: {
+  messageStream: BroadcastStream<MsgDBModel>;
+  currentChatId: () => string | null;
+}) => SocketMessageHandler;
+
 const log = new Logger("socket");
 
 /** The home page index of the partner tab, the only page that wants presence events. */
@@ -56,9 +62,18 @@ export class WebsocketClient {
   /** Every incoming one-to-one chat row, stored or not; the open chat page shows those of its peer. */
   readonly messageStreamController = new BroadcastStream<MsgDBModel>();
   private messageHandler: SocketMessageHandler | null = null;
+  /** The standard handler's code while it is being fetched. */
+  private loadingHandler: Promise<SocketMessageHandler> | null = null;
+  /** The turn of the frame received last: every frame is handed on after the one before it. */
+  private inbox: Promise<unknown> = Promise.resolve();
+  private readonly loadStandardHandler: () => Promise<StandardHandlerMaker>;
   private readonly disposers = new Disposers();
 
-  constructor() {
+  /** `loadStandardHandler` fetches the standard handler's code; tests give their own. */
+  constructor(options: { loadStandardHandler?: () => Promise<StandardHandlerMaker> } = {}) {
+    this.loadStandardHandler =
+      options.loadStandardHandler ??
+      (async () => (await import("./standard_socket_handler")).standardSocketHandler);
     const plugin = new QhyWebsocket();
     this.plugin = plugin;
     plugin.connectStatusCallback = (up) => this.onConnectStatus(up);
@@ -106,7 +121,7 @@ export class WebsocketClient {
     this.writeText(runningStatusFrame(status));
   }
 
-  /** Tells the server to forget the user of this connection (logout, or the connection went down). */
+  /** Tells the server to forget the user of this connection (logout). */
   emptyUserId(): void {
     this.writeText(emptyUserIdFrame());
   }
@@ -118,10 +133,24 @@ export class WebsocketClient {
 
   /**
    * Writes one chat frame (text, picture, sticker or content card). Senders test `connected` first and
-   * tell their user when it is false; the write itself is not waited for.
+   * tell their user when it is false; the answer settles once the platform side took the frame, and
+   * rejects when it refused it.
    */
-  writeMsg(model: IMMsgSocketModel): void {
-    this.writeText(model.toJsonStr());
+  writeMsg(model: IMMsgSocketModel): Promise<void> {
+    const call = this.plugin.writeText(model.toJsonStr());
+    call.catch((e: unknown) => log.error("socket write failed", errorSummary(e)));
+    return call;
+  }
+
+  /**
+   * Opens a new connection to the configured address: asked when the connection believed up gave a sign
+   * of being dead (a backend request found no network). Nothing while it is down already: the platform
+   * side is reconnecting then.
+   */
+  reconnect(): void {
+    if (!this.connected) return;
+    log.info("reconnecting: the connection may be dead");
+    this.connect();
   }
 
   private onConnectStatus(up: boolean): void {
@@ -131,23 +160,45 @@ export class WebsocketClient {
       this.updateUserId();
       this.updateRunningStatus(Global.appRunningStatus);
       if (Global.homePageIndex === partnerTabIndex) this.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
-    } else {
-      this.emptyUserId();
     }
+    // Nothing is written on "down": the connection it would be for is gone, and a frame written now goes
+    // out on the next connection after that one's announcement, where an empty-user frame would undo it.
   }
 
-  private async onText(text: string): Promise<void> {
+  /**
+   * Hands a frame on after every frame received before it. The frames a start brings (the offline backlog)
+   * arrive while the standard handler's code is still being fetched: each waiting on a fetch of its own,
+   * they would be handed on in whatever order those settle, and stored and acknowledged out of order.
+   */
+  private onText(text: string): Promise<void> {
     log.debug(`frame received (${describeFrame(text)})`);
-    if (this.messageHandler === null) {
-      // The standard handler reaches the chat history, the database and the banners: its code comes with
-      // the first frame, and every frame waits for it, so that none is handled without its banners.
-      const { standardSocketHandler } = await import("./standard_socket_handler");
-      this.messageHandler ??= standardSocketHandler({
-        messageStream: this.messageStreamController,
-        currentChatId: () => this.currentChatId,
-      });
-    }
-    await this.messageHandler.bypassMessage(text);
+    const turn = this.inbox.then(() => this.handlerForFrames()).then((h) => h.bypassMessage(text));
+    this.inbox = turn.catch(() => {});
+    return turn;
+  }
+
+  /**
+   * The installed handler, or the standard one: it reaches the chat history, the database and the
+   * banners, so its code comes with the first frame, and every frame waits for it, so that none is
+   * handled without its banners. A fetch that failed is tried again with the next frame.
+   */
+  private handlerForFrames(): SocketMessageHandler | Promise<SocketMessageHandler> {
+    if (this.messageHandler !== null) return this.messageHandler;
+    this.loadingHandler ??= this.loadStandardHandler().then(
+      (make) => {
+        this.loadingHandler = null;
+        this.messageHandler ??= make({
+          messageStream: this.messageStreamController,
+          currentChatId: () => this.currentChatId,
+        });
+        return this.messageHandler;
+      },
+      (e: unknown) => {
+        this.loadingHandler = null;
+        throw e;
+      },
+    );
+    return this.loadingHandler;
   }
 
   private writeText(text: string): void {

@@ -7,6 +7,7 @@ import { _IMDB } from "../db/im.db";
 import { clearMemoryDatabases, openMemoryDatabase } from "../db/memory_database";
 import type { MsgDBModel } from "../db/msg_db.model";
 import { MsgReadStatus } from "../models/im_enums.model";
+import { senderGone } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
 import { type ChatHistoryTable, ChatPageMobx } from "./chat_page.mobx";
 import { ChatUser } from "./chat_user";
@@ -34,7 +35,8 @@ let stream: BroadcastStream<MsgDBModel>;
 let banners: { kind: string; title: string; line: string; onTap: () => void }[];
 let posted: BusEvent[];
 let currentChatId: string | null;
-let lookup: ReturnType<typeof vi.fn<(id: string) => Promise<{ avatar: string; nickname: string } | null>>>;
+type Sender = { avatar: string; nickname: string } | typeof senderGone | null;
+let lookup: ReturnType<typeof vi.fn<(id: string) => Promise<Sender>>>;
 type Refresh = ReturnType<typeof vi.fn<() => Promise<void>>>;
 let contacts: { init: Refresh; updateLastCommentMsg: Refresh };
 let counts: { updateCommentCount: Refresh };
@@ -67,7 +69,7 @@ beforeEach(async () => {
   currentChatId = null;
   openedChats = [];
   groups = [{ id: "g1", name: "周末徒步群" }];
-  lookup = vi.fn(async (id: string) => senders[id] ?? null);
+  lookup = vi.fn(async (id: string): Promise<Sender> => senders[id] ?? null);
   const refresh = () => vi.fn<() => Promise<void>>(async () => {});
   contacts = { init: refresh(), updateLastCommentMsg: refresh() };
   counts = { updateCommentCount: refresh() };
@@ -193,11 +195,11 @@ describe("chat frames", () => {
   it.each([
     ["someone else", "10005"],
     ["nobody", ""],
-  ])("a frame addressed to %s is dropped whole", async (_n, to) => {
+  ])("a frame addressed to %s is acknowledged (it is never this user's) and dropped", async (_n, to) => {
     handler.bypassMessage(JSON.stringify({ msgType: 1, payload: { ...payload(1, "10002", 1), to } }));
     await settle();
     expect(await history("10002")).toEqual([]);
-    expect([written, banners, streamed]).toEqual([[], [], []]);
+    expect([written, banners, streamed]).toEqual([[ack(1)], [], []]);
     expect(lookup).not.toHaveBeenCalled();
   });
 
@@ -277,6 +279,67 @@ describe("chat frames", () => {
     const stored = (await im.queryIMRecord("10002")).rows.map((r) => r.id);
     expect([chat.list.map((r) => r.id), chat.total, chat.hasMore]).toEqual([stored, 1, false]);
     chat.dispose();
+  });
+});
+
+describe("frames that can never be stored", () => {
+  const broken: [string, number, Record<string, unknown>][] = [
+    ["a text whose text is a number", 1, { text: 42 }],
+    ["a picture without a width", 2, { imageWidth: "wide" }],
+    ["a picture of no bucket", 2, { imageBucket: "elsewhere" }],
+    ["a sticker whose key is missing", 3, { imageKey: null }],
+    ["a card without its content", 21, { contentId: 7 }],
+  ];
+  it.each(
+    broken.flatMap(([n, type, extra]) => [
+      [`${n}, live`, type, extra, false] as const,
+      [`${n}, offline`, type, extra, true] as const,
+    ]),
+  )(
+    "%s: acknowledged and dropped, and the burst around it is stored in one go",
+    async (_n, type, extra, isOffline) => {
+      const wrap = isOffline ? offline : (t: string) => t;
+      const base = payload(type, "10002", 2);
+      const bad = JSON.stringify({ msgType: type, payload: { ...base, ...extra } });
+      handler.bypassMessage(wrap(frame(1, "10002", 1)));
+      handler.bypassMessage(wrap(bad));
+      handler.bypassMessage(wrap(frame(1, "10002", 3)));
+      await settle();
+      expect((await history("10002")).map((r) => r.text)).toEqual(["第3条", "第1条"]);
+      expect([...written].sort()).toEqual([ack(1), ack(2), ack(3)].sort());
+      // no transaction failed first
+      expect(storage.batches.reduce((a, b) => a + b, 0)).toBe(2);
+      expect(banners.map((b) => b.line)).toEqual(isOffline ? [] : ["第1条", "第3条"]);
+      expect(await im.getNotReadTotal()).toBe(2);
+    },
+  );
+
+  it("a readable message that fails to be stored is still not acknowledged", async () => {
+    storage.insertReceivedMsgs = async () => {
+      throw new Error("disk full");
+    };
+    handler.bypassMessage(offline(frame(1, "10002", 1)));
+    await settle();
+    expect(written).toEqual([]);
+  });
+
+  it("a message from the user's own id is acknowledged and makes no conversation with oneself", async () => {
+    handler.bypassMessage(frame(1, me, 1, { text: "自言自语" }));
+    handler.bypassMessage(offline(frame(2, me, 2)));
+    await settle();
+    expect(written).toEqual([ack(1), ack(2)]);
+    expect(await history(me)).toEqual([]);
+    expect((await im.queryContacts(1)).rows).toEqual([]);
+    expect([banners, streamed, lookup.mock.calls]).toEqual([[], [], []]);
+  });
+
+  it("a sender the backend no longer knows: stored under a stand-in name and acknowledged", async () => {
+    lookup.mockImplementation(async () => senderGone);
+    handler.bypassMessage(offline(frame(1, "10077", 1, { text: "还记得我吗" })));
+    await settle();
+    expect(await history("10077")).toEqual([{ text: "还记得我吗", read: MsgReadStatus.notRead }]);
+    expect((await im.queryContacts(1)).rows.map((c) => c.nickname)).toEqual(["用户已注销"]);
+    expect(written).toEqual([ack(1)]);
   });
 });
 

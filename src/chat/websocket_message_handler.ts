@@ -20,9 +20,14 @@ import { db } from "../db/db";
 import { parseTimeText } from "../db/db_time";
 import { imDB, type ReceivedInsert, type ReceivedMsg } from "../db/im.db";
 import { MsgDBModel } from "../db/msg_db.model";
-import { MsgDBModelPayloadTextType } from "../db/msg_payload.model";
+import {
+  MsgDBModelPayloadImageType,
+  MsgDBModelPayloadTextType,
+  MsgDbModelPayloadContentCard,
+} from "../db/msg_payload.model";
 import { getIMMsgTypeFromString, IMMsgType, imMsgTypeCodes, MsgReadStatus } from "../models/im_enums.model";
-import { getUserAvatarNickname } from "../net/api/user.api";
+import { RecordDecodeError } from "../models/record";
+import { lookUpChatSender, senderGone } from "../net/api/user.api";
 import { TokenUtil } from "../net/token_util";
 import { ChatUser } from "./chat_user";
 import { contactsListPageMobx } from "./contacts_list_page.mobx";
@@ -33,6 +38,7 @@ import {
   convertOldFormat,
   FindPantsUserInfo,
   IMMsgSocketModel,
+  type IMMsgSocketModelPayloadCommon,
   messageIsOldVersion,
   parseFrameObject,
   removeMsgCacheFrame,
@@ -80,7 +86,11 @@ export interface WebsocketMessageHandlerOptions {
   /** Writes one frame; by default through the socket plugin's platform instance. */
   writeFrame?: (text: string) => Promise<void>;
   storage?: ReceivedStorage;
-  lookupSender?: (userId: string) => Promise<{ avatar: string; nickname: string } | null>;
+  /**
+   * The sender's avatar and nickname; `senderGone` when the backend answered that the user does not exist,
+   * null when it could not be asked (the message then waits for the next connection). Never toasts.
+   */
+  lookupSender?: (userId: string) => Promise<{ avatar: string; nickname: string } | typeof senderGone | null>;
   /** The logged-in user's id, or null. */
   ownUserId?: () => string | null;
   contacts?: { init(): Promise<void>; updateLastCommentMsg(): Promise<void> };
@@ -111,7 +121,35 @@ export function bannerLine(type: IMMsgType, payload: string): string {
   }
 }
 
+/** The name a message from a user the backend no longer knows is stored under. */
+export const goneSenderNickname = "用户已注销";
+
 const ackPaths = ["payload.createdAtIso8601", "comment.createdAt", "payload.comment.createdAt"] as const;
+
+const chatKinds: ReadonlySet<IMMsgType> = new Set([
+  IMMsgType.imText,
+  IMMsgType.imImage,
+  IMMsgType.imCustomSticker,
+  IMMsgType.contentCard,
+]);
+
+/** Reads a chat payload with its kind's reader; throws a `RecordDecodeError` when it does not read. */
+function readChatPayload(type: IMMsgType, payload: string): void {
+  switch (type) {
+    case IMMsgType.imText:
+      MsgDBModelPayloadTextType.fromJsonStr(payload);
+      return;
+    case IMMsgType.imImage:
+    case IMMsgType.imCustomSticker:
+      MsgDBModelPayloadImageType.fromJsonStr(payload);
+      return;
+    case IMMsgType.contentCard:
+      MsgDbModelPayloadContentCard.fromJson(payload);
+      return;
+    default:
+      return;
+  }
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -249,26 +287,48 @@ export class WebsocketMessageHandler {
   }
 
   private lookup(userId: string): Promise<{ avatar: string; nickname: string } | null> {
-    return (this.options.lookupSender ?? getUserAvatarNickname)(userId).catch((e: unknown) => {
-      log.error("looking up a sender failed", errorSummary(e));
-      return null;
-    });
+    return (this.options.lookupSender ?? lookUpChatSender)(userId).then(
+      (found) => (found === senderGone ? { avatar: "", nickname: goneSenderNickname } : found),
+      (e: unknown) => {
+        log.error("looking up a sender failed", errorSummary(e));
+        return null;
+      },
+    );
   }
 
+  /**
+   * The job of a chat frame, or null when there is nothing to store. A frame that does not read as its
+   * record (its payload read by its kind's reader, as the bubbles and the contacts list will read it)
+   * can never be stored or drawn: it is acknowledged, so that the server stops sending it, and dropped.
+   */
   private chatJob(text: string, offline: boolean, ackText: string): ChatJob | null {
-    const frame = IMMsgSocketModel.fromJsonStr(text);
-    if (
-      frame.msgType !== IMMsgType.imText &&
-      frame.msgType !== IMMsgType.imImage &&
-      frame.msgType !== IMMsgType.imCustomSticker &&
-      frame.msgType !== IMMsgType.contentCard
-    ) {
+    let frame: IMMsgSocketModel;
+    let common: IMMsgSocketModelPayloadCommon;
+    try {
+      frame = IMMsgSocketModel.fromJsonStr(text);
+      if (!chatKinds.has(frame.msgType)) return null;
+      common = frame.payloadCommon;
+      readChatPayload(frame.msgType, frame.payload);
+    } catch (e) {
+      // Said by record and field only: the payload is somebody's message.
+      const where = e instanceof RecordDecodeError ? `${e.record} ${e.path || "(whole)"}` : "the frame";
+      log.error(`unreadable chat frame acknowledged and dropped: ${where}`);
+      this.acknowledge(ackText);
       return null;
     }
-    const common = frame.payloadCommon;
-    // A message for someone else (a connection taken over by another login) is none of this user's.
+    // A message for someone else (a connection taken over by another login, or a forged frame) is none of
+    // this user's and can never be: acknowledged, so that the server stops handing it to this user. The
+    // server releases from this user's own messages only, so the other user's copy stays.
     if (common.to !== this.ownUserId) {
-      log.debug("chat frame for another user dropped");
+      log.debug("chat frame for another user acknowledged and dropped");
+      if (this.ownUserId !== null) this.acknowledge(ackText);
+      return null;
+    }
+    // A message "from" the user's own id would become a conversation with oneself: it can never be one
+    // of this user's conversations, so it goes the way of an unreadable frame.
+    if (common.from === common.to) {
+      log.error("chat frame from the user's own id acknowledged and dropped");
+      this.acknowledge(ackText);
       return null;
     }
     const row = MsgDBModel.createInsert({

@@ -38,6 +38,8 @@ export class CustomDio {
   constructor(
     readonly version: ApiVersion,
     readonly loading = false,
+    /** False for requests made in the background: their error answers are not toasted. */
+    readonly toasts = true,
   ) {}
 
   static get v2(): HttpClient {
@@ -62,7 +64,7 @@ export class CustomDio {
       allowAbsoluteUrls: false,
       timeout: requestTimeoutMs,
       headers: this.loading ? { [loadingHeader]: "true" } : {},
-      interceptor: new CustomDioInterceptor(),
+      interceptor: new CustomDioInterceptor({ toasts: this.toasts }),
     });
   }
 }

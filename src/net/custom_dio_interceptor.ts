@@ -19,6 +19,9 @@ export const networkFailedText = "网络异常，请稍后重试";
 
 /** Headers, the global loading overlay and the shared handling of backend error answers. */
 export class CustomDioInterceptor {
+  /** `toasts` false: error answers are not shown (a request made in the background, nobody asked for it). */
+  constructor(private readonly options: { toasts?: boolean } = {}) {}
+
   onRequest(config: HttpRequestConfig): HttpRequestConfig {
     if (config.headers.has(loadingHeader)) {
       Loading.show();
@@ -47,7 +50,7 @@ export class CustomDioInterceptor {
     if (response) {
       const body: unknown = response.data;
       const text = backendToastText(response);
-      if (text !== null) Toast.info(text);
+      if (text !== null && this.options.toasts !== false) Toast.info(text);
       if ((response.status === 401 || bodyText(body).trim() === "auth-fail") && carriedStoredToken(error)) {
         Global.streamController.add(new LoginEnded());
         TokenUtil.tokenInfo = null;

@@ -5,7 +5,13 @@ import { Toast } from "../core/toast";
 import { startHeldServer } from "../testing/held_server";
 import { startTestBackend } from "../testing/test_backend";
 import { setRequestTimeout } from "./custom_dio";
-import { encodeFormQuery, parseQueryString, ReviewServices, reviewServicePaths } from "./review_services";
+import {
+  encodeFormQuery,
+  parseQueryString,
+  ReviewServices,
+  reviewServicePaths,
+  reviewUnreachable,
+} from "./review_services";
 
 const backend = startTestBackend();
 const stalled = startHeldServer();
@@ -171,6 +177,17 @@ describe("a failing step answers nothing", () => {
   ])("$step", async ({ path, status, body }) => {
     backend.ctx.failRules.push({ path, status, body, times: 1 });
     expect(await new ReviewServices().textReview("你好")).toBeNull();
+    // an answer came, so it is no unreachable review
+    backend.ctx.failRules.push({ path, status, body, times: 1 });
+    expect(await new ReviewServices().textReviewAnswer("你好")).toBeNull();
+  });
+
+  it("tells a review nobody could reach from one that answered without a verdict", async () => {
+    backend.ctx.offline = true;
+    expect(await new ReviewServices().textReviewAnswer("你好")).toBe(reviewUnreachable);
+    backend.ctx.offline = false;
+    setSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
+    expect(await new ReviewServices().textReviewAnswer("你好")).toBe(reviewUnreachable);
   });
 
   it("stops at the common parameters: no data id, signature or service request", async () => {

@@ -7,6 +7,7 @@
  * one, means is the caller's decision (a missing answer always blocks).
  */
 import { errorSummary } from "../core/error_summary";
+import { HttpError } from "../core/http_error";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import {
@@ -74,10 +75,26 @@ function encodeFormComponent(s: string): string {
 
 type Kind = "text" | "image";
 
+/** The review could not be asked: no answer at all, or none in time. */
+export const reviewUnreachable = "unreachable";
+
+function unreachable(e: unknown): boolean {
+  return e instanceof HttpError && (e.code === "ERR_NETWORK" || e.code === "ECONNABORTED");
+}
+
 /** One check; stateless, so checks started together run independently. */
 export class ReviewServices {
   /** Checks a text; answers the verdict or nothing when any step fails. */
   async textReview(text: string): Promise<TextReviewResponse | null> {
+    const answer = await this.textReviewAnswer(text);
+    return answer === reviewUnreachable ? null : answer;
+  }
+
+  /**
+   * `textReview` that tells a review nobody could reach (no answer from the backend or the service, or
+   * none in time: `reviewUnreachable`) from one that answered with no verdict (null).
+   */
+  async textReviewAnswer(text: string): Promise<TextReviewResponse | typeof reviewUnreachable | null> {
     return this.check("text", (params, dataId) => {
       params.set("dataId", dataId);
       params.set("content", text);
@@ -89,16 +106,19 @@ export class ReviewServices {
    * the file's base name; answers the verdict or nothing when any step fails.
    */
   async imageReview(imageBase64: string, name: string): Promise<ImageReviewResponse | null> {
-    return this.check("image", (params, dataId) => {
+    const answer = await this.check("image", (params, dataId) => {
       // Key order matters to the signature: the backend signs exactly what is sent.
       params.set("images", JSON.stringify([{ name, type: 2, data: imageBase64, dataId }]));
     });
+    return answer === reviewUnreachable ? null : answer;
   }
 
   private async check<K extends Kind>(
     kind: K,
     addItem: (params: Map<string, string>, dataId: string) => void,
-  ): Promise<(K extends "text" ? TextReviewResponse : ImageReviewResponse) | null> {
+  ): Promise<
+    (K extends "text" ? TextReviewResponse : ImageReviewResponse) | typeof reviewUnreachable | null
+  > {
     type Answer = K extends "text" ? TextReviewResponse : ImageReviewResponse;
     try {
       const common = await getReviewCommonParams({
@@ -129,7 +149,7 @@ export class ReviewServices {
     } catch (e) {
       // The content itself is never logged: it is what the user typed or picked.
       log.info(`${kind} review gave no answer:`, errorSummary(e));
-      return null;
+      return unreachable(e) ? reviewUnreachable : null;
     }
   }
 }

@@ -378,6 +378,24 @@ describe("the socket's control routes", () => {
     c.ws.close();
   });
 
+  it("silence one user's connections: they stay open, nothing reaches them and nothing they write arrives", async () => {
+    const a = await as("10001");
+    const b = await as("10002");
+    await expect(control("silence", { userId: "10002" })).resolves.toMatchObject({ changed: 1 });
+    const before = (await frames()).frames.length;
+    b.send(text("10002", "10001", "发不出去"));
+    a.send(text("10001", "10002", "收不到", "2024-05-17T10:00:01.000"));
+    await settled(before + 1);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    expect([a.received, b.received]).toEqual([[], []]);
+    // what it should have had is kept, and comes with the user's next connection
+    expect(await kept("10002")).toHaveLength(1);
+    const again = await as("10002");
+    await expect.poll(() => again.frames().length).toBe(1);
+    await control("silence", { userId: "10002", silent: false });
+    close(a, b, again);
+  });
+
   it("list what one connection or one user wrote", async () => {
     const a = await as("10001");
     const b = await as("10002");

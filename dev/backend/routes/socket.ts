@@ -12,7 +12,8 @@
  * - Demo users answer texts after a moment while nobody is logged in as them (../data/demo_replies.ts).
  *
  * It keeps every frame it receives, so that tests can read what a connection wrote, and the control
- * routes (control.ts) reach it with `socketOf(ctx)` to push frames, drop connections or refuse new ones.
+ * routes (control.ts) reach it with `socketOf(ctx)` to push frames, drop connections, refuse new ones or
+ * make open ones go silent.
  */
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -37,6 +38,11 @@ export interface SocketClient {
   /** The user the connection announced last; null before any and after the empty-user frame. */
   userId: string | null;
   runningStatus: string | null;
+  /**
+   * While true the connection stays open but no bytes pass either way, as over a link that died without
+   * closing: nothing is sent to it (what it should get is kept as usual) and what it writes never arrives.
+   */
+  silent: boolean;
 }
 
 /** A chat message or comment notice handed to a user and not acknowledged yet. */
@@ -161,7 +167,7 @@ export default function register(ctx: BackendContext): void {
   let nextId = 1;
 
   const openConnections = (userId: string) =>
-    [...clients].filter((c) => c.userId === userId && c.ws.readyState === c.ws.OPEN);
+    [...clients].filter((c) => c.userId === userId && c.ws.readyState === c.ws.OPEN && !c.silent);
 
   const hub: SocketHub = {
     clients,
@@ -233,6 +239,7 @@ export default function register(ctx: BackendContext): void {
         client.userId = payload.userId;
         // Everything not acknowledged yet goes to the connection that just announced the user.
         for (const m of kept.get(client.userId) ?? []) {
+          if (client.silent) break;
           client.ws.send(JSON.stringify({ msgType: frameTypes.offline, payload: m.frame }));
         }
         return;
@@ -271,10 +278,10 @@ export default function register(ctx: BackendContext): void {
   });
 
   wss.on("connection", (ws: WebSocket) => {
-    const client: SocketClient = { id: nextId++, ws, userId: null, runningStatus: null };
+    const client: SocketClient = { id: nextId++, ws, userId: null, runningStatus: null, silent: false };
     clients.add(client);
     ws.on("message", (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || client.silent) return;
       const text = data.toString();
       const frame = decode(text);
       const f = record(frame);

@@ -1,5 +1,6 @@
 /** Sizes of the picture and sticker bodies of chat rows, from the screen width and the stored picture size. */
 import { NetworkImageBucket } from "../../core/network_image_bucket";
+import { maxCoverAsp, minCoverAsp } from "../../models/content.model";
 
 /** The app's frame is at most this wide, centred on wider screens. */
 const appMaxWidth = 600;
@@ -16,13 +17,17 @@ export interface BoxSize {
 }
 
 /**
- * The box of a picture or sticker: two fifths of the screen wide, as high as the picture's ratio gives;
- * a ratio that gives no finite height (a size of 0) makes the box square.
+ * The box of a picture or sticker: two fifths of the screen wide, as high as the picture's ratio gives,
+ * held between the feed covers' tallest and widest shapes (the sizes come from the sender's frame: a
+ * stray 1 by 100,000,000 would make one bubble millions of pixels tall and the history above it
+ * unreachable); a picture beyond them fills the box and is cut to it. A ratio of no shape (a size of 0
+ * or none) makes the box square.
  */
 export function messageBoxSize(screenWidth: number, imageWidth: number, imageHeight: number): BoxSize {
   const width = screenWidth / 2.5;
-  const height = width / (imageWidth / imageHeight);
-  return { width, height: Number.isFinite(height) ? height : width };
+  const ratio = imageWidth / imageHeight;
+  if (!(ratio > 0)) return { width, height: width };
+  return { width, height: width / Math.min(Math.max(ratio, minCoverAsp), maxCoverAsp) };
 }
 
 /** A picture is fetched at twice its box, in whole pixels. */

@@ -77,7 +77,12 @@ describe("bubble geometry", () => {
   it.each([
     ["1000 by 500", 1000, 500, { width: 150, height: 75 }],
     ["both sizes 0", 0, 0, { width: 150, height: 150 }],
-    ["height 0", 640, 0, { width: 150, height: 0 }],
+    ["height 0", 640, 0, { width: 150, height: 50 }],
+    ["1 by 100,000,000 (a sender's stray size)", 1, 100_000_000, { width: 150, height: 450 }],
+    ["100,000,000 by 1", 100_000_000, 1, { width: 150, height: 50 }],
+    ["exactly 1 by 3", 100, 300, { width: 150, height: 450 }],
+    ["not a number", Number.NaN, 480, { width: 150, height: 150 }],
+    ["negative", -640, 480, { width: 150, height: 150 }],
     ["width 0", 0, 480, { width: 150, height: 150 }],
     ["a 1048 sticker", 1048, 1048, { width: 150, height: 150 }],
   ])("a picture of %s on a 375 screen", (_n, w, h, box) => {

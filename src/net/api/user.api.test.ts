@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Toast } from "../../core/toast";
 import { Gender } from "../../models/shared.model";
 import { startTestBackend } from "../../testing/test_backend";
 import { TokenUtil } from "../token_util";
@@ -32,12 +33,14 @@ import {
   getUserSts,
   getValidInfo,
   livePersonAudit,
+  lookUpChatSender,
   phoneLogin,
   quickLogin,
   recordUserVisitFansPage,
   refreshToken,
   requestAccountDeletion,
   searchUsers,
+  senderGone,
   setUserAutoReply,
   setUserConfig,
   unfollowUser,
@@ -94,6 +97,26 @@ describe("getUserAvatarNickname", () => {
     backend.login("10001");
     await expect(getUserAvatarNickname("../wallet/amount")).resolves.toBeNull();
     expect(fetches()[0]?.url).toBe("/v3/api/user/avatarNickname/..%2Fwallet%2Famount");
+  });
+});
+
+describe("lookUpChatSender", () => {
+  it.each([
+    ["a known user", "10002", null, { avatar: "avatar/10002.png", nickname: "陈一舟" }],
+    ["a user the backend does not know", "99999", null, senderGone],
+    ["a server failure", "10003", { status: 500, body: "服务器开小差了" }, null],
+    ["no answer at all", "10004", { status: 0, body: "" }, null],
+  ] as const)("%s, without a toast", async (_n, userId, failure, expected) => {
+    backend.login("10001");
+    const info = vi.spyOn(Toast, "info").mockImplementation(() => {});
+    if (failure !== null && failure.status === 0) {
+      backend.ctx.offline = true;
+    } else if (failure !== null) {
+      backend.ctx.failRules.push({ path: `user/avatarNickname/${userId}`, ...failure, times: 1 });
+    }
+    await expect(lookUpChatSender(userId)).resolves.toEqual(expected);
+    expect(info).not.toHaveBeenCalled();
+    info.mockRestore();
   });
 });
 

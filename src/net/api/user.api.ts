@@ -1,4 +1,5 @@
 import { errorSummary } from "../../core/error_summary";
+import { HttpError } from "../../core/http_error";
 import { Logger } from "../../core/logger";
 import {
   AccountDeletionRequestReq,
@@ -39,6 +40,7 @@ import {
 } from "../../models/user.model";
 import { AppCheckUserSetPayPassAndBindWechatResp } from "../../models/wallet.model";
 import { type CancelOption, CustomDio, type OverlayOption, pathOf } from "../custom_dio";
+import { bodyText } from "../custom_dio_interceptor";
 
 const log = new Logger("user");
 
@@ -70,6 +72,32 @@ async function fetchAvatarNickname(userId: string): Promise<GetUserAvatarAndNick
     return record;
   } catch (e) {
     log.debug("avatar and nickname not loaded", errorSummary(e));
+    return null;
+  }
+}
+
+/** The backend answered that the user does not exist (an account deleted since). */
+export const senderGone = "gone";
+
+/**
+ * The sender of a received chat message, asked in the background: never toasts. The avatar and nickname
+ * (cached as `getUserAvatarNickname` caches them); `senderGone` when the backend answers that the user
+ * does not exist; null when it could not be asked or gave another failure, which a later try may mend.
+ */
+export async function lookUpChatSender(
+  userId: string,
+): Promise<GetUserAvatarAndNicknameV3Resp | typeof senderGone | null> {
+  const cached = userAvatarNickname.get(userId);
+  if (cached) return cached;
+  try {
+    const res = await new CustomDio("v3", false, false).dio.get(`user/avatarNickname/${pathOf(userId)}`);
+    const record = GetUserAvatarAndNicknameV3Resp.fromJson(res.data);
+    userAvatarNickname.set(userId, record);
+    return record;
+  } catch (e) {
+    const response = e instanceof HttpError ? e.response : undefined;
+    if (response?.status === 404 || bodyText(response?.data).trim() === "用户不存在") return senderGone;
+    log.debug("a sender's avatar and nickname not loaded", errorSummary(e));
     return null;
   }
 }

@@ -19,6 +19,8 @@ interface DbHook {
   insertText(peerId: string, text: string): Promise<number | null>;
   /** The texts of the history with `peerId`, newest first. */
   texts(peerId: string): Promise<string[]>;
+  /** Every row of the history with `peerId`, newest first: id, sender, text (or null), sending state. */
+  rows(peerId: string): Promise<{ id: number; from: string; text: string | null; status: string }[]>;
   /** Opens a page by its route name, as a tap on its entry would (not waited for). */
   openPage(name: RouteName, args?: unknown): void;
 }
@@ -64,6 +66,19 @@ export function installDbHook(): void {
       return page.rows
         .map((r) => MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload)))
         .flatMap((r) => (r.ok ? [r.value.text] : []));
+    },
+    rows: async (peerId) => {
+      const { imDB, MsgDBModelPayloadTextType } = await messages();
+      const out: { id: number; from: string; text: string | null; status: string }[] = [];
+      let page = await imDB.queryIMRecord(peerId);
+      for (;;) {
+        for (const r of page.rows) {
+          const read = MsgDBModelPayloadTextType.tryFromJson(JSON.parse(r.payload));
+          out.push({ id: r.id, from: r.fromUser, text: read.ok ? read.value.text : null, status: r.status });
+        }
+        if (page.next === null || page.rows.length === 0) return out;
+        page = await imDB.queryIMRecord(peerId, page.next);
+      }
     },
     openPage: (name, args) => {
       const navigator = Global.navigatorKey.currentState as {
