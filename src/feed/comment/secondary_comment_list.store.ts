@@ -60,7 +60,13 @@ export class SecondaryCommentListStore {
 
   insertReply(reply: SecondaryCommentModel, above: SecondaryCommentModel | null): void {
     const pager = this.secondaryCommentListStore;
-    const at = above === null ? 0 : Math.max(0, pager.list.findIndex((r) => r.commentId === above.commentId));
+    const at =
+      above === null
+        ? 0
+        : Math.max(
+            0,
+            pager.list.findIndex((r) => r.commentId === above.commentId),
+          );
     // The backend put it on top: its pages moved down by one, which the pager counts.
     pager.insertAt(at, reply);
     this.replyCount += 1;
