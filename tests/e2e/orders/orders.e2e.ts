@@ -148,8 +148,14 @@ test("a refund asked for by the buyer and accepted by the provider", async ({
   await paid.getByRole("button", { name: "申请退款" }).click();
   const refund = page.getByTestId("refund-page");
   await expect(refund.getByLabel("退款金额")).toHaveValue("80.00");
-  await refund.getByLabel("退款金额").fill("30.5");
+  // A leading "+" is no amount: the form says so and nothing is sent.
+  await refund.getByLabel("退款金额").fill("+5");
   await refund.getByText("暂时不需要").click();
+  await refund.getByRole("button", { name: "提交" }).click();
+  await confirmSheet(page, "提交申请");
+  await expect(page.getByText("金额格式有误")).toBeVisible();
+  expect(await backend.requests("contentorder/app/refund/apply")).toHaveLength(0);
+  await refund.getByLabel("退款金额").fill("30.5");
   await refund.getByRole("button", { name: "提交" }).click();
   await confirmSheet(page, "提交申请");
   await expect(refund).toHaveCount(0);
@@ -200,6 +206,9 @@ test("the provider changes the price of an unpaid order, and the buyer pays it l
   const unpaid = orderCard(seller, "CO202406020003");
   await unpaid.getByRole("button", { name: "修改价格" }).click();
   const dialog = seller.getByTestId("change-amount-dialog");
+  await dialog.getByLabel("订单金额").fill("+5");
+  await dialog.getByRole("button", { name: "提交" }).click();
+  await expect(seller.getByText("金额格式不正确")).toBeVisible();
   await dialog.getByLabel("订单金额").fill("66.55");
   await dialog.getByRole("button", { name: "提交" }).click();
   await expect(seller.getByText("最多一位小数")).toBeVisible();
