@@ -120,9 +120,12 @@ test("one buys and pays through WeChat, the other starts and finishes, the buyer
   await bought.getByRole("button", { name: "评价并结束" }).click();
   const evaluation = page.getByTestId("evaluation-page");
   await expect(evaluation).toContainText("服务者可获得¥ 80.00");
+  // The shares agree with the star tip shown before the order: one star pays half, four nine tenths.
+  await evaluation.getByRole("button", { name: "1星" }).click();
+  await expect(evaluation).toContainText("服务者可获得¥ 40.00");
   await evaluation.getByRole("button", { name: "4星" }).click();
   await expect(evaluation.getByTestId("evaluation-rating")).toHaveText("4星 (满意)");
-  await expect(evaluation).toContainText("服务者可获得¥ 64.00");
+  await expect(evaluation).toContainText("服务者可获得¥ 72.00");
   await evaluation.getByRole("button", { name: "服务热情" }).click();
   await evaluation.getByRole("button", { name: "提交" }).click();
   await confirmSheet(page, "提交评价");
