@@ -235,7 +235,9 @@ describe("PageableStore", () => {
     function offsetBackend(count: number) {
       const entries = Array.from({ length: count }, (_, i) => `c${i + 1}`);
       const asked: number[] = [];
-      const routine = async ({ page, pageSize }: { page: number; pageSize: number }) => {
+      const routine = async (query: Readonly<Record<string, unknown>>) => {
+        const page = Number(query.page);
+        const pageSize = Number(query.pageSize);
         asked.push(page);
         const start = (page - 1) * pageSize;
         return { total: entries.length, items: rows(...entries.slice(start, start + pageSize)) };
