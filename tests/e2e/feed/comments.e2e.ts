@@ -172,3 +172,52 @@ test("the author deletes an own comment and the count falls with it", async ({ p
   );
   expect(deletes).toHaveLength(1);
 });
+
+test("after a delete every remaining comment shows once and paging stops at the end", async ({ page }) => {
+  // An own comment that the backend hands out on page 1, among the others.
+  await openDetail(page, "20001", "10002");
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  await write(page, "先发后删");
+  await expect(page.getByText("评论成功")).toBeVisible();
+  await page.reload();
+  await openFeedCard(page, "20001");
+  const comments = detailPage(page).getByTestId("first-comment");
+  const mine = comments.filter({ hasText: "先发后删" });
+  await expect(mine).toHaveCount(1);
+  const total = await countOf(commentCount(page));
+
+  await mine.getByTestId("comment-menu").click();
+  await page.getByTestId("comment-menu-del").click();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "删除" }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(commentCount(page)).toHaveText(String(total - 1));
+
+  const body = detailPage(page).locator(".cd-body");
+  const toEnd = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(async () => {
+    await toEnd();
+    await expect(comments).toHaveCount(total - 1, { timeout: 500 });
+  }).toPass();
+  const ids = await comments.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-comment-id")));
+  expect(new Set(ids).size).toBe(total - 1);
+
+  // At the end, scrolling asks for nothing more.
+  const pages = async () => (await backend.requests("comment/first/pageable")).length;
+  const asked = await pages();
+  for (let i = 0; i < 3; i++) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+    await toEnd();
+    await page.waitForTimeout(100);
+  }
+  expect(await pages()).toBe(asked);
+});
+
+test("a double tap on the comment entry opens one input", async ({ page }) => {
+  await openDetail(page, "20001", "10002");
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").dblclick();
+  await expect(openField(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.mouse.click(195, 80);
+  // Closed, it leaves no second input behind it.
+  await expect(page.getByTestId("comment-field")).toHaveCount(0);
+});

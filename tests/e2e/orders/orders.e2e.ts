@@ -230,3 +230,18 @@ test("the provider changes the price of an unpaid order, and the buyer pays it l
   await expect(mine).toContainText("待服务");
   await expect(mine.getByRole("button", { name: "申请退款" })).toBeVisible();
 });
+
+test("a double tap on 购买 opens one star tip and then one order popup", async ({ page, request }) => {
+  await openAs(page, request, lin);
+  await openFeedCard(page, "20002");
+  await page.getByTestId("content-detail-page").getByRole("button", { name: "购买" }).dblclick();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "知道了" }).click();
+  await expect(page.getByTestId("bottom-confirm")).toHaveCount(0);
+  const popup = page.getByTestId("order-popup");
+  await expect(popup).toBeVisible();
+  await popup.getByRole("button", { name: "关闭" }).click();
+  // Closed, it leaves no second popup (and no second tip) behind it.
+  await expect(popup).toHaveCount(0);
+  await expect(page.getByTestId("bottom-confirm")).toHaveCount(0);
+  await expect(page.getByTestId("content-detail-page")).toBeVisible();
+});
