@@ -4,7 +4,6 @@ import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
 import { OneAtATime } from "../core/utils/one_at_a_time";
 import { ContentDetailType } from "../models/content.model";
-import { Amap } from "../net/amap";
 import { da } from "../net/api/im.api";
 import { ReviewServices } from "../net/review_services";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
@@ -115,8 +114,8 @@ export async function onTapComment(context: BuildContext, store: ContentDetailPa
   if (value.text !== "" && !(await detection(value.text))) return;
   const comment = await store.postFirstLevelComment(value);
   if (comment === null) return;
-  const amap = await Amap.ipLocation(comment.ip);
-  store.insertComment({ data: comment, amap });
+  // Shown at once: its row asks where the comment came from and fills the place in when the lookup answers.
+  store.insertComment({ data: comment, amap: null });
 }
 
 function ActionButton({ text, onTap }: { text: string; onTap: () => void }) {

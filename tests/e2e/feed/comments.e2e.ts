@@ -221,3 +221,51 @@ test("a double tap on the comment entry opens one input", async ({ page }) => {
   // Closed, it leaves no second input behind it.
   await expect(page.getByTestId("comment-field")).toHaveCount(0);
 });
+
+test("an accepted comment shows at once while the place lookup is slow, and its place follows", async ({
+  page,
+}) => {
+  await openDetail(page, "20001", "10002");
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/amap/v3/ip?**", (route) => {
+    held.push(() => route.continue());
+  });
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  await write(page, "位置慢慢来");
+  const mine = detailPage(page).getByTestId("first-comment").first();
+  await expect(mine.getByTestId("comment-text")).toHaveText("位置慢慢来");
+  await expect(mine.getByTestId("comment-time")).toHaveText("刚刚");
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  for (const release of held.splice(0)) await release();
+  await expect(mine.getByTestId("comment-time")).toHaveText(/^刚刚·.+/);
+});
+
+test("a comment sent while its picture uploads waits for the upload and goes out with the picture", async ({
+  page,
+}) => {
+  await openDetail(page, "20001", "10002");
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/upload**", (route) => {
+    if (route.request().method() === "POST") held.push(() => route.continue());
+    else void route.continue();
+  });
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  const field = openField(page);
+  await field.getByTestId("comment-field-input").fill("图还在路上");
+  const chooser = page.waitForEvent("filechooser");
+  await field.getByTestId("comment-field-picture").click();
+  await (await chooser).setFiles({ name: "晚霞.png", mimeType: "image/png", buffer: dot });
+  await expect(field.getByTestId("comment-preview")).toHaveAttribute("data-kind", "local");
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  await field.getByTestId("comment-field-input").press("Enter");
+  await expect(page.getByText("图片仍在上传，请等待上传完成")).toBeVisible();
+  await expect(field).toBeVisible();
+  expect((await backend.requests("comment/first")).filter((r) => r.method === "POST")).toHaveLength(0);
+
+  for (const release of held.splice(0)) await release();
+  await expect(page.getByText("评论成功")).toBeVisible();
+  const mine = detailPage(page).getByTestId("first-comment").first();
+  await expect(mine.getByTestId("comment-text")).toHaveText("图还在路上");
+  await expect(mine.getByTestId("comment-picture").locator('[data-state="loaded"]')).toBeVisible();
+});
