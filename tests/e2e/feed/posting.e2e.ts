@@ -284,3 +284,37 @@ test("a published partner search shows the recommended partners, and greeting th
   await expect(page.getByTestId("chat-page")).toBeVisible();
   await expect(page.getByTestId("contai-card-title")).toContainText("周末找人一起打羽毛球");
 });
+
+test("a transparent picture is published on white, not on black", async ({ page }) => {
+  await openHome(page);
+  await openForm(page, "随意发布");
+  await pickPlace(page);
+  await page.getByTestId("post-title").fill("透明底的贴纸");
+  await page.getByTestId("post-content").fill("抠好的图，背景是透明的");
+  // Fully transparent, with colour noise under the transparency, so that its JPEG is the smaller file
+  // and is the one uploaded.
+  let seed = 7;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % 256;
+  };
+  const sticker = solidPng(400, 300, () => [noise(), noise(), noise(), 0]);
+  await pickPictures(page, [{ name: "贴纸.png", mimeType: "image/png", buffer: sticker }]);
+  await expect(page.locator('[data-testid="post-media-tile"][data-stored="true"]')).toHaveCount(1);
+  await page.getByTestId("post-publish").click();
+  await expect(page.getByText("发布成功", { exact: true })).toBeVisible();
+
+  const [sent] = await bodies("content/general");
+  const [image] = JSON.parse(sent!.images as string) as { key: string }[];
+  // The stored picture, as every viewer of the post gets it.
+  const stored = await page.evaluate(async (key) => {
+    const blob = await (await fetch(`/bucket/cover/${key}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d")!;
+    g.drawImage(bitmap, 0, 0);
+    return { type: blob.type, pixel: [...g.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data] };
+  }, image!.key);
+  expect(stored.type).toBe("image/jpeg");
+  expect(stored.pixel.slice(0, 3).every((c) => c > 240)).toBe(true);
+});
