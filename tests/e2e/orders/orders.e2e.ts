@@ -245,3 +245,24 @@ test("a double tap on 购买 opens one star tip and then one order popup", async
   await expect(page.getByTestId("bottom-confirm")).toHaveCount(0);
   await expect(page.getByTestId("content-detail-page")).toBeVisible();
 });
+
+for (const [what, status, body] of [
+  ["a page of HTML", 200, "<!doctype html><html><body>502 Bad Gateway</body></html>"],
+  ["an answer of the wrong shape", 200, { total: "八", items: { id: 1 } }],
+  ["a server error", 502, "Bad Gateway"],
+] as const) {
+  test(`an order list whose first page is ${what} says it failed and loads on a retry`, async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, request, lin);
+    await backend.fail("contentorder/app/pageable", status, body);
+    await openOrders(page, "demand", "全部");
+    const orders = page.getByTestId("content-order-page");
+    await expect(orders.getByText("加载失败，请稍后重试").first()).toBeVisible();
+    await expect(orders.getByText("暂无订单")).toHaveCount(0);
+    await orders.getByRole("button", { name: "重新加载" }).first().click();
+    await expect(orderCard(page, "CO202406120011")).toBeVisible();
+    await expect(orders.getByTestId("loop-list-failed")).toHaveCount(0);
+  });
+}
