@@ -1,9 +1,8 @@
 /**
  * The wrapper that gives every paged list its first load, pull-to-refresh and load-more. It draws the
- * items through `renderItem`, so the list can later be virtualised here without touching its callers.
+ * items through `renderItem` and `VirtualRows`: a long list draws only the rows near the view.
  */
 import {
-  Fragment,
   type Key,
   type ReactNode,
   type Ref,
@@ -25,6 +24,7 @@ import {
   type RefreshStatus,
   refreshStatusLabel,
 } from "./pull_refresh_header";
+import { VirtualRows } from "./virtual_rows";
 import "./loop_list.css";
 
 const log = new Logger("loop-list");
@@ -265,11 +265,16 @@ export function LoopList<T>({
             />
           </div>
         )}
-        {showEmpty
-          ? empty
-          : items.map((item, i) => (
-              <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-            ))}
+        {showEmpty ? (
+          empty
+        ) : (
+          <VirtualRows
+            items={items}
+            itemKey={itemKey ?? ((_, i) => i)}
+            renderItem={renderItem}
+            scrollRef={scrollRef}
+          />
+        )}
         {footer}
         <div ref={sentinelRef} className="loop-list-sentinel" aria-hidden="true" />
       </div>
