@@ -318,3 +318,31 @@ test("a transparent picture is published on white, not on black", async ({ page 
   expect(stored.type).toBe("image/jpeg");
   expect(stored.pixel.slice(0, 3).every((c) => c > 240)).toBe(true);
 });
+
+test("a category picked before the hot categories answer stays chosen when they arrive", async ({ page }) => {
+  await openHome(page);
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/v3/api/category/hot**", (route) => {
+    held.push(() => route.continue());
+  });
+  await openForm(page, "发布搭子服务");
+  await page.getByRole("button", { name: "不再提示" }).click();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const chips = page.getByTestId("post-hot-categories").getByRole("button");
+  await expect(chips).toHaveCount(0);
+
+  // A category of the user's own, which no hot list holds.
+  await page.getByRole("button", { name: "查看所有" }).click();
+  const sheet = page.getByTestId("post-all-categories");
+  const name = "深夜食堂研究会";
+  await sheet.getByPlaceholder("搜索分类或开创一个门派").fill(name);
+  await sheet.getByText("点击开创属于您的门派").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chips.filter({ hasText: name })).toHaveAttribute("aria-pressed", "true");
+
+  for (const release of held.splice(0)) await release();
+  await expect(chips.nth(1)).toBeVisible();
+  await expect(chips.filter({ hasText: name })).toHaveCount(1);
+  await expect(chips.filter({ hasText: name })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("post-hot-categories").locator('[aria-pressed="true"]')).toHaveCount(1);
+});
