@@ -142,8 +142,14 @@ export function solidPng(
   // Colour type 2 (RGB), or 6 (RGBA) for a colour given with its alpha.
   const n = at(0, 0).length;
   ihdr.set([8, n === 4 ? 6 : 2, 0, 0, 0], 8);
-  const row = (y: number) =>
-    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, (_, x) => at(x, y)).flat())]);
+  const pixels = (y: number) => {
+    const out = Buffer.alloc(width * n);
+    for (let x = 0; x < width; x++) out.set(at(x, y), x * n);
+    return out;
+  };
+  // One colour: one row, the same for every line (a large picture is made in a moment).
+  const same = typeof colour === "function" ? null : Buffer.concat([Buffer.from([0]), pixels(0)]);
+  const row = (y: number) => same ?? Buffer.concat([Buffer.from([0]), pixels(y)]);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
