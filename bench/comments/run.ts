@@ -65,8 +65,11 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Opens the post from its feed card and pages in every comment. */
-async function openDetailWithAllComments(page: Page): Promise<void> {
+/**
+ * Opens the post from its feed card and pages in every comment. The list draws only the rows near the
+ * view, so what is paged in is counted by the pages the backend handed out.
+ */
+async function openDetailWithAllComments(page: Page, pagesAsked: () => number): Promise<void> {
   const card = page.locator(`[data-testid="feed-card"][data-content-id="${contentId}"]`);
   const feed = page.getByTestId("content-common-list-scroll");
   await feed.waitFor({ timeout: 60_000 });
@@ -78,7 +81,7 @@ async function openDetailWithAllComments(page: Page): Promise<void> {
   await card.first().click();
   const rows = page.getByTestId("first-comment");
   await rows.first().waitFor({ timeout: 60_000 });
-  for (let i = 0; i < 200 && (await rows.count()) < commentsWanted; i++) {
+  for (let i = 0; i < 200 && pagesAsked() < Math.ceil(commentsWanted / 10); i++) {
     await page.locator(scroller).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -109,8 +112,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium(["--disable-quic"]);
   try {
     const appPage = await openApp(browser, `${origin}/`);
-    await openDetailWithAllComments(appPage);
-    const shown = await appPage.getByTestId("first-comment").count();
+    const pagesAsked = () => ctx.requests.filter((r) => r.path === "comment/first/pageable").length;
+    await openDetailWithAllComments(appPage, pagesAsked);
+    const shown = Math.min(commentsWanted, pagesAsked() * 10);
     const live = await measured(appPage);
     // The same post and comments as a plain static list: the post's own part of the page, then the comment
     // rows one after another, as long as the measured scroll goes; nothing of the app's page around them.

@@ -95,13 +95,15 @@ async function main(): Promise<void> {
     const cards = page.getByTestId("order-card");
     await cards.first().waitFor({ timeout: 60_000 });
     const total = orders.filter((o) => o.demandUserId === buyer).length;
-    for (let i = 0; i < 400 && (await cards.count()) < total; i++) {
+    // The list draws only the cards near the view: what is paged in is counted by the pages handed out.
+    const pagesAsked = () => ctx.requests.filter((r) => r.path === "contentorder/app/pageable").length;
+    for (let i = 0; i < 400 && pagesAsked() < Math.ceil(total / 10); i++) {
       await page.locator(scroller).evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       await page.waitForTimeout(120);
     }
-    const shown = await cards.count();
+    const shown = Math.min(total, pagesAsked() * 10);
     await page.locator(scroller).evaluate((el) => {
       el.scrollTop = 0;
     });

@@ -210,6 +210,13 @@ describe("logout", () => {
     await auth.changeAdolescentMode(true);
     contactsListPageMobx.list.push({} as never);
     await blockListStore.requestBlockRelation();
+    const prefs = Global.sharedPreferences;
+    await prefs.setStringList("searchHistory", ["猫", "糖"]);
+    await prefs.setBool("c_age", true);
+    await prefs.setBool("c_phone", true);
+    await prefs.setBool("recommend", false);
+    await prefs.setBool("privacy", true);
+    await prefs.setBool("media", true);
     backend.ctx.offline = offline;
 
     const done = auth.logout();
@@ -230,7 +237,16 @@ describe("logout", () => {
     expect(
       ["blockList", "rejectList", "blockUpdateMark"].filter((k) => Global.sharedPreferences.containsKey(k)),
     ).toEqual([]);
+    // so are the keywords searched and the switches chosen; the device's own consents stay
     await settle();
+    expect(["searchHistory", "c_age", "c_phone", "recommend"].filter((k) => prefs.containsKey(k))).toEqual(
+      [],
+    );
+    expect([prefs.getBool("privacy"), prefs.getBool("media"), prefs.getBool("adolescentMode")]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(events).toEqual(["InitRecommendCategory", "YouthHomeStateInit"]);
     if (!offline) expect(backend.requestsTo("push/cid").map((r) => r.method)).toEqual(["DELETE"]);
   });

@@ -49,6 +49,7 @@ import { leavableWait } from "../ui/back_button";
 import { appContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import type { ProfileStore } from "./profile.store";
+import { clearUserPreferences } from "./user_preferences";
 
 const log = new Logger("auth");
 
@@ -480,7 +481,8 @@ export class AuthStore {
 
   /**
    * Logs out. Only the deletion of the push id is waited for; the local part always completes, so a
-   * logout without network still ends the login on the device. Score and youth mode stay.
+   * logout without network still ends the login on the device. Score and youth mode stay; what the user
+   * typed or chose (search keywords, privacy switches) goes.
    */
   private cancelFollowUp(): void {
     if (this.followUpTimer === null) return;
@@ -507,6 +509,7 @@ export class AuthStore {
     safely("socket", () => modules?.websocketClient.emptyUserId());
     TokenUtil.tokenInfo = null;
     safely("block relations", () => modules?.blockListStore.clearForLogout());
+    safely("the user's preferences", () => void clearUserPreferences(Global.sharedPreferences));
     runInAction(() => {
       this.setIsLogin(false);
       this.appKey = String(clock.now());

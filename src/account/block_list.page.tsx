@@ -47,6 +47,7 @@ export const BlcokListPage = observer(function BlcokListPage() {
           itemKey={(row) => row.id}
           onRefresh={() => pager.init()}
           onLoadMore={() => pager.loadMore()}
+          error={pager.firstPageError}
           empty={<p className="account-list-empty">{blockListTexts.empty}</p>}
           renderItem={(row) => <BlockRow row={row} onRemove={() => void remove(row)} />}
         />

@@ -41,6 +41,7 @@ export const FollowListPage = observer(function FollowListPage({ fans }: { fans:
           items={store.list}
           itemKey={(row) => row.followId}
           onRefresh={() => store.init()}
+          error={store.firstPageError}
           onLoadMore={() => store.loadMore()}
           empty={
             <p className="account-list-empty">

@@ -3,7 +3,15 @@
  * users who follow the user. Follow and unfollow change the row at once and put it back when the request
  * fails.
  */
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
@@ -21,6 +29,8 @@ export class FollowListStore {
   page = 1;
   initLoading = false;
   loadMoreLoading = false;
+  /** Why the latest page 1 failed; null once one loaded. The list shows it in place of its empty state. */
+  firstPageError: unknown = null;
 
   constructor(
     /** True for the fans, false for the users followed; sent as "reverse". */
@@ -32,6 +42,7 @@ export class FollowListStore {
       page: observable,
       initLoading: observable,
       loadMoreLoading: observable,
+      firstPageError: observableRef,
       hasMore: computed,
       totalPage: computed,
       init: action,
@@ -57,6 +68,7 @@ export class FollowListStore {
     else this.loadMoreLoading = true;
     try {
       const answer = await getFollowPage({ page, pageSize: followPageSize, reverse: this.fans });
+      if (page === 1) runInAction(() => (this.firstPageError = null));
       if (answer !== null) {
         runInAction(() => {
           this.total = answer.total;
@@ -65,6 +77,7 @@ export class FollowListStore {
         });
       }
     } catch (e) {
+      if (page === 1) runInAction(() => (this.firstPageError = e));
       log.debug(`follow page ${page} not loaded`, errorSummary(e));
     } finally {
       runInAction(() => {

@@ -14,6 +14,7 @@ import { AccountPageFrame, SettingsSection, SettingsSwitch } from "./settings/se
 import { youthTexts } from "./settings/youth_mode";
 import { changeAdolescent } from "./settings/youth_mode_dialogs";
 import { SwitchConfig } from "./switch_config";
+import { recommendKey } from "./user_preferences";
 import "./settings_new.page.css";
 
 const log = new Logger("settings");
@@ -26,7 +27,6 @@ export const logoutTexts = {
 } as const;
 
 /** The personalised-recommendation switch; only the choice is kept ("recommend", absent = on). */
-const recommendKey = "recommend";
 
 /** The privacy rows, in their order. */
 const privacyRows: readonly { title: string; config: SwitchConfig }[] = [

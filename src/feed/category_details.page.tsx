@@ -47,6 +47,8 @@ const foldDistance = headerHeight - pinnedHeight;
 interface CategorySearchEvent {
   readonly tab: string;
   readonly text: string;
+  /** Sent because the tab became shown (it takes over the field's text), not by a search. */
+  readonly shown?: boolean;
 }
 
 /** The page's own stream of searches; each tab's feed listens for the events of its label. */
@@ -88,7 +90,7 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
       return;
     }
     const tab = categoryTabs[index];
-    if (tab) stream.add({ tab: tab.label, text: text.current });
+    if (tab) stream.add({ tab: tab.label, text: text.current, shown: true });
   }, [index, stream]);
 
   // The header folds with the shown feed's scrolling: moved, not resized, so the feed is not laid out again.
@@ -143,7 +145,13 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
               data-shown={i === index || undefined}
               aria-hidden={i !== index || undefined}
             >
-              <CategoryTabFeed category={category} tab={tab} stream={stream} controller={controllers[i]} />
+              <CategoryTabFeed
+                category={category}
+                tab={tab}
+                stream={stream}
+                controller={controllers[i]}
+                firstText={text.current}
+              />
             </div>
           ) : null,
         )}
@@ -206,20 +214,27 @@ function CategoryTabFeed({
   tab,
   stream,
   controller,
+  firstText,
 }: {
   category: HotspotItems;
   tab: CategoryTab;
   stream: CategorySearchStream;
   controller: ScrollController | undefined;
+  /** The field's text when the tab was first shown; its event follows at once. */
+  firstText: string;
 }) {
   const [filter] = useState<ContentCommonListFilterHolder>(() =>
     contentCommonListFilterHolder(
       new ContentCommonListFilterData({ sortType: tab.sortType, categoryId: category.id }),
     ),
   );
+  // Page 1 is loaded once when the tab is first shown: by the list itself without a text, else by the
+  // text's event; a tab shown again with the text its feed has already asks nothing again (a search does).
+  const [loadsItself] = useState(() => firstText === "");
   useEffect(() => {
     const stop = stream.listen((event) => {
-      if (event.tab === tab.label) filter.set(filter.value.setFilter(event.text));
+      if (event.tab !== tab.label || (event.shown && event.text === filter.value.filter)) return;
+      filter.set(filter.value.setFilter(event.text));
     });
     return () => {
       stop();
@@ -236,7 +251,7 @@ function CategoryTabFeed({
       headerSlivers={<div className="category-details-spacer" />}
       topGap={pinnedHeight}
       gridTopInset={15}
-      initialRefresh
+      initialRefresh={loadsItself}
     />
   );
 }

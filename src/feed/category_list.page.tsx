@@ -43,6 +43,7 @@ export const CategoryListPage = observer(function CategoryListPage() {
           itemKey={(item) => item.id}
           onRefresh={() => store.refresh()}
           onLoadMore={() => store.loadMore()}
+          error={store.firstPageError}
           renderItem={(item) => <HotspotRow item={item} context={context} />}
         />
       </div>

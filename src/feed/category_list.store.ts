@@ -37,8 +37,8 @@ export class CategoryListStore extends PagedList<HotspotItems> {
   }
 
   /** Loads the current page with the current keyword. Never fails: a failure keeps the list. */
-  getItems(): Promise<void> {
-    return this.request();
+  async getItems(): Promise<void> {
+    await this.request();
   }
 
   /** Starts over at page 1 with the same keyword, without waiting, so the pull indicator closes at once. */

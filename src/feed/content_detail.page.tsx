@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useEffect, useRef, useState } from "react";
+import { type RefObject, type UIEvent, useEffect, useRef, useState } from "react";
 import { blockListStore } from "../account/block_list.store";
 import { NetworkImageBucket, networkImageAddresses } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
@@ -23,6 +23,7 @@ import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
 import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { MapNavigation } from "../ui/widgets/map_navigation";
 import { Amount } from "../ui/widgets/small_views";
+import { VirtualRows } from "../ui/widgets/virtual_rows";
 import { CommentFieldPlaceholder, showCommentField } from "./comment/comment_field";
 import { FirstComment } from "./comment/first_comment";
 import type { ContentCountMobx } from "./content_count.mobx";
@@ -247,21 +248,31 @@ function PriceRow({ detail }: { detail: ContentDetail }) {
   );
 }
 
-const CommentList = observer(function CommentList({ store }: { store: ContentDetailPageStore }) {
+const CommentList = observer(function CommentList({
+  store,
+  scrollRef,
+}: {
+  store: ContentDetailPageStore;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
   const pager = store.firstCommentListStore;
   return (
     <section className="cd-comments" data-testid="content-detail-comments">
       <h2 className="cd-comments-title">
         评论 <span data-testid="content-detail-comment-count">{pager.total}</span>
       </h2>
-      {pager.list.map((entry) => (
-        <FirstComment
-          key={entry.data.commentId}
-          comment={entry.data}
-          location={entry.amap}
-          deleteCallback={() => store.removeComment(entry.data.commentId)}
-        />
-      ))}
+      <VirtualRows
+        items={pager.list}
+        itemKey={(entry) => entry.data.commentId}
+        scrollRef={scrollRef}
+        renderItem={(entry) => (
+          <FirstComment
+            comment={entry.data}
+            location={entry.amap}
+            deleteCallback={() => store.removeComment(entry.data.commentId)}
+          />
+        )}
+      />
     </section>
   );
 });
@@ -285,6 +296,7 @@ export const ContentDetailPage = observer(function ContentDetailPage({
     return () => store.dispose();
   }, [store, context]);
 
+  const bodyRef = useRef<HTMLElement>(null);
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void store.firstCommentListStore.loadMore();
@@ -324,7 +336,7 @@ export const ContentDetailPage = observer(function ContentDetailPage({
           </>
         }
       />
-      <main className="cd-body" onScroll={onScroll}>
+      <main ref={bodyRef} className="cd-body" onScroll={onScroll}>
         <ContentDetailUserInfo
           user={user}
           avatarHeroKey={avatarHeroKey}
@@ -345,7 +357,7 @@ export const ContentDetailPage = observer(function ContentDetailPage({
           <p className="cd-description">{detail.description}</p>
         </div>
         {location.lng !== 0 && location.lat !== 0 && <StaticMap location={location} />}
-        <CommentList store={store} />
+        <CommentList store={store} scrollRef={bodyRef} />
         <div className="cd-end-space" />
       </main>
       {store.passed && <CommentBar store={store} openComments={openComments} road={commentRoad} />}

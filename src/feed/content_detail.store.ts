@@ -121,13 +121,9 @@ export class ContentDetailPageStore {
       async (query) => {
         const answer = await fetchFirstComments(query);
         if (answer === null) return null;
-        // A comment posted on the page moved the backend's pages down by one: a later page starts with a
-        // comment the list already holds.
-        const have = new Set(this.firstCommentListStore.list.map((e) => e.data.commentId));
-        const fresh = query.page === 1 ? answer.items : answer.items.filter((c) => !have.has(c.commentId));
-        return { total: answer.total, items: fresh.map((data) => ({ data, amap: null })) };
+        return { total: answer.total, items: answer.items.map((data) => ({ data, amap: null })) };
       },
-      { extraParams: { contentId: detail.contentId } },
+      { extraParams: { contentId: detail.contentId }, keyOf: (e) => e.data.commentId },
     );
     makeObservable(this, { insertComment: action, removeComment: action });
   }
@@ -208,17 +204,12 @@ export class ContentDetailPageStore {
 
   /** A comment the user just posted goes on top, and the shown count grows with it. */
   insertComment(entry: FirstCommentModelWithAmap): void {
-    const pager = this.firstCommentListStore;
-    pager.list = [entry, ...pager.list];
-    pager.total = pager.total + 1;
+    this.firstCommentListStore.insertAt(0, entry);
   }
 
   /** A deleted comment leaves the list, and the shown count falls with it. */
   removeComment(commentId: string): void {
-    const pager = this.firstCommentListStore;
-    const before = pager.list.length;
-    pager.list = pager.list.filter((e) => e.data.commentId !== commentId);
-    if (pager.list.length < before) pager.total = Math.max(0, pager.total - 1);
+    this.firstCommentListStore.remove((e) => e.data.commentId === commentId);
   }
 
   /** The content as the order popup wants it. */

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
+import { OneAtATime } from "../core/utils/one_at_a_time";
 import { ContentDetailType } from "../models/content.model";
-import { Amap } from "../net/amap";
 import { da } from "../net/api/im.api";
 import { ReviewServices } from "../net/review_services";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
@@ -114,8 +114,8 @@ export async function onTapComment(context: BuildContext, store: ContentDetailPa
   if (value.text !== "" && !(await detection(value.text))) return;
   const comment = await store.postFirstLevelComment(value);
   if (comment === null) return;
-  const amap = await Amap.ipLocation(comment.ip);
-  store.insertComment({ data: comment, amap });
+  // Shown at once: its row asks where the comment came from and fills the place in when the lookup answers.
+  store.insertComment({ data: comment, amap: null });
 }
 
 function ActionButton({ text, onTap }: { text: string; onTap: () => void }) {
@@ -151,15 +151,18 @@ export const CommentBar = observer(function CommentBar({ store, openComments, ro
   const context = useBuildContext();
   const count = store.countMobx;
   const type = store.detail.type;
+  // A second tap while the tip, the order popup or the comment input is still on its way opens nothing.
+  const [buying] = useState(() => new OneAtATime());
+  const [commenting] = useState(() => new OneAtATime());
 
   useEffect(() => {
     if (!openComments || road === null) return;
     // Runs once the page is shown; a bar gone by then opens nothing.
     const timer = setTimeout(() => {
-      if (context.mounted) void onTapComment(context, store, road);
+      if (context.mounted) void commenting.run(() => onTapComment(context, store, road));
     }, 500);
     return () => clearTimeout(timer);
-  }, [openComments, road, context, store]);
+  }, [openComments, road, context, store, commenting]);
 
   const loginCheck = () => new LoginCheck(context).loginCheck().then((ok) => ok && context.mounted);
   const like = async () => {
@@ -170,11 +173,14 @@ export const CommentBar = observer(function CommentBar({ store, openComments, ro
     if (type === ContentDetailType.find) await count.findCollectOrUnset();
     else if (type !== ContentDetailType.unknown) await count.collectOrUnset();
   };
-  const buy = async () => {
-    await evaluationTip();
-    if (!context.mounted || !(await loginCheck())) return;
-    void navigateMix.pushNamed(context, RouteNames.orderPopup, { item: store.orderItem() });
-  };
+  const buy = () =>
+    buying.run(async () => {
+      await evaluationTip();
+      if (!context.mounted || !(await loginCheck())) return;
+      // Held until the popup closes: it stands over the bar meanwhile, and a tap that reached the bar
+      // before it did must not open a second one.
+      await navigateMix.pushNamed(context, RouteNames.orderPopup, { item: store.orderItem() });
+    });
   const partner = async () => {
     if (!(await new LoginCheck(context).loginCheck())) return;
     const answer = await da(store.detail.contentId);
@@ -183,7 +189,7 @@ export const CommentBar = observer(function CommentBar({ store, openComments, ro
     else Toast.success(contentDetailTexts.daDone);
   };
   const tapComment = () => {
-    if (road !== null) void onTapComment(context, store, road);
+    if (road !== null) void commenting.run(() => onTapComment(context, store, road));
   };
 
   return (

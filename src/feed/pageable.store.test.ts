@@ -229,4 +229,112 @@ describe("PageableStore", () => {
       expect([ids(s), s.loadMoreLoading, s.initLoading]).toEqual([["new-a"], false, false]);
     });
   });
+
+  describe("after entries were put in or taken out here and on the backend alike", () => {
+    /** A backend list that pages by offset, as the real one does. */
+    function offsetBackend(count: number) {
+      const entries = Array.from({ length: count }, (_, i) => `c${i + 1}`);
+      const asked: number[] = [];
+      const routine = async (query: Readonly<Record<string, unknown>>) => {
+        const page = Number(query.page);
+        const pageSize = Number(query.pageSize);
+        asked.push(page);
+        const start = (page - 1) * pageSize;
+        return { total: entries.length, items: rows(...entries.slice(start, start + pageSize)) };
+      };
+      return { entries, asked, routine };
+    }
+    const toEnd = async (s: PageableStore<Row>) => {
+      for (let i = 0; i < 20 && s.hasMore; i++) await s.loadMore();
+    };
+
+    it.each<[string, number, (s: PageableStore<Row>, entries: string[]) => void]>([
+      [
+        "one deleted from page 1",
+        12,
+        (s, e) => {
+          s.remove((r) => r.id === "c3");
+          e.splice(e.indexOf("c3"), 1);
+        },
+      ],
+      [
+        "a whole page deleted",
+        25,
+        (s, e) => {
+          const gone = new Set(ids(s));
+          s.remove((r) => gone.has(r.id));
+          e.splice(0, e.length, ...e.filter((id) => !gone.has(id)));
+        },
+      ],
+      [
+        "two posted on top",
+        23,
+        (s, e) => {
+          s.insertAt(0, { id: "new1" });
+          s.insertAt(0, { id: "new2" });
+          e.unshift("new1");
+          e.unshift("new2");
+        },
+      ],
+      [
+        "one posted above another, two deleted",
+        31,
+        (s, e) => {
+          s.insertAt(4, { id: "new" });
+          e.unshift("new");
+          for (const id of ["c1", "c9"]) {
+            s.remove((r) => r.id === id);
+            e.splice(e.indexOf(id), 1);
+          }
+        },
+      ],
+    ])("%s: every entry shows once, and paging stops at the end", async (_, count, change) => {
+      for (const keyOf of [undefined, (r: Row) => r.id]) {
+        const { entries, asked, routine } = offsetBackend(count);
+        const s = new PageableStore<Row>(routine, keyOf ? { keyOf } : {});
+        await s.init();
+        change(s, entries);
+        await toEnd(s);
+        expect(new Set(ids(s))).toEqual(new Set(entries));
+        expect(s.list).toHaveLength(entries.length);
+        expect(s.hasMore).toBe(false);
+        const requests = asked.length;
+        await s.loadMore();
+        expect(asked).toHaveLength(requests);
+      }
+    });
+
+    it("a delete after the second page asks the second page again for what moved up", async () => {
+      const { entries, asked, routine } = offsetBackend(25);
+      const s = new PageableStore<Row>(routine);
+      await s.init();
+      await s.loadMore();
+      s.remove((r) => r.id === "c15");
+      entries.splice(entries.indexOf("c15"), 1);
+      await s.loadMore();
+      expect(asked).toEqual([1, 2, 2]);
+      expect(ids(s).slice(-3)).toEqual(["c19", "c20", "c21"]);
+      await toEnd(s);
+      expect(ids(s)).toEqual(entries);
+    });
+  });
+
+  it("shows no more of an answer than the page it asked for, and stops when a page brings nothing new", async () => {
+    const all = rows(...Array.from({ length: 2000 }, (_, i) => `r${i}`));
+    let asked = 0;
+    const s = new PageableStore<Row>(
+      async () => {
+        asked += 1;
+        return { total: all.length, items: all };
+      },
+      { keyOf: (r) => r.id },
+    );
+    await s.init();
+    expect(s.list).toHaveLength(10);
+    await s.loadMore();
+    // The backend ignored the paging: its second page is its first again.
+    expect([s.list.length, s.hasMore]).toEqual([10, false]);
+    await s.loadMore();
+    expect(asked).toBe(2);
+  });
 });

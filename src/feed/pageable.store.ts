@@ -26,6 +26,11 @@ export interface PageableCommonResp<T> {
   readonly items: readonly T[];
 }
 
+/** A page as the pager applies it; `last` says the backend has nothing after it, whatever the total says. */
+export interface PageAnswer<T> extends PageableCommonResp<T> {
+  readonly last?: boolean;
+}
+
 export abstract class PagedList<T> {
   list: T[] = [];
   total = 0;
@@ -45,16 +50,19 @@ export abstract class PagedList<T> {
    * one in place, and the counter goes back to it: asking page 2 of a list that holds three would put the
    * same entries in twice and end the list early.
    */
-  private heldPage = 0;
+  protected heldPage = 0;
+  /** A later page came back with nothing new: the total is not to be trusted, and no further page is asked. */
+  private reachedEnd = false;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<this, "reachedEnd">(this, {
       list: observableShallow,
       total: observable,
       page: observable,
       initLoading: observable,
       loadMoreLoading: observable,
       firstPageError: observableRef,
+      reachedEnd: observable,
       hasMore: computed,
       request: action,
       cancelAllLoading: action,
@@ -67,7 +75,7 @@ export abstract class PagedList<T> {
   }
 
   get hasMore(): boolean {
-    return this.list.length < this.total;
+    return !this.reachedEnd && this.list.length < this.total;
   }
 
   setList(list: T[]): void {
@@ -92,7 +100,7 @@ export abstract class PagedList<T> {
   }
 
   /** Fetches one page: its entries and the total, null for an empty answer; throws when it fails. */
-  protected abstract fetchPage(page: number): Promise<PageableCommonResp<T> | null>;
+  protected abstract fetchPage(page: number, refresh: boolean): Promise<PageAnswer<T> | null>;
 
   /** What the log calls a page that did not load. */
   protected abstract pageName(page: number): string;
@@ -100,10 +108,14 @@ export abstract class PagedList<T> {
   /** Runs after a fresh page 1 has been applied, with that refresh's generation. */
   protected async afterFirstPage(_generation: number): Promise<void> {}
 
-  /** Loads the page that `page` names. Never fails: a failure keeps the list and clears the flags. */
-  async request(): Promise<void> {
+  /**
+   * Loads the page that `page` names: page 1 replaces the list unless `refresh` is false (page 1 asked again
+   * to append what moved up into it). Never fails: a failure keeps the list and clears the flags. Answers
+   * whether the page was applied.
+   */
+  async request(refresh = this.page === 1): Promise<boolean> {
     const page = this.page;
-    const first = page === 1;
+    const first = refresh;
     // The flag is set before anything is awaited: a second load-more meanwhile must see it.
     if (first) {
       this.generation += 1;
@@ -112,11 +124,11 @@ export abstract class PagedList<T> {
       this.loadMoreLoading = true;
     }
     const generation = this.generation;
-    let answer: PageableCommonResp<T> | null = null;
+    let answer: PageAnswer<T> | null = null;
     let failed = false;
     let error: unknown = null;
     try {
-      answer = await this.fetchPage(page);
+      answer = await this.fetchPage(page, first);
     } catch (e) {
       failed = true;
       error = e;
@@ -146,53 +158,107 @@ export abstract class PagedList<T> {
       this.total = answer.total;
       this.list = first ? [...answer.items] : [...this.list, ...answer.items];
       this.heldPage = page;
+      this.reachedEnd = !first && answer.last === true;
       return true;
     });
     if (first && applied) await this.afterFirstPage(generation);
+    return applied;
   }
 }
 
 /** Fetches one page of a list: its entries and the total, null for an empty answer; throws when it fails. */
 export type PageRoutine<T> = (query: PageQuery) => Promise<PageableCommonResp<T> | null>;
 
-export interface PageableStoreOptions {
+export interface PageableStoreOptions<T> {
   /** Query parameters sent with every page; a "page" or "pageSize" here replaces the store's own. */
   readonly extraParams?: Readonly<Record<string, unknown>>;
+  /** The entry's identity: a later page drops entries the list holds already (the backend's pages moved). */
+  readonly keyOf?: (entry: T) => string;
 }
 
 export class PageableStore<T> extends PagedList<T> {
   readonly pageSize = 10;
   readonly extraParams: Readonly<Record<string, unknown>>;
+  private readonly keyOf: ((entry: T) => string) | undefined;
+  /**
+   * Entries put in or taken out here since the last page was applied, which the backend put in or took out
+   * too (a comment posted on top, one deleted): its pages moved by that many, and the next page starts
+   * that many entries later or earlier.
+   */
+  private shift = 0;
+  /** How many entries at the start of the page on its way the list holds already. */
+  private held = 0;
 
   constructor(
     /** The request of one page, given the page, the page size and the extras. */
     readonly fetch: PageRoutine<T>,
-    { extraParams = {} }: PageableStoreOptions = {},
+    { extraParams = {}, keyOf }: PageableStoreOptions<T> = {},
   ) {
     super();
     this.extraParams = extraParams;
-    makeObservable(this, { loadMore: action });
+    this.keyOf = keyOf;
+    makeObservable(this, { loadMore: action, insertAt: action, remove: action });
   }
 
   /** Loads page 1 afresh (start and pull-to-refresh); ignored while page 1 is loading. */
   async init(): Promise<void> {
     if (this.initLoading) return;
     this.setPage(1);
+    this.shift = 0;
+    this.held = 0;
     await this.request();
   }
 
   /**
    * Loads the next page; ignored while one is loading or when the list is complete. Also ignored while page
    * 1 is on its way: which list the next page belongs to is only known once that refresh has answered.
+   * After deletes the entry that follows the list may have moved up into a page the list holds: that page
+   * is asked again and appended from where the list ends.
    */
   async loadMore(): Promise<void> {
     if (this.loadMoreLoading || this.initLoading || !this.hasMore) return;
-    this.page = this.page + 1;
-    await this.request();
+    const next = Math.max(0, this.heldPage * this.pageSize + this.shift);
+    this.page = Math.floor(next / this.pageSize) + 1;
+    this.held = next - (this.page - 1) * this.pageSize;
+    const shiftAsked = this.shift;
+    // Applied, the list ends where that page ends; changes made while it was on its way still count.
+    if (await this.request(false)) this.shift -= shiftAsked;
   }
 
-  protected fetchPage(page: number): Promise<PageableCommonResp<T> | null> {
-    return this.fetch({ page, pageSize: this.pageSize, ...this.extraParams });
+  /** An entry put in here that the backend put in too; the total grows with it. */
+  insertAt(index: number, entry: T): void {
+    const list = [...this.list];
+    list.splice(Math.max(0, Math.min(index, list.length)), 0, entry);
+    this.list = list;
+    this.total += 1;
+    this.shift += 1;
+  }
+
+  /** The entries the backend took away leave the list, and the total falls with them; answers how many. */
+  remove(test: (entry: T) => boolean): number {
+    const kept = this.list.filter((e) => !test(e));
+    const gone = this.list.length - kept.length;
+    if (gone === 0) return 0;
+    this.list = kept;
+    this.total = Math.max(0, this.total - gone);
+    this.shift -= gone;
+    return gone;
+  }
+
+  protected async fetchPage(page: number, refresh: boolean): Promise<PageAnswer<T> | null> {
+    const held = refresh ? 0 : this.held;
+    const answer = await this.fetch({ page, pageSize: this.pageSize, ...this.extraParams });
+    if (answer === null) return null;
+    // A page never shows more than was asked for, whatever the answer holds.
+    let items = answer.items.slice(0, this.pageSize);
+    if (refresh) return { total: answer.total, items };
+    items = items.slice(held);
+    const keyOf = this.keyOf;
+    if (keyOf) {
+      const have = new Set(this.list.map(keyOf));
+      items = items.filter((e) => !have.has(keyOf(e)));
+    }
+    return { total: answer.total, items, last: items.length === 0 };
   }
 
   protected pageName(page: number): string {

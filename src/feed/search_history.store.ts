@@ -1,6 +1,6 @@
 /**
- * The keywords this device searched, newest first, kept in the preferences so they outlive the page and
- * the run. A keyword searched again moves to the front instead of showing twice; the list keeps the ten
+ * The keywords searched on this device, newest first, kept in the preferences so they outlive the page and
+ * the run (not the login: a logout removes them with the user's other choices). A keyword searched again moves to the front instead of showing twice; the list keeps the ten
  * newest. Every read goes to the preferences: two search pages open one after the other see each other's
  * keywords.
  */

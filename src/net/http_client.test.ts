@@ -68,8 +68,18 @@ describe("the query", () => {
     ["':', '$' and ',' kept as they are", { q: "a:b$c,d" }, "q=a:b$c,d"],
     ["anything else encoded", { q: "中&=+/?#" }, "q=%E4%B8%AD%26%3D%2B%2F%3F%23"],
     ["keys encoded alike and trimmed", { " k y ": "v" }, "k+y=v"],
+    [
+      "a lone surrogate as the replacement character",
+      { q: "a\uD83Db", r: "\uDE00" },
+      "q=a%EF%BF%BDb&r=%EF%BF%BD",
+    ],
   ])("%s", (_, params, query) => {
     expect(queryString(params)).toBe(query);
+  });
+
+  it("with a lone surrogate still goes out", async () => {
+    await client().get("s", { params: { keyword: "搜\uD800" } });
+    expect(seen[0]?.url).toBe("/api/s?keyword=%E6%90%9C%EF%BF%BD");
   });
 
   it("is added to a path that has one already, and replaces a fragment", async () => {
@@ -128,10 +138,61 @@ describe("the request body", () => {
   });
 });
 
+describe("a body the platform can send", () => {
+  const form = () => {
+    const f = new FormData();
+    f.append("key", "a/b.png");
+    f.append("file", new Blob(["png"], { type: "image/png" }), "b.png");
+    return f;
+  };
+  it.each<[string, () => unknown, RegExp | undefined, (body: string) => void]>([
+    [
+      "a form as multipart with its boundary",
+      form,
+      /^multipart\/form-data; boundary=/,
+      (b) => {
+        expect(b).toContain('name="key"\r\n\r\na/b.png');
+        expect(b).toContain('filename="b.png"\r\nContent-Type: image/png\r\n\r\npng');
+      },
+    ],
+    [
+      "bytes as they are, with no type",
+      () => new Uint8Array([104, 105]),
+      undefined,
+      (b) => expect(b).toBe("hi"),
+    ],
+    ["a buffer as it is", () => new Uint8Array([111, 107]).buffer, undefined, (b) => expect(b).toBe("ok")],
+    [
+      "a file with its own type",
+      () => new Blob(["<svg/>"], { type: "image/svg+xml" }),
+      /^image\/svg\+xml$/,
+      (b) => expect(b).toBe("<svg/>"),
+    ],
+    ["a file without a type with none", () => new Blob(["raw"]), undefined, (b) => expect(b).toBe("raw")],
+    [
+      "search parameters as a form",
+      () => new URLSearchParams({ a: "1 2" }),
+      /^application\/x-www-form-urlencoded;charset=UTF-8$/,
+      (b) => expect(b).toBe("a=1+2"),
+    ],
+  ])("%s", async (_, data, type, check) => {
+    await client().post("b", data());
+    expect(seen).toHaveLength(1);
+    const header = seen[0]?.headers["content-type"];
+    if (type) expect(header).toMatch(type);
+    else expect(header).toBeUndefined();
+    check(seen[0]?.body ?? "");
+  });
+});
+
 describe("the answer", () => {
   it.each<[string, string, string, unknown]>([
     ["JSON read as JSON", '{"a":[1,2]}', "application/json", { a: [1, 2] }],
-    ["JSON sent as text read as JSON too", "42", "text/plain", 42],
+    ["a JSON type with its charset", '{"a":1}', "application/json; charset=utf-8", { a: 1 }],
+    ["a JSON subtype", '{"type":"about:blank"}', "application/problem+json", { type: "about:blank" }],
+    ["JSON-looking text of another type kept as text", "42", "text/plain", "42"],
+    ["a JSON-looking error text kept as text", '{"msg":"x"}', "text/html", '{"msg":"x"}'],
+    ["JSON typed but broken kept as text", "{oops", "application/json", "{oops"],
     ["a text that is no JSON kept as text", "手机号格式不正确", "text/plain", "手机号格式不正确"],
     ["no body as an empty text", "", "text/plain", ""],
   ])("%s", async (_, body, type, data) => {
@@ -197,6 +258,52 @@ describe("failures without an answer", () => {
     const error = await pending;
     expect(error).toMatchObject({ code: "ERR_CANCELED", response: undefined });
     expect(isCancel(error)).toBe(true);
+  });
+});
+
+describe("after the answer", () => {
+  /** fetch answered at once, its signal kept, so that the clock can run on past the time-out. */
+  const answeredAtOnce = (fails = false) => {
+    const signals: AbortSignal[] = [];
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const fetchSpy = vi.spyOn(globalThis, "fetch").mockImplementation(async (_input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      if (fails) throw new TypeError("Failed to fetch");
+      return new Response("{}", { headers: { "content-type": "application/json" } });
+    });
+    onTestFinished(() => fetchSpy.mockRestore());
+    return signals;
+  };
+
+  it.each([
+    ["an answer", false],
+    ["a failure", true],
+  ])("the time-out is cleared after %s", async (_, fails) => {
+    const signals = answeredAtOnce(fails);
+    const done = client(1000)
+      .get("x")
+      .catch(() => null);
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(signals[0]?.aborted).toBe(false);
+  });
+
+  it("the caller's signal is let go: aborting it later reaches nothing", async () => {
+    const signals = answeredAtOnce();
+    const caller = new AbortController();
+    const add = vi.spyOn(caller.signal, "addEventListener");
+    const remove = vi.spyOn(caller.signal, "removeEventListener");
+    const done = client(1000).get("x", { signal: caller.signal });
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    caller.abort();
+    expect(signals[0]?.aborted).toBe(false);
+    expect(remove.mock.calls).toEqual(add.mock.calls.map(([type, listener]) => [type, listener]));
   });
 });
 

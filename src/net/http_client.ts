@@ -1,8 +1,10 @@
 /**
  * The app's HTTP client on `fetch`: JSON in and out, a time-out on every request, the caller's signal, and
- * one place (the interceptor) that sets the headers and handles failed answers. It sends what the backend
- * has always received: the query written as before (keys and values encoded alike, ":", "$" and "," kept,
- * spaces as "+"), objects as JSON, and every status outside 2xx raised as an `HttpError`.
+ * one place (the interceptor) that sets the headers and handles failed answers. The query is built by
+ * `URLSearchParams` (spaces as "+", ":", "$" and "," left readable as the backend has always received them),
+ * a plain object or array goes as JSON, any other body the platform can send (a form, a file, bytes) goes
+ * untouched with the type `fetch` gives it, only a JSON answer is parsed, and every status outside 2xx is
+ * raised as an `HttpError`.
  */
 import {
   HttpError,
@@ -80,12 +82,9 @@ export function fullAddress(baseURL: string, url: string, allowAbsolute: boolean
   return `${baseURL.replace(/\/?\/$/, "")}/${url.replace(/^\/+/, "")}`;
 }
 
-function encodeQueryPart(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%3A/gi, ":")
-    .replace(/%24/g, "$")
-    .replace(/%2C/gi, ",")
-    .replace(/%20/g, "+");
+/** Left readable in a query: the backend has always received them so, and any server reads them alike. */
+function readableQuery(encoded: string): string {
+  return encoded.replace(/%3A/gi, ":").replace(/%24/g, "$").replace(/%2C/gi, ",");
 }
 
 function queryText(value: unknown): string {
@@ -126,7 +125,8 @@ export function queryString(params: QueryObject): string {
     pairs.push([key, queryText(value)]);
   };
   for (const [k, v] of Object.entries(params)) visit(v, k.trim());
-  return pairs.map(([k, v]) => `${encodeQueryPart(k)}=${encodeQueryPart(v)}`).join("&");
+  // URLSearchParams writes a lone surrogate as U+FFFD where encodeURIComponent would throw.
+  return readableQuery(new URLSearchParams(pairs).toString());
 }
 
 function withQuery(address: string, params: QueryObject | undefined): string {
@@ -138,16 +138,27 @@ function withQuery(address: string, params: QueryObject | undefined): string {
   return `${bare}${bare.includes("?") ? "&" : "?"}${query}`;
 }
 
+/** Bodies `fetch` sends as they are, each with its own content type (or none). */
+function isPlatformBody(data: unknown): data is BodyInit {
+  return (
+    data instanceof Blob ||
+    data instanceof FormData ||
+    data instanceof URLSearchParams ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
 /**
- * A string goes as it is, an object as JSON. A request that may carry a body is marked as a form unless it
- * says otherwise, with no body or a string: the backend reads both as text.
+ * A string goes as it is, a platform body untouched, any other value as JSON. A request that may carry a
+ * body and has no body or a string is marked as a form unless it says otherwise: the backend reads both as
+ * text. A platform body keeps the type `fetch` gives it (a form's boundary, a file's own type).
  */
 function requestBody(method: HttpMethod, data: unknown, headers: Headers): BodyInit | undefined {
-  let body: BodyInit | undefined;
+  if (isPlatformBody(data)) return data;
+  let body: string | undefined;
   if (data === undefined || data === null) body = undefined;
   else if (typeof data === "string") body = data;
-  else if (data instanceof Blob || data instanceof URLSearchParams || data instanceof ArrayBuffer)
-    body = data;
   else {
     if (!headers.has("content-type")) headers.set("Content-Type", "application/json");
     body = JSON.stringify(data);
@@ -158,8 +169,11 @@ function requestBody(method: HttpMethod, data: unknown, headers: Headers): BodyI
   return body;
 }
 
-function parsedBody(text: string): unknown {
-  if (text === "") return text;
+const jsonType = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+/** A JSON answer parsed; any other answer, or JSON that does not parse, stays text. */
+function parsedBody(text: string, headers: Headers): unknown {
+  if (text === "" || !jsonType.test(headers.get("content-type") ?? "")) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -296,7 +310,7 @@ export class HttpClient {
     const response: HttpResponse = {
       status: answer.status,
       statusText: answer.statusText,
-      data: parsedBody(answer.body),
+      data: parsedBody(answer.body, answer.headers),
       headers: answer.headers,
       config,
     };

@@ -40,6 +40,32 @@ describe("ContentOrderListStore paging", () => {
     expect([serve.initLoading, serve.loadMoreLoading]).toEqual([false, false]);
   });
 
+  it("shows no more of an answer than the page it asked for", async () => {
+    backend.login("10001");
+    const one = await fetch(
+      `${backend.origin}/v2/api/contentorder/app/pageable?page=1&pageSize=1&filter=&serveOrDemand=demand`,
+      {
+        method: "POST",
+        headers: {
+          authorization: backend.ctx.issueToken("10001").accessToken,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ status: [] }),
+      },
+    );
+    const item = ((await one.json()) as { items: unknown[] }).items[0];
+    const items = Array.from({ length: 2000 }, () => item);
+    backend.ctx.failRules.push({
+      path: "contentorder/app/pageable",
+      status: 200,
+      body: { total: 2000, items },
+      times: 1,
+    });
+    const store = new ContentOrderListStore([], "demand");
+    await store.init();
+    expect([store.list.length, store.total]).toEqual([10, 2000]);
+  });
+
   it("keeps the list when a page fails and does not ask for the failed page again", async () => {
     backend.login("10001");
     // Thirteen orders for the demand side: two pages.

@@ -83,9 +83,12 @@ export class ContentOrderListStore {
         { status: [...this.statuses] },
       );
       if (generation !== this.generation) return;
+      // Never more than the page asked for, whatever the answer holds: drawing thousands of cards at once
+      // would hold the page for seconds.
+      const items = answer.items.slice(0, this.pageSize);
       runInAction(() => {
         this.total = answer.total;
-        this.list = page === 1 ? [...answer.items] : [...this.list, ...answer.items];
+        this.list = page === 1 ? items : [...this.list, ...items];
       });
     } finally {
       runInAction(() => {

@@ -13,7 +13,7 @@ const info = {
   serveAvatar: "",
   serveNickname: "陈一舟",
   servePlatformId: "QL10002",
-  amounts: ["80.00", "64.00", "48.00", "32.00", "16.00"],
+  amounts: ["80.00", "72.00", "64.00", "56.00", "40.00"],
 };
 const yes = async () => true;
 
@@ -22,7 +22,7 @@ describe("EvaluationStore", () => {
     const store = new EvaluationStore(info, "CO202406140013");
     expect([store.stars, store.label, store.amountFor(store.stars)]).toEqual([5, "非常满意", "80.00"]);
     store.setStars(2);
-    expect([store.label, store.amountFor(2)]).toEqual(["满意", "32.00"]);
+    expect([store.label, store.amountFor(2)]).toEqual(["满意", "56.00"]);
     expect(new EvaluationStore({ ...info, amounts: ["9.00"] }, "x").amountFor(1)).toBe(
       evaluationTexts.missingAmount,
     );

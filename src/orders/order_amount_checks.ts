@@ -2,18 +2,24 @@
  * The checks of the amounts typed in yuan on the refund page and in the price-change dialog, and their
  * conversion to cents by decimal arithmetic, rounded to the cent, never through a float.
  */
-import { yuanToCents } from "../core/utils/money";
+import { MoneyFormatError, yuanToCents } from "../core/utils/money";
 
 export type AmountCheck =
   | { readonly ok: true; readonly cents: number }
   | { readonly ok: false; readonly error: string };
 
-const decimalText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+/** A plain decimal, negative or not; a leading "+" is no amount the backend or the decimal library takes. */
+const decimalText = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** Cents of a decimal yuan text, or null for a text that is not a plain decimal number. */
 export function centsOfTyped(text: string): number | null {
   if (!decimalText.test(text)) return null;
-  return yuanToCents(text.trim().replace(/\.$/, ""));
+  try {
+    return yuanToCents(text.trim().replace(/\.$/, ""));
+  } catch (e) {
+    if (e instanceof MoneyFormatError) return null;
+    throw e;
+  }
 }
 
 function decimals(text: string): number {

@@ -134,12 +134,18 @@ export async function openWithPreferences(
   await page.goto("/");
 }
 
-/** A real PNG of one colour, `width` × `height`, as a picked file's bytes. */
+type Colour = [number, number, number] | [number, number, number, number];
+
+/**
+ * A real PNG of one colour, `width` × `height`, as a picked file's bytes; given a function, each pixel has
+ * the colour it answers (all of one kind: with alpha or without).
+ */
 export function solidPng(
   width: number,
   height: number,
-  [r, g, b]: [number, number, number] = [200, 200, 200],
+  colour: Colour | ((x: number, y: number) => Colour) = [200, 200, 200],
 ): Buffer {
+  const at = typeof colour === "function" ? colour : () => colour;
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
     const out = Buffer.alloc(body.length + 8);
@@ -151,12 +157,21 @@ export function solidPng(
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3]!)]);
+  // Colour type 2 (RGB), or 6 (RGBA) for a colour given with its alpha.
+  const n = at(0, 0).length;
+  ihdr.set([8, n === 4 ? 6 : 2, 0, 0, 0], 8);
+  const pixels = (y: number) => {
+    const out = Buffer.alloc(width * n);
+    for (let x = 0; x < width; x++) out.set(at(x, y), x * n);
+    return out;
+  };
+  // One colour: one row, the same for every line (a large picture is made in a moment).
+  const same = typeof colour === "function" ? null : Buffer.concat([Buffer.from([0]), pixels(0)]);
+  const row = (y: number) => same ?? Buffer.concat([Buffer.from([0]), pixels(y)]);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, (_, y) => row(y))))),
     chunk("IEND", Buffer.alloc(0)),
   ]);
 }

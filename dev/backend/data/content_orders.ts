@@ -55,8 +55,11 @@ export interface DemoContentOrder {
   completeRefundCents: number;
 }
 
-/** What the provider receives per star, in percent of the amount: index 0 is five stars. */
-export const starShares = [100, 80, 60, 40, 20] as const;
+/**
+ * What the provider receives per star, in percent of the amount: index 0 is five stars. The same shares
+ * as the star tip the app shows before an order (and the publishing agreement): 100, 90, 80, 70, 50.
+ */
+export const starShares = [100, 90, 80, 70, 50] as const;
 
 /** Cents as the backend writes yuan: always two decimals. */
 export function yuanText(cents: number): string {

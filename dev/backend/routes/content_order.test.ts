@@ -3,6 +3,7 @@ import {
   AppGetContentOrderDetailResp,
   AppGetContentOrderListCommonResp,
 } from "../../../src/models/content_order.model";
+import { evaluationTipItems } from "../../../src/ui/widgets/evaluation_tip";
 import { initialContentOrders, orderStatusText } from "../data/content_orders";
 import { startBackend } from "../testing";
 
@@ -164,5 +165,25 @@ describe("an order's life", () => {
     const res = await call(user, url, body);
     expect(res.statusCode).toBe(status);
     expect(res.body).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe("the star shares", () => {
+  it("pay the provider what the app's star tip says, for every star and in the demo orders", async () => {
+    // CO202406120011: 80.00, paid and in service.
+    const res = await call(lin, "/v2/api/contentorder/app/getOrderServeInfoEvaluationAmounts", {
+      contentOrderId: "CO202406120011",
+    });
+    const amounts = res.json().amounts as string[];
+    const tipped = [...evaluationTipItems]
+      .sort((a, b) => b.stars - a.stars)
+      .map((item) => ((8000 * Number(item.percent)) / 100 / 100).toFixed(2));
+    expect(amounts).toEqual(tipped);
+    for (const order of initialContentOrders()) {
+      if (!order.hasEvaluation) continue;
+      const percent = Number(evaluationTipItems.find((i) => i.stars === order.evaluationStar)?.percent);
+      expect(order.completeCents).toBe(Math.floor((order.amountCents * percent) / 100));
+      expect(order.completeRefundCents).toBe(order.amountCents - order.completeCents);
+    }
   });
 });

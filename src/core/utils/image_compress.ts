@@ -1,6 +1,9 @@
 /**
- * Picture compression before a content review (and for chat pictures): a JPEG redrawn on a canvas, which
- * applies the picture's orientation and keeps none of its metadata (location, camera, time).
+ * Picture compression before a content review, for chat pictures and for posts (on the page, or in the post
+ * form's worker, with this same routine): a JPEG redrawn on a canvas, which applies the picture's
+ * orientation and keeps none of its metadata (location, camera, time). JPEG has no transparency: the
+ * picture is drawn on white, as it shows on the app's light backgrounds, where a transparent pixel left
+ * unpainted would be encoded black (a drawing of dark strokes would reach the review as a dark square).
  */
 
 export interface CompressOptions {
@@ -47,11 +50,16 @@ export async function compressImage(
   try {
     const { width, height } = compressedSize(bitmap.width, bitmap.height, options);
     const quality = options.quality / 100;
+    const draw = (g: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
+      g.fillStyle = "#ffffff";
+      g.fillRect(0, 0, width, height);
+      g.drawImage(bitmap, 0, 0, width, height);
+    };
     if (typeof OffscreenCanvas === "function") {
       const canvas = new OffscreenCanvas(width, height);
       const g = canvas.getContext("2d");
       if (!g) return null;
-      g.drawImage(bitmap, 0, 0, width, height);
+      draw(g);
       return await canvas.convertToBlob({ type: "image/jpeg", quality });
     }
     const canvas = document.createElement("canvas");
@@ -59,7 +67,7 @@ export async function compressImage(
     canvas.height = height;
     const g = canvas.getContext("2d");
     if (!g) return null;
-    g.drawImage(bitmap, 0, 0, width, height);
+    draw(g);
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
   } catch {
     return null;

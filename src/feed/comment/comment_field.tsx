@@ -1,8 +1,8 @@
 /**
  * Writing a comment or a reply: a one-line field with a send button that stands on the keyboard (or on the
  * sticker panel), and at most one picture, a photo or a sticker. The input sends nothing itself: it hands
- * back what was written, and the caller reviews and posts it. A picked photo starts uploading at once, so
- * the value usually carries its stored key by the time it is posted.
+ * back what was written, and the caller reviews and posts it. A picked photo starts uploading at once, and
+ * the value carries its stored key: a send while it still uploads says so and goes once it is stored.
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -10,6 +10,7 @@ import { StickersStore } from "../../chat/stickers/stickers.store";
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
+import { Toast } from "../../core/toast";
 import { MediaPicker } from "../../native/media_picker";
 import { localFileUrl } from "../../native/picked_files";
 import type { BuildContext } from "../../ui/mixin/build_context";
@@ -30,6 +31,8 @@ export const commentFieldTexts = Object.freeze({
   placeholder: "专业品鉴，友善交流",
   hint: "说点什么吧...",
   send: "发送",
+  uploadRunning: "图片仍在上传，请等待上传完成",
+  uploadFailed: "图片上传失败，请移除后重试",
 });
 
 /** The field's hint: the answered nickname between Chinese quotation marks, or the general hint. */
@@ -129,13 +132,38 @@ const CommentField = observer(function CommentField({ sheet, callbackNickname, i
     }, keyboard.keyboardAnimationDuration + 100);
   };
 
+  // A send asked for while the photo uploads goes once the upload is over, with the text as it is then.
+  const latest = useRef({ text, image });
+  latest.current = { text, image };
+  const [waiting, setWaiting] = useState(false);
+
   const canSend = commentCanSend(text, image);
   const send = () => {
     if (!canSend) {
       input.current?.focus();
       return;
     }
-    // Exactly as typed, and the picture in whatever state its upload is.
+    if (image !== null && image.key === null && image.file !== null) {
+      const upload = commentImageUpload(image);
+      if (upload.finished) {
+        Toast.error(commentFieldTexts.uploadFailed);
+        return;
+      }
+      Toast.info(commentFieldTexts.uploadRunning);
+      if (waiting) return;
+      setWaiting(true);
+      const picked = image;
+      void upload.done.then(() => {
+        if (!mounted.current) return;
+        setWaiting(false);
+        // Removed or replaced meanwhile: the user sends again, without it or with the new one.
+        if (latest.current.image !== picked) return;
+        if (picked.key === null) Toast.error(commentFieldTexts.uploadFailed);
+        else sheet.close({ text: latest.current.text, image: picked });
+      });
+      return;
+    }
+    // Exactly as typed; a photo only once it is stored.
     sheet.close({ text, image });
   };
 

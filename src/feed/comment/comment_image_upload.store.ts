@@ -17,17 +17,23 @@ const log = new Logger("comment-upload");
 export class CommentImageUpload {
   /** The sent share, 0 to 1; null before the first report. */
   progress: number | null = null;
+  /** Over, stored or not: a picture whose upload is over without a key will not get one. */
+  finished = false;
   readonly done: Promise<void>;
   private readonly controller = new PutController();
 
   constructor(readonly image: CommentImageModel) {
-    makeObservable(this, { progress: observable, report: action });
+    makeObservable(this, { progress: observable, finished: observable, report: action, end: action });
     this.controller.addSendProgressListener((sent) => this.report(sent));
-    this.done = this.run();
+    this.done = this.run().finally(() => this.end());
   }
 
   report(sent: number): void {
     this.progress = sent;
+  }
+
+  end(): void {
+    this.finished = true;
   }
 
   /** Every failure is silent: the picture keeps no key and the progress ring stays. */

@@ -21,16 +21,10 @@ export class SecondaryCommentListStore {
     readonly commentMobx: CommentMobx = new CommentMobx(),
   ) {
     this.replyCount = comment.secondaryCommentCount;
-    this.secondaryCommentListStore = new PageableStore<SecondaryCommentModel>(
-      async (query) => {
-        const answer = await fetch(query);
-        if (answer === null || query.page === 1) return answer;
-        // A reply posted here moved the backend's pages down: a later page may start with one listed already.
-        const have = new Set(this.secondaryCommentListStore.list.map((r) => r.commentId));
-        return { total: answer.total, items: answer.items.filter((r) => !have.has(r.commentId)) };
-      },
-      { extraParams: { commentId: comment.commentId } },
-    );
+    this.secondaryCommentListStore = new PageableStore<SecondaryCommentModel>(fetch, {
+      extraParams: { commentId: comment.commentId },
+      keyOf: (r) => r.commentId,
+    });
     makeObservable(this, { replyCount: observable, insertReply: action, removeReply: action });
   }
 
@@ -66,28 +60,21 @@ export class SecondaryCommentListStore {
 
   insertReply(reply: SecondaryCommentModel, above: SecondaryCommentModel | null): void {
     const pager = this.secondaryCommentListStore;
-    const list = [...pager.list];
     const at =
       above === null
         ? 0
         : Math.max(
             0,
-            list.findIndex((r) => r.commentId === above.commentId),
+            pager.list.findIndex((r) => r.commentId === above.commentId),
           );
-    list.splice(at, 0, reply);
-    pager.list = list;
-    // The backend's pages moved down by one; the count of the whole list follows.
-    pager.total += 1;
+    // The backend put it on top: its pages moved down by one, which the pager counts.
+    pager.insertAt(at, reply);
     this.replyCount += 1;
   }
 
   /** A deleted reply leaves the list, and the counts fall with it. */
   removeReply(commentId: string): void {
-    const pager = this.secondaryCommentListStore;
-    const before = pager.list.length;
-    pager.list = pager.list.filter((r) => r.commentId !== commentId);
-    if (pager.list.length === before) return;
-    pager.total = Math.max(0, pager.total - 1);
+    if (this.secondaryCommentListStore.remove((r) => r.commentId === commentId) === 0) return;
     this.replyCount = Math.max(0, this.replyCount - 1);
   }
 }

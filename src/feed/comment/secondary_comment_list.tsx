@@ -6,6 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
+import { OneAtATime } from "../../core/utils/one_at_a_time";
 import { FirstCommentModel, type SecondaryCommentModel } from "../../models/comment.model";
 import { type BuildContext, useBuildContext } from "../../ui/mixin/build_context";
 import { LoginCheck } from "../../ui/mixin/login_check";
@@ -56,6 +57,9 @@ const SecondaryCommentListPage = observer(function SecondaryCommentListPage({
     void pager.init();
   }, [pager]);
 
+  // One input at a time: a second tap while the first one's input is on its way opens nothing.
+  const [answering] = useState(() => new OneAtATime());
+
   const answer = async (target: SecondaryCommentModel | null) => {
     if (busy) return;
     const value = await showCommentField(context, {
@@ -71,10 +75,12 @@ const SecondaryCommentListPage = observer(function SecondaryCommentListPage({
     }
   };
 
-  const answerComment = async () => {
-    if (!(await new LoginCheck(context).loginCheck()) || !context.mounted) return;
-    await answer(null);
-  };
+  const answerComment = () =>
+    answering.run(async () => {
+      if (!(await new LoginCheck(context).loginCheck()) || !context.mounted) return;
+      await answer(null);
+    });
+  const answerReply = (target: SecondaryCommentModel) => answering.run(() => answer(target));
 
   return (
     <div className="reply-sheet" data-testid="reply-sheet">
@@ -106,7 +112,7 @@ const SecondaryCommentListPage = observer(function SecondaryCommentListPage({
             <SecondaryComment
               key={reply.commentId}
               comment={reply}
-              replyCallback={() => void answer(reply)}
+              replyCallback={() => void answerReply(reply)}
               deleteCallback={() => store.removeReply(reply.commentId)}
             />
           ))}

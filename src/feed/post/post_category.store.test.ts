@@ -39,6 +39,24 @@ describe("the category field", () => {
     expect(controller.values).toEqual({ categoryId: "u-1", categoryName: "城市骑行" });
   });
 
+  it.each([
+    ["a preset", { id: "u-9", name: "自创门派" }],
+    ["no preset", null],
+  ])("with %s, a pick made before the hot categories answer stays chosen", async (_, preset) => {
+    const hot = await firstHot();
+    const controller = new PostFormController();
+    const store = new PostCategoryFieldStore(controller, preset);
+    const loading = store.load();
+    store.picked({ id: "u-1", name: "城市骑行" });
+    await loading;
+    expect(store.selectedId).toBe("u-1");
+    expect(store.hotCategories[0]).toEqual({ id: "u-1", name: "城市骑行" });
+    expect(store.hotCategories.filter((c) => c.id === "u-1")).toHaveLength(1);
+    expect(store.hotCategories.map((c) => c.id)).toContain(hot.id);
+    if (preset) expect(store.hotCategories.map((c) => c.id)).toContain(preset.id);
+    expect(controller.values).toEqual({ categoryId: "u-1", categoryName: "城市骑行" });
+  });
+
   it("a failed load leaves no chips", async () => {
     backend.ctx.failRules.push({ path: "category/hot", status: 500, body: "服务器开小差了", times: 1 });
     const store = new PostCategoryFieldStore(new PostFormController(), { id: "c", name: "n" });

@@ -37,11 +37,12 @@ export class PostCategoryFieldStore {
       runInAction(() => {
         const items = [...answer.items];
         const preset = this.preset;
-        if (preset) {
-          if (!items.some((i) => i.id === preset.id)) items.unshift({ id: preset.id, name: preset.name });
-          this.selectedId = preset.id;
-        }
-        this.hotCategories = items;
+        if (preset && !items.some((i) => i.id === preset.id))
+          items.unshift({ id: preset.id, name: preset.name });
+        // The user may have picked a category in the sheet before the answer came: that pick stays chosen,
+        // as a chip of its own in front, and the form sends it.
+        const picked = this.hotCategories.filter((c) => !items.some((i) => i.id === c.id));
+        this.hotCategories = [...picked, ...items];
       });
     } catch (e) {
       log.debug("no hot categories", errorSummary(e));

@@ -105,7 +105,7 @@ const routes: RouteCase[] = [
     call: () => getOrderEvaluationBaseInfo(id("CO202406140013")),
     request: post("/v2/api/contentorder/app/getOrderServeInfoEvaluationAmounts", id("CO202406140013")),
     overlay: true,
-    answer: { serveNickname: "陈一舟", amounts: ["80.00", "64.00", "48.00", "32.00", "16.00"] },
+    answer: { serveNickname: "陈一舟", amounts: ["80.00", "72.00", "64.00", "56.00", "40.00"] },
   },
   {
     routine: "evaluateContentOrder",

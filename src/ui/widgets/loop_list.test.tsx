@@ -172,13 +172,38 @@ describe("LoopList empty state", () => {
     expect(screen.getByText("暂无消息")).toBeTruthy();
   });
 
-  it("keeps going after a failed refresh", async () => {
-    renderList({
-      items: [],
-      empty: <Empty message="还没有记录哦～" />,
-      onRefresh: () => Promise.reject(new Error("网络异常")),
-    });
+  it.each([
+    ["a refresh that fails", { onRefresh: () => Promise.reject(new Error("网络异常")) }],
+    ["a pager that keeps its failure", { error: new Error("not a page") }],
+  ])("after %s shows the failure with a retry, not the empty view", async (_, failing) => {
+    let fail = true;
+    const onRefresh = vi.fn(() => (fail && "onRefresh" in failing ? failing.onRefresh() : Promise.resolve()));
+    const view = renderList({ items: [], empty: <Empty message="暂无订单" />, ...failing, onRefresh });
     await act(async () => {});
-    expect(screen.getByText("还没有记录哦～")).toBeTruthy();
+    expect(screen.getByTestId("loop-list-failed").textContent).toContain("加载失败，请稍后重试");
+    expect(screen.queryByText("暂无订单")).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重新加载" })));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    if ("error" in failing) {
+      view.rerender(
+        <LoopList<string>
+          items={[]}
+          renderItem={(s) => <p>{s}</p>}
+          empty={<Empty message="暂无订单" />}
+          onRefresh={onRefresh}
+          onLoadMore={() => {}}
+        />,
+      );
+    }
+    expect(screen.queryByTestId("loop-list-failed")).toBeNull();
+    expect(screen.getByText("暂无订单")).toBeTruthy();
+  });
+
+  it("a failed refresh keeps the items it shows, without the retry", async () => {
+    renderList({ onRefresh: () => Promise.reject(new Error("网络异常")) });
+    await act(async () => {});
+    expect(screen.getByText("一")).toBeTruthy();
+    expect(screen.queryByTestId("loop-list-failed")).toBeNull();
   });
 });

@@ -1,9 +1,8 @@
 /**
  * The wrapper that gives every paged list its first load, pull-to-refresh and load-more. It draws the
- * items through `renderItem`, so the list can later be virtualised here without touching its callers.
+ * items through `renderItem` and `VirtualRows`: a long list draws only the rows near the view.
  */
 import {
-  Fragment,
   type Key,
   type ReactNode,
   type Ref,
@@ -15,6 +14,8 @@ import {
 } from "react";
 import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
+import { CustomButton } from "./buttons";
+import { Empty } from "./empty";
 import { usePullGesture } from "./pull_gesture";
 import {
   PullRefreshHeader,
@@ -23,9 +24,16 @@ import {
   type RefreshStatus,
   refreshStatusLabel,
 } from "./pull_refresh_header";
+import { VirtualRows } from "./virtual_rows";
 import "./loop_list.css";
 
 const log = new Logger("loop-list");
+
+/** What a list shows in place of its items when its first page did not load. */
+export const loopListFailedTexts = {
+  message: "加载失败，请稍后重试",
+  retry: "重新加载",
+} as const;
 
 /** Within this distance of the end, scrolling asks for the next page. */
 const loadMoreZone = 80;
@@ -66,6 +74,11 @@ export interface LoopListProps<T> {
   footer?: ReactNode;
   /** Shown instead of the items when there are none once the first load is over. */
   empty?: ReactNode;
+  /**
+   * The first page's failure, for a pager that keeps it rather than failing `onRefresh`; a list without
+   * items then shows the failure with a retry, never its empty state. Non-null means failed.
+   */
+  error?: unknown;
   className?: string;
   ref?: Ref<LoopListHandle>;
 }
@@ -83,12 +96,15 @@ export function LoopList<T>({
   header,
   footer,
   empty,
+  error = null,
   className,
   ref,
 }: LoopListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const [loadedOnce, setLoadedOnce] = useState(false);
+  /** The latest refresh failed (an answer of HTML, of the wrong shape, none within the time-out). */
+  const [refreshFailed, setRefreshFailed] = useState(false);
 
   const mounted = useRef(false);
   const refreshing = useRef(false);
@@ -126,11 +142,14 @@ export function LoopList<T>({
       if (refreshing.current) return;
       refreshing.current = true;
       if (showIndicator) setStatus("refreshing");
+      let failed = false;
       try {
         await callbacks.current.onRefresh();
       } catch (e) {
+        failed = true;
         log.debug("list refresh failed", errorSummary(e));
       } finally {
+        if (mounted.current) setRefreshFailed(failed);
         refreshing.current = false;
         if (mounted.current) {
           setLoadedOnce(true);
@@ -205,7 +224,9 @@ export function LoopList<T>({
     maybeLoadMore();
   };
 
-  const showEmpty = empty !== undefined && loadedOnce && items.length === 0 && status !== "refreshing";
+  const settled = loadedOnce && items.length === 0 && status !== "refreshing";
+  const showFailed = settled && (refreshFailed || error !== null);
+  const showEmpty = !showFailed && empty !== undefined && settled;
   const active = status !== "idle";
   const trigger = pullTrigger();
   const progress = status === "drag" || status === "armed" ? pull / trigger : 1;
@@ -234,11 +255,26 @@ export function LoopList<T>({
         data-pulling={status === "drag" || status === "armed" || undefined}
       >
         {header}
-        {showEmpty
-          ? empty
-          : items.map((item, i) => (
-              <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-            ))}
+        {showFailed && (
+          <div className="loop-list-failed" data-testid="loop-list-failed">
+            <Empty message={loopListFailedTexts.message} />
+            <CustomButton
+              text={loopListFailedTexts.retry}
+              bordered
+              onTap={() => void runRefresh(settings.current.enableRefresh)}
+            />
+          </div>
+        )}
+        {showEmpty ? (
+          empty
+        ) : (
+          <VirtualRows
+            items={items}
+            itemKey={itemKey ?? ((_, i) => i)}
+            renderItem={renderItem}
+            scrollRef={scrollRef}
+          />
+        )}
         {footer}
         <div ref={sentinelRef} className="loop-list-sentinel" aria-hidden="true" />
       </div>

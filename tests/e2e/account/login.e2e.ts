@@ -79,6 +79,14 @@ test("a wrong code keeps the user on the code page with the backend's text", asy
 
 test("logout returns to a fresh home page", async ({ page }) => {
   await openLoggedIn(page, "10002");
+  // What this user searched and chose is theirs: the next user of the phone must not meet it.
+  await page.getByTestId("global-search-box").click();
+  await page.getByTestId("search-input").fill("猫");
+  await page.getByTestId("search-input").press("Enter");
+  await expect(page.getByTestId("search-suggestions")).toHaveCount(0);
+  await page.getByTestId("search-input").fill("");
+  await expect(page.getByTestId("search-history-word")).toHaveText(["猫"]);
+  await page.getByRole("button", { name: "返回" }).click();
   await page.getByTestId("tab-my").click();
   await expect(page.getByTestId("my-nickname")).toHaveText("陈一舟");
   await page.getByText("设置").click();
@@ -94,6 +102,12 @@ test("logout returns to a fresh home page", async ({ page }) => {
   await page.getByTestId("tab-my").click();
   await expect(page.getByTestId("my-nickname")).toHaveText("Quillory");
   await expect(page.getByText("立即登陆")).toBeVisible();
+
+  await page.getByTestId("tab-home").click();
+  await page.getByTestId("global-search-box").click();
+  await expect(page.getByTestId("search-hot-words")).toBeVisible();
+  await expect(page.getByTestId("search-history")).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("qp.searchHistory"))).toBeNull();
 });
 
 test("a tab that needs a login asks for it; so does the post button", async ({ page }) => {

@@ -42,11 +42,13 @@ test("a category page lists the category's posts per tab and searches only the t
 }) => {
   await openCategoryList(page);
   const filtered: URLSearchParams[] = [];
+  const firstPages: string[] = [];
   page.on("request", (req) => {
     const url = new URL(req.url());
-    if (url.pathname.endsWith("/v3/api/content/home/list") && url.searchParams.get("filter") !== "") {
-      filtered.push(url.searchParams);
-    }
+    if (!url.pathname.endsWith("/v3/api/content/home/list")) return;
+    if (url.searchParams.get("filter") !== "") filtered.push(url.searchParams);
+    if (url.searchParams.get("page") === "1")
+      firstPages.push(`${url.searchParams.get("sortType")} ${url.searchParams.get("filter")}`);
   });
   const opened = feedRequest(page, { page: "1", categoryId: "8", sortType: "auto" });
   await page.getByTestId("hotspot-row").filter({ hasText: "#美食探店" }).getByRole("button").first().click();
@@ -75,6 +77,8 @@ test("a category page lists the category's posts per tab and searches only the t
   await search.getByRole("searchbox").fill("羊肉串");
   await search.getByRole("searchbox").press("Enter");
   await searched;
+  // A tab shown for the first time loads its page 1 once.
+  expect(firstPages.filter((p) => p === "createdAt ")).toHaveLength(1);
   await expect(postsOf("createdAt").first()).toContainText("羊肉串");
   expect(filtered.filter((q) => q.get("sortType") !== "createdAt")).toEqual([]);
 
@@ -82,6 +86,8 @@ test("a category page lists the category's posts per tab and searches only the t
   const hottest = feedRequest(page, { page: "1", sortType: "viewCount", filter: "羊肉串" });
   await details.getByRole("tab", { name: "最热" }).click();
   await hottest;
+  await expect(postsOf("viewCount").first()).toBeVisible();
+  expect(firstPages.filter((p) => p.startsWith("viewCount"))).toEqual(["viewCount 羊肉串"]);
 
   // An empty search clears the shown tab's filter.
   const cleared = feedRequest(page, { page: "1", sortType: "viewCount", filter: "" });

@@ -172,3 +172,100 @@ test("the author deletes an own comment and the count falls with it", async ({ p
   );
   expect(deletes).toHaveLength(1);
 });
+
+test("after a delete every remaining comment shows once and paging stops at the end", async ({ page }) => {
+  // An own comment that the backend hands out on page 1, among the others.
+  await openDetail(page, "20001", "10002");
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  await write(page, "先发后删");
+  await expect(page.getByText("评论成功")).toBeVisible();
+  await page.reload();
+  await openFeedCard(page, "20001");
+  const comments = detailPage(page).getByTestId("first-comment");
+  const mine = comments.filter({ hasText: "先发后删" });
+  await expect(mine).toHaveCount(1);
+  const total = await countOf(commentCount(page));
+
+  await mine.getByTestId("comment-menu").click();
+  await page.getByTestId("comment-menu-del").click();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "删除" }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(commentCount(page)).toHaveText(String(total - 1));
+
+  const body = detailPage(page).locator(".cd-body");
+  const toEnd = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(async () => {
+    await toEnd();
+    await expect(comments).toHaveCount(total - 1, { timeout: 500 });
+  }).toPass();
+  const ids = await comments.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-comment-id")));
+  expect(new Set(ids).size).toBe(total - 1);
+
+  // At the end, scrolling asks for nothing more.
+  const pages = async () => (await backend.requests("comment/first/pageable")).length;
+  const asked = await pages();
+  for (let i = 0; i < 3; i++) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+    await toEnd();
+    await page.waitForTimeout(100);
+  }
+  expect(await pages()).toBe(asked);
+});
+
+test("a double tap on the comment entry opens one input", async ({ page }) => {
+  await openDetail(page, "20001", "10002");
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").dblclick();
+  await expect(openField(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.mouse.click(195, 80);
+  // Closed, it leaves no second input behind it.
+  await expect(page.getByTestId("comment-field")).toHaveCount(0);
+});
+
+test("an accepted comment shows at once while the place lookup is slow, and its place follows", async ({
+  page,
+}) => {
+  await openDetail(page, "20001", "10002");
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/amap/v3/ip?**", (route) => {
+    held.push(() => route.continue());
+  });
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  await write(page, "位置慢慢来");
+  const mine = detailPage(page).getByTestId("first-comment").first();
+  await expect(mine.getByTestId("comment-text")).toHaveText("位置慢慢来");
+  await expect(mine.getByTestId("comment-time")).toHaveText("刚刚");
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  for (const release of held.splice(0)) await release();
+  await expect(mine.getByTestId("comment-time")).toHaveText(/^刚刚·.+/);
+});
+
+test("a comment sent while its picture uploads waits for the upload and goes out with the picture", async ({
+  page,
+}) => {
+  await openDetail(page, "20001", "10002");
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/upload**", (route) => {
+    if (route.request().method() === "POST") held.push(() => route.continue());
+    else void route.continue();
+  });
+  await page.getByTestId("comment-bar").getByTestId("comment-placeholder").click();
+  const field = openField(page);
+  await field.getByTestId("comment-field-input").fill("图还在路上");
+  const chooser = page.waitForEvent("filechooser");
+  await field.getByTestId("comment-field-picture").click();
+  await (await chooser).setFiles({ name: "晚霞.png", mimeType: "image/png", buffer: dot });
+  await expect(field.getByTestId("comment-preview")).toHaveAttribute("data-kind", "local");
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  await field.getByTestId("comment-field-input").press("Enter");
+  await expect(page.getByText("图片仍在上传，请等待上传完成")).toBeVisible();
+  await expect(field).toBeVisible();
+  expect((await backend.requests("comment/first")).filter((r) => r.method === "POST")).toHaveLength(0);
+
+  for (const release of held.splice(0)) await release();
+  await expect(page.getByText("评论成功")).toBeVisible();
+  const mine = detailPage(page).getByTestId("first-comment").first();
+  await expect(mine.getByTestId("comment-text")).toHaveText("图还在路上");
+  await expect(mine.getByTestId("comment-picture").locator('[data-state="loaded"]')).toBeVisible();
+});

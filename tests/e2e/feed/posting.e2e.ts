@@ -304,3 +304,65 @@ test("a published partner search shows the recommended partners, and greeting th
   await expect(page.getByTestId("chat-page")).toBeVisible();
   await expect(page.getByTestId("contai-card-title")).toContainText("周末找人一起打羽毛球");
 });
+
+test("a transparent picture is published on white, not on black", async ({ page }) => {
+  await openHome(page);
+  await openForm(page, "随意发布");
+  await pickPlace(page);
+  await page.getByTestId("post-title").fill("透明底的贴纸");
+  await page.getByTestId("post-content").fill("抠好的图，背景是透明的");
+  // Fully transparent, with colour noise under the transparency, so that its JPEG is the smaller file
+  // and is the one uploaded.
+  let seed = 7;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % 256;
+  };
+  const sticker = solidPng(400, 300, () => [noise(), noise(), noise(), 0]);
+  await pickPictures(page, [{ name: "贴纸.png", mimeType: "image/png", buffer: sticker }]);
+  await expect(page.locator('[data-testid="post-media-tile"][data-stored="true"]')).toHaveCount(1);
+  await page.getByTestId("post-publish").click();
+  await expect(page.getByText("发布成功", { exact: true })).toBeVisible();
+
+  const [sent] = await bodies("content/general");
+  const [image] = JSON.parse(sent!.images as string) as { key: string }[];
+  // The stored picture, as every viewer of the post gets it.
+  const stored = await page.evaluate(async (key) => {
+    const blob = await (await fetch(`/bucket/cover/${key}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d")!;
+    g.drawImage(bitmap, 0, 0);
+    return { type: blob.type, pixel: [...g.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data] };
+  }, image!.key);
+  expect(stored.type).toBe("image/jpeg");
+  expect(stored.pixel.slice(0, 3).every((c) => c > 240)).toBe(true);
+});
+
+test("a category picked before the hot categories answer stays chosen when they arrive", async ({ page }) => {
+  await openHome(page);
+  const held: (() => Promise<void>)[] = [];
+  await page.route("**/v3/api/category/hot**", (route) => {
+    held.push(() => route.continue());
+  });
+  await openForm(page, "发布搭子服务");
+  await page.getByRole("button", { name: "不再提示" }).click();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const chips = page.getByTestId("post-hot-categories").getByRole("button");
+  await expect(chips).toHaveCount(0);
+
+  // A category of the user's own, which no hot list holds.
+  await page.getByRole("button", { name: "查看所有" }).click();
+  const sheet = page.getByTestId("post-all-categories");
+  const name = "深夜食堂研究会";
+  await sheet.getByPlaceholder("搜索分类或开创一个门派").fill(name);
+  await sheet.getByText("点击开创属于您的门派").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chips.filter({ hasText: name })).toHaveAttribute("aria-pressed", "true");
+
+  for (const release of held.splice(0)) await release();
+  await expect(chips.nth(1)).toBeVisible();
+  await expect(chips.filter({ hasText: name })).toHaveCount(1);
+  await expect(chips.filter({ hasText: name })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("post-hot-categories").locator('[aria-pressed="true"]')).toHaveCount(1);
+});

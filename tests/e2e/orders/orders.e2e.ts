@@ -121,9 +121,12 @@ test("one buys and pays through WeChat, the other starts and finishes, the buyer
   await bought.getByRole("button", { name: "评价并结束" }).click();
   const evaluation = page.getByTestId("evaluation-page");
   await expect(evaluation).toContainText("服务者可获得¥ 80.00");
+  // The shares agree with the star tip shown before the order: one star pays half, four nine tenths.
+  await evaluation.getByRole("button", { name: "1星" }).click();
+  await expect(evaluation).toContainText("服务者可获得¥ 40.00");
   await evaluation.getByRole("button", { name: "4星" }).click();
   await expect(evaluation.getByTestId("evaluation-rating")).toHaveText("4星 (满意)");
-  await expect(evaluation).toContainText("服务者可获得¥ 64.00");
+  await expect(evaluation).toContainText("服务者可获得¥ 72.00");
   await evaluation.getByRole("button", { name: "服务热情" }).click();
   await evaluation.getByRole("button", { name: "提交" }).click();
   await confirmSheet(page, "提交评价");
@@ -149,8 +152,14 @@ test("a refund asked for by the buyer and accepted by the provider", async ({
   await paid.getByRole("button", { name: "申请退款" }).click();
   const refund = page.getByTestId("refund-page");
   await expect(refund.getByLabel("退款金额")).toHaveValue("80.00");
-  await refund.getByLabel("退款金额").fill("30.5");
+  // A leading "+" is no amount: the form says so and nothing is sent.
+  await refund.getByLabel("退款金额").fill("+5");
   await refund.getByText("暂时不需要").click();
+  await refund.getByRole("button", { name: "提交" }).click();
+  await confirmSheet(page, "提交申请");
+  await expect(page.getByText("金额格式有误")).toBeVisible();
+  expect(await backend.requests("contentorder/app/refund/apply")).toHaveLength(0);
+  await refund.getByLabel("退款金额").fill("30.5");
   await refund.getByRole("button", { name: "提交" }).click();
   await confirmSheet(page, "提交申请");
   await expect(refund).toHaveCount(0);
@@ -201,6 +210,9 @@ test("the provider changes the price of an unpaid order, and the buyer pays it l
   const unpaid = orderCard(seller, "CO202406020003");
   await unpaid.getByRole("button", { name: "修改价格" }).click();
   const dialog = seller.getByTestId("change-amount-dialog");
+  await dialog.getByLabel("订单金额").fill("+5");
+  await dialog.getByRole("button", { name: "提交" }).click();
+  await expect(seller.getByText("金额格式不正确")).toBeVisible();
   await dialog.getByLabel("订单金额").fill("66.55");
   await dialog.getByRole("button", { name: "提交" }).click();
   await expect(seller.getByText("最多一位小数")).toBeVisible();
@@ -219,3 +231,39 @@ test("the provider changes the price of an unpaid order, and the buyer pays it l
   await expect(mine).toContainText("待服务");
   await expect(mine.getByRole("button", { name: "申请退款" })).toBeVisible();
 });
+
+test("a double tap on 购买 opens one star tip and then one order popup", async ({ page, request }) => {
+  await openAs(page, request, lin);
+  await openFeedCard(page, "20002");
+  await page.getByTestId("content-detail-page").getByRole("button", { name: "购买" }).dblclick();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "知道了" }).click();
+  await expect(page.getByTestId("bottom-confirm")).toHaveCount(0);
+  const popup = page.getByTestId("order-popup");
+  await expect(popup).toBeVisible();
+  await popup.getByRole("button", { name: "关闭" }).click();
+  // Closed, it leaves no second popup (and no second tip) behind it.
+  await expect(popup).toHaveCount(0);
+  await expect(page.getByTestId("bottom-confirm")).toHaveCount(0);
+  await expect(page.getByTestId("content-detail-page")).toBeVisible();
+});
+
+for (const [what, status, body] of [
+  ["a page of HTML", 200, "<!doctype html><html><body>502 Bad Gateway</body></html>"],
+  ["an answer of the wrong shape", 200, { total: "八", items: { id: 1 } }],
+  ["a server error", 502, "Bad Gateway"],
+] as const) {
+  test(`an order list whose first page is ${what} says it failed and loads on a retry`, async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, request, lin);
+    await backend.fail("contentorder/app/pageable", status, body);
+    await openOrders(page, "demand", "全部");
+    const orders = page.getByTestId("content-order-page");
+    await expect(orders.getByText("加载失败，请稍后重试").first()).toBeVisible();
+    await expect(orders.getByText("暂无订单")).toHaveCount(0);
+    await orders.getByRole("button", { name: "重新加载" }).first().click();
+    await expect(orderCard(page, "CO202406120011")).toBeVisible();
+    await expect(orders.getByTestId("loop-list-failed")).toHaveCount(0);
+  });
+}
