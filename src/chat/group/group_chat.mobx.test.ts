@@ -312,6 +312,34 @@ describe("check-in", () => {
   );
 
   it.each([
+    { case: "after the own line", first: "own" },
+    { case: "before the own line", first: "backend" },
+  ])(
+    "the backend's line of the own check-in, stamped a second later, is listed once $case",
+    async ({ first }) => {
+      const second = Math.floor(t0 / 1000) + 1;
+      const notice: GroupMsgModel = {
+        groupId,
+        from: "",
+        gender: "",
+        messageType: GroupMessageType.signIn,
+        msg: "",
+        groupRemark: "备注10001",
+        createTime: "2026-12-26T12:00:01",
+        timestamp: second,
+      };
+      const s = store({ getNextGroupMsgList: async () => [notice] });
+      await s.getMainOrderInfo();
+      if (first === "backend") await s.addMessage();
+      await s.sendSignIn(member(me), context);
+      if (first === "own") await s.addMessage();
+      expect(s.list.map((i) => [i.message.messageType, i.message.timestamp, i.received])).toEqual([
+        [GroupMessageType.signIn, second, true],
+      ]);
+    },
+  );
+
+  it.each([
     { case: "consent agreed in the sheet, still no fix", answer: true, sheets: 1, agreed: 1 },
     { case: "consent refused", answer: false, sheets: 1, agreed: 0 },
   ])(

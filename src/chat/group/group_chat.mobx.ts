@@ -96,6 +96,15 @@ export const checkInToasts: Readonly<Record<number, string>> = Object.freeze({
 const appealStatuses: ReadonlySet<number> = new Set([2, 3, 4]);
 
 /** The text of the failed check-in sheet, with the meal's time range. */
+/** Two sign-in lines of one member: the same check-in, whichever second each was stamped with. */
+function sameSignIn(a: GroupChatItemMobx, b: GroupChatItemMobx): boolean {
+  return (
+    a.message.messageType === GroupMessageType.signIn &&
+    b.message.messageType === GroupMessageType.signIn &&
+    a.message.groupRemark === b.message.groupRemark
+  );
+}
+
 export function checkInFailText(order: GetOrderByGroupIdRspModel): string {
   return (
     "您的打卡失败了,您可以选择进行人工申诉，在人工申诉期间您将不能够手动打卡,直到人工申诉结束\n" +
@@ -617,9 +626,20 @@ export class GroupChatMobx {
       createTime: toWireTime(now),
       timestamp: Math.floor(now.getTime() / 1000),
     });
-    // The backend's notice of the same check-in may have come first.
-    if (this.list.some((i) => i.identity === line.identity)) return;
+    // The backend's notice of the same check-in may have come first. A member checks in once a meal, and
+    // the backend's line carries the backend's second, which need not be the one this device read.
+    if (this.list.some((i) => i.identity === line.identity || sameSignIn(i, line))) return;
     this.putFirst(line);
+  }
+
+  /**
+   * The list without the sign-in lines this device made for the members whose own lines `received` brings:
+   * the backend's line stands for the same check-in.
+   */
+  private withoutLocalSignIns(received: readonly GroupChatItemMobx[]): GroupChatItemMobx[] {
+    const signedIn = received.filter((i) => i.message.messageType === GroupMessageType.signIn);
+    if (signedIn.length === 0) return this.list;
+    return this.list.filter((i) => i.received || !signedIn.some((r) => sameSignIn(i, r)));
   }
 
   private stopTimer(): void {
@@ -637,6 +657,7 @@ export class GroupChatMobx {
 
   private setPage(answer: GetGroupMsgListRespModel, which: "newest" | "older"): void {
     const items = answer.items.map((m) => new GroupChatItemMobx(m, { received: true }));
+    this.list = this.withoutLocalSignIns(items);
     const full = answer.items.length >= groupChatPageSize;
     if (which === "newest") {
       const read = new Set(items.map((i) => i.identity));
@@ -658,15 +679,16 @@ export class GroupChatMobx {
   }
 
   private insertNewest(messages: readonly GroupMsgModel[]): void {
-    const listed = new Set(this.list.map((i) => i.identity));
-    const next = [...this.list];
-    for (const m of messages) {
-      const item = new GroupChatItemMobx(m, { received: true });
+    const received = messages.map((m) => new GroupChatItemMobx(m, { received: true }));
+    const kept = this.withoutLocalSignIns(received);
+    const listed = new Set(kept.map((i) => i.identity));
+    const next = [...kept];
+    for (const item of received) {
       if (listed.has(item.identity)) continue;
       listed.add(item.identity);
       next.unshift(item);
     }
-    if (next.length !== this.list.length) this.list = next;
+    if (next.length !== this.list.length || kept !== this.list) this.list = next;
   }
 
   private putFirst(item: GroupChatItemMobx): void {
