@@ -6,7 +6,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { type PageableCommonResp, PagedList } from "../feed/pageable.store";
-import type { MerchantOrderDetailRespModel, MerchantOrderListRespItemModel } from "../models/merchant_order.model";
+import type {
+  MerchantOrderDetailRespModel,
+  MerchantOrderListRespItemModel,
+} from "../models/merchant_order.model";
 import { getMerchantOrderDetail, getMerchantOrders } from "../net/api/combo_order.api";
 
 const log = new Logger("order-management");
