@@ -7,7 +7,7 @@ import { MerchantLunchPageStore } from "./merchant_lunch_page.store";
 import { OrderManagementDetailsStore, OrderManagementPageStore } from "./order_management.store";
 
 const backend = startTestBackend();
-const queries = (path: string) => backend.requestsTo(path).map((r) => r.query);
+const queries = (path: string) => backend.requestsTo(path).map((r) => r.query as Record<string, string>);
 
 describe("the combo tabs' paging", () => {
   it("load-more asks the next page and appends it, until the tab is complete", async () => {
