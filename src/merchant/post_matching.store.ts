@@ -62,13 +62,18 @@ export function verifyInt(text: string): boolean {
   return dot < 0 || t.length - dot - 1 <= 1;
 }
 
+/** Keys of the rows of the open forms, so that a row keeps its inputs when another row goes. */
+let nextRowId = 1;
+
 /** One usage rule being edited. */
 export class RuleItem {
+  readonly id = nextRowId++;
   constructor(readonly content: TextField = new TextField()) {}
 }
 
 /** One dish being edited: its name, count in portions, price in yuan and cover picture (one at most). */
 export class TemporaryMerchantComboFood {
+  readonly id = nextRowId++;
   readonly nameController: TextField;
   readonly countController: TextField;
   readonly priceController: TextField;
