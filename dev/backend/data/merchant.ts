@@ -82,16 +82,10 @@ const dishes: { name: string; price: number; count: number }[] = [
   { name: "鲜榨橙汁", price: 1250, count: 200 },
 ];
 
-const titles = [
-  "低脂轻食双人套餐",
-  "健身增肌四人餐",
-  "午间能量双人餐",
-  "周末分享四人餐",
-  "减脂沙拉双人餐",
-  "商务简餐四人份",
-  "元气早午餐双人餐",
-  "牛排意面双人餐",
-];
+const titles = {
+  2: ["低脂轻食双人套餐", "午间能量双人餐", "减脂沙拉双人餐", "元气早午餐双人餐", "牛排意面双人餐"],
+  4: ["健身增肌四人餐", "周末分享四人餐", "商务简餐四人份"],
+} as const;
 
 const ruleTexts = [
   "每桌限用一张，不与其他优惠同享",
@@ -118,12 +112,16 @@ function demoCombo(n: number, stockStatus: DemoCombo["stockStatus"]): DemoCombo 
     return { serialNumber: i + 1, cover: `combo/food_${(n + i) % 9}.png`, ...d };
   });
   const [start, end] = windows[n % windows.length]!;
+  const names = titles[people];
+  // Sold at 70 to 90 per cent of its dishes, in whole yuan or ending in .9
+  const origin = foods.reduce((sum, f) => sum + Math.round((f.price * f.count) / 100), 0) * (people / 2);
+  const amount = Math.floor((origin * (70 + (n % 3) * 10)) / 10000) * 100 + (n % 2) * 90;
   return {
     id: `mc-${3000 + n}`,
     merchantUserId: demoMerchantUserId,
-    title: `${titles[n % titles.length]}·${n + 1}号`,
+    title: `${names[n % names.length]}·${n + 1}号`,
     images: [`combo/cover_${n % 6}.png`, `combo/cover_${(n + 1) % 6}.png`],
-    amount: (people === 4 ? 16800 : 8800) + (n % 5) * 500 + (n % 2) * 90,
+    amount,
     numberOfPeople: people,
     validTimeStart: start,
     validTimeEnd: end,
@@ -135,9 +133,10 @@ function demoCombo(n: number, stockStatus: DemoCombo["stockStatus"]): DemoCombo 
   };
 }
 
-/** The undiscounted price a combo is compared with: the sum of its dishes. */
+/** The undiscounted price a combo is compared with: its dishes, once per two people. */
 export function originCents(combo: DemoCombo): number {
-  return combo.foods.reduce((sum, f) => sum + Math.round((f.price * f.count) / 100), 0);
+  const dishes = combo.foods.reduce((sum, f) => sum + Math.round((f.price * f.count) / 100), 0);
+  return dishes * Math.max(1, Math.round(combo.numberOfPeople / 2));
 }
 
 export function initialMerchantState(): MerchantState {
