@@ -20,8 +20,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { newOrder } from "../../dev/backend/data/content_orders";
-import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { demoMerchantUserId } from "../../dev/backend/data/merchant";
+import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { merchantStateOf } from "../../dev/backend/routes/merchant";
 import { buildBackend } from "../../dev/backend/server";
 import {
@@ -42,7 +42,9 @@ const ordersWanted = arg("orders", 500);
 const speed = arg("speed", 3000);
 const merchant = process.argv.includes("--merchant");
 const buyer = merchant ? demoMerchantUserId : "10001";
-const scroller = merchant ? ".merchant-order-list .loop-list-scroll" : ".content-order-list .loop-list-scroll";
+const scroller = merchant
+  ? ".merchant-order-list .loop-list-scroll"
+  : ".content-order-list .loop-list-scroll";
 const cardTestId = merchant ? "merchant-order-card" : "order-card";
 const statuses = [
   "pendingPay",
@@ -131,22 +133,25 @@ async function main(): Promise<void> {
     const live = await measured(page);
 
     // The same cards as a plain static list: only the cards and the style sheets, nothing of the app's page.
-    await page.evaluate(([length, testId]) => {
-      const cards = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].slice(0, 12);
-      const first = cards[0]!.getBoundingClientRect();
-      const last = cards[cards.length - 1]!.getBoundingClientRect();
-      // the distance from one card's top to the next one's, margins included
-      const pitch = (last.top - first.top) / Math.max(1, cards.length - 1) || first.height;
-      const count = Math.ceil(length / pitch);
-      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
-        .map((s) => s.outerHTML)
-        .join("");
-      let html = "";
-      for (let i = 0; i < count; i++) html += cards[i % cards.length]!.outerHTML;
-      document.documentElement.innerHTML =
-        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
-        `<div id="s" style="height:100%;overflow-y:auto;padding:12px 0 24px;box-sizing:border-box">${html}</div></body>`;
-    }, [staticLength, cardTestId] as const);
+    await page.evaluate(
+      ([length, testId]) => {
+        const cards = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].slice(0, 12);
+        const first = cards[0]!.getBoundingClientRect();
+        const last = cards[cards.length - 1]!.getBoundingClientRect();
+        // the distance from one card's top to the next one's, margins included
+        const pitch = (last.top - first.top) / Math.max(1, cards.length - 1) || first.height;
+        const count = Math.ceil(length / pitch);
+        const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+          .map((s) => s.outerHTML)
+          .join("");
+        let html = "";
+        for (let i = 0; i < count; i++) html += cards[i % cards.length]!.outerHTML;
+        document.documentElement.innerHTML =
+          `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+          `<div id="s" style="height:100%;overflow-y:auto;padding:12px 0 24px;box-sizing:border-box">${html}</div></body>`;
+      },
+      [staticLength, cardTestId] as const,
+    );
     await page.waitForTimeout(2000);
     const still = await measured(page, "#s");
     await context.close();

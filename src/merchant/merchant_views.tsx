@@ -159,7 +159,7 @@ export function MerchantLunchDetailWidget({
 /** "2人" or "4人": the number in an orange circle over a lighter one that says "人". */
 export function PeopleNumber({ number }: { number: number }) {
   return (
-    <span className="merchant-people" aria-label={`${number}人`}>
+    <span className="merchant-people" role="img" aria-label={`${number}人`}>
       <span className="merchant-people-back">人</span>
       <span className="merchant-people-front">{number}</span>
     </span>
@@ -201,6 +201,7 @@ export function RoundCheckbox({
   testId?: string;
 }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a round box drawn by its button, not the platform's square
     <button
       type="button"
       role="checkbox"

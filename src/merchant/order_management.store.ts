@@ -2,7 +2,7 @@
  * The group orders placed on the merchant's combos, a screenful (20) a page on the shared pager, and one
  * order's detail.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { type PageableCommonResp, PagedList } from "../feed/pageable.store";

@@ -58,7 +58,6 @@ export const PostMatching = observer(function PostMatching({ combo }: PostMatchi
     <div className="page post-matching-page" data-testid="post-matching-page">
       <CustomAppBar title="发布饭盒团购" backgroundColor="var(--card-color, #fdfdff)" />
       {/* A tap outside the inputs closes the keyboard. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the tap only takes the focus away */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: there is no keyboard for a tap outside */}
       <main
         className="post-matching-body"
@@ -139,6 +138,7 @@ const MealTypeSelect = observer(function MealTypeSelect({ store }: { store: Post
   return (
     <div className="post-matching-meals" role="radiogroup" aria-label="套餐人数">
       {mealTypes.map((m) => (
+        // biome-ignore lint/a11y/useSemanticElements: a chip, drawn as a button, that is one of two choices
         <button
           key={m}
           type="button"

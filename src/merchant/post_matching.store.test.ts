@@ -63,7 +63,7 @@ function filled(
   if (input.end !== null) store.setEndTime(input.end ?? "14:00");
   const rules = input.rules ?? ["仅限堂食"];
   for (let i = 1; i < rules.length; i++) store.addRule();
-  rules.forEach((r, i) => store.ruleList[i]!.content.setText(r));
+  for (const [i, r] of rules.entries()) store.ruleList[i]!.content.setText(r);
   return store;
 }
 
