@@ -18,6 +18,9 @@ import { MerchantComboActions } from "./merchant_combo_actions.controller";
 import { MerchantLunchPageStore, StockStatus, stockStatuses } from "./merchant_lunch_page.store";
 import { MerchantTabsPage, PeopleNumber } from "./merchant_views";
 
+/** A combo card with its buttons and the gap below it. */
+const comboCardExtent = 196;
+
 export function MerchantLunchPage() {
   return (
     <MerchantTabsPage
@@ -57,6 +60,7 @@ const MerchantLunchPageItem = observer(function MerchantLunchPageItem({ status }
       onRefresh={() => store.onRefresh()}
       onLoadMore={() => store.loadingMore()}
       empty={<Empty message="暂无饭盒" />}
+      itemExtent={comboCardExtent}
     />
   );
 });

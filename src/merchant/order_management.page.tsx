@@ -14,6 +14,9 @@ import { yuanText } from "./merchant_format";
 import { AvatarStack } from "./merchant_views";
 import { OrderManagementPageStore } from "./order_management.store";
 
+/** An order card and the gap below it. */
+const orderCardExtent = 188;
+
 export const OrderManagementPage = observer(function OrderManagementPage() {
   const [store] = useState(() => new OrderManagementPageStore());
   return (
@@ -28,6 +31,7 @@ export const OrderManagementPage = observer(function OrderManagementPage() {
           onRefresh={() => store.onRefresh()}
           onLoadMore={() => store.loadMore()}
           empty={<Empty message="暂无订单" />}
+          itemExtent={orderCardExtent}
         />
       </div>
     </div>

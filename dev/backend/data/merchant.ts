@@ -78,7 +78,7 @@ const dishes: { name: string; price: number; count: number }[] = [
   { name: "清炒时蔬", price: 1200, count: 100 },
   { name: "番茄菌菇汤", price: 1500, count: 250 },
   { name: "烤三文鱼", price: 4500, count: 100 },
-  { name: "玉米浓汤", price: 999, count: 200 },
+  { name: "玉米浓汤", price: 990, count: 200 },
   { name: "鲜榨橙汁", price: 1250, count: 200 },
 ];
 

@@ -1,6 +1,7 @@
 /**
  * The wrapper that gives every paged list its first load, pull-to-refresh and load-more. It draws the
- * items through `renderItem`, so the list can later be virtualised here without touching its callers.
+ * items through `renderItem`; a list whose rows all have one height (`itemExtent`) draws only the rows near
+ * the view, between two spacers, so that a list of hundreds costs what a screenful does.
  */
 import {
   Fragment,
@@ -10,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -66,6 +68,11 @@ export interface LoopListProps<T> {
   footer?: ReactNode;
   /** Shown instead of the items when there are none once the first load is over. */
   empty?: ReactNode;
+  /**
+   * The height in pixels of every row, gaps included: each row is drawn in a box of this height, and only
+   * the rows within a few screens of the view are in the page. Without it every row is drawn.
+   */
+  itemExtent?: number;
   className?: string;
   ref?: Ref<LoopListHandle>;
 }
@@ -83,6 +90,7 @@ export function LoopList<T>({
   header,
   footer,
   empty,
+  itemExtent,
   className,
   ref,
 }: LoopListProps<T>) {
@@ -200,8 +208,31 @@ export function LoopList<T>({
     return () => observer.disconnect();
   }, [maybeLoadMore]);
 
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const windowOf = useCallback((): [number, number] => {
+    const el = scrollRef.current;
+    if (!el || !itemExtent) return [0, 0];
+    const top = el.scrollTop - (rowsRef.current?.offsetTop ?? 0);
+    const screen = Math.max(el.clientHeight, 1);
+    const first = Math.max(0, Math.floor((top - screen) / itemExtent));
+    const last = Math.ceil((top + 2 * screen) / itemExtent);
+    return [first, last];
+  }, [itemExtent]);
+  // The rows a screen above and below the view: a fling shows drawn rows before the next scroll event.
+  const [rowWindow, setRowWindow] = useState<[number, number]>([0, 0]);
+  const moveWindow = useCallback(() => {
+    const [first, last] = windowOf();
+    setRowWindow((w) => (w[0] === first && w[1] === last ? w : [first, last]));
+  }, [windowOf]);
+  // A list that grows, shrinks or first gets its height moves its window without a scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count of items is what moves it
+  useLayoutEffect(() => {
+    if (itemExtent) moveWindow();
+  }, [itemExtent, moveWindow, items.length]);
+
   const onScroll = () => {
     touched.current = true;
+    if (itemExtent) moveWindow();
     maybeLoadMore();
   };
 
@@ -234,17 +265,69 @@ export function LoopList<T>({
         data-pulling={status === "drag" || status === "armed" || undefined}
       >
         {header}
-        {showEmpty
-          ? empty
-          : items.map((item, i) => (
-              <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-            ))}
+        {showEmpty ? (
+          empty
+        ) : itemExtent ? (
+          <WindowedRows
+            rowsRef={rowsRef}
+            items={items}
+            first={Math.min(rowWindow[0], items.length)}
+            last={Math.min(Math.max(rowWindow[1], rowWindow[0]), items.length)}
+            extent={itemExtent}
+            renderItem={renderItem}
+            itemKey={itemKey}
+          />
+        ) : (
+          items.map((item, i) => (
+            <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+          ))
+        )}
         {footer}
         <div ref={sentinelRef} className="loop-list-sentinel" aria-hidden="true" />
       </div>
       {enableRefresh && refreshStyle === "spinner" && (
         <Spinner status={status} progress={progress} visible={active} />
       )}
+    </div>
+  );
+}
+
+/** The rows `first` to `last` (exclusive) of a windowed list, each in a box of `extent`, between spacers. */
+function WindowedRows<T>({
+  rowsRef,
+  items,
+  first,
+  last,
+  extent,
+  renderItem,
+  itemKey,
+}: {
+  rowsRef: Ref<HTMLDivElement>;
+  items: readonly T[];
+  first: number;
+  last: number;
+  extent: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+}) {
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const item = items[i] as T;
+    rows.push(
+      <div
+        key={itemKey ? itemKey(item, i) : i}
+        className="loop-list-row"
+        data-index={i}
+        style={{ height: extent }}
+      >
+        {renderItem(item, i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={rowsRef} className="loop-list-rows" style={{ height: items.length * extent }}>
+      <div style={{ height: first * extent }} />
+      {rows}
     </div>
   );
 }

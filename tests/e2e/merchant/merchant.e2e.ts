@@ -105,12 +105,20 @@ test("a combo taken off sale leaves the on-sale tab for the off-sale one; more c
   await openMerchantEntry(page, "饭盒管理");
   const lunch = page.getByTestId("merchant-lunch-page");
   const cards = lunch.getByTestId("merchant-combo-card");
-  await expect(cards).toHaveCount(30);
+  await expect(cards.first()).toBeVisible();
   const id = await cards.first().getAttribute("data-combo-id");
   const title = (await cards.first().locator(".merchant-card-title").textContent()) ?? "";
-  // the second page of the 35 on sale comes at the end of the list
-  await lunch.locator(".loop-list-scroll").evaluate((el) => el.scrollBy(0, el.scrollHeight));
-  await expect(cards).toHaveCount(35);
+  // the second page of the 35 on sale comes at the end of the list (only the rows near the view are drawn)
+  const scroll = lunch.locator(".loop-list-scroll");
+  await scroll.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await expect(lunch.locator('[data-index="29"]')).toBeAttached();
+  await scroll.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await expect(lunch.locator('[data-index="34"]')).toBeAttached();
+  await expect(lunch.locator('[data-index="35"]')).toHaveCount(0);
+  const pages = (await backend.requests("merchant/app/combo")).map(
+    (r) => (r as unknown as { query: { page: string } }).query.page,
+  );
+  expect(pages.filter((p) => p === "2")).toHaveLength(1);
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/merchant_lunch.png` });
   await lunch.locator(".loop-list-scroll").evaluate((el) => el.scrollTo(0, 0));
   await cards.first().getByRole("button", { name: "下架" }).click();
@@ -127,7 +135,10 @@ test("a group order's detail shows its dishes, rules and each member's write-off
   await openMerchantEntry(page, "订单管理");
   const list = page.getByTestId("order-management-page");
   await expect(list.getByTestId("merchant-order-card").first()).toBeVisible();
-  await expect(list.getByTestId("merchant-order-card")).toHaveCount(20);
+  const asked = (await backend.requests("comboOrder/Merchant/list")).map(
+    (r) => (r as unknown as { query: Record<string, string> }).query,
+  );
+  expect(asked).toEqual([{ page: "1", pageSize: "20", filter: "" }]);
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/merchant_orders.png` });
   await list.locator('[data-order-id="mo-5003"]').click();
   const detail = page.getByTestId("order-management-details-page");
@@ -174,4 +185,25 @@ test("two ticked pending settlements stay ticked while the next page loads; othe
   await clearing.getByRole("tab", { name: "待结算订单" }).click();
   await expect(lines).toHaveCount(30);
   await expect(clearing.locator('[data-testid="clearing-check"][aria-checked="true"]')).toHaveCount(0);
+});
+
+test("editing a combo opens the form filled in; a saved edit shows in the list", async ({ page }) => {
+  await openMerchantEntry(page, "饭盒管理");
+  const lunch = page.getByTestId("merchant-lunch-page");
+  const card = lunch.getByTestId("merchant-combo-card").first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute("data-combo-id")) ?? "";
+  await card.getByRole("button", { name: "编辑" }).click();
+  const form = page.getByTestId("post-matching-page");
+  await expect(form.getByTestId("combo-title")).not.toHaveValue("");
+  // the stored pictures count as uploaded at once
+  await expect(form.getByTestId("combo-pictures").locator('[data-stored="true"]')).toHaveCount(2);
+  await expect(form.getByRole("radio", { checked: true })).toHaveCount(1);
+  await form.getByTestId("combo-amount").fill("66.6");
+  await form.getByRole("button", { name: "提交" }).click();
+  await expect(page.getByText("更新成功")).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const [put] = (await bodies(`merchant/app/combo/${id}`)).filter((r) => r.method === "PUT");
+  expect(put).toMatchObject({ method: "PUT", body: { id, amount: 6660 } });
+  await expect(lunch.locator(`[data-combo-id="${id}"]`)).toContainText("¥ 66.6");
 });
