@@ -182,3 +182,23 @@ describe("LoopList empty state", () => {
     expect(screen.getByText("还没有记录哦～")).toBeTruthy();
   });
 });
+
+describe("LoopList with rows of one height", () => {
+  it("draws only the rows a screen around the view, in order, and follows the scroll", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(500);
+    const items = Array.from({ length: 100 }, (_, i) => `第${i}行`);
+    const { list } = renderList({ items, itemExtent: 50, renderItem: (s) => <p>{s}</p> });
+    await act(async () => {});
+    const drawn = () => [...list.querySelectorAll<HTMLElement>(".loop-list-row")].map((r) => r.dataset.index);
+    // two screens from the top: rows 0 to 19
+    expect(drawn()).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+    expect(list.querySelector<HTMLElement>(".loop-list-rows")?.style.height).toBe("5000px");
+    list.scrollTop = 2000;
+    fireEvent.scroll(list);
+    // one screen above the view and one below it
+    expect(drawn()).toEqual(Array.from({ length: 30 }, (_, i) => String(30 + i)));
+    expect(screen.getByText("第45行")).toBeTruthy();
+    expect(screen.queryByText("第10行")).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
