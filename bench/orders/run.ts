@@ -119,13 +119,21 @@ async function main(): Promise<void> {
     const cards = page.getByTestId(cardTestId);
     await cards.first().waitFor({ timeout: 60_000 });
     const total = merchant ? shop.orders.length : orders.filter((o) => o.demandUserId === buyer).length;
-    for (let i = 0; i < 400 && (await cards.count()) < total; i++) {
+    // The merchant's list draws only the rows near the view: what it holds is the last row's index.
+    const held = () =>
+      merchant
+        ? page.locator(scroller).evaluate((el) => {
+            const rows = el.querySelectorAll<HTMLElement>(".loop-list-row");
+            return Number(rows[rows.length - 1]?.dataset.index ?? -1) + 1;
+          })
+        : cards.count();
+    for (let i = 0; i < 400 && (await held()) < total; i++) {
       await page.locator(scroller).evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       await page.waitForTimeout(120);
     }
-    const shown = await cards.count();
+    const shown = await held();
     await page.locator(scroller).evaluate((el) => {
       el.scrollTop = 0;
     });
