@@ -1,6 +1,6 @@
 /** "订单管理": the group orders placed on the merchant's combos; a card opens the order's detail. */
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import type { MerchantOrderListRespItemModel } from "../models/merchant_order.model";
@@ -38,8 +38,15 @@ export const OrderManagementPage = observer(function OrderManagementPage() {
   );
 });
 
-/** One group order: who joined, the combo's cover and first rule, its prices and its size. */
-function OrderManagementItem({ order }: { order: MerchantOrderListRespItemModel }) {
+/**
+ * One group order: who joined, the combo's cover and first rule, its prices and its size. Drawn again only
+ * for another order, not each time the list's window moves.
+ */
+const OrderManagementItem = memo(function OrderManagementItem({
+  order,
+}: {
+  order: MerchantOrderListRespItemModel;
+}) {
   const context = useBuildContext();
   const joined = order.numberOfOrderPeople;
   return (
@@ -86,6 +93,6 @@ function OrderManagementItem({ order }: { order: MerchantOrderListRespItemModel 
       </div>
     </button>
   );
-}
+});
 
 export default OrderManagementPage;

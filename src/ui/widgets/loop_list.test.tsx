@@ -195,8 +195,8 @@ describe("LoopList with rows of one height", () => {
     expect(list.querySelector<HTMLElement>(".loop-list-rows")?.style.height).toBe("5000px");
     list.scrollTop = 2000;
     fireEvent.scroll(list);
-    // one screen above the view and one below it
-    expect(drawn()).toEqual(Array.from({ length: 30 }, (_, i) => String(30 + i)));
+    // a screen above the view and one below it, the window moved in steps of four rows
+    expect(drawn()).toEqual(Array.from({ length: 32 }, (_, i) => String(28 + i)));
     expect(screen.getByText("第45行")).toBeTruthy();
     expect(screen.queryByText("第10行")).toBeNull();
     vi.restoreAllMocks();

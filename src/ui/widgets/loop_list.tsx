@@ -29,6 +29,8 @@ import "./loop_list.css";
 
 const log = new Logger("loop-list");
 
+/** A windowed list moves its window by this many rows at a time. */
+const windowStep = 4;
 /** Within this distance of the end, scrolling asks for the next page. */
 const loadMoreZone = 80;
 /** Where the spinner rests while the list refreshes. */
@@ -214,8 +216,9 @@ export function LoopList<T>({
     if (!el || !itemExtent) return [0, 0];
     const top = el.scrollTop - (rowsRef.current?.offsetTop ?? 0);
     const screen = Math.max(el.clientHeight, 1);
-    const first = Math.max(0, Math.floor((top - screen) / itemExtent));
-    const last = Math.ceil((top + 2 * screen) / itemExtent);
+    // In steps of a few rows, so that a scroll redraws the window every few rows rather than at each one.
+    const first = Math.max(0, Math.floor((top - screen) / itemExtent / windowStep) * windowStep);
+    const last = Math.ceil((top + 2 * screen) / itemExtent / windowStep) * windowStep;
     return [first, last];
   }, [itemExtent]);
   // The rows a screen above and below the view: a fling shows drawn rows before the next scroll event.
