@@ -9,7 +9,10 @@
  * to drawing these cards at all. Run with a larger `--orders` to see how the app's cost grows with the list,
  * against a floor that does not.
  *
- *   npm run bench:orders [-- --orders 500 --speed 3000]
+ * With `--merchant`, the same for the merchant's order list ("订单管理", opened from the my page as the demo
+ * merchant does) holding 500 group orders on the merchant's combos.
+ *
+ *   npm run bench:orders [-- --orders 500 --speed 3000 --merchant]
  */
 import { execSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
@@ -17,7 +20,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { newOrder } from "../../dev/backend/data/content_orders";
+import { demoMerchantUserId } from "../../dev/backend/data/merchant";
 import { contentOrdersOf } from "../../dev/backend/routes/content_order";
+import { merchantStateOf } from "../../dev/backend/routes/merchant";
 import { buildBackend } from "../../dev/backend/server";
 import {
   launchChromium,
@@ -35,8 +40,12 @@ function arg(name: string, fallback: number): number {
 
 const ordersWanted = arg("orders", 500);
 const speed = arg("speed", 3000);
-const buyer = "10001";
-const scroller = ".content-order-list .loop-list-scroll";
+const merchant = process.argv.includes("--merchant");
+const buyer = merchant ? demoMerchantUserId : "10001";
+const scroller = merchant
+  ? ".merchant-order-list .loop-list-scroll"
+  : ".content-order-list .loop-list-scroll";
+const cardTestId = merchant ? "merchant-order-card" : "order-card";
 const statuses = [
   "pendingPay",
   "pendingServe",
@@ -62,7 +71,15 @@ async function main(): Promise<void> {
   execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
   const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks: true });
   const orders = contentOrdersOf(ctx)();
-  for (let i = 0; i < ordersWanted; i++) {
+  const shop = merchantStateOf(ctx)();
+  if (merchant) {
+    const template = shop.orders;
+    shop.orders = Array.from({ length: ordersWanted }, (_, i) => ({
+      ...template[i % template.length]!,
+      orderId: `mo-b${String(i).padStart(6, "0")}`,
+    }));
+  }
+  for (let i = 0; i < (merchant ? 0 : ordersWanted); i++) {
     const day = String(1 + (i % 28)).padStart(2, "0");
     orders.push(
       newOrder(`CO2025${day}${String(i).padStart(6, "0")}`, "20002", buyer, `2025-03-${day} 10:00:00`, {
@@ -89,21 +106,29 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/?e2e=1`);
     await page.waitForFunction(() => "__qlPay" in window, null, { timeout: 60_000 });
     await page.getByText("首页", { exact: true }).waitFor({ timeout: 60_000 });
-    await page.evaluate(() =>
-      (window as unknown as { __qlPay: { openOrders(t: string): void } }).__qlPay.openOrders("demand"),
-    );
-    const cards = page.getByTestId("order-card");
+    if (merchant) {
+      await page.getByTestId("tab-my").click();
+      await page.getByTestId("my-service-card").getByText("商家管理").click({ timeout: 60_000 });
+      await page.getByTestId("merchant-sheet").getByRole("button", { name: "订单管理" }).click();
+    } else {
+      await page.evaluate(() =>
+        (window as unknown as { __qlPay: { openOrders(t: string): void } }).__qlPay.openOrders("demand"),
+      );
+    }
+    const cards = page.getByTestId(cardTestId);
     await cards.first().waitFor({ timeout: 60_000 });
-    const total = orders.filter((o) => o.demandUserId === buyer).length;
+    const total = merchant ? shop.orders.length : orders.filter((o) => o.demandUserId === buyer).length;
     // The list draws only the cards near the view: what is paged in is counted by the pages handed out.
-    const pagesAsked = () => ctx.requests.filter((r) => r.path === "contentorder/app/pageable").length;
-    for (let i = 0; i < 400 && pagesAsked() < Math.ceil(total / 10); i++) {
+    const listPath = merchant ? "comboOrder/Merchant/list" : "contentorder/app/pageable";
+    const pageSize = merchant ? 20 : 10;
+    const pagesAsked = () => ctx.requests.filter((r) => r.path === listPath).length;
+    for (let i = 0; i < 400 && pagesAsked() < Math.ceil(total / pageSize); i++) {
       await page.locator(scroller).evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       await page.waitForTimeout(120);
     }
-    const shown = Math.min(total, pagesAsked() * 10);
+    const shown = Math.min(total, pagesAsked() * pageSize);
     await page.locator(scroller).evaluate((el) => {
       el.scrollTop = 0;
     });
@@ -111,22 +136,25 @@ async function main(): Promise<void> {
     const live = await measured(page);
 
     // The same cards as a plain static list: only the cards and the style sheets, nothing of the app's page.
-    await page.evaluate((length) => {
-      const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].slice(0, 12);
-      const first = cards[0]!.getBoundingClientRect();
-      const last = cards[cards.length - 1]!.getBoundingClientRect();
-      // the distance from one card's top to the next one's, margins included
-      const pitch = (last.top - first.top) / Math.max(1, cards.length - 1) || first.height;
-      const count = Math.ceil(length / pitch);
-      const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
-        .map((s) => s.outerHTML)
-        .join("");
-      let html = "";
-      for (let i = 0; i < count; i++) html += cards[i % cards.length]!.outerHTML;
-      document.documentElement.innerHTML =
-        `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
-        `<div id="s" style="height:100%;overflow-y:auto;padding:12px 0 24px;box-sizing:border-box">${html}</div></body>`;
-    }, staticLength);
+    await page.evaluate(
+      ([length, testId]) => {
+        const cards = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].slice(0, 12);
+        const first = cards[0]!.getBoundingClientRect();
+        const last = cards[cards.length - 1]!.getBoundingClientRect();
+        // the distance from one card's top to the next one's, margins included
+        const pitch = (last.top - first.top) / Math.max(1, cards.length - 1) || first.height;
+        const count = Math.ceil(length / pitch);
+        const styles = [...document.querySelectorAll("link[rel=stylesheet], style")]
+          .map((s) => s.outerHTML)
+          .join("");
+        let html = "";
+        for (let i = 0; i < count; i++) html += cards[i % cards.length]!.outerHTML;
+        document.documentElement.innerHTML =
+          `<head>${styles}</head><body style="margin:0;height:100%;overflow:hidden">` +
+          `<div id="s" style="height:100%;overflow-y:auto;padding:12px 0 24px;box-sizing:border-box">${html}</div></body>`;
+      },
+      [staticLength, cardTestId] as const,
+    );
     await page.waitForTimeout(2000);
     const still = await measured(page, "#s");
     await context.close();

@@ -426,10 +426,25 @@ const ServeMenuGroupCard = observer(function ServeMenuGroupCard() {
 });
 
 const merchantEntries = [
-  { title: "发布饭盒", icon: "assets/combo.png", colour: "#016b81" },
-  { title: "饭盒管理", icon: "assets/lunch_management.png", colour: "#6046aa" },
-  { title: "订单管理", icon: "assets/order_management.png", colour: "#dba19a" },
-  { title: "结算管理", icon: "assets/settle_management.png", colour: "#08b0aa" },
+  { title: "发布饭盒", icon: "assets/combo.png", colour: "#016b81", route: RouteNames.postMatching },
+  {
+    title: "饭盒管理",
+    icon: "assets/lunch_management.png",
+    colour: "#6046aa",
+    route: RouteNames.merchantLunch,
+  },
+  {
+    title: "订单管理",
+    icon: "assets/order_management.png",
+    colour: "#dba19a",
+    route: RouteNames.orderManagement,
+  },
+  {
+    title: "结算管理",
+    icon: "assets/settle_management.png",
+    colour: "#08b0aa",
+    route: RouteNames.managementClearing,
+  },
 ] as const;
 
 /** The merchant's four pages in a sheet; a tile closes the sheet and then opens its page. */
@@ -463,7 +478,8 @@ async function showMerchantEntries(context: BuildContext): Promise<void> {
     { useSafeArea: true, backgroundColor: "#fff" },
   );
   if (chosen === null || !context.mounted) return;
-  await open(context, null);
+  const entry = merchantEntries[chosen];
+  await open(context, entry?.route ?? null);
 }
 
 export default MyPage;

@@ -71,6 +71,14 @@ export const RouteNames = {
   areaSearch: "AreaSearchPage",
   protocolsList: "ProtocolsListPage",
   web: "WebPage",
+  /** The merchant's combos in two stock tabs. */
+  merchantLunch: "MerchantLunchPage",
+  merchantLunchDetail: "MerchantLunchDetailPage",
+  /** The combo form: a new combo, or the given one edited (pops true once saved). */
+  postMatching: "PostMatching",
+  orderManagement: "OrderManagementPage",
+  orderManagementDetails: "OrderManagementDetailsPage",
+  managementClearing: "ManagementClearingPage",
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -20,6 +20,9 @@ import type { MyContentsPage } from "../feed/my_contents.page";
 import type { OffcialContentDetailPage } from "../feed/offcial_content_detail.page";
 import type { PostModalPage } from "../feed/post/post_modal.page";
 import type { ReportCenter } from "../feed/report/report_center.page";
+import type { MerchantLunchDetailPage } from "../merchant/merchant_lunch_detail.page";
+import type { OrderManagementDetailsPage } from "../merchant/order_management_details.page";
+import type { PostMatching } from "../merchant/post_matching.page";
 import type { RecommendPantsArgs } from "../models/partner.model";
 import type { WebPage } from "../onboarding/privacy/web.page";
 import type { ContentOrderPage } from "../orders/content_order.page";
@@ -76,6 +79,12 @@ interface AppRouteArgs {
   AreaSearchPage: undefined;
   ProtocolsListPage: undefined;
   WebPage: ComponentProps<typeof WebPage>;
+  MerchantLunchPage: undefined;
+  MerchantLunchDetailPage: ComponentProps<typeof MerchantLunchDetailPage>;
+  PostMatching: ComponentProps<typeof PostMatching>;
+  OrderManagementPage: undefined;
+  OrderManagementDetailsPage: ComponentProps<typeof OrderManagementDetailsPage>;
+  ManagementClearingPage: undefined;
 }
 
 declare module "../core/route_names" {

@@ -62,4 +62,15 @@ export const routePages = {
   [RouteNames.protocolsList]: () =>
     import("../onboarding/privacy/protocols_list.page").then((m) => m.ProtocolsListPage),
   [RouteNames.web]: () => import("../onboarding/privacy/web.page").then((m) => m.WebPage),
+  [RouteNames.merchantLunch]: () =>
+    import("../merchant/merchant_lunch.page").then((m) => m.MerchantLunchPage),
+  [RouteNames.merchantLunchDetail]: () =>
+    import("../merchant/merchant_lunch_detail.page").then((m) => m.MerchantLunchDetailPage),
+  [RouteNames.postMatching]: () => import("../merchant/post_matching.page").then((m) => m.PostMatching),
+  [RouteNames.orderManagement]: () =>
+    import("../merchant/order_management.page").then((m) => m.OrderManagementPage),
+  [RouteNames.orderManagementDetails]: () =>
+    import("../merchant/order_management_details.page").then((m) => m.OrderManagementDetailsPage),
+  [RouteNames.managementClearing]: () =>
+    import("../merchant/management_clearing.page").then((m) => m.ManagementClearingPage),
 } as const;

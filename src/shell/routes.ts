@@ -109,6 +109,12 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.areaSearch]: route(page(RouteNames.areaSearch)),
     [RouteNames.protocolsList]: route(page(RouteNames.protocolsList)),
     [RouteNames.web]: route(page(RouteNames.web)),
+    [RouteNames.merchantLunch]: route(page(RouteNames.merchantLunch)),
+    [RouteNames.merchantLunchDetail]: route(page(RouteNames.merchantLunchDetail)),
+    [RouteNames.postMatching]: route(page(RouteNames.postMatching)),
+    [RouteNames.orderManagement]: route(page(RouteNames.orderManagement)),
+    [RouteNames.orderManagementDetails]: route(page(RouteNames.orderManagementDetails)),
+    [RouteNames.managementClearing]: route(page(RouteNames.managementClearing)),
   };
 }
 

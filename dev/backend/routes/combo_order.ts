@@ -12,7 +12,9 @@ import {
   initialGroups,
   noticeMessage,
 } from "../data/groups";
+import { originCents, yuanDisplay } from "../data/merchant";
 import { groupChatsOf } from "./chat_group";
+import { merchantStateOf, pagingOf, requireMerchant } from "./merchant";
 
 /** The member id of a user in a group's box. */
 export function memberIdOf(group: DemoGroup, userId: string): string {
@@ -47,6 +49,7 @@ function mealStartMs(group: DemoGroup): number {
 const checkInRadiusMetres = 1000;
 
 export default function register(ctx: BackendContext): void {
+  registerMerchantOrders(ctx);
   const state = ctx.state<GroupsState>(groupsStateName, () => initialGroups(ctx.nowSeconds()));
   const groupOf = (id: unknown) => state().groups.find((g) => g.id === id);
 
@@ -136,6 +139,89 @@ export default function register(ctx: BackendContext): void {
       if (name.length > 16) return ctx.fail(reply, 400, "群名称不能超过16个字");
       group.name = name;
       return {};
+    },
+  );
+}
+
+/** "7.5折" of a paid price against the undiscounted one. */
+function discountRate(amount: number, origin: number): string {
+  if (origin <= 0 || amount >= origin) return "无折扣";
+  return `${Math.max(1, Math.floor((amount * 100) / origin)) / 10}折`;
+}
+
+/**
+ * The group orders on a merchant's combos ("comboOrder/Merchant/..."): the list, newest first, and one
+ * order with the combo's dishes and rules and each member's write-off.
+ */
+function registerMerchantOrders(ctx: BackendContext): void {
+  const state = merchantStateOf(ctx);
+  const comboOf = (id: string) => state().combos.find((c) => c.id === id);
+  const ordersOf = (merchant: string) =>
+    state().orders.filter((o) => comboOf(o.comboId)?.merchantUserId === merchant);
+
+  ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/v3/api/comboOrder/Merchant/list",
+    async (req, reply) => {
+      const me = requireMerchant(ctx, req, reply);
+      if (me === null) return reply;
+      const { page, pageSize } = pagingOf(req.query);
+      const filter = (req.query.filter ?? "").trim();
+      const mine = ordersOf(me)
+        .filter((o) => filter === "" || (comboOf(o.comboId)?.title ?? "").includes(filter))
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.orderId.localeCompare(a.orderId));
+      const items = mine.slice((page - 1) * pageSize, page * pageSize).map((o) => {
+        const combo = comboOf(o.comboId)!;
+        const origin = Math.max(originCents(combo), combo.amount);
+        return {
+          orderId: o.orderId,
+          avatars: o.members.map((m) => m.avatar),
+          numberOfOrderPeople: o.members.reduce((n, m) => n + m.joinedCount, 0),
+          numberOfPeople: combo.numberOfPeople,
+          cover: combo.images[0] ?? "",
+          ruleFirst: combo.rules[0] ?? "",
+          amount: combo.amount,
+          amountFormatter: yuanDisplay(combo.amount),
+          discountRate: discountRate(combo.amount, origin),
+          originAmount: origin,
+          originAmountFormatter: yuanDisplay(origin),
+        };
+      });
+      return { total: mine.length, items };
+    },
+  );
+
+  ctx.app.get<{ Params: { id: string } }>(
+    "/v3/api/comboOrder/Merchant/merchantOrder/detail/:id",
+    async (req, reply) => {
+      const me = requireMerchant(ctx, req, reply);
+      if (me === null) return reply;
+      const order = ordersOf(me).find((o) => o.orderId === req.params.id);
+      if (!order) return ctx.fail(reply, 404, "订单不存在");
+      const combo = comboOf(order.comboId)!;
+      const origin = Math.max(originCents(combo), combo.amount);
+      return {
+        orderId: order.orderId,
+        title: combo.title,
+        cover: combo.images[0] ?? "",
+        amount: combo.amount,
+        amountFormatter: yuanDisplay(combo.amount),
+        discountRate: discountRate(combo.amount, origin),
+        originAmount: origin,
+        originAmountFormatter: yuanDisplay(origin),
+        rules: combo.rules,
+        foods: combo.foods.map((f) => ({
+          id: `${combo.id}-f${f.serialNumber}`,
+          cover: f.cover,
+          count: f.count,
+          name: f.name,
+          price: f.price,
+          priceFormatter: yuanDisplay(f.price),
+        })),
+        members: order.members.map((m) => ({
+          ...m,
+          payAmountFormatter: `¥${yuanDisplay(m.payAmount)}`,
+        })),
+      };
     },
   );
 }

@@ -1,6 +1,14 @@
 import { describe } from "vitest";
 import { startTestBackend } from "../../testing/test_backend";
-import { checkIn, checkInAppeal, getOrderByGroupId, modifyGroupName, quitGroup } from "./combo_order.api";
+import {
+  checkIn,
+  checkInAppeal,
+  getMerchantOrderDetail,
+  getMerchantOrders,
+  getOrderByGroupId,
+  modifyGroupName,
+  quitGroup,
+} from "./combo_order.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 
 const backend = startTestBackend();
@@ -54,6 +62,28 @@ const routes: RouteCase[] = [
     },
     overlay: true,
     answer: undefined,
+  },
+  {
+    routine: "getMerchantOrders",
+    arrange: () => backend.login("10004"),
+    call: () => getMerchantOrders({ page: 1, pageSize: 20, filter: "" }),
+    request: {
+      method: "GET",
+      url: "/v3/api/comboOrder/Merchant/list?page=1&pageSize=20&filter=",
+      body: undefined,
+    },
+    answer: { total: 26 },
+  },
+  {
+    routine: "getMerchantOrderDetail",
+    arrange: () => backend.login("10004"),
+    call: () => getMerchantOrderDetail("mo-5000"),
+    request: {
+      method: "GET",
+      url: "/v3/api/comboOrder/Merchant/merchantOrder/detail/mo-5000",
+      body: undefined,
+    },
+    answer: { orderId: "mo-5000" },
   },
 ];
 

@@ -10,7 +10,9 @@ import {
 } from "../../models/blindbox_order.model";
 import { ModifyGroupNameReq, QuitGroupReq } from "../../models/group_chat.model";
 import { GetOrderByGroupIdRspModel } from "../../models/group_message.model";
-import { CustomDio } from "../custom_dio";
+import { MerchantOrderDetailRespModel, MerchantOrderListRespModel } from "../../models/merchant_order.model";
+import { CommonPageableReq } from "../../models/pageable.model";
+import { CustomDio, pathOf } from "../custom_dio";
 
 export async function getOrderByGroupId(req: GetOrderByGroupIdReq): Promise<GetOrderByGroupIdRspModel> {
   const res = await CustomDio.v3.get("comboOrder/getOrderByGroupId", {
@@ -38,4 +40,16 @@ export async function quitGroup(req: QuitGroupReq): Promise<void> {
 /** Renames a meetup group, behind the loading overlay. The answer is not read. */
 export async function modifyGroupName(req: ModifyGroupNameReq): Promise<void> {
   await CustomDio.v3Loading.post("comboOrder/modifyGroupName", ModifyGroupNameReq.toJson(req));
+}
+
+/** One page of the group orders placed on the merchant's combos. */
+export async function getMerchantOrders(req: CommonPageableReq): Promise<MerchantOrderListRespModel> {
+  const res = await CustomDio.v3.get("comboOrder/Merchant/list", { params: CommonPageableReq.toQuery(req) });
+  return MerchantOrderListRespModel.fromJson(res.data);
+}
+
+/** One group order on a merchant's combo, with its dishes, rules and members. */
+export async function getMerchantOrderDetail(orderId: string): Promise<MerchantOrderDetailRespModel> {
+  const res = await CustomDio.v3.get(`comboOrder/Merchant/merchantOrder/detail/${pathOf(orderId)}`);
+  return MerchantOrderDetailRespModel.fromJson(res.data);
 }
