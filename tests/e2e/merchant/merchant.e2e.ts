@@ -1,5 +1,13 @@
 import { expect, type Page } from "@playwright/test";
-import { BackendControl, loginRecord, openWithPreferences, returningUser, solidPng, test } from "../helpers";
+import {
+  BackendControl,
+  drawn,
+  loginRecord,
+  openWithPreferences,
+  returningUser,
+  solidPng,
+  test,
+} from "../helpers";
 
 let backend: BackendControl;
 
@@ -108,13 +116,14 @@ test("a combo taken off sale leaves the on-sale tab for the off-sale one; more c
   await expect(cards.first()).toBeVisible();
   const id = await cards.first().getAttribute("data-combo-id");
   const title = (await cards.first().locator(".merchant-card-title").textContent()) ?? "";
-  // the second page of the 35 on sale comes at the end of the list (only the rows near the view are drawn)
+  // the second page of the 35 on sale comes at the end of the list, once
   const scroll = lunch.locator(".loop-list-scroll");
+  await expect(cards).toHaveCount(30);
   await scroll.evaluate((el) => el.scrollBy(0, el.scrollHeight));
-  await expect(lunch.locator('[data-index="29"]')).toBeAttached();
+  await expect(cards).toHaveCount(35);
+  // at the end nothing more is asked
   await scroll.evaluate((el) => el.scrollBy(0, el.scrollHeight));
-  await expect(lunch.locator('[data-index="34"]')).toBeAttached();
-  await expect(lunch.locator('[data-index="35"]')).toHaveCount(0);
+  await drawn(page);
   const pages = (await backend.requests("merchant/app/combo")).map(
     (r) => (r as unknown as { query: { page: string } }).query.page,
   );
