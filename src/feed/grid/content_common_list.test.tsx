@@ -1,20 +1,23 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { feedContents } from "../../dev/backend/data/feed_contents";
-import { BlockUserSuccess } from "../core/event_bus";
-import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
-import { Toast } from "../core/toast";
-import { setTextMeasurer } from "../core/utils/text_measure";
-import { Gender } from "../models/shared.model";
-import { startTestBackend } from "../testing/test_backend";
-import { ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList, steadyRangeExtractor, textLines, useCellSlots } from "./content_common_list";
-import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
-import { setImagePrecacheLoader } from "./image_precache";
-import { setScreenWidth } from "./screen_width";
-import { ScrollController } from "./scroll_controller";
+import { feedContents } from "../../../dev/backend/data/feed_contents";
+import { BlockUserSuccess } from "../../core/event_bus";
+import { Global } from "../../core/global";
+import { AppNavigator } from "../../core/navigator";
+import { Toast } from "../../core/toast";
+import { setTextMeasurer } from "../../core/utils/text_measure";
+import { Gender } from "../../models/shared.model";
+import { startTestBackend } from "../../testing/test_backend";
+import { ContentCommonMobxType } from "../content_common.mobx";
+import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
+import { setImagePrecacheLoader } from "../image_precache";
+import { setScreenWidth } from "../screen_width";
+import { ScrollController } from "../scroll_controller";
+import { textLines } from "./card_height";
+import { CellSlots } from "./cell_slots";
+import { ContentCommonList } from "./content_common_list";
+import { steadyRangeExtractor } from "./grid_window";
 
 const backend = startTestBackend();
 const homePath = "content/home/list";
@@ -343,16 +346,12 @@ describe("ContentCommonList", () => {
           lane: index % 2,
         };
       });
-    const measure = vi.fn();
-    const { result, rerender } = renderHook(({ items }) => useCellSlots(items, measure), {
-      initialProps: { items: window(0, 10) },
-    });
-    const first = result.current;
+    const slots = new CellSlots<ReturnType<typeof window>[number]>(vi.fn());
+    const first = slots.assign(window(0, 10));
     expect(first.map((c) => [c.slot, c.item.index])).toEqual(first.map((_, i) => [i, i]));
 
     // Four cards scrolled out at the top and four came in below: the same ten cells, in the same order.
-    rerender({ items: window(4, 14) });
-    const next = result.current;
+    const next = slots.assign(window(4, 14));
     expect(next.map((c) => c.slot)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(new Set(next.map((c) => c.item.index))).toEqual(new Set([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
     // A cell that kept its card keeps its ref; one that took another card gets a new one, so it is measured
@@ -362,14 +361,11 @@ describe("ContentCommonList", () => {
       expect(cell.ref === before.ref).toBe(cell.item.index === before.item.index);
     }
     // Scrolled back: the cards find cells again, none is drawn twice.
-    rerender({ items: window(0, 10) });
-    const back = result.current.map((c) => c.item.index);
+    const back = slots.assign(window(0, 10)).map((c) => c.item.index);
     expect([...back].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // A smaller window draws fewer cells; the rest wait for the window to grow again.
-    rerender({ items: window(2, 6) });
-    expect(result.current).toHaveLength(4);
-    rerender({ items: window(0, 12) });
-    expect(new Set(result.current.map((c) => c.slot)).size).toBe(12);
+    expect(slots.assign(window(2, 6))).toHaveLength(4);
+    expect(new Set(slots.assign(window(0, 12)).map((c) => c.slot)).size).toBe(12);
   });
 
   it("draws as many cards as it ever drew at once, so that no cell is thrown away", () => {
