@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { feedContents } from "../../../dev/backend/data/feed_contents";
 import { BlockUserSuccess } from "../../core/event_bus";
@@ -53,6 +54,26 @@ function cellTop(cell: HTMLElement): number {
   return Number(placed[1]);
 }
 const cardIds = () => cards().map((c) => c.dataset.contentId);
+const gridCells = () => [...document.querySelectorAll<HTMLElement>(".ccl-cell")];
+/** Where a cell is placed from the grid's left edge. */
+function cellLeft(cell: HTMLElement): number {
+  return Number(/^translate\(\s*([-\d.]+)px/.exec(cell.style.transform)?.[1]);
+}
+/** Stands in for the scroll view's offset, which jsdom keeps at 0; answers the setter. */
+function scrollable(view: HTMLElement): (top: number) => void {
+  let top = 0;
+  Object.defineProperty(view, "scrollTop", {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => {
+      top = v;
+    },
+  });
+  return (to) => {
+    top = to;
+    act(() => void fireEvent.scroll(view));
+  };
+}
 
 /** The list's first answers come from the in-process backend, which is slow when the suite runs in parallel. */
 function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
@@ -331,6 +352,77 @@ describe("ContentCommonList", () => {
     expect(seen.size).toBeGreaterThanOrEqual(100);
     expect(most).toBeLessThan(20);
     expect(cardIds()).toContain(feedContents()[0]!.id);
+  });
+
+  it("lays its columns out afresh when the screen's width changes: wider columns, covers and places", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown(6);
+    const before = cardIds();
+    const columns = () => [...new Set(gridCells().map(cellLeft))].sort((a, b) => a - b);
+    const widths = () => new Set(gridCells().map((c) => c.style.width));
+    // 390 px: two columns of (390 - 24) / 2 = 183 px, 8 px in from the edge and 8 px apart.
+    expect([columns(), widths()]).toEqual([[8, 199], new Set(["183px"])]);
+
+    setScreenWidth(600);
+    onTestFinished(() => setScreenWidth(390));
+    act(() => void window.dispatchEvent(new Event("resize")));
+    await shown(6);
+    expect([columns(), widths()]).toEqual([[8, 304], new Set(["288px"])]);
+    expect(cardIds().slice(0, 4)).toEqual(before.slice(0, 4));
+    // Each card's cover is as wide as its column, and the cards of a column stand apart by their new
+    // heights: none reaches into the next (jsdom measures nothing, so the estimates place them).
+    const covers = gridCells().map((c) => c.querySelector<HTMLElement>(".ccw-cover")!);
+    expect(new Set(covers.map((c) => c.style.width))).toEqual(new Set(["288px"]));
+    for (const left of columns()) {
+      const column = gridCells()
+        .filter((c) => cellLeft(c) === left)
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      for (let k = 1; k < column.length; k++) {
+        const cover = Number.parseFloat(column[k - 1]!.querySelector<HTMLElement>(".ccw-cover")!.style.height);
+        expect(cellTop(column[k]!) - cellTop(column[k - 1]!)).toBeGreaterThan(cover + 60);
+      }
+    }
+    // The same width again changes nothing.
+    const placed = gridCells().map((c) => c.style.transform);
+    act(() => void window.dispatchEvent(new Event("resize")));
+    expect(gridCells().map((c) => c.style.transform)).toEqual(placed);
+  });
+
+  it("draws the same in React's strict mode, which renders twice and runs effects twice", async () => {
+    // The first cards below the view stay held until the list scrolls: nothing depends on when idle comes.
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const drawing = async (strict: boolean) => {
+      const list = <ContentCommonList type={ContentCommonMobxType.home} initialRefresh />;
+      const { unmount } = render(strict ? <StrictMode>{list}</StrictMode> : list);
+      await shown(6);
+      const scrollTo = scrollable(screen.getByTestId("content-common-list-scroll"));
+      const state = () => {
+        const owned = document.querySelector(".ccl-grid-origin")?.getAttribute("aria-owns") ?? "";
+        return {
+          cells: gridCells().map((c) => [
+            c.dataset.index,
+            c.style.transform,
+            c.style.width,
+            c.dataset.later ?? null,
+            c.querySelector<HTMLElement>("[data-content-id]")?.dataset.contentId,
+          ]),
+          order: owned.split(" ").map((id) => document.getElementById(id)?.dataset.index),
+          height: screen.getByTestId("content-common-grid").style.height,
+        };
+      };
+      const states = [state()];
+      for (const top of [700, 2100, 1200, 4000]) {
+        scrollTo(top);
+        states.push(state());
+      }
+      unmount();
+      return states;
+    };
+    const plain = await drawing(false);
+    expect(plain[0]!.cells.some((c) => c[3] !== null)).toBe(true);
+    expect(await drawing(true)).toEqual(plain);
   });
 
   it("hands the cells of cards that scrolled out to the cards that came in, in place and measured again", () => {
