@@ -378,7 +378,9 @@ describe("ContentCommonList", () => {
         .filter((c) => cellLeft(c) === left)
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
       for (let k = 1; k < column.length; k++) {
-        const cover = Number.parseFloat(column[k - 1]!.querySelector<HTMLElement>(".ccw-cover")!.style.height);
+        const cover = Number.parseFloat(
+          column[k - 1]!.querySelector<HTMLElement>(".ccw-cover")!.style.height,
+        );
         expect(cellTop(column[k]!) - cellTop(column[k - 1]!)).toBeGreaterThan(cover + 60);
       }
     }
