@@ -87,6 +87,9 @@ export class FeedGridStore {
   /** The list whose first cards were held; null until a list with cards came. */
   private heldFor: readonly ContentCommonMobxListItem[] | null = null;
   private sizes: ResizeObserver | null = null;
+  /** Counts the changes of places, cards and view a window drawn again may show; `drawnAt`, the last drawn. */
+  private changes = 0;
+  private drawnAt = -1;
   private current: GridSnapshot;
   private publish: ((snapshot: GridSnapshot, transition: boolean) => void) | null = null;
 
@@ -116,16 +119,19 @@ export class FeedGridStore {
    */
   show(items: readonly ContentCommonMobxListItem[]): boolean {
     if (items !== this.items) {
+      this.changes += 1;
       this.items = items;
       this.keys = itemKeys(items);
       this.layout.grow(items.length, (i) => estimateCardHeight(items[i]!, this.width));
     }
     if (items.length > 0 && (this.heldFor === null || (this.heldFor === items && this.holding))) {
       this.heldFor = items;
+      if (!this.holding) this.changes += 1;
       this.holding = true;
       this.update(false);
       return true;
     }
+    if (this.holding) this.changes += 1;
     this.holding = false;
     this.update();
     return false;
@@ -135,6 +141,7 @@ export class FeedGridStore {
   release(): void {
     if (!this.holding) return;
     this.holding = false;
+    this.changes += 1;
     this.draw(false);
   }
 
@@ -159,6 +166,7 @@ export class FeedGridStore {
     v.offset = offset;
     v.height = height;
     v.header = header;
+    this.changes += 1;
     this.update();
   }
 
@@ -166,6 +174,8 @@ export class FeedGridStore {
   update(padded = true, transition = false): void {
     const next = windowOf(this.layout, this.view, this.extract, padded);
     if (next[0] !== this.span[0] || next[1] !== this.span[1]) this.span = next;
+    // Most scroll events leave the window as it was: nothing to hand on or to draw.
+    else if (this.drawnAt === this.changes) return;
     this.draw(transition);
   }
 
@@ -219,11 +229,14 @@ export class FeedGridStore {
       if (!box || !Number.isInteger(index) || box.blockSize === 0) continue;
       moved = this.layout.resize(index, Math.round(box.blockSize)) || moved;
     }
-    if (moved) this.update();
+    if (!moved) return;
+    this.changes += 1;
+    this.update();
   }
 
   /** Hands the cells to the window's cards and publishes what changed. */
   private draw(transition: boolean): void {
+    this.drawnAt = this.changes;
     const [first, last] = this.span;
     const cards: SlotCard[] = [];
     if (first !== undefined && last !== undefined)
