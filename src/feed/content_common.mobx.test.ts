@@ -410,7 +410,10 @@ describe("ContentCommonMobxListItem", () => {
   });
 
   it("are made again for a new screen width, with their contents and counters, and no thumbnails fetched", async () => {
-    answer(contentPath(Kind.my), { total: 2, items: [content("1", { coverAsp: 0.75 }), content("2", { coverAsp: 1.5 })] });
+    answer(contentPath(Kind.my), {
+      total: 2,
+      items: [content("1", { coverAsp: 0.75 }), content("2", { coverAsp: 1.5 })],
+    });
     let width = 390;
     const s = new ContentCommonMobx({ type: Kind.my, screenWidth: () => width });
     await s.init();
