@@ -143,7 +143,7 @@ describe("the production build", () => {
       modules: [
         "src/shell/home.page.tsx",
         "src/feed/youth_home.page.tsx",
-        "src/feed/content_common_list.tsx",
+        "src/feed/grid/content_common_list.tsx",
         "src/feed/content_common.mobx.ts",
         "src/feed/content_common_waterfall_card.tsx",
       ],

@@ -17,12 +17,12 @@ import { HeatLine, joinText } from "./category_list.page";
 import { joinCategory } from "./category_post_entry";
 import { CategorySearchRow } from "./category_search_row";
 import { ContentCommonMobxType, ContentType } from "./content_common.mobx";
-import { ContentCommonList, ContentCommonListLayoutType } from "./content_common_list";
 import {
   ContentCommonListFilterData,
   type ContentCommonListFilterHolder,
   contentCommonListFilterHolder,
 } from "./content_common_list_filter";
+import { ContentCommonList, ContentCommonListLayoutType } from "./grid/content_common_list";
 import { ScrollController } from "./scroll_controller";
 import "./category_pages.css";
 

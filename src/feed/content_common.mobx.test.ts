@@ -409,6 +409,28 @@ describe("ContentCommonMobxListItem", () => {
     expect(s.list.map((i) => [i.coverWidth, i.coverHeight])).toEqual([size]);
   });
 
+  it("are made again for a new screen width, with their contents and counters, and no thumbnails fetched", async () => {
+    answer(contentPath(Kind.my), {
+      total: 2,
+      items: [content("1", { coverAsp: 0.75 }), content("2", { coverAsp: 1.5 })],
+    });
+    let width = 390;
+    const s = new ContentCommonMobx({ type: Kind.my, screenWidth: () => width });
+    await s.init();
+    const before = s.list;
+    s.fitScreenWidth();
+    expect(s.list).toBe(before);
+
+    width = 600;
+    warmed.length = 0;
+    s.fitScreenWidth();
+    expect(s.list.map((i) => [i.content, i.count, i.coverWidth, i.coverHeight])).toEqual([
+      [before[0]!.content, before[0]!.count, 288, 384],
+      [before[1]!.content, before[1]!.count, 288, 192],
+    ]);
+    expect([s.columnWidth, warmed]).toEqual([288, []]);
+  });
+
   it("warms one cover thumbnail for a video and the first three pictures of five", async () => {
     const video = content("v", { mediaType: "video", images: [], cover: "cover/v.jpg", coverAsp: 0.5625 });
     const five = content("p", { images: [1, 2, 3, 4, 5].map((n) => ({ key: `gallery/p-${n}.jpg` })) });

@@ -143,20 +143,28 @@ class ListItemBase {}
 export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
   readonly coverWidth: number;
   readonly coverHeight: number;
-  private readonly screenWidth: number;
+  /** The screen's width the item was made for. */
+  readonly screenWidth: number;
 
   constructor(
     readonly content: ContentModel,
     readonly count: ContentCountMobx,
     readonly type: ContentCommonMobxType,
     width: number = screenWidth(),
+    /** Whether its thumbnails are fetched now: not for a whole list made again for another width. */
+    warm = true,
   ) {
     super();
     const size = coverSize(type, content, width);
     this.coverWidth = size.width;
     this.coverHeight = size.height;
     this.screenWidth = width;
-    this.warmThumbnails();
+    if (warm) this.warmThumbnails();
+  }
+
+  /** The same content and counters, for a screen `width` wide. */
+  atWidth(width: number): ContentCommonMobxListItem {
+    return new ContentCommonMobxListItem(this.content, this.count, this.type, width, false);
   }
 
   private pictures: readonly string[] | null = null;
@@ -274,6 +282,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
       loading: computed,
       getOfficialList: action,
       removeUserContents: action,
+      fitScreenWidth: action,
       setFilter: action,
       setCityName: action,
       setSortType: action,
@@ -421,7 +430,9 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     }
     // The list that takes the page is drawn in a task of its own, not behind the last slice of items.
     if (made % itemsPerSlice !== 0) await yieldToBrowser?.();
-    return { items, total };
+    // The screen's width changed while the page was made: its items join a list made for the new width.
+    const now = this.width();
+    return { items: now === width ? items : items.map((i) => i.atWidth(now)), total };
   }
 
   private item(
@@ -475,6 +486,16 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   }
 
   /** Drops every content of the user (just blocked) and lowers the total by their number. */
+  /**
+   * Makes the items again where the screen's width changed since they were made (a window resized, a phone
+   * turned), so that their covers fit the columns; the list is left alone when none did.
+   */
+  fitScreenWidth(): void {
+    const width = this.width();
+    if (this.list.every((i) => i.screenWidth === width)) return;
+    this.list = this.list.map((i) => (i.screenWidth === width ? i : i.atWidth(width)));
+  }
+
   removeUserContents(userId: string): void {
     const kept = this.list.filter((i) => i.content.userId !== userId);
     const removed = this.list.length - kept.length;

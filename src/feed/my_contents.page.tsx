@@ -1,6 +1,6 @@
 import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList } from "./content_common_list";
+import { ContentCommonList } from "./grid/content_common_list";
 import "./my_contents.page.css";
 
 /** The title of the page of the user's own contents of a kind. */

@@ -5,7 +5,7 @@ import { ChatUser } from "../chat/chat_user";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { ContentCommonMobxType } from "../feed/content_common.mobx";
-import { ContentCommonList } from "../feed/content_common_list";
+import { ContentCommonList } from "../feed/grid/content_common_list";
 import type { GetOtherUserInfoRespModel } from "../models/partner.model";
 import type { GetIntroducationResp } from "../models/user.model";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";

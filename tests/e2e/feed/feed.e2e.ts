@@ -213,3 +213,42 @@ test("after a long scroll a screen reader meets the cards in the feed's order, w
   }
   expect(read.filter((id) => inFeedOrder.includes(id))).toEqual(inFeedOrder);
 });
+
+test("turning the phone lays the feed's columns out afresh for the new width, and back", async ({ page }) => {
+  await openWithPreferences(page, returningUser);
+  await expect(cards(page).first()).toBeVisible();
+  /** The cards drawn, by column: each column's left edge and width from the grid's, and any overlap. */
+  const columns = () =>
+    page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="content-common-grid"]')!.getBoundingClientRect();
+      const boxes = [...document.querySelectorAll<HTMLElement>(".ccl-cell:not([data-later])")].map((cell) =>
+        cell.firstElementChild!.getBoundingClientRect(),
+      );
+      const lefts = [...new Set(boxes.map((b) => Math.round(b.left - grid.left)))].sort((a, b) => a - b);
+      const overlapping = lefts.some((left) => {
+        const column = boxes
+          .filter((b) => Math.round(b.left - grid.left) === left)
+          .sort((a, b) => a.top - b.top);
+        return column.some((b, k) => k > 0 && b.top < column[k - 1]!.bottom - 1);
+      });
+      return {
+        grid: Math.round(grid.width),
+        lefts,
+        widths: [...new Set(boxes.map((b) => Math.round(b.width)))],
+        overlapping,
+      };
+    });
+  // Upright, 390 px: two columns of 183 px, 8 px in from the edge and 8 px apart.
+  const upright = { grid: 390, lefts: [8, 199], widths: [183], overlapping: false };
+  await expect.poll(columns).toEqual(upright);
+
+  // Turned: the app keeps at most 600 px, centred, and its columns take 288 px each.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(columns).toEqual({ grid: 600, lefts: [8, 304], widths: [288], overlapping: false });
+  await scrollView(page).evaluate((el) => el.scrollBy(0, 900));
+  await expect.poll(columns).toEqual({ grid: 600, lefts: [8, 304], widths: [288], overlapping: false });
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(columns).toEqual(upright);
+  await expect(cards(page).first()).toBeVisible();
+});

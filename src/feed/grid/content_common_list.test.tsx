@@ -1,20 +1,24 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { feedContents } from "../../dev/backend/data/feed_contents";
-import { BlockUserSuccess } from "../core/event_bus";
-import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
-import { Toast } from "../core/toast";
-import { setTextMeasurer } from "../core/utils/text_measure";
-import { Gender } from "../models/shared.model";
-import { startTestBackend } from "../testing/test_backend";
-import { ContentCommonMobx, ContentCommonMobxType } from "./content_common.mobx";
-import { ContentCommonList, steadyRangeExtractor, textLines, useCellSlots } from "./content_common_list";
-import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
-import { setImagePrecacheLoader } from "./image_precache";
-import { setScreenWidth } from "./screen_width";
-import { ScrollController } from "./scroll_controller";
+import { feedContents } from "../../../dev/backend/data/feed_contents";
+import { BlockUserSuccess } from "../../core/event_bus";
+import { Global } from "../../core/global";
+import { AppNavigator } from "../../core/navigator";
+import { Toast } from "../../core/toast";
+import { setTextMeasurer } from "../../core/utils/text_measure";
+import { Gender } from "../../models/shared.model";
+import { startTestBackend } from "../../testing/test_backend";
+import { ContentCommonMobx, ContentCommonMobxType } from "../content_common.mobx";
+import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
+import { setImagePrecacheLoader } from "../image_precache";
+import { setScreenWidth } from "../screen_width";
+import { ScrollController } from "../scroll_controller";
+import { textLines } from "./card_height";
+import { CellSlots } from "./cell_slots";
+import { ContentCommonList } from "./content_common_list";
+import { steadyRangeExtractor } from "./grid_window";
 
 const backend = startTestBackend();
 const homePath = "content/home/list";
@@ -50,6 +54,26 @@ function cellTop(cell: HTMLElement): number {
   return Number(placed[1]);
 }
 const cardIds = () => cards().map((c) => c.dataset.contentId);
+const gridCells = () => [...document.querySelectorAll<HTMLElement>(".ccl-cell")];
+/** Where a cell is placed from the grid's left edge. */
+function cellLeft(cell: HTMLElement): number {
+  return Number(/^translate\(\s*([-\d.]+)px/.exec(cell.style.transform)?.[1]);
+}
+/** Stands in for the scroll view's offset, which jsdom keeps at 0; answers the setter. */
+function scrollable(view: HTMLElement): (top: number) => void {
+  let top = 0;
+  Object.defineProperty(view, "scrollTop", {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => {
+      top = v;
+    },
+  });
+  return (to) => {
+    top = to;
+    act(() => void fireEvent.scroll(view));
+  };
+}
 
 /** The list's first answers come from the in-process backend, which is slow when the suite runs in parallel. */
 function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
@@ -346,6 +370,79 @@ describe("ContentCommonList", () => {
     expect(cardIds()).toContain(feedContents()[0]!.id);
   });
 
+  it("lays its columns out afresh when the screen's width changes: wider columns, covers and places", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown(6);
+    const before = cardIds();
+    const columns = () => [...new Set(gridCells().map(cellLeft))].sort((a, b) => a - b);
+    const widths = () => new Set(gridCells().map((c) => c.style.width));
+    // 390 px: two columns of (390 - 24) / 2 = 183 px, 8 px in from the edge and 8 px apart.
+    expect([columns(), widths()]).toEqual([[8, 199], new Set(["183px"])]);
+
+    setScreenWidth(600);
+    onTestFinished(() => setScreenWidth(390));
+    act(() => void window.dispatchEvent(new Event("resize")));
+    await shown(6);
+    expect([columns(), widths()]).toEqual([[8, 304], new Set(["288px"])]);
+    expect(cardIds().slice(0, 4)).toEqual(before.slice(0, 4));
+    // Each card's cover is as wide as its column, and the cards of a column stand apart by their new
+    // heights: none reaches into the next (jsdom measures nothing, so the estimates place them).
+    const covers = gridCells().map((c) => c.querySelector<HTMLElement>(".ccw-cover")!);
+    expect(new Set(covers.map((c) => c.style.width))).toEqual(new Set(["288px"]));
+    for (const left of columns()) {
+      const column = gridCells()
+        .filter((c) => cellLeft(c) === left)
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      for (let k = 1; k < column.length; k++) {
+        const cover = Number.parseFloat(
+          column[k - 1]!.querySelector<HTMLElement>(".ccw-cover")!.style.height,
+        );
+        expect(cellTop(column[k]!) - cellTop(column[k - 1]!)).toBeGreaterThan(cover + 60);
+      }
+    }
+    // The same width again changes nothing.
+    const placed = gridCells().map((c) => c.style.transform);
+    act(() => void window.dispatchEvent(new Event("resize")));
+    expect(gridCells().map((c) => c.style.transform)).toEqual(placed);
+  });
+
+  it("draws the same in React's strict mode, which renders twice and runs effects twice", async () => {
+    // The first cards below the view stay held until the list scrolls: nothing depends on when idle comes.
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const drawing = async (strict: boolean) => {
+      const list = <ContentCommonList type={ContentCommonMobxType.home} initialRefresh />;
+      const { unmount } = render(strict ? <StrictMode>{list}</StrictMode> : list);
+      await shown(6);
+      const scrollTo = scrollable(screen.getByTestId("content-common-list-scroll"));
+      const state = () => {
+        const owned = document.querySelector(".ccl-grid-origin")?.getAttribute("aria-owns") ?? "";
+        return {
+          cells: gridCells().map((c) => [
+            c.dataset.index,
+            c.style.transform,
+            c.style.width,
+            c.dataset.later ?? null,
+            c.querySelector<HTMLElement>("[data-content-id]")?.dataset.contentId,
+          ]),
+          order: owned.split(" ").map((id) => document.getElementById(id)?.dataset.index),
+          height: screen.getByTestId("content-common-grid").style.height,
+        };
+      };
+      const states = [state()];
+      for (const top of [700, 2100, 1200, 4000]) {
+        scrollTo(top);
+        states.push(state());
+      }
+      unmount();
+      return states;
+    };
+    const plain = await drawing(false);
+    expect(plain[0]!.cells.some((c) => c[3] !== null)).toBe(true);
+    expect(await drawing(true)).toEqual(plain);
+  });
+
   it("hands the cells of cards that scrolled out to the cards that came in, in place and measured again", () => {
     const window = (from: number, to: number) =>
       Array.from({ length: to - from }, (_, i) => {
@@ -359,16 +456,12 @@ describe("ContentCommonList", () => {
           lane: index % 2,
         };
       });
-    const measure = vi.fn();
-    const { result, rerender } = renderHook(({ items }) => useCellSlots(items, measure), {
-      initialProps: { items: window(0, 10) },
-    });
-    const first = result.current;
+    const slots = new CellSlots<ReturnType<typeof window>[number]>(vi.fn());
+    const first = slots.assign(window(0, 10));
     expect(first.map((c) => [c.slot, c.item.index])).toEqual(first.map((_, i) => [i, i]));
 
     // Four cards scrolled out at the top and four came in below: the same ten cells, in the same order.
-    rerender({ items: window(4, 14) });
-    const next = result.current;
+    const next = slots.assign(window(4, 14));
     expect(next.map((c) => c.slot)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(new Set(next.map((c) => c.item.index))).toEqual(new Set([4, 5, 6, 7, 8, 9, 10, 11, 12, 13]));
     // A cell that kept its card keeps its ref; one that took another card gets a new one, so it is measured
@@ -378,14 +471,11 @@ describe("ContentCommonList", () => {
       expect(cell.ref === before.ref).toBe(cell.item.index === before.item.index);
     }
     // Scrolled back: the cards find cells again, none is drawn twice.
-    rerender({ items: window(0, 10) });
-    const back = result.current.map((c) => c.item.index);
+    const back = slots.assign(window(0, 10)).map((c) => c.item.index);
     expect([...back].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // A smaller window draws fewer cells; the rest wait for the window to grow again.
-    rerender({ items: window(2, 6) });
-    expect(result.current).toHaveLength(4);
-    rerender({ items: window(0, 12) });
-    expect(new Set(result.current.map((c) => c.slot)).size).toBe(12);
+    expect(slots.assign(window(2, 6))).toHaveLength(4);
+    expect(new Set(slots.assign(window(0, 12)).map((c) => c.slot)).size).toBe(12);
   });
 
   it("draws as many cards as it ever drew at once, so that no cell is thrown away", () => {
