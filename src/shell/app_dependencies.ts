@@ -10,6 +10,7 @@
  * stores in `Global`, the answer to an ended login, the app-icon badge, the contacts' reloads.
  */
 import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
+import { AmapLocationClient } from "../../packages/qhy_amap";
 import { AuthStore } from "../account/auth.store";
 import { veilWhileQuickLogin } from "../account/login_widgets";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
@@ -21,7 +22,7 @@ import type { NavigatorHooks } from "../core/navigator";
 import { installRoutes, type RouteTable } from "../core/route_table";
 import { AgreeDb } from "../db/agree.db";
 import { installBrowserChannels } from "../native/browser_channels";
-import { installLocationPlugin } from "../native/location_manager";
+import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
@@ -112,7 +113,7 @@ export function wireHost(): void {
   installBrowserChannels();
   wireSystemBack();
   veilWhileQuickLogin(() => Global.authStore.quickLoginWaiting);
-  installLocationPlugin(AgreeDb);
+  locationManager.connect(new AmapLocationClient(), AgreeDb);
 }
 
 /**
