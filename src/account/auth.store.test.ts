@@ -6,7 +6,6 @@ import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { websocketClient } from "../chat/websocket_client";
-import { resetClock, setClock } from "../core/clock";
 import type { BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
@@ -103,7 +102,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   installRoutes(appDependencies.routes);
-  resetClock();
 });
 
 const record = (userId: string) => {
@@ -202,7 +200,7 @@ describe("logout", () => {
     ["online", false],
     ["with the network down", true],
   ])("%s: waits for the push id deletion, then completes the local part in order", async (_, offline) => {
-    setClock({ now: () => 1_717_300_000_000 });
+    vi.setSystemTime(1_717_300_000_000);
     backend.login("10001");
     const auth = makeAuth();
     await auth.getMerchantInfo();
@@ -469,7 +467,7 @@ describe("small state", () => {
 
   it("initLogin removes an expired token", async () => {
     backend.login("10001");
-    setClock({ now: () => (TokenUtil.tokenInfo!.expIn + 1) * 1000 });
+    vi.setSystemTime((TokenUtil.tokenInfo!.expIn + 1) * 1000);
     const auth = makeAuth();
     await auth.initLogin();
     expect(auth.isLogin).toBe(false);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { DB } from "../db/db";
 import { _IMDB } from "../db/im.db";
@@ -36,7 +35,7 @@ let copied: [string, unknown][];
 
 beforeEach(async () => {
   seconds = 0;
-  setClock({ now: () => t0 + seconds * 1000 });
+  vi.setSystemTime(t0 + seconds * 1000);
   backend.login(me);
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();
@@ -54,7 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  resetClock();
+  vi.useRealTimers();
   pickedFiles.clear();
   await clearMemoryDatabases();
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
-import { resetClock, setClock } from "../core/clock";
 import { GroupContactsUpdate } from "../core/event_bus";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
@@ -54,7 +53,7 @@ function login(expInSeconds: number): void {
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setClock({ now: () => now });
+  vi.setSystemTime(now);
   setSettings({ socketUrl } as AppSettings);
   platform = new FakePlatform();
   QhyWebsocketPlatform.instance = platform;
@@ -63,7 +62,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   QhyWebsocketPlatform.resetInstance();
-  resetClock();
+  vi.useRealTimers();
 });
 
 describe("WebsocketClient writes", () => {

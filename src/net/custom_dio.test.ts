@@ -1,7 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
 import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
@@ -64,7 +63,7 @@ beforeEach(async () => {
   answers.clear();
   held = "";
   heldAnswer = null;
-  resetClock();
+  vi.useRealTimers();
 });
 
 const storeToken = (expIn = Math.floor(Date.now() / 1000) + 3600) => {
@@ -315,7 +314,7 @@ describe("TokenUtil", () => {
     [100_000, false],
     [100_001, false],
   ])("expiry 100 s at %i ms is valid: %s", (nowMs, valid) => {
-    setClock({ now: () => nowMs });
+    vi.setSystemTime(nowMs);
     TokenUtil.tokenInfo = { accessToken: "a", expIn: 100, id: "1" };
     expect(TokenUtil.tokenValid).toBe(valid);
   });
