@@ -8,8 +8,7 @@ import {
   validateIdCardNumber,
 } from "./validate";
 
-const fixToday = (y: number, m: number, d: number) =>
-  vi.setSystemTime(new Date(y, m - 1, d, 12).getTime());
+const fixToday = (y: number, m: number, d: number) => vi.setSystemTime(new Date(y, m - 1, d, 12).getTime());
 afterEach(() => vi.useRealTimers());
 
 describe("isContainChinese", () => {
