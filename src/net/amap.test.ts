@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { setSettings, settings } from "../core/settings";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
 import { startTestBackend } from "../testing/test_backend";
 import { Amap, formatDouble } from "./amap";
-import { setRequestTimeout } from "./custom_dio";
 
 const backend = startTestBackend();
 const stalled = startHeldServer();
@@ -35,17 +35,15 @@ describe("Amap.ipLocation", () => {
   it.each([
     ["the key is refused", () => setSettings({ ...settings(), mapWebKey: "" })],
     ["the service is unreachable", () => setSettings({ ...settings(), mapWebOrigin: "http://127.0.0.1:1" })],
-    [
-      "the service never answers",
-      () => {
-        setSettings({ ...settings(), mapWebOrigin: stalled.origin });
-        setRequestTimeout(100);
-        onTestFinished(() => setRequestTimeout(null));
-      },
-    ],
   ])("answers null when %s", async (_name, breakIt) => {
     breakIt();
     expect(await Amap.ipLocation("113.88.10.20")).toBeNull();
+  });
+
+  it("answers null when the service never answers", async () => {
+    setSettings({ ...settings(), mapWebOrigin: stalled.origin });
+    expect(await withTimeoutsRunOut(() => Amap.ipLocation("113.88.10.20"))).toBeNull();
+    expect(stalled.requests.map((r) => r.dropped)).toEqual([true]);
   });
 });
 

@@ -6,7 +6,8 @@ import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
-import { apiBase, CustomDio, pathOf, setRequestTimeout } from "./custom_dio";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
+import { apiBase, CustomDio, pathOf, requestTimeoutMs } from "./custom_dio";
 import { networkFailedText, toastRequestFailure } from "./custom_dio_interceptor";
 import { TokenUtil } from "./token_util";
 
@@ -38,7 +39,11 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  // a request the client gave up on may still hold its connection open
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 function settingsFor(apiOrigin: string) {
   const b = `${apiOrigin}/bucket`;
@@ -287,11 +292,11 @@ describe("the failure toast", () => {
 describe("time-outs", () => {
   it("a request the server never answers fails like a request without an answer", async () => {
     storeToken();
-    setRequestTimeout(50);
-    onTestFinished(() => setRequestTimeout(null));
     const info = vi.spyOn(Toast, "info");
     held = "/v2/api/stalls";
-    const failure = await CustomDio.v2Loading.get("stalls").catch((e: unknown) => e);
+    const failure = await withTimeoutsRunOut(() =>
+      CustomDio.v2Loading.get("stalls").catch((e: unknown) => e),
+    );
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).response).toBeUndefined();
     expect(Loading.visible).toBe(false);
@@ -299,11 +304,10 @@ describe("time-outs", () => {
     expect(TokenUtil.tokenInfo).not.toBeNull();
   });
 
-  it("every client has a time-out unless a test sets another", () => {
-    expect(new CustomDio("v1").dio.defaults.timeout).toBeGreaterThanOrEqual(5000);
-    setRequestTimeout(50);
-    onTestFinished(() => setRequestTimeout(null));
-    expect(CustomDio.v3.defaults.timeout).toBe(50);
+  it("every client has the time-out", () => {
+    expect(requestTimeoutMs).toBeGreaterThanOrEqual(5000);
+    expect(new CustomDio("v1").dio.defaults.timeout).toBe(requestTimeoutMs);
+    expect(CustomDio.v3Loading.defaults.timeout).toBe(requestTimeoutMs);
   });
 });
 

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { reviewImageMarkers, reviewTextWords } from "../../dev/backend/routes/review";
 import { setSettings, settings } from "../core/settings";
 import { Toast } from "../core/toast";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
 import { startTestBackend } from "../testing/test_backend";
-import { setRequestTimeout } from "./custom_dio";
 import { encodeFormQuery, parseQueryString, ReviewServices, reviewServicePaths } from "./review_services";
 
 const backend = startTestBackend();
@@ -186,9 +186,7 @@ describe("a failing step answers nothing", () => {
 
   it("answers nothing when the service never answers", async () => {
     setSettings({ ...settings(), reviewOrigin: `${stalled.origin}/review` });
-    setRequestTimeout(100);
-    onTestFinished(() => setRequestTimeout(null));
-    expect(await new ReviewServices().textReview("你好")).toBeNull();
+    expect(await withTimeoutsRunOut(() => new ReviewServices().textReview("你好"))).toBeNull();
     await vi.waitFor(() =>
       expect(stalled.requests.map((r) => [r.url, r.dropped])).toEqual([[textPath, true]]),
     );
