@@ -10,7 +10,6 @@ import type { BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
-import { installRoutes } from "../core/route_table";
 import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
@@ -101,7 +100,6 @@ afterEach(() => {
   for (const auth of made.splice(0)) auth.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  installRoutes(appDependencies.routes);
 });
 
 const record = (userId: string) => {
@@ -183,12 +181,13 @@ describe("updateLoginSuccessStatus", () => {
   });
 
   it("opens the invitation page when the backend asks for it", async () => {
-    const navigator = new AppNavigator();
-    Global.navigatorKey.currentState = navigator;
-    installRoutes({
-      ...appDependencies.routes,
-      [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
+    const navigator = new AppNavigator(undefined, {
+      routes: {
+        ...appDependencies.routes,
+        [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
+      },
     });
+    Global.navigatorKey.currentState = navigator;
     backend.ctx.failRules.push({ path: "inviteCode/pop", status: 200, body: { popUp: true }, times: 1 });
     await makeAuth().updateLoginSuccessStatus(record("10001"));
     await vi.waitFor(() => expect(navigator.top?.name).toBe("BeInvited"));
@@ -372,7 +371,7 @@ describe("quickLogin", () => {
   beforeEach(() => {
     host = ScriptedHost.install();
     host.answer("native", "one-quick-login", () => null);
-    navigator = new AppNavigator();
+    navigator = new AppNavigator(undefined, { routes: appDependencies.routes });
     Global.navigatorKey.currentState = navigator;
   });
   afterEach(() => {

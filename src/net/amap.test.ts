@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setSettings, settings } from "../core/settings";
 import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";

@@ -5,13 +5,14 @@ import { resetHostChannels } from "../../packages/channels/channel_hub";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { AmapLocationClient, QhyAmapPlatform } from "../../packages/qhy_amap";
 import { Global } from "../core/global";
-import { AppNavigator, NavigatorContext } from "../core/navigator";
+import { type AppNavigator, NavigatorContext } from "../core/navigator";
 import { memoryPreferences } from "../core/preferences";
 import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
 import { AgreeDb } from "../db/agree.db";
 import { locationManager } from "../native/location_manager";
 import { judgeTarget } from "../shell/judge";
+import { appNavigator } from "../testing/app_navigator";
 import { flatSettings } from "../testing/test_backend";
 import PrivacyShow from "./privacy_show.page";
 
@@ -33,7 +34,7 @@ beforeEach(async () => {
   QhyAmapPlatform.resetInstance();
   uninstall = locationManager.connect(new AmapLocationClient(), AgreeDb);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
-  navigator = new AppNavigator({ name: "Judge", build: () => null });
+  navigator = appNavigator({ name: "Judge", build: () => null });
   Global.navigatorKey.currentState = navigator;
   render(
     <NavigatorContext value={navigator}>

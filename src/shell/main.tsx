@@ -199,7 +199,7 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      const navigatorHooks = app.rootNavigatorHooks(loadBlockList);
+      const navigatorHooks = app.rootNavigatorHooks(app.appDependencies, loadBlockList);
       const draw = () => root.render(<app.MyApp navigatorHooks={navigatorHooks} />);
       // As a transition React draws the home page in slices, each a task of its own, rather than in one
       // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn
