@@ -18,8 +18,8 @@ if (typeof document !== "undefined") {
 }
 
 // The app is wired as start-up wires it (the app stores; a test's navigator gets its hooks and its pages
-// from the test, the app's from `appNavigator`). Loaded once the test file is, so that the modules it mocks are mocked for the
-// stores too.
+// from the test, the app's pages from `appNavigator`). Loaded once the test file is, so that the modules
+// it mocks are mocked for the stores too.
 beforeAll(async () => {
   const { appDependencies, wireApp } = await import("../shell/app_dependencies");
   wireApp(appDependencies);
