@@ -57,8 +57,7 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     msgCountManager,
     contactsListPageMobx,
     systemConfig,
-    setDefaultLocale,
-    setLocale,
+    l10n,
     resolveDeviceLocale,
     pureTcp,
   } = app;
@@ -113,8 +112,8 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
       (await chatSocket()).connect();
     },
     initWallet: () => Global.walletStore.initWallet(),
-    setDefaultLocale,
-    applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
+    setDefaultLocale: (locale) => l10n.setDefaultLocale(locale),
+    applyDeviceLocale: () => l10n.setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
   };
