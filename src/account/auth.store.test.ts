@@ -10,7 +10,6 @@ import type { BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
-import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
 import { StickersDB } from "../db/stickers.db";
@@ -20,6 +19,7 @@ import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { appDependencies } from "../shell/app_dependencies";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { AuthStore, loginFollowUpDelayMs } from "./auth.store";
@@ -421,7 +421,7 @@ describe("quickLogin", () => {
   });
 
   it("leaving the wait for the backend's answer cancels the login", async () => {
-    setSettings(flatSettings(held.origin));
+    await loadTestSettings(flatSettings(held.origin));
     const done = makeAuth().quickLogin();
     await settle();
     await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });

@@ -3,9 +3,10 @@ import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from ".
 import { GroupContactsUpdate } from "../core/event_bus";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { type AppSettings, setSettings } from "../core/settings";
 import { AppRunningStatus, IMMsgType } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
+import { loadTestSettings } from "../testing/settings_file";
+import { flatSettings } from "../testing/test_backend";
 import { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 import { WebsocketClient } from "./websocket_client";
 
@@ -54,7 +55,7 @@ beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
   vi.setSystemTime(now);
-  setSettings({ socketUrl } as AppSettings);
+  await loadTestSettings({ ...flatSettings("http://127.0.0.1:9"), socketUrl });
   platform = new FakePlatform();
   QhyWebsocketPlatform.instance = platform;
   client = new WebsocketClient();

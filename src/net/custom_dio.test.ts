@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { withTimeoutsRunOut } from "../testing/fake_timeouts";
+import { loadTestSettings } from "../testing/settings_file";
 import { apiBase, CustomDio, pathOf, requestTimeoutMs } from "./custom_dio";
 import { networkFailedText, toastRequestFailure } from "./custom_dio_interceptor";
 import { TokenUtil } from "./token_util";
@@ -63,7 +63,7 @@ function settingsFor(apiOrigin: string) {
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(settingsFor(origin));
+  await loadTestSettings(settingsFor(origin));
   seen.length = 0;
   answers.clear();
   held = "";
@@ -231,7 +231,7 @@ describe("error answers", () => {
   it("a network failure reaches the caller without a toast or a logout", async () => {
     storeToken();
     const info = vi.spyOn(Toast, "info");
-    setSettings(settingsFor("http://127.0.0.1:1"));
+    await loadTestSettings(settingsFor("http://127.0.0.1:1"));
     await expect(CustomDio.v2.get("x")).rejects.toThrow();
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();
@@ -272,8 +272,8 @@ describe("the failure toast", () => {
     ],
     [
       "no answer gives the network text",
-      () => {
-        setSettings(settingsFor("http://127.0.0.1:1"));
+      async () => {
+        await loadTestSettings(settingsFor("http://127.0.0.1:1"));
         return CustomDio.v2.get("x");
       },
       [networkFailedText],

@@ -7,12 +7,12 @@ import { AmapLocationClient, QhyAmapPlatform } from "../../packages/qhy_amap";
 import { Global } from "../core/global";
 import { type AppNavigator, NavigatorContext } from "../core/navigator";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
 import { AgreeDb } from "../db/agree.db";
 import { locationManager } from "../native/location_manager";
 import { judgeTarget } from "../shell/judge";
 import { appNavigator } from "../testing/app_navigator";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings } from "../testing/test_backend";
 import PrivacyShow from "./privacy_show.page";
 
@@ -27,7 +27,7 @@ let uninstall: () => void;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
+  await loadTestSettings(flatSettings(origin));
   host = ScriptedHost.install();
   for (const m of ["updatePrivacyShow", "updatePrivacyAgree"]) host.answer("qhy_amap", m, () => null);
   host.answer("wechat", "init", () => null);

@@ -3,10 +3,10 @@ import { blockListStore } from "../account/block_list.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
 import { TokenUtil } from "../net/token_util";
 import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings } from "../testing/test_backend";
 import { runStartup, type StartupServices } from "./startup";
 
@@ -186,7 +186,7 @@ describe("a backend that never answers", () => {
   beforeEach(async () => {
     Global.resetForTests();
     await Global.initSharedPreferences(memoryPreferences());
-    setSettings(flatSettings(stalled.origin));
+    await loadTestSettings(flatSettings(stalled.origin));
     TokenUtil.tokenInfo = { accessToken: "tok", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10002" };
   });
 

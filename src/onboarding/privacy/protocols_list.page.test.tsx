@@ -7,8 +7,8 @@ import { AppNavigator, NavigatorContext } from "../../core/navigator";
 import { memoryPreferences } from "../../core/preferences";
 import { RouteNames } from "../../core/route_names";
 import { Routes } from "../../core/route_table";
-import { setSettings } from "../../core/settings";
 import { appDependencies } from "../../shell/app_dependencies";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { AgreementName, agreementTexts } from "./agreement_texts";
 import { ProtocolsListPage } from "./protocols_list.page";
@@ -29,7 +29,7 @@ beforeAll(() => new Routes(appDependencies.routes).preload(RouteNames.web));
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
+  await loadTestSettings(flatSettings(origin));
   navigator = new AppNavigator(
     { name: "ProtocolsListPage", build: () => <ProtocolsListPage /> },
     { routes: appDependencies.routes },
