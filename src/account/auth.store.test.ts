@@ -6,13 +6,10 @@ import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { websocketClient } from "../chat/websocket_client";
-import { resetClock, setClock } from "../core/clock";
 import type { BusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
-import { installRoutes } from "../core/route_table";
-import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
 import { db } from "../db/db";
 import { StickersDB } from "../db/stickers.db";
@@ -22,6 +19,7 @@ import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { appDependencies } from "../shell/app_dependencies";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { AuthStore, loginFollowUpDelayMs } from "./auth.store";
@@ -102,8 +100,6 @@ afterEach(() => {
   for (const auth of made.splice(0)) auth.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  installRoutes(appDependencies.routes);
-  resetClock();
 });
 
 const record = (userId: string) => {
@@ -185,12 +181,13 @@ describe("updateLoginSuccessStatus", () => {
   });
 
   it("opens the invitation page when the backend asks for it", async () => {
-    const navigator = new AppNavigator();
-    Global.navigatorKey.currentState = navigator;
-    installRoutes({
-      ...appDependencies.routes,
-      [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
+    const navigator = new AppNavigator(undefined, {
+      routes: {
+        ...appDependencies.routes,
+        [RouteNames.beInvited]: { build: () => createElement("div", null, "邀请码") },
+      },
     });
+    Global.navigatorKey.currentState = navigator;
     backend.ctx.failRules.push({ path: "inviteCode/pop", status: 200, body: { popUp: true }, times: 1 });
     await makeAuth().updateLoginSuccessStatus(record("10001"));
     await vi.waitFor(() => expect(navigator.top?.name).toBe("BeInvited"));
@@ -202,7 +199,7 @@ describe("logout", () => {
     ["online", false],
     ["with the network down", true],
   ])("%s: waits for the push id deletion, then completes the local part in order", async (_, offline) => {
-    setClock({ now: () => 1_717_300_000_000 });
+    vi.setSystemTime(1_717_300_000_000);
     backend.login("10001");
     const auth = makeAuth();
     await auth.getMerchantInfo();
@@ -390,7 +387,7 @@ describe("quickLogin", () => {
   beforeEach(() => {
     host = ScriptedHost.install();
     host.answer("native", "one-quick-login", () => null);
-    navigator = new AppNavigator();
+    navigator = new AppNavigator(undefined, { routes: appDependencies.routes });
     Global.navigatorKey.currentState = navigator;
   });
   afterEach(() => {
@@ -440,7 +437,7 @@ describe("quickLogin", () => {
   });
 
   it("leaving the wait for the backend's answer cancels the login", async () => {
-    setSettings(flatSettings(held.origin));
+    await loadTestSettings(flatSettings(held.origin));
     const done = makeAuth().quickLogin();
     await settle();
     await host.callHandler("native", "quick-login-success", { token: demoCarrierToken, accessToken: "op-a" });
@@ -485,7 +482,7 @@ describe("small state", () => {
 
   it("initLogin removes an expired token", async () => {
     backend.login("10001");
-    setClock({ now: () => (TokenUtil.tokenInfo!.expIn + 1) * 1000 });
+    vi.setSystemTime((TokenUtil.tokenInfo!.expIn + 1) * 1000);
     const auth = makeAuth();
     await auth.initLogin();
     expect(auth.isLogin).toBe(false);

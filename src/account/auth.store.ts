@@ -22,7 +22,6 @@ import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
 import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
-import { hasRoute, preloadRoute } from "../core/route_table";
 import { Loading, Toast } from "../core/toast";
 import { sharedLoad } from "../core/utils/shared_load";
 import { systemTimers, type TimerHandle } from "../core/utils/timers";
@@ -46,7 +45,7 @@ import { bodyText, toastRequestFailure } from "../net/custom_dio_interceptor";
 import { TokenUtil } from "../net/token_util";
 import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
-import { appContext } from "../ui/mixin/build_context";
+import { appContext, navigatorOf } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import type { ProfileStore } from "./profile.store";
 import { clearUserPreferences } from "./user_preferences";
@@ -266,7 +265,7 @@ export class AuthStore {
     }
     if (!context.mounted) return;
     // The login page's code is loaded on demand, and there before it opens, so that it slides in drawn.
-    await preloadRoute(RouteNames.login);
+    await navigatorOf(context)?.routes.preload(RouteNames.login);
     if (context.mounted) void navigateMix.pushNamed(context, RouteNames.login);
   }
 
@@ -364,7 +363,7 @@ export class AuthStore {
       const { popUp } = await getInviteCodePop();
       if (!popUp) return;
       const navigator = Global.navigatorKey.currentState;
-      if (!hasRoute(RouteNames.beInvited) || navigator === null) {
+      if (!navigator?.routes.has(RouteNames.beInvited)) {
         log.info("the invitation page is not available");
         return;
       }

@@ -7,8 +7,9 @@ import { resetHostChannels } from "../../packages/channels/channel_hub";
 import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
 import { Global } from "../core/global";
-import { AppNavigator, NavigatorContext } from "../core/navigator";
+import { type AppNavigator, NavigatorContext } from "../core/navigator";
 import { Toast } from "../core/toast";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import { ScaffoldMessenger } from "../ui/mixin/snack_bar";
@@ -40,7 +41,7 @@ let navigator: AppNavigator;
 let host: ScriptedHost;
 
 function open(name: string, page: () => React.ReactNode) {
-  navigator = new AppNavigator({ name: "Home", build: () => <div>首页</div> });
+  navigator = appNavigator({ name: "Home", build: () => <div>首页</div> });
   Global.navigatorKey.currentState = navigator;
   void navigator.push(name, page);
   render(<Stack navigator={navigator} />);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
-import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
 import type { AppUserLoginResp } from "../models/account.model";
 import { TokenUtil } from "../net/token_util";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { handleSystemBack } from "../ui/back_button";
 import type { AuthStore } from "./auth.store";
@@ -209,7 +209,7 @@ describe("InputSmsCodeStore", () => {
       ["the phone login", null, "/v1/api/user/app/auth"],
       ["the binding of the phone", "oQl_wx_081", "/v2/api/user/app/bindPhone"],
     ] as const)("leaving %s with the back key cancels it", async (_, unionId, path) => {
-      setSettings(flatSettings(held.origin));
+      await loadTestSettings(flatSettings(held.origin));
       const store = new InputSmsCodeStore("13800138000", unionId);
       store.setCode("2580");
       const done = store.login();

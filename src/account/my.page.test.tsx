@@ -2,7 +2,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
-import { setLocale } from "../core/l10n/l10n";
+import { l10n } from "../core/l10n/l10n";
 import { AppNavigator } from "../core/navigator";
 import type { AppMyPageInfo } from "../models/account.model";
 import { startTestBackend } from "../testing/test_backend";
@@ -40,7 +40,7 @@ afterEach(() => {
     myStore.info = null;
     Global.authStore.isLogin = false;
   });
-  setLocale("zh_CN");
+  l10n.setLocale("zh_CN");
 });
 
 function openLoggedIn(fields: Partial<AppMyPageInfo> = {}) {
@@ -78,7 +78,7 @@ describe("the my page", () => {
   });
 
   it("in English the counters and cards change, the head's texts and the brand stay Chinese", () => {
-    setLocale("en");
+    l10n.setLocale("en");
     const page = openLoggedIn({ isValid: true });
     expect(within(page).getByTestId("my-sts").textContent).toBe("38POSTS3FOLLOW5FANS64COLLECTS412LIKES");
     expect(within(page).getByTestId("my-head").textContent).toContain("收到赞 12.8k+");

@@ -13,12 +13,11 @@ import { useAppLocalizations } from "../core/l10n/l10n";
 import { Logger } from "../core/logger";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { type RouteName, RouteNames, type RouteParams } from "../core/route_names";
-import { hasRoute } from "../core/route_table";
 import { Toast } from "../core/toast";
 import { ContentCommonMobxType } from "../feed/content_common.mobx";
 import { Gender } from "../models/shared.model";
 import { ContentOrderType } from "../orders/content_order_status";
-import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
+import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix, type PushGuards } from "../ui/mixin/navigate_mix";
 import { GroupMenuCard, VerticalMenu } from "../ui/pickers/group_menu_card";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
@@ -65,7 +64,7 @@ async function open<N extends RouteName>(
   name: N | null,
   ...rest: RouteParams<N, PushGuards>
 ): Promise<unknown> {
-  if (name === null || !hasRoute(name)) {
+  if (name === null || !navigatorOf(context)?.routes.has(name)) {
     log.info(`no page yet for ${name ?? "this entry"}`);
     Toast.info(myPageTexts.comingSoon);
     return null;

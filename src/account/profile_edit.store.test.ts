@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uploadState } from "../../dev/backend/routes/upload";
 import { Global } from "../core/global";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { Toast } from "../core/toast";
 import { makeImagePickItem } from "../models/media_pick.model";
 import type { MediaPicker } from "../native/media_picker";
 import { pickedFiles } from "../native/picked_files";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { myStore } from "./my.store";
 import {
@@ -79,8 +80,8 @@ describe("changeOwnAvatar", () => {
     }) as unknown as MediaPicker;
   const png = () => pickedFiles.add(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], "me.png"));
 
-  beforeEach(() => {
-    setSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
+  beforeEach(async () => {
+    await loadTestSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
   });
   afterEach(() => pickedFiles.clear());
 

@@ -4,11 +4,11 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { blockListStore } from "../account/block_list.store";
 import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
 import { MsgDBModel } from "../db/msg_db.model";
 import { IMMsgType, MsgReadStatus } from "../models/im_enums.model";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
@@ -78,7 +78,7 @@ describe("ChatPage title and input bar", () => {
 
 describe("ChatPage menu", () => {
   it("blocking the peer says so and closes the chat", async () => {
-    const nav = new AppNavigator();
+    const nav = appNavigator();
     Global.navigatorKey.currentState = nav;
     const pop = vi.spyOn(nav, "pop").mockImplementation(() => true);
     const success = vi.spyOn(Toast, "success").mockImplementation(() => {});
@@ -124,7 +124,7 @@ describe("ChatUser", () => {
 
 describe("ChatPage avatars", () => {
   it("a tap on the peer's avatar opens the peer's home page with the loaded profile", async () => {
-    const nav = new AppNavigator();
+    const nav = appNavigator();
     Global.navigatorKey.currentState = nav;
     const push = vi.spyOn(nav, "push").mockResolvedValue(undefined);
     vi.spyOn(ChatPageMobx.prototype, "init").mockImplementation(function (this: ChatPageMobx) {

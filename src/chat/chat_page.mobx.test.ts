@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
 import { HttpError } from "../core/http_error";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { DB } from "../db/db";
@@ -38,7 +37,7 @@ let copied: [string, unknown][];
 
 beforeEach(async () => {
   seconds = 0;
-  setClock({ now: () => t0 + seconds * 1000 });
+  vi.setSystemTime(t0 + seconds * 1000);
   backend.login(me);
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();
@@ -56,7 +55,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  resetClock();
+  vi.useRealTimers();
   pickedFiles.clear();
   await clearMemoryDatabases();
 });

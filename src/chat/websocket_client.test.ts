@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MethodCall, type MethodCallHandler, QhyWebsocketPlatform } from "../../packages/qhy_websocket";
-import { resetClock, setClock } from "../core/clock";
 import { GroupContactsUpdate } from "../core/event_bus";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { type AppSettings, setSettings } from "../core/settings";
 import { AppRunningStatus, IMMsgType } from "../models/im_enums.model";
 import { TokenUtil } from "../net/token_util";
+import { loadTestSettings } from "../testing/settings_file";
+import { flatSettings } from "../testing/test_backend";
 import { IMMsgSocketModel, MapFindPantsUpdateModel } from "./socket_frame.model";
 import { WebsocketClient } from "./websocket_client";
 
@@ -54,8 +54,8 @@ function login(expInSeconds: number): void {
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setClock({ now: () => now });
-  setSettings({ socketUrl } as AppSettings);
+  vi.setSystemTime(now);
+  await loadTestSettings({ ...flatSettings("http://127.0.0.1:9"), socketUrl });
   platform = new FakePlatform();
   QhyWebsocketPlatform.instance = platform;
   client = new WebsocketClient();
@@ -63,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   QhyWebsocketPlatform.resetInstance();
-  resetClock();
+  vi.useRealTimers();
 });
 
 describe("WebsocketClient writes", () => {

@@ -1,19 +1,7 @@
-/** Time is injected so that tests can fix it. */
+/** The time the app reads. Tests fix it with vitest's mocked `Date` (`vi.setSystemTime`). */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }
 
-export const systemClock: Clock = { now: () => Date.now() };
-
-let current: Clock = systemClock;
-
-export const clock: Clock = { now: () => current.now() };
-
-export function setClock(c: Clock): void {
-  current = c;
-}
-
-export function resetClock(): void {
-  current = systemClock;
-}
+export const clock: Clock = { now: () => Date.now() };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AgreementName } from "../onboarding/privacy/agreement_texts";
 import { AppNavigator } from "./navigator";
 import { type RouteArgs, RouteNames } from "./route_names";
-import { installRoutes, preloadRoute } from "./route_table";
+import { Routes, type RouteTable } from "./route_table";
 
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
 const page = () => null;
@@ -68,11 +68,12 @@ describe("AppNavigator named pages", () => {
   const about = { title: "关于我们", name: AgreementName.about };
   const preload = vi.fn(async () => {});
   let built: unknown[];
+  let routes: RouteTable;
 
   beforeEach(() => {
     preload.mockClear();
     built = [];
-    installRoutes({
+    routes = {
       [RouteNames.web]: {
         build: (args) => {
           built.push(args);
@@ -82,11 +83,11 @@ describe("AppNavigator named pages", () => {
       },
       [RouteNames.settings]: { build: () => "settings" },
       [RouteNames.orderPopup]: { build: () => "sheet", options: { opaque: false } },
-    });
+    };
   });
 
   it("shows a route as it asks unless the opener names how", () => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator(undefined, { routes });
     const item = {} as RouteArgs["OrderPopup"];
     void nav.pushNamed(RouteNames.orderPopup, item);
     void nav.pushNamed(RouteNames.orderPopup, item, { opaque: true });
@@ -95,7 +96,7 @@ describe("AppNavigator named pages", () => {
   });
 
   it("builds the installed page from its arguments under the route's name and starts loading its code", async () => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator(undefined, { routes });
     const opened = nav.pushNamed<string>(RouteNames.web, about, { opaque: false });
     expect(names(nav)).toEqual(["root", "WebPage"]);
     expect(nav.top?.build()).toBe("web");
@@ -107,7 +108,7 @@ describe("AppNavigator named pages", () => {
   });
 
   it("refuses a name without an installed page and pushes nothing", () => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator(undefined, { routes });
     expect(() => nav.pushNamed(RouteNames.beInvited)).toThrow(
       'no page is installed under the route name "BeInvited"',
     );
@@ -119,7 +120,7 @@ describe("AppNavigator named pages", () => {
     ["a page without", RouteNames.settings, 0],
     ["a name without a page", RouteNames.beInvited, 0],
   ])("preloading %s completes, fetching only what there is", async (_, name, fetches) => {
-    await expect(preloadRoute(name)).resolves.toBeUndefined();
+    await expect(new Routes(routes).preload(name)).resolves.toBeUndefined();
     expect(preload).toHaveBeenCalledTimes(fetches);
   });
 });

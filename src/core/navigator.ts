@@ -8,7 +8,7 @@ import { action, computed, makeObservable, observableShallow } from "mobx";
 import { createContext, type ReactNode } from "react";
 import type { LoginSession } from "./login_session";
 import type { RouteArgs, RouteName, RouteParams } from "./route_names";
-import { routeBuilder, routeOf } from "./route_table";
+import { Routes, type RouteTable } from "./route_table";
 
 /** How a route is shown; the defaults make a full-screen page that slides in from the right. */
 export interface RouteOptions {
@@ -39,6 +39,8 @@ export interface NavigatorHooks {
   readonly beforePush?: () => Promise<unknown> | undefined;
   /** The login that the login guard starts once the user agrees to log in. */
   readonly login?: Pick<LoginSession, "quickLogin">;
+  /** The pages opened by name; none without it. */
+  readonly routes?: RouteTable;
 }
 
 interface Entry extends PageRoute {
@@ -60,12 +62,15 @@ export class AppNavigator {
   /** Every page, the root first. Never empty. */
   stack: Entry[];
   mounted = true;
+  /** The pages this navigator opens by name. */
+  readonly routes: Routes;
 
   constructor(
     root: { name: string; build: () => ReactNode } = { name: "root", build: () => null },
     readonly hooks: NavigatorHooks = {},
   ) {
     this.stack = [entry(root.name, root.build)];
+    this.routes = new Routes(hooks.routes);
     makeObservable(this, {
       stack: observableShallow,
       entries: computed,
@@ -139,7 +144,12 @@ export class AppNavigator {
     name: N,
     ...[args, options]: RouteParams<N, RouteOptions>
   ): Promise<T | undefined> {
-    return this.push<T>(name, routeBuilder(name, args as RouteArgs[N]), options ?? routeOf(name)?.options);
+    const routes = this.routes;
+    return this.push<T>(
+      name,
+      routes.builder(name, args as RouteArgs[N]),
+      options ?? routes.of(name)?.options,
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { exampleSettings } from "../testing/example_settings";
+import { loadTestSettings } from "../testing/settings_file";
 import {
   getNetworkImageBucketFromString,
   getThumbUrl,
@@ -10,13 +11,12 @@ import {
   networkImageBuckets,
   networkImageSrc,
 } from "./network_image_bucket";
-import { setSettings } from "./settings";
 
 const A = "https://avatar.example.com";
 const C = "https://cover.example.com";
 
-beforeEach(() => {
-  setSettings(exampleSettings({ avatar: `${A}/`, cover: C }));
+beforeEach(async () => {
+  await loadTestSettings(exampleSettings({ avatar: `${A}/`, cover: C }));
 });
 
 describe("bucket names", () => {

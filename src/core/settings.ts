@@ -55,14 +55,13 @@ export class SettingsError extends Error {
 
 let current: AppSettings | null = null;
 
-/** The settings read at start. Reading them before `loadSettings` finished is a programming error. */
+/**
+ * The settings read at start. Reading them before `loadSettings` finished is a programming error.
+ * `loadSettings` is their one writer: a test points the app elsewhere by loading another file.
+ */
 export function settings(): AppSettings {
   if (!current) throw new SettingsError("settings read before app-config.json was loaded");
   return current;
-}
-
-export function setSettings(value: AppSettings): void {
-  current = value;
 }
 
 /** Strips trailing slashes so that callers can always join with "/". */
@@ -130,6 +129,6 @@ export async function loadSettings(
     );
   }
   const parsed = parseSettings(json);
-  setSettings(parsed);
+  current = parsed;
   return parsed;
 }

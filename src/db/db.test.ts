@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { memoryPreferences } from "../core/preferences";
@@ -16,11 +15,11 @@ const now = 1_715_904_000_000; // 2024-05-17T00:00:00Z
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setClock({ now: () => now });
+  vi.setSystemTime(now);
 });
 
 afterEach(async () => {
-  resetClock();
+  vi.useRealTimers();
   await clearMemoryDatabases();
 });
 

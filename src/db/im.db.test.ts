@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
 import { type BusEvent, ChatHistoryChanged, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
@@ -21,7 +20,7 @@ let im: _IMDB;
 let reloads: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
-  setClock({ now: () => t0 });
+  vi.setSystemTime(t0);
   backend.login("10001");
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();
@@ -30,7 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  resetClock();
+  vi.useRealTimers();
   userAvatarNickname.clear();
   await clearMemoryDatabases();
 });

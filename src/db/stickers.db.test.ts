@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoSticker, initialStickers, stickersStateName } from "../../dev/backend/data/stickers";
 import { Logger } from "../core/logger";
-import { setSettings } from "../core/settings";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { DB } from "./db";
 import { clearMemoryDatabases, openMemoryDatabase } from "./memory_database";
@@ -14,7 +14,7 @@ const savedTz = process.env.TZ;
 let database: DB;
 
 beforeEach(async () => {
-  setSettings(flatSettings(backend.origin));
+  await loadTestSettings(flatSettings(backend.origin));
   backend.login("10001");
   database = new DB({ openDatabase: openMemoryDatabase, migrate: async () => {} });
   await database.init();

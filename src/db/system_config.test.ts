@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setSettings } from "../core/settings";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings, startTestBackend } from "../testing/test_backend";
 import { _SystemConfig } from "./system_config";
 
 const backend = startTestBackend();
 
-beforeEach(() => {
-  setSettings(flatSettings(backend.origin));
+beforeEach(async () => {
+  await loadTestSettings(flatSettings(backend.origin));
 });
 
 const configCalls = () => backend.ctx.requests.filter((r) => r.path === "config/app/all");

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { demoHotspots } from "../../dev/backend/data/hotspots";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { CategoryListStore } from "./category_list.store";
 
@@ -73,7 +74,7 @@ describe("CategoryListStore", () => {
   });
 
   describe("with answers that come out of order", () => {
-    beforeEach(() => setSettings({ ...settings(), apiOrigin: held.origin }));
+    beforeEach(() => loadTestSettings({ ...settings(), apiOrigin: held.origin }));
 
     it("drops the answer of an older keyword that arrives after the newer one", async () => {
       const store = new CategoryListStore();

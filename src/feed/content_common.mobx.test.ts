@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoContent } from "../../dev/backend/data/contents";
 import { feedContents, officialContents } from "../../dev/backend/data/feed_contents";
-import { resetClock, setClock } from "../core/clock";
 import { BlockUserSuccess } from "../core/event_bus";
 import { Global } from "../core/global";
 import { settings } from "../core/settings";
@@ -32,7 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   setImagePrecacheLoader(null);
   forgetEarlyHomePage();
-  resetClock();
+  vi.useRealTimers();
 });
 
 function feed(type: ContentCommonMobxType = Kind.home, more: { sortType?: string; userId?: string } = {}) {
@@ -360,7 +359,7 @@ describe("the home feed's page 1 asked early", () => {
 
   it.each<[string, (s: ContentCommonMobx) => void]>([
     ["another user is logged in", () => backend.login("10002")],
-    ["it was asked long before", () => setClock({ now: () => Date.now() + 60_000 })],
+    ["it was asked long before", () => vi.setSystemTime(Date.now() + 60_000)],
     ["the list asks with another filter", (s) => s.setCityName("杭州")],
   ])("is not taken when %s: the list asks itself", async (_what, change) => {
     backend.login("10001");

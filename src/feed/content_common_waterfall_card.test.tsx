@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoContent } from "../../dev/backend/data/contents";
 import { feedContents, officialContents } from "../../dev/backend/data/feed_contents";
 import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
+import type { AppNavigator } from "../core/navigator";
 import { ContentModel } from "../models/content.model";
 import { CustomDio } from "../net/custom_dio";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { SheetHost } from "../ui/sheets/sheet_host";
 import { closeAllSheets } from "../ui/sheets/sheet_stack.store";
@@ -20,7 +21,7 @@ const backend = startTestBackend();
 
 let nav: AppNavigator;
 beforeEach(() => {
-  nav = new AppNavigator();
+  nav = appNavigator();
   Global.navigatorKey.currentState = nav;
   return () => act(() => closeAllSheets());
 });

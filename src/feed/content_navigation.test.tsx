@@ -3,8 +3,9 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { blockListStore } from "../account/block_list.store";
 import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
+import type { AppNavigator } from "../core/navigator";
 import { Loading, Toast } from "../core/toast";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { contextOf } from "../ui/mixin/build_context";
 import type { ContentDetailPageProps } from "./content_detail.page";
@@ -23,7 +24,7 @@ const opened = (expected: string[]) => vi.waitFor(() => expect(names()).toEqual(
 
 beforeEach(() => {
   mounted = true;
-  nav = new AppNavigator();
+  nav = appNavigator();
   Global.navigatorKey.currentState = nav;
   refresh = vi.spyOn(blockListStore, "requestBlockRelation");
 });

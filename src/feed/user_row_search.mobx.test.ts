@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { UserRowSearchMobx } from "./user_row_search.mobx";
 
@@ -78,7 +79,7 @@ describe("UserRowSearchMobx", () => {
   });
 
   describe("with answers that come out of order", () => {
-    beforeEach(() => setSettings({ ...settings(), apiOrigin: held.origin }));
+    beforeEach(() => loadTestSettings({ ...settings(), apiOrigin: held.origin }));
 
     it("runs a newer search at once and drops the older answer when it comes", async () => {
       const store = new UserRowSearchMobx();

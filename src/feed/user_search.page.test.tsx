@@ -3,15 +3,15 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
 import { RouteNames } from "../core/route_names";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { UserSearch } from "./user_search.page";
 
 const backend = startTestBackend();
 
 beforeEach(() => {
-  Global.navigatorKey.currentState = new AppNavigator();
+  Global.navigatorKey.currentState = appNavigator();
 });
 
 describe("UserSearch", () => {

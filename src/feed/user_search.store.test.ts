@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { UserSearchStore } from "./user_search.store";
 
@@ -53,7 +54,7 @@ describe("UserSearchStore", () => {
   });
 
   describe("with answers that come out of order", () => {
-    beforeEach(() => setSettings({ ...settings(), apiOrigin: held.origin }));
+    beforeEach(() => loadTestSettings({ ...settings(), apiOrigin: held.origin }));
 
     it("drops the answer of a keyword already replaced", async () => {
       const store = new UserSearchStore();

@@ -37,9 +37,8 @@ beforeEach(async () => {
   QhyAmapPlatform.resetInstance();
   manager = new _LocationManager();
   manager.permission = permission(true);
-  manager.installPlugin(new AmapLocationClient());
   consents = { privacy: false, globalLocation: false };
-  manager.consents = consents;
+  manager.connect(new AmapLocationClient(), consents);
   bus = [];
   Global.streamController.listen((e) => bus.push(e));
 });
@@ -156,7 +155,7 @@ describe("the plugin's privacy state", () => {
     await Global.sharedPreferences.setBool("global-location", true);
     const bare = new _LocationManager();
     bare.permission = permission(true);
-    bare.installPlugin(new AmapLocationClient());
+    bare.connect(new AmapLocationClient());
     bare.initPlugin();
     bare.updatePrivacy();
     await bare.requestLocation();

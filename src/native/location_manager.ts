@@ -3,11 +3,11 @@
  * user has given it: telling an outside SDK that the user agreed before they did would be false.
  *
  * The plugin plugs in through `LocationPlugin`, and the consents it must obey through `LocationConsents`
- * (`installLocationPlugin(consents)` at start-up puts the "qhy_amap" plugin and the stored consents there);
+ * (the shell's start-up hands the "qhy_amap" plugin and the stored consents to `locationManager.connect`);
  * until then no fix is ever requested and the plugin is told of no consent. Asking the user for a consent
  * is not done here: that takes a sheet, and the app shows it before it calls `checkPermission`.
  */
-import { AmapLocationClient, type AmapLocationResult } from "../../packages/qhy_amap";
+import type { AmapLocationResult } from "../../packages/qhy_amap";
 import { errorSummary } from "../core/error_summary";
 import { homeRefreshKey } from "../core/event_bus";
 import { Global } from "../core/global";
@@ -92,7 +92,7 @@ export class _LocationManager {
   latitude: number | null = null;
   private plugin: LocationPlugin | null = null;
   permission: LocationPermission = browserLocationPermission;
-  consents: LocationConsents = noConsents;
+  private consents: LocationConsents = noConsents;
 
   get lng(): number | null {
     return this.longitude;
@@ -102,8 +102,18 @@ export class _LocationManager {
     return this.latitude;
   }
 
-  installPlugin(plugin: LocationPlugin | null): void {
+  /**
+   * Hands the manager its plugin and the consents it must obey; once, at start-up, before `initPlugin`.
+   * Until then it requests no fix and tells no plugin anything. Returns the undoing, for tests.
+   */
+  connect(plugin: LocationPlugin, consents: LocationConsents = noConsents): () => void {
     this.plugin = plugin;
+    this.consents = consents;
+    return () => {
+      if (this.plugin !== plugin) return;
+      this.plugin = null;
+      this.consents = noConsents;
+    };
   }
 
   /**
@@ -178,17 +188,3 @@ export class _LocationManager {
 }
 
 export const locationManager = new _LocationManager();
-
-/**
- * Puts the "qhy_amap" plugin and the stored `consents` into `locationManager`, and registers the plugin's
- * browser stand-in (used only when the page runs in a plain browser). Call once at start-up, before
- * `initPlugin`. Returns the undoing, for tests.
- */
-export function installLocationPlugin(consents: LocationConsents): () => void {
-  locationManager.installPlugin(new AmapLocationClient());
-  locationManager.consents = consents;
-  return () => {
-    locationManager.installPlugin(null);
-    locationManager.consents = noConsents;
-  };
-}

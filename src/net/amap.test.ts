@@ -1,16 +1,17 @@
-import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { setSettings, settings } from "../core/settings";
+import { beforeEach, describe, expect, it } from "vitest";
+import { settings } from "../core/settings";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { Amap, formatDouble } from "./amap";
-import { setRequestTimeout } from "./custom_dio";
 
 const backend = startTestBackend();
 const stalled = startHeldServer();
 const key = "4e7c2f9a1d3b8e6c0a5f2d7b9c1e3a6d";
 
-beforeEach(() => {
-  setSettings({ ...settings(), mapWebOrigin: `${backend.origin}/amap`, mapWebKey: key });
+beforeEach(async () => {
+  await loadTestSettings({ ...settings(), mapWebOrigin: `${backend.origin}/amap`, mapWebKey: key });
 });
 
 describe("Amap.ipLocation", () => {
@@ -33,19 +34,20 @@ describe("Amap.ipLocation", () => {
   });
 
   it.each([
-    ["the key is refused", () => setSettings({ ...settings(), mapWebKey: "" })],
-    ["the service is unreachable", () => setSettings({ ...settings(), mapWebOrigin: "http://127.0.0.1:1" })],
+    ["the key is refused", () => loadTestSettings({ ...settings(), mapWebKey: "" })],
     [
-      "the service never answers",
-      () => {
-        setSettings({ ...settings(), mapWebOrigin: stalled.origin });
-        setRequestTimeout(100);
-        onTestFinished(() => setRequestTimeout(null));
-      },
+      "the service is unreachable",
+      () => loadTestSettings({ ...settings(), mapWebOrigin: "http://127.0.0.1:1" }),
     ],
   ])("answers null when %s", async (_name, breakIt) => {
-    breakIt();
+    await breakIt();
     expect(await Amap.ipLocation("113.88.10.20")).toBeNull();
+  });
+
+  it("answers null when the service never answers", async () => {
+    await loadTestSettings({ ...settings(), mapWebOrigin: stalled.origin });
+    expect(await withTimeoutsRunOut(() => Amap.ipLocation("113.88.10.20"))).toBeNull();
+    expect(stalled.requests.map((r) => r.dropped)).toEqual([true]);
   });
 });
 

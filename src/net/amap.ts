@@ -6,7 +6,7 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { settings } from "../core/settings";
 import { AmapIpLocationModel } from "../models/shared.model";
-import { apiBase, requestTimeout } from "./custom_dio";
+import { apiBase, requestTimeoutMs } from "./custom_dio";
 import { HttpClient } from "./http_client";
 
 const log = new Logger("amap");
@@ -35,7 +35,7 @@ export const Amap = {
   async ipLocation(ip: string): Promise<AmapIpLocationModel | null> {
     try {
       const { mapWebOrigin, mapWebKey } = settings();
-      const client = new HttpClient({ baseURL: mapWebOrigin, timeout: requestTimeout() });
+      const client = new HttpClient({ baseURL: mapWebOrigin, timeout: requestTimeoutMs });
       const res = await client.get("/v3/ip", { params: { key: mapWebKey, ip } });
       const read = AmapIpLocationModel.tryFromJson(emptyListsToText(res.data));
       if (!read.ok) {

@@ -1,13 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { resetClock, setClock } from "../core/clock";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../core/global";
 import { HttpError } from "../core/http_error";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
 import { Loading, Toast } from "../core/toast";
-import { apiBase, CustomDio, pathOf, setRequestTimeout } from "./custom_dio";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
+import { loadTestSettings } from "../testing/settings_file";
+import { apiBase, CustomDio, pathOf, requestTimeoutMs } from "./custom_dio";
 import { networkFailedText, toastRequestFailure } from "./custom_dio_interceptor";
 import { TokenUtil } from "./token_util";
 
@@ -39,7 +39,11 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  // a request the client gave up on may still hold its connection open
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 function settingsFor(apiOrigin: string) {
   const b = `${apiOrigin}/bucket`;
@@ -59,12 +63,12 @@ function settingsFor(apiOrigin: string) {
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(settingsFor(origin));
+  await loadTestSettings(settingsFor(origin));
   seen.length = 0;
   answers.clear();
   held = "";
   heldAnswer = null;
-  resetClock();
+  vi.useRealTimers();
 });
 
 const storeToken = (expIn = Math.floor(Date.now() / 1000) + 3600) => {
@@ -227,7 +231,7 @@ describe("error answers", () => {
   it("a network failure reaches the caller without a toast or a logout", async () => {
     storeToken();
     const info = vi.spyOn(Toast, "info");
-    setSettings(settingsFor("http://127.0.0.1:1"));
+    await loadTestSettings(settingsFor("http://127.0.0.1:1"));
     await expect(CustomDio.v2.get("x")).rejects.toThrow();
     expect(info).not.toHaveBeenCalled();
     expect(TokenUtil.tokenInfo).not.toBeNull();
@@ -268,8 +272,8 @@ describe("the failure toast", () => {
     ],
     [
       "no answer gives the network text",
-      () => {
-        setSettings(settingsFor("http://127.0.0.1:1"));
+      async () => {
+        await loadTestSettings(settingsFor("http://127.0.0.1:1"));
         return CustomDio.v2.get("x");
       },
       [networkFailedText],
@@ -288,11 +292,11 @@ describe("the failure toast", () => {
 describe("time-outs", () => {
   it("a request the server never answers fails like a request without an answer", async () => {
     storeToken();
-    setRequestTimeout(50);
-    onTestFinished(() => setRequestTimeout(null));
     const info = vi.spyOn(Toast, "info");
     held = "/v2/api/stalls";
-    const failure = await CustomDio.v2Loading.get("stalls").catch((e: unknown) => e);
+    const failure = await withTimeoutsRunOut(() =>
+      CustomDio.v2Loading.get("stalls").catch((e: unknown) => e),
+    );
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).response).toBeUndefined();
     expect(Loading.visible).toBe(false);
@@ -300,11 +304,10 @@ describe("time-outs", () => {
     expect(TokenUtil.tokenInfo).not.toBeNull();
   });
 
-  it("every client has a time-out unless a test sets another", () => {
-    expect(new CustomDio("v1").dio.defaults.timeout).toBeGreaterThanOrEqual(5000);
-    setRequestTimeout(50);
-    onTestFinished(() => setRequestTimeout(null));
-    expect(CustomDio.v3.defaults.timeout).toBe(50);
+  it("every client has the time-out", () => {
+    expect(requestTimeoutMs).toBeGreaterThanOrEqual(5000);
+    expect(new CustomDio("v1").dio.defaults.timeout).toBe(requestTimeoutMs);
+    expect(CustomDio.v3Loading.defaults.timeout).toBe(requestTimeoutMs);
   });
 });
 
@@ -315,7 +318,7 @@ describe("TokenUtil", () => {
     [100_000, false],
     [100_001, false],
   ])("expiry 100 s at %i ms is valid: %s", (nowMs, valid) => {
-    setClock({ now: () => nowMs });
+    vi.setSystemTime(nowMs);
     TokenUtil.tokenInfo = { accessToken: "a", expIn: 100, id: "1" };
     expect(TokenUtil.tokenValid).toBe(valid);
   });

@@ -16,19 +16,7 @@ export function apiBase(version: ApiVersion, apiOrigin = settings().apiOrigin): 
  * How long a request may wait for its answer. A backend that never answers must fail like one that is
  * down: the launch screen, an overlay or a login wait would otherwise stay for ever.
  */
-export const defaultRequestTimeoutMs = 15_000;
-
-let requestTimeoutMs = defaultRequestTimeoutMs;
-
-/** The time-out every client gets now. */
-export function requestTimeout(): number {
-  return requestTimeoutMs;
-}
-
-/** Tests shorten the wait for a server that never answers; null restores the default. */
-export function setRequestTimeout(ms: number | null): void {
-  requestTimeoutMs = ms ?? defaultRequestTimeoutMs;
-}
+export const requestTimeoutMs = 15_000;
 
 /**
  * A fresh HTTP client for one request of one API version. Nothing is shared between requests but the

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { uploadState } from "../../dev/backend/routes/upload";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { startHeldServer } from "../testing/held_server";
 import { servePlainHttp } from "../testing/plain_http";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
 import { PutController, putFile, QiniuUtil, UploadStalledError, uploadClientConfig } from "./qiniu_util";
 
@@ -11,8 +12,8 @@ const backend = startTestBackend();
 const stalled = startHeldServer();
 const MB = 1024 * 1024;
 
-beforeEach(() => {
-  setSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
+beforeEach(async () => {
+  await loadTestSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
   backend.login("u-1001");
 });
 
@@ -103,7 +104,7 @@ describe("uploads", () => {
 
   it("an upload that makes no progress for its time-out fails and is stopped", async () => {
     const token = (await QiniuUtil.getToken("cover"))!;
-    setSettings({ ...settings(), uploadUrl: stalled.origin });
+    await loadTestSettings({ ...settings(), uploadUrl: stalled.origin });
     const upload = putFile(new File([bytes(10)], "a.jpg"), token, { key: "app/stalls", stallTimeoutMs: 100 });
     await expect(upload).rejects.toThrow(UploadStalledError);
     await vi.waitFor(() => expect(stalled.requests.map((r) => r.dropped)).toEqual([true]));

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { reviewImageMarkers, reviewTextWords } from "../../dev/backend/routes/review";
-import { setSettings, settings } from "../core/settings";
+import { settings } from "../core/settings";
 import { Toast } from "../core/toast";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { startTestBackend } from "../testing/test_backend";
-import { setRequestTimeout } from "./custom_dio";
 import {
   encodeFormQuery,
   parseQueryString,
@@ -19,8 +20,8 @@ const textPath = `/review${reviewServicePaths.text}`;
 const imagePath = `/review${reviewServicePaths.image}`;
 const picture = Buffer.from("\xff\xd8\xff\xe0 compressed picture bytes").toString("base64");
 
-beforeEach(() => {
-  setSettings({ ...settings(), reviewOrigin: `${backend.origin}/review` });
+beforeEach(async () => {
+  await loadTestSettings({ ...settings(), reviewOrigin: `${backend.origin}/review` });
   vi.spyOn(Toast, "error").mockImplementation(() => {});
 });
 
@@ -186,7 +187,7 @@ describe("a failing step answers nothing", () => {
     backend.ctx.offline = true;
     expect(await new ReviewServices().textReviewAnswer("你好")).toBe(reviewUnreachable);
     backend.ctx.offline = false;
-    setSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
+    await loadTestSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
     expect(await new ReviewServices().textReviewAnswer("你好")).toBe(reviewUnreachable);
   });
 
@@ -197,15 +198,13 @@ describe("a failing step answers nothing", () => {
   });
 
   it("answers nothing when the service is unreachable", async () => {
-    setSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
+    await loadTestSettings({ ...settings(), reviewOrigin: "http://127.0.0.1:1/review" });
     expect(await new ReviewServices().textReview("你好")).toBeNull();
   });
 
   it("answers nothing when the service never answers", async () => {
-    setSettings({ ...settings(), reviewOrigin: `${stalled.origin}/review` });
-    setRequestTimeout(100);
-    onTestFinished(() => setRequestTimeout(null));
-    expect(await new ReviewServices().textReview("你好")).toBeNull();
+    await loadTestSettings({ ...settings(), reviewOrigin: `${stalled.origin}/review` });
+    expect(await withTimeoutsRunOut(() => new ReviewServices().textReview("你好"))).toBeNull();
     await vi.waitFor(() =>
       expect(stalled.requests.map((r) => [r.url, r.dropped])).toEqual([[textPath, true]]),
     );

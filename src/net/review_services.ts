@@ -17,7 +17,7 @@ import {
   TextReviewResponse,
 } from "../models/review_service.model";
 import { getReviewCommonParams, getReviewDataId, signReviewParams } from "./api/content_review.api";
-import { requestTimeout } from "./custom_dio";
+import { requestTimeoutMs } from "./custom_dio";
 import { HttpClient } from "./http_client";
 import { TokenUtil } from "./token_util";
 
@@ -139,7 +139,7 @@ export class ReviewServices {
 
       // A client of its own: the service must see none of the backend's headers, token included.
       const origin = settings().reviewOrigin.replace(/\/+$/, "");
-      const answer = await new HttpClient({ baseURL: origin, timeout: requestTimeout() }).post(
+      const answer = await new HttpClient({ baseURL: origin, timeout: requestTimeoutMs }).post(
         reviewServicePaths[kind],
         encodeFormQuery(params),
         { headers: { "Content-Type": "application/x-www-form-urlencoded" } },

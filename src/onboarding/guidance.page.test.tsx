@@ -3,9 +3,10 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cherryPickEntries } from "../../dev/backend/data/cherry_pick";
 import { Global } from "../core/global";
-import { AppNavigator, NavigatorContext } from "../core/navigator";
+import { type AppNavigator, NavigatorContext } from "../core/navigator";
 import { settings } from "../core/settings";
 import { Toast } from "../core/toast";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { GuidanceChoiceStore } from "./guidance/guidance_choice.store";
 import GuidancePage from "./guidance.page";
@@ -15,7 +16,7 @@ let navigator: AppNavigator;
 
 beforeEach(async () => {
   vi.spyOn(Toast, "info").mockImplementation(() => {});
-  navigator = new AppNavigator({ name: "Judge", build: () => null });
+  navigator = appNavigator({ name: "Judge", build: () => null });
   Global.navigatorKey.currentState = navigator;
   render(
     <NavigatorContext value={navigator}>

@@ -2,10 +2,9 @@ import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
-import { preloadRoute } from "../core/route_table";
 import type { CherryPickCategory } from "../models/category.model";
 import { Gender } from "../models/shared.model";
-import { useBuildContext } from "../ui/mixin/build_context";
+import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
@@ -107,8 +106,10 @@ export default function GuidancePage() {
   const [choice] = useState(() => new GuidanceChoiceStore());
   // The home page is the only way on: its code arrives while the user chooses, so that it opens drawn.
   useEffect(() => {
-    void preloadRoute(RouteNames.home).catch(() => {});
-  }, []);
+    void navigatorOf(context)
+      ?.routes.preload(RouteNames.home)
+      .catch(() => {});
+  }, [context]);
   // One way out: a second tap while the choice is on its way opens nothing more.
   const leaving = useRef(false);
 

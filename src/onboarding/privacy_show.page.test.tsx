@@ -3,15 +3,16 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetHostChannels } from "../../packages/channels/channel_hub";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
-import { QhyAmapPlatform } from "../../packages/qhy_amap";
+import { AmapLocationClient, QhyAmapPlatform } from "../../packages/qhy_amap";
 import { Global } from "../core/global";
-import { AppNavigator, NavigatorContext } from "../core/navigator";
+import { type AppNavigator, NavigatorContext } from "../core/navigator";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
 import { Toast } from "../core/toast";
 import { AgreeDb } from "../db/agree.db";
-import { installLocationPlugin } from "../native/location_manager";
+import { locationManager } from "../native/location_manager";
 import { judgeTarget } from "../shell/judge";
+import { appNavigator } from "../testing/app_navigator";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings } from "../testing/test_backend";
 import PrivacyShow from "./privacy_show.page";
 
@@ -26,14 +27,14 @@ let uninstall: () => void;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
+  await loadTestSettings(flatSettings(origin));
   host = ScriptedHost.install();
   for (const m of ["updatePrivacyShow", "updatePrivacyAgree"]) host.answer("qhy_amap", m, () => null);
   host.answer("wechat", "init", () => null);
   QhyAmapPlatform.resetInstance();
-  uninstall = installLocationPlugin(AgreeDb);
+  uninstall = locationManager.connect(new AmapLocationClient(), AgreeDb);
   vi.spyOn(Toast, "info").mockImplementation(() => {});
-  navigator = new AppNavigator({ name: "Judge", build: () => null });
+  navigator = appNavigator({ name: "Judge", build: () => null });
   Global.navigatorKey.currentState = navigator;
   render(
     <NavigatorContext value={navigator}>

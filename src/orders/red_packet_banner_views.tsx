@@ -7,9 +7,8 @@
 import { observer } from "mobx-react-lite";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
-import { preloadRoute } from "../core/route_table";
 import type { MyDuration } from "../models/shared.model";
-import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
+import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
 
@@ -37,7 +36,7 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
 
 /** The page's code is loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
 async function openStudentCertification(context: BuildContext): Promise<void> {
-  await preloadRoute(RouteNames.studentCertification);
+  await navigatorOf(context)?.routes.preload(RouteNames.studentCertification);
   if (context.mounted) {
     await navigateMix.pushNamed(context, RouteNames.studentCertification, undefined, { checkAuth: true });
   }

@@ -10,6 +10,7 @@
  * stores in `Global`, the answer to an ended login, the app-icon badge, the contacts' reloads.
  */
 import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
+import { AmapLocationClient } from "../../packages/qhy_amap";
 import { AuthStore } from "../account/auth.store";
 import { veilWhileQuickLogin } from "../account/login_widgets";
 import { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
@@ -18,10 +19,10 @@ import { msgCountManager } from "../chat/msg_count_manager";
 import { _PushManager } from "../chat/push_manager";
 import { type AppStoreMakers, Global } from "../core/global";
 import type { NavigatorHooks } from "../core/navigator";
-import { installRoutes, type RouteTable } from "../core/route_table";
+import type { RouteTable } from "../core/route_table";
 import { AgreeDb } from "../db/agree.db";
 import { installBrowserChannels } from "../native/browser_channels";
-import { installLocationPlugin } from "../native/location_manager";
+import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
@@ -91,7 +92,6 @@ export const appDependencies: AppDependencies = makeAppDependencies();
  */
 export function wireApp(d: AppDependencies = appDependencies): () => void {
   Global.initAppStores(d.appStores);
-  installRoutes(d.routes);
   // The messages badge is mirrored on the app icon through the push service.
   return msgCountManager.mirrorAppBadge((count) => d.pushManager.platform.setBadge(count));
 }
@@ -112,15 +112,17 @@ export function wireHost(): void {
   installBrowserChannels();
   wireSystemBack();
   veilWhileQuickLogin(() => Global.authStore.quickLoginWaiting);
-  installLocationPlugin(AgreeDb);
+  locationManager.connect(new AmapLocationClient(), AgreeDb);
 }
 
 /**
- * What the root navigator's pushes do first, and the login its guard starts. `blockList` fetches the
+ * What the root navigator's pushes do first, the login its guard starts and the pages it opens by name
+ * (`d.routes`). `blockList` fetches the
  * block relations' code, which comes with a login's steps: without a login there are no relations to
  * refresh, and it is not fetched.
  */
 export function rootNavigatorHooks(
+  d: Pick<AppDependencies, "routes">,
   blockList: () => Promise<{ readonly blockListStore: { requestBlockRelation(): Promise<void> } }>,
 ): NavigatorHooks {
   return {
@@ -130,5 +132,6 @@ export function rootNavigatorHooks(
         ? blockList().then(({ blockListStore }) => blockListStore.requestBlockRelation())
         : undefined,
     login: Global.authStore,
+    routes: d.routes,
   };
 }

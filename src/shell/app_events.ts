@@ -12,7 +12,6 @@ import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
-import { preloadRoute } from "../core/route_table";
 import { StickersDB } from "../db/stickers.db";
 import { AppRunningStatus } from "../models/im_enums.model";
 import { MainEvent } from "../models/shared.model";
@@ -43,7 +42,7 @@ export async function handleMainEvent(raw: unknown, isMounted: () => boolean): P
     const peerId = event.data;
     const info = await getUserAvatarNickname(peerId);
     if (!info || !isMounted()) return;
-    await preloadRoute(RouteNames.chat);
+    await Global.navigatorKey.currentState?.routes.preload(RouteNames.chat);
     const nav = Global.navigatorKey.currentState;
     if (!nav || !isMounted()) return;
     const open = websocketClient.currentChatId;

@@ -8,7 +8,7 @@ export { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 export { msgCountManager } from "../chat/msg_count_manager";
 export { errorSummary } from "../core/error_summary";
 export { Global } from "../core/global";
-export { resolveDeviceLocale, setDefaultLocale, setLocale } from "../core/l10n/l10n";
+export { l10n, resolveDeviceLocale } from "../core/l10n/l10n";
 export { applyThemeCssVariables } from "../core/theme/css_variables";
 export { loadToasts } from "../core/toast";
 export { AgreeDb } from "../db/agree.db";

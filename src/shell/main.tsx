@@ -57,8 +57,7 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
     msgCountManager,
     contactsListPageMobx,
     systemConfig,
-    setDefaultLocale,
-    setLocale,
+    l10n,
     resolveDeviceLocale,
     pureTcp,
   } = app;
@@ -113,8 +112,8 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
       (await chatSocket()).connect();
     },
     initWallet: () => Global.walletStore.initWallet(),
-    setDefaultLocale,
-    applyDeviceLocale: () => setLocale(resolveDeviceLocale()),
+    setDefaultLocale: (locale) => l10n.setDefaultLocale(locale),
+    applyDeviceLocale: () => l10n.setLocale(resolveDeviceLocale()),
     connectTcp: () => pureTcp.connect(),
     showApp,
   };
@@ -199,7 +198,7 @@ async function main(): Promise<void> {
     appStartupServices(app, () => {
       performance.mark("app:startup-done");
       app.requestJudgeTargetData();
-      const navigatorHooks = app.rootNavigatorHooks(loadBlockList);
+      const navigatorHooks = app.rootNavigatorHooks(app.appDependencies, loadBlockList);
       const draw = () => root.render(<app.MyApp navigatorHooks={navigatorHooks} />);
       // As a transition React draws the home page in slices, each a task of its own, rather than in one
       // task of a few hundred milliseconds on a slow phone; the small consent and guidance pages are drawn

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { websocketClient } from "../chat/websocket_client";
 import { Global } from "../core/global";
-import { AppNavigator } from "../core/navigator";
 import { AppRunningStatus } from "../models/im_enums.model";
 import { userAvatarNickname } from "../net/api/user.api";
+import { appNavigator } from "../testing/app_navigator";
 import { startTestBackend } from "../testing/test_backend";
 import { handleLifecycle, handleMainEvent } from "./app_events";
 import { judgeTarget } from "./judge";
@@ -38,7 +38,7 @@ describe("toChatPage events", () => {
   const event = (peer: string) => JSON.stringify({ msgType: "toChatPage", data: peer });
   const setup = () => {
     backend.login("10001");
-    const nav = new AppNavigator();
+    const nav = appNavigator();
     Global.navigatorKey.currentState = nav;
     void nav.push("Other", () => null);
     return nav;

@@ -9,7 +9,7 @@ describe("rootNavigatorHooks", () => {
   const setup = () => {
     const requestBlockRelation = vi.fn(async () => {});
     const blockList = vi.fn(async () => ({ blockListStore: { requestBlockRelation } }));
-    return { hooks: rootNavigatorHooks(blockList), blockList, requestBlockRelation };
+    return { hooks: rootNavigatorHooks({ routes: {} }, blockList), blockList, requestBlockRelation };
   };
 
   it("refreshes the block relations before a push while logged in", async () => {

@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { blockListStore } from "../account/block_list.store";
 import { contactsListPageMobx } from "../chat/contacts_list_page.mobx";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { setSettings } from "../core/settings";
-import { setRequestTimeout } from "../net/custom_dio";
 import { TokenUtil } from "../net/token_util";
+import { withTimeoutsRunOut } from "../testing/fake_timeouts";
 import { startHeldServer } from "../testing/held_server";
+import { loadTestSettings } from "../testing/settings_file";
 import { flatSettings } from "../testing/test_backend";
 import { runStartup, type StartupServices } from "./startup";
 
@@ -186,10 +186,8 @@ describe("a backend that never answers", () => {
   beforeEach(async () => {
     Global.resetForTests();
     await Global.initSharedPreferences(memoryPreferences());
-    setSettings(flatSettings(stalled.origin));
+    await loadTestSettings(flatSettings(stalled.origin));
     TokenUtil.tokenInfo = { accessToken: "tok", expIn: Math.floor(Date.now() / 1000) + 3600, id: "10002" };
-    setRequestTimeout(100);
-    onTestFinished(() => setRequestTimeout(null));
   });
 
   it("holds the first page no longer than the requests' time-out", async () => {
@@ -197,10 +195,12 @@ describe("a backend that never answers", () => {
     r.services.refreshBlockRelation = () => blockListStore.requestBlockRelation();
     r.services.fetchSystemNoticeCount = () => contactsListPageMobx.getSystemNoCount();
     r.services.requestConfig = async () => {};
-    void runStartup(r.services);
-    await r.complete("initSharedPreferences");
-    await r.complete("openDatabase");
-    await vi.waitFor(() => expect(r.log.at(-1)).toBe("showApp"), { timeout: 3000 });
+    await withTimeoutsRunOut(async () => {
+      void runStartup(r.services);
+      await r.complete("initSharedPreferences");
+      await r.complete("openDatabase");
+      await vi.waitFor(() => expect(r.log.at(-1)).toBe("showApp"));
+    });
     await vi.waitFor(() =>
       expect(stalled.requests.map((q) => [q.url, q.dropped])).toEqual([
         ["/v3/api/block/app/hasUpdate/0", true],

@@ -8,9 +8,10 @@ import { selfSettings } from "../../dev/backend/server";
 import { listeningBackend } from "../../dev/backend/testing";
 import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
-import { type AppSettings, setSettings } from "../core/settings";
+import type { AppSettings } from "../core/settings";
 import { locationManager } from "../native/location_manager";
 import { TokenUtil } from "../net/token_util";
+import { loadTestSettings } from "./settings_file";
 
 export interface TestBackend {
   readonly ctx: BackendContext;
@@ -63,7 +64,12 @@ export function startTestBackend(): TestBackend {
     locationManager.longitude = null;
     locationManager.latitude = null;
     // the same settings the app gets when the backend serves it, but no socket and no TCP channel
-    setSettings({ ...selfSettings(origin), socketUrl: "ws://127.0.0.1:1/ws", mapWebKey: "", tcpHost: "" });
+    await loadTestSettings({
+      ...selfSettings(origin),
+      socketUrl: "ws://127.0.0.1:1/ws",
+      mapWebKey: "",
+      tcpHost: "",
+    });
   });
 
   return {

@@ -17,9 +17,9 @@ if (typeof document !== "undefined") {
   afterEach(() => cleanup());
 }
 
-// The app is wired as start-up wires it (the app stores, the route table; a test's navigator gets its
-// hooks from the test). Loaded once the test file is, so that the modules it mocks are mocked for the
-// stores too.
+// The app is wired as start-up wires it (the app stores; a test's navigator gets its hooks and its pages
+// from the test, the app's pages from `appNavigator`). Loaded once the test file is, so that the modules
+// it mocks are mocked for the stores too.
 beforeAll(async () => {
   const { appDependencies, wireApp } = await import("../shell/app_dependencies");
   wireApp(appDependencies);

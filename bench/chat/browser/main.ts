@@ -8,11 +8,11 @@ import type { MethodCallHandler } from "../../../packages/qhy_websocket";
 import { QhyWebsocketMethod, QhyWebsocketPlatform } from "../../../packages/qhy_websocket";
 import { Global } from "../../../src/core/global";
 import { memoryPreferences } from "../../../src/core/preferences";
-import { setSettings } from "../../../src/core/settings";
 import { db } from "../../../src/db/db";
 import { GetUserAvatarAndNicknameV3Resp } from "../../../src/models/user.model";
 import { userAvatarNickname } from "../../../src/net/api/user.api";
 import { TokenUtil } from "../../../src/net/token_util";
+import { loadTestSettings } from "../../../src/testing/settings_file";
 import type { ChatBenchResult, SideFigures } from "../report";
 import {
   burstCount,
@@ -108,7 +108,7 @@ async function openAppDatabase(): Promise<void> {
   await Global.sharedPreferences.setBool(`${own}_migration`, true);
   TokenUtil.tokenInfo = { accessToken: "bench", expIn: 4_102_444_800, id: own };
   const here = location.origin;
-  setSettings({
+  await loadTestSettings({
     apiOrigin: here,
     socketUrl: here.replace(/^http/, "ws"),
     websiteOrigin: here,

@@ -21,7 +21,6 @@ import { groupPersonMode, groupTimeText } from "../../../src/chat/conversation_r
 import { Global } from "../../../src/core/global";
 import { NetworkImageBucket } from "../../../src/core/network_image_bucket";
 import { memoryPreferences } from "../../../src/core/preferences";
-import { setSettings } from "../../../src/core/settings";
 import { formatContactDateTime } from "../../../src/core/utils/date_format";
 import type { ContactRow } from "../../../src/db/chat_storage";
 import { db } from "../../../src/db/db";
@@ -33,6 +32,7 @@ import { GetUserAvatarAndNicknameV3Resp } from "../../../src/models/user.model";
 import { userAvatarNickname } from "../../../src/net/api/user.api";
 import { TokenUtil } from "../../../src/net/token_util";
 import { appDependencies, startAppListeners, wireApp } from "../../../src/shell/app_dependencies";
+import { loadTestSettings } from "../../../src/testing/settings_file";
 import { CustomNetworkImage } from "../../../src/ui/widgets/network_image";
 import { percentile, type TabBenchResult, type TabSide } from "../report";
 import { contactCount as defaultContacts, own, unreadSetup, wireTime } from "../workload";
@@ -63,7 +63,7 @@ async function setUp(): Promise<void> {
   await Global.sharedPreferences.setBool(`${own}_migration`, true);
   TokenUtil.tokenInfo = { accessToken: "bench", expIn: 4_102_444_800, id: own };
   const here = location.origin;
-  setSettings({
+  await loadTestSettings({
     apiOrigin: here,
     socketUrl: here.replace(/^http/, "ws"),
     websiteOrigin: here,

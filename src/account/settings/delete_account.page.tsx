@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { RouteNames } from "../../core/route_names";
-import { routeBuilder } from "../../core/route_table";
 import { navigatorOf, useBuildContext } from "../../ui/mixin/build_context";
 import { FullWidthRadiusPrimaryButton } from "../../ui/widgets/buttons";
 import { AccountDeletionStore } from "./account_deletion.store";
@@ -40,12 +39,14 @@ function Paragraph({ number, heading, body }: { number: string; heading: string;
 /** The statement the user reads before asking for the account's deletion. */
 export function DeleteAccount() {
   const context = useBuildContext();
-  const agree = () =>
+  const agree = () => {
     // In place of the statement, so that going back from the phone page leads to the settings.
-    void navigatorOf(context)?.pushReplacement(
+    const navigator = navigatorOf(context);
+    void navigator?.pushReplacement(
       RouteNames.accountDeletionConfirm,
-      routeBuilder(RouteNames.accountDeletionConfirm, undefined),
+      navigator.routes.builder(RouteNames.accountDeletionConfirm, undefined),
     );
+  };
   return (
     <AccountPageFrame
       title="删除账户"

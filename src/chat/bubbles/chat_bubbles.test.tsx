@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
 import { memoryPreferences } from "../../core/preferences";
-import { setSettings } from "../../core/settings";
 import { MsgDBModel } from "../../db/msg_db.model";
 import { IMMsgStatus, IMMsgType, MsgReadStatus } from "../../models/im_enums.model";
 import { TokenUtil } from "../../net/token_util";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { ChatUser } from "../chat_user";
 import { bubbleArrowPoints, messageBoxSize, pictureThumbSize, stickerLayout } from "./bubble_layout";
@@ -64,7 +64,7 @@ function draw(r: MsgDBModel, onFailMark = vi.fn()) {
 
 beforeEach(async () => {
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings("http://127.0.0.1:9"));
+  await loadTestSettings(flatSettings("http://127.0.0.1:9"));
   TokenUtil.tokenInfo = { accessToken: "t", expIn: 4_102_444_800, id: me };
 });
 

@@ -4,9 +4,10 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { blockListStore } from "../../account/block_list.store";
 import { Global } from "../../core/global";
-import { AppNavigator } from "../../core/navigator";
+import type { AppNavigator } from "../../core/navigator";
 import { Loading, Toast } from "../../core/toast";
 import type { MsgDbModelPayloadContentCard } from "../../db/msg_payload.model";
+import { appNavigator } from "../../testing/app_navigator";
 import { startTestBackend } from "../../testing/test_backend";
 import { ContaiCardItem } from "./contai_card_item";
 
@@ -29,7 +30,7 @@ const card: MsgDbModelPayloadContentCard = {
 let nav: AppNavigator;
 beforeEach(() => {
   backend.login("10001");
-  nav = new AppNavigator();
+  nav = appNavigator();
   Global.navigatorKey.currentState = nav;
   vi.spyOn(blockListStore, "requestBlockRelation").mockResolvedValue(undefined as never);
 });

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { memoryPreferences } from "../../core/preferences";
-import { setSettings } from "../../core/settings";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { ChatInputStore } from "./chat_input.store";
 import { ChatInputBar, ChatToolBox } from "./chat_input_bar";
 
 beforeEach(async () => {
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings("http://127.0.0.1:9"));
+  await loadTestSettings(flatSettings("http://127.0.0.1:9"));
 });
 afterEach(cleanup);
 

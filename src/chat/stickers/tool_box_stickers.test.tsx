@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSettings } from "../../core/settings";
 import type { StickersDBModel } from "../../db/stickers.db";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { StickersStore } from "./stickers.store";
 import { stickerThumbSide, ToolBoxStickers } from "./tool_box_stickers";
@@ -23,7 +23,7 @@ const table = () => ({
   })),
 });
 
-beforeEach(() => setSettings(flatSettings("http://127.0.0.1:9")));
+beforeEach(() => loadTestSettings(flatSettings("http://127.0.0.1:9")));
 afterEach(cleanup);
 
 /** Scrolls the grid so that its end lies `fromEnd` pixels below the view. */

@@ -10,11 +10,11 @@ import {
   resolveLocale,
   UnsupportedLocaleError,
 } from "./app_localizations";
-import { getDefaultLocale, S, setDefaultLocale, setLocale, t, useAppLocalizations } from "./l10n";
+import { L10n, l10n, S, t, useAppLocalizations } from "./l10n";
 
 afterEach(() => {
   cleanup();
-  setLocale("zh");
+  l10n.setLocale("zh");
 });
 
 function Tab() {
@@ -100,33 +100,35 @@ describe("locale lookup and resolution", () => {
   });
 });
 
-describe("S, t and setLocale", () => {
+describe("S, t and l10n.setLocale", () => {
   it("starts Chinese and switches tables", () => {
     expect(t("home")).toBe("首页");
-    setLocale("en-US");
+    l10n.setLocale("en-US");
     expect([t("home"), t("find"), t("message"), t("my")]).toEqual(["HOME", "FIND", "MESSAGE", "MY"]);
     expect(S()).toBe(appLocalizationsEn);
-    setLocale("fr");
+    l10n.setLocale("fr");
     expect(S()).toBe(appLocalizationsZh);
   });
 
   it("find and partner share the Chinese text but not the English", () => {
     expect(t("find")).toBe(t("partner"));
-    setLocale("en");
+    l10n.setLocale("en");
     expect(t("find")).not.toBe(t("partner"));
   });
 
   it("redraws views when the locale changes", () => {
     const { container } = render(<Tab />);
     expect(container.textContent).toBe("首页");
-    act(() => setLocale("en"));
+    act(() => l10n.setLocale("en"));
     expect(container.textContent).toBe("HOME");
   });
 });
 
-describe("setDefaultLocale", () => {
-  it("keeps the locale start-up sets", () => {
-    setDefaultLocale("zh_CN");
-    expect(getDefaultLocale()).toBe("zh_CN");
+describe("the default formatting locale", () => {
+  it("is English until start-up sets one, then keeps it", () => {
+    const language = new L10n();
+    expect(language.defaultLocale).toBe("en");
+    language.setDefaultLocale("zh_CN");
+    expect(language.defaultLocale).toBe("zh_CN");
   });
 });

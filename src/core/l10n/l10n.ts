@@ -10,38 +10,67 @@ import {
 } from "./app_localizations";
 
 /**
- * The current localisation table. It starts Chinese; start-up chooses the table for the device's languages
- * with `setLocale(resolveDeviceLocale())`. Views read it with `useAppLocalizations()` (which redraws them
+ * The app's language while it runs: the current localisation table and the views to redraw when it
+ * changes. It starts Chinese; start-up chooses the table for the device's languages with
+ * `l10n.setLocale(resolveDeviceLocale())`. Views read it with `useAppLocalizations()` (which redraws them
  * when the locale changes); code outside views uses `S()` or `t(key)`.
  */
-let current: { locale: Locale; table: AppLocalizations } = {
-  locale: { languageCode: "zh", scriptCode: "Hans" },
-  table: appLocalizationsZh,
-};
-const listeners = new Set<() => void>();
+export class L10n {
+  private current: { locale: Locale; table: AppLocalizations } = {
+    locale: { languageCode: "zh", scriptCode: "Hans" },
+    table: appLocalizationsZh,
+  };
+  private readonly listeners = new Set<() => void>();
+  private formatLocale = "en";
+
+  get locale(): Locale {
+    return this.current.locale;
+  }
+
+  get table(): AppLocalizations {
+    return this.current.table;
+  }
+
+  /**
+   * Switches the table. The locale is resolved as a device's preferred locale would be: "en-US" gives
+   * English, "zh_CN" or "zh-Hant-TW" Chinese, any other language falls back to Chinese.
+   */
+  setLocale(locale: Locale | string): void {
+    const resolved = resolveLocale([typeof locale === "string" ? parseLocale(locale) : locale]);
+    this.current = { locale: resolved, table: lookupAppLocalizations(resolved) };
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * The default locale of date and number formatting ("en" until start-up sets "zh_CN"). The app's time
+   * labels are Chinese or numeric whatever it is (`core/utils/date_format.ts`); the value is kept for what
+   * asks for it.
+   */
+  get defaultLocale(): string {
+    return this.formatLocale;
+  }
+
+  setDefaultLocale(locale: string): void {
+    this.formatLocale = locale;
+  }
+}
+
+/** The one language of the app. */
+export const l10n = new L10n();
 
 /** The table of the current locale. */
 export function S(): AppLocalizations {
-  return current.table;
+  return l10n.table;
 }
 
 /** One text of the current locale. */
 export function t(key: AppLocalizationKey): string {
-  return current.table[key];
-}
-
-export function getLocale(): Locale {
-  return current.locale;
-}
-
-/**
- * Switches the table. The locale is resolved as a device's preferred locale would be: "en-US" gives
- * English, "zh_CN" or "zh-Hant-TW" Chinese, any other language falls back to Chinese.
- */
-export function setLocale(locale: Locale | string): void {
-  const resolved = resolveLocale([typeof locale === "string" ? parseLocale(locale) : locale]);
-  current = { locale: resolved, table: lookupAppLocalizations(resolved) };
-  for (const l of [...listeners]) l();
+  return l10n.table[key];
 }
 
 /** The locale chosen for the device's preferred languages (`navigator.languages` by default). */
@@ -51,27 +80,7 @@ export function resolveDeviceLocale(
   return resolveLocale(languages);
 }
 
-export function subscribeLocale(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** `AppLocalizations.of`: the current table; the calling view redraws when the locale changes. */
 export function useAppLocalizations(): AppLocalizations {
-  return useSyncExternalStore(subscribeLocale, S, S);
-}
-
-let defaultLocale = "en";
-
-/**
- * Sets the default locale of date and number formatting ("zh_CN" at start-up). The app's time labels are
- * Chinese or numeric whatever it is (`core/utils/date_format.ts`); the value is kept for what asks for it.
- */
-export function setDefaultLocale(locale: string): void {
-  defaultLocale = locale;
-}
-
-/** The default formatting locale as last set ("en" before start-up sets it). */
-export function getDefaultLocale(): string {
-  return defaultLocale;
+  return useSyncExternalStore(l10n.subscribe, S, S);
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { resetClock, setClock } from "../clock";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   addZeroWhenNumberIsOneToNine,
   formatContactDateTime,
@@ -9,9 +8,9 @@ import {
 
 /** A local time. */
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
-const fixNow = (d: Date) => setClock({ now: () => d.getTime() });
+const fixNow = (d: Date) => vi.setSystemTime(d.getTime());
 
-afterEach(resetClock);
+afterEach(() => vi.useRealTimers());
 
 describe("addZeroWhenNumberIsOneToNine", () => {
   it.each([

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { resetClock, setClock } from "../clock";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   IdCardAdult,
   isContainChinese,
@@ -9,9 +8,8 @@ import {
   validateIdCardNumber,
 } from "./validate";
 
-const fixToday = (y: number, m: number, d: number) =>
-  setClock({ now: () => new Date(y, m - 1, d, 12).getTime() });
-afterEach(resetClock);
+const fixToday = (y: number, m: number, d: number) => vi.setSystemTime(new Date(y, m - 1, d, 12).getTime());
+afterEach(() => vi.useRealTimers());
 
 describe("isContainChinese", () => {
   it.each([

@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
-import { AppNavigator } from "../../core/navigator";
+import type { AppNavigator } from "../../core/navigator";
 import { memoryPreferences } from "../../core/preferences";
+import { appNavigator } from "../../testing/app_navigator";
 import { SheetHost } from "../../ui/sheets/sheet_host";
 import { closeAllSheets, sheetStack } from "../../ui/sheets/sheet_stack.store";
 import { showAdolescenDialog } from "./adolescen_dialog";
@@ -13,7 +14,7 @@ let nav: AppNavigator;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  nav = new AppNavigator();
+  nav = appNavigator();
   Global.navigatorKey.currentState = nav;
   render(<SheetHost />);
 });

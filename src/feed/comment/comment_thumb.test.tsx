@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
-import { setSettings } from "../../core/settings";
 import { exampleSettings } from "../../testing/example_settings";
+import { loadTestSettings } from "../../testing/settings_file";
 import { CommentThumb } from "./comment_thumb";
 
 const A = "https://avatar.example.com";
 
-beforeEach(() => {
-  setSettings(exampleSettings({ avatar: A }));
+beforeEach(async () => {
+  await loadTestSettings(exampleSettings({ avatar: A }));
 });
 
 afterEach(cleanup);

@@ -4,10 +4,11 @@ import { addDemoComment } from "../../../dev/backend/routes/comment";
 import { uploadState } from "../../../dev/backend/routes/upload";
 import { RemoveCommentFromStore } from "../../core/event_bus";
 import { Global } from "../../core/global";
-import { setSettings, settings } from "../../core/settings";
+import { settings } from "../../core/settings";
 import { Toast } from "../../core/toast";
 import { pickedFiles } from "../../native/picked_files";
 import { TokenUtil } from "../../net/token_util";
+import { loadTestSettings } from "../../testing/settings_file";
 import { startTestBackend } from "../../testing/test_backend";
 import { blockCommentAuthor, blockCommentEntries, deleteOwnComment } from "./block_comment.store";
 import { CommentImageModel, CommentMobx } from "./comment.mobx";
@@ -16,8 +17,8 @@ import { CommentLikeState } from "./comment_row.store";
 
 const backend = startTestBackend();
 
-beforeEach(() => {
-  setSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
+beforeEach(async () => {
+  await loadTestSettings({ ...settings(), uploadUrl: `${backend.origin}/upload` });
 });
 
 function pickedPhoto(): CommentImageModel {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSettings } from "../../core/settings";
 import type { FirstCommentModel, SecondaryCommentModel } from "../../models/comment.model";
 import { Amap } from "../../net/amap";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { contextOf } from "../../ui/mixin/build_context";
 import { SheetHost } from "../../ui/sheets/sheet_host";
@@ -14,8 +14,8 @@ import { CallbackCommentButton, CommentTimeIp } from "./comment_row";
 import { FirstComment } from "./first_comment";
 import { SecondaryComment } from "./secondary_comment";
 
-beforeEach(() => {
-  setSettings(flatSettings("http://127.0.0.1:9"));
+beforeEach(async () => {
+  await loadTestSettings(flatSettings("http://127.0.0.1:9"));
   window.matchMedia = ((query: string) => ({
     matches: true,
     media: query,

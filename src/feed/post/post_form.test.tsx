@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppNavigator } from "../../core/navigator";
 import { RouteNames } from "../../core/route_names";
-import { installRoutes } from "../../core/route_table";
+import type { RouteTable } from "../../core/route_table";
 import { PostOneResponse } from "../../models/content.model";
 import type { BuildContext } from "../../ui/mixin/build_context";
 import { afterPublish } from "./post_form";
@@ -34,16 +34,12 @@ const recommend = {
 };
 
 /** A form's page on a navigator above the home page. */
-function formPage() {
-  const navigator = new AppNavigator({ name: "Home", build: () => null });
+function formPage(routes: RouteTable = {}) {
+  const navigator = new AppNavigator({ name: "Home", build: () => null }, { routes });
   void navigator.push("PostModal", () => null);
   const context: BuildContext = { mounted: true, navigator, messenger: null };
   return { navigator, context, top: () => navigator.top?.name ?? null };
 }
-
-afterEach(() => {
-  installRoutes({});
-});
 
 describe("after a publication", () => {
   it("the form closes only once the automatic-reply sheet is closed", async () => {
@@ -62,8 +58,9 @@ describe("after a publication", () => {
     ["with the recommendation page installed, it takes the form's place", true, RouteNames.recommendPants],
     ["without it, the form just closes", false, null],
   ])("a partner search %s", async (_, installed, expected) => {
-    if (installed) installRoutes({ [RouteNames.recommendPants]: { build: () => null } });
-    const { context, top } = formPage();
+    const { context, top } = formPage(
+      installed ? { [RouteNames.recommendPants]: { build: () => null } } : {},
+    );
     const outcome: PublishOutcome = { kind: "published", answer: answer(false), recommend };
     await afterPublish(context, outcome, null);
     expect(top()).toBe(expected);

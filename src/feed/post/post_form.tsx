@@ -8,7 +8,6 @@ import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { Global } from "../../core/global";
 import { RouteNames } from "../../core/route_names";
-import { hasRoute, routeBuilder } from "../../core/route_table";
 import { Completer } from "../../core/utils/completer";
 import type { GetServeFindCoinTipResp } from "../../models/score.model";
 import { AgreementName, agreementTexts } from "../../onboarding/privacy/agreement_texts";
@@ -139,8 +138,11 @@ export async function afterPublish(
   if (!context.mounted) return;
   const navigator = navigatorOf(context);
   const args = outcome.recommend;
-  if (args !== null && hasRoute(RouteNames.recommendPants))
-    void navigator?.pushReplacement(RouteNames.recommendPants, routeBuilder(RouteNames.recommendPants, args));
+  if (args !== null && navigator?.routes.has(RouteNames.recommendPants))
+    void navigator.pushReplacement(
+      RouteNames.recommendPants,
+      navigator.routes.builder(RouteNames.recommendPants, args),
+    );
   else navigator?.pop();
 }
 

@@ -6,8 +6,9 @@ import { Global } from "../../core/global";
 import { AppNavigator, NavigatorContext } from "../../core/navigator";
 import { memoryPreferences } from "../../core/preferences";
 import { RouteNames } from "../../core/route_names";
-import { preloadRoute } from "../../core/route_table";
-import { setSettings } from "../../core/settings";
+import { Routes } from "../../core/route_table";
+import { appDependencies } from "../../shell/app_dependencies";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { AgreementName, agreementTexts } from "./agreement_texts";
 import { ProtocolsListPage } from "./protocols_list.page";
@@ -24,12 +25,15 @@ const Top = observer(function Top({ navigator }: { navigator: AppNavigator }) {
 let navigator: AppNavigator;
 
 // The pages open in the frame of the tap, as they do once their code is in.
-beforeAll(() => preloadRoute(RouteNames.web));
+beforeAll(() => new Routes(appDependencies.routes).preload(RouteNames.web));
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
-  navigator = new AppNavigator({ name: "ProtocolsListPage", build: () => <ProtocolsListPage /> });
+  await loadTestSettings(flatSettings(origin));
+  navigator = new AppNavigator(
+    { name: "ProtocolsListPage", build: () => <ProtocolsListPage /> },
+    { routes: appDependencies.routes },
+  );
   Global.navigatorKey.currentState = navigator;
   render(<Top navigator={navigator} />);
 });

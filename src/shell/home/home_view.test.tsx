@@ -7,12 +7,12 @@ import { contactsListPageMobx } from "../../chat/contacts_list_page.mobx";
 import { msgCountManager } from "../../chat/msg_count_manager";
 import { websocketClient } from "../../chat/websocket_client";
 import { Global } from "../../core/global";
-import { setLocale } from "../../core/l10n/l10n";
+import { l10n } from "../../core/l10n/l10n";
 import { memoryPreferences } from "../../core/preferences";
-import { setSettings } from "../../core/settings";
 import { Toast } from "../../core/toast";
 import { TokenUtil } from "../../net/token_util";
 import { redPacketBanner } from "../../orders/red_packet_banner.store";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { SheetHost } from "../../ui/sheets/sheet_host";
 import { closeAllSheets } from "../../ui/sheets/sheet_stack.store";
@@ -23,7 +23,7 @@ const origin = "http://127.0.0.1:9";
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  setSettings(flatSettings(origin));
+  await loadTestSettings(flatSettings(origin));
   vi.spyOn(redPacketBanner, "refresh").mockResolvedValue();
   vi.spyOn(Global.findPartnerShowStore, "getShow").mockResolvedValue();
   vi.spyOn(blockListStore, "requestBlockRelation").mockResolvedValue();
@@ -37,7 +37,7 @@ afterEach(() => {
     msgCountManager.commentCount = 0;
     contactsListPageMobx.systemNoCountInfo = null;
   });
-  setLocale("zh-CN");
+  l10n.setLocale("zh-CN");
   closeAllSheets();
   vi.restoreAllMocks();
 });
@@ -95,7 +95,7 @@ describe("the tabs", () => {
     ["zh-CN", ["首页", "找搭子", "消息", "我的"]],
     ["en-US", ["HOME", "FIND", "MESSAGE", "MY"]],
   ])("labels follow the texts of the app (%s)", (locale, labels) => {
-    setLocale(locale);
+    l10n.setLocale(locale);
     render(<HomeView />);
     expect(["home", "search", "msg", "my"].map((t) => screen.getByTestId(`tab-${t}`).textContent)).toEqual(
       labels,

@@ -16,7 +16,7 @@ import { appDependencies } from "../app_dependencies";
 import { lazyPage } from "../lazy_page";
 import { BottomNav, homeTabs, showsPostButton, type TabEntry } from "./bottom_nav";
 import { HomeController } from "./home.controller";
-import { setHomeSystemBars } from "./system_bars";
+import { showHomeSystemBars } from "./system_bars";
 import { PlusIcon, TabIcon } from "./tab_icons";
 import "./home.css";
 
@@ -128,7 +128,7 @@ export const HomeView = observer(function HomeView() {
 
   const onTap = (index: number) => {
     controller.onTabTap(index);
-    setHomeSystemBars();
+    showHomeSystemBars();
   };
   const notched = showsPostButton(controller.currentTab);
 

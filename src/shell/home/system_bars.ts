@@ -4,7 +4,7 @@
  */
 export const homeNavigationBarColor = "#fdfdff";
 
-export function setHomeSystemBars(): void {
+export function showHomeSystemBars(): void {
   if (typeof document === "undefined") return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

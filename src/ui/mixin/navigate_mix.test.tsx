@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type Mock, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
 import { RouteNames } from "../../core/route_names";
-import { installRoutes } from "../../core/route_table";
 import { Loading, Toast } from "../../core/toast";
 import { CustomDio } from "../../net/custom_dio";
 import { TokenUtil } from "../../net/token_util";
@@ -36,7 +35,11 @@ beforeEach(() => {
   mounted = true;
   refresh = vi.fn(async () => {});
   quickLogin = vi.fn(async () => {});
-  nav = new AppNavigator(undefined, { beforePush: refresh, login: { quickLogin } });
+  nav = new AppNavigator(undefined, {
+    beforePush: refresh,
+    login: { quickLogin },
+    routes: appDependencies.routes,
+  });
   Global.navigatorKey.currentState = nav;
   render(<SheetHost />);
 });
@@ -108,8 +111,10 @@ describe("pushNamed", () => {
     ["opens the installed poster on a see-through route", true, ["InvitePosterPage"]],
   ])("invitePush %s", async (_, installed, expected) => {
     if (installed) {
-      installRoutes({ ...appDependencies.routes, [RouteNames.invitePoster]: { build: () => null } });
-      onTestFinished(() => installRoutes(appDependencies.routes));
+      nav = new AppNavigator(undefined, {
+        routes: { ...appDependencies.routes, [RouteNames.invitePoster]: { build: () => null } },
+      });
+      Global.navigatorKey.currentState = nav;
     }
     void navigateMix.invitePush(context());
     expect(names()).toEqual(expected);

@@ -13,7 +13,6 @@ import { errorSummary } from "../../core/error_summary";
 import { Logger } from "../../core/logger";
 import type { AppNavigator, RouteOptions } from "../../core/navigator";
 import { type RouteArgs, type RouteName, RouteNames, type RouteParams } from "../../core/route_names";
-import { hasRoute, routeBuilder, routeOf } from "../../core/route_table";
 import { Loading, Toast } from "../../core/toast";
 import type { GetValidInfoResp } from "../../models/account.model";
 import { getValidInfo } from "../../net/api/user.api";
@@ -151,7 +150,7 @@ function pushNamed<T>(
   guards: PushGuards = {},
 ): Promise<T | null> {
   return guardedPush<T>(context, guards, (navigator) =>
-    navigator.push<T>(name, routeBuilder(name, args), routeOf(name)?.options),
+    navigator.push<T>(name, navigator.routes.builder(name, args), navigator.routes.of(name)?.options),
   );
 }
 
@@ -203,7 +202,7 @@ async function pushNamedAndRemoveUntil<T>(
 ): Promise<T | null> {
   const navigator = navigatorOf(context);
   if (!navigator) return null;
-  return (await navigator.pushAndRemoveUntil<T>(name, routeBuilder(name, args))) ?? null;
+  return (await navigator.pushAndRemoveUntil<T>(name, navigator.routes.builder(name, args))) ?? null;
 }
 
 /** Closes the current page with the result. */
@@ -217,7 +216,7 @@ function pop(context: BuildContext, result?: unknown): void {
  */
 async function invitePush(context: BuildContext): Promise<void> {
   const navigator = navigatorOf(context);
-  if (!hasRoute(RouteNames.invitePoster) || !navigator) {
+  if (!navigator?.routes.has(RouteNames.invitePoster)) {
     log.error("the invite poster page is not available");
     return;
   }

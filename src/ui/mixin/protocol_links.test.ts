@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { setSettings } from "../../core/settings";
+import { SettingsError } from "../../core/settings";
+import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { goToPrivateProtocol, goToUserProtocol } from "./protocol_links";
 
@@ -9,25 +10,25 @@ beforeEach(() => {
   open = vi.spyOn(window, "open").mockImplementation(() => null);
 });
 
-const website = (websiteOrigin: string) => setSettings({ ...flatSettings("http://x"), websiteOrigin });
+const website = (websiteOrigin: string) => loadTestSettings({ ...flatSettings("http://x"), websiteOrigin });
 
 describe("protocol links", () => {
   it.each([
     [goToUserProtocol, "https://www.example.com/privacy/user-agreement.html"],
     [goToPrivateProtocol, "https://www.example.com/privacy/"],
-  ])("open the operator's page in the browser (%o)", (go, url) => {
-    website("https://www.example.com");
+  ])("open the operator's page in the browser (%o)", async (go, url) => {
+    await website("https://www.example.com");
     go();
     expect(open).toHaveBeenCalledWith(url, "_blank", "noopener");
   });
 
   it.each(["javascript:alert(1)", "not an address", ""])(
-    "never throw and open nothing for the website origin %j",
-    (origin) => {
-      website(origin);
-      expect(() => goToUserProtocol()).not.toThrow();
+    "a website origin %j is refused at loading; the links keep to the site loaded before",
+    async (origin) => {
+      await website("https://www.example.com");
+      await expect(website(origin)).rejects.toThrow(SettingsError);
       expect(() => goToPrivateProtocol()).not.toThrow();
-      expect(open).not.toHaveBeenCalled();
+      expect(open.mock.calls).toEqual([["https://www.example.com/privacy/", "_blank", "noopener"]]);
     },
   );
 });

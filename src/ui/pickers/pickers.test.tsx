@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetClock, setClock } from "../../core/clock";
 import { SheetHost } from "../sheets/sheet_host";
 import { closeAllSheets } from "../sheets/sheet_stack.store";
 import { showCenterDialog, showTopRoundedSheet } from "../sheets/top_rounded_sheet";
@@ -20,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => closeAllSheets());
-  resetClock();
+  vi.useRealTimers();
 });
 
 const schools = ["小学", "初中", "高中", "本科", "研究生"].map(
@@ -99,7 +98,7 @@ describe("ListSelect", () => {
 
 describe("TimeSelect", () => {
   it("starts at the current time and confirms it as it stands", async () => {
-    setClock({ now: () => new Date(2026, 4, 1, 9, 5, 30).getTime() });
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 5, 30).getTime());
     render(<SheetHost />);
     let answer!: Promise<SelectTime | null>;
     act(() => {
@@ -114,7 +113,7 @@ describe("TimeSelect", () => {
   });
 
   it("follows the wheels, looping from 23 to 00", async () => {
-    setClock({ now: () => new Date(2026, 4, 1, 23, 59).getTime() });
+    vi.setSystemTime(new Date(2026, 4, 1, 23, 59).getTime());
     render(<SheetHost />);
     let answer!: Promise<SelectTime | null>;
     act(() => {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetHostChannels } from "../../../packages/channels/channel_hub";
 import { ScriptedHost } from "../../../packages/channels/scripted_host.transport";
-import { QhyAmapPlatform } from "../../../packages/qhy_amap";
+import { AmapLocationClient, QhyAmapPlatform } from "../../../packages/qhy_amap";
 import { Global } from "../../core/global";
 import { memoryPreferences } from "../../core/preferences";
 import { AgreeDb } from "../../db/agree.db";
 import {
   browserLocationPermission,
-  installLocationPlugin,
   type LocationPermission,
   locationManager,
 } from "../../native/location_manager";
@@ -70,7 +69,7 @@ describe("applyLocationPermissions", () => {
   it("confirmed and granted: stores both consents, tells the plugin and answers true", async () => {
     await prefs().setBool("privacy", true);
     // storing "global-location" tells the plugin of the app-wide manager
-    uninstall = installLocationPlugin(AgreeDb);
+    uninstall = locationManager.connect(new AmapLocationClient(), AgreeDb);
     confirm.answer = true;
     await expect(applyLocationPermissions(text, "post-form")).resolves.toBe(true);
     expect(confirm.shown).toEqual([

@@ -6,10 +6,11 @@ import { resetHostChannels } from "../../../packages/channels/channel_hub";
 import { pendingNativeRequests } from "../../../packages/channels/native_request";
 import { ScriptedHost } from "../../../packages/channels/scripted_host.transport";
 import { Global } from "../../core/global";
-import { setSettings, settings } from "../../core/settings";
+import { settings } from "../../core/settings";
 import { Toast } from "../../core/toast";
 import { makeImagePickItem } from "../../models/media_pick.model";
 import { pickedFiles } from "../../native/picked_files";
+import { loadTestSettings } from "../../testing/settings_file";
 import { startTestBackend } from "../../testing/test_backend";
 import { MediaImageSelect } from "./media_image_select";
 import { MediaImageSelectStore, uploadGridPicture } from "./media_image_select.store";
@@ -32,7 +33,7 @@ function pickedItem(name: string): MerchantMediaImageImageItem {
 
 beforeEach(async () => {
   const o = backend.origin;
-  setSettings({
+  await loadTestSettings({
     ...settings(),
     uploadUrl: `${o}/upload`,
     bucketOrigins: {

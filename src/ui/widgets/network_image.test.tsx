@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setSettings } from "../../core/settings";
 import { exampleSettings } from "../../testing/example_settings";
+import { loadTestSettings } from "../../testing/settings_file";
 import { CustomNetworkImage } from "./network_image";
 
 const G = "https://gallery.example.com";
 
-beforeEach(() => {
-  setSettings(exampleSettings({ gallery: G }));
+beforeEach(async () => {
+  await loadTestSettings(exampleSettings({ gallery: G }));
 });
 
 afterEach(cleanup);

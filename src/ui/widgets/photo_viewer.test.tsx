@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
 import { NetworkImageBucket } from "../../core/network_image_bucket";
-import { setSettings } from "../../core/settings";
+import { loadTestSettings } from "../../testing/settings_file";
 import { handleSystemBack } from "../back_button";
 import { AppOverlayHost, appOverlay } from "./app_overlay";
 import {
@@ -17,7 +17,7 @@ import {
 } from "./photo_viewer";
 
 const origin = "http://127.0.0.1:9";
-setSettings({
+await loadTestSettings({
   apiOrigin: origin,
   socketUrl: "ws://127.0.0.1:9/ws",
   websiteOrigin: origin,
