@@ -3,10 +3,10 @@
  * reload) starts over at page 1, scrolling to the end appends the next page, and a load-more asked while
  * one runs, or while page 1 is on its way, does nothing.
  */
-import { action, makeObservable } from "mobx";
-import { type PageableCommonResp, PagedList } from "../feed/pageable.store";
+import type { PageableCommonResp } from "../feed/pageable.store";
 import type { MerchantComboPageableRespItem } from "../models/merchant.model";
 import { getMerchantCombos } from "../net/api/merchant.api";
+import { MerchantPagedList } from "./merchant_pager";
 
 /** The stock states, in the order of the tabs; the key is what the list request sends. */
 export const StockStatus = {
@@ -16,33 +16,15 @@ export const StockStatus = {
 export type StockStatus = keyof typeof StockStatus;
 export const stockStatuses: readonly StockStatus[] = ["inStock", "outStock"];
 
-export class MerchantLunchPageStore extends PagedList<MerchantComboPageableRespItem> {
+export class MerchantLunchPageStore extends MerchantPagedList<MerchantComboPageableRespItem> {
   readonly pageSize = 30;
 
   constructor(readonly status: StockStatus) {
     super();
-    makeObservable(this, { getItems: action, loadingMore: action });
   }
 
-  get items(): readonly MerchantComboPageableRespItem[] {
-    return this.list;
-  }
-
-  /** Loads page 1 afresh. Never fails: a failure keeps the list. */
-  async getItems(): Promise<void> {
-    this.page = 1;
-    await this.request();
-  }
-
-  onRefresh(): Promise<void> {
-    return this.getItems();
-  }
-
-  /** The next page, when there is one and nothing is loading. */
-  async loadingMore(): Promise<void> {
-    if (this.loadMoreLoading || this.initLoading || !this.hasMore) return;
-    this.page = this.page + 1;
-    await this.request();
+  loadingMore(): Promise<void> {
+    return this.nextPage();
   }
 
   protected fetchPage(page: number): Promise<PageableCommonResp<MerchantComboPageableRespItem>> {

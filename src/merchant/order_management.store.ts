@@ -5,44 +5,23 @@
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
-import { type PageableCommonResp, PagedList } from "../feed/pageable.store";
+import type { PageableCommonResp } from "../feed/pageable.store";
 import type {
   MerchantOrderDetailRespModel,
   MerchantOrderListRespItemModel,
 } from "../models/merchant_order.model";
 import { getMerchantOrderDetail, getMerchantOrders } from "../net/api/combo_order.api";
+import { MerchantPagedList } from "./merchant_pager";
 
 const log = new Logger("order-management");
 
-export class OrderManagementPageStore extends PagedList<MerchantOrderListRespItemModel> {
+export class OrderManagementPageStore extends MerchantPagedList<MerchantOrderListRespItemModel> {
   /** More than a phone's screen of cards, so that the first page fills it. */
   readonly pageSize = 20;
   readonly filter = "";
 
-  constructor() {
-    super();
-    makeObservable(this, { getItems: action, loadMore: action });
-  }
-
-  get items(): readonly MerchantOrderListRespItemModel[] {
-    return this.list;
-  }
-
-  /** Loads page 1 afresh. Never fails: a failure keeps the list. */
-  async getItems(): Promise<void> {
-    this.page = 1;
-    await this.request();
-  }
-
-  onRefresh(): Promise<void> {
-    return this.getItems();
-  }
-
-  /** The next page, when there is one and nothing is loading. */
-  async loadMore(): Promise<void> {
-    if (this.loadMoreLoading || this.initLoading || !this.hasMore) return;
-    this.page = this.page + 1;
-    await this.request();
+  loadMore(): Promise<void> {
+    return this.nextPage();
   }
 
   protected fetchPage(page: number): Promise<PageableCommonResp<MerchantOrderListRespItemModel>> {
