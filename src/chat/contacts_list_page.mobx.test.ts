@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatHistoryChanged, EventBus, GroupContactsUpdate } from "../core/event_bus";
 import { Toast } from "../core/toast";
 import { type ChatStorage, type ContactRow, closedChatStorage } from "../db/chat_storage";
+import { placeableChatStorage } from "../db/chat_storage.testing";
 import { startTestBackend } from "../testing/test_backend";
 import { ContactsListPageMobx } from "./contacts_list_page.mobx";
 import { MsgCountManager } from "./msg_count_manager";
@@ -9,20 +10,8 @@ import { MsgCountManager } from "./msg_count_manager";
 const backend = startTestBackend();
 
 /** What every store of these tests reads: the storage the test placed last. */
-let placed: ChatStorage = closedChatStorage;
-const placedStorage: ChatStorage = {
-  queryContacts: (page) => placed.queryContacts(page),
-  getContactNotReadMap: () => placed.getContactNotReadMap(),
-  getNotReadTotal: () => placed.getNotReadTotal(),
-  setUserMsgRead: (userId) => placed.setUserMsgRead(userId),
-  updateContactLastMsg: (userId) => placed.updateContactLastMsg(userId),
-  deleteUserWholeMsg: (userId) => placed.deleteUserWholeMsg(userId),
-  commentNotices: () => placed.commentNotices(),
-};
+const { storage: placedStorage, place } = placeableChatStorage();
 const counts = new MsgCountManager(placedStorage);
-function place(storage: ChatStorage | null): void {
-  placed = storage ?? closedChatStorage;
-}
 
 beforeEach(() => {
   backend.login("10001");

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type ChatStorage, closedChatStorage } from "../db/chat_storage";
+import { placeableChatStorage } from "../db/chat_storage.testing";
 import { MsgCountManager } from "./msg_count_manager";
 
 function storage(chats: number, unreadComments: number, comments: number): ChatStorage {
@@ -15,19 +16,7 @@ function storage(chats: number, unreadComments: number, comments: number): ChatS
 }
 
 /** What every manager of these tests reads: the storage the test placed last. */
-let placed: ChatStorage = closedChatStorage;
-const placedStorage: ChatStorage = {
-  queryContacts: (page) => placed.queryContacts(page),
-  getContactNotReadMap: () => placed.getContactNotReadMap(),
-  getNotReadTotal: () => placed.getNotReadTotal(),
-  setUserMsgRead: (userId) => placed.setUserMsgRead(userId),
-  updateContactLastMsg: (userId) => placed.updateContactLastMsg(userId),
-  deleteUserWholeMsg: (userId) => placed.deleteUserWholeMsg(userId),
-  commentNotices: () => placed.commentNotices(),
-};
-function place(storage: ChatStorage | null): void {
-  placed = storage ?? closedChatStorage;
-}
+const { storage: placedStorage, place } = placeableChatStorage();
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
