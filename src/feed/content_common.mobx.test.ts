@@ -16,7 +16,7 @@ import {
   ContentCommonMobxType as Kind,
   requestHomeFeedEarly,
 } from "./content_common.mobx";
-import { ImagePrecache } from "./image_precache";
+import { type ImagePrecache, makeImagePrecache } from "./image_precache";
 
 const backend = startTestBackend();
 
@@ -28,7 +28,7 @@ let precache: ImagePrecache;
 beforeEach(() => {
   warmed.length = 0;
   first.length = 0;
-  precache = new ImagePrecache((url, options) => (options?.first ? first : warmed).push(url));
+  precache = makeImagePrecache((url, options) => (options?.first ? first : warmed).push(url));
 });
 afterEach(() => {
   forgetEarlyHomePage();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { ImagePrecache } from "./image_precache";
+import { type ImagePrecache, makeImagePrecache } from "./image_precache";
 
 let loaded: string[];
 let precache: ImagePrecache;
 beforeEach(() => {
   vi.useFakeTimers();
   loaded = [];
-  precache = new ImagePrecache((url) => loaded.push(url), { queued: true });
+  precache = makeImagePrecache((url) => loaded.push(url), { queued: true });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -50,7 +50,7 @@ it("loads a first-screen address at once, ahead of the queue, and once only", ()
 });
 
 it("remembers a bounded number of warmed addresses: the oldest are forgotten and loaded again", () => {
-  precache = new ImagePrecache((url) => loaded.push(url));
+  precache = makeImagePrecache((url) => loaded.push(url));
   for (let i = 0; i <= 1000; i++) precache.precache(`${i}.png`);
   expect(loaded).toHaveLength(1001);
   precache.precache("1000.png");

@@ -42,149 +42,147 @@ export interface ImagePrecacheOptions {
   readonly queued?: boolean;
 }
 
-export class ImagePrecache {
-  private readonly warmed = new Set<string>();
-  /** Addresses waiting for an idle moment; warming 35 covers at once would compete with the page's own. */
-  private readonly queue: string[] = [];
-  private scheduled = false;
-  private lastScroll = Number.NEGATIVE_INFINITY;
-  private readonly queued: boolean;
-  /**
-   * The pictures of the cards a scrolling list is about to draw, fetched and decoded before their cells
-   * take them, so that a cell's new address finds its picture ready.
-   */
-  private readonly aheadHeld = new Map<string, { img: HTMLImageElement; decoded: boolean }>();
-
-  /** `loader` null warms nothing. */
-  constructor(
-    private readonly loader: ImageLoader | null,
-    { queued = false }: ImagePrecacheOptions = {},
-  ) {
-    this.queued = queued;
-  }
-
+export interface ImagePrecache {
   /** Lists call this on each scroll; warming waits until they have been still for a moment. */
-  noteListScrolling(): void {
-    this.lastScroll = performance.now();
-  }
-
+  noteListScrolling(): void;
   /**
    * Loads one address now, ahead of everything queued: a picture the first screen is about to show. An
    * address already warmed is not loaded again.
    */
-  precacheAtOnce(url: string | null): void {
-    if (!url || !this.loader) return;
-    if (this.warmed.has(url)) {
-      const waiting = this.queue.indexOf(url);
-      if (waiting < 0) return;
-      this.queue.splice(waiting, 1);
-    }
-    this.remember(url);
-    this.loader(url, { first: true });
-  }
-
+  precacheAtOnce(url: string | null): void;
   /** Warms one address; an address already warmed or queued is not loaded again. */
-  precache(url: string | null): void {
-    if (!url || !this.loader || this.warmed.has(url)) return;
-    this.remember(url);
-    if (this.queued) {
-      this.queue.push(url);
-      for (const old of this.queue.splice(0, Math.max(0, this.queue.length - maxQueued)))
-        this.warmed.delete(old);
-      this.schedule();
-    } else {
-      this.loader(url);
-    }
-  }
-
+  precache(url: string | null): void;
   /**
    * Whether every one of these pictures is held here decoded: a view given them shows them at once, without
    * waiting for their load events.
    */
-  decodedAhead(urls: readonly string[]): boolean {
-    return urls.length > 0 && urls.every((url) => this.aheadHeld.get(url)?.decoded === true);
-  }
-
+  decodedAhead(urls: readonly string[]): boolean;
   /**
    * The element holding a picture decoded ahead, for a view to show in place of its own element; null when
-   * the picture is not held decoded or another view shows that element already. Bound: a view takes it
-   * as it is.
+   * the picture is not held decoded or another view shows that element already. A view takes it as it is.
    */
-  readonly decodedPicture = (url: string): HTMLImageElement | null => {
-    const held = this.aheadHeld.get(url);
-    return held?.decoded && !held.img.isConnected ? held.img : null;
-  };
+  readonly decodedPicture: (url: string) => HTMLImageElement | null;
+  /**
+   * The pictures of the cards a scrolling list is about to draw, fetched and decoded before their cells
+   * take them, so that a cell's new address finds its picture ready (with the browser's loader only).
+   */
+  decodeAhead(urls: readonly string[]): void;
+}
 
-  decodeAhead(urls: readonly string[]): void {
-    // Browsers only; a test's own loader sees nothing of it.
-    if (this.loader !== browserImageLoader) return;
-    for (const url of urls) {
-      const held = this.aheadHeld.get(url);
-      if (held) {
-        this.aheadHeld.delete(url);
-        this.aheadHeld.set(url, held);
-        continue;
-      }
-      const img = new Image();
-      img.decoding = "async";
-      img.src = url;
-      const entry = { img, decoded: false };
-      // Where a web view has no decode(), the picture counts as decoded once it has loaded.
-      const decoded =
-        typeof img.decode === "function"
-          ? img.decode()
-          : new Promise<void>((resolve, reject) => {
-              img.onload = () => resolve();
-              img.onerror = reject;
-            });
-      decoded.then(
-        () => {
-          entry.decoded = true;
-        },
-        () => {},
-      );
-      this.aheadHeld.set(url, entry);
-      this.remember(url);
-      if (this.aheadHeld.size > maxAheadHeld) {
-        const oldest = this.aheadHeld.keys().next().value;
-        if (oldest !== undefined) this.aheadHeld.delete(oldest);
-      }
-    }
-  }
+/** Warming through `loader`; null warms nothing. */
+export function makeImagePrecache(
+  loader: ImageLoader | null,
+  { queued = false }: ImagePrecacheOptions = {},
+): ImagePrecache {
+  const warmed = new Set<string>();
+  /** Addresses waiting for an idle moment; warming 35 covers at once would compete with the page's own. */
+  const queue: string[] = [];
+  let scheduled = false;
+  let lastScroll = Number.NEGATIVE_INFINITY;
+  const aheadHeld = new Map<string, { img: HTMLImageElement; decoded: boolean }>();
 
   /** Remembers an address as warmed, the newest last, forgetting the oldest beyond `maxWarmed`. */
-  private remember(url: string): void {
-    this.warmed.delete(url);
-    this.warmed.add(url);
-    if (this.warmed.size <= maxWarmed) return;
-    const oldest = this.warmed.values().next().value;
-    if (oldest !== undefined) this.warmed.delete(oldest);
-  }
+  const remember = (url: string): void => {
+    warmed.delete(url);
+    warmed.add(url);
+    if (warmed.size <= maxWarmed) return;
+    const oldest = warmed.values().next().value;
+    if (oldest !== undefined) warmed.delete(oldest);
+  };
 
-  private readonly drain = (): void => {
-    this.scheduled = false;
-    const still = performance.now() - this.lastScroll;
+  const drain = (): void => {
+    scheduled = false;
+    const still = performance.now() - lastScroll;
     if (still < scrollQuietMs) {
-      this.scheduled = true;
-      setTimeout(this.drain, scrollQuietMs - still);
+      scheduled = true;
+      setTimeout(drain, scrollQuietMs - still);
       return;
     }
     // A few at a time: the browser fetches them in parallel anyway.
-    for (const url of this.queue.splice(0, 6)) this.loader?.(url);
-    if (this.queue.length > 0) this.schedule();
+    for (const url of queue.splice(0, 6)) loader?.(url);
+    if (queue.length > 0) schedule();
   };
 
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
+  const schedule = (): void => {
+    if (scheduled) return;
+    scheduled = true;
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
       .requestIdleCallback;
-    if (idle) idle(this.drain, { timeout: 500 });
-    else setTimeout(this.drain, 0);
-  }
+    if (idle) idle(drain, { timeout: 500 });
+    else setTimeout(drain, 0);
+  };
+
+  return {
+    noteListScrolling() {
+      lastScroll = performance.now();
+    },
+    precacheAtOnce(url) {
+      if (!url || !loader) return;
+      if (warmed.has(url)) {
+        const waiting = queue.indexOf(url);
+        if (waiting < 0) return;
+        queue.splice(waiting, 1);
+      }
+      remember(url);
+      loader(url, { first: true });
+    },
+    precache(url) {
+      if (!url || !loader || warmed.has(url)) return;
+      remember(url);
+      if (queued) {
+        queue.push(url);
+        for (const old of queue.splice(0, Math.max(0, queue.length - maxQueued))) warmed.delete(old);
+        schedule();
+      } else {
+        loader(url);
+      }
+    },
+    decodedAhead: (urls) => urls.length > 0 && urls.every((url) => aheadHeld.get(url)?.decoded === true),
+    decodedPicture: (url) => {
+      const held = aheadHeld.get(url);
+      return held?.decoded && !held.img.isConnected ? held.img : null;
+    },
+    decodeAhead(urls) {
+      // Browsers only; a test's own loader sees nothing of it.
+      if (loader !== browserImageLoader) return;
+      for (const url of urls) {
+        const held = aheadHeld.get(url);
+        if (held) {
+          aheadHeld.delete(url);
+          aheadHeld.set(url, held);
+          continue;
+        }
+        const img = new Image();
+        img.decoding = "async";
+        img.src = url;
+        const entry = { img, decoded: false };
+        // Where a web view has no decode(), the picture counts as decoded once it has loaded.
+        const decoded =
+          typeof img.decode === "function"
+            ? img.decode()
+            : new Promise<void>((resolve, reject) => {
+                img.onload = () => resolve();
+                img.onerror = reject;
+              });
+        decoded.then(
+          () => {
+            entry.decoded = true;
+          },
+          () => {},
+        );
+        aheadHeld.set(url, entry);
+        remember(url);
+        if (aheadHeld.size > maxAheadHeld) {
+          const oldest = aheadHeld.keys().next().value;
+          if (oldest !== undefined) aheadHeld.delete(oldest);
+        }
+      }
+    },
+  };
 }
 
 /** The app's: the browser's `Image` through the idle queue; where there is no browser, nothing is warmed. */
-export const imagePrecache = new ImagePrecache(typeof Image === "undefined" ? null : browserImageLoader, {
-  queued: true,
-});
+export const imagePrecache: ImagePrecache = makeImagePrecache(
+  typeof Image === "undefined" ? null : browserImageLoader,
+  { queued: true },
+);
