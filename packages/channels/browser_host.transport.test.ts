@@ -131,7 +131,9 @@ describe("browser channels", () => {
     const channel = new MethodChannel("wechat");
     await settle();
     expect(load).not.toHaveBeenCalled();
-    await expect(channel.invokeMethod("init")).rejects.toEqual(new PlatformException("error", "chunk failed"));
+    await expect(channel.invokeMethod("init")).rejects.toEqual(
+      new PlatformException("error", "chunk failed"),
+    );
     const answers = await Promise.all([channel.invokeMethod("init"), channel.invokeMethod("pay")]);
     await channel.invokeMethod("init");
     expect([answers, load.mock.calls.length]).toEqual([["done init", "done pay"], 2]);

@@ -4,7 +4,7 @@
  * Handlers live here rather than in the transport so that installing another transport keeps them.
  */
 import { Logger } from "../logging";
-import { BrowserHost, type BrowserChannels } from "./browser_host.transport";
+import { type BrowserChannels, BrowserHost } from "./browser_host.transport";
 import { HostAppBridge, injectedHost } from "./host_bridge.transport";
 import {
   type ChannelEvent,
@@ -177,7 +177,10 @@ export interface HostDetection {
  * Chooses the transport for this run: the host app's bridge when the web view injected it, else the
  * browser with its stand-ins.
  */
-export function detectHostTransport({ env = globalThis, browserChannels }: HostDetection = {}): HostTransport {
+export function detectHostTransport({
+  env = globalThis,
+  browserChannels,
+}: HostDetection = {}): HostTransport {
   const injected = injectedHost(env);
   if (injected) return new HostAppBridge(injected, env);
   return new BrowserHost({ channels: browserChannels });

@@ -37,7 +37,9 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  installHostTransport(new BrowserHost({ channels: { [mediaPickerChannelName]: browserMediaPicker(measures) } }));
+  installHostTransport(
+    new BrowserHost({ channels: { [mediaPickerChannelName]: browserMediaPicker(measures) } }),
+  );
   toast = vi.spyOn(Toast, "info").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -45,7 +45,9 @@ afterEach(async () => {
 describe("in a browser", () => {
   it("keeps the record in the preferences and asks no host", async () => {
     const asked: string[] = [];
-    installHostTransport(new BrowserHost({ channels: { [channel]: (call) => void asked.push(call.method) } }));
+    installHostTransport(
+      new BrowserHost({ channels: { [channel]: (call) => void asked.push(call.method) } }),
+    );
     await Global.sharedPreferences.setString("token", older);
     await TokenUtil.load();
     expect(TokenUtil.tokenInfo?.accessToken).toBe("tok-plain");

@@ -10,11 +10,11 @@ import { startTransition } from "react";
 import type { Root } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
 import "./app.css";
+import type { HostTransport } from "../../packages/channels/host_transport";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { sharedLoad } from "../core/utils/shared_load";
 import { validLoginStoredAtStart } from "../db/open_ahead";
-import type { HostTransport } from "../../packages/channels/host_transport";
 import type { StartupServices } from "./startup";
 
 type AppParts = typeof import("./app_parts");

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PostOneResponse } from "../../models/content.model";
 import { BrowserHost } from "../../../packages/channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../../../packages/channels/channel_hub";
+import { PostOneResponse } from "../../models/content.model";
 import { browserChannels } from "../../native/browser_channels";
 import { nativeDialogs } from "../../native/native_dialog.store";
 import { startTestBackend } from "../../testing/test_backend";
