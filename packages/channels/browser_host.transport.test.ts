@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost, registerBrowserChannel } from "./browser_host.transport";
+import { type BrowserChannels, BrowserHost } from "./browser_host.transport";
 import { hostTransport, installHostTransport, resetHostChannels } from "./channel_hub";
 import {
   EventChannel,
@@ -13,7 +13,6 @@ import { ScriptedHost } from "./scripted_host.transport";
 
 let visibility: DocumentVisibilityState;
 let states: string[];
-const unregister: (() => void)[] = [];
 
 function setVisibility(v: DocumentVisibilityState): void {
   visibility = v;
@@ -33,8 +32,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetHostChannels();
-  for (const u of unregister.splice(0)) u();
 });
+
+/** The browser host with these stand-ins, installed. */
+function browserWith(channels: BrowserChannels): BrowserHost {
+  const host = new BrowserHost({ channels });
+  installHostTransport(host);
+  return host;
+}
 
 describe("browser host lifecycle", () => {
   it("maps leaving and returning to the page to inactive and resumed, once each", () => {
@@ -67,14 +72,14 @@ describe("browser channels", () => {
     );
   });
 
-  it("runs a registered implementation, which can call back into the channel's handler", async () => {
-    unregister.push(
-      registerBrowserChannel("media-picker-request", (call, host) => {
+  it("runs the implementation it was given, which can call back into the channel's handler", async () => {
+    browserWith({
+      "media-picker-request": (call, host) => {
         if (call.method !== "pick-image") throw new PlatformException("unsupported", call.method);
         setTimeout(() => void host.callHandler("pick-image-result", '{"items":[]}'), 0);
         return null;
-      }),
-    );
+      },
+    });
     const channel = new MethodChannel("media-picker-request");
     const result = new Promise((resolve) =>
       channel.setMethodCallHandler((c) => resolve([c.method, c.arguments])),
@@ -85,11 +90,11 @@ describe("browser channels", () => {
   });
 
   it("reports a plain failure of an implementation as a PlatformException", async () => {
-    unregister.push(
-      registerBrowserChannel("qhy_amap", () => {
+    browserWith({
+      qhy_amap: () => {
         throw new Error("no geolocation");
-      }),
-    );
+      },
+    });
     await expect(new MethodChannel("qhy_amap").invokeMethod("singleRequest")).rejects.toEqual(
       new PlatformException("error", "no geolocation"),
     );
@@ -104,17 +109,47 @@ describe("browser channels", () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it("lets a registered event channel emit to its listeners", async () => {
-    unregister.push(
-      registerBrowserChannel("ticks", (call, host) => {
+  it("lets an event channel it was given emit to its listeners", async () => {
+    browserWith({
+      ticks: (call, host) => {
         if (call.method === "listen") setTimeout(() => host.emit(call.arguments), 0);
         return null;
-      }),
-    );
+      },
+    });
     const got = new Promise((resolve) =>
       new EventChannel("ticks").receiveBroadcastStream("hi").listen(resolve),
     );
     await expect(got).resolves.toBe("hi");
+  });
+
+  it("fetches a stand-in's code with the first call on its channel, once, and again after a failed fetch", async () => {
+    const load = vi
+      .fn<() => Promise<(call: { method: string }) => unknown>>()
+      .mockRejectedValueOnce(new Error("chunk failed"))
+      .mockResolvedValue((call) => `done ${call.method}`);
+    browserWith({ wechat: { load } });
+    const channel = new MethodChannel("wechat");
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    await expect(channel.invokeMethod("init")).rejects.toEqual(
+      new PlatformException("error", "chunk failed"),
+    );
+    const answers = await Promise.all([channel.invokeMethod("init"), channel.invokeMethod("pay")]);
+    await channel.invokeMethod("init");
+    expect([answers, load.mock.calls.length]).toEqual([["done init", "done pay"], 2]);
+  });
+
+  it("takes a channel put in place of its stand-in, and the stand-in back once that is removed", async () => {
+    const host = browserWith({ wechat: { load: async () => () => "stand-in" } });
+    const channel = new MethodChannel("wechat");
+    const remove = host.setChannel("wechat", () => "test's");
+    const removeNew = host.setChannel("ticks", () => "new");
+    await expect(channel.invokeMethod("pay")).resolves.toBe("test's");
+    await expect(new MethodChannel("ticks").invokeMethod("x")).resolves.toBe("new");
+    remove();
+    removeNew();
+    await expect(channel.invokeMethod("pay")).resolves.toBe("stand-in");
+    await expect(new MethodChannel("ticks").invokeMethod("x")).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it("is the default host outside the host app, attached by the first handler", () => {

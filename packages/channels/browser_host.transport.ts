@@ -1,7 +1,8 @@
 /**
- * The browser host: our own stand-ins for the native side when the page runs in a plain browser. Feature
- * code registers one implementation per channel; a channel without one answers `MissingPluginException`,
- * so every fallback path of the app runs. Page visibility stands in for the application lifecycle.
+ * The browser host: our own stand-ins for the native side when the page runs in a plain browser. The host
+ * is made with a table of one implementation per channel (the composition root builds it from the
+ * features' stand-ins); a channel without one answers `MissingPluginException`, so every fallback path of
+ * the app runs. Page visibility stands in for the application lifecycle.
  */
 import { Logger } from "../logging";
 import {
@@ -35,15 +36,15 @@ export interface BrowserChannelContext {
  */
 export type BrowserChannelImpl = (call: MethodCall, host: BrowserChannelContext) => unknown;
 
-const registered = new Map<string, BrowserChannelImpl>();
+/**
+ * A channel's stand-in as the browser host is given it: the implementation itself, or `load`, which fetches
+ * it with the first call on the channel (and again after a failed fetch). Every call is answered in a later
+ * turn anyway, so waiting for the code changes no caller.
+ */
+export type BrowserChannel = BrowserChannelImpl | { readonly load: () => Promise<BrowserChannelImpl> };
 
-/** Registers the browser's implementation of a channel (replacing an earlier one); returns its removal. */
-export function registerBrowserChannel(name: string, impl: BrowserChannelImpl): () => void {
-  registered.set(name, impl);
-  return () => {
-    if (registered.get(name) === impl) registered.delete(name);
-  };
-}
+/** The stand-ins by channel name. */
+export type BrowserChannels = Readonly<Record<string, BrowserChannel>>;
 
 /** The browser has no host app to send events: the event channel is a stream that stays silent. */
 const silentStream: BrowserChannelImpl = (call) => {
@@ -51,11 +52,18 @@ const silentStream: BrowserChannelImpl = (call) => {
   throw missingPlugin("main-event-channel", call.method);
 };
 
-const builtins = new Map<string, BrowserChannelImpl>([["main-event-channel", silentStream]]);
+const builtins: BrowserChannels = { "main-event-channel": silentStream };
 
 export interface BrowserHostEnv {
   readonly document?: Document | undefined;
   readonly window?: Window | undefined;
+}
+
+export interface BrowserHostOptions {
+  /** The stand-ins; a channel named here answers in place of the built-in silent event stream too. */
+  readonly channels?: BrowserChannels;
+  /** Where the lifecycle is read; the page's own document and window unless given. */
+  readonly env?: BrowserHostEnv;
 }
 
 type LifecycleText = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
@@ -66,9 +74,29 @@ export class BrowserHost implements HostTransport {
   private lastState: LifecycleText | null = null;
   private readonly removers: (() => void)[] = [];
   private readonly env: BrowserHostEnv;
+  private readonly channels: Map<string, BrowserChannel>;
+  /** The code of the stand-ins given as `load`, fetched or on its way. */
+  private readonly loaded = new Map<string, Promise<BrowserChannelImpl>>();
 
-  constructor(env?: BrowserHostEnv) {
+  constructor({ channels = {}, env }: BrowserHostOptions = {}) {
     this.env = env ?? { document: globalThis.document, window: globalThis.window };
+    this.channels = new Map(Object.entries({ ...builtins, ...channels }));
+  }
+
+  /**
+   * Puts `channel` in place of the stand-in of `name` from now on (the browser tests answer a channel
+   * themselves); returns what puts the earlier one back.
+   */
+  setChannel(name: string, channel: BrowserChannel): () => void {
+    const earlier = this.channels.get(name);
+    this.channels.set(name, channel);
+    this.loaded.delete(name);
+    return () => {
+      if (this.channels.get(name) !== channel) return;
+      this.loaded.delete(name);
+      if (earlier === undefined) this.channels.delete(name);
+      else this.channels.set(name, earlier);
+    };
   }
 
   attach(sink: HostSink): void {
@@ -97,14 +125,29 @@ export class BrowserHost implements HostTransport {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     // A real host answers in a later turn; so do the stand-ins, so that callers behave the same.
     await null;
-    const impl = registered.get(channel) ?? builtins.get(channel);
-    if (!impl) throw missingPlugin(channel, method);
+    const given = this.channels.get(channel);
+    if (!given) throw missingPlugin(channel, method);
     try {
+      const impl = typeof given === "function" ? given : await this.load(channel, given.load);
       const result = await impl({ method, arguments: args ?? null }, this.context(channel));
       return result ?? null;
     } catch (e) {
       throw toPlatformError(e);
     }
+  }
+
+  /** The code of a stand-in given as `load`, fetched once; a failed fetch is tried again on the next call. */
+  private load(channel: string, load: () => Promise<BrowserChannelImpl>): Promise<BrowserChannelImpl> {
+    let pending = this.loaded.get(channel);
+    if (pending === undefined) {
+      const started = load();
+      pending = started;
+      this.loaded.set(channel, started);
+      started.catch(() => {
+        if (this.loaded.get(channel) === started) this.loaded.delete(channel);
+      });
+    }
+    return pending;
   }
 
   private context(channel: string): BrowserChannelContext {

@@ -4,7 +4,7 @@
  * Handlers live here rather than in the transport so that installing another transport keeps them.
  */
 import { Logger } from "../logging";
-import { BrowserHost } from "./browser_host.transport";
+import { type BrowserChannels, BrowserHost } from "./browser_host.transport";
 import { HostAppBridge, injectedHost } from "./host_bridge.transport";
 import {
   type ChannelEvent,
@@ -166,18 +166,33 @@ function deliverError(channel: string, l: EventListener, error: unknown, logUnha
 
 export const channelHub = new ChannelHub();
 
-/** Chooses the transport for this run: the host app's bridge when the web view injected it, else the browser. */
-export function detectHostTransport(env: object = globalThis): HostTransport {
+export interface HostDetection {
+  /** Where the host app's bridge would have been injected; the page's global object unless given. */
+  readonly env?: object;
+  /** The browser's stand-ins, for a run outside the host app. */
+  readonly browserChannels?: BrowserChannels;
+}
+
+/**
+ * Chooses the transport for this run: the host app's bridge when the web view injected it, else the
+ * browser with its stand-ins.
+ */
+export function detectHostTransport({
+  env = globalThis,
+  browserChannels,
+}: HostDetection = {}): HostTransport {
   const injected = injectedHost(env);
   if (injected) return new HostAppBridge(injected, env);
-  return new BrowserHost();
+  return new BrowserHost({ channels: browserChannels });
 }
 
 /**
  * Installs the transport every channel uses from now on; the previous one is detached. This is the one
- * app-wide entry that stays global: the host app's bridge dispatches its calls and answers into the page
- * through the transport installed here, whichever module's channel they are for, so it cannot be handed
- * to each channel as a parameter. The composition root installs it once at start-up (`wireHost`).
+ * app-wide entry that stays global, because the host platform needs it: the host app calls one dispatch
+ * function on the page's global object (`__quilloryDispatch`) for every call and answer, whichever module's
+ * channel it is for, and that function reaches the channels only through the transport installed here; so
+ * it cannot be handed to each channel as a parameter. The composition root installs it once at start-up
+ * (`wireHost`); until then the first channel use installs a bare `detectHostTransport()`.
  */
 export function installHostTransport(transport: HostTransport): void {
   channelHub.install(transport);

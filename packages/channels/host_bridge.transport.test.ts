@@ -188,8 +188,15 @@ describe("host app bridge", () => {
 
 describe("detectHostTransport", () => {
   it("uses the host app's bridge only when the web view injected it", () => {
-    expect(detectHostTransport({ QuilloryHost: { postMessage: () => {} } })).toBeInstanceOf(HostAppBridge);
-    expect(detectHostTransport({ QuilloryHost: {} })).toBeInstanceOf(BrowserHost);
-    expect(detectHostTransport({})).toBeInstanceOf(BrowserHost);
+    expect(detectHostTransport({ env: { QuilloryHost: { postMessage: () => {} } } })).toBeInstanceOf(
+      HostAppBridge,
+    );
+    expect(detectHostTransport({ env: { QuilloryHost: {} } })).toBeInstanceOf(BrowserHost);
+    expect(detectHostTransport({ env: {} })).toBeInstanceOf(BrowserHost);
+  });
+
+  it("gives the browser host the stand-ins it is handed", async () => {
+    const host = detectHostTransport({ env: {}, browserChannels: { echo: (call) => call.arguments } });
+    await expect(host.invoke("echo", "say", "你好")).resolves.toBe("你好");
   });
 });

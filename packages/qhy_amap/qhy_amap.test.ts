@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost, registerBrowserChannel } from "../channels/browser_host.transport";
+import { BrowserHost } from "../channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../channels/channel_hub";
 import { ScriptedHost } from "../channels/scripted_host.transport";
 import {
@@ -206,11 +206,10 @@ describe("QhyAmapWeb", () => {
   });
 
   it("answers the plugin through the browser host, end to end", async () => {
-    installHostTransport(new BrowserHost({}));
-    const remove = registerBrowserChannel(
-      qhyAmapChannelName,
-      qhyAmapWebChannel({ geolocation: geolocationAnswering({ lng: 121.5272106, lat: 31.1774276 }) }),
-    );
+    const channel = qhyAmapWebChannel({
+      geolocation: geolocationAnswering({ lng: 121.5272106, lat: 31.1774276 }),
+    });
+    installHostTransport(new BrowserHost({ channels: { [qhyAmapChannelName]: channel }, env: {} }));
     const client = new AmapLocationClient();
     await client.initialize();
     await client.updatePrivacyShow();
@@ -218,6 +217,5 @@ describe("QhyAmapWeb", () => {
     const fix = await client.single();
     expect(fix?.lng).toBeCloseTo(121.531541859215, 9);
     expect(fix?.lat).toBeCloseTo(31.17530398364597, 9);
-    remove();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserHost, registerBrowserChannel } from "../channels/browser_host.transport";
+import { BrowserHost } from "../channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../channels/channel_hub";
 import { MissingPluginException, PlatformException } from "../channels/host_transport";
 import { ScriptedHost } from "../channels/scripted_host.transport";
@@ -340,33 +340,26 @@ describe("QhyWebsocketWeb", () => {
 describe("the browser host with the web implementation", () => {
   it("carries the plugin's calls to a browser socket and its status back to the facade", async () => {
     const sockets: FakeSocket[] = [];
-    const unregister = registerBrowserChannel(
-      qhyWebsocketChannelName,
-      qhyWebsocketWebChannel({
-        createSocket: (uri, events) => {
-          const s = new FakeSocket(uri, events);
-          sockets.push(s);
-          return s;
-        },
-      }),
-    );
-    try {
-      installHostTransport(new BrowserHost({}));
-      const ws = new QhyWebsocket();
-      const statuses: boolean[] = [];
-      const texts: string[] = [];
-      ws.connectStatusCallback = (up) => statuses.push(up);
-      ws.textCallback = (text) => texts.push(text);
+    const channel = qhyWebsocketWebChannel({
+      createSocket: (uri, events) => {
+        const s = new FakeSocket(uri, events);
+        sockets.push(s);
+        return s;
+      },
+    });
+    installHostTransport(new BrowserHost({ channels: { [qhyWebsocketChannelName]: channel }, env: {} }));
+    const ws = new QhyWebsocket();
+    const statuses: boolean[] = [];
+    const texts: string[] = [];
+    ws.connectStatusCallback = (up) => statuses.push(up);
+    ws.textCallback = (text) => texts.push(text);
 
-      await ws.connect("ws://127.0.0.1:8787/socket");
-      await ws.writeText('{"msgType":9}');
-      sockets[0]!.events.onOpen();
-      sockets[0]!.events.onText('{"msgType":13}');
-      await vi.waitFor(() => expect(texts).toEqual(['{"msgType":13}']));
-      expect(statuses).toEqual([true]);
-      await vi.waitFor(() => expect(sockets[0]!.sent).toEqual(['{"msgType":9}']));
-    } finally {
-      unregister();
-    }
+    await ws.connect("ws://127.0.0.1:8787/socket");
+    await ws.writeText('{"msgType":9}');
+    sockets[0]!.events.onOpen();
+    sockets[0]!.events.onText('{"msgType":13}');
+    await vi.waitFor(() => expect(texts).toEqual(['{"msgType":13}']));
+    expect(statuses).toEqual([true]);
+    await vi.waitFor(() => expect(sockets[0]!.sent).toEqual(['{"msgType":9}']));
   });
 });

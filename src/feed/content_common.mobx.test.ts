@@ -16,26 +16,27 @@ import {
   ContentCommonMobxType as Kind,
   requestHomeFeedEarly,
 } from "./content_common.mobx";
-import { setImagePrecacheLoader } from "./image_precache";
+import { type ImagePrecache, makeImagePrecache } from "./image_precache";
 
 const backend = startTestBackend();
 
 const warmed: string[] = [];
 /** The addresses loaded at once, ahead of the rest. */
 const first: string[] = [];
+/** Where the stores warm their pictures: it records the addresses, each test afresh. */
+let precache: ImagePrecache;
 beforeEach(() => {
   warmed.length = 0;
   first.length = 0;
-  setImagePrecacheLoader((url, options) => (options?.first ? first : warmed).push(url));
+  precache = makeImagePrecache((url, options) => (options?.first ? first : warmed).push(url));
 });
 afterEach(() => {
-  setImagePrecacheLoader(null);
   forgetEarlyHomePage();
   vi.useRealTimers();
 });
 
 function feed(type: ContentCommonMobxType = Kind.home, more: { sortType?: string; userId?: string } = {}) {
-  return new ContentCommonMobx({ type, screenWidth: () => 390, ...more });
+  return new ContentCommonMobx({ type, screenWidth: () => 390, precache, ...more });
 }
 
 const homePath = "content/home/list";
@@ -339,7 +340,7 @@ describe("the home feed's page 1 asked early", () => {
 
   it("is what the home list shows, official items on top, without asking again; the first cards' pictures load at once", async () => {
     backend.login("10001");
-    requestHomeFeedEarly();
+    requestHomeFeedEarly(precache);
     const s = feed();
     await s.init();
     expect(asked()).toEqual([1, 1]);
@@ -363,7 +364,7 @@ describe("the home feed's page 1 asked early", () => {
     ["the list asks with another filter", (s) => s.setCityName("杭州")],
   ])("is not taken when %s: the list asks itself", async (_what, change) => {
     backend.login("10001");
-    requestHomeFeedEarly();
+    requestHomeFeedEarly(precache);
     const s = feed();
     change(s);
     await s.init();
@@ -374,7 +375,7 @@ describe("the home feed's page 1 asked early", () => {
 
   it("fails the home list as its own request would; the next refresh asks again", async () => {
     answer(homePath, "服务器开小差了", 500);
-    requestHomeFeedEarly();
+    requestHomeFeedEarly(precache);
     const s = feed();
     await s.init();
     expect([s.list, s.firstPageError !== null, asked()]).toEqual([[], true, [1, 1]]);
@@ -384,7 +385,7 @@ describe("the home feed's page 1 asked early", () => {
 
   it("gives page 1 without official items when they failed, and asks none again", async () => {
     answer("content/official", "", 500);
-    requestHomeFeedEarly();
+    requestHomeFeedEarly(precache);
     const s = feed();
     await s.init();
     expect([s.list.length, s.list.some((i) => i.content.isOffical), asked()]).toEqual([35, false, [1, 1]]);
@@ -414,7 +415,7 @@ describe("ContentCommonMobxListItem", () => {
       items: [content("1", { coverAsp: 0.75 }), content("2", { coverAsp: 1.5 })],
     });
     let width = 390;
-    const s = new ContentCommonMobx({ type: Kind.my, screenWidth: () => width });
+    const s = new ContentCommonMobx({ type: Kind.my, screenWidth: () => width, precache });
     await s.init();
     const before = s.list;
     s.fitScreenWidth();

@@ -39,7 +39,7 @@ import { TokenUtil } from "../net/token_util";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
-import { precacheImage, precacheImageAtOnce } from "./image_precache";
+import { type ImagePrecache, imagePrecache } from "./image_precache";
 import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
 import { screenWidth } from "./screen_width";
@@ -151,6 +151,8 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     readonly count: ContentCountMobx,
     readonly type: ContentCommonMobxType,
     width: number = screenWidth(),
+    /** Where its pictures are warmed before they are shown. */
+    private readonly precache: ImagePrecache = imagePrecache,
     /** Whether its thumbnails are fetched now: not for a whole list made again for another width. */
     warm = true,
   ) {
@@ -164,7 +166,7 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The same content and counters, for a screen `width` wide. */
   atWidth(width: number): ContentCommonMobxListItem {
-    return new ContentCommonMobxListItem(this.content, this.count, this.type, width, false);
+    return new ContentCommonMobxListItem(this.content, this.count, this.type, width, this.precache, false);
   }
 
   private pictures: readonly string[] | null = null;
@@ -181,23 +183,23 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   private warmThumbnails(): void {
     if (mediaCount(this.content) === 1) {
-      precacheImage(this.thumb(this.content.cover));
+      this.precache.precache(this.thumb(this.content.cover));
       return;
     }
-    for (const image of this.content.images.slice(0, 3)) precacheImage(this.thumb(image.key));
+    for (const image of this.content.images.slice(0, 3)) this.precache.precache(this.thumb(image.key));
   }
 
   /** Warms what the detail page shows first: the large cover, the author's avatar and the map. */
   cacheDetailImage(): void {
     const c = this.content;
     const side = Math.trunc(2 * this.screenWidth);
-    precacheImage(
+    this.precache.precache(
       networkImageSrc({ imageKey: c.cover, bucket: NetworkImageBucket.cover, width: side, height: side }),
     );
-    precacheImage(
+    this.precache.precache(
       networkImageSrc({ imageKey: c.avatar, bucket: NetworkImageBucket.avatar, width: 120, height: 120 }),
     );
-    if (c.lng !== 0 && c.lat !== 0) precacheImage(Amap.getStaticMap(c.lng, c.lat, this.screenWidth));
+    if (c.lng !== 0 && c.lat !== 0) this.precache.precache(Amap.getStaticMap(c.lng, c.lat, this.screenWidth));
   }
 
   /** Opens the content detail page with this item's counters, so both show the same values. */
@@ -240,6 +242,8 @@ export interface ContentCommonMobxOptions {
   readonly userId?: string | null;
   /** Screen width for the covers; the app's screen unless given. */
   readonly screenWidth?: () => number;
+  /** Where the cards' pictures are warmed; the app's unless given. */
+  readonly precache?: ImagePrecache;
 }
 
 export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
@@ -256,6 +260,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   gender: Gender = Gender.unknown;
 
   private readonly width: () => number;
+  private readonly precache: ImagePrecache;
   /** The official items asked beside the early page 1 this list took, for the refresh that took it. */
   private earlyOfficials: (EarlyOfficials & { generation: number }) | null = null;
   /** The refresh whose page 1 came with its official items already on top. */
@@ -267,6 +272,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     sortType = "auto",
     userId = null,
     screenWidth: width,
+    precache = imagePrecache,
   }: ContentCommonMobxOptions) {
     super();
     this.type = type;
@@ -274,6 +280,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     this.sortType = sortType;
     this.userId = userId;
     this.width = width ?? screenWidth;
+    this.precache = precache;
     makeObservable(this, {
       filter: observable,
       sortType: observable,
@@ -450,7 +457,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
       content.viewCount,
       { liked: contentLiked(answer, content.id), collected: contentCollected(answer, content.id) },
     );
-    return new ContentCommonMobxListItem(content, count, this.type, width);
+    return new ContentCommonMobxListItem(content, count, this.type, width, this.precache);
   }
 
   /** Puts the official items on top of the list; a failure leaves the list without them. */
@@ -576,9 +583,9 @@ function sameQuery(a: Readonly<Record<string, string>>, b: Readonly<Record<strin
  * the answers are on their way while the home page's code runs and are there when its list asks: the list
  * takes them instead of asking again (a failure reaches it as its own request's would). Once both have
  * answered, the pictures of the first cards are fetched at once, ahead of the rest of the feed. Called
- * when start-up is over, with the login and the client id in place.
+ * when start-up is over, with the login and the client id in place; `precache` warms the pictures.
  */
-export function requestHomeFeedEarly(): void {
+export function requestHomeFeedEarly(precache: ImagePrecache = imagePrecache): void {
   const template = new ContentCommonMobx({ type: ContentCommonMobxType.home });
   const asked = (async () => {
     await waitForLocation();
@@ -590,8 +597,8 @@ export function requestHomeFeedEarly(): void {
     // Whoever takes them hears of a failure; untaken, it is nobody's.
     page.catch(() => {});
     officials.answer.catch(() => {});
-    void warmFirstCards(page, true);
-    void warmFirstCards(officials.answer, false);
+    void warmFirstCards(page, true, precache);
+    void warmFirstCards(officials.answer, false, precache);
     return { query, page, officials };
   })();
   earlyHomePage = { userId: currentUserId(), at: clock.now(), asked };
@@ -601,7 +608,11 @@ export function requestHomeFeedEarly(): void {
  * The pictures of the first cards of one answer, fetched as soon as it is in: the official items go on top
  * of page 1, so the first of either answer may be the first cards shown.
  */
-async function warmFirstCards(answer: Promise<ContentListModel>, leaveOutBlocked: boolean): Promise<void> {
+async function warmFirstCards(
+  answer: Promise<ContentListModel>,
+  leaveOutBlocked: boolean,
+  precache: ImagePrecache,
+): Promise<void> {
   let items: readonly ContentModel[];
   try {
     items = (await answer).items;
@@ -612,7 +623,7 @@ async function warmFirstCards(answer: Promise<ContentListModel>, leaveOutBlocked
   const width = screenWidth();
   const top = items.filter((c) => !hidden.has(c.userId)).slice(0, firstCards);
   for (const content of top)
-    for (const url of cardPictures(ContentCommonMobxType.home, content, width)) precacheImageAtOnce(url);
+    for (const url of cardPictures(ContentCommonMobxType.home, content, width)) precache.precacheAtOnce(url);
 }
 
 /** The authors whose contents a list leaves out: those the user blocked and those who blocked the user. */

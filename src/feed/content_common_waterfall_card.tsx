@@ -20,7 +20,7 @@ import {
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { Amount } from "../ui/widgets/small_views";
 import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
-import { decodedAhead, decodedPicture } from "./image_precache";
+import { imagePrecache } from "./image_precache";
 import "./content_common_waterfall_card.css";
 
 /** The heat-level picture of a like count. */
@@ -109,7 +109,7 @@ export const ContentCommonWaterfallCard = observer(function ContentCommonWaterfa
   };
 
   // Pictures decoded ahead are shown with the card that takes them, not one load event later.
-  const ready = decodedAhead(data.cardPictures);
+  const ready = imagePrecache.decodedAhead(data.cardPictures);
   const rejected = !official && content.reviewStatus === "reject";
   const reviewing = !official && content.reviewStatus !== "pass" && !rejected;
 
@@ -153,7 +153,7 @@ function cardCover(
           style={unclipped}
           eager
           ready={ready}
-          held={decodedPicture}
+          held={imagePrecache.decodedPicture}
         />
       </div>
       {content.hotFactor !== 0 && (
@@ -199,7 +199,7 @@ function cardInfo(
             style={unclipped}
             eager
             ready={ready}
-            held={decodedPicture}
+            held={imagePrecache.decodedPicture}
           />
           {(content.valid || content.isOffical) && (
             // An official author who is also verified carries both marks.

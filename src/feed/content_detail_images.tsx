@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { PhotoViewQHYPhoto, showPhotoView } from "../ui/widgets/photo_viewer";
-import { precacheImage } from "./image_precache";
+import { imagePrecache } from "./image_precache";
 import { screenWidth } from "./screen_width";
 
 export interface ContentDetailImagesProps {
@@ -28,7 +28,7 @@ export function ContentDetailImages({ imageKeys, heroTag }: ContentDetailImagesP
     // After the first paint: the later pictures are in the cache before the user swipes to them.
     const frame = requestAnimationFrame(() => {
       for (const key of imageKeys)
-        precacheImage(
+        imagePrecache.precache(
           networkImageSrc({ imageKey: key, bucket: NetworkImageBucket.cover, width: side, height: side }),
         );
     });

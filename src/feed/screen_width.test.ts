@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { screenWidth, setScreenWidth } from "./screen_width";
+import { describe, expect, it } from "vitest";
+import { screenWidth } from "./screen_width";
 
-const setWindowWidth = (w: number) =>
+/** The window resized to `w` px, as the browser tells it. */
+const resizeWindow = (w: number) => {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: w });
-
-afterEach(() => setScreenWidth(null));
+  window.dispatchEvent(new Event("resize"));
+};
 
 describe("screenWidth", () => {
   it.each([
@@ -13,24 +14,16 @@ describe("screenWidth", () => {
     [1024, 600],
     [0, 390],
   ])("a window %i px wide gives %i", (w, expected) => {
-    setWindowWidth(w);
-    setScreenWidth(null);
+    resizeWindow(w);
     expect(screenWidth()).toBe(expected);
   });
 
   it("keeps the width it read until the window is resized", () => {
-    setWindowWidth(390);
-    setScreenWidth(null);
+    resizeWindow(390);
     expect(screenWidth()).toBe(390);
-    setWindowWidth(412);
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 412 });
     expect(screenWidth()).toBe(390);
     window.dispatchEvent(new Event("resize"));
     expect(screenWidth()).toBe(412);
-  });
-
-  it("answers a fixed width over the window's", () => {
-    setWindowWidth(390);
-    setScreenWidth(360);
-    expect(screenWidth()).toBe(360);
   });
 });

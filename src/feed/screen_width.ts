@@ -5,7 +5,6 @@
 export const appMaxWidth = 600;
 const fallbackWidth = 390;
 
-let fixed: number | null = null;
 /**
  * The width as last read from the window. Reading it has the browser lay the page out first whenever
  * anything in it changed (the first feed page was read halfway through the home page's drawing), so it is
@@ -15,7 +14,6 @@ let read: number | null = null;
 let watching = false;
 
 export function screenWidth(): number {
-  if (fixed !== null) return fixed;
   if (read !== null) return read;
   const w = typeof window === "undefined" ? 0 : window.innerWidth;
   if (w <= 0) return fallbackWidth;
@@ -27,10 +25,4 @@ export function screenWidth(): number {
   }
   read = Math.min(w, appMaxWidth);
   return read;
-}
-
-/** Fixes the width (tests); null reads the window again. */
-export function setScreenWidth(width: number | null): void {
-  fixed = width;
-  read = null;
 }

@@ -5,22 +5,19 @@ import { installHostTransport, resetHostChannels } from "../../packages/channels
 import { PlatformException } from "../../packages/channels/channels";
 import { pendingNativeRequests } from "../../packages/channels/native_request";
 import { Toast } from "../core/toast";
-import { installBrowserChannels } from "./browser_channels";
+import { browserChannels } from "./browser_channels";
 import { browserWechatTexts } from "./browser_wechat";
 import { nativeChannel, QuickLoginResult } from "./native_channel";
 import { nativeDialogs } from "./native_dialog.store";
 import { Wechat } from "./wechat_bridge";
 
-let uninstall: () => void;
 let toastError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  installHostTransport(new BrowserHost());
-  uninstall = installBrowserChannels();
+  installHostTransport(new BrowserHost({ channels: browserChannels() }));
   toastError = vi.spyOn(Toast, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  uninstall();
   pendingNativeRequests.cancelAll();
   nativeDialogs.clear();
   resetHostChannels();

@@ -7,12 +7,8 @@ import { Global } from "../core/global";
 import { memoryPreferences } from "../core/preferences";
 import { Toast } from "../core/toast";
 import { PhotoViewQHYPhotoLocal } from "../ui/widgets/photo_viewer";
-import {
-  browserMediaPickerTexts,
-  type MediaMeasures,
-  registerBrowserMediaPicker,
-} from "./browser_media_picker";
-import { MediaPickError, MediaPicker } from "./media_picker";
+import { browserMediaPicker, browserMediaPickerTexts, type MediaMeasures } from "./browser_media_picker";
+import { MediaPickError, MediaPicker, mediaPickerChannelName } from "./media_picker";
 
 /** The user has agreed to album and camera use. */
 const agreed = async () => true;
@@ -36,18 +32,19 @@ const measures: MediaMeasures = {
   measureVideo: async (f) => (f.name === "v.mp4" ? 15.6 : null),
 };
 
-let remove: () => void;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   Global.resetForTests();
   await Global.initSharedPreferences(memoryPreferences());
-  installHostTransport(new BrowserHost());
-  remove = registerBrowserMediaPicker(measures);
+  installHostTransport(
+    new BrowserHost({ channels: { [mediaPickerChannelName]: browserMediaPicker(measures) } }),
+  );
   toast = vi.spyOn(Toast, "info").mockImplementation(() => {});
 });
 afterEach(() => {
-  remove();
+  // a pick a test left open
+  for (const el of document.querySelectorAll('[data-testid="media-picker-input"]')) el.remove();
   pendingNativeRequests.cancelAll();
   resetHostChannels();
   pickedFiles.clear();

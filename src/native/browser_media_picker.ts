@@ -8,17 +8,14 @@
  * pick.
  */
 
-import {
-  type BrowserChannelImpl,
-  registerBrowserChannel,
-} from "../../packages/channels/browser_host.transport";
+import type { BrowserChannelImpl } from "../../packages/channels/browser_host.transport";
 import { PlatformException } from "../../packages/channels/host_transport";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import { Toast } from "../core/toast";
 import { mediaKindOf } from "../core/utils/media_type";
 import { callBackLater } from "./browser_native";
-import { MediaPickerMethods, mediaPickerChannelName } from "./media_picker";
+import { MediaPickerMethods } from "./media_picker";
 import { pickedFiles } from "./picked_files";
 
 const log = new Logger("browser-media-picker");
@@ -172,14 +169,5 @@ export function browserMediaPicker(measures: MediaMeasures = browserMediaMeasure
         },
       );
     return null;
-  };
-}
-
-/** Registers the stand-in; returns what removes it (and closes a file input still open). */
-export function registerBrowserMediaPicker(measures?: MediaMeasures): () => void {
-  const remove = registerBrowserChannel(mediaPickerChannelName, browserMediaPicker(measures));
-  return () => {
-    remove();
-    closeInput();
   };
 }

@@ -4,10 +4,9 @@
  * verification token); the native dialog becomes an in-app dialog.
  */
 
-import {
-  type BrowserChannelContext,
-  type BrowserChannelImpl,
-  registerBrowserChannel,
+import type {
+  BrowserChannelContext,
+  BrowserChannelImpl,
 } from "../../packages/channels/browser_host.transport";
 import { missingPlugin, PlatformException } from "../../packages/channels/host_transport";
 import { errorSummary } from "../core/error_summary";
@@ -46,7 +45,3 @@ export const browserNative: BrowserChannelImpl = (call, host) => {
       throw missingPlugin(nativeChannelName, call.method);
   }
 };
-
-export function registerBrowserNative(): () => void {
-  return registerBrowserChannel(nativeChannelName, browserNative);
-}

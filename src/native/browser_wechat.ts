@@ -3,10 +3,7 @@
  * error callbacks with a text the user sees, a mini-program card goes to the browser's own share sheet
  * where it has one (Web Share API), other sharing fails, and starting the SDK does nothing.
  */
-import {
-  type BrowserChannelImpl,
-  registerBrowserChannel,
-} from "../../packages/channels/browser_host.transport";
+import type { BrowserChannelImpl } from "../../packages/channels/browser_host.transport";
 import { missingPlugin, PlatformException } from "../../packages/channels/host_transport";
 import { callBackLater } from "./browser_native";
 import { WechatMethods, wechatChannelName } from "./wechat_bridge";
@@ -49,8 +46,4 @@ async function shareThroughBrowser(args: unknown): Promise<null> {
     throw new PlatformException("cancelled", e instanceof Error ? e.message : browserWechatTexts.share);
   }
   return null;
-}
-
-export function registerBrowserWechat(): () => void {
-  return registerBrowserChannel(wechatChannelName, browserWechat);
 }

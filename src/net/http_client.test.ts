@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { HttpError, isCancel } from "../core/http_error";
-import { fullAddress, HttpClient, queryString, setHttpTransport } from "./http_client";
+import { fetchTransport, fullAddress, HttpClient, queryString, type Transport } from "./http_client";
 
 interface Seen {
   method: string;
@@ -338,16 +338,15 @@ describe("the interceptor", () => {
   });
 });
 
-describe("the transport hook", () => {
-  it("passes each request with its config through the wrapper, and the plain transport again once reset", async () => {
+describe("the transport", () => {
+  it("sends each request with its config through the transport the client was given", async () => {
     const urls: string[] = [];
-    setHttpTransport((request, real) => {
+    const wrapped: Transport = (request) => {
       urls.push(`${request.config.url} ${JSON.stringify(request.config.params)}`);
-      return real(request);
-    });
-    onTestFinished(() => setHttpTransport(null));
-    await expect(client().get("a", { params: { page: 2 } })).resolves.toMatchObject({ data: {} });
-    setHttpTransport(null);
+      return fetchTransport(request);
+    };
+    const through = new HttpClient({ baseURL: `${origin}/api/`, timeout: 5000, transport: wrapped });
+    await expect(through.get("a", { params: { page: 2 } })).resolves.toMatchObject({ data: {} });
     await client().get("b");
     expect(urls).toEqual(['a {"page":2}']);
     expect(seen.map((s) => s.url)).toEqual(["/api/a?page=2", "/api/b"]);

@@ -21,6 +21,8 @@ export interface HttpClientOptions {
   readonly allowAbsoluteUrls?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
   readonly interceptor?: HttpInterceptor;
+  /** What sends a request and reads its answer; `fetchTransport` unless given (tests wrap it). */
+  readonly transport?: Transport;
 }
 
 export interface HttpInterceptor {
@@ -53,7 +55,8 @@ export interface TransportAnswer {
 
 export type Transport = (request: TransportRequest) => Promise<TransportAnswer>;
 
-const fetchTransport: Transport = async ({ address, init }) => {
+/** The platform's `fetch`, looked up at each request. */
+export const fetchTransport: Transport = async ({ address, init }) => {
   const answer = await fetch(address, init);
   return {
     status: answer.status,
@@ -62,16 +65,6 @@ const fetchTransport: Transport = async ({ address, init }) => {
     body: await answer.text(),
   };
 };
-
-let wrapTransport: ((request: TransportRequest, real: Transport) => Promise<TransportAnswer>) | null = null;
-
-/**
- * Test support: every request goes through `wrap`, which may pass it to the real transport and, say, hold
- * its answer back; null restores the plain transport.
- */
-export function setHttpTransport(wrap: typeof wrapTransport): void {
-  wrapTransport = wrap;
-}
 
 const absoluteUrl = /^(?:[a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -217,8 +210,9 @@ function abortOn(config: HttpRequestConfig): {
 }
 
 export class HttpClient {
-  readonly defaults: Required<Omit<HttpClientOptions, "interceptor">>;
+  readonly defaults: Required<Omit<HttpClientOptions, "interceptor" | "transport">>;
   private readonly interceptor: HttpInterceptor | undefined;
+  private readonly transport: Transport;
 
   constructor(options: HttpClientOptions) {
     this.defaults = {
@@ -228,6 +222,7 @@ export class HttpClient {
       headers: { ...options.headers },
     };
     this.interceptor = options.interceptor;
+    this.transport = options.transport ?? fetchTransport;
   }
 
   get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpResponse<T>> {
@@ -296,7 +291,7 @@ export class HttpClient {
         address,
         init: { method: config.method.toUpperCase(), headers: config.headers, body, signal: abort.signal },
       };
-      answer = await (wrapTransport ? wrapTransport(request, fetchTransport) : fetchTransport(request));
+      answer = await this.transport(request);
     } catch (error) {
       if (error instanceof HttpError) throw error;
       const why = abort.why();

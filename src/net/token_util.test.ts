@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BrowserHost, registerBrowserChannel } from "../../packages/channels/browser_host.transport";
+import { BrowserHost } from "../../packages/channels/browser_host.transport";
 import { installHostTransport, resetHostChannels } from "../../packages/channels/channel_hub";
 import { PlatformException } from "../../packages/channels/host_transport";
 import { ScriptedHost } from "../../packages/channels/scripted_host.transport";
@@ -45,8 +45,9 @@ afterEach(async () => {
 describe("in a browser", () => {
   it("keeps the record in the preferences and asks no host", async () => {
     const asked: string[] = [];
-    const remove = registerBrowserChannel(channel, (call) => void asked.push(call.method));
-    installHostTransport(new BrowserHost());
+    installHostTransport(
+      new BrowserHost({ channels: { [channel]: (call) => void asked.push(call.method) } }),
+    );
     await Global.sharedPreferences.setString("token", older);
     await TokenUtil.load();
     expect(TokenUtil.tokenInfo?.accessToken).toBe("tok-plain");
@@ -55,7 +56,6 @@ describe("in a browser", () => {
     TokenUtil.tokenInfo = null;
     expect(Global.sharedPreferences.containsKey("token")).toBe(false);
     await settle();
-    remove();
     expect(asked).toEqual([]);
   });
 

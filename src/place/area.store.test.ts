@@ -93,7 +93,7 @@ describe("AreaStore city list", () => {
   it("drops a further page that answers after a new search started", async () => {
     const store = new AreaStore();
     await store.getAllCityRefresh();
-    const held = holdAnswers((config) => config.params?.page === 2);
+    const held = holdAnswers((address) => address.searchParams.get("page") === "2");
     const more = store.getAllCityLoadMore();
     await vi.waitFor(() => expect(held.count).toBe(1));
     await store.getAllCitySearch("杭州");

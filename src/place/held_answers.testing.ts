@@ -1,10 +1,9 @@
 /**
  * Test support: holds back the answers of chosen requests to the local backend, so that a test can let a
- * newer request answer first. The requests still go over HTTP; only their answers wait.
+ * newer request answer first. The requests still go over HTTP through the platform's `fetch`, stubbed
+ * here with one that waits before it hands the answer over.
  */
-import { afterEach } from "vitest";
-import type { HttpRequestConfig } from "../core/http_error";
-import { setHttpTransport } from "../net/http_client";
+import { afterEach, vi } from "vitest";
 
 const waiting: (() => void)[] = [];
 
@@ -15,12 +14,18 @@ export interface HeldAnswers {
   release(): void;
 }
 
-/** Holds the answers of the requests that `matcher` picks until `release`. */
-export function holdAnswers(matcher: (config: HttpRequestConfig) => boolean): HeldAnswers {
+function addressOf(input: RequestInfo | URL): URL {
+  if (input instanceof URL) return input;
+  return new URL(typeof input === "string" ? input : input.url);
+}
+
+/** Holds the answers of the requests whose address `matcher` picks until `release`. */
+export function holdAnswers(matcher: (address: URL) => boolean): HeldAnswers {
   let holding = true;
-  setHttpTransport(async (request, real) => {
-    const answer = await real(request);
-    if (holding && matcher(request.config)) await new Promise<void>((release) => waiting.push(release));
+  const real = globalThis.fetch;
+  vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await real(input, init);
+    if (holding && matcher(addressOf(input))) await new Promise<void>((release) => waiting.push(release));
     return answer;
   });
   return {
@@ -36,5 +41,5 @@ export function holdAnswers(matcher: (config: HttpRequestConfig) => boolean): He
 
 afterEach(() => {
   for (const r of waiting.splice(0)) r();
-  setHttpTransport(null);
+  vi.unstubAllGlobals();
 });

@@ -41,7 +41,7 @@ describe("LocationPickerStore", () => {
 
   it("lists the places near the position, asked with the loading overlay", async () => {
     const store = new LocationPickerStore(new ManualTimers());
-    const held = holdAnswers((config) => config.url === "amap/search/geo");
+    const held = holdAnswers((address) => address.pathname.endsWith("/amap/search/geo"));
     const loading = store.loadNearby(30.2741, 120.1551);
     await vi.waitFor(() => expect(held.count).toBe(1));
     expect(Loading.visible).toBe(true);
@@ -93,7 +93,7 @@ describe("LocationPickerStore", () => {
 
   it("drops an older text's answer that arrives after a newer one", async () => {
     const store = new LocationPickerStore(new ManualTimers());
-    const held = holdAnswers((config) => config.params?.text === "外滩");
+    const held = holdAnswers((address) => address.searchParams.get("text") === "外滩");
     const older = store.searchText("外滩");
     await vi.waitFor(() => expect(held.count).toBe(1));
     await store.searchText("新天地");

@@ -51,7 +51,7 @@ describe("ProvinceCityStore", () => {
 
   it("lets the newest request win when an older answer arrives last", async () => {
     const store = new ProvinceCityStore();
-    const held = holdAnswers((config) => config.params?.filter === "杭州");
+    const held = holdAnswers((address) => address.searchParams.get("filter") === "杭州");
     const typed = store.request("杭州");
     await vi.waitFor(() => expect(held.count).toBe(1));
     await store.request();

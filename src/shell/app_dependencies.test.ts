@@ -1,12 +1,14 @@
 import { runInAction } from "mobx";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserHost } from "../../packages/channels/browser_host.transport";
 import { msgCountManager } from "../chat/msg_count_manager";
 import { LoginEnded } from "../core/event_bus";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
 import { AutoReplySheetContext } from "../feed/post/auto_reply_sheet";
 import { ScriptedPushPlatform } from "../native/push_platform";
+import { wechatChannelName } from "../native/wechat_channel";
 import { appDependencies, makeAppDependencies, wireApp } from "./app_dependencies";
 
 afterEach(() => {
@@ -68,5 +70,11 @@ describe("the composition root", () => {
     }>;
     expect(isValidElement(post) && post.type).toBe(AutoReplySheetContext.Provider);
     expect(post.props.value).toBe(sheet);
+  });
+
+  it("outside the host app talks to the browser host, whose stand-ins come with their first call", async () => {
+    const { hostTransport } = makeAppDependencies();
+    expect(hostTransport).toBeInstanceOf(BrowserHost);
+    await expect(hostTransport.invoke(wechatChannelName, "init", null)).resolves.toBeNull();
   });
 });

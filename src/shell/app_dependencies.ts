@@ -10,6 +10,7 @@
  * stores in `Global`, the answer to an ended login, the app-icon badge, the contacts' reloads.
  */
 import { detectHostTransport, installHostTransport } from "../../packages/channels/channel_hub";
+import type { HostTransport } from "../../packages/channels/host_transport";
 import { AmapLocationClient } from "../../packages/qhy_amap";
 import { AuthStore } from "../account/auth.store";
 import { veilWhileQuickLogin } from "../account/login_widgets";
@@ -21,7 +22,7 @@ import { type AppStoreMakers, Global } from "../core/global";
 import type { NavigatorHooks } from "../core/navigator";
 import type { RouteTable } from "../core/route_table";
 import { AgreeDb } from "../db/agree.db";
-import { installBrowserChannels } from "../native/browser_channels";
+import { browserChannels } from "../native/browser_channels";
 import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
@@ -32,6 +33,11 @@ import { wireSystemBack } from "./back_wiring";
 import { makeAppRoutes } from "./routes";
 
 export interface AppDependencies {
+  /**
+   * What the channels talk to: the host app's bridge inside the host app, else the browser host with the
+   * browser's stand-ins (`browserChannels`), whose code beyond the first start's comes with its first call.
+   */
+  readonly hostTransport: HostTransport;
   /** The host's push service (the browser's Notification and Badging APIs outside the host app). */
   readonly pushPlatform: PushPlatform;
   /** The one push manager: the home page starts it, the login registers its ids, the settings switch it. */
@@ -50,6 +56,7 @@ export type AppBindings = {
 };
 
 export const appBindings: AppBindings = {
+  hostTransport: () => detectHostTransport({ browserChannels: browserChannels() }),
   pushPlatform: () => new BrowserPushPlatform(),
   pushManager: (d) => new _PushManager(d.pushPlatform),
   // The sheet's code comes with its first opening.
@@ -102,14 +109,12 @@ export function startAppListeners(): void {
 }
 
 /**
- * Connects the app to its host, once at start-up after `wireApp`: the host transport (the one global
- * entry: the host app's bridge calls into the page through it, so it is installed where the host finds
- * it) with the browser's stand-ins, the system back key, the quick-login veil and the
- * location plugin.
+ * Connects the app to its host, once at start-up after `wireApp`: the host transport (`d.hostTransport`;
+ * the one global entry: the host app's bridge calls into the page through it, so it is installed where the
+ * host finds it), the system back key, the quick-login veil and the location plugin.
  */
-export function wireHost(): void {
-  installHostTransport(detectHostTransport());
-  installBrowserChannels();
+export function wireHost(d: Pick<AppDependencies, "hostTransport"> = appDependencies): void {
+  installHostTransport(d.hostTransport);
   wireSystemBack();
   veilWhileQuickLogin(() => Global.authStore.quickLoginWaiting);
   locationManager.connect(new AmapLocationClient(), AgreeDb);

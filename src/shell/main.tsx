@@ -10,6 +10,7 @@ import { startTransition } from "react";
 import type { Root } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
 import "./app.css";
+import type { HostTransport } from "../../packages/channels/host_transport";
 import { Logger } from "../core/logger";
 import { loadSettings, SettingsError } from "../core/settings";
 import { sharedLoad } from "../core/utils/shared_load";
@@ -136,11 +137,15 @@ function showSettingsError(root: Root, error: unknown): void {
  * dist/ (dev/build/test_hooks.ts): only the local backend stand-in serves it, so a shipped build that is
  * asked for it finds nothing and starts as always. It loads no module that a start would not load.
  */
-async function showTestHarness(root: Root, summary: (e: unknown) => string): Promise<boolean> {
+async function showTestHarness(
+  root: Root,
+  host: HostTransport,
+  summary: (e: unknown) => string,
+): Promise<boolean> {
   if ((window as { __qlTestHooks?: unknown }).__qlTestHooks !== true) return false;
   try {
     const { installTestHooks } = await import("./e2e/test_hooks");
-    return await installTestHooks(root);
+    return await installTestHooks(root, host);
   } catch (e) {
     log.error("the test hooks could not be loaded", summary(e));
     return false;
@@ -192,8 +197,8 @@ async function main(): Promise<void> {
   overlays.id = "overlays";
   document.body.append(overlays);
   createRoot(overlays).render(<app.Overlays />);
-  app.wireHost();
-  if (await showTestHarness(root, app.errorSummary)) return;
+  app.wireHost(app.appDependencies);
+  if (await showTestHarness(root, app.appDependencies.hostTransport, app.errorSummary)) return;
   await app.runStartup(
     appStartupServices(app, () => {
       performance.mark("app:startup-done");

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BrowserHost } from "../../../packages/channels/browser_host.transport";
+import { installHostTransport, resetHostChannels } from "../../../packages/channels/channel_hub";
 import { PostOneResponse } from "../../models/content.model";
-import { installBrowserChannels } from "../../native/browser_channels";
+import { browserChannels } from "../../native/browser_channels";
 import { nativeDialogs } from "../../native/native_dialog.store";
 import { startTestBackend } from "../../testing/test_backend";
 import { SheetHost } from "../../ui/sheets/sheet_host";
@@ -10,18 +12,16 @@ import { closeAllSheets } from "../../ui/sheets/sheet_stack.store";
 import { CompleteAutoReplyPopup } from "./complete_auto_reply_popup";
 
 const backend = startTestBackend();
-let uninstall: () => void = () => {};
-
 beforeEach(() => {
   backend.login("10001");
-  uninstall = installBrowserChannels();
+  installHostTransport(new BrowserHost({ channels: browserChannels() }));
 });
 
 afterEach(() => {
   act(() => closeAllSheets());
   cleanup();
   nativeDialogs.clear();
-  uninstall();
+  resetHostChannels();
 });
 
 const answer = (completeAutoReply: boolean, tip: string) =>

@@ -1,24 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   getFairlyTextStyle,
   getMaxTextWidth,
-  setTextMeasurer,
+  type TextMeasurer,
   type TextStyleLike,
   textWidth,
 } from "./text_measure";
 
-afterEach(() => setTextMeasurer(null));
-
 describe("text measuring", () => {
   it("passes the font and size to the measurer; sizes default to 14 and 16", () => {
     const seen: string[] = [];
-    setTextMeasurer((text, font, size) => {
+    const measurer: TextMeasurer = (text, font, size) => {
       seen.push(font);
       return text.length * size;
-    });
-    expect(textWidth("ab")).toBe(28);
-    expect(getMaxTextWidth("ab")).toBe(32);
-    expect(getMaxTextWidth("ab", { fontSize: 10, fontWeight: 600, letterSpacing: 1 })).toBe(22);
+    };
+    expect(textWidth("ab", {}, measurer)).toBe(28);
+    expect(getMaxTextWidth("ab", {}, measurer)).toBe(32);
+    expect(getMaxTextWidth("ab", { fontSize: 10, fontWeight: 600, letterSpacing: 1 }, measurer)).toBe(22);
     expect(seen[2]).toMatch(/^normal 600 10px /);
   });
 

@@ -1,7 +1,7 @@
 /**
  * Text measuring on one line without a width limit. The browser measures with a 2D canvas; where there is
  * none (Node, jsdom) an estimate is used: CJK and full-width characters one font size wide, others 0.55 of it.
- * Tests can install their own measurer.
+ * Tests hand their own measurer to the function they call.
  */
 export interface TextStyleLike {
   fontSize?: number;
@@ -62,7 +62,8 @@ function context(): Ctx | null {
 /** The font last given to the canvas: setting it parses it again, even when it is the same. */
 let canvasFont: string | null = null;
 
-const canvasMeasurer: TextMeasurer = (text, font, fontSize) => {
+/** The browser's canvas where there is one, the estimate elsewhere. */
+export const canvasMeasurer: TextMeasurer = (text, font, fontSize) => {
   const ctx = context();
   if (!ctx) return estimate(text, font, fontSize);
   if (font !== canvasFont) {
@@ -72,32 +73,39 @@ const canvasMeasurer: TextMeasurer = (text, font, fontSize) => {
   return ctx.measureText(text).width;
 };
 
-let measurer: TextMeasurer = canvasMeasurer;
-
-export function setTextMeasurer(m: TextMeasurer | null): void {
-  measurer = m ?? canvasMeasurer;
-}
-
 /** The CSS font shorthand of a style. */
 export function cssFont(style: TextStyleLike, fallbackFontSize = defaultTextFontSize): string {
   const size = style.fontSize ?? fallbackFontSize;
   return `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? defaultFontFamily}`;
 }
 
-function measure(text: string, style: TextStyleLike, fallbackFontSize: number): number {
+function measure(
+  text: string,
+  style: TextStyleLike,
+  fallbackFontSize: number,
+  measurer: TextMeasurer,
+): number {
   const size = style.fontSize ?? fallbackFontSize;
   const spacing = (style.letterSpacing ?? 0) * [...text].length;
   return measurer(text, cssFont(style, fallbackFontSize), size) + spacing;
 }
 
 /** The width of the text laid out on one line, left to right, without a width limit. */
-export function textWidth(text: string, style: TextStyleLike = {}): number {
-  return measure(text, style, defaultTextFontSize);
+export function textWidth(
+  text: string,
+  style: TextStyleLike = {},
+  measurer: TextMeasurer = canvasMeasurer,
+): number {
+  return measure(text, style, defaultTextFontSize, measurer);
 }
 
 /** `MaxStyleString.getMaxTextWidth`: as `textWidth`, with font size 16 when the style has none. */
-export function getMaxTextWidth(text: string, style: TextStyleLike = {}): number {
-  return measure(text, style, 16);
+export function getMaxTextWidth(
+  text: string,
+  style: TextStyleLike = {},
+  measurer: TextMeasurer = canvasMeasurer,
+): number {
+  return measure(text, style, 16, measurer);
 }
 
 /**

@@ -2,7 +2,7 @@
  * A feed card's height before it is drawn, for the masonry: every row of the card has a fixed height but
  * the text, which takes one line or two.
  */
-import { textWidth } from "../../core/utils/text_measure";
+import { canvasMeasurer, type TextMeasurer, textWidth } from "../../core/utils/text_measure";
 import type { ContentCommonMobxListItem } from "../content_common.mobx";
 import { contentTypeLabel, hasPlaceRow } from "../content_common_waterfall_card";
 
@@ -41,15 +41,20 @@ const cardTextSize = 13;
  * measured when its characters do not settle it: an ideograph is never narrower than nine tenths of the
  * font size, and no ideograph or printable ASCII character is wider than 1.1 of it.
  */
-export function textLines(label: string, text: string, room: number): 1 | 2 {
+export function textLines(
+  label: string,
+  text: string,
+  room: number,
+  measurer: TextMeasurer = canvasMeasurer,
+): 1 | 2 {
   const gap = label ? 4 : 0;
   const own = textBounds(text);
   const tag = textBounds(label);
   if ((own.least + tag.least) * cardTextSize + gap > room) return 2;
   if (own.most !== null && tag.most !== null && (own.most + tag.most) * cardTextSize + gap <= room) return 1;
   const width =
-    (label ? textWidth(label, { fontSize: cardTextSize, fontWeight: 700 }) + gap : 0) +
-    textWidth(text, { fontSize: cardTextSize });
+    (label ? textWidth(label, { fontSize: cardTextSize, fontWeight: 700 }, measurer) + gap : 0) +
+    textWidth(text, { fontSize: cardTextSize }, measurer);
   return width > room ? 2 : 1;
 }
 

@@ -7,13 +7,11 @@ import { BlockUserSuccess } from "../../core/event_bus";
 import { Global } from "../../core/global";
 import { AppNavigator } from "../../core/navigator";
 import { Toast } from "../../core/toast";
-import { setTextMeasurer } from "../../core/utils/text_measure";
 import { Gender } from "../../models/shared.model";
 import { startTestBackend } from "../../testing/test_backend";
+import { resizeWindow } from "../../testing/window_width";
 import { ContentCommonMobx, ContentCommonMobxType } from "../content_common.mobx";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "../content_common_list_filter";
-import { setImagePrecacheLoader } from "../image_precache";
-import { setScreenWidth } from "../screen_width";
 import { ScrollController } from "../scroll_controller";
 import { textLines } from "./card_height";
 import { CellSlots } from "./cell_slots";
@@ -28,16 +26,15 @@ const sizes = {
   clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight"),
   clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth"),
 };
+let phoneWidth: () => void;
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 844 });
   Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 390 });
-  setScreenWidth(390);
-  setImagePrecacheLoader(() => {});
+  phoneWidth = resizeWindow(390);
 });
 afterAll(() => {
   for (const [name, d] of Object.entries(sizes)) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-  setScreenWidth(null);
-  setImagePrecacheLoader(null);
+  phoneWidth();
 });
 beforeEach(() => {
   Global.navigatorKey.currentState = new AppNavigator();
@@ -379,9 +376,8 @@ describe("ContentCommonList", () => {
     // 390 px: two columns of (390 - 24) / 2 = 183 px, 8 px in from the edge and 8 px apart.
     expect([columns(), widths()]).toEqual([[8, 199], new Set(["183px"])]);
 
-    setScreenWidth(600);
-    onTestFinished(() => setScreenWidth(390));
-    act(() => void window.dispatchEvent(new Event("resize")));
+    act(() => void resizeWindow(600));
+    onTestFinished(() => void resizeWindow(390));
     await shown(6);
     expect([columns(), widths()]).toEqual([[8, 304], new Set(["288px"])]);
     expect(cardIds().slice(0, 4)).toEqual(before.slice(0, 4));
@@ -530,8 +526,6 @@ describe("textLines", () => {
     ["", "🎉🎉🎉🎉🎉🎉🎉", 2],
     ["", "🎉🎉🎉", 1],
   ] as const)("label %j, text %j: %i line(s), as measured", (label, text, lines) => {
-    setTextMeasurer(measure);
-    onTestFinished(() => setTextMeasurer(null));
-    expect(textLines(label, text, room)).toBe(lines);
+    expect(textLines(label, text, room, measure)).toBe(lines);
   });
 });

@@ -31,7 +31,7 @@ import {
   type ContentType,
 } from "../content_common.mobx";
 import type { ContentCommonListFilterHolder } from "../content_common_list_filter";
-import { noteListScrolling } from "../image_precache";
+import { imagePrecache } from "../image_precache";
 import type { ScrollController } from "../scroll_controller";
 import { FeedGrid } from "./feed_grid";
 import "./content_common_list.css";
@@ -252,7 +252,7 @@ export const ContentCommonList = observer(function ContentCommonList({
     if (!el) return;
     const onScroll = () => {
       touched.current = true;
-      noteListScrolling();
+      imagePrecache.noteListScrolling();
       maybeLoadMore();
     };
     el.addEventListener("scroll", onScroll, { passive: true });

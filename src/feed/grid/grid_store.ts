@@ -5,7 +5,7 @@
  * each change; a render only reads a snapshot, so React may draw one twice, or drop it, and draw the same.
  */
 import type { ContentCommonMobxListItem } from "../content_common.mobx";
-import { decodeAhead } from "../image_precache";
+import { imagePrecache } from "../image_precache";
 import { estimateCardHeight } from "./card_height";
 import { CellSlots } from "./cell_slots";
 import { type GridView, steadyRangeExtractor, windowOf } from "./grid_window";
@@ -194,7 +194,7 @@ export class FeedGridStore {
     const to = up ? first - 1 : Math.min(this.items.length - 1, last + decodeAheadCards);
     for (let i = from; i <= to; i++) {
       const item = this.items[i];
-      if (item) decodeAhead(item.cardPictures);
+      if (item) imagePrecache.decodeAhead(item.cardPictures);
     }
   }
 

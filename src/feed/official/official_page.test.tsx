@@ -5,15 +5,18 @@ import { officialContents } from "../../../dev/backend/data/feed_contents";
 import { ContentModel, contentDetailArgs } from "../../models/content.model";
 import type { Files, OfficalImageItem } from "../../models/official.model";
 import { startTestBackend } from "../../testing/test_backend";
+import { resizeWindow } from "../../testing/window_width";
 import { OffcialContentDetailPage } from "../offcial_content_detail.page";
-import { setScreenWidth } from "../screen_width";
 import { DynamicModel, OfficialFormAnswers } from "./dynamic_form.store";
 import { FormItem } from "./form_item";
 
 startTestBackend();
 
-beforeEach(() => setScreenWidth(390));
-afterEach(() => setScreenWidth(null));
+let phoneWidth: () => void;
+beforeEach(() => {
+  phoneWidth = resizeWindow(390);
+});
+afterEach(() => phoneWidth());
 
 async function openPage(contentId: string, images: OfficalImageItem[]) {
   const content = ContentModel.fromJson(officialContents().find((c) => c.id === contentId)!);

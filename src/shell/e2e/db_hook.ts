@@ -1,6 +1,5 @@
 /**
- * A small window hook for the browser tests, installed when the page was opened with "?e2e=1": it writes
- * and reads chat text through the real database, so a test can check what survives a reload. What it
+ * A small hook for the browser tests: it writes and reads chat text through the real database, so a test can check what survives a reload. What it
  * drives comes with its first call, from the chunks the app itself loads: the hook brings no module to a
  * start that the start would not load anyway.
  */
@@ -10,7 +9,7 @@ import type { RouteName } from "../../core/route_names";
 import { IMMsgType } from "../../models/im_enums.model";
 import { TokenUtil } from "../../net/token_util";
 
-interface DbHook {
+export interface DbHook {
   /** The stored login's user id. */
   userId(): string | null;
   /** Waits until the user's database is open and its tables exist. */
@@ -36,9 +35,8 @@ const messages = () =>
     MsgDBModelPayloadTextType,
   }));
 
-export function installDbHook(): void {
-  if (new URLSearchParams(location.search).get("e2e") !== "1") return;
-  const hook: DbHook = {
+export function dbHook(): DbHook {
+  return {
     userId: () => TokenUtil.tokenInfo?.id ?? null,
     ready: async () => (await import("../../db/db")).db.ready,
     insertText: async (peerId, text) => {
@@ -87,5 +85,4 @@ export function installDbHook(): void {
       void navigator?.pushNamed(name, args);
     },
   };
-  (window as unknown as { __qlDebug?: DbHook }).__qlDebug = hook;
 }

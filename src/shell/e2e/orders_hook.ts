@@ -1,19 +1,16 @@
 /**
- * The browser tests' hold on orders, opened with "?e2e=1": a WeChat payment waits for the test to answer it
- * as the WeChat app would ("paySuccess" or "payErr"), the test reads the prepay values the app handed over,
- * and it opens either side's order page as the my page does. Everything else on the WeChat channel stays
- * the browser's stand-in, whose code (like the bridge's method names) comes with the first call, as it
- * does without the hook.
+ * The browser tests' hold on orders: a WeChat payment waits for the test to answer it as the WeChat app
+ * would ("paySuccess" or "payErr"), the test reads the prepay values the app handed over, and it opens
+ * either side's order page as the my page does. Everything else on the WeChat channel stays the browser's
+ * stand-in, whose code (like the bridge's method names) comes with the first call, as it does without the
+ * hook.
  */
-import {
-  type BrowserChannelContext,
-  registerBrowserChannel,
-} from "../../../packages/channels/browser_host.transport";
+import type { BrowserChannelContext, BrowserHost } from "../../../packages/channels/browser_host.transport";
 import { Global } from "../../core/global";
 import { RouteNames } from "../../core/route_names";
 import { wechatChannelName } from "../../native/wechat_channel";
 
-interface PayHook {
+export interface PayHook {
   /** The prepay values of every payment started, oldest first. */
   calls(): unknown[];
   /** Answers the latest payment as WeChat would; false when none is waiting. */
@@ -24,11 +21,11 @@ interface PayHook {
 
 const methods = () => import("../../native/wechat_bridge").then((m) => m.WechatMethods);
 
-export function installOrdersHook(): void {
-  if (new URLSearchParams(location.search).get("e2e") !== "1") return;
+/** Takes the WeChat channel of `browser` over from now on; gives the hook the test drives. */
+export function ordersHook(browser: BrowserHost): PayHook {
   const calls: unknown[] = [];
   let waiting: BrowserChannelContext | null = null;
-  registerBrowserChannel(wechatChannelName, async (call, host) => {
+  browser.setChannel(wechatChannelName, async (call, host) => {
     if (call.method !== (await methods()).pay) {
       const { browserWechat } = await import("../../native/browser_wechat");
       return browserWechat(call, host);
@@ -37,7 +34,7 @@ export function installOrdersHook(): void {
     waiting = host;
     return null;
   });
-  const hook: PayHook = {
+  return {
     calls: () => [...calls],
     answer: async (method, text) => {
       const host = waiting;
@@ -49,5 +46,4 @@ export function installOrdersHook(): void {
     },
     openOrders: (type) => void Global.navigatorKey.currentState?.pushNamed(RouteNames.contentOrder, { type }),
   };
-  (window as unknown as { __qlPay?: PayHook }).__qlPay = hook;
 }

@@ -6,13 +6,27 @@
  * hook drives comes with its first call.
  */
 import type { Root } from "react-dom/client";
-import { installDbHook } from "./db_hook";
-import { installOrdersHook } from "./orders_hook";
+import { BrowserHost } from "../../../packages/channels/browser_host.transport";
+import type { HostTransport } from "../../../packages/channels/host_transport";
+import { type DbHook, dbHook } from "./db_hook";
+import { ordersHook, type PayHook } from "./orders_hook";
 
-/** Installs the hooks the address asks for; true when a harness has taken the page in place of the app. */
-export async function installTestHooks(root: Root): Promise<boolean> {
-  installDbHook();
-  installOrdersHook();
+/** Where the browser tests find the hooks. */
+interface HookedWindow {
+  __qlDebug?: DbHook;
+  __qlPay?: PayHook;
+}
+
+/**
+ * Puts the hooks the address asks for ("?e2e=1") on `window`, the payment hook on the app's own browser
+ * `host`; true when a harness has taken the page in place of the app.
+ */
+export async function installTestHooks(root: Root, host: HostTransport): Promise<boolean> {
+  if (new URLSearchParams(location.search).get("e2e") === "1") {
+    const hooked = window as unknown as HookedWindow;
+    hooked.__qlDebug = dbHook();
+    if (host instanceof BrowserHost) hooked.__qlPay = ordersHook(host);
+  }
   // Browser tests of a single widget open its harness in place of the app.
   if (new URLSearchParams(location.search).get("e2e") !== "media") return false;
   const { showMediaHarness } = await import("./media_harness.page");
