@@ -1,9 +1,11 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { BackendControl, returningUser, test } from "../helpers";
-import { announced, hookReady, openAs as openChatAs, wireTime } from "./helpers";
+import { BackendControl, test } from "../helpers";
+import { hookReady, openAnnounced, openChatWith, wireTime } from "./helpers";
 
 const me = "10001";
 const peer = { id: "10002", nickname: "陈一舟", avatar: "avatar/10002.png" };
+const openAs = (page: Page, request: APIRequestContext) => openAnnounced(page, request, me);
+const openChat = (page: Page) => openChatWith(page, peer);
 
 type Hooked = { __qlDebug: { openPage(name: string, args?: unknown): void } };
 
@@ -15,17 +17,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   await request.post("/__test/socket/refuse", { data: { refuse: false } });
 });
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate((user) => (window as unknown as Hooked).__qlDebug.openPage("ChatPage", { user }), peer);
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-}
-
-async function openAs(page: Page, request: APIRequestContext): Promise<void> {
-  await openChatAs(page, request, me, returningUser);
-  await expect(page.getByTestId("home-page")).toBeVisible();
-  await expect.poll(() => announced(request, me)).toBe(true);
-}
 
 async function push(
   request: APIRequestContext,

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { loginRecord } from "../helpers";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { loginRecord, returningUser } from "../helpers";
 
 /** A local time without a zone, as clients write it; browser, server and test share the machine's zone. */
 export { wireTime } from "../../../dev/backend/routes/socket";
@@ -58,4 +58,26 @@ export async function connectionsOf(request: APIRequestContext, userId: string):
 /** Whether some socket connection has announced `userId` to the server. */
 export async function announced(request: APIRequestContext, userId: string): Promise<boolean> {
   return (await connectionsOf(request, userId)).length > 0;
+}
+
+/** Opens the app as `userId`, a returning user, once its connection has announced the user. */
+export async function openAnnounced(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+  await openAs(page, request, userId, returningUser);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect.poll(() => announced(request, userId)).toBe(true);
+}
+
+/** Opens the one-to-one chat with `user` through the test hook. */
+export async function openChatWith(
+  page: Page,
+  user: { id: string; nickname: string; avatar: string },
+): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __qlDebug: { openPage(name: string, args?: unknown): void } }
+      ).__qlDebug.openPage("ChatPage", { user: u }),
+    user,
+  );
+  await expect(page.getByTestId("chat-page")).toBeVisible();
 }

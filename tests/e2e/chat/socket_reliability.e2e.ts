@@ -1,12 +1,12 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { demoSmsCode } from "../../../dev/backend/data/logins";
-import { BackendControl, returningUser, test } from "../helpers";
-import { announced, connectionsOf, hookReady, hookTexts, openAs as openChatAs, wireTime } from "./helpers";
+import { BackendControl, test } from "../helpers";
+import { connectionsOf, hookReady, hookTexts, openAnnounced, openChatWith, wireTime } from "./helpers";
 
 const me = "10001";
 const peer = { id: "10002", nickname: "陈一舟", avatar: "avatar/10002.png" };
-
-type Hooked = { __qlDebug: { openPage(name: string, args?: unknown): void } };
+const openAs = (page: Page, request: APIRequestContext) => openAnnounced(page, request, me);
+const openChat = (page: Page) => openChatWith(page, peer);
 
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
@@ -17,17 +17,6 @@ test.afterEach(async ({ request }) => {
   await request.post("/__test/socket/refuse", { data: { refuse: false } });
   await new BackendControl(request).offline(false);
 });
-
-async function openAs(page: Page, request: APIRequestContext): Promise<void> {
-  await openChatAs(page, request, me, returningUser);
-  await expect(page.getByTestId("home-page")).toBeVisible();
-  await expect.poll(() => announced(request, me)).toBe(true);
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate((user) => (window as unknown as Hooked).__qlDebug.openPage("ChatPage", { user }), peer);
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-}
 
 /** Hands `userId` a frame now, or keeps it for the user's next connection when none is open. */
 async function push(request: APIRequestContext, frame: unknown, userId = me): Promise<void> {
