@@ -9,9 +9,9 @@
  * imports that brings it in.
  */
 import { resolve } from "node:path";
-import { build } from "vite";
 import {
   type BundleFacts,
+  buildInMemory,
   collectBundleFacts,
   entryChunks,
   firstPageChunks,
@@ -35,12 +35,7 @@ function owner(id: string): string {
 
 async function main(): Promise<void> {
   let facts: BundleFacts | null = null;
-  await build({
-    root,
-    logLevel: "warn",
-    build: { write: false },
-    plugins: [collectBundleFacts(root, (f) => (facts ??= f))],
-  });
+  await buildInMemory(root, [collectBundleFacts(root, (f) => (facts ??= f))], "warn");
   if (!facts) throw new Error("the build gave no output");
   const all: BundleFacts = facts;
   const entry = entryChunks(all);

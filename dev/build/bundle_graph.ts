@@ -7,7 +7,7 @@
  */
 import { relative } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
+import { build, type Plugin } from "vite";
 import { compileHint } from "./compile_hints";
 import { firstStartPage, startupLibraries, startupModules } from "./startup_chunks";
 
@@ -157,4 +157,23 @@ export function importChain(facts: BundleFacts, module: string, entries: Set<str
     }
   }
   return null;
+}
+
+/**
+ * Builds the app under `root` in memory, as `npm run build` makes it, with `plugins` beside its own (those
+ * that collect what the build holds). NODE_ENV is production for the build: a test runner's own value would
+ * bring React's development build.
+ */
+export async function buildInMemory(
+  root: string,
+  plugins: Plugin[],
+  logLevel: "silent" | "warn" = "silent",
+): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root, mode: "production", logLevel, build: { write: false }, plugins });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }

@@ -3,10 +3,11 @@
  * stays within its budget in bytes, and what ships holds nothing of the browser tests' hooks.
  */
 import { resolve } from "node:path";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   type BundleFacts,
+  buildInMemory,
   collectBundleFacts,
   entryChunks,
   firstPageChunks,
@@ -58,20 +59,10 @@ describe("the production build", () => {
   let scheduler: { byEntry: string[]; byRenderer: string[]; all: string[] };
 
   beforeAll(async () => {
-    // as `npm run build` makes it: the test runner's own NODE_ENV would bring React's development build
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = "production";
-    try {
-      await build({
-        root,
-        mode: "production",
-        logLevel: "silent",
-        build: { write: false },
-        plugins: [collectBundleFacts(root, (f) => (facts ??= f)), schedulerImports((s) => (scheduler ??= s))],
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    await buildInMemory(root, [
+      collectBundleFacts(root, (f) => (facts ??= f)),
+      schedulerImports((s) => (scheduler ??= s)),
+    ]);
     entry = modulesOf(entryChunks(facts));
     all = modulesOf([...facts.chunks.values()]);
   }, 120_000);

@@ -5,10 +5,11 @@
  * start but itself.
  */
 import { resolve } from "node:path";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   type BundleFacts,
+  buildInMemory,
   type ChunkFacts,
   collectBundleFacts,
   entryChunks,
@@ -37,24 +38,11 @@ function withoutTestHooks(): Plugin {
 async function buildFacts(plugins: Plugin[]): Promise<{ whole: BundleFacts; shipped: BundleFacts }> {
   let whole: BundleFacts | undefined;
   let shipped: BundleFacts | undefined;
-  // as `npm run build` makes it: the test runner's own NODE_ENV would bring React's development build
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root,
-      mode: "production",
-      logLevel: "silent",
-      build: { write: false },
-      plugins: [
-        ...plugins,
-        collectBundleFacts(root, (f) => (whole ??= f), { shipped: false }),
-        collectBundleFacts(root, (f) => (shipped ??= f)),
-      ],
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildInMemory(root, [
+    ...plugins,
+    collectBundleFacts(root, (f) => (whole ??= f), { shipped: false }),
+    collectBundleFacts(root, (f) => (shipped ??= f)),
+  ]);
   if (whole === undefined || shipped === undefined) throw new Error("the build gave no output");
   return { whole, shipped };
 }
