@@ -112,21 +112,7 @@ export class QhyWebsocketWeb {
     const uri = this.uri;
     if (uri === null) return;
     log.debug("opening a new socket");
-    if (this.retryTimer !== null) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-    }
-    this.generation += 1;
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) {
-      try {
-        socket.close();
-      } catch (e) {
-        log.error("closing the socket failed", e);
-      }
-    }
-    if (this.reportedUp) this.report(false);
+    this.dropSocket();
     this.failedAttempts = 0;
     try {
       this.open(uri);
@@ -273,6 +259,16 @@ export class QhyWebsocketWeb {
 
   /** Closes the current socket, if any, and stops every retry; the app hears "down" when it was up. */
   private letGo(): void {
+    this.pending = [];
+    this.state = "idle";
+    this.dropSocket();
+  }
+
+  /**
+   * Stops a retry under way and closes the current socket, whose late events the new generation ignores;
+   * the app hears "down" when it was up.
+   */
+  private dropSocket(): void {
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
@@ -280,8 +276,6 @@ export class QhyWebsocketWeb {
     this.generation += 1;
     const socket = this.socket;
     this.socket = null;
-    this.pending = [];
-    this.state = "idle";
     if (socket) {
       try {
         socket.close();
