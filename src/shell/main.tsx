@@ -88,8 +88,10 @@ export function appStartupServices(app: AppParts, showApp: () => void): StartupS
       const { db } = await loadDb();
       await db.init();
     },
-    recountMessages: () => msgCountManager.init(),
-    loadLastCommentMsg: () => contactsListPageMobx.updateLastCommentMsg(),
+    // The badges read the user's chat history, whose code and queries would compete with the block
+    // relations' step and the first page for the database worker: they follow the first page.
+    recountMessages: () => firstPageShown.then(() => msgCountManager.init()),
+    loadLastCommentMsg: () => firstPageShown.then(() => contactsListPageMobx.updateLastCommentMsg()),
     refreshBlockRelation: async () => {
       if (!TokenUtil.tokenValid) return;
       const { blockListStore } = await loadBlockList();
