@@ -26,10 +26,12 @@ test("the my page's coin balance opens the coin centre with its days, tasks and 
   await expect(tasks.nth(1)).toContainText("已经完成2/10次");
   await expect(tasks.nth(1).getByRole("button", { name: "去完成" })).toBeVisible();
 
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/coin_centre.png` });
   await centre.getByRole("button", { name: "Quill币说明" }).click();
   const sheet = page.getByTestId("rule-sheet");
   await expect(sheet).toContainText("Quill币说明");
   await expect(sheet).toContainText("如何获得Quill币？");
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/coin_rule_sheet.png` });
   await sheet.getByRole("button", { name: "我知道了" }).click();
   await expect(sheet).toHaveCount(0);
 });
@@ -49,6 +51,7 @@ test("the coin history: gained and spent tabs, 30 a page, each tab keeping its r
   const spent = history.getByTestId("coin-bill-tab-out");
   await expect(spent.getByTestId("coin-bill")).toHaveCount(12);
   await expect(spent.getByTestId("coin-bill").first()).toContainText("-50Quill币");
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/coin_history.png` });
   await history.getByRole("tab", { name: "获取" }).click();
   await expect(gained.getByTestId("coin-bill")).toHaveCount(45);
 });

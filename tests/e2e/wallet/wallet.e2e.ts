@@ -10,6 +10,7 @@ test("the wallet shows the balance; the movements come ten a page down to the la
   await openWallet(page, "10001");
   const wallet = page.getByTestId("my-wallet-page");
   await expect(wallet.getByTestId("wallet-balance")).toContainText("1286.50");
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/wallet.png` });
   await wallet.getByText("钱包明细").click();
   const list = page.getByTestId("wallet-detail-page");
   const rows = list.getByTestId("wallet-movement");
@@ -24,6 +25,7 @@ test("the wallet shows the balance; the movements come ten a page down to the la
   await dragUp(page, scroller);
   await expect(rows).toHaveCount(18);
   await expect(list.getByText("没有更多了")).toBeVisible();
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/wallet_movements.png` });
   const asked = async () =>
     (await new BackendControl(page.request).requests("wallet/detail/pageable")).length;
   const pages = await asked();
@@ -74,6 +76,7 @@ test("setting the pay password, then cashing out with it", async ({ page }) => {
   await cash.getByPlaceholder("填写提现金额").fill("0.29");
   await cash.getByLabel("姓名(支付宝账户)").fill("王大锤");
   await cash.getByLabel("支付宝账号(手机号码)").fill("13600136000");
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/cash.png` });
   // a double tap sends one cash-out
   await cash.getByRole("button", { name: "提交申请" }).dblclick();
   await expect(toast(page, "申请提交成功，请耐心等待")).toBeVisible();
