@@ -15,13 +15,7 @@ import { Empty } from "../ui/widgets/empty";
 import { CheckIcon, ChevronRightIcon } from "../ui/widgets/icons";
 import { IntegralBillRuleStore, RuleType } from "./integral_bill_rule.store";
 import { showRuleExplanation } from "./red_packet_popup";
-import {
-  type CoinTaskMethod,
-  isCoinTaskMethod,
-  type ScoreAllStore,
-  ScoreAllStore as Store,
-  signInReached,
-} from "./score_all.store";
+import { type CoinTaskMethod, isCoinTaskMethod, ScoreAllStore, signInReached } from "./score_all.store";
 import "./wallet.css";
 
 /** The coin picture on its soft shadow. */
@@ -103,7 +97,7 @@ function Mission({ task, onRun }: { task: GetCoinPageInfoScoreGetRuleModel; onRu
 
 export const ScoreAllPage = observer(function ScoreAllPage() {
   const context = useBuildContext();
-  const [store] = useState(() => new Store());
+  const [store] = useState(() => new ScoreAllStore());
   const [rule] = useState(() => new IntegralBillRuleStore(RuleType.coin));
   useEffect(() => {
     void store.getInfo();
