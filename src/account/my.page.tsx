@@ -294,7 +294,7 @@ const MyAssetsEntry = observer(function MyAssetsEntry() {
           className="my-asset-hit"
           aria-label={texts.walletBalance}
           data-testid="my-wallet-banner"
-          onClick={() => void open(context, null, undefined, { checkValid: true })}
+          onClick={() => void open(context, RouteNames.myWallet, undefined, { checkValid: true })}
         >
           <img className="my-asset-picture" src="assets/amount_banner.png" alt="" />
         </button>
@@ -304,7 +304,13 @@ const MyAssetsEntry = observer(function MyAssetsEntry() {
           <WalletCount />
         </span>
       </div>
-      <button type="button" className="my-asset" data-side="right" onClick={() => void open(context, null)}>
+      <button
+        type="button"
+        className="my-asset"
+        data-side="right"
+        data-testid="my-coin-banner"
+        onClick={() => void open(context, RouteNames.scoreAll)}
+      >
         <img className="my-asset-picture" src="assets/amount_banner_cion.png" alt="" />
         <span className="my-asset-body">
           <span className="my-asset-label">{texts.coinBalance}</span>

@@ -50,9 +50,7 @@ export async function confirmLogout(context: BuildContext): Promise<void> {
   });
   if (answer !== true || !context.mounted) return;
   void Global.authStore.logout();
-  const wallet = Global.walletStore as unknown as { quitWallet?: () => void };
-  if (typeof wallet.quitWallet === "function") wallet.quitWallet();
-  else log.info("the wallet store cannot be emptied yet");
+  Global.walletStore.quitWallet();
   if (context.mounted) navigatorOf(context)?.popUntilRoot();
 }
 

@@ -5,6 +5,7 @@
  */
 import type { Preferences } from "../core/preferences";
 import { searchHistoryKey } from "../feed/search_history.store";
+import { lastAliNameKey, lastAliPhoneKey } from "../wallet/cash_out_keys";
 import { switchConfigPreferenceKey, switchConfigValues } from "./switch_config";
 
 /** The personalised-recommendation switch of the settings page (absent: on). */
@@ -13,6 +14,8 @@ export const recommendKey = "recommend";
 export const userPreferenceKeys: readonly string[] = Object.freeze([
   searchHistoryKey,
   recommendKey,
+  lastAliNameKey,
+  lastAliPhoneKey,
   ...switchConfigValues.map(switchConfigPreferenceKey),
 ]);
 

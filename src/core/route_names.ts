@@ -79,6 +79,18 @@ export const RouteNames = {
   orderManagement: "OrderManagementPage",
   orderManagementDetails: "OrderManagementDetailsPage",
   managementClearing: "ManagementClearingPage",
+  /** The wallet: the balance, the cash-out, the movements and the pay password. */
+  myWallet: "MyWalletPage",
+  walletDetailList: "WalletDetailListPage",
+  /** The cash-out to AliPay, opened once the pay password is checked. */
+  cash: "CashPage",
+  /** Setting the first pay password, opened with the cash status the wallet read. */
+  completeCashInfo: "CompleteCashInfo",
+  changePayPassword: "ChangePayPassword",
+  /** The coin centre ("我的Quill币"): the balance, the sign-in days and the tasks. */
+  scoreAll: "ScoreAllPage",
+  /** The coin history in two tabs, gained and spent. */
+  scoreDetail: "ScoreDetailPage",
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -11,6 +11,12 @@ export const AppGetWalletAmountResp = defineRecord("AppGetWalletAmountResp", {
 });
 export type AppGetWalletAmountResp = ReturnType<typeof AppGetWalletAmountResp.fromJson>;
 
+/** Answer of GET v2 "wallet/amount/numberic": the most that may be cashed out, in yuan as a number. */
+export const AppGetWalletMaxCashResp = defineRecord("AppGetWalletMaxCashResp", {
+  amount: double,
+});
+export type AppGetWalletMaxCashResp = ReturnType<typeof AppGetWalletMaxCashResp.fromJson>;
+
 /** Query of GET v2 "wallet/detail/pageable"; the page size is always 10. */
 export const AppGetWalletDetailPageableReq = defineRecord("AppGetWalletDetailPageableReq", {
   page: int,

@@ -27,8 +27,8 @@ import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
 import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
-import { WalletStore } from "../orders/wallet.store";
 import type { BuildContext } from "../ui/mixin/build_context";
+import { WalletStore } from "../wallet/wallet.store";
 import { wireSystemBack } from "./back_wiring";
 import { makeAppRoutes } from "./routes";
 

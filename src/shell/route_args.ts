@@ -30,6 +30,7 @@ import type { ContentOrderDetailPage } from "../orders/content_order_detail.page
 import type { EvaluationPage } from "../orders/evaluation.page";
 import type { OrderPopup } from "../orders/order_popup.page";
 import type { OrderRefundPage } from "../orders/order_refund.page";
+import type { CompleteCashInfo } from "../wallet/complete_cash_info.page";
 
 /** Every route's arguments, undefined for a page that takes nothing. */
 interface AppRouteArgs {
@@ -85,6 +86,13 @@ interface AppRouteArgs {
   OrderManagementPage: undefined;
   OrderManagementDetailsPage: ComponentProps<typeof OrderManagementDetailsPage>;
   ManagementClearingPage: undefined;
+  MyWalletPage: undefined;
+  WalletDetailListPage: undefined;
+  CashPage: undefined;
+  CompleteCashInfo: ComponentProps<typeof CompleteCashInfo>;
+  ChangePayPassword: undefined;
+  ScoreAllPage: undefined;
+  ScoreDetailPage: undefined;
 }
 
 declare module "../core/route_names" {

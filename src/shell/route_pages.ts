@@ -73,4 +73,14 @@ export const routePages = {
     import("../merchant/order_management_details.page").then((m) => m.OrderManagementDetailsPage),
   [RouteNames.managementClearing]: () =>
     import("../merchant/management_clearing.page").then((m) => m.ManagementClearingPage),
+  [RouteNames.myWallet]: () => import("../wallet/my_wallet.page").then((m) => m.MyWalletPage),
+  [RouteNames.walletDetailList]: () =>
+    import("../wallet/wallet_detail_list.page").then((m) => m.WalletDetailListPage),
+  [RouteNames.cash]: () => import("../wallet/cash.page").then((m) => m.CashPage),
+  [RouteNames.completeCashInfo]: () =>
+    import("../wallet/complete_cash_info.page").then((m) => m.CompleteCashInfo),
+  [RouteNames.changePayPassword]: () =>
+    import("../wallet/change_pay_password.page").then((m) => m.ChangePayPassword),
+  [RouteNames.scoreAll]: () => import("../wallet/score_all.page").then((m) => m.ScoreAllPage),
+  [RouteNames.scoreDetail]: () => import("../wallet/score_detail.page").then((m) => m.ScoreDetailPage),
 } as const;

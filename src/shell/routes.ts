@@ -115,6 +115,13 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.orderManagement]: route(page(RouteNames.orderManagement)),
     [RouteNames.orderManagementDetails]: route(page(RouteNames.orderManagementDetails)),
     [RouteNames.managementClearing]: route(page(RouteNames.managementClearing)),
+    [RouteNames.myWallet]: route(page(RouteNames.myWallet)),
+    [RouteNames.walletDetailList]: route(page(RouteNames.walletDetailList)),
+    [RouteNames.cash]: route(page(RouteNames.cash)),
+    [RouteNames.completeCashInfo]: route(page(RouteNames.completeCashInfo)),
+    [RouteNames.changePayPassword]: route(page(RouteNames.changePayPassword)),
+    [RouteNames.scoreAll]: route(page(RouteNames.scoreAll)),
+    [RouteNames.scoreDetail]: route(page(RouteNames.scoreDetail)),
   };
 }
 

@@ -241,12 +241,6 @@ function myPageInfo(user: DemoUser) {
   };
 }
 
-const cashSetUp: Record<string, { setPayPass: boolean; bindWechat: boolean; fillNameIdCard: boolean }> = {
-  "10001": { setPayPass: true, bindWechat: true, fillNameIdCard: true },
-  "10002": { setPayPass: true, bindWechat: false, fillNameIdCard: true },
-  "10004": { setPayPass: false, bindWechat: true, fillNameIdCard: true },
-};
-
 // ---- System notices ---------------------------------------------------------------------------------------
 
 export interface SystemNoticeSummary {
@@ -493,12 +487,6 @@ export default function register(ctx: BackendContext): void {
   });
 
   registerOwnSettings(ctx);
-
-  ctx.app.get("/v2/api/user/app/check/payPassAndWechatBind", async (req, reply) => {
-    const me = ctx.requireUser(req, reply);
-    if (me === null) return reply;
-    return cashSetUp[me] ?? { setPayPass: false, bindWechat: false, fillNameIdCard: false };
-  });
 
   // ---- System notices -------------------------------------------------------------------------------------
 

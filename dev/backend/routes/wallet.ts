@@ -1,4 +1,9 @@
-/** Wallet: the balance and the movement history. */
+/**
+ * Wallet: the balance, the movement history, the pay password (kept only as a salted scrypt hash and
+ * checked here), the account holder's verified name and the cash-outs to AliPay, which are recorded.
+ */
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 
 interface Movement {
@@ -88,13 +93,94 @@ function initialMovements(): Record<string, Movement[]> {
   };
 }
 
-const balances: Record<string, string> = {
-  "10001": "1286.50",
-  "10002": "230.00",
-  "10003": "0.00",
-  "10004": "1546.00",
-  "10005": "398.00",
+/** Balances in cents. */
+const initialBalances = (): Record<string, number> => ({
+  "10001": 128650,
+  "10002": 23000,
+  "10003": 0,
+  "10004": 154600,
+  "10005": 39800,
+});
+
+/** The demo pay password of the users who have set one (README, "Demo data"). */
+export const demoPayPassword = "135790";
+
+interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+function passwordMatches(stored: PasswordHash, password: string): boolean {
+  return timingSafeEqual(scryptSync(password, stored.salt, 32), stored.hash);
+}
+
+const setUp = (setPayPass: boolean, bindWechat: boolean, fillNameIdCard: boolean) => ({
+  setPayPass,
+  bindWechat,
+  fillNameIdCard,
+});
+
+/** How far each user has set cash-out up; the pay password itself is in `payPasswords`. */
+const cashSetUp: Record<string, { bindWechat: boolean; fillNameIdCard: boolean }> = {
+  "10001": { bindWechat: true, fillNameIdCard: true },
+  "10002": { bindWechat: false, fillNameIdCard: true },
+  "10004": { bindWechat: true, fillNameIdCard: true },
+  "10005": { bindWechat: true, fillNameIdCard: true },
 };
+
+/** The verified legal names; 苏沐晴 (10003) has not finished the real-name verification. */
+const realNames: Record<string, string> = {
+  "10001": "林小满",
+  "10002": "陈一舟",
+  "10004": "王大锤",
+  "10005": "赵晓雨",
+};
+
+export interface CashOrder {
+  userId: string;
+  /** Yuan as the decimal text of the number received. */
+  amount: string;
+  aliName: string;
+  aliPhone: string;
+  at: string;
+}
+
+const sixDigits = /^\d{6}$/;
+
+/** Yuan of a JSON number with at most two decimals, as cents; null for anything else. */
+export function yuanNumberToCents(value: unknown): number | null {
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value));
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? "").padEnd(2, "0"));
+}
+
+function centsText(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
+}
+
+function beijingNow(ctx: BackendContext): string {
+  const d = new Date((ctx.nowSeconds() + 8 * 3600) * 1000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** The request log keeps what arrived, but never a pay password. */
+function redactLogged(ctx: BackendContext, req: FastifyRequest, keys: readonly string[]): void {
+  const entry = ctx.requests.findLast((r) => r.body === req.body);
+  if (!entry || typeof req.body !== "object" || req.body === null) return;
+  const copy: Record<string, unknown> = { ...(req.body as Record<string, unknown>) };
+  for (const k of keys) if (k in copy) copy[k] = "******";
+  entry.body = copy;
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  return typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+}
 
 function pageQuery(query: unknown): { page: number; pageSize: number } | null {
   const q = (query ?? {}) as Record<string, unknown>;
@@ -108,11 +194,102 @@ function pageQuery(query: unknown): { page: number; pageSize: number } | null {
 
 export default function register(ctx: BackendContext): void {
   const movements = ctx.state("wallet-movements", initialMovements);
+  const balances = ctx.state("wallet-balances", initialBalances);
+  const payPasswords = ctx.state(
+    "wallet-pay-passwords",
+    () =>
+      new Map<string, PasswordHash>([
+        ["10001", hashPassword(demoPayPassword)],
+        ["10002", hashPassword(demoPayPassword)],
+      ]),
+  );
+  const cashOrders = ctx.state("wallet-cash-orders", () => [] as CashOrder[]);
 
   ctx.app.get("/v2/api/wallet/amount", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
-    return { amount: balances[me] ?? "0.00" };
+    return { amount: centsText(balances()[me] ?? 0) };
+  });
+
+  ctx.app.get("/v2/api/wallet/amount/numberic", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    return { amount: (balances()[me] ?? 0) / 100 };
+  });
+
+  ctx.app.get("/v2/api/user/app/check/payPassAndWechatBind", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const s = cashSetUp[me] ?? { bindWechat: false, fillNameIdCard: false };
+    return setUp(payPasswords().has(me), s.bindWechat, s.fillNameIdCard);
+  });
+
+  ctx.app.post("/v2/api/wallet/validate", async (req, reply) => {
+    redactLogged(ctx, req, ["pass"]);
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const pass = bodyOf(req).pass;
+    const stored = payPasswords().get(me);
+    if (!stored) return ctx.fail(reply, 400, "您还未设置支付密码");
+    return { valid: typeof pass === "string" && sixDigits.test(pass) && passwordMatches(stored, pass) };
+  });
+
+  ctx.app.post("/v2/api/user/app/setPayPassword", async (req, reply) => {
+    redactLogged(ctx, req, ["password"]);
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const password = bodyOf(req).password;
+    if (payPasswords().has(me)) return ctx.fail(reply, 400, "您已设置过支付密码");
+    if (typeof password !== "string" || !sixDigits.test(password)) {
+      return ctx.fail(reply, 400, "支付密码必须为6位数字");
+    }
+    payPasswords().set(me, hashPassword(password));
+    return reply.code(200).send();
+  });
+
+  ctx.app.post("/v2/api/user/app/changePayPassword", async (req, reply) => {
+    redactLogged(ctx, req, ["oldPassword", "newPassword"]);
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const { oldPassword, newPassword } = bodyOf(req);
+    const stored = payPasswords().get(me);
+    if (!stored) return ctx.fail(reply, 400, "您还未设置支付密码");
+    if (typeof oldPassword !== "string" || !passwordMatches(stored, oldPassword)) {
+      return ctx.fail(reply, 400, "原始支付密码错误");
+    }
+    if (typeof newPassword !== "string" || !sixDigits.test(newPassword)) {
+      return ctx.fail(reply, 400, "支付密码必须为6位数字");
+    }
+    payPasswords().set(me, hashPassword(newPassword));
+    return reply.code(200).send();
+  });
+
+  ctx.app.get("/v3/api/user/realName", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const name = realNames[me];
+    if (name === undefined) return ctx.fail(reply, 400, "您还未完成实名认证");
+    return { name };
+  });
+
+  ctx.app.post("/v2/api/wallet/cashOrder/alipay", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const { amount, aliName, aliPhone } = bodyOf(req);
+    const cents = yuanNumberToCents(amount);
+    if (cents === null || cents <= 0) return ctx.fail(reply, 400, "提现金额有误");
+    if (typeof aliName !== "string" || aliName.trim() === "") return ctx.fail(reply, 400, "请填写支付宝姓名");
+    if (typeof aliPhone !== "string" || !/^1\d{10}$/.test(aliPhone.trim())) {
+      return ctx.fail(reply, 400, "支付宝账号格式有误");
+    }
+    const balance = balances()[me] ?? 0;
+    if (cents > balance) return ctx.fail(reply, 400, "提现金额超过可提现余额");
+    const at = beijingNow(ctx);
+    balances()[me] = balance - cents;
+    cashOrders().push({ userId: me, amount: String(amount), aliName, aliPhone, at });
+    const list = movements()[me] ?? [];
+    movements()[me] = [cashOut(at, centsText(cents)), ...list];
+    return reply.code(200).send();
   });
 
   ctx.app.get("/v2/api/wallet/detail/pageable", async (req, reply) => {

@@ -5,7 +5,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { RouteNames } from "../../core/route_names";
-import { Toast } from "../../core/toast";
 import { ContentCommonMobxType } from "../../feed/content_common.mobx";
 import type { UserNotificationListRespItem } from "../../models/notice.model";
 import { ExtraModel, ExtraModelAction } from "../../models/shared.model";
@@ -15,9 +14,6 @@ import { CustomAppBar } from "../../ui/widgets/custom_app_bar";
 import { LoopList } from "../../ui/widgets/loop_list";
 import { SystemNotificationStore } from "./system_notification.store";
 import "./system_notification.css";
-
-/** Shown for a notice that leads to the coin centre while the app has none. */
-export const coinCentreComingText = "金币中心即将开放，敬请期待";
 
 /** The action a notice's extra text names, or null when it is not readable. */
 export function noticeAction(extra: string): number | null {
@@ -29,7 +25,7 @@ export function openNoticeAction(context: BuildContext, action: number | null): 
   if (action === ExtraModelAction.ownContents) {
     void navigateMix.pushNamed(context, RouteNames.myContents, { type: ContentCommonMobxType.my });
   } else if (action === ExtraModelAction.coins) {
-    Toast.info(coinCentreComingText);
+    void navigateMix.pushNamed(context, RouteNames.scoreAll);
   }
 }
 

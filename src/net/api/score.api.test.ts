@@ -1,7 +1,7 @@
 import { describe } from "vitest";
 import { startTestBackend } from "../../testing/test_backend";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
-import { getRemainingScore, getScoreRules } from "./score.api";
+import { getCoinPageInfo, getRemainingScore, getScoreHistory, getScoreRules } from "./score.api";
 
 const backend = startTestBackend();
 
@@ -17,6 +17,22 @@ const routes: RouteCase[] = [
     call: () => getScoreRules(),
     request: { method: "GET", url: "/v3/api/score/rule", body: undefined },
     answer: { items: { 0: { getMethod: 10, getMethodName: "每日签到" } } },
+  },
+  {
+    routine: "getCoinPageInfo",
+    call: () => getCoinPageInfo(),
+    request: { method: "GET", url: "/v3/api/score/coinPage?canNew=true&version=", body: undefined },
+    answer: { dailySignContinuousDays: 3 },
+  },
+  {
+    routine: "getScoreHistory",
+    call: () => getScoreHistory({ type: 2, page: 1, pageSize: 30, canNew: true }),
+    request: {
+      method: "GET",
+      url: "/v3/api/score/history?type=2&page=1&pageSize=30&canNew=true",
+      body: undefined,
+    },
+    answer: { total: 12 },
   },
 ];
 

@@ -1,4 +1,11 @@
-import { RemainingScoreRsp, ScoreGetRuleListResp } from "../../models/score.model";
+import { GetCoinPageInfoRespModel } from "../../models/coin_page.model";
+import {
+  GetCoinPageInfoReq,
+  RemainingScoreRsp,
+  ScoreFlowReq,
+  ScoreFlowRsp,
+  ScoreGetRuleListResp,
+} from "../../models/score.model";
 import { CustomDio } from "../custom_dio";
 
 /** The user's coin balance; failures reach the caller. */
@@ -11,4 +18,18 @@ export async function getRemainingScore(): Promise<RemainingScoreRsp> {
 export async function getScoreRules(): Promise<ScoreGetRuleListResp> {
   const res = await CustomDio.v3.get("score/rule");
   return ScoreGetRuleListResp.fromJson(res.data);
+}
+
+/** The coin centre: the sign-in streak, the seven days' coins and the tasks; failures reach the caller. */
+export async function getCoinPageInfo(
+  req: GetCoinPageInfoReq = { canNew: true, version: "" },
+): Promise<GetCoinPageInfoRespModel> {
+  const res = await CustomDio.v3.get("score/coinPage", { params: GetCoinPageInfoReq.toQuery(req) });
+  return GetCoinPageInfoRespModel.fromJson(res.data);
+}
+
+/** One page of the coin flow in one direction; failures reach the caller. */
+export async function getScoreHistory(req: ScoreFlowReq): Promise<ScoreFlowRsp> {
+  const res = await CustomDio.v3.get("score/history", { params: ScoreFlowReq.toQuery(req) });
+  return ScoreFlowRsp.fromJson(res.data);
 }

@@ -20,6 +20,7 @@ const walletDetailPageSize = 10;
 export class WalletStore {
   /** The balance as a yuan text formatted by the backend; null until loaded or after a failed load. */
   walletAmount: string | null = null;
+  walletAmountLoading = false;
   walletDetailList: AppGetWalletDetailPageableRespItem[] = [];
   /** The page the next list request asks for; the list page sets it before asking. */
   page = 1;
@@ -32,6 +33,7 @@ export class WalletStore {
   constructor() {
     makeObservable(this, {
       walletAmount: observable,
+      walletAmountLoading: observable,
       walletDetailList: observableShallow,
       walletDetailTotal: observable,
       initWalletDetailListLoading: observable,
@@ -40,6 +42,8 @@ export class WalletStore {
       wallerDetailListHasMore: computed,
       getWalletAmount: action,
       requestWalletList: action,
+      quitWallet: action,
+      clearWalletDetailList: action,
     });
   }
 
@@ -59,10 +63,37 @@ export class WalletStore {
   }
 
   async getWalletAmount(): Promise<void> {
+    this.walletAmountLoading = true;
     const resp = await getWalletReming();
     runInAction(() => {
       this.walletAmount = resp?.amount ?? null;
+      this.walletAmountLoading = false;
     });
+  }
+
+  /** At logout: the balance and the cash status go; the movements stay until the next first page. */
+  quitWallet(): void {
+    this.walletAmount = null;
+    this.cashStatus = null;
+    this.loadMoreWalletDetailListLoading = false;
+  }
+
+  /** Empties the held movements (the movement page does so when it closes). */
+  clearWalletDetailList(): void {
+    this.walletDetailList = [];
+  }
+
+  toString(): string {
+    return [
+      `walletAmount: ${this.walletAmount}`,
+      `walletAmountLoading: ${this.walletAmountLoading}`,
+      `walletDetailList: ${this.walletDetailList.length} movements`,
+      `walletDetailTotal: ${this.walletDetailTotal}`,
+      `initWalletDetailListLoading: ${this.initWalletDetailListLoading}`,
+      `loadMoreWalletDetailListLoading: ${this.loadMoreWalletDetailListLoading}`,
+      `walletDetailListRequestLoading: ${this.walletDetailListRequestLoading}`,
+      `wallerDetailListHasMore: ${this.wallerDetailListHasMore}`,
+    ].join("\n");
   }
 
   /** Reads the cash-out set-up; a failure keeps the previous answer. */

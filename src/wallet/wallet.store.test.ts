@@ -105,3 +105,20 @@ describe("WalletStore.requestWalletList", () => {
     expect(store.walletDetailList).toHaveLength(10);
   });
 });
+
+describe("WalletStore.quitWallet", () => {
+  it("drops the balance and the cash status and keeps the movements until the next first page", async () => {
+    backend.login("10001");
+    const store = new WalletStore();
+    await store.initWallet();
+    store.quitWallet();
+    expect([store.walletAmount, store.cashStatus, store.loadMoreWalletDetailListLoading]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect(store.walletDetailList).toHaveLength(10);
+    expect(store.walletDetailTotal).toBe(18);
+    expect(store.toString()).toContain("wallerDetailListHasMore: true");
+  });
+});
