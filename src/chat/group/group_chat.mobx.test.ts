@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TimerHandle, Timers } from "../../core/utils/timers";
 import { MsgDBModelPayloadTextType } from "../../db/msg_payload.model";
 import { CheckInRsp } from "../../models/blindbox_order.model";
 import type { GetGroupMsgListReq } from "../../models/group_chat.model";
@@ -379,22 +380,42 @@ describe("the meal count-down", () => {
   it("ends at once for a meal that started, and runs one timer after the order loads again", async () => {
     vi.useFakeTimers();
     vi.setSystemTime(t0);
-    const past = store({ now: () => Date.now(), getOrderByGroupId: async () => order("2026-12-26 00:00") });
+    // Only these stores' own timers are counted: loads left running by earlier tests may arm theirs too.
+    const live = new Set<TimerHandle>();
+    const timers: Timers = {
+      setTimeout: (callback, ms) => {
+        const handle = setTimeout(() => {
+          live.delete(handle);
+          callback();
+        }, ms);
+        live.add(handle);
+        return handle;
+      },
+      clearTimeout: (handle) => {
+        live.delete(handle);
+        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      },
+    };
+    const past = store({
+      now: () => Date.now(),
+      timers,
+      getOrderByGroupId: async () => order("2026-12-26 00:00"),
+    });
     await past.getMainOrderInfo();
     expect(past.pastDue).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(live.size).toBe(0);
 
     const start = new Date(t0 + 3000);
     const text = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, "0")}-${String(start.getDate()).padStart(2, "0")} ${String(start.getHours()).padStart(2, "0")}:${String(start.getMinutes()).padStart(2, "0")}:${String(start.getSeconds()).padStart(2, "0")}`;
-    const s = store({ now: () => Date.now(), getOrderByGroupId: async () => order(text) });
+    const s = store({ now: () => Date.now(), timers, getOrderByGroupId: async () => order(text) });
     await s.getMainOrderInfo();
     await s.getMainOrderInfo();
-    expect(vi.getTimerCount()).toBe(1);
+    expect(live.size).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect([s.pastDue, s.nowTime.getTime()]).toEqual([false, t0 + 2000]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.pastDue).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(live.size).toBe(0);
     s.dispose();
   });
 });
