@@ -20,6 +20,18 @@ const documents: Record<string, { name: string; contents: { type: number; text: 
       p("如因定位等原因打卡失败，可在群聊中提交人工申诉。"),
     ],
   },
+  "5": {
+    name: "饭搭子盲盒规则",
+    contents: [
+      h("如何开启盲盒？"),
+      p("选择一个饭局并支付鸽子费即可加入，同一饭局的饭搭子年龄差在5岁以内。"),
+      h("用餐规则"),
+      p("请在用餐时间内到店并在群聊中打卡，用餐费用AA制。"),
+      p("饭局未成团时，鸽子费将全额退还。"),
+      h("文明约饭"),
+      p("请友善交流，如遇不文明行为可在群聊中举报。"),
+    ],
+  },
 };
 
 export default function register(ctx: BackendContext): void {
