@@ -24,7 +24,7 @@ async function publish(userId: string) {
     mId: "B0FFM9V6YF",
     startTime: soon.start,
     endTime: soon.end,
-    modeId: "mode-1v1",
+    modeId: "mode-2",
     leaveMessage: "准时到店，不见不散！",
     version: "2.4.6",
     avatar: "",
