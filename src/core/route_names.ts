@@ -68,6 +68,10 @@ export const RouteNames = {
   blindCheckInAppeal: "BlindCheckInAppealPage",
   /** Rating a finished meetup's members and canteen. */
   blindEvaluate: "BlindEvaluate",
+  /** One blind box, opened with the loaded box and the deposit text; pops a `BlindItemDeleteId` once closed. */
+  blindDetail: "BlindV2temDetails",
+  /** The blind boxes the user published or joined. */
+  blindMy: "BlindMyPage",
   areaSearch: "AreaSearchPage",
   protocolsList: "ProtocolsListPage",
   web: "WebPage",

@@ -12,6 +12,7 @@ import type { ProfilePage } from "../account/profile.page";
 import type { ManuallyReviewPage } from "../account/verify/manually_review.page";
 import type { BlindCheckInAppealPage } from "../blindbox/blind_check_in_appeal.page";
 import type { BlindEvaluate } from "../blindbox/blind_evaluate.page";
+import type { BlindV2temDetails } from "../blindbox/blind_v2_item_details.page";
 import type { ChatPage } from "../chat/chat.page";
 import type { GroupChatPage } from "../chat/group/group_chat.page";
 import type { CategoryDetails } from "../feed/category_details.page";
@@ -76,6 +77,8 @@ interface AppRouteArgs {
   BlindV2List: undefined;
   BlindCheckInAppealPage: ComponentProps<typeof BlindCheckInAppealPage>;
   BlindEvaluate: ComponentProps<typeof BlindEvaluate>;
+  BlindV2temDetails: ComponentProps<typeof BlindV2temDetails>;
+  BlindMyPage: undefined;
   AreaSearchPage: undefined;
   ProtocolsListPage: undefined;
   WebPage: ComponentProps<typeof WebPage>;

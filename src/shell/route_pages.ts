@@ -58,6 +58,9 @@ export const routePages = {
   [RouteNames.blindCheckInAppeal]: () =>
     import("../blindbox/blind_check_in_appeal.page").then((m) => m.BlindCheckInAppealPage),
   [RouteNames.blindEvaluate]: () => import("../blindbox/blind_evaluate.page").then((m) => m.BlindEvaluate),
+  [RouteNames.blindDetail]: () =>
+    import("../blindbox/blind_v2_item_details.page").then((m) => m.BlindV2temDetails),
+  [RouteNames.blindMy]: () => import("../blindbox/blind_my.page").then((m) => m.BlindMyPage),
   [RouteNames.areaSearch]: () => import("../place/area_search.page").then((m) => m.AreaSearchPage),
   [RouteNames.protocolsList]: () =>
     import("../onboarding/privacy/protocols_list.page").then((m) => m.ProtocolsListPage),

@@ -106,6 +106,8 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.blindBoxList]: route(page(RouteNames.blindBoxList)),
     [RouteNames.blindCheckInAppeal]: route(page(RouteNames.blindCheckInAppeal)),
     [RouteNames.blindEvaluate]: route(page(RouteNames.blindEvaluate)),
+    [RouteNames.blindDetail]: route(page(RouteNames.blindDetail)),
+    [RouteNames.blindMy]: route(page(RouteNames.blindMy)),
     [RouteNames.areaSearch]: route(page(RouteNames.areaSearch)),
     [RouteNames.protocolsList]: route(page(RouteNames.protocolsList)),
     [RouteNames.web]: route(page(RouteNames.web)),

@@ -1,8 +1,8 @@
 /**
  * Browsing blind boxes: the nearby list with its mode and city filters, one box with its state for the
- * user, the user's own boxes, closing a box, the deposit, the share switch and the food barrage over the
- * list. The boxes are the shared demo state of ../data/blind_boxes.ts; publishing, paying and joining are
- * served by blind_box_issue.ts.
+ * user, the user's own boxes, closing a box, the share switch and the food barrage over the
+ * list. The boxes are the shared demo state of ../data/blind_boxes.ts; publishing, paying, joining and the
+ * deposit are served by blind_box_issue.ts.
  */
 import type { FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
@@ -39,12 +39,6 @@ function positionIn(query: Record<string, string | undefined>): { lng: number; l
 function bucketBase(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? "localhost"}/bucket/attachment`;
 }
-
-const yuan = (cents: number) => {
-  const whole = Math.floor(cents / 100);
-  const rest = cents % 100;
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, "0").replace(/0$/, "")}`;
-};
 
 /** How many barrage comments one fetch answers. */
 const barrageBatch = 6;
@@ -174,11 +168,6 @@ export default function register(ctx: BackendContext): void {
       return {};
     },
   );
-
-  ctx.app.get("/v3/api/blink/getBlindBoxDeposit", async () => {
-    const cents = state().depositCents;
-    return { amount: cents, amountFormatter: yuan(cents) };
-  });
 
   ctx.app.get("/v3/api/blink/blinkCanShareConfig", async () => ({ can: state().canShare }));
 
