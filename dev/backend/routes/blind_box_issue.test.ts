@@ -104,3 +104,10 @@ describe("issuing and joining a blind box", () => {
     expect(mine.list[0]).toMatchObject({ star: 4, comment: "很准时", userId: "", nickName: "", avatar: "" });
   });
 });
+
+describe("the deposit", () => {
+  it("is the shared boxes' amount as the backend's yuan text", async () => {
+    const res = await call("GET", "/v3/api/blink/getBlindBoxDeposit", "10001");
+    expect(res.json()).toEqual({ amount: 990, amountFormatter: "9.9" });
+  });
+});

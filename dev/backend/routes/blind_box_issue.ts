@@ -1,6 +1,7 @@
 /**
  * Issuing a blind box and everything a member does with a seat: the form's options (meal modes, time
- * slots, quick remarks, canteens near the user from the map vendor's place search, the last picture),
+ * slots, quick remarks, canteens near the user from the map vendor's place search, the deposit, the last
+ * picture),
  * publishing, opening a seat, the deposit's WeChat prepay and status, joining the box's group chat, and the
  * evaluations after the meal. Boxes and seats are the shared blind-box data (../data/blind_boxes.ts).
  *
@@ -567,6 +568,12 @@ export default function register(ctx: BackendContext): void {
     },
   );
 
+  ctx.app.get("/v3/api/blink/getBlindBoxDeposit", async (req, reply) => {
+    if (ctx.requireUser(req, reply) === null) return reply;
+    const cents = boxes().depositCents;
+    return { amount: cents, amountFormatter: yuanText(cents) };
+  });
+
   ctx.app.get("/v3/api/comboOrder/lastCustomAvatar", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
@@ -790,6 +797,13 @@ export default function register(ctx: BackendContext): void {
       };
     },
   );
+}
+
+/** Cents as the backend's yuan text: "9.9", "10", "0.05". */
+export function yuanText(cents: number): string {
+  const whole = Math.floor(cents / 100);
+  const rest = cents % 100;
+  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, "0").replace(/0$/, "")}`;
 }
 
 /** Whole years from a birthday (epoch milliseconds) to `now` (epoch seconds). */
