@@ -1,9 +1,8 @@
 /**
  * Issuing a blind box and everything a member does with a seat: the form's options (meal modes, time
  * slots, quick remarks, canteens near the user from the map vendor's place search, the deposit, the last
- * picture),
- * publishing, opening a seat, the deposit's WeChat prepay and status, joining the box's group chat, and the
- * evaluations after the meal. Boxes and seats are the shared blind-box data (../data/blind_boxes.ts).
+ * picture), publishing, opening a seat, the deposit's WeChat prepay and status, joining the box's group
+ * chat, and the evaluations after the meal. Boxes and seats are the shared blind-box data (../data/blind_boxes.ts).
  *
  * A deposit is paid by the payment provider's notification, which `/__test/wechat/notify` stands for
  * (`notifyBlindBoxDeposit`); the seat takes its place at the table when it joins. Joining is repeatable: a
