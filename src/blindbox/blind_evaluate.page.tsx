@@ -127,13 +127,12 @@ export const BlindEvaluate = observer(function BlindEvaluate({
 export function StarEvaluate({ initial, onChange }: { initial: number; onChange: (n: number) => void }) {
   const [count, setCount] = useState(initial);
   return (
-    <span className="star-evaluate" role="radiogroup" aria-label="评分">
+    <span className="star-evaluate" role="group" aria-label="评分">
       {[1, 2, 3, 4, 5].map((n) => (
         <button
           key={n}
           type="button"
-          role="radio"
-          aria-checked={n === count}
+          aria-pressed={n <= count}
           aria-label={`${n}星`}
           onClick={() => {
             setCount(n);

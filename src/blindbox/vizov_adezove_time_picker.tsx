@@ -47,11 +47,8 @@ function VizovAdezovePicker({ onDone }: { onDone: (v: readonly Date[] | null) =>
   }, []);
 
   const slots = items === null ? [] : offeredSlots(items, day, now);
-  // A new day (or the slots' arrival) offers its first slot, or none.
-  useEffect(() => {
-    slot.current = slots[0] ?? null;
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the offer changes with the day and the slots only
-  }, [day, items]);
+  // A day without slots offers none; otherwise the slot wheel (made anew per day) reports its first slot.
+  if (slots.length === 0) slot.current = null;
 
   const confirm = () => {
     const s = slot.current;
