@@ -127,7 +127,7 @@ export const BlindEvaluate = observer(function BlindEvaluate({
 export function StarEvaluate({ initial, onChange }: { initial: number; onChange: (n: number) => void }) {
   const [count, setCount] = useState(initial);
   return (
-    <span className="star-evaluate" role="group" aria-label="评分">
+    <span className="star-evaluate">
       {[1, 2, 3, 4, 5].map((n) => (
         <button
           key={n}
