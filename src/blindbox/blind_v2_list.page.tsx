@@ -32,6 +32,7 @@ import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
 import { SecondClock } from "./blind_count_down";
 import { allCitiesName, BlindBoxListType, BlindFiltrateStore, BlindListV2Store } from "./blind_list_v2.store";
+import { openBoxDetail } from "./blind_open_detail";
 import { makeBlindPayMix } from "./blind_pay_mix";
 import { IntegralBillRuleStore, RuleType } from "./blind_rule.store";
 import { RuleContents } from "./blind_rule_view";
@@ -71,26 +72,6 @@ export const blindListLocation = {
     return locationManager.latitude;
   },
 };
-
-/** Loads a box and opens its detail page; any failure ends quietly (the HTTP client has told the user). */
-export async function openBoxDetail(context: BuildContext, orderId: string): Promise<unknown> {
-  try {
-    const order = await getOrderByOrderId({
-      orderId,
-      lng: locationManager.longitude ?? 0,
-      lat: locationManager.latitude ?? 0,
-    });
-    const deposit = await getBlindBoxDeposit();
-    if (!context.mounted) return null;
-    return await navigateMix.pushNamed(context, RouteNames.blindDetail, {
-      order,
-      amountFormatter: deposit.amountFormatter,
-    });
-  } catch (e) {
-    log.debug("box not opened", errorSummary(e));
-    return null;
-  }
-}
 
 export const BlindV2List = observer(function BlindV2List() {
   const context = useBuildContext();
