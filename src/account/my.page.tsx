@@ -354,7 +354,7 @@ function OrderMenuGroupCard() {
   const orders = (type: ContentOrderType) => void open(context, RouteNames.contentOrder, { type });
   const menus = (
     [
-      [texts.foodPartner, "my_lunch", () => void open(context, null)],
+      [texts.foodPartner, "my_lunch", () => void open(context, RouteNames.blindMy)],
       [texts.serve, "my_serve", () => orders(ContentOrderType.serve)],
       [texts.demand, "my_order", () => orders(ContentOrderType.demand)],
       [texts.partner, "my_demand_q", () => void open(context, null)],

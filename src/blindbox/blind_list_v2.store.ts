@@ -65,6 +65,7 @@ export class BlindListV2Store {
   realPerson: boolean | null = null;
   /** Counts the reloads from page 1; answers of an older one are dropped. */
   private generation = 0;
+  private locationAsked = false;
 
   constructor(private readonly deps: BlindListDeps) {
     makeObservable<this, "apply" | "failed">(this, {
@@ -87,8 +88,12 @@ export class BlindListV2Store {
     if (page === 1) this.generation++;
     const generation = this.generation;
     const { location } = this.deps;
-    if (await location.applyPermissions(blindListLocationText, blindListLocationPurpose)) {
-      await location.requestLocation().catch(() => {});
+    // Asked once a visit: a refusal is not asked again with every page and filter.
+    if (!this.locationAsked) {
+      this.locationAsked = true;
+      if (await location.applyPermissions(blindListLocationText, blindListLocationPurpose)) {
+        await location.requestLocation().catch(() => {});
+      }
     }
     const req: GetNearbyOrderListReq = {
       lng: location.lng ?? 0,
