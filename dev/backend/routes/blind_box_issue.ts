@@ -7,9 +7,9 @@
  * A deposit is paid by the payment provider's notification, which `/__test/wechat/notify` stands for
  * (`notifyBlindBoxDeposit`); the seat takes its place at the table when it joins. Joining is repeatable: a
  * seat that joined answers its group again. The time slots begin with one that starts 90 minutes after the
- * data was made, and a box in a slot that starts within two hours of its publishing opens its check-in at
- * once, so that a person trying the app reaches check-in within minutes of the server's start; other boxes
- * open it 30 minutes before the meal.
+ * data was made, and a box whose meal starts within two days of its publishing opens its check-in at once,
+ * so that a person trying the app reaches check-in within minutes of the server's start (late in the
+ * evening the earliest slot is tomorrow's); other boxes open it 30 minutes before the meal.
  */
 import { randomUUID } from "node:crypto";
 import type { BackendContext } from "../context";
@@ -452,6 +452,10 @@ export function notifyBlindBoxDeposit(ctx: BackendContext, prepayId: string): st
   const deposit = issueStateOf(ctx)().deposits.find((d) => d.prepayId === prepayId && prepayId !== "");
   if (!deposit || deposit.paid) return null;
   deposit.paid = true;
+  // The publisher's paid seat is the box's first, with no group to join yet; others sit once they join.
+  const box = boxByOrderId(blindBoxesOf(ctx)(), deposit.orderId);
+  const member = box?.members.find((m) => m.memberId === deposit.memberId);
+  if (box && member && box.ownerId === deposit.userId) member.paid = true;
   return deposit.memberId;
 }
 
@@ -510,6 +514,11 @@ function groupOfBox(ctx: BackendContext, box: DemoBlindBox): DemoGroup {
         ? 2
         : 1,
   });
+  const owner = box.members.find((m) => m.userId === box.ownerId && m.paid);
+  if (owner) {
+    group.members.push(owner.userId);
+    group.remarks[owner.userId] = userById(owner.userId)?.nickname ?? "";
+  }
   groups.groups.push(group);
   box.groupId = group.id;
   box.groupName = group.name;
@@ -635,7 +644,7 @@ export default function register(ctx: BackendContext): void {
       ownerAvatar: avatar,
       ownerAge: birthday > 0 ? ageOf(birthday, now) : undefined,
     });
-    state().checkInFrom.set(box.orderId, startTime - now <= 2 * 3600 ? now : startTime - 30 * 60);
+    state().checkInFrom.set(box.orderId, startTime - now <= 2 * 86_400 ? now : startTime - 30 * 60);
     const deposit = newDeposit(box, me, avatar);
     return {
       orderId: box.orderId,
