@@ -124,14 +124,15 @@ test("one issues a box and pays its deposit, the other joins; both check in, eva
   // Tomorrow offers every slot, whatever the hour now.
   const tomorrow = new Date(Date.now() + 86_400_000);
   const weekday = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"][tomorrow.getDay()];
-  await picker
-    .getByRole("option", {
-      name: `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日 ${weekday}`,
-      exact: true,
-    })
-    .first()
-    .click();
-  await page.waitForTimeout(400);
+  const tomorrowOption = picker.getByRole("option", {
+    name: `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日 ${weekday}`,
+    exact: true,
+  });
+  await tomorrowOption.first().click();
+  // The day counts once its wheel has come to rest on it.
+  await expect(picker.locator('[role="option"][aria-selected="true"]').first()).toHaveText(
+    `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日 ${weekday}`,
+  );
   await picker.getByRole("button", { name: "确定" }).click();
   await expect(issue.getByTestId("issue-time")).toContainText("-");
 
