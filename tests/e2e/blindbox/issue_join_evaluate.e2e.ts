@@ -189,14 +189,20 @@ test("one issues a box and pays its deposit, the other joins; both check in, eva
   await expect(page.getByTestId("group-evaluate").last()).toBeVisible();
   await evaluate(page, "一舟人很好，下次再约");
 
-  for (const [phone, text] of [
-    [page, "小满很准时，聊得很开心"],
-    [other, "一舟人很好，下次再约"],
+  // 林小满 opens what she received from the my page, 陈一舟 as the entry would.
+  await page.goto("/?e2e=1");
+  await page.getByRole("button", { name: "我的", exact: true }).click();
+  await page.getByText("评价管理", { exact: true }).click();
+  await openPage(other, "BlindCommentPage");
+  for (const [phone, text, stranger] of [
+    [page, "小满很准时", "陈一舟"],
+    [other, "一舟人很好", "林小满"],
   ] as const) {
-    await openPage(phone, "BlindCommentPage");
     const received = phone.getByTestId("blind-comment");
-    await expect(received.getByTestId("blind-comment-card").filter({ hasText: text })).toBeVisible();
-    await expect(received).toContainText("****");
-    await expect(received).not.toContainText(phone === page ? "陈一舟" : "林小满");
+    const card = received.getByTestId("blind-comment-card").filter({ hasText: text });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText("****");
+    await expect(card.locator(".star.on")).toHaveCount(4);
+    await expect(received).not.toContainText(stranger);
   }
 });
