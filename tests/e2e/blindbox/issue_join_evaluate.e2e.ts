@@ -13,8 +13,16 @@ const chen = "10002";
 /** 小龙坎老火锅（滨江宝龙城店）, where both stand when they check in. */
 const atCanteen = { latitude: 30.2084, longitude: 120.2108 };
 
+/** The second phone's context; closed after each test, or its socket would keep its user online. */
+let secondContext: BrowserContext | null = null;
+
 test.beforeEach(async ({ request }) => {
   await new BackendControl(request).reset();
+});
+
+test.afterEach(async () => {
+  await secondContext?.close();
+  secondContext = null;
 });
 
 type Hooks = {
@@ -36,6 +44,7 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
     hasTouch: true,
     locale: "zh-CN",
   });
+  secondContext = context;
   await allowTestHooks(context);
   await atTheCanteen(context);
   return context.newPage();
