@@ -134,7 +134,11 @@ const BlindV2IssueMainPage = observer(function BlindV2IssueMainPage({ store }: {
   const onMode = (mode: Parameters<BlindV2IssueStore["setMode"]>[0]) => {
     if (mode !== null) return store.setMode(mode);
     genderHint(context, store.gender);
-    setTimeout(() => store.clearMode(), 2050);
+    // A mode chosen meanwhile is spared: only the one let go is cleared.
+    const letGo = store.mode;
+    setTimeout(() => {
+      if (store.mode === letGo) store.clearMode();
+    }, 2050);
   };
 
   return (
