@@ -59,7 +59,7 @@ export const BlindV2Card = observer(function BlindV2Card({
   const address = box.distanceFormatter === "" ? box.addr : `${box.distanceFormatter}·${box.addr}`;
   const mapPhoto = box.amapPhotos.find((p) => p.url !== "")?.url;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card's buttons carry the keyboard actions
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's buttons carry the keyboard actions
     <article
       className="blind-card"
       data-testid="blind-card"
