@@ -37,6 +37,10 @@ describe("the card's count-down", () => {
     vi.advanceTimersByTime(5000);
     expect(clock.tick).toBe(6);
     expect(vi.getTimerCount()).toBe(0);
+    // A count-down scrolled back into view reads the time that passed meanwhile.
+    const again = clock.subscribe();
+    expect([clock.tick, b.text]).toEqual([11, "距用餐：已开始"]);
+    again();
   });
 });
 
