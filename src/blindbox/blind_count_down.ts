@@ -54,11 +54,13 @@ export function detailCountDownText(remainingSeconds: number): string {
 }
 
 /**
- * A clock that ticks once a second while anything reads it. `tick` counts the seconds since it started;
+ * A clock of whole seconds that ticks while anything reads it. `tick` counts the seconds since it was made,
+ * from the system clock, so a clock that stood still while nobody read it is right again at its next tick;
  * a count-down keeps the tick it started at and subtracts the ticks since.
  */
 export class SecondClock {
   tick = 0;
+  private readonly origin = Date.now();
   private timer: ReturnType<typeof setInterval> | null = null;
   private readers = 0;
 
@@ -70,11 +72,8 @@ export class SecondClock {
   subscribe(): () => void {
     this.readers++;
     if (this.timer === null) {
-      this.timer = setInterval(() => {
-        runInAction(() => {
-          this.tick++;
-        });
-      }, 1000);
+      this.update();
+      this.timer = setInterval(() => this.update(), 1000);
     }
     let done = false;
     return () => {
@@ -86,6 +85,14 @@ export class SecondClock {
         this.timer = null;
       }
     };
+  }
+
+  private update(): void {
+    const tick = Math.floor((Date.now() - this.origin) / 1000);
+    if (tick !== this.tick)
+      runInAction(() => {
+        this.tick = tick;
+      });
   }
 }
 

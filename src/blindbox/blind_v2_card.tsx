@@ -3,7 +3,7 @@
  * spending and the count-down to the meal, the join button while the box can be joined, and every seat.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { parseTimeText } from "../db/db_time";
 import type { OrderModel } from "../models/blindbox_order_models.model";
@@ -59,7 +59,7 @@ export const BlindV2Card = observer(function BlindV2Card({
   const address = box.distanceFormatter === "" ? box.addr : `${box.distanceFormatter}·${box.addr}`;
   const mapPhoto = box.amapPhotos.find((p) => p.url !== "")?.url;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card's buttons carry the keyboard actions
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's buttons carry the keyboard actions
     <article
       className="blind-card"
       data-testid="blind-card"
@@ -165,11 +165,23 @@ const CountDownLine = observer(function CountDownLine({
   countDown: CardCountDown;
   clock: SecondClock;
 }) {
-  // The clock ticks while any count-down is on screen; each reads its own remaining time from it.
-  useEffect(() => clock.subscribe(), [clock]);
+  const el = useRef<HTMLSpanElement>(null);
+  const [seen, setSeen] = useState(true);
+  const shown = useRef("");
+  // Only the count-downs on screen follow the clock: a list of thirty cards would otherwise lay out and
+  // paint thirty cards every second. One scrolled back into view reads the clock's time again.
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof IntersectionObserver === "undefined") return;
+    const watch = new IntersectionObserver((entries) => setSeen(entries.some((e) => e.isIntersecting)));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, []);
+  useEffect(() => (seen ? clock.subscribe() : undefined), [clock, seen]);
+  if (seen) shown.current = countDown.text;
   return (
-    <span className="blind-card-count-down" data-testid="blind-count-down">
-      {countDown.text}
+    <span ref={el} className="blind-card-count-down" data-testid="blind-count-down">
+      {shown.current}
     </span>
   );
 });

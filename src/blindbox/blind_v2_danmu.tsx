@@ -107,24 +107,16 @@ function DanmuItem({
     const m = itemWidth(item.content);
     const a = item.nextContent !== undefined ? itemWidth(item.nextContent) : 0;
     const free = setTimeout(() => handlers.current.onFree(), freeDelayMs(width, m, a));
-    let animation: Animation | null = null;
-    if (typeof node.animate === "function") {
-      animation = node.animate(
-        [{ transform: `translate3d(${width}px, 0, 0)` }, { transform: `translate3d(${-m}px, 0, 0)` }],
-        { duration: danmuCrossingMs, easing: "linear", fill: "forwards" },
-      );
-      animation.onfinish = () => handlers.current.onDone();
-    } else {
-      // No animations (test environments): the item leaves when its crossing time is over.
-      const done = setTimeout(() => handlers.current.onDone(), danmuCrossingMs);
-      return () => {
-        clearTimeout(free);
-        clearTimeout(done);
-      };
-    }
+    // The crossing is a CSS animation of the transform between two custom properties: the browser's
+    // compositor runs it on the document's timeline, the same clock for every item.
+    node.style.setProperty("--danmu-from", `${width}px`);
+    node.style.setProperty("--danmu-to", `${-m}px`);
+    node.classList.add("danmu-moving");
+    const done = () => handlers.current.onDone();
+    node.addEventListener("animationend", done, { once: true });
     return () => {
       // A free-delay timer still fires after the barrage has gone; the store then does nothing.
-      animation?.cancel();
+      node.removeEventListener("animationend", done);
     };
   }, [item, width]);
 

@@ -6,8 +6,6 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { errorSummary } from "../core/error_summary";
-import { Logger } from "../core/logger";
 import { RouteNames } from "../core/route_names";
 import { goToContentDetail, goToUserHome } from "../feed/content_navigation";
 import type { GetComboOrderCityOptionsItem } from "../models/blind_box_list.model";
@@ -20,10 +18,9 @@ import {
   getComboOrderModeOptions,
   getFoodBarrage,
   getNearbyOrderList,
-  getOrderByOrderId,
 } from "../net/api/blind_box.api";
 import { getValidInfo } from "../net/api/user.api";
-import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { applyLocationPermissions } from "../ui/sheets/consent_sheets";
 import { showCenterDialog, showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
@@ -40,8 +37,6 @@ import { BlindV2Card } from "./blind_v2_card";
 import { BlindV2DanmuPosition } from "./blind_v2_danmu";
 import { BlindEmpty } from "./blind_views";
 import "./blind_box.css";
-
-const log = new Logger("blind-list");
 
 /** The issue page's route; it opens nothing while the app has no issue page. */
 const issueRoute = "BlindV2IssuePage" as typeof RouteNames.blindBoxList;
