@@ -63,7 +63,7 @@ function VizovAdezovePicker({ onDone }: { onDone: (v: readonly Date[] | null) =>
         <ListSelect
           items={days.map((d) => new ListSelectItem(dayLabel(d), d))}
           initialIndex={0}
-          height={150}
+          height={200}
           onChange={(item) => setDay(item.value)}
         />
         {slots.length > 0 ? (
@@ -71,7 +71,7 @@ function VizovAdezovePicker({ onDone }: { onDone: (v: readonly Date[] | null) =>
             key={`${day?.getTime() ?? 0}-${slots.length}`}
             items={slots.map((s) => new ListSelectItem(slotLabel(s), s))}
             initialIndex={0}
-            height={150}
+            height={200}
             onChange={(item) => {
               slot.current = item.value;
             }}
