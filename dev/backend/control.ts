@@ -9,6 +9,7 @@ import { commentNoticeFrame } from "./data/comment_notices";
 import { initialContents } from "./data/contents";
 import { textMessage } from "./data/groups";
 import { userById } from "./data/users";
+import { notifyBlindBoxDeposit } from "./routes/blind_box_issue";
 import { groupChatsOf } from "./routes/chat_group";
 import { notifyWechatPayment } from "./routes/content_order";
 import { socketOf } from "./routes/socket";
@@ -96,7 +97,11 @@ export function registerControlRoutes(ctx: BackendContext): void {
     "/__test/wechat/notify",
     async (req, reply) => {
       const order = notifyWechatPayment(ctx, req.body?.prepayId ?? "", req.body?.contentOrderId ?? "");
-      if (order === null) return reply.code(404).send({ error: "no unpaid order has this prepay" });
+      if (order === null) {
+        const memberId = notifyBlindBoxDeposit(ctx, req.body?.prepayId ?? "");
+        if (memberId !== null) return { ok: true, memberId };
+        return reply.code(404).send({ error: "no unpaid order has this prepay" });
+      }
       return { ok: true, contentOrderId: order.id };
     },
   );

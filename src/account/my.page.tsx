@@ -360,7 +360,7 @@ function OrderMenuGroupCard() {
   const orders = (type: ContentOrderType) => void open(context, RouteNames.contentOrder, { type });
   const menus = (
     [
-      [texts.foodPartner, "my_lunch", () => void open(context, null)],
+      [texts.foodPartner, "my_lunch", () => void open(context, RouteNames.blindMy)],
       [texts.serve, "my_serve", () => orders(ContentOrderType.serve)],
       [texts.demand, "my_order", () => orders(ContentOrderType.demand)],
       [texts.partner, "my_demand_q", () => void open(context, null)],
@@ -413,7 +413,7 @@ const ServeMenuGroupCard = observer(function ServeMenuGroupCard() {
     block: () => void navigateMix.pushNamed(context, RouteNames.blockList),
     contact: () => void open(context, RouteNames.helpCenter),
     fold: () => void navigateMix.pushNamed(context, RouteNames.protocolsList),
-    my_comment: () => void open(context, null),
+    my_comment: () => void open(context, RouteNames.blindComment),
     settings: () =>
       void navigateMix.pushNamed(context, RouteNames.settings).then(() => myStore.requestInfo()),
     student: () =>

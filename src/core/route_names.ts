@@ -64,10 +64,18 @@ export const RouteNames = {
   /** A meetup group's chat, opened with its `GroupChatData`. */
   groupChat: "GroupChatPage",
   blindBoxList: "BlindV2List",
+  /** Issuing a blind box; replaced by the new box's detail page once published and paid. */
+  blindIssue: "BlindV2IssuePage",
+  /** The evaluations other meetup members gave the user. */
+  blindComment: "BlindCommentPage",
   /** The manual check-in appeal after a failed check-in in a meetup group. */
   blindCheckInAppeal: "BlindCheckInAppealPage",
   /** Rating a finished meetup's members and canteen. */
   blindEvaluate: "BlindEvaluate",
+  /** One blind box, opened with the loaded box and the deposit text; pops a `BlindItemDeleteId` once closed. */
+  blindDetail: "BlindV2temDetails",
+  /** The blind boxes the user published or joined. */
+  blindMy: "BlindMyPage",
   areaSearch: "AreaSearchPage",
   protocolsList: "ProtocolsListPage",
   web: "WebPage",

@@ -52,14 +52,18 @@ export const Toast = {
 
 class LoadingState {
   visible = false;
+  /** The text under the spinner, or null for none. */
+  status: string | null = null;
   constructor() {
-    makeObservable(this, { visible: observable, show: action, dismiss: action });
+    makeObservable(this, { visible: observable, status: observable, show: action, dismiss: action });
   }
-  show(): void {
+  show(status: string | null = null): void {
     this.visible = true;
+    this.status = status;
   }
   dismiss(): void {
     this.visible = false;
+    this.status = null;
   }
 }
 

@@ -55,9 +55,14 @@ export const routePages = {
     import("../chat/system_notification/system_notification.page").then((m) => m.SystemNotification),
   [RouteNames.groupChat]: () => import("../chat/group/group_chat.page").then((m) => m.GroupChatPage),
   [RouteNames.blindBoxList]: () => import("../blindbox/blind_v2_list.page").then((m) => m.BlindV2List),
+  [RouteNames.blindIssue]: () => import("../blindbox/blind_v2_issue.page").then((m) => m.BlindV2IssuePage),
+  [RouteNames.blindComment]: () => import("../blindbox/blind_comment.page").then((m) => m.BlindCommentPage),
   [RouteNames.blindCheckInAppeal]: () =>
     import("../blindbox/blind_check_in_appeal.page").then((m) => m.BlindCheckInAppealPage),
   [RouteNames.blindEvaluate]: () => import("../blindbox/blind_evaluate.page").then((m) => m.BlindEvaluate),
+  [RouteNames.blindDetail]: () =>
+    import("../blindbox/blind_v2_item_details.page").then((m) => m.BlindV2temDetails),
+  [RouteNames.blindMy]: () => import("../blindbox/blind_my.page").then((m) => m.BlindMyPage),
   [RouteNames.areaSearch]: () => import("../place/area_search.page").then((m) => m.AreaSearchPage),
   [RouteNames.protocolsList]: () =>
     import("../onboarding/privacy/protocols_list.page").then((m) => m.ProtocolsListPage),

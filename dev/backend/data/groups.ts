@@ -51,6 +51,8 @@ export interface DemoGroup {
   checkedIn: Set<string>;
   /** Member ids whose check-in was appealed. */
   appeals: { memberId: string; lng: number; lat: number }[];
+  /** Epoch seconds from which members may check in; without it, 30 minutes before the meal. */
+  checkInFrom?: number;
 }
 
 export interface GroupsState {

@@ -45,6 +45,11 @@ function mealStartMs(group: DemoGroup): number {
   return Number.isNaN(t) ? 0 : t;
 }
 
+/** When members may start checking in: the group's own moment, else 30 minutes before the meal. */
+function checkInOpensMs(group: DemoGroup): number {
+  return group.checkInFrom !== undefined ? group.checkInFrom * 1000 : mealStartMs(group) - 30 * 60_000;
+}
+
 /** Within this distance of the canteen a check-in counts. */
 const checkInRadiusMetres = 1000;
 
@@ -89,7 +94,7 @@ export default function register(ctx: BackendContext): void {
       else if (group.checkedIn.has(userId)) status = 1;
       else if (distanceMetres(at.lng, at.lat, group.order.lng, group.order.lat) > checkInRadiusMetres)
         status = 2;
-      else if (ctx.nowSeconds() * 1000 < mealStartMs(group) - 30 * 60_000) status = 4;
+      else if (ctx.nowSeconds() * 1000 < checkInOpensMs(group)) status = 4;
       else status = 0;
       if (status === 0 && group && group.members.includes(userId)) {
         group.checkedIn.add(userId);

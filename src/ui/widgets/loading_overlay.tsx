@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Loading } from "../../core/toast";
 
-/** The global loading overlay: a chasing-dots spinner without text over a clear veil. */
+/** The global loading overlay: a chasing-dots spinner, with its status text when one is given, over a clear veil. */
 export const LoadingOverlay = observer(function LoadingOverlay() {
   if (!Loading.visible) return null;
   return (
@@ -10,6 +10,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
         <span />
         <span />
       </div>
+      {Loading.status !== null && <div className="loading-overlay-status">{Loading.status}</div>}
     </div>
   );
 });

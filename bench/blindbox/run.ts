@@ -1,0 +1,209 @@
+/**
+ * Blind-box list benchmark: builds the app, serves it with the local backend, and in headless Chromium at a
+ * phone's size with a 4x CPU slowdown (the feed benchmark's settings) opens the blind-box list from the home
+ * banner and records, for 4 s at rest and then 8 s of scrolling down and back, the frame gaps and the long
+ * tasks. Each round does so twice, in alternating order: with the barrage running and with the barrage off
+ * (the backend answering no comments), the same list otherwise. Prints the medians of the 95th-percentile
+ * frame and their ratio (aim: within 1.2), the longest task with the barrage on (aim: none over 50 ms), and
+ * how the barrage's items move: the properties their animations change (aim: transform only) and whether
+ * they all run on the document's one timeline.
+ *
+ *   npm run bench:blindbox [-- --rounds 3]
+ */
+import type { Browser, Page } from "@playwright/test";
+import { blindBoxesOf, type DemoBarrage } from "../../dev/backend/data/blind_boxes";
+import {
+  launchChromium,
+  percentile,
+  phoneContext,
+  returningUser,
+  serveApp,
+  throttledPage,
+} from "../shared/browser";
+import { formatSplit, type TimeSplit, traced } from "../shared/trace";
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
+}
+
+const rounds = arg("rounds", 3);
+const lin = "10001";
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : (s[Math.floor((s.length - 1) / 2)]! + s[Math.ceil((s.length - 1) / 2)]!) / 2;
+};
+
+interface Pass {
+  p95: number;
+  longestTask: number;
+  longTasks: number;
+  /** The longest task of the 4 s at rest. */
+  restLongest: number;
+  /** Where the main thread's time went while recording. */
+  split: TimeSplit;
+  items: number;
+  properties: string[];
+  oneTimeline: boolean;
+}
+
+/** Records long tasks in the page from its start. */
+const recorder = () => {
+  const w = window as unknown as { __bench: { tasks: [number, number][] } };
+  w.__bench = { tasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: false });
+  } catch {
+    // no long-task timing: the figure stays 0
+  }
+};
+
+async function openList(browser: Browser, origin: string, token: string): Promise<Page> {
+  const context = await phoneContext(browser, returningUser);
+  await context.addInitScript(
+    (t) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: t })),
+    token,
+  );
+  await context.addInitScript(recorder);
+  const page = await throttledPage(context);
+  await page.goto(`${origin}/`);
+  await page.getByTestId("find-partner-banner").getByRole("button").click({ timeout: 60_000 });
+  // The banner's and the list's location questions, both refused.
+  for (let i = 0; i < 2; i++)
+    await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
+  await page.getByTestId("blind-card").first().waitFor({ timeout: 60_000 });
+  // Until the app has preloaded its other pages in idle time (long tasks of their own, with or without
+  // the barrage) and the barrage has filled both rows.
+  await page.waitForTimeout(8000);
+  return page;
+}
+
+/** 4 s at rest, then 8 s scrolling down and back up: the frame gaps and the long tasks meanwhile. */
+function record(page: Page): Promise<{ frames: number[]; tasks: number[]; restTasks: number[] }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number[]; tasks: number[]; restTasks: number[] }>((resolve) => {
+        const w = window as unknown as { __bench: { tasks: [number, number][] } };
+        w.__bench.tasks = [];
+        const el = document.querySelector(".blind-list-scroll .loop-list-scroll") as HTMLElement;
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const t = (now - start) / 1000;
+          if (t > 4) {
+            // down in the first 4 s of scrolling, back up in the next
+            const phase = Math.min(1, (t - 4) / 4);
+            const range = el.scrollHeight - el.clientHeight;
+            el.scrollTop = t < 8 ? phase * range : Math.max(0, (1 - (t - 8) / 4) * range);
+          }
+          if (t > 12) {
+            const all = w.__bench.tasks;
+            resolve({
+              frames: frames.slice(1),
+              tasks: all.map(([, d]) => d),
+              restTasks: all.filter(([at]) => at < start + 4000).map(([, d]) => d),
+            });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/** What the barrage's running animations change, and whether they share the document's timeline. */
+function barrageMotion(page: Page): Promise<{ items: number; properties: string[]; oneTimeline: boolean }> {
+  return page.evaluate(() => {
+    const animations = [...document.querySelectorAll('[data-testid="danmu-item"]')].flatMap((el) =>
+      el.getAnimations(),
+    );
+    const properties = new Set<string>();
+    for (const a of animations) {
+      const effect = a.effect as KeyframeEffect | null;
+      for (const frame of effect?.getKeyframes() ?? [])
+        for (const key of Object.keys(frame))
+          if (!["offset", "easing", "composite", "computedOffset"].includes(key)) properties.add(key);
+    }
+    return {
+      items: animations.length,
+      properties: [...properties],
+      oneTimeline: animations.every((a) => a.timeline === document.timeline),
+    };
+  });
+}
+
+async function pass(browser: Browser, origin: string, token: string): Promise<Pass> {
+  const page = await openList(browser, origin, token);
+  try {
+    const motion = await barrageMotion(page);
+    const { result, split } = await traced(browser, page, () => record(page));
+    const { frames, tasks, restTasks } = result;
+    return {
+      p95: percentile(frames, 95),
+      longestTask: Math.max(0, ...tasks),
+      longTasks: tasks.length,
+      restLongest: Math.max(0, ...restTasks),
+      split,
+      ...motion,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function main(): Promise<void> {
+  const backend = await serveApp("blindbox");
+  const { app, origin, ctx } = backend;
+  const comments: DemoBarrage[] = [...blindBoxesOf(ctx)().barrage];
+  const browser = await launchChromium(["--disable-quic"]);
+  try {
+    const on: Pass[] = [];
+    const off: Pass[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const barrage of round % 2 === 0 ? [true, false] : [false, true]) {
+        blindBoxesOf(ctx)().barrage = barrage ? comments : [];
+        const s = ctx.issueToken(lin);
+        const token = JSON.stringify({ accessToken: s.accessToken, expIn: s.expIn, id: lin });
+        const p = await pass(browser, origin, token);
+        (barrage ? on : off).push(p);
+        console.log(
+          `round ${round + 1}, barrage ${barrage ? "on " : "off"}: p95 ${p.p95.toFixed(1)} ms, ` +
+            `longest task ${p.longestTask.toFixed(0)} ms (${p.longTasks} over 50 ms; at rest ${p.restLongest.toFixed(0)} ms), ` +
+            `${p.items} moving items\n    ${formatSplit(p.split)}`,
+        );
+      }
+    }
+    const a = median(on.map((p) => p.p95));
+    const b = median(off.map((p) => p.p95));
+    const longest = Math.max(...on.map((p) => p.longestTask));
+    const restOn = Math.max(...on.map((p) => p.restLongest));
+    const restOff = Math.max(...off.map((p) => p.restLongest));
+    const longestOff = Math.max(...off.map((p) => p.longestTask));
+    const properties = [...new Set(on.flatMap((p) => p.properties))];
+    console.log(`390x844 at 3x, CPU slowdown 4x, ${rounds} rounds of 4 s at rest and 8 s of scrolling`);
+    console.log(
+      `95th-percentile frame: barrage on ${a.toFixed(1)} ms, off ${b.toFixed(1)} ms ` +
+        `(ratio ${(a / Math.max(b, 0.1)).toFixed(2)}, aim: within 1.20)`,
+    );
+    console.log(
+      `longest task with the barrage on: at rest ${restOn.toFixed(0)} ms, scrolling included ${longest.toFixed(0)} ms ` +
+        `(aim: none over 50 ms); with it off: ${restOff.toFixed(0)} ms and ${longestOff.toFixed(0)} ms`,
+    );
+    console.log(
+      `barrage items animate: ${properties.join(", ") || "nothing"} (aim: transform only); ` +
+        `one shared timeline: ${on.every((p) => p.oneTimeline) ? "yes" : "no"}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();
