@@ -10,6 +10,7 @@ import { initialContents } from "./data/contents";
 import { textMessage } from "./data/groups";
 import { userById } from "./data/users";
 import { groupChatsOf } from "./routes/chat_group";
+import { redEnvelopeControlRoutes } from "./red_envelope_control";
 import { notifyWechatPayment } from "./routes/content_order";
 import { socketOf } from "./routes/socket";
 import { type StudentAuditStatus, studentOf, verificationOf } from "./verification";
@@ -257,6 +258,8 @@ export function registerControlRoutes(ctx: BackendContext): void {
       };
     },
   );
+
+  redEnvelopeControlRoutes(ctx);
 }
 
 function parseOrNull(text: string): unknown {

@@ -16,7 +16,7 @@ import { StickersDB } from "../db/stickers.db";
 import { makeAppUseLoginReq } from "../models/account.model";
 import { StoreAppUserMerchantInfo } from "../models/merchant.model";
 import { TokenUtil } from "../net/token_util";
-import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { redPacketBanner } from "../wallet/red_packet_banner.store";
 import { appDependencies } from "../shell/app_dependencies";
 import { startHeldServer } from "../testing/held_server";
 import { loadTestSettings } from "../testing/settings_file";

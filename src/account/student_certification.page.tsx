@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Global } from "../core/global";
 import { NetworkImageBucket } from "../models/network_image_bucket.model";
-import { redPacketBanner } from "../orders/red_packet_banner.store";
+import { redPacketBanner } from "../wallet/red_packet_banner.store";
 import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { ListSelect, ListSelectItem } from "../ui/pickers/list_select";
 import { showBottomConfirm } from "../ui/sheets/bottom_confirm";

@@ -26,7 +26,7 @@ import { browserChannels } from "../native/browser_channels";
 import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
-import { RedPacketBannerStore } from "../orders/red_packet_banner.store";
+import { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { wireSystemBack } from "./back_wiring";

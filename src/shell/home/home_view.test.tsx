@@ -11,7 +11,7 @@ import { l10n } from "../../core/l10n/l10n";
 import { memoryPreferences } from "../../core/preferences";
 import { Toast } from "../../core/toast";
 import { TokenUtil } from "../../net/token_util";
-import { redPacketBanner } from "../../orders/red_packet_banner.store";
+import { redPacketBanner } from "../../wallet/red_packet_banner.store";
 import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { SheetHost } from "../../ui/sheets/sheet_host";
