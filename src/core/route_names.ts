@@ -79,6 +79,12 @@ export const RouteNames = {
   orderManagement: "OrderManagementPage",
   orderManagementDetails: "OrderManagementDetailsPage",
   managementClearing: "ManagementClearingPage",
+  /** The red-packet page, behind the login and real-person checks. */
+  redWars: "RedWars",
+  /** The coin centre. */
+  scoreAll: "ScoreAllPage",
+  /** The wallet. */
+  myWallet: "MyWalletPage",
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

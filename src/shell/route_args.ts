@@ -85,6 +85,9 @@ interface AppRouteArgs {
   OrderManagementPage: undefined;
   OrderManagementDetailsPage: ComponentProps<typeof OrderManagementDetailsPage>;
   ManagementClearingPage: undefined;
+  RedWars: undefined;
+  ScoreAllPage: undefined;
+  MyWalletPage: undefined;
 }
 
 declare module "../core/route_names" {

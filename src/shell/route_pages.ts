@@ -73,4 +73,7 @@ export const routePages = {
     import("../merchant/order_management_details.page").then((m) => m.OrderManagementDetailsPage),
   [RouteNames.managementClearing]: () =>
     import("../merchant/management_clearing.page").then((m) => m.ManagementClearingPage),
+  [RouteNames.redWars]: () => import("../wallet/red_wars.page").then((m) => m.RedWars),
+  [RouteNames.beInvited]: () => import("../wallet/be_invited.page").then((m) => m.BeInvited),
+  [RouteNames.invitePoster]: () => import("../wallet/invite_poster.page").then((m) => m.InvitePosterPage),
 } as const;

@@ -115,6 +115,13 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.orderManagement]: route(page(RouteNames.orderManagement)),
     [RouteNames.orderManagementDetails]: route(page(RouteNames.orderManagementDetails)),
     [RouteNames.managementClearing]: route(page(RouteNames.managementClearing)),
+    [RouteNames.redWars]: route(page(RouteNames.redWars)),
+    [RouteNames.beInvited]: route(page(RouteNames.beInvited)),
+    // See-through over the page it was opened from; the poster animates itself and a tap outside closes it.
+    [RouteNames.invitePoster]: {
+      ...route(page(RouteNames.invitePoster)),
+      options: { opaque: false, barrierDismissible: true },
+    },
   };
 }
 

@@ -1,8 +1,9 @@
 /**
- * The red-packet banner's views, drawn from `Global.redPacketBannerStore`, and the one element of each
- * that every page placing it reuses (`redPacketBannerViews`). The student banner is its
- * picture and opens the student certification; the count-downs' pictures, animation and taps come with the
- * red-packet pages, and until then they show the state as plain content.
+ * The red-packet banner's views: the horizontal banner of the home feed (the student banner for a user not
+ * admitted, else the count-down), the vertical count-down of the partner page and the floating pendant.
+ * Each takes the banner store as a prop (the app-wide one by default) and leads to the red-packet page
+ * behind the login and real-person checks; `redPacketBannerViews` holds the one element of each that
+ * every page placing it reuses.
  */
 import { observer } from "mobx-react-lite";
 import { Global } from "../core/global";
@@ -10,7 +11,9 @@ import { RouteNames } from "../core/route_names";
 import type { MyDuration } from "../models/shared.model";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
-import { RedPacketBannerShowStatus } from "./red_packet_banner.store";
+import { RedPacketBannerShowStatus, type RedPacketBannerStore } from "./red_packet_banner.store";
+import { geiTimeString } from "./red_packet_count_down";
+import "./red_packet.css";
 
 export interface CountDownGroup {
   /** Two digits (more for a count of 100 days or more). */
@@ -20,10 +23,13 @@ export interface CountDownGroup {
 
 /**
  * The groups a count-down shows: leading zero units are left out, and once a unit is shown every smaller
- * one is shown too.
+ * one is shown too. Days are whole days.
  */
 export function countDownGroups(d: MyDuration): CountDownGroup[] {
-  const two = (n: number) => String(Math.max(0, n)).padStart(2, "0");
+  const two = (n: number) => {
+    const { tens, units } = geiTimeString(n);
+    return tens + units;
+  };
   const out: CountDownGroup[] = [];
   if (d.days > 0) out.push({ digits: two(d.days), label: "天" });
   if (d.hours > 0 || d.days > 0) out.push({ digits: two(d.hours), label: "时" });
@@ -34,7 +40,7 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
   return out;
 }
 
-/** The page's code is loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
+/** The pages' code is loaded at the tap: the banner is drawn during start-up, long before any page is pushed. */
 async function openStudentCertification(context: BuildContext): Promise<void> {
   await navigatorOf(context)?.routes.preload(RouteNames.studentCertification);
   if (context.mounted) {
@@ -42,8 +48,25 @@ async function openStudentCertification(context: BuildContext): Promise<void> {
   }
 }
 
-function shownCountDown(): CountDownGroup[] | null {
-  const store = Global.redPacketBannerStore;
+/** Opens the red-packet page for a logged-in, verified user. */
+export async function openRedWars(context: BuildContext): Promise<void> {
+  await navigatorOf(context)?.routes.preload(RouteNames.redWars);
+  if (context.mounted) {
+    await navigateMix.pushNamed(context, RouteNames.redWars, undefined, {
+      checkAuth: true,
+      checkValid: true,
+    });
+  }
+}
+
+export interface RedPacketBannerProps {
+  /** The banner store; the app-wide one by default. */
+  readonly store?: RedPacketBannerStore;
+  /** What a tap on a count-down or the pendant does; the red-packet page by default. */
+  readonly onOpen?: (context: BuildContext) => void;
+}
+
+function shownCountDown(store: RedPacketBannerStore): CountDownGroup[] | null {
   const d = store.differTime;
   if (store.bannerShowStatus !== RedPacketBannerShowStatus.countDown || d === null) return null;
   return countDownGroups(d);
@@ -54,7 +77,14 @@ function Groups({ groups }: { groups: CountDownGroup[] }) {
     <>
       {groups.map((g) => (
         <span key={g.label} className="count-down-group">
-          <span className="count-down-digits">{g.digits}</span>
+          <span className="count-down-digits">
+            {[...g.digits].map((digit, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a digit's place is its identity
+              <span key={i} className="count-down-digit">
+                {digit}
+              </span>
+            ))}
+          </span>
           <span className="count-down-label">{g.label}</span>
         </span>
       ))}
@@ -66,11 +96,13 @@ function Groups({ groups }: { groups: CountDownGroup[] }) {
  * The horizontal banner: the student banner while the user is not admitted (a tap opens the student
  * certification for a logged-in user), else the count-down.
  */
-export const RedPacketBannerBody = observer(function RedPacketBannerBody() {
-  const store = Global.redPacketBannerStore;
+export const RedPacketBannerBody = observer(function RedPacketBannerBody({
+  store,
+  onOpen,
+}: RedPacketBannerProps) {
+  const s = store ?? Global.redPacketBannerStore;
   const context = useBuildContext();
-  const groups = shownCountDown();
-  if (store.bannerShowStatus === RedPacketBannerShowStatus.undergraduate) {
+  if (s.bannerShowStatus === RedPacketBannerShowStatus.undergraduate) {
     return (
       <button
         type="button"
@@ -82,30 +114,61 @@ export const RedPacketBannerBody = observer(function RedPacketBannerBody() {
       </button>
     );
   }
+  const groups = shownCountDown(s);
   if (groups === null) return null;
   return (
-    <div className="red-packet-banner" data-testid="red-packet-banner">
-      <span>红包发放倒计时</span>
+    <button
+      type="button"
+      className="red-packet-banner"
+      data-testid="red-packet-banner"
+      onClick={() => (onOpen ?? openRedWars)(context)}
+    >
+      <span className="red-packet-banner-title">红包发放倒计时</span>
       <Groups groups={groups} />
-    </div>
+    </button>
   );
 });
 
-/** The vertical count-down of the partner page. */
-export const RedPacketBannerVertical = observer(function RedPacketBannerVertical() {
-  const groups = shownCountDown();
+/** The vertical count-down of the partner page, drawn to join the pendant above it. */
+export const RedPacketBannerVertical = observer(function RedPacketBannerVertical({
+  store,
+  onOpen,
+}: RedPacketBannerProps) {
+  const s = store ?? Global.redPacketBannerStore;
+  const context = useBuildContext();
+  const groups = shownCountDown(s);
   if (groups === null) return null;
   return (
-    <div className="red-packet-banner-vertical" data-testid="red-packet-banner-vertical">
+    <button
+      type="button"
+      className="red-packet-banner-vertical"
+      data-testid="red-packet-banner-vertical"
+      onClick={() => (onOpen ?? openRedWars)(context)}
+    >
+      <span className="red-packet-clock" aria-hidden="true" />
       <Groups groups={groups} />
-    </div>
+    </button>
   );
 });
 
-/** The floating pendant. */
-export const RedPacketPendant = observer(function RedPacketPendant() {
-  if (!Global.redPacketBannerStore.isShowPendant) return null;
-  return <div className="red-packet-pendant" data-testid="red-packet-pendant" />;
+/**
+ * The floating pendant, while a next release exists for an admitted user. Its animation is a still
+ * picture with a gentle swing: the app ships no Lottie player.
+ */
+export const RedPacketPendant = observer(function RedPacketPendant({ store, onOpen }: RedPacketBannerProps) {
+  const s = store ?? Global.redPacketBannerStore;
+  const context = useBuildContext();
+  if (!s.isShowPendant) return null;
+  return (
+    <button
+      type="button"
+      className="picture-button red-packet-pendant"
+      data-testid="red-packet-pendant"
+      onClick={() => (onOpen ?? openRedWars)(context)}
+    >
+      <img src="assets/red_packet_pendant.png" alt="抢红包" draggable={false} />
+    </button>
+  );
 });
 
 /** One element per view, reused by every page that places it. */

@@ -3,11 +3,13 @@
  * document per rule type.
  */
 import type { BackendContext } from "../context";
+import { redEnvelopeRuleDocuments } from "../data/red_envelope_rules";
 
 const p = (text: string) => ({ type: 2, text });
 const h = (text: string) => ({ type: 1, text });
 
 const documents: Record<string, { name: string; contents: { type: number; text: string }[] }> = {
+  ...redEnvelopeRuleDocuments,
   "4": {
     name: "鸽子费说明",
     contents: [
