@@ -130,14 +130,16 @@ const RedPacketAnimation = observer(function RedPacketAnimation({
   close: () => void;
 }) {
   const [state, setState] = useState<"loading" | "done">("loading");
-  const mounted = useRef(true);
+  // the claim is followed once, whatever redraws the dialog
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
     void claim.then(async (outcome) => {
-      if (!mounted.current) return;
+      if (!mounted) return;
       setState("done");
       if (outcome.kind === "failed") {
-        close();
+        closeRef.current();
         return;
       }
       await showCenterDialog<null>(
@@ -146,12 +148,12 @@ const RedPacketAnimation = observer(function RedPacketAnimation({
           barrierDismissible: false,
         },
       );
-      if (mounted.current) close();
+      if (mounted) closeRef.current();
     });
     return () => {
-      mounted.current = false;
+      mounted = false;
     };
-  }, [claim, close]);
+  }, [claim]);
   return (
     <button
       type="button"
