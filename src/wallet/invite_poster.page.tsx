@@ -88,7 +88,13 @@ export function InvitePosterPage() {
     <div className="invite-poster-page" data-testid="invite-poster-page">
       <button type="button" className="invite-poster-backdrop" aria-label="关闭" onClick={() => pop()} />
       {url && (
-        <img className="invite-poster-picture" data-testid="invite-poster-picture" src={url} alt="邀请海报" />
+        <img
+          className="invite-poster-picture"
+          data-testid="invite-poster-picture"
+          src={url}
+          alt="邀请海报"
+          decoding="async"
+        />
       )}
       <section className="invite-poster-panel" data-testid="invite-poster-panel">
         <h2>分享</h2>

@@ -3,11 +3,13 @@
  * current release in two columns with their count-downs, the rules and the invitation tabs. The page owns
  * its stores and disposes of them, timers included, when it closes.
  */
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
+import type { MyDuration } from "../models/duration.model";
 import { TokenUtil } from "../net/token_util";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
@@ -91,15 +93,36 @@ const AppBarEntries = observer(function AppBarEntries({ context }: { context: Bu
   );
 });
 
-function NumberContainer({ value, label }: { value: number; label: string }) {
-  const { tens, units } = geiTimeString(value);
+/**
+ * The waiting cell's three digit boxes. Every packet's count-down changes each second, so its digits are
+ * written into the boxes directly from the store: a tick of fifty packets costs fifty small text updates
+ * and no redraw of any cell.
+ */
+function CountDownDigits({ store }: { store: RedWarsItemStore }) {
+  const boxes = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const write = (d: MyDuration) => {
+      const spans = boxes.current?.querySelectorAll<HTMLSpanElement>(".red-wars-digit");
+      if (!spans) return;
+      [d.hours, d.minutes, d.seconds].forEach((n, i) => {
+        const { tens, units } = geiTimeString(n);
+        if (spans[i * 2]!.textContent !== tens) spans[i * 2]!.textContent = tens;
+        if (spans[i * 2 + 1]!.textContent !== units) spans[i * 2 + 1]!.textContent = units;
+      });
+    };
+    return reaction(() => store.differTime, write, { fireImmediately: true });
+  }, [store]);
   return (
-    <span className="red-wars-number">
-      <span className="red-wars-number-box">
-        <span>{tens}</span>
-        <span>{units}</span>
-      </span>
-      <span className="red-wars-number-label">{label}</span>
+    <span className="red-wars-count-down" data-testid="red-packet-count-down" ref={boxes}>
+      {["时", "分", "秒"].map((label) => (
+        <span key={label} className="red-wars-number">
+          <span className="red-wars-number-box">
+            <span className="red-wars-digit" />
+            <span className="red-wars-digit" />
+          </span>
+          <span className="red-wars-number-label">{label}</span>
+        </span>
+      ))}
     </span>
   );
 }
@@ -114,7 +137,6 @@ const RedPacketCell = observer(function RedPacketCell({
 }) {
   const { item, valid } = store;
   if (!valid) {
-    const d = store.differTime;
     return (
       <div
         className="red-wars-cell red-wars-cell-pending"
@@ -123,11 +145,7 @@ const RedPacketCell = observer(function RedPacketCell({
         data-id={item.id}
       >
         <span className="red-wars-cell-caption">红包开启时间</span>
-        <span className="red-wars-count-down" data-testid="red-packet-count-down">
-          <NumberContainer value={d.hours} label="时" />
-          <NumberContainer value={d.minutes} label="分" />
-          <NumberContainer value={d.seconds} label="秒" />
-        </span>
+        <CountDownDigits store={store} />
       </div>
     );
   }

@@ -77,8 +77,9 @@ export class RedWarsItemStore {
     if (this.valid) this.dispose();
   }
 
+  /** A poll that brings no change leaves the packet (and its cell) as it is. */
   updateReceived(received: boolean): void {
-    this.item = { ...this.item, received };
+    if (this.item.received !== received) this.item = { ...this.item, received };
   }
 
   updateOpen(): void {
@@ -192,6 +193,7 @@ export class RedWarsStore {
 
   private merge(list: readonly RedEnvelopeConf[]): void {
     const items = [...this.items];
+    const before = items.length;
     for (const packet of list) {
       const known = items.find((s) => s.item.id === packet.id);
       if (known && known.item.id !== "") {
@@ -205,7 +207,8 @@ export class RedWarsStore {
       });
       items.splice(after + 1, 0, this.makeItem(packet));
     }
-    this.items = items;
+    // the grid is drawn again only when a packet came
+    if (items.length !== before) this.items = items;
   }
 
   /** Marks the packet of `id` opened; nothing when there is none. */
