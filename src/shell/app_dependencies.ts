@@ -26,9 +26,9 @@ import { browserChannels } from "../native/browser_channels";
 import { locationManager } from "../native/location_manager";
 import { BrowserPushPlatform, type PushPlatform } from "../native/push_platform";
 import { TokenUtil } from "../net/token_util";
-import { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 import { WalletStore } from "../orders/wallet.store";
 import type { BuildContext } from "../ui/mixin/build_context";
+import { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 import { wireSystemBack } from "./back_wiring";
 import { makeAppRoutes } from "./routes";
 

@@ -6,8 +6,8 @@
  */
 import type { AuthStore } from "../account/auth.store";
 import type { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
-import type { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 import type { WalletStore } from "../orders/wallet.store";
+import type { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 
 declare module "../core/global" {
   interface AppStoreTypes {

@@ -4,7 +4,7 @@ import type { InvitePosterModel } from "../models/invite_poster.model";
 import { startTestBackend } from "../testing/test_backend";
 import { BeInvitedStore, bindOutcome } from "./be_invited.store";
 import { attachmentUrl, drawInvitePoster } from "./invite_poster";
-import { posterTextStyle } from "./invite_poster_style";
+import { type PosterJob, posterTextStyle } from "./invite_poster_style";
 
 const backend = startTestBackend();
 
@@ -51,7 +51,7 @@ describe("the poster's code", () => {
 describe("drawInvitePoster", () => {
   it("draws the user's code on the template and answers the PNG bytes, the overlay gone", async () => {
     backend.login("10001");
-    const draw = vi.fn(async () => new Uint8Array([137, 80, 78, 71]).buffer);
+    const draw = vi.fn(async (_job: PosterJob) => new Uint8Array([137, 80, 78, 71]).buffer);
     const bytes = await drawInvitePoster({ draw, download: async () => new Blob(["x"]) });
     expect(bytes).toEqual(new Uint8Array([137, 80, 78, 71]));
     expect(draw.mock.calls[0]![0]).toMatchObject({ code: "QLL0001" });
