@@ -23,7 +23,7 @@ export interface CountDownGroup {
 
 /**
  * The groups a count-down shows: leading zero units are left out, and once a unit is shown every smaller
- * one is shown too. Days are whole days.
+ * one is shown too. Days are whole days; a count-down at its end shows "00秒".
  */
 export function countDownGroups(d: MyDuration): CountDownGroup[] {
   const two = (n: number) => {
@@ -37,6 +37,8 @@ export function countDownGroups(d: MyDuration): CountDownGroup[] {
   if (d.seconds > 0 || d.minutes > 0 || d.hours > 0 || d.days > 0) {
     out.push({ digits: two(d.seconds), label: "秒" });
   }
+  // the last second before the release: the count-down shows its end, not an empty strip
+  if (out.length === 0) out.push({ digits: "00", label: "秒" });
   return out;
 }
 

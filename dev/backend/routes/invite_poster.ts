@@ -6,7 +6,6 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BackendContext } from "../context";
-import { putBucketObject } from "./upload";
 
 const templateKey = "invite/poster_spring_2024.png";
 const templateFile = join(dirname(fileURLToPath(import.meta.url)), "../data/invite_poster_template.png");
@@ -26,13 +25,15 @@ export const invitePosterTemplate = {
 };
 
 export default function register(ctx: BackendContext): void {
-  const place = () => {
-    if (existsSync(templateFile)) {
-      putBucketObject(ctx, "qlo-attachment", templateKey, readFileSync(templateFile), "image/png");
-    }
-  };
-  place();
-  ctx.onReset(place);
+  // Served at its public address as the object store would, apart from the store's uploaded objects.
+  const picture = existsSync(templateFile) ? readFileSync(templateFile) : null;
+  ctx.app.get(`/bucket/attachment/${templateKey}`, async (_req, reply) => {
+    if (picture === null) return ctx.fail(reply, 404, "Document not found");
+    return reply
+      .header("Content-Type", "image/png")
+      .header("Cache-Control", "public, max-age=31536000")
+      .send(picture);
+  });
 
   ctx.app.get("/v3/api/invitePoster/app", async (req, reply) => {
     if (ctx.requireUser(req, reply) === null) return reply;
