@@ -10,6 +10,7 @@ import { initialContents } from "./data/contents";
 import { textMessage } from "./data/groups";
 import { userById } from "./data/users";
 import { notifyBlindBoxDeposit } from "./routes/blind_box_issue";
+import { redEnvelopeControlRoutes } from "./red_envelope_control";
 import { groupChatsOf } from "./routes/chat_group";
 import { notifyWechatPayment } from "./routes/content_order";
 import { socketOf } from "./routes/socket";
@@ -262,6 +263,8 @@ export function registerControlRoutes(ctx: BackendContext): void {
       };
     },
   );
+
+  redEnvelopeControlRoutes(ctx);
 }
 
 function parseOrNull(text: string): unknown {

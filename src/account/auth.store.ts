@@ -43,10 +43,10 @@ import { deletePushCid } from "../net/api/push.api";
 import * as userApi from "../net/api/user.api";
 import { bodyText, toastRequestFailure } from "../net/custom_dio_interceptor";
 import { TokenUtil } from "../net/token_util";
-import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { leavableWait } from "../ui/back_button";
 import { appContext, navigatorOf } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
+import { redPacketBanner } from "../wallet/red_packet_banner.store";
 import type { ProfileStore } from "./profile.store";
 import { clearUserPreferences } from "./user_preferences";
 

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Global } from "../core/global";
 import { NetworkImageBucket } from "../models/network_image_bucket.model";
-import { redPacketBanner } from "../orders/red_packet_banner.store";
 import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { ListSelect, ListSelectItem } from "../ui/pickers/list_select";
 import { showBottomConfirm } from "../ui/sheets/bottom_confirm";
@@ -11,6 +10,7 @@ import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { LoopList } from "../ui/widgets/loop_list";
 import { MediaImageSelect } from "../ui/widgets/media_image_select";
 import { MediaImageSelectStore } from "../ui/widgets/media_image_select.store";
+import { redPacketBanner } from "../wallet/red_packet_banner.store";
 import { AccountPageFrame } from "./settings/settings_widgets";
 import {
   type SchoolSystemOption,

@@ -99,6 +99,8 @@ export const RouteNames = {
   scoreAll: "ScoreAllPage",
   /** The coin history in two tabs, gained and spent. */
   scoreDetail: "ScoreDetailPage",
+  /** The red-packet page, behind the login and real-person checks. */
+  redWars: "RedWars",
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

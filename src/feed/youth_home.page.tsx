@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { FindPartnerBanner } from "../blindbox/find_partner_banner";
 import { homeRefreshKey, isEvent, YouthHomeStateInit } from "../core/event_bus";
 import { Global } from "../core/global";
-import { redPacketBannerViews } from "../orders/red_packet_banner_views";
+import { redPacketBannerViews } from "../wallet/red_packet_banner_views";
 import { ContentCommonMobxType } from "./content_common.mobx";
 import { ContentCommonListFilterData, contentCommonListFilterHolder } from "./content_common_list_filter";
 import { ContentCommonList, ContentCommonListLayoutType } from "./grid/content_common_list";

@@ -19,3 +19,7 @@ export const BindRsp = defineRecord("BindRsp", {
   status: int,
 });
 export type BindRsp = ReturnType<typeof BindRsp.fromJson>;
+
+/** Answer of GET v3 "inviteCode": the user's own invitation code. */
+export const InviteCodeRsp = defineRecord("InviteCodeRsp", { code: str });
+export type InviteCodeRsp = ReturnType<typeof InviteCodeRsp.fromJson>;

@@ -6,7 +6,7 @@
  */
 import type { AuthStore } from "../account/auth.store";
 import type { FindPartnerShowStore } from "../blindbox/find_partner_show.store";
-import type { RedPacketBannerStore } from "../orders/red_packet_banner.store";
+import type { RedPacketBannerStore } from "../wallet/red_packet_banner.store";
 import type { WalletStore } from "../wallet/wallet.store";
 
 declare module "../core/global" {

@@ -7,7 +7,7 @@ import { EventBus } from "../core/event_bus";
 import { Logger } from "../core/logger";
 import { closedChatStorage } from "../db/chat_storage";
 import { PureTcp } from "../net/pure_tcp";
-import { RedPacketBanner } from "../orders/red_packet_banner.store";
+import { RedPacketBanner } from "../wallet/red_packet_banner.store";
 
 /**
  * A long-lived store, started as the app starts it, and a look at what it keeps running beyond the bus

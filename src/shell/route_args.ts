@@ -98,6 +98,7 @@ interface AppRouteArgs {
   ChangePayPassword: undefined;
   ScoreAllPage: undefined;
   ScoreDetailPage: undefined;
+  RedWars: undefined;
 }
 
 declare module "../core/route_names" {

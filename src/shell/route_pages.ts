@@ -88,4 +88,7 @@ export const routePages = {
     import("../wallet/change_pay_password.page").then((m) => m.ChangePayPassword),
   [RouteNames.scoreAll]: () => import("../wallet/score_all.page").then((m) => m.ScoreAllPage),
   [RouteNames.scoreDetail]: () => import("../wallet/score_detail.page").then((m) => m.ScoreDetailPage),
+  [RouteNames.redWars]: () => import("../wallet/red_wars.page").then((m) => m.RedWars),
+  [RouteNames.beInvited]: () => import("../wallet/be_invited.page").then((m) => m.BeInvited),
+  [RouteNames.invitePoster]: () => import("../wallet/invite_poster.page").then((m) => m.InvitePosterPage),
 } as const;

@@ -126,6 +126,13 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.changePayPassword]: route(page(RouteNames.changePayPassword)),
     [RouteNames.scoreAll]: route(page(RouteNames.scoreAll)),
     [RouteNames.scoreDetail]: route(page(RouteNames.scoreDetail)),
+    [RouteNames.redWars]: route(page(RouteNames.redWars)),
+    [RouteNames.beInvited]: route(page(RouteNames.beInvited)),
+    // See-through over the page it was opened from; the poster animates itself and a tap outside closes it.
+    [RouteNames.invitePoster]: {
+      ...route(page(RouteNames.invitePoster)),
+      options: { opaque: false, barrierDismissible: true },
+    },
   };
 }
 

@@ -1,6 +1,12 @@
-/** Red envelopes: where and when they are released, and whether the user may take part. */
+/**
+ * Red envelopes: where and when they are released, whether the user may take part, the current batch and
+ * the claim, which arrives as a picture (`../red_envelope_claim.ts` reads it).
+ */
+import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context";
+import { initialRedEnvelopes, redEnvelopeStateName, secondsToNextRelease } from "../data/red_envelopes";
 import { positionOf } from "../query";
+import { readClaimPicture } from "../red_envelope_claim";
 import { studentOf } from "../verification";
 
 /** Cities where red envelopes run: longitude and latitude boxes. */
@@ -18,19 +24,16 @@ function inRedEnvelopeCity(p: { lng: number; lat: number }): boolean {
   );
 }
 
-/** Daily releases, Beijing time (UTC+8), in seconds after midnight. */
-const releaseTimes = [12 * 3600, 18 * 3600, 20 * 3600 + 30 * 60];
-const beijingOffset = 8 * 3600;
+/** A claim whose time lies further than this from the server's clock is refused as replayed or forged. */
+const claimTimeToleranceMs = 5 * 60 * 1000;
 
-/** Seconds from `nowSeconds` until the next release. */
-export function secondsToNextRelease(nowSeconds: number): number {
-  const local = nowSeconds + beijingOffset;
-  const sinceMidnight = ((local % 86400) + 86400) % 86400;
-  for (const t of releaseTimes) if (t > sinceMidnight) return t - sinceMidnight;
-  return 86400 - sinceMidnight + releaseTimes[0]!;
+export function redEnvelopesOf(ctx: BackendContext) {
+  return ctx.state(redEnvelopeStateName, () => initialRedEnvelopes());
 }
 
 export default function register(ctx: BackendContext): void {
+  const state = redEnvelopesOf(ctx);
+
   // Asked at start-up too, possibly before a login: a visitor is answered as a user who may not take part.
   ctx.app.get("/v3/api/redEnvelope/avaliable/", async (req, reply) => {
     const p = positionOf(req.query);
@@ -42,6 +45,68 @@ export default function register(ctx: BackendContext): void {
     const p = positionOf(req.query);
     if (p === null) return ctx.fail(reply, 400, "定位参数错误");
     if (!inRedEnvelopeCity(p)) return { exist: false, countdown: 0 };
-    return { exist: true, countdown: secondsToNextRelease(ctx.nowSeconds()) };
+    return { exist: true, countdown: secondsToNextRelease(state()) };
   });
+
+  ctx.app.get("/v3/api/redEnvelope/current", async (req, reply) => {
+    const me = ctx.requireUser(req, reply);
+    if (me === null) return reply;
+    const now = Date.now();
+    return {
+      list: state().packets.map((p) => ({
+        id: p.id,
+        score: p.score,
+        countdown: Math.max(0, Math.ceil((p.opensAt - now) / 1000)),
+        received: p.amounts.length === 0,
+        opened: p.openedBy.has(me),
+      })),
+    };
+  });
+
+  ctx.app.register(
+    async (scope: FastifyInstance) => {
+      scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (_req, body, done) =>
+        done(null, body),
+      );
+      scope.post("/receive", async (req, reply) => {
+        const me = ctx.requireUser(req, reply);
+        if (me === null) return reply;
+        const s = state();
+        if (s.failClaims !== null && s.failClaims.times !== 0) {
+          const rule = s.failClaims;
+          if (rule.times > 0) rule.times -= 1;
+          if (rule.outcome === "gone") return { id: "", amount: 0, status: 1 };
+          return ctx.fail(reply, rule.status, rule.text);
+        }
+        const type = req.headers["content-type"];
+        if (!Buffer.isBuffer(req.body) || typeof type !== "string")
+          return ctx.fail(reply, 400, "领取凭证缺失");
+        let file: FormDataEntryValue | null;
+        try {
+          file = (
+            await new Response(new Uint8Array(req.body), { headers: { "content-type": type } }).formData()
+          ).get("file");
+        } catch {
+          return ctx.fail(reply, 400, "领取凭证缺失");
+        }
+        if (typeof file !== "object" || file === null || typeof file.arrayBuffer !== "function")
+          return ctx.fail(reply, 400, "领取凭证缺失");
+        const claim = readClaimPicture(Buffer.from(await file.arrayBuffer()));
+        if (claim === null) return ctx.fail(reply, 400, "领取凭证无效");
+        if (Math.abs(claim.timeMs - Date.now()) > claimTimeToleranceMs)
+          return ctx.fail(reply, 400, "领取凭证已过期");
+        const packetId = BigInt.asIntN(64, claim.sum - BigInt(me)).toString();
+        const packet = s.packets.find((p) => p.id === packetId);
+        if (!packet) return ctx.fail(reply, 400, "红包不存在");
+        if (packet.opensAt > Date.now()) return ctx.fail(reply, 400, "红包还未开启");
+        if (packet.openedBy.has(me)) return ctx.fail(reply, 400, "您已经抢过这个红包了");
+        packet.openedBy.add(me);
+        const amount = packet.amounts.shift();
+        const id = `rc-${packet.id}-${me}`;
+        if (amount === undefined) return { id, amount: 0, status: 1 };
+        return { id, amount, status: 0 };
+      });
+    },
+    { prefix: "/v3/api/redEnvelope" },
+  );
 }

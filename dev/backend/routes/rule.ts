@@ -3,23 +3,13 @@
  * document per rule type.
  */
 import type { BackendContext } from "../context";
+import { redEnvelopeRuleDocuments } from "../data/red_envelope_rules";
 
 const p = (text: string) => ({ type: 2, text });
 const h = (text: string) => ({ type: 1, text });
 
 const documents: Record<string, { name: string; contents: { type: number; text: string }[] }> = {
-  "1": {
-    name: "红包活动规则",
-    contents: [
-      h("活动时间"),
-      p("每天12:00、18:00、20:30准时开抢，每场持续至红包被抢完为止。"),
-      h("参与方式"),
-      p("开启红包需消耗对应数量的Quill币，Quill币可在金币中心完成任务获得。"),
-      p("每个红包每人仅可开启一次。"),
-      h("奖励发放"),
-      p("抢到的现金红包将实时存入您的钱包，可在“我的钱包”中提现。"),
-    ],
-  },
+  ...redEnvelopeRuleDocuments,
   "2": {
     name: "Quill币说明",
     contents: [
@@ -30,15 +20,6 @@ const documents: Record<string, { name: string; contents: { type: number; text: 
       p("连续签到天数越多，当天签到奖励越高，中断后将从第1天重新计算。"),
       h("Quill币有效期"),
       p("Quill币长期有效，不可转让，不可兑换为现金。"),
-    ],
-  },
-  "3": {
-    name: "邀请规则",
-    contents: [
-      h("邀请奖励"),
-      p("好友通过您的邀请码完成注册，您将获得100Quill币。"),
-      h("注意事项"),
-      p("每位新用户只能填写一次邀请码；以不正当方式获取奖励的，平台有权收回。"),
     ],
   },
   "4": {
@@ -65,7 +46,6 @@ const documents: Record<string, { name: string; contents: { type: number; text: 
       p("请友善交流，如遇不文明行为可在群聊中举报。"),
     ],
   },
-  "6": { name: "限时抢红包", contents: [] },
   "7": {
     name: "提现说明",
     contents: [

@@ -6,8 +6,8 @@ import type { BusEvent } from "../../core/event_bus";
 import { Global } from "../../core/global";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
-import { redPacketBanner } from "../../orders/red_packet_banner.store";
 import { startTestBackend } from "../../testing/test_backend";
+import { redPacketBanner } from "../../wallet/red_packet_banner.store";
 import { BottomNav, bottomNavOf, pageIndexOf } from "./bottom_nav";
 import { HomeController } from "./home.controller";
 

@@ -21,7 +21,7 @@ import { AgreeDb } from "../../db/agree.db";
 import { locationManager } from "../../native/location_manager";
 import { Wechat } from "../../native/wechat_bridge";
 import { TokenUtil } from "../../net/token_util";
-import { redPacketBanner } from "../../orders/red_packet_banner.store";
+import { redPacketBanner } from "../../wallet/red_packet_banner.store";
 import { BottomNav, bottomNavOf, pageIndexOf } from "./bottom_nav";
 
 const log = new Logger("home");

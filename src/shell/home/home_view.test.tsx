@@ -11,11 +11,11 @@ import { l10n } from "../../core/l10n/l10n";
 import { memoryPreferences } from "../../core/preferences";
 import { Toast } from "../../core/toast";
 import { TokenUtil } from "../../net/token_util";
-import { redPacketBanner } from "../../orders/red_packet_banner.store";
 import { loadTestSettings } from "../../testing/settings_file";
 import { flatSettings } from "../../testing/test_backend";
 import { SheetHost } from "../../ui/sheets/sheet_host";
 import { closeAllSheets } from "../../ui/sheets/sheet_stack.store";
+import { redPacketBanner } from "../../wallet/red_packet_banner.store";
 import { HomeView } from "./home_view";
 
 const origin = "http://127.0.0.1:9";

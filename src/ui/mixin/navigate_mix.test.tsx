@@ -31,6 +31,12 @@ const names = () => nav.entries.map((e) => e.name);
 /** Waits until the flow has opened these pages; the local backend answers in real time. */
 const opened = (expected: string[]) => vi.waitFor(() => expect(names()).toEqual(expected));
 
+const {
+  [RouteNames.beInvited]: _beInvited,
+  [RouteNames.invitePoster]: _invitePoster,
+  ...withoutInvitationPages
+} = appDependencies.routes;
+
 beforeEach(() => {
   mounted = true;
   refresh = vi.fn(async () => {});
@@ -38,7 +44,8 @@ beforeEach(() => {
   nav = new AppNavigator(undefined, {
     beforePush: refresh,
     login: { quickLogin },
-    routes: appDependencies.routes,
+    // without the invitation pages, to see how a name without a page is met
+    routes: withoutInvitationPages,
   });
   Global.navigatorKey.currentState = nav;
   render(<SheetHost />);

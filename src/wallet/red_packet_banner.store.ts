@@ -9,13 +9,14 @@ import { clock } from "../core/clock";
 import { errorSummary } from "../core/error_summary";
 import { Global } from "../core/global";
 import { Logger } from "../core/logger";
-import { MyDuration } from "../models/duration.model";
+import type { MyDuration } from "../models/duration.model";
 import type {
   CheckRegionRedEnvelopeAndUserAvaliableResp,
   NextRedEnvelopeInfoRsp,
 } from "../models/red_envelope.model";
 import { locationManager } from "../native/location_manager";
 import { getNextRedEnvelope, getRedEnvelopeAvailable } from "../net/api/red_envelope.api";
+import { remainingTime } from "./red_packet_count_down";
 
 const log = new Logger("red-packet");
 
@@ -67,10 +68,13 @@ export class RedPacketBannerStore {
     return this.nextInfo.exist;
   }
 
-  /** The time left, split into days, hours, minutes and seconds; null while there is no end time. */
+  /**
+   * The time left, split into whole days, hours, minutes and seconds; null while there is no end time.
+   * Between the end and the tick that clears it the count-down shows zeros, never negative parts.
+   */
   get differTime(): MyDuration | null {
     if (this.endTime === null) return null;
-    return MyDuration.fromMilliseconds(this.endTime - this.nowTime);
+    return remainingTime(this.endTime, this.nowTime);
   }
 
   /** Null clears the end time; a number of seconds sets it that far from now. */

@@ -63,6 +63,15 @@ describe("RedPacketBannerStore computed state", () => {
     expect(store.isShowPendant).toBe(pendant);
   });
 
+  it("a count-down past its end shows zeros until the tick clears it, never negative parts", () => {
+    vi.useFakeTimers({ now: new Date("2024-06-01T00:00:00Z") });
+    const store = new RedPacketBannerStore();
+    store.setEndTime(2);
+    vi.setSystemTime(new Date("2024-06-01T00:00:09Z"));
+    store.refresh();
+    expect(store.differTime).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
+  });
+
   it.each([
     [90_061, { days: 1, hours: 1, minutes: 1, seconds: 1 }],
     [11 * 86_400, { days: 11, hours: 0, minutes: 0, seconds: 0 }],
@@ -88,6 +97,7 @@ describe("count-down groups", () => {
     [d(0, 0, 0, 45), "45秒"],
     [d(12, 3, 0, 0), "12天 03时 00分 00秒"],
     [d(10, 0, 5, 0), "10天 00时 05分 00秒"],
+    [d(0, 0, 0, 0), "00秒"],
   ])("%o shows %s", (parts, text) => {
     expect(
       countDownGroups(parts)
