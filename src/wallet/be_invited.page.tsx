@@ -7,18 +7,18 @@ import { useEffect, useState } from "react";
 import { Toast } from "../core/toast";
 import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { BeInvitedStore, shortCodeText } from "./be_invited.store";
-import { RedPacketRuleStore, RedPacketRuleType } from "./red_packet_rules.store";
+import { IntegralBillRuleStore, RuleType } from "./integral_bill_rule.store";
 import { RuleLines } from "./red_packet_sheets";
 import "./red_packet.css";
 
-const InviteRule = observer(function InviteRule({ rules }: { rules: RedPacketRuleStore }) {
+const InviteRule = observer(function InviteRule({ rules }: { rules: IntegralBillRuleStore }) {
   return rules.rule ? <RuleLines rule={rules.rule} /> : null;
 });
 
 export const BeInvited = observer(function BeInvited() {
   const context = useBuildContext();
   const [store] = useState(() => new BeInvitedStore());
-  const [rules] = useState(() => new RedPacketRuleStore(RedPacketRuleType.invite));
+  const [rules] = useState(() => new IntegralBillRuleStore(RuleType.invite));
   useEffect(() => {
     void rules.getRule();
   }, [rules]);

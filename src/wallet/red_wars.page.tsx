@@ -11,37 +11,26 @@ import { RouteNames } from "../core/route_names";
 import { Toast } from "../core/toast";
 import type { MyDuration } from "../models/duration.model";
 import { TokenUtil } from "../net/token_util";
-import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
+import { IntegralBillRuleStore, RuleType } from "./integral_bill_rule.store";
 import { claimRedPacket } from "./red_packet_claim";
 import { geiTimeString } from "./red_packet_count_down";
-import { RedPacketRuleStore, RedPacketRuleType } from "./red_packet_rules.store";
 import { showRedPacketAnimation, showRedPacketBottomIcon, showRedPacketRuleSheet } from "./red_packet_sheets";
 import { type RedPacketOpeningUi, type RedWarsItemStore, RedWarsStore } from "./red_wars.store";
 import "./red_packet.css";
 
 export const claimFailedText = "红包开启失败，请稍后重试";
 export const rulesLoadingText = "网络加载中，请稍后再试";
-const coinCentreComingText = "金币中心即将开放，敬请期待";
-const walletComingText = "该功能即将开放，敬请期待";
 
 /** The coin centre, then the coin balance again once it closes. */
 async function openCoinCentre(context: BuildContext): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (!navigator?.routes.has(RouteNames.scoreAll)) {
-    Toast.info(coinCentreComingText);
-    return;
-  }
   await navigateMix.pushNamed(context, RouteNames.scoreAll);
   void Global.authStore.getScore();
 }
 
 function openWallet(context: BuildContext): void {
-  if (!navigatorOf(context)?.routes.has(RouteNames.myWallet)) {
-    Toast.info(walletComingText);
-    return;
-  }
   void navigateMix.pushNamed(context, RouteNames.myWallet, undefined, { checkValid: true });
 }
 
@@ -194,7 +183,7 @@ const RedPacketGrid = observer(function RedPacketGrid({
   );
 });
 
-const EnvelopeHeading = observer(function EnvelopeHeading({ rules }: { rules: RedPacketRuleStore }) {
+const EnvelopeHeading = observer(function EnvelopeHeading({ rules }: { rules: IntegralBillRuleStore }) {
   const rule = rules.rule;
   if (rule === null) return null;
   return (
@@ -210,8 +199,8 @@ export const RedWars = observer(function RedWars() {
   const context = useBuildContext();
   const [page] = useState(() => ({
     store: new RedWarsStore(),
-    red: new RedPacketRuleStore(RedPacketRuleType.red),
-    envelope: new RedPacketRuleStore(RedPacketRuleType.envelope),
+    red: new IntegralBillRuleStore(RuleType.red),
+    envelope: new IntegralBillRuleStore(RuleType.envelope),
     userId: TokenUtil.tokenInfo?.id ?? "",
   }));
   const [ui] = useState(() => openingUi(context, page.userId));
