@@ -20,8 +20,8 @@ describe("MyStore.requestInfo", () => {
     backend.login("10001");
     const store = new MyStore();
     await store.requestInfo();
-    expect(store.info).toMatchObject({ nickname: "林小满", gender: "woman", age: "24", scoreTotal: 1860 });
-    expect(store.scoreRemaing).toBe("1860");
+    expect(store.info).toMatchObject({ nickname: "林小满", gender: "woman", age: "24", scoreTotal: 320 });
+    expect(store.scoreRemaing).toBe("320");
     expect(store.isAudit).toBe(true);
     expect(store.auditStatus).toBe("");
     expect(backend.ctx.requests.map((r) => r.url)).toEqual([

@@ -5,7 +5,7 @@ import { appDependencies } from "./app_dependencies";
 const appRoutes = appDependencies.routes;
 
 /** Names whose pages come with features still to be built. */
-const toCome: readonly RouteName[] = [RouteNames.scoreAll, RouteNames.myWallet];
+const toCome: readonly RouteName[] = [];
 
 describe("the route table", () => {
   const withPages = Object.values(RouteNames).filter((name) => !toCome.includes(name));

@@ -36,10 +36,10 @@ describe("rule documents", () => {
     await Promise.all([red.getRule(), envelope.getRule()]);
     expect(backend.requestsTo("rule/app/1")[0]?.url).toBe("/v3/api/rule/app/1");
     expect(backend.requestsTo("rule/app/6")).toHaveLength(1);
-    expect(red.rule?.name).toBe("红包活动规则");
+    expect(red.rule?.name).toBe("抢红包活动规则");
     backend.ctx.failRules.push({ path: "rule/app/1", status: 500, body: "x", times: 1 });
     await red.getRule();
-    expect(red.rule?.name).toBe("红包活动规则");
+    expect(red.rule?.name).toBe("抢红包活动规则");
   });
 
   it("an answer without contents leaves the rule absent", async () => {

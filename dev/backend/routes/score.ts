@@ -3,6 +3,7 @@
  * coins, the tasks) and the coin history in both directions.
  */
 import type { BackendContext } from "../context";
+import { coinBalances } from "../data/coins";
 
 interface CoinFlow {
   flowType: number;
@@ -64,15 +65,7 @@ function coinTasks(userId: string) {
 }
 
 export default function register(ctx: BackendContext): void {
-  const scores = ctx.state(
-    "scores",
-    () =>
-      new Map<string, number>([
-        ["10001", 320],
-        ["10002", 88],
-        ["10004", 1250],
-      ]),
-  );
+  const scores = coinBalances(ctx);
 
   ctx.app.get("/v3/api/score/remaining", async (req, reply) => {
     const user = ctx.requireUser(req, reply);

@@ -9,6 +9,7 @@
  * (invite_code.ts); the demo codes and the state of the login flows are in data/logins.ts.
  */
 import type { BackendContext } from "../context";
+import { coinBalances } from "../data/coins";
 import { allFeedAuthors, feedAuthorById, feedCategories } from "../data/feed_contents";
 import { demoCarrierToken, demoSmsCode, initialLoginState, loginStateName } from "../data/logins";
 import { initialSystemNotices } from "../data/system_notices";
@@ -126,7 +127,6 @@ interface MyPageCounts {
   notCompleteOrderCount: number;
   notCompleteDemandOrderCount: number;
   hasNewDemandBidding: boolean;
-  scoreTotal: number;
 }
 
 const counts: Record<string, MyPageCounts> = {
@@ -141,7 +141,6 @@ const counts: Record<string, MyPageCounts> = {
     notCompleteOrderCount: 2,
     notCompleteDemandOrderCount: 1,
     hasNewDemandBidding: true,
-    scoreTotal: 1860,
   },
   "10002": {
     likeMeTotal: 356,
@@ -154,7 +153,6 @@ const counts: Record<string, MyPageCounts> = {
     notCompleteOrderCount: 1,
     notCompleteDemandOrderCount: 0,
     hasNewDemandBidding: false,
-    scoreTotal: 420,
   },
   "10003": {
     likeMeTotal: 88,
@@ -167,7 +165,6 @@ const counts: Record<string, MyPageCounts> = {
     notCompleteOrderCount: 0,
     notCompleteDemandOrderCount: 0,
     hasNewDemandBidding: false,
-    scoreTotal: 0,
   },
   "10004": {
     likeMeTotal: 9999,
@@ -180,7 +177,6 @@ const counts: Record<string, MyPageCounts> = {
     notCompleteOrderCount: 4,
     notCompleteDemandOrderCount: 0,
     hasNewDemandBidding: false,
-    scoreTotal: 2650,
   },
   "10005": {
     likeMeTotal: 2041,
@@ -193,7 +189,6 @@ const counts: Record<string, MyPageCounts> = {
     notCompleteOrderCount: 0,
     notCompleteDemandOrderCount: 2,
     hasNewDemandBidding: true,
-    scoreTotal: 735,
   },
 };
 
@@ -208,7 +203,6 @@ const noCounts: MyPageCounts = {
   notCompleteOrderCount: 0,
   notCompleteDemandOrderCount: 0,
   hasNewDemandBidding: false,
-  scoreTotal: 0,
 };
 
 const genderWord = (g: DemoUser["gender"]): string => (g === 1 ? "man" : g === 2 ? "woman" : "");
@@ -235,7 +229,6 @@ function myPageInfo(user: DemoUser) {
     hasNewDemandBidding: c.hasNewDemandBidding,
     age: String(user.age),
     isValid: user.isValid,
-    scoreTotal: c.scoreTotal,
     hasManualValid: review !== undefined && review.id !== "",
     manualValidStatus: review?.auditStatus ?? "",
   };
@@ -477,7 +470,12 @@ export default function register(ctx: BackendContext): void {
     if (me === null) return reply;
     const user = userById(me);
     if (!user) return ctx.fail(reply, 404, "用户不存在");
-    return { ...myPageInfo(user), ...followCounts(me), ...verificationSummary(ctx, me) };
+    return {
+      ...myPageInfo(user),
+      scoreTotal: coinBalances(ctx)().get(me) ?? 0,
+      ...followCounts(me),
+      ...verificationSummary(ctx, me),
+    };
   });
 
   ctx.app.get("/v1/api/user/app/valid", async (req, reply) => {

@@ -40,7 +40,7 @@ test("logged in the my page shows the head, balances, counters and both cards", 
   await expect(my.getByTestId("my-badge")).toHaveAttribute("src", "assets/certified.png");
   await expect(my.getByTestId("my-head")).toContainText("天秤座");
   await expect(my.getByTestId("my-head")).toContainText("收到赞 12.8k+");
-  await expect(my.getByTestId("my-score")).toHaveText("1860");
+  await expect(my.getByTestId("my-score")).toHaveText("320");
   // 10001 follows three users and has five fans in the demo data
   await expect(my.getByTestId("my-sts")).toContainText("3关注");
   await expect(my.getByTestId("my-sts")).toContainText("5粉丝");
