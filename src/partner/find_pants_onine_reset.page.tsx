@@ -77,13 +77,15 @@ export const FindPantsOnineReset = observer(function FindPantsOnineReset({
   });
   const { screen, insets, random, store, card } = setup;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The tab's code may arrive after the answer to the switch-on the home page sent when the tab was
+    // chosen: asking again once the pager listens makes the server say who is online now.
+    websocketClient.updateFindPants(MapFindPantsUpdateModel.canSendTrue);
+    return () => {
       store.dispose();
       websocketClient.updateFindPants(MapFindPantsUpdateModel.canSendFalse);
-    },
-    [store],
-  );
+    };
+  }, [store]);
 
   const own = myStore.info;
   const ownSide = Math.min(screen.width, screen.height) * 0.236;

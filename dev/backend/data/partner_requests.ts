@@ -32,7 +32,7 @@ export function initialJoinRequests(): DemoJoinRequest[] {
     out.push({ id: `da-${3000 + n}`, infoId, userId, createdAt, status });
     n += 1;
   };
-  // 林小满 (10001): three requests to her running post, none to her quick post; three requests sent
+  // 林小满 (10001): three requests to her road-trip post, none to her quick post; three requests sent
   add("21014", "10002", "pending", 6, 9);
   add("21014", "10003", "pending", 6, 12);
   add("21014", "10004", "pass", 6, 20);

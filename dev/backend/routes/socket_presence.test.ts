@@ -19,11 +19,10 @@ const presence = (received: unknown[]) =>
   received.filter((f): f is Presence => (f as Presence).msgType === 14);
 
 describe("partner presence on the socket", () => {
-  it("switching the feed on answers everyone online but the own user, once per switch", async () => {
+  it("switching the feed on answers everyone online but the own user", async () => {
     backend.ctx.reset();
     const a = await open();
     a.ws.send('{"msgType":6,"payload":{"userId":"10001"}}');
-    a.ws.send('{"msgType":14,"canSend":true}');
     a.ws.send('{"msgType":14,"canSend":true}');
     await expect.poll(() => presence(a.received).length).toBe(1);
     const [all] = presence(a.received);
@@ -32,10 +31,11 @@ describe("partner presence on the socket", () => {
     expect(all!.payLoad.some((u) => u.id === "10001")).toBe(false);
     expect(all!.payLoad.every((u) => ["male", "female", "unknown"].includes(u.gender))).toBe(true);
 
-    // switched off and on again, the connection is told everyone anew
+    // switched on again (or off and on), the connection is told everyone anew
+    a.ws.send('{"msgType":14,"canSend":true}');
     a.ws.send('{"msgType":14,"canSend":false}');
     a.ws.send('{"msgType":14,"canSend":true}');
-    await expect.poll(() => presence(a.received).length).toBe(2);
+    await expect.poll(() => presence(a.received).length).toBe(3);
     a.ws.close();
   });
 });

@@ -1,9 +1,11 @@
 /**
  * Partner presence on the realtime endpoint: a connection that switches the feed on ({"msgType": 14,
  * "canSend": true}) gets everyone online now (event 0, "all"), then each demo partner who comes online
- * (event 1) or goes offline (event 2) as the day goes by, never its own user; "canSend" false stops it.
+ * (event 1) or goes offline (event 2) as the day goes by, never its own user; every switch on is answered
+ * with everyone anew, and "canSend" false stops it.
  * The demo partners keep coming and going every few seconds while someone listens, so that the "找搭子" tab
- * lives in `npm start`. Tests push their own presence frames through the control route "/__test/socket/push".
+ * lives in `npm start`. Under the browser tests (the test hooks served) the demo partners hold still, so
+ * that the frames a test pushes through the control route "/__test/socket/push" are all that changes.
  */
 import type { BackendContext } from "../context";
 import { allFeedAuthors } from "../data/feed_contents";
@@ -72,8 +74,9 @@ export default function register(ctx: BackendContext): void {
     for (const c of listening) send(c, event, [user]);
   };
 
+  const changing = process.env.BACKEND_TEST_HOOKS !== "1";
   const updateTimer = () => {
-    if (listening.size > 0 && timer === null) timer = setInterval(tick, changeEveryMs);
+    if (changing && listening.size > 0 && timer === null) timer = setInterval(tick, changeEveryMs);
     if (listening.size === 0 && timer !== null) {
       clearInterval(timer);
       timer = null;
@@ -85,12 +88,12 @@ export default function register(ctx: BackendContext): void {
     if (!frame.canSend) {
       listening.delete(client);
     } else {
-      const already = listening.has(client);
       listening.add(client);
-      if (!already) {
-        const users = presenceUsers().filter((u) => online.has(u.id));
-        send(client, presenceEvents.all, users);
-      }
+      send(
+        client,
+        presenceEvents.all,
+        presenceUsers().filter((u) => online.has(u.id)),
+      );
     }
     updateTimer();
   });
