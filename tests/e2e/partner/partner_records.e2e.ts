@@ -34,14 +34,17 @@ test("a join request to the user's post is accepted: the row shows the backend's
   await expect(sheet.getByTestId("find-da-row")).toHaveCount(3);
   const row = sheet.getByTestId("find-da-row").filter({ hasText: "陈一舟" });
   await expect(row.getByTestId("find-da-row-status")).toHaveText("待处理");
-  await row.getByRole("button", { name: "同意" }).click();
+  await row.getByRole("button", { name: "同意", exact: true }).click();
   await expect(row.getByTestId("find-da-row-status")).toHaveText("已同意");
-  await expect(row.getByRole("button", { name: "同意" })).toHaveCount(0);
+  await expect(row.getByRole("button", { name: "同意", exact: true })).toHaveCount(0);
   const puts = (await backend.requests("da/status/da-3001")).filter((r) => r.method === "PUT");
   expect(puts).toHaveLength(1);
   // the row that was already answered never had buttons
   await expect(
-    sheet.getByTestId("find-da-row").filter({ hasText: "已同意" }).getByRole("button", { name: "拒绝" }),
+    sheet
+      .getByTestId("find-da-row")
+      .filter({ hasText: "已同意" })
+      .getByRole("button", { name: "拒绝", exact: true }),
   ).toHaveCount(0);
 });
 
@@ -50,10 +53,10 @@ test("a refused answer leaves the request pending with its buttons", async ({ pa
   await backend.fail("da/status/da-3002", 400, "对方已收回申请");
   await page.getByRole("button", { name: "共3人求搭(点击查看)" }).click();
   const row = page.getByTestId("find-da-row").filter({ hasText: "苏沐晴" });
-  await row.getByRole("button", { name: "拒绝" }).click();
+  await row.getByRole("button", { name: "拒绝", exact: true }).click();
   await expect(page.getByText("对方已收回申请")).toBeVisible();
   await expect(row.getByTestId("find-da-row-status")).toHaveText("待处理");
-  await expect(row.getByRole("button", { name: "拒绝" })).toBeEnabled();
+  await expect(row.getByRole("button", { name: "拒绝", exact: true })).toBeEnabled();
 });
 
 test("the sent requests tab: labels, withdrawing one, and deleting a post after the confirmation", async ({
