@@ -5,7 +5,8 @@
  * a steady speed while the avatars bob. Beside it, in the same page and run, the same swipe with the bobbing
  * stopped (the pager's still class: the same avatars, nothing animated). Rounds alternate which goes first.
  * Prints the medians of the 95th-percentile frame and their ratio (aim: within 1.2), and the longest task
- * and the tasks over 50 ms of each (aim: none).
+ * and the tasks over 50 ms of each (aim: none), and where the main thread's time goes in one traced swipe
+ * of each.
  *
  *   npm run bench:partner [-- --rounds 3 --seconds 6 --speed 500 --partners 100]
  */
@@ -19,6 +20,7 @@ import {
   serveApp,
   throttledPage,
 } from "../shared/browser";
+import { formatSplit, traced } from "../shared/trace";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -115,6 +117,9 @@ async function main(): Promise<void> {
         (s ? still : moving).push(await swipe(page, s));
       }
     }
+    // where the main thread's time goes, one traced swipe each
+    const movingSplit = await traced(browser, page, () => swipe(page, false));
+    const stillSplit = await traced(browser, page, () => swipe(page, true));
     await context.close();
 
     const p95 = (passes: Pass[]) => median(passes.map((p) => percentile(p.frames, 95)));
@@ -132,6 +137,8 @@ async function main(): Promise<void> {
     console.log(
       `longest task: bobbing ${longest(moving).toFixed(0)} ms (${over50(moving)} over 50 ms), still ${longest(still).toFixed(0)} ms (${over50(still)} over 50 ms)`,
     );
+    console.log(`main thread, bobbing: ${formatSplit(movingSplit.split)}`);
+    console.log(`main thread, still:   ${formatSplit(stillSplit.split)}`);
   } finally {
     await browser.close();
     await app.close();

@@ -3,9 +3,10 @@
  * shows the store's panel i modulo the panel count), fed by the presence events of the event bus.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { EventBus } from "../core/event_bus";
 import { type BusEvent, FindPantsUserInfo, isEvent } from "../core/event_bus";
+import { BobClock } from "./bob_clock";
 import { FloatAvatar } from "./float_avatar";
 import {
   onlineAvatarSide,
@@ -54,6 +55,7 @@ export const FindpPantsOnlineAvatar = observer(function FindpPantsOnlineAvatar({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(0);
+  const [clock] = useState(() => new BobClock());
 
   useEffect(() => {
     const sub = listenPresence(bus, store);
@@ -74,7 +76,12 @@ export const FindpPantsOnlineAvatar = observer(function FindpPantsOnlineAvatar({
 
   const count = store.pageCount;
   const endless = count >= 2;
-  const panels = endless ? [first, first + 1] : [0];
+  // Every panel is drawn once and stays: swiping only moves the one or two in view to the list's place
+  // (panel k stands at the repetition i of it, i modulo the count being k), and the others just ahead, out
+  // of view. A panel coming into view is only moved (a transform), never laid out or drawn anew, and its
+  // avatars keep their label offsets.
+  const inView = endless ? [first, first + 1] : [0];
+  const placeOf = (k: number) => inView.find((i) => i % count === k) ?? first + 2;
   return (
     <div
       className="find-pants-pager"
@@ -91,17 +98,22 @@ export const FindpPantsOnlineAvatar = observer(function FindpPantsOnlineAvatar({
           className="find-pants-pager-track"
           style={{ width: (endless ? endlessPanels : 1) * panelWidth, height: store.height }}
         >
-          {panels.map((i) => (
-            <FindPantsAvatarPage
-              key={i}
-              left={i * panelWidth}
-              width={panelWidth}
-              height={store.height}
-              items={store.pageItems(i % count)}
-              random={random}
-              onTap={onTap}
-            />
-          ))}
+          {Array.from({ length: count }, (_, k) => {
+            const at = placeOf(k);
+            return (
+              <FindPantsAvatarPage
+                // biome-ignore lint/suspicious/noArrayIndexKey: a panel is its index
+                key={k}
+                left={at * panelWidth}
+                width={panelWidth}
+                height={store.height}
+                items={store.pageItems(k)}
+                random={random}
+                clock={clock}
+                onTap={onTap}
+              />
+            );
+          })}
         </div>
       </div>
       {store.showArrows && (
@@ -114,13 +126,17 @@ export const FindpPantsOnlineAvatar = observer(function FindpPantsOnlineAvatar({
   );
 });
 
-/** One panel: each avatar in its cell, at its offset, scaled about its centre; nothing is clipped. */
+/**
+ * One panel: each avatar in its cell, at its offset, scaled about its centre; nothing is clipped. Avatars of
+ * one phase of the clock bob together in one group.
+ */
 const FindPantsAvatarPage = observer(function FindPantsAvatarPage({
   items,
   left,
   width,
   height,
   random,
+  clock,
   onTap,
 }: {
   items: readonly PantsOnineShowAvatarItem[];
@@ -128,27 +144,72 @@ const FindPantsAvatarPage = observer(function FindPantsAvatarPage({
   width: number;
   height: number;
   random: RandomSource;
+  clock: BobClock;
   onTap: (userId: string) => void;
 }) {
+  const groups = new Map<number, PantsOnineShowAvatarItem[]>();
+  for (const item of items) {
+    const phase = clock.phaseOf(item.user);
+    const group = groups.get(phase);
+    if (group) group.push(item);
+    else groups.set(phase, [item]);
+  }
   return (
-    <div className="find-pants-panel" data-testid="find-pants-panel" style={{ left, width, height }}>
-      {items.map(({ cell, offset, user }) => (
-        <FloatAvatar
-          key={user.id}
-          user={user}
-          random={random}
-          online
-          testId="find-pants-avatar"
-          onTap={() => onTap(user.id)}
-          style={{
-            left: 0,
-            top: 0,
-            width: onlineAvatarSide,
-            height: onlineAvatarSide,
-            transform: `translate(${cell.x + offset.dx}px, ${cell.y + offset.dy}px) scale(${user.scale})`,
-          }}
-        />
+    <div
+      className="find-pants-panel"
+      data-testid="find-pants-panel"
+      style={{ transform: `translateX(${left}px)`, width, height }}
+    >
+      {[...groups].map(([phase, members]) => (
+        <BobGroup key={phase} phase={phase} clock={clock}>
+          {members.map((item) => (
+            <PlacedAvatar key={item.user.id} item={item} random={random} onTap={onTap} />
+          ))}
+        </BobGroup>
       ))}
     </div>
+  );
+});
+
+/**
+ * The avatars of one phase, bobbing as one layer. The group's animation starts when the group is made,
+ * which may be long after its phase began (a panel made later, the page shown again): its delay, taken
+ * from the clock then, puts it where its phase has got to.
+ */
+function BobGroup({ phase, clock, children }: { phase: number; clock: BobClock; children: ReactNode }) {
+  const [delay] = useState(() => clock.delayOf(phase));
+  return (
+    <div className="float-avatar-phase" style={{ animationDelay: `${delay}ms` }}>
+      {children}
+    </div>
+  );
+}
+
+const PlacedAvatar = observer(function PlacedAvatar({
+  item,
+  random,
+  onTap,
+}: {
+  item: PantsOnineShowAvatarItem;
+  random: RandomSource;
+  onTap: (userId: string) => void;
+}) {
+  const { cell, offset, user } = item;
+  return (
+    <FloatAvatar
+      user={user}
+      random={random}
+      online
+      grouped
+      testId="find-pants-avatar"
+      onTap={() => onTap(user.id)}
+      style={{
+        left: 0,
+        top: 0,
+        width: onlineAvatarSide,
+        height: onlineAvatarSide,
+        transform: `translate(${cell.x + offset.dx}px, ${cell.y + offset.dy}px) scale(${user.scale})`,
+      }}
+    />
   );
 });

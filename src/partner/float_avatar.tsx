@@ -26,6 +26,7 @@ export const FloatAvatar = observer(function FloatAvatar({
   onTap,
   random,
   online = false,
+  grouped = false,
   testId,
   style,
 }: {
@@ -35,6 +36,8 @@ export const FloatAvatar = observer(function FloatAvatar({
   random: RandomSource;
   /** Shows the "在线" badge. */
   online?: boolean;
+  /** Bobs with its group of one phase (the group holds the animation), not on its own. */
+  grouped?: boolean;
   testId: string;
   /** Where the avatar's 60 × 60 box goes and its scale. */
   style: CSSProperties;
@@ -52,7 +55,7 @@ export const FloatAvatar = observer(function FloatAvatar({
   return (
     <button
       type="button"
-      className="float-avatar"
+      className={grouped ? "float-avatar float-avatar-grouped" : "float-avatar"}
       data-testid={testId}
       data-shown={user.show}
       style={style}
