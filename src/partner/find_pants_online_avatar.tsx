@@ -3,11 +3,11 @@
  * shows the store's panel i modulo the panel count), fed by the presence events of the event bus.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { EventBus } from "../core/event_bus";
 import { type BusEvent, FindPantsUserInfo, isEvent } from "../core/event_bus";
 import { BobClock } from "./bob_clock";
-import { FloatAvatar } from "./float_avatar";
+import { BobGroups, FloatAvatar } from "./float_avatar";
 import {
   onlineAvatarSide,
   type PantsOnineResetStore,
@@ -147,43 +147,21 @@ const FindPantsAvatarPage = observer(function FindPantsAvatarPage({
   clock: BobClock;
   onTap: (userId: string) => void;
 }) {
-  const groups = new Map<number, PantsOnineShowAvatarItem[]>();
-  for (const item of items) {
-    const phase = clock.phaseOf(item.user);
-    const group = groups.get(phase);
-    if (group) group.push(item);
-    else groups.set(phase, [item]);
-  }
   return (
     <div
       className="find-pants-panel"
       data-testid="find-pants-panel"
       style={{ transform: `translateX(${left}px)`, width, height }}
     >
-      {[...groups].map(([phase, members]) => (
-        <BobGroup key={phase} phase={phase} clock={clock}>
-          {members.map((item) => (
-            <PlacedAvatar key={item.user.id} item={item} random={random} onTap={onTap} />
-          ))}
-        </BobGroup>
-      ))}
+      <BobGroups
+        items={items}
+        clock={clock}
+        phaseOf={(item) => item.user}
+        render={(item) => <PlacedAvatar key={item.user.id} item={item} random={random} onTap={onTap} />}
+      />
     </div>
   );
 });
-
-/**
- * The avatars of one phase, bobbing as one layer. The group's animation starts when the group is made,
- * which may be long after its phase began (a panel made later, the page shown again): its delay, taken
- * from the clock then, puts it where its phase has got to.
- */
-function BobGroup({ phase, clock, children }: { phase: number; clock: BobClock; children: ReactNode }) {
-  const [delay] = useState(() => clock.delayOf(phase));
-  return (
-    <div className="float-avatar-phase" style={{ animationDelay: `${delay}ms` }}>
-      {children}
-    </div>
-  );
-}
 
 const PlacedAvatar = observer(function PlacedAvatar({
   item,

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type MouseEvent, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
 import { FindPantsUserGender } from "../chat/socket_frame.model";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
+import type { BobClock } from "./bob_clock";
 import { generateRandomDouble, type RandomSource } from "./random_place";
 import "./float_avatar.css";
 
@@ -84,3 +85,50 @@ export const FloatAvatar = observer(function FloatAvatar({
     </button>
   );
 });
+
+/**
+ * Avatars grouped by their phase on the clock, each group bobbing as one layer (the avatars are drawn
+ * `grouped`). `phaseOf` names the object whose first drawing fixes an avatar's phase.
+ */
+export function BobGroups<T>({
+  items,
+  clock,
+  phaseOf,
+  render,
+}: {
+  items: readonly T[];
+  clock: BobClock;
+  phaseOf: (item: T) => object;
+  render: (item: T) => ReactNode;
+}) {
+  const groups = new Map<number, T[]>();
+  for (const item of items) {
+    const phase = clock.phaseOf(phaseOf(item));
+    const group = groups.get(phase);
+    if (group) group.push(item);
+    else groups.set(phase, [item]);
+  }
+  return (
+    <>
+      {[...groups].map(([phase, members]) => (
+        <BobGroup key={phase} phase={phase} clock={clock}>
+          {members.map(render)}
+        </BobGroup>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The avatars of one phase, bobbing as one layer. The group's animation starts when the group is made,
+ * which may be long after its phase began (a panel made later, the page shown again): its delay, taken
+ * from the clock then, puts it where its phase has got to.
+ */
+function BobGroup({ phase, clock, children }: { phase: number; clock: BobClock; children: ReactNode }) {
+  const [delay] = useState(() => clock.delayOf(phase));
+  return (
+    <div className="float-avatar-phase" style={{ animationDelay: `${delay}ms` }}>
+      {children}
+    </div>
+  );
+}

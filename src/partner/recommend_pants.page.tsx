@@ -6,7 +6,8 @@ import type { RecommendPantsArgs } from "../models/partner.model";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
-import { FloatAvatar } from "./float_avatar";
+import { BobClock } from "./bob_clock";
+import { BobGroups, FloatAvatar } from "./float_avatar";
 import { PartnerCardPanel } from "./partner_card";
 import { RecommendPantsStore, recommendPantsTexts } from "./recommend_pants.store";
 import "./recommend_pants.page.css";
@@ -15,6 +16,7 @@ import "./recommend_pants.page.css";
 export const RecommendPantsPage = observer(function RecommendPantsPage(args: RecommendPantsArgs) {
   const context = useBuildContext();
   const [store] = useState(() => new RecommendPantsStore(args));
+  const [clock] = useState(() => new BobClock());
   const body = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -60,16 +62,23 @@ export const RecommendPantsPage = observer(function RecommendPantsPage(args: Rec
         </div>
       )}
       <div className="recommend-pants-avatars">
-        {store.originList.map((item) => (
-          <FloatAvatar
-            key={item.id}
-            user={item}
-            random={store.random}
-            testId="recommend-pants-avatar"
-            style={{ left: item.x, top: item.y, transform: `scale(${item.scale})` }}
-            onTap={() => void store.card?.viewUserDetails(item.id, () => context.mounted)}
-          />
-        ))}
+        <BobGroups
+          // read here, so that the page draws each avatar as it is placed
+          items={store.originList.slice()}
+          clock={clock}
+          phaseOf={(item) => item}
+          render={(item) => (
+            <FloatAvatar
+              key={item.id}
+              user={item}
+              random={store.random}
+              grouped
+              testId="recommend-pants-avatar"
+              style={{ left: item.x, top: item.y, transform: `scale(${item.scale})` }}
+              onTap={() => void store.card?.viewUserDetails(item.id, () => context.mounted)}
+            />
+          )}
+        />
       </div>
       {size && (
         <button
