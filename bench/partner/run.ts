@@ -38,14 +38,21 @@ interface Pass {
   longTasks: number[];
 }
 
-/** Swipes the pager from its start for `seconds`, recording the frame gaps and the long tasks. */
-function swipe(page: Page, still: boolean): Promise<Pass> {
+/**
+ * Swipes the pager from its start for `seconds`, recording the frame gaps and the long tasks. The bobbing is
+ * switched on or off and the pager put back at its start first, outside the measured time: neither is
+ * something a user does.
+ */
+async function swipe(page: Page, still: boolean): Promise<Pass> {
+  await page.locator(pager).evaluate((el, still) => {
+    el.classList.toggle("float-avatars-still", still);
+    el.scrollLeft = 0;
+  }, still);
+  await page.waitForTimeout(500);
   return page.evaluate(
-    ({ selector, still, speed, seconds }) =>
+    ({ selector, speed, seconds }) =>
       new Promise<Pass>((resolve) => {
         const el = document.querySelector(selector) as HTMLElement;
-        el.classList.toggle("float-avatars-still", still);
-        el.scrollLeft = 0;
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
           for (const e of list.getEntries()) longTasks.push(e.duration);
@@ -69,7 +76,7 @@ function swipe(page: Page, still: boolean): Promise<Pass> {
         };
         requestAnimationFrame(step);
       }),
-    { selector: pager, still, speed, seconds },
+    { selector: pager, speed, seconds },
   );
 }
 
