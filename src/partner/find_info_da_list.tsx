@@ -52,6 +52,7 @@ const DaRow = observer(function DaRow({
       >
         <CustomNetworkImage
           className="find-da-row-avatar"
+          style={{ width: 48, height: 48 }}
           imageKey={row.avatar}
           bucket={NetworkImageBucket.avatar}
           width={96}

@@ -141,6 +141,7 @@ function PostRows({ item, postId }: { item: GetMyFindPartnerListRespItem; postId
       >
         <CustomNetworkImage
           className="find-record-cover"
+          style={{ width: 60, height: 60 }}
           imageKey={item.cover}
           bucket={NetworkImageBucket.cover}
           width={120}
