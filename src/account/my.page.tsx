@@ -363,7 +363,7 @@ function OrderMenuGroupCard() {
       [texts.foodPartner, "my_lunch", () => void open(context, RouteNames.blindMy)],
       [texts.serve, "my_serve", () => orders(ContentOrderType.serve)],
       [texts.demand, "my_order", () => orders(ContentOrderType.demand)],
-      [texts.partner, "my_demand_q", () => void open(context, null)],
+      [texts.partner, "my_demand_q", () => void open(context, RouteNames.findPartnerRecord)],
     ] as const
   ).map(([title, icon, onTap]) => new VerticalMenu(menuIcon(icon, 32), title, { fontSize: 16 }, 10, onTap));
   return (

@@ -263,6 +263,28 @@ export const FindPantsUserInfo = defineRecord("FindPantsUserInfo", {
 });
 export type FindPantsUserInfo = Of<typeof FindPantsUserInfo>;
 
+const FindPantsUserInfoHead = defineRecord("FindPantsUserInfo", {
+  msgType: imMsgTypeField,
+  timestamp: int,
+  event: presenceEventField,
+});
+
+/**
+ * Reads a presence event user by user: a user that cannot be read is left out (and counted), so one bad
+ * entry costs only itself. The event's own fields and a payload that is no list still fail it whole.
+ */
+export function readFindPantsUserInfo(json: unknown): { info: FindPantsUserInfo; dropped: number } {
+  const head = FindPantsUserInfoHead.fromJson(json);
+  const raw = (json as Record<string, unknown>).payLoad;
+  if (!Array.isArray(raw)) throw new RecordDecodeError("FindPantsUserInfo", "payLoad", "expected a list");
+  const payLoad: FindPantsUserInfoItem[] = [];
+  for (const entry of raw) {
+    const read = FindPantsUserInfoItem.tryFromJson(entry);
+    if (read.ok) payLoad.push(read.value);
+  }
+  return { info: { ...head, payLoad }, dropped: raw.length - payLoad.length };
+}
+
 // ---- the old frame format ------------------------------------------------------------------------
 
 /** An old-format frame: it names "pack_id" and never "msgType". */

@@ -503,14 +503,21 @@ describe("presence, groups and the rest", () => {
     expect(banners).toEqual([]);
   });
 
-  it("posts a presence event and drops one it cannot read", async () => {
+  it("posts a presence event without the users it cannot read, and drops one whose own fields are bad", async () => {
     const user = { id: "10003", nickname: "林间", avatar: "a", gender: "male" };
-    handler.bypassMessage(JSON.stringify({ msgType: 14, timestamp: 5, event: 1, payLoad: [user] }));
+    const other = { id: "10004", nickname: "山风", avatar: "b", gender: "female" };
     handler.bypassMessage(
-      JSON.stringify({ msgType: 14, timestamp: 5, event: 1, payLoad: [{ ...user, gender: "x" }] }),
+      JSON.stringify({
+        msgType: 14,
+        timestamp: 5,
+        event: 1,
+        payLoad: [user, { ...user, id: "10005", gender: "x" }, { id: 7 }, other],
+      }),
     );
+    handler.bypassMessage(JSON.stringify({ msgType: 14, timestamp: 6, event: 9, payLoad: [user] }));
+    handler.bypassMessage(JSON.stringify({ msgType: 14, timestamp: 7, event: 2, payLoad: user }));
     await settle();
-    expect(posted).toEqual([new FindPantsUserInfo(14, 5, "online", [user])]);
+    expect(posted).toEqual([new FindPantsUserInfo(14, 5, "online", [user, other])]);
   });
 
   it.each([

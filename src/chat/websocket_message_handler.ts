@@ -36,11 +36,11 @@ import { msgCountManager } from "./msg_count_manager";
 import {
   AddScoreMsgModel,
   convertOldFormat,
-  FindPantsUserInfo,
   IMMsgSocketModel,
   type IMMsgSocketModelPayloadCommon,
   messageIsOldVersion,
   parseFrameObject,
+  readFindPantsUserInfo,
   removeMsgCacheFrame,
 } from "./socket_frame.model";
 
@@ -390,7 +390,8 @@ export class WebsocketMessageHandler {
   }
 
   private handleFindPantsMap(text: string): void {
-    const info = FindPantsUserInfo.fromJson(parseFrameObject("FindPantsUserInfo", text));
+    const { info, dropped } = readFindPantsUserInfo(parseFrameObject("FindPantsUserInfo", text));
+    if (dropped > 0) log.debug(`presence users left out as unreadable: ${dropped}`);
     this.bus.add(
       new FindPantsUserInfoEvent(imMsgTypeCodes[info.msgType], info.timestamp, info.event, info.payLoad),
     );

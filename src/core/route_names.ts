@@ -50,6 +50,8 @@ export const RouteNames = {
   postModal: "PostModal",
   /** The partner recommendation after a partner search is published, in place of the post form. */
   recommendPants: "RecommendPantsPage",
+  /** The user's partner-finding posts and sent join requests (the my page's "找搭子"). */
+  findPartnerRecord: "FindPartnerRecord",
   search: "SearchPageV2",
   categoryList: "CategoryListPage",
   /** The page of one hot-spot category, opened with its `HotspotItems`. */

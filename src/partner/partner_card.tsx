@@ -39,19 +39,30 @@ async function privateLetter(context: BuildContext, card: PartnerCardStore): Pro
   });
 }
 
-/** The partner card of the recommendation page: a white panel filling its height, over the page. */
+/**
+ * The partner card. On the recommendation page a white panel filling its height; on the online page the
+ * white body begins 45 below the panel's top with a drag handle, the user's picture reaching over its edge,
+ * and a divider above the posts.
+ */
 export const PartnerCardPanel = observer(function PartnerCardPanel({
   card,
   height,
+  variant = "recommend",
 }: {
   card: PartnerCardStore;
   height: number;
+  variant?: "recommend" | "online";
 }) {
   const context = useBuildContext();
   const { userId, userBrief, userHomeData } = card;
   return (
     <ShowBottomPositioned height={height} store={card.panel}>
-      <div className="partner-card" data-testid="partner-card" data-status={card.panel.status}>
+      <div
+        className={`partner-card partner-card-${variant}`}
+        data-testid="partner-card"
+        data-status={card.panel.status}
+      >
+        {variant === "online" && <span className="partner-card-handle" aria-hidden="true" />}
         <button
           type="button"
           className="partner-card-close"
@@ -67,6 +78,7 @@ export const PartnerCardPanel = observer(function PartnerCardPanel({
             onPrivateLetter={() => void privateLetter(context, card)}
           />
         )}
+        {variant === "online" && userId && <hr className="partner-card-divider" />}
         {userId && (
           <div className="partner-card-posts">
             <ContentCommonList key={userId} type={ContentCommonMobxType.my} userId={userId} initialRefresh />

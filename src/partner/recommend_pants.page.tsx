@@ -1,24 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { myStore } from "../account/my.store";
-import { FindPantsUserGender } from "../chat/socket_frame.model";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import type { RecommendPantsArgs } from "../models/partner.model";
 import { type BuildContext, navigatorOf, useBuildContext } from "../ui/mixin/build_context";
 import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { BobClock } from "./bob_clock";
+import { BobGroups, FloatAvatar } from "./float_avatar";
 import { PartnerCardPanel } from "./partner_card";
-import {
-  type FindPantsOnineItemStore,
-  RecommendPantsStore,
-  recommendPantsTexts,
-} from "./recommend_pants.store";
+import { RecommendPantsStore, recommendPantsTexts } from "./recommend_pants.store";
 import "./recommend_pants.page.css";
 
 /** The partners who look for the same as the new partner search, and the greeting to all of them. */
 export const RecommendPantsPage = observer(function RecommendPantsPage(args: RecommendPantsArgs) {
   const context = useBuildContext();
   const [store] = useState(() => new RecommendPantsStore(args));
+  const [clock] = useState(() => new BobClock());
   const body = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -64,13 +62,23 @@ export const RecommendPantsPage = observer(function RecommendPantsPage(args: Rec
         </div>
       )}
       <div className="recommend-pants-avatars">
-        {store.originList.map((item) => (
-          <FloatAvatar
-            key={item.id}
-            item={item}
-            onTap={() => void store.card?.viewUserDetails(item.id, () => context.mounted)}
-          />
-        ))}
+        <BobGroups
+          // read here, so that the page draws each avatar as it is placed
+          items={store.originList.slice()}
+          clock={clock}
+          phaseOf={(item) => item}
+          render={(item) => (
+            <FloatAvatar
+              key={item.id}
+              user={item}
+              random={store.random}
+              grouped
+              testId="recommend-pants-avatar"
+              style={{ left: item.x, top: item.y, transform: `scale(${item.scale})` }}
+              onTap={() => void store.card?.viewUserDetails(item.id, () => context.mounted)}
+            />
+          )}
+        />
       </div>
       {size && (
         <button
@@ -99,50 +107,3 @@ async function sayHi(context: BuildContext, store: RecommendPantsStore): Promise
   if (!context.mounted) return;
   if ((await store.sayHi()) && context.mounted) navigatorOf(context)?.pop();
 }
-
-/** One bobbing partner avatar that grows in once it shows, with its nickname and gender. */
-const FloatAvatar = observer(function FloatAvatar({
-  item,
-  onTap,
-}: {
-  item: FindPantsOnineItemStore;
-  onTap: () => void;
-}) {
-  // Two offsets per avatar, so that the labels do not line up.
-  const [label] = useState(() => ({ x: Math.random() * 30, y: Math.random() * 30 }));
-  const [bob] = useState(() => ({ delay: -Math.random() * 3 }));
-  const style: CSSProperties = {
-    left: item.x,
-    top: item.y,
-    transform: `scale(${item.scale})`,
-    animationDelay: `${bob.delay}s`,
-  };
-  return (
-    <button
-      type="button"
-      className="float-avatar"
-      data-testid="recommend-pants-avatar"
-      data-shown={item.show}
-      style={style}
-      aria-label={item.nickname}
-      onClick={onTap}
-    >
-      <span className="float-avatar-picture">
-        <CustomNetworkImage
-          imageKey={item.avatar}
-          bucket={NetworkImageBucket.avatar}
-          width={120}
-          height={120}
-        />
-      </span>
-      {item.gender !== FindPantsUserGender.unknown && (
-        <span className={`float-avatar-gender float-avatar-${item.gender}`} aria-hidden="true">
-          {item.gender === FindPantsUserGender.male ? "♂" : "♀"}
-        </span>
-      )}
-      <span className="float-avatar-name" style={{ marginLeft: label.x - 15, marginTop: label.y / 3 }}>
-        {item.nickname}
-      </span>
-    </button>
-  );
-});

@@ -152,6 +152,11 @@ export class RecommendPantsStore {
     });
   }
 
+  /** The page's random source: the placements and the avatars' label offsets. */
+  get random(): RandomSource {
+    return this.deps.random;
+  }
+
   /** The page size, taken once when the page is first laid out. */
   setPageSize(page: PageRectangle): void {
     if (this.page !== null) return;

@@ -67,6 +67,7 @@ interface AppRouteArgs {
   MyContentsPage: ComponentProps<typeof MyContentsPage>;
   PostModal: ComponentProps<typeof PostModalPage>;
   RecommendPantsPage: RecommendPantsArgs;
+  FindPartnerRecord: undefined;
   SearchPageV2: undefined;
   CategoryListPage: undefined;
   CategoryDetails: ComponentProps<typeof CategoryDetails>;

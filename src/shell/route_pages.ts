@@ -45,6 +45,8 @@ export const routePages = {
   [RouteNames.postModal]: () => import("../feed/post/post_modal.page").then((m) => m.PostModalPage),
   [RouteNames.recommendPants]: () =>
     import("../partner/recommend_pants.page").then((m) => m.RecommendPantsPage),
+  [RouteNames.findPartnerRecord]: () =>
+    import("../partner/find_partner_record.page").then((m) => m.FindPartnerRecord),
   [RouteNames.search]: () => import("../feed/search_v2.page").then((m) => m.SearchPageV2),
   [RouteNames.categoryList]: () => import("../feed/category_list.page").then((m) => m.CategoryListPage),
   [RouteNames.categoryDetails]: () => import("../feed/category_details.page").then((m) => m.CategoryDetails),

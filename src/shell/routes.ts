@@ -95,6 +95,7 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.myContents]: route(page(RouteNames.myContents)),
     [RouteNames.postModal]: withAutoReplySheet(route(page(RouteNames.postModal)), d.openAutoReplySheet),
     [RouteNames.recommendPants]: route(page(RouteNames.recommendPants)),
+    [RouteNames.findPartnerRecord]: route(page(RouteNames.findPartnerRecord)),
     [RouteNames.search]: route(page(RouteNames.search)),
     [RouteNames.categoryList]: route(page(RouteNames.categoryList)),
     [RouteNames.categoryDetails]: route(page(RouteNames.categoryDetails)),

@@ -62,7 +62,10 @@ describe("the /socket endpoint", () => {
     await expect(push({ frame: group, userId: "10001" })).resolves.toMatchObject({ delivered: 1 });
     await expect(push({ frame: '{"msgType":13}' })).resolves.toMatchObject({ delivered: 2 });
     await expect.poll(() => a.received).toEqual([JSON.stringify(group), '{"msgType":13}']);
-    await expect.poll(() => b.received).toEqual(['{"msgType":13}']);
+    // b switched the presence feed on, and was told who is online (socket_presence.ts)
+    await expect
+      .poll(() => b.received.filter((t) => !t.startsWith('{"msgType":14,')))
+      .toEqual(['{"msgType":13}']);
 
     // After the empty-user frame the connection belongs to nobody.
     a.ws.send('{"msgType":9}');

@@ -71,6 +71,10 @@ export interface SocketHub {
    * the exact text to send, when it is not the frame's own JSON.
    */
   deliver(userId: string, frame: Record<string, unknown>, text?: string): number;
+  /** Told of every JSON object frame a connection writes, after the hub took it in. */
+  readonly frameListeners: ((client: SocketClient, frame: Record<string, unknown>) => void)[];
+  /** Told of every connection that closes. */
+  readonly closeListeners: ((client: SocketClient) => void)[];
 }
 
 const hubs = new WeakMap<BackendContext, SocketHub>();
@@ -176,6 +180,8 @@ export default function register(ctx: BackendContext): void {
     refuseNew: false,
     autoReply: true,
     replyDelayMs: demoReplyDelayMs,
+    frameListeners: [],
+    closeListeners: [],
     deliver(userId, frame, text = JSON.stringify(frame)) {
       const msgType = frame.msgType;
       const payload = record(frame.payload);
@@ -286,11 +292,15 @@ export default function register(ctx: BackendContext): void {
       const frame = decode(text);
       const f = record(frame);
       if (f) take(client, f);
+      if (f) for (const l of hub.frameListeners) l(client, f);
       frames.push({ connection: client.id, userId: client.userId, text, frame, at: Date.now() });
       // a long-running demo server keeps only the latest frames
       if (frames.length > maxFramesKept) frames.splice(0, frames.length - maxFramesKept);
     });
-    ws.on("close", () => clients.delete(client));
+    ws.on("close", () => {
+      clients.delete(client);
+      for (const l of hub.closeListeners) l(client);
+    });
     ws.on("error", () => clients.delete(client));
   });
 

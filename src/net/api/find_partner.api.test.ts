@@ -1,7 +1,18 @@
 import { describe } from "vitest";
 import { initialContents } from "../../../dev/backend/data/contents";
 import { startTestBackend } from "../../testing/test_backend";
-import { collectFindPartner, deleteFindPartner, likeOrUnlike, postFindPartner } from "./find_partner.api";
+import {
+  collectFindPartner,
+  deleteDa,
+  deleteFindPartner,
+  deleteMyFindPartner,
+  getFindInfoDaRecordPage,
+  getMyDaPage,
+  getMyFindPartnerPage,
+  likeOrUnlike,
+  postFindPartner,
+  putDaStatus,
+} from "./find_partner.api";
 import { itLetsFailuresThrough, itSendsEachToItsRoute, type RouteCase } from "./route_table.testing";
 
 const backend = startTestBackend();
@@ -58,6 +69,52 @@ const routes: RouteCase[] = [
         .find((c) => c.id === "20003");
       if (post) post.userId = "10001";
     },
+  },
+  {
+    routine: "getMyFindPartnerPage",
+    call: () => getMyFindPartnerPage({ page: 1, pageSize: 10 }),
+    request: { method: "GET", url: "/v3/api/findPartner/my?page=1&pageSize=10", body: undefined },
+    answer: { total: 2 },
+  },
+  {
+    routine: "getMyDaPage",
+    call: () => getMyDaPage({ page: 1, pageSize: 10 }),
+    request: { method: "GET", url: "/v3/api/da/my?page=1&pageSize=10", body: undefined },
+    answer: { total: 3 },
+  },
+  {
+    routine: "getFindInfoDaRecordPage",
+    call: () => getFindInfoDaRecordPage("21014", { page: 2, pageSize: 10 }),
+    request: { method: "GET", url: "/v3/api/findPartnerDaRecord/21014?page=2&pageSize=10", body: undefined },
+    answer: { total: 3, items: [] },
+  },
+  {
+    routine: "deleteMyFindPartner of an ordinary post",
+    call: () => deleteMyFindPartner("21014", "general"),
+    request: { method: "DELETE", url: "/v3/api/findPartner/21014", body: undefined },
+    overlay: true,
+    answer: undefined,
+  },
+  {
+    routine: "deleteMyFindPartner of a quick post",
+    call: () => deleteMyFindPartner("21114", "quick"),
+    request: { method: "DELETE", url: "/v3/api/quickFindPartner/21114", body: undefined },
+    overlay: true,
+    answer: undefined,
+  },
+  {
+    routine: "deleteDa",
+    call: () => deleteDa("da-3004"),
+    request: { method: "DELETE", url: "/v3/api/da/da-3004", body: undefined },
+    overlay: true,
+    answer: undefined,
+  },
+  {
+    routine: "putDaStatus",
+    call: () => putDaStatus("da-3001", "pass"),
+    request: { method: "PUT", url: "/v3/api/da/status/da-3001", body: { status: "pass" } },
+    overlay: true,
+    answer: undefined,
   },
 ];
 
