@@ -25,6 +25,7 @@ import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { merchantStateOf } from "../../dev/backend/routes/merchant";
 import { buildBackend } from "../../dev/backend/server";
 import {
+  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     );
   }
   const session = ctx.openSession(buyer);
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
 

@@ -41,7 +41,8 @@ import { benchPlatform } from "./bench_platform";
 const log = (s: string) => console.log(`bench: ${s}`);
 const contactCount = Number(new URLSearchParams(location.search).get("contacts")) || defaultContacts;
 const contactPeer = (i: number) => String(30000 + (i % contactCount));
-export const frameCount = 100;
+/** Frames received by each list; the page's `frames` parameter sets another number. */
+export const frameCount = Number(new URLSearchParams(location.search).get("frames")) || 100;
 export const groupCount = 20;
 /** Each list is drawn this many times from nothing; its time to list is the median. */
 const listRepeats = 7;
