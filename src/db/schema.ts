@@ -8,9 +8,13 @@
  */
 import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
 
-/** One row per chat peer (and own user id): the peer's picture and name and the last message. */
+/**
+ * One row per chat peer (and own user id): the peer's picture and name, the last message, and the unread
+ * rows of the peer's table, kept by every statement that stores, reads or deletes messages in the same
+ * transaction, so that listing the conversations counts nothing.
+ */
 export const contactTableSql =
-  "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text)";
+  "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text, unreadCount INTEGER NOT NULL DEFAULT 0)";
 
 export const stickersTableSql =
   "CREATE TABLE IF NOT EXISTS stickers (id varchar(32) primary key, name text, key text, updatedAt TIMESTAMP)";

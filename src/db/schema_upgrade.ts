@@ -9,8 +9,9 @@
  */
 
 import { Logger } from "../core/logger";
+import { msgReadStatusCodes } from "../models/im_enums.model";
 import { type DbConnection, isSafeId, quoteIdentifier, type Row, type Statement } from "./db_connection";
-import { peerIndexSql } from "./schema";
+import { peerIndexSql, peerTable } from "./schema";
 
 const log = new Logger("db-upgrade");
 
@@ -45,7 +46,41 @@ const peerIndexNames: SchemaStep = {
   },
 };
 
-export const schemaSteps: readonly SchemaStep[] = [peerIndexNames];
+/**
+ * Earlier releases counted each conversation's unread rows at every listing, one count per peer table.
+ * The contacts keep the count now: the column comes (a database made by this release has it already)
+ * and each contact gets the unread rows of its peer's table; a contact without a table has none.
+ */
+const contactUnreadCounts: SchemaStep = {
+  what: "the contacts keep their unread counts",
+  async run(tx) {
+    const column = await tx.query(
+      "SELECT 1 AS present FROM pragma_table_info('contact') WHERE name = 'unreadCount'",
+    );
+    if (column.length === 0)
+      await tx.run("ALTER TABLE contact ADD COLUMN unreadCount INTEGER NOT NULL DEFAULT 0");
+    const tables = new Set((await tx.query(peerTablesSql)).map(({ name }) => String(name)));
+    const statements: Statement[] = [];
+    for (const { userId } of await tx.query("SELECT DISTINCT userId FROM contact")) {
+      if (typeof userId !== "string" || !isSafeId(userId)) {
+        log.error("a contact without a plain peer id kept no unread count");
+        continue;
+      }
+      if (!tables.has(`msg_${userId}`)) continue;
+      statements.push({
+        sql: `UPDATE contact SET unreadCount = (SELECT COUNT(*) FROM ${peerTable(userId)} WHERE read = ?) WHERE userId = ?`,
+        params: [msgReadStatusCodes.notRead, userId],
+      });
+    }
+    await tx.batch(statements);
+  },
+};
+
+/** The names of the peer tables. */
+const peerTablesSql =
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'msg\\_%' ESCAPE '\\'";
+
+export const schemaSteps: readonly SchemaStep[] = [peerIndexNames, contactUnreadCounts];
 
 /** The statement that reads how many steps a database has been through. */
 export const schemaVersionSql = "PRAGMA user_version";
