@@ -46,7 +46,7 @@ import {
   type QueryIMRecordResult,
 } from "./msg_db.model";
 import { MsgDBModelPayloadTextType } from "./msg_payload.model";
-import { peerTable, peerTableSql } from "./schema";
+import { peerTable, peerTableSql, unreadCondition } from "./schema";
 
 const log = new Logger("im-db");
 
@@ -135,7 +135,7 @@ function sqlOfPeer(peerId: string): PeerSql {
 
 /** The unread rows of a peer table, as the contact keeps them. */
 function unreadCountSql(table: string): string {
-  return `SELECT COUNT(*) FROM ${table} WHERE read = ${msgReadStatusCodes.notRead}`;
+  return `SELECT COUNT(*) FROM ${table} WHERE ${unreadCondition}`;
 }
 
 /** The contact's last message, and its unread rows counted on by the message's (1 when it is unread). */
@@ -544,8 +544,9 @@ export class _IMDB implements ChatStorage {
     try {
       await conn.batch([
         {
-          sql: `UPDATE ${peerTable(this.checked(userId))} SET read = ? WHERE read = ?`,
-          params: [msgReadStatusCodes.read, msgReadStatusCodes.notRead],
+          // the condition written out, not bound: only so does the unread rows' index serve it
+          sql: `UPDATE ${peerTable(this.checked(userId))} SET read = ? WHERE ${unreadCondition}`,
+          params: [msgReadStatusCodes.read],
         },
         { sql: "UPDATE contact SET unreadCount = 0 WHERE userId = ? AND unreadCount != 0", params: [userId] },
       ]);

@@ -6,6 +6,7 @@
  * Tables and indexes share one namespace in SQLite, and peer tables take every name that starts with
  * "msg_": nothing else may be named so.
  */
+import { msgReadStatusCodes } from "../models/im_enums.model";
 import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
 
 /**
@@ -64,12 +65,33 @@ export function peerIndexSql(peerId: string): string {
 }
 
 /**
+ * The index of a peer's unread rows, "idx_", the table name and "_unread" (no peer's time index can take
+ * it: that name ends in "_time").
+ */
+export function peerUnreadIndexName(peerId: string): string {
+  return `idx_${peerTableName(peerId)}_unread`;
+}
+
+/** How an unread row is stored, written into the SQL: a partial index serves only its own condition. */
+export const unreadCondition = `read = ${msgReadStatusCodes.notRead}`;
+
+/**
+ * The statement that makes a peer's index of unread rows when it is missing (checked as `peerTableName`):
+ * holding only those rows, it lets marking a chat read and counting its unread rows skip the rest of the
+ * history, however long it is. Statements use it when their condition is `unreadCondition` word for word.
+ */
+export function peerUnreadIndexSql(peerId: string): string {
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(peerUnreadIndexName(peerId))} ON ${peerTable(peerId)} (id) WHERE ${unreadCondition}`;
+}
+
+/**
  * The statements that make a peer's message table when it is missing: the columns in their fixed order
- * (`old` and `oldId` are never written), and the index that pages the history by time.
+ * (`old` and `oldId` are never written), the index that pages the history by time, and the unread rows'.
  */
 export function peerTableSql(peerId: string): string[] {
   return [
     `CREATE TABLE IF NOT EXISTS ${peerTable(peerId)} (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
     peerIndexSql(peerId),
+    peerUnreadIndexSql(peerId),
   ];
 }

@@ -75,10 +75,17 @@ async function opened(): Promise<{ database: DB; conn: DbConnection; im: _IMDB }
 describe("the upgrade of a database an earlier release left", () => {
   it.each<[string[], string[]]>([
     [[], []],
-    [["a"], ["idx_msg_a_time on msg_a"]],
+    [["a"], ["idx_msg_a_time on msg_a", "idx_msg_a_unread on msg_a"]],
     [
       ["10002", "a", "a-b_c"],
-      ["idx_msg_10002_time on msg_10002", "idx_msg_a-b_c_time on msg_a-b_c", "idx_msg_a_time on msg_a"],
+      [
+        "idx_msg_10002_time on msg_10002",
+        "idx_msg_10002_unread on msg_10002",
+        "idx_msg_a-b_c_time on msg_a-b_c",
+        "idx_msg_a-b_c_unread on msg_a-b_c",
+        "idx_msg_a_time on msg_a",
+        "idx_msg_a_unread on msg_a",
+      ],
     ],
   ])("peers %j: the indexes move to names no peer table can take, the rows stay", async (peers, after) => {
     await earlierDatabase(peers);
@@ -105,6 +112,7 @@ describe("the upgrade of a database an earlier release left", () => {
     await first.database.ready;
     expect(await indexes(first.database.connection!)).toEqual([
       "idx_msg_a_time on msg_a",
+      "idx_msg_a_unread on msg_a",
       "msg_a_time on msg_a",
     ]);
   });
@@ -200,6 +208,45 @@ describe("the upgrade that makes the contacts keep their unread counts", () => {
     await upgradeSchema(conn);
     expect(await version(conn)).toBe(schemaSteps.length);
     expect(await im.getContactNotReadMap()).toEqual(new Map([["10002", 1]]));
+  });
+});
+
+describe("the upgrade that indexes each chat's unread rows", () => {
+  /** The plan's lines of a statement. */
+  const plan = async (conn: DbConnection, sql: string) =>
+    (await conn.query(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join("; ");
+
+  it("indexes the tables an earlier release made; marking read and counting then use the index", async () => {
+    await databaseBeforeKeptCounts({ "10002": [3, 2], "10003": [1, 0] });
+    const { conn, im } = await opened();
+    expect((await indexes(conn)).filter((i) => i.includes("_unread"))).toEqual([
+      "idx_msg_10002_unread on msg_10002",
+      "idx_msg_10003_unread on msg_10003",
+    ]);
+    // the statements as the chat history writes them
+    expect(await plan(conn, 'UPDATE "msg_10002" SET read = 1 WHERE read = 0')).toContain(
+      "idx_msg_10002_unread",
+    );
+    expect(await plan(conn, 'SELECT COUNT(*) FROM "msg_10002" WHERE read = 0')).toContain(
+      "idx_msg_10002_unread",
+    );
+    await im.setUserMsgRead("10002");
+    expect(await im.getContactNotReadMap()).toEqual(
+      new Map([
+        ["10002", 0],
+        ["10003", 0],
+      ]),
+    );
+    expect(await conn.query('SELECT COUNT(*) AS n FROM "msg_10002" WHERE read = 1')).toEqual([{ n: 5 }]);
+  });
+
+  it("a chat started after the upgrade has the index from its first message", async () => {
+    const { conn, im } = await opened();
+    await im.insertMsg("10009", "", "10009", text("10009", "10001", "你好"));
+    expect((await indexes(conn)).filter((i) => i.includes("10009"))).toEqual([
+      "idx_msg_10009_time on msg_10009",
+      "idx_msg_10009_unread on msg_10009",
+    ]);
   });
 });
 

@@ -9,9 +9,8 @@
  */
 
 import { Logger } from "../core/logger";
-import { msgReadStatusCodes } from "../models/im_enums.model";
 import { type DbConnection, isSafeId, quoteIdentifier, type Row, type Statement } from "./db_connection";
-import { peerIndexSql, peerTable } from "./schema";
+import { peerIndexSql, peerTable, peerUnreadIndexSql, unreadCondition } from "./schema";
 
 const log = new Logger("db-upgrade");
 
@@ -68,8 +67,8 @@ const contactUnreadCounts: SchemaStep = {
       }
       if (!tables.has(`msg_${userId}`)) continue;
       statements.push({
-        sql: `UPDATE contact SET unreadCount = (SELECT COUNT(*) FROM ${peerTable(userId)} WHERE read = ?) WHERE userId = ?`,
-        params: [msgReadStatusCodes.notRead, userId],
+        sql: `UPDATE contact SET unreadCount = (SELECT COUNT(*) FROM ${peerTable(userId)} WHERE ${unreadCondition}) WHERE userId = ?`,
+        params: [userId],
       });
     }
     await tx.batch(statements);
@@ -80,7 +79,24 @@ const contactUnreadCounts: SchemaStep = {
 const peerTablesSql =
   "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'msg\\_%' ESCAPE '\\'";
 
-export const schemaSteps: readonly SchemaStep[] = [peerIndexNames, contactUnreadCounts];
+/** Each peer table gets the index of its unread rows, which tables made from now on get with them. */
+const peerUnreadIndexes: SchemaStep = {
+  what: "the peer tables get an index of their unread rows",
+  async run(tx) {
+    const statements: Statement[] = [];
+    for (const { name } of await tx.query(peerTablesSql)) {
+      const peerId = String(name).slice("msg_".length);
+      if (!isSafeId(peerId)) {
+        log.error("a table without a plain peer id got no unread index");
+        continue;
+      }
+      statements.push({ sql: peerUnreadIndexSql(peerId) });
+    }
+    await tx.batch(statements);
+  },
+};
+
+export const schemaSteps: readonly SchemaStep[] = [peerIndexNames, contactUnreadCounts, peerUnreadIndexes];
 
 /** The statement that reads how many steps a database has been through. */
 export const schemaVersionSql = "PRAGMA user_version";
