@@ -20,10 +20,11 @@ afterEach(async () => {
 });
 
 const version = async (conn: DbConnection) => (await conn.query("PRAGMA user_version"))[0]?.user_version;
+/** The peer tables' indexes. */
 const indexes = async (conn: DbConnection) =>
   (
     await conn.query(
-      "SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND tbl_name != 'contact' ORDER BY name",
     )
   ).map((r) => `${r.name} on ${r.tableName}`);
 
@@ -238,6 +239,14 @@ describe("the upgrade that indexes each chat's unread rows", () => {
       ]),
     );
     expect(await conn.query('SELECT COUNT(*) AS n FROM "msg_10002" WHERE read = 1')).toEqual([{ n: 5 }]);
+  });
+
+  it("the contacts' page is read in the index's order, sorting nothing", async () => {
+    await databaseBeforeKeptCounts({ "10002": [1, 1] });
+    const { conn } = await opened();
+    const page = await plan(conn, "SELECT * FROM contact ORDER BY lastMsgAt DESC, id DESC LIMIT 40 OFFSET 0");
+    expect(page).toContain("idx_contact_last_msg");
+    expect(page).not.toContain("TEMP B-TREE");
   });
 
   it("a chat started after the upgrade has the index from its first message", async () => {

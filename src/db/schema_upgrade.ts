@@ -96,7 +96,20 @@ const peerUnreadIndexes: SchemaStep = {
   },
 };
 
-export const schemaSteps: readonly SchemaStep[] = [peerIndexNames, contactUnreadCounts, peerUnreadIndexes];
+/** The contacts are listed newest conversation first, a page at a time: an index in that order. */
+const contactOrderIndex: SchemaStep = {
+  what: "the contacts get an index in their listing's order",
+  async run(tx) {
+    await tx.run("CREATE INDEX IF NOT EXISTS idx_contact_last_msg ON contact (lastMsgAt, id)");
+  },
+};
+
+export const schemaSteps: readonly SchemaStep[] = [
+  peerIndexNames,
+  contactUnreadCounts,
+  peerUnreadIndexes,
+  contactOrderIndex,
+];
 
 /** The statement that reads how many steps a database has been through. */
 export const schemaVersionSql = "PRAGMA user_version";
