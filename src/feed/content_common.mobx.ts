@@ -169,12 +169,12 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     return new ContentCommonMobxListItem(this.content, this.count, this.type, width, this.precache, false);
   }
 
-  private pictures: readonly string[] | null = null;
-
-  /** The addresses of the cover and the avatar the card shows, worked out once. */
+  /**
+   * The addresses of the cover and the avatar the card shows. Worked out at each call, not kept: they are
+   * asked for only for the few cards ahead of the view, and a list of thousands would keep them all.
+   */
   get cardPictures(): readonly string[] {
-    this.pictures ??= cardPictures(this.type, this.content, this.screenWidth);
-    return this.pictures;
+    return cardPictures(this.type, this.content, this.screenWidth);
   }
 
   private thumb(key: string): string | null {
