@@ -188,14 +188,14 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
   );
 }
 
-/** Reads the first page as the store does: the rows, the unread total and the per-contact counts. */
+/** Reads the first page as the store does: the rows, then the per-contact counts. */
 async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string, number> }> {
   const { rows } = await imDB.queryContacts(1);
   return { rows, unread: await readUnread() };
 }
 
-async function readUnread(): Promise<Map<string, number>> {
-  await imDB.getNotReadTotal();
+/** The counts as the store reads them: one read, the total summed from it. */
+function readUnread(): Promise<Map<string, number>> {
   return imDB.getContactNotReadMap();
 }
 
