@@ -63,10 +63,19 @@ export class ContentCountMobx {
     { liked = false, collected = false, followed = false }: ContentCountFlags = {},
   ) {
     this.findType = typeof findType === "boolean" ? (findType ? 1 : 0) : findType;
-    this.state = observable.box<CountState>(
-      { view, like, collect, liked, collected, followed },
-      { deep: false },
-    );
+    this.made = { view, like, collect, liked, collected, followed };
+    this.state = observable.box<CountState>(this.made, { deep: false });
+  }
+
+  /** The state the store was made with; each change replaces the state, so an unchanged one is this. */
+  private readonly made: CountState;
+
+  /**
+   * Whether nothing has changed since the store was made (no tap, status or view) and no request is on
+   * its way: a store made again from the same figures would show the same.
+   */
+  get untouched(): boolean {
+    return this.state.get() === this.made && (this.flightsOnWay?.size ?? 0) === 0;
   }
 
   get view(): number {
