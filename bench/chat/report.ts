@@ -90,3 +90,31 @@ export function tabReport(r: TabBenchResult): string[] {
     "tab   where the app draws its row; both timed to the frame that painted it; aim: ratio within 1.2, no task over 50 ms)",
   ];
 }
+
+/** The median of the rounds' figures. */
+const medianOf = (xs: readonly number[]) => percentile(xs, 50);
+
+/**
+ * The app's growth from `small` to `large` contacts: each figure at both sizes, the median over the rounds
+ * of each, and their ratio (aim: within 2).
+ */
+export function tabGrowthReport(
+  small: readonly TabBenchResult[],
+  large: readonly TabBenchResult[],
+): string[] {
+  const a = small[0]?.contacts ?? 0;
+  const b = large[0]?.contacts ?? 0;
+  const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  const line = (what: string, f: (r: TabBenchResult) => number) => {
+    const x = medianOf(small.map(f));
+    const y = medianOf(large.map(f));
+    return `growth ${what.padEnd(34)} ${String(a).padStart(6)} ${ms(x)}   ${String(b).padStart(6)} ${ms(y)}   ratio ${(y / x).toFixed(2)}`;
+  };
+  return [
+    line("app: list the first page", (r) => r.app.listMs),
+    line("app: frame to row, median", (r) => percentile(r.app.frames, 50)),
+    line("app: frame to row, 95th percentile", (r) => percentile(r.app.frames, 95)),
+    line("static: list the first page", (r) => r.plain.listMs),
+    `growth (${small.length} round(s) of each size, medians; aim: the app's ratios within 2)`,
+  ];
+}

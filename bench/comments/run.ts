@@ -16,7 +16,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { buildBackend } from "../../dev/backend/server";
-import { launchChromium, percentile, warmThenScroll } from "../shared/browser";
+import { benchPort, launchChromium, percentile, warmThenScroll } from "../shared/browser";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
     .find((c) => c.id === contentId);
   if (!post) throw new Error(`no demo content ${contentId}`);
   post.commentCount = commentsWanted;
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
 

@@ -3,11 +3,44 @@
  * same run, first in Node (the engine in memory), then in headless Chromium (the app's worker on the
  * origin-private file system). Prints each task's time on both sides and their ratio; asserts nothing.
  *
- *   npx tsx bench/db/run.ts [--node-only]
+ * `--messages N` opens a chat of 1,000 messages and one of N instead (`bench/db/chat_size`, at the phone
+ * settings, `--rounds` pages of each in turns, 1 unless given) and prints the time at both sizes and their
+ * ratio: how opening a chat grows with its length.
+ *
+ *   npx tsx bench/db/run.ts [--node-only] [--messages 100000 --rounds 3]
  */
 import { createServer } from "vite";
-import { runBenchPage } from "../shared/browser";
+import { runBenchPage, runBenchPages } from "../shared/browser";
+import type { ChatSizeResult } from "./chat_size/main";
 import { report, type Timings } from "./workload";
+
+function arg(name: string): number | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) || undefined : undefined;
+}
+
+/** Opening a chat of 1,000 messages and one of `large`, in turns, and the growth between them. */
+async function chatSizeRun(large: number, rounds: number): Promise<string[]> {
+  const small = 1000;
+  const sizes: number[] = [];
+  for (let r = 0; r < rounds; r++) sizes.push(...(r % 2 === 0 ? [small, large] : [large, small]));
+  const results = await runBenchPages<ChatSizeResult>("bench/db/chat_size", "db-size", {
+    phone: true,
+    queries: sizes.map((n) => `?messages=${n}`),
+  });
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const at = (n: number, f: (r: ChatSizeResult) => number) =>
+    median(results.filter((r) => r.messages === n).map(f));
+  const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  const line = (what: string, f: (r: ChatSizeResult) => number) =>
+    `growth ${what.padEnd(44)} ${String(small).padStart(7)} ${ms(at(small, f))}   ${String(large).padStart(7)} ${ms(at(large, f))}   ratio ${(at(large, f) / at(small, f)).toFixed(2)}`;
+  return [
+    line("open a chat: its first rows", (r) => r.firstRowsMs),
+    line("open a chat: with the unread pass after it", (r) => r.openedMs),
+    line("mark a chat read (20 unread rows)", (r) => r.markReadMs),
+    `growth (${rounds} page(s) of each size, medians of 7 openings each; phone settings; aim: within 2)`,
+  ];
+}
 
 /**
  * The Node side runs under Vite's module loader, as the unit tests do: the app's modules import
@@ -36,6 +69,11 @@ async function browserRun(): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
+  const messages = arg("messages");
+  if (messages !== undefined) {
+    for (const l of await chatSizeRun(messages, arg("rounds") ?? 1)) console.log(l);
+    return;
+  }
   const lines = await nodeRun();
   for (const l of lines) console.log(l);
   if (!process.argv.includes("--node-only")) for (const l of await browserRun()) console.log(l);

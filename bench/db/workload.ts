@@ -46,6 +46,9 @@ export function messagePayload(peer: string, i: number): string {
 
 const unreadPeer = (i: number) => String(30000 + i);
 
+/** Of each contact's 20 rows, the first this many are read. */
+const readRows = 15;
+
 /** `count` contacts (500), each with 20 messages of which 5 are unread; set up the same way on both sides. */
 export function unreadSetup(count = contactCount): Statement[] {
   const out: Statement[] = [{ sql: contactTableSql }];
@@ -53,7 +56,8 @@ export function unreadSetup(count = contactCount): Statement[] {
     const peer = unreadPeer(c);
     out.push(...peerTableSql(peer).map((sql) => ({ sql })));
     out.push({
-      sql: "INSERT INTO contact (createdAt, userId, forUserId, avatar, nickname, lastMsgAt, lastMsgDescription) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      // the contact keeps the unread rows of its table, as the app's own writes keep them
+      sql: "INSERT INTO contact (createdAt, userId, forUserId, avatar, nickname, lastMsgAt, lastMsgDescription, unreadCount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       params: [
         messageTime(0).toISOString(),
         peer,
@@ -62,12 +66,13 @@ export function unreadSetup(count = contactCount): Statement[] {
         `用户${peer}`,
         messageTime(19).toISOString(),
         "你好",
+        20 - readRows,
       ],
     });
     for (let i = 0; i < 20; i++) {
       out.push({
         sql: `INSERT INTO "msg_${peer}" (createdAt, msgType, payload, fromUser, toUser, status, failMsg, localFilePath, read) VALUES (?, 1, ?, ?, ?, 'success', NULL, NULL, ?)`,
-        params: [messageTime(i).toISOString(), messagePayload(peer, i), peer, own, i < 15 ? 1 : 0],
+        params: [messageTime(i).toISOString(), messagePayload(peer, i), peer, own, i < readRows ? 1 : 0],
       });
     }
   }

@@ -36,6 +36,7 @@ import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
 import { type Backend, buildBackend } from "../../dev/backend/server";
 import {
+  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -377,7 +378,7 @@ async function serveOther(folder: string): Promise<{ backend: Backend; origin: s
   });
   const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
   addContents(backend);
-  await backend.app.listen({ port: 0, host: "127.0.0.1" });
+  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = backend.app.server.address();
   return { backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`, outDir };
 }

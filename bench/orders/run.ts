@@ -6,8 +6,9 @@
  * same run, the same cards as a plain static list (no script, none of the app's page around them, only the
  * cards' own styles), as long as that scroll goes and no longer, scrolled the same way; each is scrolled once
  * before the measured pass. Prints the 95th-percentile frame time of both and their ratio: what the app adds
- * to drawing these cards at all. Run with a larger `--orders` to see how the app's cost grows with the list,
- * against a floor that does not.
+ * to drawing these cards at all. With `--orders N` (other than 500) it runs at 500 orders and at N, each on
+ * a fresh backend and browser, and prints both sizes' figures and their ratio: how the app's cost grows with
+ * the list, against a floor that does not.
  *
  * With `--merchant`, the same for the merchant's order list ("订单管理", opened from the my page as the demo
  * merchant does) holding 500 group orders on the merchant's combos.
@@ -25,6 +26,7 @@ import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { merchantStateOf } from "../../dev/backend/routes/merchant";
 import { buildBackend } from "../../dev/backend/server";
 import {
+  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -38,7 +40,8 @@ function arg(name: string, fallback: number): number {
   return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
 }
 
-const ordersWanted = arg("orders", 500);
+const smallOrders = 500;
+const largeOrders = arg("orders", smallOrders);
 const speed = arg("speed", 3000);
 const merchant = process.argv.includes("--merchant");
 const buyer = merchant ? demoMerchantUserId : "10001";
@@ -65,10 +68,29 @@ async function measured(page: Page, selector = scroller): Promise<{ frames: numb
   return warmThenScroll(page, selector, speed, measuredSeconds);
 }
 
+interface OrdersFigures {
+  orders: number;
+  p95: number;
+  staticP95: number;
+}
+
 async function main(): Promise<void> {
   console.log("building the app …");
   const outDir = mkdtempSync(join(tmpdir(), "bench-orders-"));
   execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+  const small = await runAt(outDir, smallOrders);
+  if (largeOrders === smallOrders) return;
+  const large = await runAt(outDir, largeOrders);
+  const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
+  const line = (what: string, a: number, b: number) =>
+    `growth ${what.padEnd(38)} ${String(small.orders).padStart(6)} ${ms(a)}   ${String(large.orders).padStart(6)} ${ms(b)}   ratio ${(b / a).toFixed(2)}`;
+  console.log(line("order list: 95th-percentile frame", small.p95, large.p95));
+  console.log(line("static list: 95th-percentile frame", small.staticP95, large.staticP95));
+  console.log("growth (orders in the list at each size; aim: the order list's ratio within 2)");
+}
+
+/** One size: the backend holding `ordersWanted` orders, the list and its static copy scrolled in turn. */
+async function runAt(outDir: string, ordersWanted: number): Promise<OrdersFigures> {
   const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks: true });
   const orders = contentOrdersOf(ctx)();
   const shop = merchantStateOf(ctx)();
@@ -89,7 +111,7 @@ async function main(): Promise<void> {
     );
   }
   const session = ctx.openSession(buyer);
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
 
@@ -168,6 +190,7 @@ async function main(): Promise<void> {
     console.log(
       `95th-percentile frame: order list ${p95.toFixed(1)} ms, static list ${stillP95.toFixed(1)} ms (ratio ${(p95 / Math.max(stillP95, 0.1)).toFixed(2)}, aim 1.2)`,
     );
+    return { orders: shown, p95, staticP95: stillP95 };
   } finally {
     await browser.close();
     await app.close();

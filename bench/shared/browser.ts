@@ -19,6 +19,15 @@ function chromiumPath(): string {
   );
 }
 
+/**
+ * The port the next server of this run listens on: from BENCH_PORT up, one more per server, on a machine
+ * whose ports are shared out; any free port without it.
+ */
+let nextPort = Number(process.env.BENCH_PORT) || 0;
+export function benchPort(): number {
+  return nextPort === 0 ? 0 : nextPort++;
+}
+
 /** Headless Chromium without the background work that would add noise to the timings. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -88,7 +97,7 @@ export async function serveApp(
   );
   const backend = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks });
   configure(backend);
-  await backend.app.listen({ port: 0, host: "127.0.0.1" });
+  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = backend.app.server.address();
   return {
     ...backend,
@@ -108,6 +117,19 @@ export async function runBenchPage<T>(
   name: string,
   { phone = false, query = "" }: { phone?: boolean; query?: string } = {},
 ): Promise<T> {
+  const [result] = await runBenchPages<T>(root, name, { phone, queries: [query] });
+  return result as T;
+}
+
+/**
+ * `runBenchPage` built once and run once per query, each in a fresh browser, in the order given; answers
+ * what each run resolved to.
+ */
+export async function runBenchPages<T>(
+  root: string,
+  name: string,
+  { phone = false, queries }: { phone?: boolean; queries: readonly string[] },
+): Promise<T[]> {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   await build({
     root: resolve(root),
@@ -120,7 +142,17 @@ export async function runBenchPage<T>(
   });
   const app = Fastify();
   await app.register(fastifyStatic, { root: outDir, prefix: "/" });
-  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const origin = await app.listen({ port: benchPort(), host: "127.0.0.1" });
+  const results: T[] = [];
+  try {
+    for (const query of queries) results.push(await runOnce<T>(origin, query, phone));
+  } finally {
+    await app.close();
+  }
+  return results;
+}
+
+async function runOnce<T>(origin: string, query: string, phone: boolean): Promise<T> {
   const browser = await launchChromium();
   try {
     const page = phone ? await throttledPage(await phoneContext(browser, {})) : await browser.newPage();
@@ -138,7 +170,6 @@ export async function runBenchPage<T>(
     )) as T;
   } finally {
     await browser.close();
-    await app.close();
   }
 }
 

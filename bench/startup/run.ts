@@ -34,7 +34,14 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { buildBackend } from "../../dev/backend/server";
 import { type CpuProfile, formatProfileSplit, splitProfile } from "../feed/profile_split";
-import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
+import {
+  benchPort,
+  launchChromium,
+  phoneContext,
+  returningUser,
+  serveApp,
+  throttledPage,
+} from "../shared/browser";
 
 const option = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -328,7 +335,7 @@ async function serveOther(
     cwd: folder,
   });
   const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: benchPort(), host: "127.0.0.1" });
   const addr = app.server.address();
   return {
     origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,

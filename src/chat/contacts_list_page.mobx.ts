@@ -51,10 +51,10 @@ export class ContactsListPageMobx {
   /** Moves on at every logout: answers asked for the user who left are dropped. */
   private generation = 0;
 
-  /** `storage`: the chat history the conversations are read from; `counts`: recounted with every read. */
+  /** `storage`: the chat history the conversations are read from; `counts`: given the total with every read. */
   constructor(
     private readonly storage: ChatStorage,
-    private readonly counts: Pick<MsgCountManager, "updateChatCount">,
+    private readonly counts: Pick<MsgCountManager, "showChatCount" | "countGeneration">,
   ) {
     makeObservable(this, {
       list: observableShallow,
@@ -148,20 +148,27 @@ export class ContactsListPageMobx {
         if (this.page === 1) this.list = [...rows];
         else this.list.push(...rows);
       });
-      await this.counts.updateChatCount();
       await this.updateContactsNotRead();
     } catch (e) {
       log.error("reading the contacts failed", errorSummary(e));
     }
   }
 
+  /**
+   * Reads the unread rows per conversation and shows them, with their sum as the counters' unread chat
+   * total: one read of the counts for both.
+   */
   async updateContactsNotRead(): Promise<void> {
     const generation = this.generation;
+    const countGeneration = this.counts.countGeneration;
     try {
       const map = await this.storage.getContactNotReadMap();
       if (generation !== this.generation) return;
+      let total = 0;
+      for (const n of map.values()) total += n;
       runInAction(() => {
         this.contactsNotReadMap = new Map(map);
+        this.counts.showChatCount(total, countGeneration);
       });
     } catch (e) {
       log.error("reading the unread counts failed", errorSummary(e));
@@ -183,7 +190,6 @@ export class ContactsListPageMobx {
         this.list = this.list.filter((c) => c.userId !== userId);
         this.total = Math.max(0, this.total - 1);
       });
-      await this.counts.updateChatCount();
       await this.updateContactsNotRead();
       return true;
     } catch (e) {

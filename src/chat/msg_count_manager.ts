@@ -31,6 +31,7 @@ export class MsgCountManager {
       msgTabBadgeCount: computed,
       showCommentSessionInContactsPage: computed,
       updateChatCount: action,
+      showChatCount: action,
       updateCommentCount: action,
       getCommentTotal: action,
       clearForLogout: action,
@@ -88,6 +89,19 @@ export class MsgCountManager {
   init(): void {
     void this.updateChatCount();
     void this.updateCommentCount();
+  }
+
+  /**
+   * Shows an unread chat total its caller has just read (the contacts list reads it with the counts per
+   * conversation, once per reload), unless a logout came since `generation`.
+   */
+  showChatCount(count: number, generation = this.generation): void {
+    if (generation === this.generation) this.chatCount = count;
+  }
+
+  /** The logout generation now, for a read that shows its count later (`showChatCount`). */
+  get countGeneration(): number {
+    return this.generation;
   }
 
   async updateChatCount(): Promise<void> {

@@ -271,11 +271,22 @@ describe("unread counts", () => {
     for (let i = 0; i < read; i++) await im.insertMsg(peer, "a", "b", text(peer, "10001", "已读", i));
   }
 
-  it("counts per peer and in total, in one call into the engine for all counts", async () => {
+  /** What the peer tables hold, to hold the contacts' counts against. */
+  async function counted(): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    for (const { userId } of await conn().query("SELECT userId FROM contact ORDER BY id")) {
+      const [row] = await conn().query(`SELECT COUNT(*) AS n FROM "msg_${userId}" WHERE read = 0`);
+      out.set(String(userId), Number(row?.n));
+    }
+    return out;
+  }
+
+  it("counts per peer and in total from the contacts alone, with one read for all of them", async () => {
     await unread("10002", 3, 2);
     await unread("10004", 1);
     await unread("10005", 0, 4);
-    const exec = vi.spyOn(conn(), "batchSettled");
+    const query = vi.spyOn(conn(), "query");
+    const batches = vi.spyOn(conn(), "batchSettled");
     expect(await im.getContactNotReadMap()).toEqual(
       new Map([
         ["10002", 3],
@@ -283,15 +294,56 @@ describe("unread counts", () => {
         ["10005", 0],
       ]),
     );
-    expect(exec).toHaveBeenCalledOnce();
+    expect(query).toHaveBeenCalledOnce();
+    expect(batches).not.toHaveBeenCalled();
     expect(await im.getNotReadTotal()).toBe(4);
   });
 
-  it("a contact whose table is missing is left out (and logged) without zeroing the others", async () => {
+  it("the kept counts follow every write: received, repeated, deleted, read, and a contact made anew", async () => {
+    const received = (from: string, body: string, seconds: number) => ({
+      userId: from,
+      avatar: "",
+      nickname: from,
+      msg: text(from, "10001", body, seconds, MsgReadStatus.notRead),
+    });
+    await im.insertReceivedMsgs([
+      received("10002", "一", 1),
+      received("10003", "二", 2),
+      received("10002", "三", 3),
+    ]);
+    // the same delivery again adds no row and no count
+    await im.insertReceivedMsgs([received("10002", "一", 1)]);
+    await im.insertMsg("10002", "", "", text("10001", "10002", "我发的", 4));
+    expect(await im.getContactNotReadMap()).toEqual(
+      new Map([
+        ["10002", 2],
+        ["10003", 1],
+      ]),
+    );
+    const newest = (await im.queryIMRecord("10002")).rows.find((r) => r.fromUser === "10002")!;
+    await im.deleteRecord(newest.id!, "10002");
+    expect(await im.getContactNotReadMap()).toEqual(await counted());
+    expect((await im.getContactNotReadMap()).get("10002")).toBe(1);
+    await im.setUserMsgRead("10003");
+    expect((await im.getContactNotReadMap()).get("10003")).toBe(0);
+    // a contact row gone while its table stayed: the new row counts what the table holds
+    await conn().run("DELETE FROM contact WHERE userId = '10002'");
+    await im.insertReceivedMsgs([received("10002", "四", 5)]);
+    expect(await im.getContactNotReadMap()).toEqual(
+      new Map([
+        ["10003", 0],
+        ["10002", 2],
+      ]),
+    );
+    expect(await im.getContactNotReadMap()).toEqual(await counted());
+  });
+
+  it("a contact whose id cannot name a table is left out (and logged) without zeroing the others", async () => {
     const error = vi.spyOn(Logger.prototype, "error").mockImplementation(() => {});
     await unread("10002", 2);
-    await unread("10004", 5);
-    await conn().run('DROP TABLE "msg_10004"');
+    await conn().run(
+      "INSERT INTO contact (userId, forUserId, lastMsgAt, unreadCount) VALUES ('../x', '10001', '2024-05-17T00:00:00.000Z', 3)",
+    );
     expect(await im.getContactNotReadMap()).toEqual(new Map([["10002", 2]]));
     expect(await im.getNotReadTotal()).toBe(2);
     expect(error).toHaveBeenCalled();

@@ -46,7 +46,7 @@ import {
   type QueryIMRecordResult,
 } from "./msg_db.model";
 import { MsgDBModelPayloadTextType } from "./msg_payload.model";
-import { peerTable, peerTableSql } from "./schema";
+import { peerTable, peerTableSql, unreadCondition } from "./schema";
 
 const log = new Logger("im-db");
 
@@ -101,17 +101,31 @@ const contactColumns = [
   "lastMsgDescription",
 ] as const;
 
-/** The SQL of one peer's statements; built once per peer, as chats run the same few over and over. */
-const peerSql = new Map<string, { create: string[]; insert: string }>();
+interface PeerSql {
+  create: string[];
+  insert: string;
+  /** The contact, when the own user has none for the peer, with the unread rows its table holds. */
+  insertContact: string;
+}
 
-function sqlOfPeer(peerId: string): { create: string[]; insert: string } {
+/** The SQL of one peer's statements; built once per peer, as chats run the same few over and over. */
+const peerSql = new Map<string, PeerSql>();
+
+function sqlOfPeer(peerId: string): PeerSql {
   let sql = peerSql.get(peerId);
   if (sql === undefined) {
+    const table = peerTable(peerId);
     sql = {
       create: peerTableSql(peerId),
-      insert: `INSERT INTO ${peerTable(peerId)} (${msgColumns.map(quoteIdentifier).join(", ")}) VALUES (${msgColumns
+      insert: `INSERT INTO ${table} (${msgColumns.map(quoteIdentifier).join(", ")}) VALUES (${msgColumns
         .map(() => "?")
         .join(", ")})`,
+      // counted, not taken as 0 or 1: a new contact row may find a table with unread rows in it already
+      insertContact: `INSERT INTO contact (${contactColumns.join(", ")}, unreadCount) SELECT ${contactColumns
+        .map(() => "?")
+        .join(
+          ", ",
+        )}, (${unreadCountSql(table)}) WHERE NOT EXISTS (SELECT 1 FROM contact WHERE userId = ? AND forUserId = ?)`,
     };
     if (peerSql.size >= 500) peerSql.clear();
     peerSql.set(peerId, sql);
@@ -119,11 +133,19 @@ function sqlOfPeer(peerId: string): { create: string[]; insert: string } {
   return sql;
 }
 
+/** The unread rows of a peer table, as the contact keeps them. */
+function unreadCountSql(table: string): string {
+  return `SELECT COUNT(*) FROM ${table} WHERE ${unreadCondition}`;
+}
+
+/** The contact's last message, and its unread rows counted on by the message's (1 when it is unread). */
 const updateContactSql =
-  "UPDATE contact SET lastMsgAt = ?, lastMsgDescription = ? WHERE userId = ? AND forUserId = ?";
-const insertContactSql = `INSERT INTO contact (${contactColumns.join(", ")}) SELECT ${contactColumns
-  .map(() => "?")
-  .join(", ")} WHERE NOT EXISTS (SELECT 1 FROM contact WHERE userId = ? AND forUserId = ?)`;
+  "UPDATE contact SET lastMsgAt = ?, lastMsgDescription = ?, unreadCount = unreadCount + ? WHERE userId = ? AND forUserId = ?";
+
+/** What a stored message adds to its contact's unread rows. */
+function unreadStep(values: Record<string, unknown>): number {
+  return values.read === msgReadStatusCodes.notRead ? 1 : 0;
+}
 
 /**
  * The statements that store one message with a peer: its table when missing, the row, and the
@@ -150,9 +172,12 @@ export function insertMsgStatements(
   return [
     ...sql.create.map((create) => ({ sql: create })),
     { sql: sql.insert, params: msgColumns.map((c) => values[c] ?? null) },
-    { sql: updateContactSql, params: [lastMsgAt, description, peerId, contact.forUserId] },
     {
-      sql: insertContactSql,
+      sql: updateContactSql,
+      params: [lastMsgAt, description, unreadStep(values), peerId, contact.forUserId],
+    },
+    {
+      sql: sql.insertContact,
       params: [
         toDbTime(contact.createdAt),
         peerId,
@@ -221,9 +246,12 @@ function receivedMsgStatements(item: ReceivedMsg, createTable: boolean): Stateme
       params: [...msgColumns.map((c) => values[c] ?? null), ...key],
     },
     // changes() is still the count of the insert just above: no new row, no new last message.
-    { sql: `${updateContactSql} AND changes() > 0`, params: [lastMsgAt, description, peerId, forUserId] },
     {
-      sql: insertContactSql,
+      sql: `${updateContactSql} AND changes() > 0`,
+      params: [lastMsgAt, description, unreadStep(values), peerId, forUserId],
+    },
+    {
+      sql: sql.insertContact,
       params: [
         toDbTime(msg.createdAt),
         peerId,
@@ -472,37 +500,23 @@ export class _IMDB implements ChatStorage {
   }
 
   /**
-   * Unread rows per peer: one count per contact's table, all sent to the database in one go. A contact
-   * whose table is missing (or whose id cannot name one) is left out, and logged, without costing the
-   * others their counts.
+   * Unread rows per peer, as the contacts keep them: one read of the contact table, however many chats
+   * there are. A contact whose id cannot name a table is left out, and logged.
    */
   private async unreadCounts(): Promise<Map<string, number>> {
     const conn = this.connection;
     const out = new Map<string, number>();
     if (conn === null) return out;
-    const contacts = await conn.query("SELECT userId FROM contact ORDER BY id");
-    const peers: string[] = [];
-    for (const { userId } of contacts) {
+    const rows = await conn.query("SELECT userId, unreadCount FROM contact ORDER BY id");
+    for (const { userId, unreadCount } of rows) {
       if (typeof userId !== "string" || !isSafeId(userId)) {
         log.error("a contact without a usable peer id was left out of the unread counts");
         continue;
       }
-      if (!peers.includes(userId)) peers.push(userId);
+      // each contact row of a peer counts the same table; the one last written is the highest
+      const n = parseCount([{ count: unreadCount ?? null }]);
+      out.set(userId, Math.max(out.get(userId) ?? 0, n));
     }
-    const counts = await conn.batchSettled(
-      peers.map((p) => ({
-        sql: `SELECT COUNT(*) as count FROM ${peerTable(p)} WHERE read = ?`,
-        params: [msgReadStatusCodes.notRead],
-      })),
-    );
-    peers.forEach((peer, i) => {
-      const r = counts[i];
-      if (r === undefined || r instanceof Error) {
-        log.error("a contact's messages could not be counted", r === undefined ? "no answer" : r.message);
-        return;
-      }
-      out.set(peer, parseCount(r.rows));
-    });
     return out;
   }
 
@@ -523,14 +537,18 @@ export class _IMDB implements ChatStorage {
     return sum;
   }
 
-  /** Marks every row of a chat read, then reloads the contacts; failures are ignored. */
+  /** Marks every row of a chat read, and its contact, then reloads the contacts; failures are ignored. */
   async setUserMsgRead(userId: string): Promise<void> {
     const conn = this.connection;
     if (conn === null) return;
     try {
-      await conn.run(`UPDATE ${peerTable(this.checked(userId))} SET read = ? WHERE read = ?`, [
-        msgReadStatusCodes.read,
-        msgReadStatusCodes.notRead,
+      await conn.batch([
+        {
+          // the condition written out, not bound: only so does the unread rows' index serve it
+          sql: `UPDATE ${peerTable(this.checked(userId))} SET read = ? WHERE ${unreadCondition}`,
+          params: [msgReadStatusCodes.read],
+        },
+        { sql: "UPDATE contact SET unreadCount = 0 WHERE userId = ? AND unreadCount != 0", params: [userId] },
       ]);
     } catch (e) {
       log.debug("marking a chat read failed", errorSummary(e));
@@ -560,11 +578,18 @@ export class _IMDB implements ChatStorage {
     log.debug(`message ${args.id} is now IMMsgStatus.${args.status}`);
   }
 
-  /** Deletes one message; the contact then shows the newest message left. */
+  /** Deletes one message; the contact then shows the newest message left, and its unread rows. */
   async deleteRecord(id: number, userId: string): Promise<void> {
     const conn = this.connection;
     if (conn === null) return;
-    await conn.run(`DELETE FROM ${peerTable(this.checked(userId))} WHERE id = ?`, [id]);
+    const table = peerTable(this.checked(userId));
+    await conn.batch([
+      { sql: `DELETE FROM ${table} WHERE id = ?`, params: [id] },
+      {
+        sql: `UPDATE contact SET unreadCount = (${unreadCountSql(table)}) WHERE userId = ?`,
+        params: [userId],
+      },
+    ]);
     await this.updateContactLastMsg(userId);
   }
 

@@ -6,11 +6,16 @@
  * Tables and indexes share one namespace in SQLite, and peer tables take every name that starts with
  * "msg_": nothing else may be named so.
  */
+import { msgReadStatusCodes } from "../models/im_enums.model";
 import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
 
-/** One row per chat peer (and own user id): the peer's picture and name and the last message. */
+/**
+ * One row per chat peer (and own user id): the peer's picture and name, the last message, and the unread
+ * rows of the peer's table, kept by every statement that stores, reads or deletes messages in the same
+ * transaction, so that listing the conversations counts nothing.
+ */
 export const contactTableSql =
-  "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text)";
+  "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text, unreadCount INTEGER NOT NULL DEFAULT 0)";
 
 export const stickersTableSql =
   "CREATE TABLE IF NOT EXISTS stickers (id varchar(32) primary key, name text, key text, updatedAt TIMESTAMP)";
@@ -60,12 +65,33 @@ export function peerIndexSql(peerId: string): string {
 }
 
 /**
+ * The index of a peer's unread rows, "idx_", the table name and "_unread" (no peer's time index can take
+ * it: that name ends in "_time").
+ */
+export function peerUnreadIndexName(peerId: string): string {
+  return `idx_${peerTableName(peerId)}_unread`;
+}
+
+/** How an unread row is stored, written into the SQL: a partial index serves only its own condition. */
+export const unreadCondition = `read = ${msgReadStatusCodes.notRead}`;
+
+/**
+ * The statement that makes a peer's index of unread rows when it is missing (checked as `peerTableName`):
+ * holding only those rows, it lets marking a chat read and counting its unread rows skip the rest of the
+ * history, however long it is. Statements use it when their condition is `unreadCondition` word for word.
+ */
+export function peerUnreadIndexSql(peerId: string): string {
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(peerUnreadIndexName(peerId))} ON ${peerTable(peerId)} (id) WHERE ${unreadCondition}`;
+}
+
+/**
  * The statements that make a peer's message table when it is missing: the columns in their fixed order
- * (`old` and `oldId` are never written), and the index that pages the history by time.
+ * (`old` and `oldId` are never written), the index that pages the history by time, and the unread rows'.
  */
 export function peerTableSql(peerId: string): string[] {
   return [
     `CREATE TABLE IF NOT EXISTS ${peerTable(peerId)} (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, msgType INTEGER, payload text, fromUser varchar(32), toUser varchar(32), status varchar(100), failMsg text, localFilePath text, read INTEGER, old INTEGER, oldId varchar(32))`,
     peerIndexSql(peerId),
+    peerUnreadIndexSql(peerId),
   ];
 }

@@ -10,7 +10,7 @@
 
 import { Logger } from "../core/logger";
 import { type DbConnection, isSafeId, quoteIdentifier, type Row, type Statement } from "./db_connection";
-import { peerIndexSql } from "./schema";
+import { peerIndexSql, peerTable, peerUnreadIndexSql, unreadCondition } from "./schema";
 
 const log = new Logger("db-upgrade");
 
@@ -45,7 +45,71 @@ const peerIndexNames: SchemaStep = {
   },
 };
 
-export const schemaSteps: readonly SchemaStep[] = [peerIndexNames];
+/**
+ * Earlier releases counted each conversation's unread rows at every listing, one count per peer table.
+ * The contacts keep the count now: the column comes (a database made by this release has it already)
+ * and each contact gets the unread rows of its peer's table; a contact without a table has none.
+ */
+const contactUnreadCounts: SchemaStep = {
+  what: "the contacts keep their unread counts",
+  async run(tx) {
+    const column = await tx.query(
+      "SELECT 1 AS present FROM pragma_table_info('contact') WHERE name = 'unreadCount'",
+    );
+    if (column.length === 0)
+      await tx.run("ALTER TABLE contact ADD COLUMN unreadCount INTEGER NOT NULL DEFAULT 0");
+    const tables = new Set((await tx.query(peerTablesSql)).map(({ name }) => String(name)));
+    const statements: Statement[] = [];
+    for (const { userId } of await tx.query("SELECT DISTINCT userId FROM contact")) {
+      if (typeof userId !== "string" || !isSafeId(userId)) {
+        log.error("a contact without a plain peer id kept no unread count");
+        continue;
+      }
+      if (!tables.has(`msg_${userId}`)) continue;
+      statements.push({
+        sql: `UPDATE contact SET unreadCount = (SELECT COUNT(*) FROM ${peerTable(userId)} WHERE ${unreadCondition}) WHERE userId = ?`,
+        params: [userId],
+      });
+    }
+    await tx.batch(statements);
+  },
+};
+
+/** The names of the peer tables. */
+const peerTablesSql =
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'msg\\_%' ESCAPE '\\'";
+
+/** Each peer table gets the index of its unread rows, which tables made from now on get with them. */
+const peerUnreadIndexes: SchemaStep = {
+  what: "the peer tables get an index of their unread rows",
+  async run(tx) {
+    const statements: Statement[] = [];
+    for (const { name } of await tx.query(peerTablesSql)) {
+      const peerId = String(name).slice("msg_".length);
+      if (!isSafeId(peerId)) {
+        log.error("a table without a plain peer id got no unread index");
+        continue;
+      }
+      statements.push({ sql: peerUnreadIndexSql(peerId) });
+    }
+    await tx.batch(statements);
+  },
+};
+
+/** The contacts are listed newest conversation first, a page at a time: an index in that order. */
+const contactOrderIndex: SchemaStep = {
+  what: "the contacts get an index in their listing's order",
+  async run(tx) {
+    await tx.run("CREATE INDEX IF NOT EXISTS idx_contact_last_msg ON contact (lastMsgAt, id)");
+  },
+};
+
+export const schemaSteps: readonly SchemaStep[] = [
+  peerIndexNames,
+  contactUnreadCounts,
+  peerUnreadIndexes,
+  contactOrderIndex,
+];
 
 /** The statement that reads how many steps a database has been through. */
 export const schemaVersionSql = "PRAGMA user_version";

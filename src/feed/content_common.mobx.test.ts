@@ -10,6 +10,7 @@ import { CustomDio } from "../net/custom_dio";
 import { startTestBackend } from "../testing/test_backend";
 import {
   ContentCommonMobx,
+  ContentCommonMobxListItem,
   type ContentCommonMobxType,
   cardPictures,
   forgetEarlyHomePage,
@@ -429,6 +430,35 @@ describe("ContentCommonMobxListItem", () => {
       [before[1]!.content, before[1]!.count, 288, 192],
     ]);
     expect([s.columnWidth, warmed]).toEqual([288, []]);
+  });
+
+  it("let go of untouched counters when told (made again from the same figures), never of changed ones", async () => {
+    answer(homePath, {
+      total: 3,
+      items: [content("1", { likeCount: 7 }), content("2", { likeCount: 3 }), content("3")],
+      likedContents: ["1"],
+    });
+    answer("content/official", { total: 0, items: [] });
+    const s = feed();
+    await s.init();
+    const [first, second, third] = s.list;
+    const untouched = first!.count;
+    const liked = second!.count;
+    liked.flipLike();
+    const flying = third!.count;
+    backend.login("10001");
+    const request = flying.likeOrUnset();
+    for (const item of s.list) item.forgetCount();
+    expect(first!.count).not.toBe(untouched);
+    expect([first!.count.like, first!.count.liked]).toEqual([7, true]);
+    expect(second!.count).toBe(liked);
+    expect([liked.like, liked.liked]).toEqual([4, true]);
+    expect(third!.count).toBe(flying);
+    await request;
+    // counters handed over as they are (for another screen width) stay with the item
+    const given = new ContentCommonMobxListItem(first!.content, untouched, Kind.home, 390, precache, false);
+    given.forgetCount();
+    expect(given.count).toBe(untouched);
   });
 
   it("warms one cover thumbnail for a video and the first three pictures of five", async () => {

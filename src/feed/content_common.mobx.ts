@@ -146,9 +146,15 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
   /** The screen's width the item was made for. */
   readonly screenWidth: number;
 
+  /** The counters, once made; `count` makes them when a view first asks. */
+  private counters: ContentCountMobx | null;
+  /** How the counters are made again after `forgetCount`; null for counters given as they are. */
+  private readonly makeCount: (() => ContentCountMobx) | null;
+
   constructor(
     readonly content: ContentModel,
-    readonly count: ContentCountMobx,
+    /** The counters, or how to make them when they are first asked for. */
+    count: ContentCountMobx | (() => ContentCountMobx),
     readonly type: ContentCommonMobxType,
     width: number = screenWidth(),
     /** Where its pictures are warmed before they are shown. */
@@ -157,6 +163,8 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     warm = true,
   ) {
     super();
+    this.counters = typeof count === "function" ? null : count;
+    this.makeCount = typeof count === "function" ? count : null;
     const size = coverSize(type, content, width);
     this.coverWidth = size.width;
     this.coverHeight = size.height;
@@ -164,17 +172,32 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     if (warm) this.warmThumbnails();
   }
 
+  /** The content's counters, shared by its card and the detail page opened from it. */
+  get count(): ContentCountMobx {
+    this.counters ??= (this.makeCount as () => ContentCountMobx)();
+    return this.counters;
+  }
+
+  /**
+   * Lets go of the counters while they hold only what they were made with (the card has scrolled far
+   * away): a list of thousands then keeps them only for the cards near the view. Counters the user or an
+   * answer changed stay.
+   */
+  forgetCount(): void {
+    if (this.makeCount !== null && this.counters?.untouched) this.counters = null;
+  }
+
   /** The same content and counters, for a screen `width` wide. */
   atWidth(width: number): ContentCommonMobxListItem {
     return new ContentCommonMobxListItem(this.content, this.count, this.type, width, this.precache, false);
   }
 
-  private pictures: readonly string[] | null = null;
-
-  /** The addresses of the cover and the avatar the card shows, worked out once. */
+  /**
+   * The addresses of the cover and the avatar the card shows. Worked out at each call, not kept: they are
+   * asked for only for the few cards ahead of the view, and a list of thousands would keep them all.
+   */
   get cardPictures(): readonly string[] {
-    this.pictures ??= cardPictures(this.type, this.content, this.screenWidth);
-    return this.pictures;
+    return cardPictures(this.type, this.content, this.screenWidth);
   }
 
   private thumb(key: string): string | null {
@@ -448,15 +471,21 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     findType: number,
     width: number,
   ): ContentCommonMobxListItem {
-    const count = new ContentCountMobx(
-      content.collectCount,
-      content.id,
-      content.userId,
-      findType,
-      content.likeCount,
-      content.viewCount,
-      { liked: contentLiked(answer, content.id), collected: contentCollected(answer, content.id) },
-    );
+    // the flags now: the answer, with its lists of every liked and collected id, is not kept
+    const flags = {
+      liked: contentLiked(answer, content.id),
+      collected: contentCollected(answer, content.id),
+    };
+    const count = () =>
+      new ContentCountMobx(
+        content.collectCount,
+        content.id,
+        content.userId,
+        findType,
+        content.likeCount,
+        content.viewCount,
+        flags,
+      );
     return new ContentCommonMobxListItem(content, count, this.type, width, this.precache);
   }
 

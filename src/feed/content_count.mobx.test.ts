@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { CustomDio } from "../net/custom_dio";
 import { startTestBackend } from "../testing/test_backend";
@@ -290,5 +291,31 @@ describe("ContentCountMobx view record and status", () => {
     });
     await c.requestStatus();
     expect([c.liked, c.collected, c.followed]).toEqual([true, false, true]);
+  });
+});
+
+describe("ContentCountMobx as the views observe it", () => {
+  it("every change reaches an observer of what it changed, each toggle as one change", () => {
+    const c = general();
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(
+        `${c.view}/${c.like}${c.liked ? "♥" : ""}/${c.collect}${c.collected ? "★" : ""}/${c.followed}`,
+      );
+    });
+    c.flipLike();
+    c.flipCollect();
+    c.addView(1);
+    c.setFollowed(true);
+    c.setStatus({ liked: false, collected: true, followed: true } as never);
+    stop();
+    expect(seen).toEqual([
+      "40/5/3/false",
+      "40/6♥/3/false",
+      "40/6♥/4★/false",
+      "41/6♥/4★/false",
+      "41/6♥/4★/true",
+      "41/6/4★/true",
+    ]);
   });
 });

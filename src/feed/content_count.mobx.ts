@@ -8,7 +8,7 @@
  * taps meanwhile only change what shows, and once it answers, another request follows if the last tap left
  * a state other than the backend's. A failed request shows the backend's state again.
  */
-import { action, makeObservable, observable } from "mobx";
+import { type IObservableValue, observable, runInAction } from "mobx";
 import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import type { GetUserToContentStatusResp } from "../models/user.model";
@@ -28,17 +28,27 @@ export interface ContentCountFlags {
 /** The toggles that go to the backend, each with at most one request on its way. */
 type ToggleKind = "like" | "collect" | "follow";
 
+/** What a content's views show, replaced whole at each change. */
+interface CountState {
+  readonly view: number;
+  readonly like: number;
+  readonly collect: number;
+  readonly liked: boolean;
+  readonly collected: boolean;
+  readonly followed: boolean;
+}
+
+/**
+ * One store lives per card for as long as its list (thousands after a long scroll), so its state is one
+ * observable value rather than six: a card that shows one counter redraws with the others, which change
+ * together anyway, and the list costs a fraction of the memory.
+ */
 export class ContentCountMobx {
-  view: number;
-  like: number;
-  collect: number;
-  liked: boolean;
-  collected: boolean;
-  followed: boolean;
+  private readonly state: IObservableValue<CountState>;
   /** 1 for a partner-finding post (content type "find"), 0 otherwise. */
   readonly findType: number;
   /** The toggles with a request on their way, each until the backend holds the state last tapped. */
-  private readonly flights = new Map<ToggleKind, Promise<void>>();
+  private flightsOnWay: Map<ToggleKind, Promise<void>> | null = null;
 
   constructor(
     collect: number,
@@ -52,27 +62,49 @@ export class ContentCountMobx {
     view: number,
     { liked = false, collected = false, followed = false }: ContentCountFlags = {},
   ) {
-    this.collect = collect;
-    this.like = like;
-    this.view = view;
     this.findType = typeof findType === "boolean" ? (findType ? 1 : 0) : findType;
-    this.liked = liked;
-    this.collected = collected;
-    this.followed = followed;
-    makeObservable(this, {
-      view: observable,
-      like: observable,
-      collect: observable,
-      liked: observable,
-      collected: observable,
-      followed: observable,
-      setFollowed: action,
-      setStatus: action,
-      flipLike: action,
-      flipCollect: action,
-      flipFollow: action,
-      addView: action,
-    });
+    this.made = { view, like, collect, liked, collected, followed };
+    this.state = observable.box<CountState>(this.made, { deep: false });
+  }
+
+  /** The state the store was made with; each change replaces the state, so an unchanged one is this. */
+  private readonly made: CountState;
+
+  /**
+   * Whether nothing has changed since the store was made (no tap, status or view) and no request is on
+   * its way: a store made again from the same figures would show the same.
+   */
+  get untouched(): boolean {
+    return this.state.get() === this.made && (this.flightsOnWay?.size ?? 0) === 0;
+  }
+
+  get view(): number {
+    return this.state.get().view;
+  }
+  get like(): number {
+    return this.state.get().like;
+  }
+  get collect(): number {
+    return this.state.get().collect;
+  }
+  get liked(): boolean {
+    return this.state.get().liked;
+  }
+  get collected(): boolean {
+    return this.state.get().collected;
+  }
+  get followed(): boolean {
+    return this.state.get().followed;
+  }
+
+  /** Every change goes through here, as one action. */
+  private write(change: Partial<CountState>): void {
+    runInAction(() => this.state.set({ ...this.state.get(), ...change }));
+  }
+
+  private get flights(): Map<ToggleKind, Promise<void>> {
+    this.flightsOnWay ??= new Map();
+    return this.flightsOnWay;
   }
 
   /** The author's user id (same as `authorId`). */
@@ -94,7 +126,7 @@ export class ContentCountMobx {
   }
 
   setFollowed(value: boolean): void {
-    this.followed = value;
+    this.write({ followed: value });
   }
 
   /**
@@ -102,28 +134,29 @@ export class ContentCountMobx {
    * have been read before that request arrived, and the taps say what the user wants.
    */
   setStatus(status: GetUserToContentStatusResp): void {
-    if (!this.flights.has("like")) this.liked = status.liked;
-    if (!this.flights.has("collect")) this.collected = status.collected;
-    if (!this.flights.has("follow")) this.followed = status.followed;
+    const flying = this.flightsOnWay;
+    const change: { liked?: boolean; collected?: boolean; followed?: boolean } = {};
+    if (!flying?.has("like")) change.liked = status.liked;
+    if (!flying?.has("collect")) change.collected = status.collected;
+    if (!flying?.has("follow")) change.followed = status.followed;
+    this.write(change);
   }
 
   /** Moves the like count by the current flag (down when liked) and flips the flag. */
   flipLike(): void {
-    this.like += this.liked ? -1 : 1;
-    this.liked = !this.liked;
+    this.write({ like: this.like + (this.liked ? -1 : 1), liked: !this.liked });
   }
 
   flipCollect(): void {
-    this.collect += this.collected ? -1 : 1;
-    this.collected = !this.collected;
+    this.write({ collect: this.collect + (this.collected ? -1 : 1), collected: !this.collected });
   }
 
   flipFollow(): void {
-    this.followed = !this.followed;
+    this.write({ followed: !this.followed });
   }
 
   addView(delta: number): void {
-    this.view += delta;
+    this.write({ view: this.view + delta });
   }
 
   /** Likes or unlikes; the card and the comment bar of services, needs and general posts. */
@@ -245,7 +278,7 @@ export class ContentCountMobx {
       }
     } finally {
       // In the same step as the last check: a tap from now on starts a flight of its own.
-      this.flights.delete(kind);
+      this.flightsOnWay?.delete(kind);
     }
   }
 }

@@ -41,7 +41,8 @@ import { benchPlatform } from "./bench_platform";
 const log = (s: string) => console.log(`bench: ${s}`);
 const contactCount = Number(new URLSearchParams(location.search).get("contacts")) || defaultContacts;
 const contactPeer = (i: number) => String(30000 + (i % contactCount));
-export const frameCount = 100;
+/** Frames received by each list; the page's `frames` parameter sets another number. */
+export const frameCount = Number(new URLSearchParams(location.search).get("frames")) || 100;
 export const groupCount = 20;
 /** Each list is drawn this many times from nothing; its time to list is the median. */
 const listRepeats = 7;
@@ -187,14 +188,14 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
   );
 }
 
-/** Reads the first page as the store does: the rows, the unread total and the per-contact counts. */
+/** Reads the first page as the store does: the rows, then the per-contact counts. */
 async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string, number> }> {
   const { rows } = await imDB.queryContacts(1);
   return { rows, unread: await readUnread() };
 }
 
-async function readUnread(): Promise<Map<string, number>> {
-  await imDB.getNotReadTotal();
+/** The counts as the store reads them: one read, the total summed from it. */
+function readUnread(): Promise<Map<string, number>> {
   return imDB.getContactNotReadMap();
 }
 

@@ -16,6 +16,8 @@ const rowGap = 8;
 const loadMoreZone = 900;
 /** Cards past the window whose pictures are fetched and decoded before a cell takes them. */
 const decodeAheadCards = 4;
+/** Cards this far from the window let go of their untouched counters (made again if they come back). */
+const farCards = 60;
 
 /** One cell as the grid draws it. */
 export interface DrawnCell {
@@ -87,6 +89,8 @@ export class FeedGridStore {
   /** The list whose first cards were held; null until a list with cards came. */
   private heldFor: readonly ContentCommonMobxListItem[] | null = null;
   private sizes: ResizeObserver | null = null;
+  /** The cards drawn lately, with their index then: those that go far from the window are made small. */
+  private readonly drawnLately = new Map<ContentCommonMobxListItem, number>();
   /** Counts the changes of places, cards and view a window drawn again may show; `drawnAt`, the last drawn. */
   private changes = 0;
   private drawnAt = -1;
@@ -234,6 +238,21 @@ export class FeedGridStore {
     this.update();
   }
 
+  /**
+   * Keeps what the cards far from the window hold as small as their place in the layout needs: they let
+   * go of their counters unless those were changed.
+   */
+  private forgetFarCards(cells: readonly DrawnCell[]): void {
+    for (const cell of cells) this.drawnLately.set(cell.item, cell.index);
+    const [first, last] = this.span;
+    if (first === undefined || last === undefined) return;
+    for (const [item, index] of this.drawnLately) {
+      if (index >= first - farCards && index <= last + farCards) continue;
+      item.forgetCount();
+      this.drawnLately.delete(item);
+    }
+  }
+
   /** Hands the cells to the window's cards and publishes what changed. */
   private draw(transition: boolean): void {
     this.drawnAt = this.changes;
@@ -263,6 +282,7 @@ export class FeedGridStore {
       cells,
       readingOrder: [...cells].sort((a, b) => a.index - b.index).map((c) => c.slot),
     };
+    this.forgetFarCards(cells);
     if (sameSnapshot(this.current, next)) return;
     this.current = next;
     this.publish?.(next, transition);
