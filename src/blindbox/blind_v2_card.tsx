@@ -5,26 +5,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
-import { parseTimeText } from "../db/db_time";
 import type { OrderModel } from "../models/blindbox_order_models.model";
 import { Gender } from "../models/shared.model";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { BlindV2OwnerTag, BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
-
-/** Whole seconds from `nowMs` to the box's start; null when its start is not a readable time. */
-export function secondsToStart(startTime: string, nowMs: number): number | null {
-  const start = parseTimeText(startTime);
-  return start === null ? null : Math.trunc((start.getTime() - nowMs) / 1000);
-}
-
-/** A box can be opened from the list while it starts at least 30 whole minutes from now and has a free seat. */
-export function openAllowed(box: OrderModel, nowMs: number): boolean {
-  const s = secondsToStart(box.startTime, nowMs);
-  if (s === null || s < 0) return false;
-  return Math.trunc(s / 60) >= 30 && box.users.length < box.maleCount + box.femaleCount;
-}
 
 export interface BlindV2CardProps {
   box: OrderModel;
