@@ -104,7 +104,15 @@ export class BlindPayMix {
    * Publishes the box and pays its deposit: the answer once WeChat reports the payment, null when WeChat
    * did not. Fails with "获取支付信息错误" when the publish request or its answer fails.
    */
-  async createPay(req: PublishOrderReq): Promise<PublishOrderRsp | null> {
+  createPay(req: PublishOrderReq): Promise<PublishOrderRsp | null> {
+    return this.createPayKeeping(req, () => {});
+  }
+
+  /** As `createPay`, handing the published box to `published` before its payment starts. */
+  async createPayKeeping(
+    req: PublishOrderReq,
+    published: (rsp: PublishOrderRsp) => void,
+  ): Promise<PublishOrderRsp | null> {
     let rsp: PublishOrderRsp;
     try {
       rsp = await (this.deps.publish ?? publishBlindBox)(req);
@@ -112,6 +120,7 @@ export class BlindPayMix {
       log.debug("publish failed", errorSummary(e));
       throw new Error(blindPayTexts.payInfoError);
     }
+    published(rsp);
     return (await this.pay(rsp)) ? rsp : null;
   }
 

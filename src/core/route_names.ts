@@ -64,6 +64,10 @@ export const RouteNames = {
   /** A meetup group's chat, opened with its `GroupChatData`. */
   groupChat: "GroupChatPage",
   blindBoxList: "BlindV2List",
+  /** Issuing a blind box; replaced by the new box's detail page once published and paid. */
+  blindIssue: "BlindV2IssuePage",
+  /** The evaluations other meetup members gave the user. */
+  blindComment: "BlindCommentPage",
   /** The manual check-in appeal after a failed check-in in a meetup group. */
   blindCheckInAppeal: "BlindCheckInAppealPage",
   /** Rating a finished meetup's members and canteen. */

@@ -75,6 +75,8 @@ interface AppRouteArgs {
   SystemNotification: undefined;
   GroupChatPage: ComponentProps<typeof GroupChatPage>;
   BlindV2List: undefined;
+  BlindV2IssuePage: undefined;
+  BlindCommentPage: undefined;
   BlindCheckInAppealPage: ComponentProps<typeof BlindCheckInAppealPage>;
   BlindEvaluate: ComponentProps<typeof BlindEvaluate>;
   BlindV2temDetails: ComponentProps<typeof BlindV2temDetails>;

@@ -55,6 +55,8 @@ export const routePages = {
     import("../chat/system_notification/system_notification.page").then((m) => m.SystemNotification),
   [RouteNames.groupChat]: () => import("../chat/group/group_chat.page").then((m) => m.GroupChatPage),
   [RouteNames.blindBoxList]: () => import("../blindbox/blind_v2_list.page").then((m) => m.BlindV2List),
+  [RouteNames.blindIssue]: () => import("../blindbox/blind_v2_issue.page").then((m) => m.BlindV2IssuePage),
+  [RouteNames.blindComment]: () => import("../blindbox/blind_comment.page").then((m) => m.BlindCommentPage),
   [RouteNames.blindCheckInAppeal]: () =>
     import("../blindbox/blind_check_in_appeal.page").then((m) => m.BlindCheckInAppealPage),
   [RouteNames.blindEvaluate]: () => import("../blindbox/blind_evaluate.page").then((m) => m.BlindEvaluate),

@@ -104,6 +104,8 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.systemNotification]: route(page(RouteNames.systemNotification)),
     [RouteNames.groupChat]: route(page(RouteNames.groupChat)),
     [RouteNames.blindBoxList]: route(page(RouteNames.blindBoxList)),
+    [RouteNames.blindIssue]: route(page(RouteNames.blindIssue)),
+    [RouteNames.blindComment]: route(page(RouteNames.blindComment)),
     [RouteNames.blindCheckInAppeal]: route(page(RouteNames.blindCheckInAppeal)),
     [RouteNames.blindEvaluate]: route(page(RouteNames.blindEvaluate)),
     [RouteNames.blindDetail]: route(page(RouteNames.blindDetail)),

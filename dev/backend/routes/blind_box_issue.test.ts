@@ -24,7 +24,7 @@ async function publish(userId: string) {
     mId: "B0FFM9V6YF",
     startTime: soon.start,
     endTime: soon.end,
-    modeId: "mode-1v1",
+    modeId: "mode-2",
     leaveMessage: "准时到店，不见不散！",
     version: "2.4.6",
     avatar: "",
@@ -102,5 +102,12 @@ describe("issuing and joining a blind box", () => {
       await call("GET", "/v3/api/comboOrder/evaluateUser/list?userId=&page=1&size=30", "10001")
     ).json();
     expect(mine.list[0]).toMatchObject({ star: 4, comment: "很准时", userId: "", nickName: "", avatar: "" });
+  });
+});
+
+describe("the deposit", () => {
+  it("is the shared boxes' amount as the backend's yuan text", async () => {
+    const res = await call("GET", "/v3/api/blink/getBlindBoxDeposit", "10001");
+    expect(res.json()).toEqual({ amount: 990, amountFormatter: "9.9" });
   });
 });

@@ -2,16 +2,31 @@
  * Issuing a blind box and everything a member does with a seat: the form's options (meal modes, time
  * slots, quick remarks, canteens near the user from the map vendor's place search, the deposit, the last
  * picture), publishing, opening a seat, the deposit's WeChat prepay and status, joining the box's group
- * chat, and the evaluations after the meal.
+ * chat, and the evaluations after the meal. Boxes and seats are the shared blind-box data (../data/blind_boxes.ts).
  *
  * A deposit is paid by the payment provider's notification, which `/__test/wechat/notify` stands for
- * (`notifyBlindBoxDeposit`). Joining is repeatable: a seat that joined answers its group again. The time
- * slots begin with one that starts 90 minutes after the data was made, and a box in a slot that starts
- * within two hours of its publishing opens its check-in at once, so that a person trying the app reaches
- * check-in within minutes of the server's start; other boxes open it 30 minutes before the meal.
+ * (`notifyBlindBoxDeposit`); the seat takes its place at the table when it joins. Joining is repeatable: a
+ * seat that joined answers its group again. The time slots begin with one that starts 90 minutes after the
+ * data was made, and a box whose meal starts within two days of its publishing opens its check-in at once,
+ * so that a person trying the app reaches check-in within minutes of the server's start (late in the
+ * evening the earliest slot is tomorrow's); other boxes open it 30 minutes before the meal.
  */
 import { randomUUID } from "node:crypto";
 import type { BackendContext } from "../context";
+import {
+  addBox,
+  addMember,
+  type DemoCanteen as BoxCanteen,
+  blindBoxesOf,
+  boxByMemberId,
+  boxByOrderId,
+  demoCanteens as boxCanteens,
+  type DemoBlindBox,
+  type DemoBoxMode,
+  demoBoxModes,
+  distanceMetres,
+  seatedMembers,
+} from "../data/blind_boxes";
 import {
   type DemoGroup,
   type GroupsState,
@@ -21,9 +36,8 @@ import {
 } from "../data/groups";
 import { userById } from "../data/users";
 import { groupChatsOf } from "./chat_group";
-import { memberIdOf } from "./combo_order";
 
-export interface DemoCanteen {
+export interface DemoPoi {
   id: string;
   name: string;
   businessArea: string;
@@ -45,7 +59,7 @@ export interface DemoCanteen {
 
 const hz = { province: "浙江省", city: "杭州市", cityCode: "0571" };
 
-export const demoCanteens: readonly DemoCanteen[] = [
+const morePois: readonly DemoPoi[] = [
   [
     "B0FFG6QX1A",
     "外婆家（湖滨银泰店）",
@@ -248,13 +262,54 @@ export const demoCanteens: readonly DemoCanteen[] = [
   }),
 );
 
-export const demoModes = [
-  { id: "mode-1v1", name: "1男1女", maleCount: 1, femaleCount: 1 },
-  { id: "mode-2v2", name: "2男2女", maleCount: 2, femaleCount: 2 },
-  { id: "mode-3v3", name: "3男3女", maleCount: 3, femaleCount: 3 },
-  { id: "mode-girls", name: "闺蜜局（2女）", maleCount: 0, femaleCount: 2 },
-  { id: "mode-boys", name: "兄弟局（2男）", maleCount: 2, femaleCount: 0 },
-] as const;
+/** The meetup boxes' canteens as the place search answers them, then more restaurants nearby. */
+export const demoPois: readonly DemoPoi[] = [
+  ...boxCanteens.map((c) => ({
+    id: c.id,
+    name: c.name,
+    businessArea: "",
+    openTimeWeek: "周一至周日 10:30-21:30",
+    tel: "",
+    tag: c.signingContract ? "签约商家,聚餐" : "聚餐",
+    rating: "4.5",
+    cost: c.cost,
+    lng: c.lng,
+    lat: c.lat,
+    province: c.city === "上海" ? "上海市" : hz.province,
+    city: c.city === "上海" ? "上海市" : hz.city,
+    district: "",
+    adCode: "",
+    cityCode: c.city === "上海" ? "021" : hz.cityCode,
+    address: c.addr,
+    photos: [],
+  })),
+  ...morePois.filter((p) => !boxCanteens.some((c) => c.name === p.name)),
+];
+
+/** The canteen of a box published at a place the search found. */
+function canteenOfPoi(poi: DemoPoi): BoxCanteen {
+  return (
+    boxCanteens.find((c) => c.id === poi.id) ?? {
+      id: poi.id,
+      name: poi.name,
+      city: poi.city.replace(/市$/, ""),
+      addr: `${poi.district}${poi.address}`,
+      lng: poi.lng,
+      lat: poi.lat,
+      shopFrontPhoto: "",
+      mapPhotos: [],
+      cost: poi.cost,
+      signingContract: false,
+    }
+  );
+}
+
+/** The boxes' group modes, then two of one gender only. */
+export const demoModes: readonly DemoBoxMode[] = [
+  ...demoBoxModes,
+  { id: "mode-girls", name: "闺蜜局", maleCount: 0, femaleCount: 2 },
+  { id: "mode-boys", name: "兄弟局", maleCount: 2, femaleCount: 0 },
+];
 
 const quickRemarks = [
   "第一次参加，希望遇到有趣的你～",
@@ -271,34 +326,13 @@ const quickRemarks = [
   "带上好心情就够了",
 ].map((content, i) => ({ id: `qr-${i + 1}`, content }));
 
-/** The deposit of every seat, in cents. */
-export const depositCents = 990;
-
-interface Seat {
+/** The WeChat prepay of one seat's deposit. */
+interface Deposit {
   memberId: string;
   orderId: string;
   userId: string;
   prepayId: string;
   paid: boolean;
-  joined: boolean;
-  gender: number;
-  avatar: string;
-}
-
-export interface IssuedBox {
-  orderId: string;
-  ownerId: string;
-  canteen: DemoCanteen;
-  modeId: string;
-  maleCount: number;
-  femaleCount: number;
-  leaveMessage: string;
-  /** Epoch seconds. */
-  startTime: number;
-  endTime: number;
-  /** Epoch seconds from which its members may check in. */
-  checkInFrom: number;
-  createdAt: number;
 }
 
 interface Evaluation {
@@ -313,8 +347,9 @@ interface Evaluation {
 interface IssueState {
   /** When the data was made: the first time slot starts 90 minutes after it. */
   madeAt: number;
-  boxes: IssuedBox[];
-  seats: Seat[];
+  deposits: Deposit[];
+  /** Epoch seconds from which the members of a box published here may check in, by orderId. */
+  checkInFrom: Map<string, number>;
   evaluations: Evaluation[];
   merchantEvaluations: { memberId: string; userId: string; star: number; comment: string }[];
   lastAvatar: Map<string, string>;
@@ -326,8 +361,8 @@ const issueStateName = "blind-box-issue";
 export function issueStateOf(ctx: BackendContext): () => IssueState {
   return ctx.state<IssueState>(issueStateName, () => ({
     madeAt: ctx.nowSeconds(),
-    boxes: [],
-    seats: [],
+    deposits: [],
+    checkInFrom: new Map(),
     evaluations: [
       {
         fromUserId: "10004",
@@ -360,8 +395,8 @@ export function mealTimeText(seconds: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** Local seconds of today at hh:mm. */
-function todayAt(now: number, h: number, m: number): number {
+/** Local seconds of the day of `now` at hh:mm. */
+function dayAt(now: number, h: number, m: number): number {
   const d = new Date(now * 1000);
   d.setHours(h, m, 0, 0);
   return Math.floor(d.getTime() / 1000);
@@ -381,22 +416,13 @@ export function timeSlots(madeAt: number): { id: string; start: number; end: num
     { id: "slot-soon", start: soon, end: soon + 90 * 60 },
     ...fixed.map(([h1, m1, h2, m2], i) => ({
       id: `slot-${i + 1}`,
-      start: todayAt(madeAt, h1, m1),
-      end: todayAt(madeAt, h2, m2),
+      start: dayAt(madeAt, h1, m1),
+      end: dayAt(madeAt, h2, m2),
     })),
   ];
 }
 
-/** Metres between two positions. */
-function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
-
-function poiOf(c: DemoCanteen) {
+function poiOf(c: DemoPoi) {
   const { lng, lat, ...rest } = c;
   return { ...rest, location: `${lng},${lat}` };
 }
@@ -405,6 +431,7 @@ const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 const integer = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 const field = (body: unknown, key: string): unknown =>
   typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+const genderName = (code: number): string => (code === 1 ? "male" : code === 2 ? "female" : "");
 
 function payParamsOf(prepayId: string) {
   return {
@@ -422,25 +449,40 @@ function payParamsOf(prepayId: string) {
  * Answers the seat's member id, or null when no unpaid seat has this prepay.
  */
 export function notifyBlindBoxDeposit(ctx: BackendContext, prepayId: string): string | null {
-  const seat = issueStateOf(ctx)().seats.find((s) => s.prepayId === prepayId && prepayId !== "");
-  if (!seat || seat.paid) return null;
-  seat.paid = true;
-  return seat.memberId;
+  const deposit = issueStateOf(ctx)().deposits.find((d) => d.prepayId === prepayId && prepayId !== "");
+  if (!deposit || deposit.paid) return null;
+  deposit.paid = true;
+  // The publisher's paid seat is the box's first, with no group to join yet; others sit once they join.
+  const box = boxByOrderId(blindBoxesOf(ctx)(), deposit.orderId);
+  const member = box?.members.find((m) => m.memberId === deposit.memberId);
+  if (box && member && box.ownerId === deposit.userId) member.paid = true;
+  return deposit.memberId;
 }
 
 function groupsOf(ctx: BackendContext): GroupsState {
   return ctx.state<GroupsState>(groupsStateName, () => initialGroups(ctx.nowSeconds()))();
 }
 
+/** Check-ins in the group chat mark the member's seat in the box too. */
+class SeatCheckIns extends Set<string> {
+  constructor(private readonly box: DemoBlindBox) {
+    super();
+  }
+  override add(userId: string): this {
+    const member = this.box?.members.find((m) => m.userId === userId);
+    if (member) member.checkedIn = true;
+    return super.add(userId);
+  }
+}
+
 /** The box's group chat, made when its first member joins. */
-function groupOfBox(ctx: BackendContext, box: IssuedBox): DemoGroup {
+function groupOfBox(ctx: BackendContext, box: DemoBlindBox): DemoGroup {
   const groups = groupsOf(ctx);
-  const id = `g-${box.orderId}`;
-  const found = groups.groups.find((g) => g.id === id);
-  if (found) return found;
+  const found = groups.groups.find((g) => g.id === box.groupId);
+  if (box.groupId !== "" && found) return found;
   const { canteen } = box;
   const group: DemoGroup = {
-    id,
+    id: `g-${box.orderId}`,
     name: `${canteen.name.replace(/（.*）/, "")}饭搭子`,
     lordUserId: box.ownerId,
     members: [],
@@ -449,35 +491,43 @@ function groupOfBox(ctx: BackendContext, box: IssuedBox): DemoGroup {
       orderId: box.orderId,
       mId: canteen.id,
       mName: canteen.name,
-      startTime: mealTimeText(box.startTime),
-      endTime: mealTimeText(box.endTime),
-      addr: canteen.address,
-      shopFrontPhoto: "",
+      startTime: mealTimeText(box.start),
+      endTime: mealTimeText(box.end),
+      addr: canteen.addr,
+      shopFrontPhoto: canteen.shopFrontPhoto,
       lng: canteen.lng,
       lat: canteen.lat,
       status: 1,
-      amapPhotos: canteen.photos,
+      amapPhotos: [],
     },
     messages: [],
-    checkedIn: new Set(),
+    checkedIn: new SeatCheckIns(box),
     appeals: [],
-    checkInFrom: box.checkInFrom,
+    checkInFrom: issueStateOf(ctx)().checkInFrom.get(box.orderId),
   };
   // Once every member has checked in, or the meal is over, the members may evaluate.
   Object.defineProperty(group.order, "status", {
     enumerable: true,
     get: () =>
       (group.members.length > 1 && group.members.every((m) => group.checkedIn.has(m))) ||
-      ctx.nowSeconds() > box.endTime
+      ctx.nowSeconds() > box.end
         ? 2
         : 1,
   });
+  const owner = box.members.find((m) => m.userId === box.ownerId && m.paid);
+  if (owner) {
+    group.members.push(owner.userId);
+    group.remarks[owner.userId] = userById(owner.userId)?.nickname ?? "";
+  }
   groups.groups.push(group);
+  box.groupId = group.id;
+  box.groupName = group.name;
   return group;
 }
 
 export default function register(ctx: BackendContext): void {
   const state = issueStateOf(ctx);
+  const boxes = blindBoxesOf(ctx);
 
   ctx.app.get<{ Querystring: Record<string, string | undefined> }>(
     "/v3/api/amap/foodshop",
@@ -486,15 +536,17 @@ export default function register(ctx: BackendContext): void {
       const page = Math.max(1, Number(req.query.page) || 1);
       const pageSize = Math.min(50, Math.max(1, Number(req.query.pageSize) || 25));
       const keyword = (req.query.keyword ?? "").trim();
-      const [lng, lat] = (req.query.location ?? "").split(",").map(Number);
-      let list = demoCanteens.filter(
+      const [lng, lat] = (req.query.location ?? "")
+        .split(",")
+        .map((v) => (v.trim() === "" ? Number.NaN : Number(v)));
+      let list = demoPois.filter(
         (c) =>
           keyword === "" ||
           c.name.includes(keyword) ||
           c.tag.includes(keyword) ||
           c.address.includes(keyword),
       );
-      if (Number.isFinite(lng) && Number.isFinite(lat) && lng !== undefined && lat !== undefined)
+      if (lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat))
         list = [...list].sort(
           (a, b) => distanceMetres(lng, lat, a.lng, a.lat) - distanceMetres(lng, lat, b.lng, b.lat),
         );
@@ -518,15 +570,16 @@ export default function register(ctx: BackendContext): void {
       if (ctx.requireUser(req, reply) === null) return reply;
       const page = Math.max(1, Number(req.query.page) || 1);
       const pageSize = Math.min(50, Math.max(1, Number(req.query.pageSize) || 30));
-      const filter = req.query.filter ?? "";
-      const hits = quickRemarks.filter((r) => filter.trim() === "" || r.content.includes(filter.trim()));
+      const filter = (req.query.filter ?? "").trim();
+      const hits = quickRemarks.filter((r) => filter === "" || r.content.includes(filter));
       return { total: hits.length, items: hits.slice((page - 1) * pageSize, page * pageSize) };
     },
   );
 
   ctx.app.get("/v3/api/blink/getBlindBoxDeposit", async (req, reply) => {
     if (ctx.requireUser(req, reply) === null) return reply;
-    return { amount: depositCents, amountFormatter: (depositCents / 100).toFixed(1) };
+    const cents = boxes().depositCents;
+    return { amount: cents, amountFormatter: yuanText(cents) };
   });
 
   ctx.app.get("/v3/api/comboOrder/lastCustomAvatar", async (req, reply) => {
@@ -535,23 +588,25 @@ export default function register(ctx: BackendContext): void {
     return { avatar: state().lastAvatar.get(me) ?? "" };
   });
 
-  function newSeat(orderId: string, userId: string, gender: number, avatar: string): Seat {
+  /** A fresh prepay for the seat's deposit; an unpaid earlier one is replaced. */
+  function newDeposit(box: DemoBlindBox, userId: string, avatar: string): Deposit {
     const s = state();
-    const seat: Seat = {
-      memberId: `${orderId}-m${userId}`,
-      orderId,
+    const memberId = box.members.find((m) => m.userId === userId)!.memberId;
+    const deposit: Deposit = {
+      memberId,
+      orderId: box.orderId,
       userId,
       prepayId: `wx${Date.now()}${String(s.sequence++).padStart(4, "0")}`,
       paid: false,
-      joined: false,
-      gender,
-      avatar,
     };
-    s.seats = s.seats.filter((x) => x.memberId !== seat.memberId || x.paid);
-    s.seats.push(seat);
+    s.deposits = s.deposits.filter((d) => d.memberId !== memberId || d.paid);
+    s.deposits.push(deposit);
     if (avatar !== "") s.lastAvatar.set(userId, avatar);
-    return seat;
+    return deposit;
   }
+
+  const depositOf = (me: string, memberId: string | null) =>
+    state().deposits.findLast((d) => d.memberId === memberId && d.userId === me);
 
   ctx.app.post("/v3/api/comboOrder/publishOrder", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
@@ -562,112 +617,112 @@ export default function register(ctx: BackendContext): void {
     const startTime = integer(field(b, "startTime"));
     const endTime = integer(field(b, "endTime"));
     const leaveMessage = text(field(b, "leaveMessage"));
-    const gender = integer(field(b, "gender")) ?? 0;
+    const gender = integer(field(b, "gender")) || userById(me)?.gender || 0;
     const avatar = text(field(b, "avatar")) ?? "";
-    const canteen = demoCanteens.find((c) => c.id === mId);
+    const birthday = integer(field(b, "birthday")) ?? 0;
+    const poi = demoPois.find((c) => c.id === mId);
     const mode = demoModes.find((m) => m.id === modeId);
-    if (!canteen) return ctx.fail(reply, 400, "请选择餐厅信息");
+    const now = ctx.nowSeconds();
+    if (!poi) return ctx.fail(reply, 400, "请选择餐厅信息");
     if (!mode) return ctx.fail(reply, 400, "请选择一个饭局吧");
     if (startTime === null || endTime === null || endTime <= startTime)
       return ctx.fail(reply, 400, "请选择用餐时间");
-    if (startTime < ctx.nowSeconds()) return ctx.fail(reply, 400, "用餐时间已过，请重新选择");
+    if (startTime < now) return ctx.fail(reply, 400, "用餐时间已过，请重新选择");
     if (!leaveMessage) return ctx.fail(reply, 400, "给你的饭搭子留个言吧~");
-    const myGender = gender || userById(me)?.gender || 0;
-    if ((myGender === 1 && mode.maleCount < 1) || (myGender === 2 && mode.femaleCount < 1))
+    if ((gender === 1 && mode.maleCount < 1) || (gender === 2 && mode.femaleCount < 1))
       return ctx.fail(reply, 400, "所选饭局模式没有适合您的座位");
-    const s = state();
-    const now = ctx.nowSeconds();
-    const box: IssuedBox = {
-      orderId: `co-${now}${String(s.sequence++).padStart(3, "0")}`,
-      ownerId: me,
-      canteen,
-      modeId: mode.id,
-      maleCount: mode.maleCount,
-      femaleCount: mode.femaleCount,
+    const box = addBox(boxes(), {
+      canteen: canteenOfPoi(poi),
+      mode,
+      start: startTime,
+      end: endTime,
       leaveMessage,
-      startTime,
-      endTime,
-      checkInFrom: startTime - now <= 2 * 3600 ? now : startTime - 30 * 60,
-      createdAt: now,
-    };
-    s.boxes.push(box);
-    const seat = newSeat(box.orderId, me, myGender, avatar);
+      ownerId: me,
+      now,
+      ownerPaid: false,
+      ownerGender: genderName(gender),
+      ownerAvatar: avatar,
+      ownerAge: birthday > 0 ? ageOf(birthday, now) : undefined,
+    });
+    state().checkInFrom.set(box.orderId, startTime - now <= 2 * 86_400 ? now : startTime - 30 * 60);
+    const deposit = newDeposit(box, me, avatar);
     return {
       orderId: box.orderId,
-      memberId: seat.memberId,
-      amount: depositCents,
-      payParams: payParamsOf(seat.prepayId),
+      memberId: deposit.memberId,
+      amount: boxes().depositCents,
+      payParams: payParamsOf(deposit.prepayId),
     };
   });
 
   ctx.app.post("/v3/api/comboOrder/openBlindBox", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
-    const orderId = text(field(req.body, "orderId"));
-    const box = state().boxes.find((x) => x.orderId === orderId);
-    if (!box) return ctx.fail(reply, 400, "盲盒不存在");
-    const joined = state().seats.filter((x) => x.orderId === box.orderId && x.paid);
-    if (joined.some((x) => x.userId === me)) return ctx.fail(reply, 400, "您已在该盲盒中");
-    const gender = integer(field(req.body, "gender")) || userById(me)?.gender || 0;
-    const sameGender = joined.filter((x) => x.gender === gender).length;
-    const seats = gender === 1 ? box.maleCount : gender === 2 ? box.femaleCount : 0;
-    if (joined.length >= box.maleCount + box.femaleCount) return ctx.fail(reply, 400, "盲盒已满员");
-    if (sameGender >= seats) return ctx.fail(reply, 400, "该盲盒已没有适合您的座位");
-    if (box.startTime < ctx.nowSeconds()) return ctx.fail(reply, 400, "盲盒已过期");
-    const seat = newSeat(box.orderId, me, gender, text(field(req.body, "avatar")) ?? "");
-    return { memberId: seat.memberId, amount: depositCents, payParams: payParamsOf(seat.prepayId) };
+    const box = boxByOrderId(boxes(), field(req.body, "orderId"));
+    if (!box || box.closed) return ctx.fail(reply, 400, "盲盒不存在");
+    const seated = seatedMembers(box);
+    if (seated.some((m) => m.userId === me)) return ctx.fail(reply, 400, "您已在该盲盒中");
+    const gender = genderName(integer(field(req.body, "gender")) || userById(me)?.gender || 0);
+    const seats = gender === "male" ? box.mode.maleCount : gender === "female" ? box.mode.femaleCount : 0;
+    if (seated.length >= box.mode.maleCount + box.mode.femaleCount) return ctx.fail(reply, 400, "盲盒已满员");
+    if (seated.filter((m) => m.gender === gender).length >= seats)
+      return ctx.fail(reply, 400, "该盲盒已没有适合您的座位");
+    if (box.start < ctx.nowSeconds()) return ctx.fail(reply, 400, "盲盒已过期");
+    const avatar = text(field(req.body, "avatar")) ?? "";
+    const birthday = integer(field(req.body, "birthday")) ?? 0;
+    addMember(box, me, {
+      now: ctx.nowSeconds(),
+      gender,
+      avatar,
+      age: birthday > 0 ? ageOf(birthday, ctx.nowSeconds()) : undefined,
+    });
+    const deposit = newDeposit(box, me, avatar);
+    return {
+      memberId: deposit.memberId,
+      amount: boxes().depositCents,
+      payParams: payParamsOf(deposit.prepayId),
+    };
   });
 
   ctx.app.post("/v3/api/blink/pay/status", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
-    const memberId = text(field(req.body, "comboOrderMemberId"));
-    const seat = state().seats.findLast((x) => x.memberId === memberId && x.userId === me);
-    if (!seat) return ctx.fail(reply, 400, "订单不存在");
-    return { tradeState: seat.paid ? "SUCCESS" : "NOTPAY" };
+    const deposit = depositOf(me, text(field(req.body, "comboOrderMemberId")));
+    if (!deposit) return ctx.fail(reply, 400, "订单不存在");
+    return { tradeState: deposit.paid ? "SUCCESS" : "NOTPAY" };
   });
 
   ctx.app.post("/v3/api/comboOrder/joinOrder", async (req, reply) => {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
-    const memberId = text(field(req.body, "memberId"));
-    const seat = state().seats.findLast((x) => x.memberId === memberId && x.userId === me);
-    if (!seat) return ctx.fail(reply, 400, "订单不存在");
-    if (!seat.paid) return ctx.fail(reply, 400, "鸽子费尚未支付成功");
-    const box = state().boxes.find((x) => x.orderId === seat.orderId);
-    if (!box) return ctx.fail(reply, 400, "盲盒不存在");
+    const deposit = depositOf(me, text(field(req.body, "memberId")));
+    if (!deposit) return ctx.fail(reply, 400, "订单不存在");
+    if (!deposit.paid) return ctx.fail(reply, 400, "鸽子费尚未支付成功");
+    const box = boxByOrderId(boxes(), deposit.orderId);
+    const member = box?.members.find((m) => m.memberId === deposit.memberId);
+    if (!box || !member) return ctx.fail(reply, 400, "盲盒不存在");
+    member.paid = true;
     const group = groupOfBox(ctx, box);
     if (!group.members.includes(me)) {
       group.members.push(me);
       group.remarks[me] = userById(me)?.nickname ?? "";
       groupChatsOf(ctx).post(group, noticeMessage(group, me, 4, ctx.nowSeconds()));
     }
-    seat.joined = true;
     return {
       groupId: group.id,
       lordUserId: group.lordUserId,
       groupName: group.name,
-      list: group.members.map((id) => {
-        const u = userById(id);
-        return {
-          id,
-          nickname: u?.nickname ?? "",
-          avatar: u?.avatar ?? "",
-          gender: u?.gender === 1 ? "male" : "female",
-        };
+      list: seatedMembers(box).map((m) => {
+        const u = userById(m.userId);
+        return { id: m.userId, nickname: u?.nickname ?? "", avatar: m.avatar, gender: m.gender };
       }),
     };
   });
 
-  /** The member's own box of a member id the caller holds, or null once the reply is sent. */
-  function ownSeat(me: string, memberId: unknown): { box: IssuedBox; group: DemoGroup } | null {
-    const groups = groupsOf(ctx).groups;
-    for (const group of groups)
-      if (group.members.includes(me) && memberIdOf(group, me) === memberId) {
-        const box = state().boxes.find((b) => b.orderId === group.order.orderId);
-        if (box) return { box, group };
-      }
-    return null;
+  /** The caller's seated place in a box by its member id, or null. */
+  function ownSeat(me: string, memberId: unknown) {
+    const box = boxByMemberId(boxes(), memberId);
+    const member = box?.members.find((m) => m.memberId === memberId && m.userId === me && m.paid);
+    return box && member ? { box, member } : null;
   }
 
   ctx.app.post("/v3/api/comboOrder/evaluateUser", async (req, reply) => {
@@ -677,19 +732,18 @@ export default function register(ctx: BackendContext): void {
     if (!found) return ctx.fail(reply, 400, "订单不存在");
     const list = field(req.body, "list");
     if (!Array.isArray(list)) return ctx.fail(reply, 400, "参数错误");
-    const s = state();
+    const others = seatedMembers(found.box).map((m) => m.userId);
+    const rated: Evaluation[] = [];
     const at = mealTimeText(ctx.nowSeconds());
     for (const item of list) {
       const userId = text(field(item, "userId"));
       const star = integer(field(item, "star"));
       const comment = text(field(item, "comment")) ?? "";
-      if (userId === null || userId === me || !found.group.members.includes(userId)) continue;
+      // The own seat and people outside the box are not rated.
+      if (userId === null || userId === me || !others.includes(userId)) continue;
       if (star === null || star < 0 || star > 5) return ctx.fail(reply, 400, "评分无效");
       if (comment.length > 150) return ctx.fail(reply, 400, "评价字数长度不能超过150");
-      s.evaluations = s.evaluations.filter(
-        (e) => !(e.fromUserId === me && e.toUserId === userId && e.orderId === found.box.orderId),
-      );
-      s.evaluations.push({
+      rated.push({
         fromUserId: me,
         toUserId: userId,
         orderId: found.box.orderId,
@@ -698,6 +752,17 @@ export default function register(ctx: BackendContext): void {
         createTime: at,
       });
     }
+    const s = state();
+    s.evaluations = s.evaluations.filter(
+      (e) =>
+        !(
+          e.fromUserId === me &&
+          e.orderId === found.box.orderId &&
+          rated.some((r) => r.toUserId === e.toUserId)
+        ),
+    );
+    s.evaluations.push(...rated);
+    found.member.evaluated = true;
     return {};
   });
 
@@ -705,7 +770,7 @@ export default function register(ctx: BackendContext): void {
     const me = ctx.requireUser(req, reply);
     if (me === null) return reply;
     const memberId = text(field(req.body, "memberId"));
-    if (!ownSeat(me, memberId) || memberId === null) return ctx.fail(reply, 400, "订单不存在");
+    if (memberId === null || !ownSeat(me, memberId)) return ctx.fail(reply, 400, "订单不存在");
     const star = integer(field(req.body, "star"));
     const comment = text(field(req.body, "comment")) ?? "";
     if (star === null || star < 0 || star > 5) return ctx.fail(reply, 400, "评分无效");
@@ -721,7 +786,7 @@ export default function register(ctx: BackendContext): void {
     async (req, reply) => {
       const me = ctx.requireUser(req, reply);
       if (me === null) return reply;
-      // Only one's own evaluations are listed, whichever user the query names.
+      // Only the caller's own evaluations are listed, whichever user the query names, and never who gave them.
       const page = Math.max(1, Number(req.query.page) || 1);
       const size = Math.min(50, Math.max(1, Number(req.query.size) || 30));
       const mine = state()
@@ -740,4 +805,20 @@ export default function register(ctx: BackendContext): void {
       };
     },
   );
+}
+
+/** Cents as the backend's yuan text: "9.9", "10", "0.05". */
+export function yuanText(cents: number): string {
+  const whole = Math.floor(cents / 100);
+  const rest = cents % 100;
+  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, "0").replace(/0$/, "")}`;
+}
+
+/** Whole years from a birthday (epoch milliseconds) to `now` (epoch seconds). */
+function ageOf(birthdayMs: number, now: number): number {
+  const b = new Date(birthdayMs);
+  const n = new Date(now * 1000);
+  let age = n.getFullYear() - b.getFullYear();
+  if (n.getMonth() < b.getMonth() || (n.getMonth() === b.getMonth() && n.getDate() < b.getDate())) age--;
+  return Math.max(0, age);
 }
