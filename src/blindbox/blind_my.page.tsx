@@ -3,7 +3,7 @@
  * with its deposit outcome and the actions open to the user now (invite, check in, evaluate).
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useAppLocalizations } from "../core/l10n/l10n";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
@@ -84,8 +84,9 @@ const BlindMyCard = observer(function BlindMyCard({
   context: BuildContext;
 }) {
   const [closed, setClosed] = useState(item.closed);
-  const [seats] = useState(() =>
-    sortBlindPerson(item.maleCount, item.femaleCount, [...item.members], item.ownerId),
+  const seats = useMemo(
+    () => sortBlindPerson(item.maleCount, item.femaleCount, [...item.members], item.ownerId),
+    [item],
   );
   const note = additionalStatusNote(item.additionalStatus);
   const buttons = closed ? [] : blindMyButtons(item.buttonStatus, store.validShare);
