@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OrderModel } from "../models/blindbox_order_models.model";
+import { openAllowed } from "./blind_box_time";
 import { hotlineLink } from "./blind_my.page";
 import { blindMyButtons } from "./blind_my.store";
-import { openAllowed } from "./blind_v2_card";
 import { buttonOf, detailCountDownLabel } from "./blind_v2_item_details.store";
 import { PagemMode, pagemModeFromStatus } from "./pagem_mode";
 

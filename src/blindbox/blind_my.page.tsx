@@ -3,7 +3,7 @@
  * with its deposit outcome and the actions open to the user now (invite, check in, evaluate).
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useAppLocalizations } from "../core/l10n/l10n";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
@@ -17,6 +17,8 @@ import { CustomAppBar } from "../ui/widgets/custom_app_bar";
 import { LoopList } from "../ui/widgets/loop_list";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { RuleTitle, SignMerchantLabel } from "../ui/widgets/small_views";
+import { makeBlindCheckIn } from "./blind_check_in";
+import type { BlindCheckIn } from "./blind_check_in.controller";
 import { additionalStatusNote, BlindMyStore, blindMyButtons, blindMyTexts } from "./blind_my.store";
 import { openBoxDetail } from "./blind_open_detail";
 import { shareBlindBox } from "./blind_share";
@@ -36,6 +38,8 @@ export const BlindMyPage = observer(function BlindMyPage() {
   const [store] = useState(
     () => new BlindMyStore({ loadPage: getMyBlindBoxes, loadShare: getBlinkCanShareConfig }),
   );
+  // A successful check-in lists the boxes again.
+  const [checkIn] = useState(() => makeBlindCheckIn(() => store.onRefresh().catch(() => {})));
   useEffect(() => {
     void store.getValidShare();
   }, [store]);
@@ -61,7 +65,7 @@ export const BlindMyPage = observer(function BlindMyPage() {
           onRefresh={() => store.onRefresh()}
           onLoadMore={() => store.onLoadMore()}
           header={<RuleTitle title={blindMyTexts.tipTitle} text={blindMyTexts.tip} />}
-          renderItem={(item) => <BlindMyCard item={item} store={store} context={context} />}
+          renderItem={(item) => <BlindMyCard item={item} store={store} checkIn={checkIn} context={context} />}
         />
       </div>
     </div>
@@ -71,15 +75,18 @@ export const BlindMyPage = observer(function BlindMyPage() {
 const BlindMyCard = observer(function BlindMyCard({
   item,
   store,
+  checkIn,
   context,
 }: {
   item: BlinkGetGeneralUserListRespItem;
   store: BlindMyStore;
+  checkIn: BlindCheckIn;
   context: BuildContext;
 }) {
   const [closed, setClosed] = useState(item.closed);
-  const [seats] = useState(() =>
-    sortBlindPerson(item.maleCount, item.femaleCount, [...item.members], item.ownerId),
+  const seats = useMemo(
+    () => sortBlindPerson(item.maleCount, item.femaleCount, [...item.members], item.ownerId),
+    [item],
   );
   const note = additionalStatusNote(item.additionalStatus);
   const buttons = closed ? [] : blindMyButtons(item.buttonStatus, store.validShare);
@@ -90,19 +97,12 @@ const BlindMyCard = observer(function BlindMyCard({
   };
   const act = async (action: (typeof buttons)[number]) => {
     if (action === "invite") return shareBlindBox(item);
+    if (action === "checkIn") return checkIn.checkIn(context, item);
     if (!context.mounted) return;
-    if (action === "evaluate") {
-      await navigateMix.pushNamed(context, RouteNames.blindEvaluate, {
-        orderId: item.orderId,
-        memberId: item.memberId,
-      });
-    } else {
-      // Checking in happens in the box's group chat, with the canteen's position and the count-down.
-      await navigateMix.pushNamed(context, RouteNames.groupChat, {
-        groupId: item.groupId,
-        groupName: item.mName,
-      });
-    }
+    await navigateMix.pushNamed(context, RouteNames.blindEvaluate, {
+      orderId: item.orderId,
+      memberId: item.memberId,
+    });
     if (context.mounted) await store.onRefresh().catch(() => {});
   };
   return (

@@ -3,28 +3,15 @@
  * spending and the count-down to the meal, the join button while the box can be joined, and every seat.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
-import { parseTimeText } from "../db/db_time";
 import type { OrderModel } from "../models/blindbox_order_models.model";
 import { Gender } from "../models/shared.model";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { BlindV2OwnerTag, BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
-
-/** Whole seconds from `nowMs` to the box's start; null when its start is not a readable time. */
-export function secondsToStart(startTime: string, nowMs: number): number | null {
-  const start = parseTimeText(startTime);
-  return start === null ? null : Math.trunc((start.getTime() - nowMs) / 1000);
-}
-
-/** A box can be opened from the list while it starts at least 30 whole minutes from now and has a free seat. */
-export function openAllowed(box: OrderModel, nowMs: number): boolean {
-  const s = secondsToStart(box.startTime, nowMs);
-  if (s === null || s < 0) return false;
-  return Math.trunc(s / 60) >= 30 && box.users.length < box.maleCount + box.femaleCount;
-}
 
 export interface BlindV2CardProps {
   box: OrderModel;
@@ -44,15 +31,18 @@ export const BlindV2Card = observer(function BlindV2Card({
   onMember,
   onTap,
 }: BlindV2CardProps) {
-  // Decided when the card is made, as the list builds it: keyed by the box, a new box makes a new card.
-  const [made] = useState(() => {
-    const now = Date.now();
-    const toStart = secondsToStart(box.startTime, now);
-    return {
+  // Seats and the join button follow the box the list holds (a reload brings a new record); the count-down
+  // keeps the remaining time it first saw, as a card keyed by its box keeps its count-down.
+  const made = useMemo(
+    () => ({
       seats: sortBlindPerson(box.maleCount, box.femaleCount, [...box.users], box.ownerId),
-      open: openAllowed(box, now),
-      countDown: toStart !== null && toStart > 0 ? new CardCountDown(clock, toStart) : null,
-    };
+      open: openAllowed(box, Date.now()),
+    }),
+    [box],
+  );
+  const [countDown] = useState(() => {
+    const toStart = secondsToStart(box.startTime, Date.now());
+    return toStart !== null && toStart > 0 ? new CardCountDown(clock, toStart) : null;
   });
   const owner = made.seats.find((s) => s.userId === box.ownerId && s.userId !== "");
   const side = Math.round(2 * ((screenWidth * 107) / 375));
@@ -125,7 +115,7 @@ export const BlindV2Card = observer(function BlindV2Card({
               <span>人均消费:{box.cost}元</span>
             </span>
           )}
-          {made.countDown && <CountDownLine countDown={made.countDown} clock={clock} />}
+          {countDown && <CountDownLine countDown={countDown} clock={clock} />}
         </span>
       </div>
       {made.open && (

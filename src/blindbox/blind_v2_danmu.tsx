@@ -106,16 +106,25 @@ function DanmuItem({
     handlers.current.onStart();
     const m = itemWidth(item.content);
     const a = item.nextContent !== undefined ? itemWidth(item.nextContent) : 0;
-    const free = setTimeout(() => handlers.current.onFree(), freeDelayMs(width, m, a));
+    setTimeout(() => handlers.current.onFree(), freeDelayMs(width, m, a));
     // The crossing is a CSS animation of the transform between two custom properties: the browser's
     // compositor runs it on the document's timeline, the same clock for every item.
     node.style.setProperty("--danmu-from", `${width}px`);
     node.style.setProperty("--danmu-to", `${-m}px`);
     node.classList.add("danmu-moving");
-    const done = () => handlers.current.onDone();
+    let ended = false;
+    const done = () => {
+      if (ended) return;
+      ended = true;
+      handlers.current.onDone();
+    };
     node.addEventListener("animationend", done, { once: true });
+    // Where no animation runs (reduced motion settings, test environments) the item still leaves.
+    const fallback = setTimeout(done, danmuCrossingMs + 1000);
     return () => {
       // A free-delay timer still fires after the barrage has gone; the store then does nothing.
+      ended = true;
+      clearTimeout(fallback);
       node.removeEventListener("animationend", done);
     };
   }, [item, width]);

@@ -110,6 +110,8 @@ export const BlindV2List = observer(function BlindV2List() {
   };
 
   const listRef = useRef<LoopListHandle | null>(null);
+  const floatRef = useRef<HTMLDivElement>(null);
+  useFloatingHeader(listRef, floatRef);
   // A filter change reloads with the indicator; while a refresh runs the list takes no second one, so the
   // reload goes out by itself and the running refresh's answer, of the old filter, is dropped.
   const refilter = () => {
@@ -169,6 +171,41 @@ export const BlindV2List = observer(function BlindV2List() {
   return (
     <div className="page blind-list-page" data-testid="blind-v2-list">
       <div className="blind-list-body">
+        {/* Outside the scrolling list, so that scrolling moves one layer and not the barrage's items. */}
+        <div className="blind-list-float" ref={floatRef}>
+          <header className="blind-list-header">
+            <div className="blind-list-toolbar">
+              <AppBarBackButton />
+              <span className="blind-list-titles">
+                <span className="blind-list-title">{blindListTexts.title}</span>
+                <span className="blind-list-subtitle">{blindListTexts.subtitle}</span>
+              </span>
+            </div>
+            <BlindV2DanmuPosition
+              deps={{ load: getFoodBarrage }}
+              onReturn={returnStep}
+              register={(r) => {
+                danmuRefresh.current ??= r;
+              }}
+              openContent={(id) => goToContentDetail(context, id)}
+            />
+          </header>
+          <BlindFiltrate
+            list={list}
+            onMode={(value) => {
+              list.totalPersonInOrder = value;
+              refilter();
+            }}
+            onJoin={(on) => {
+              list.listType = on ? BlindBoxListType.valid : BlindBoxListType.all;
+              refilter();
+            }}
+            onCity={(city) => {
+              list.city = city.name === allCitiesName ? "" : city.name;
+              refilter();
+            }}
+          />
+        </div>
         <LoopList<OrderModel>
           ref={listRef}
           className="blind-list-scroll"
@@ -179,42 +216,7 @@ export const BlindV2List = observer(function BlindV2List() {
             if (!list.loading && list.more && !list.requestErr) return list.onLoadMore();
             return undefined;
           }}
-          header={
-            <>
-              <header className="blind-list-header">
-                <div className="blind-list-toolbar">
-                  <AppBarBackButton />
-                  <span className="blind-list-titles">
-                    <span className="blind-list-title">{blindListTexts.title}</span>
-                    <span className="blind-list-subtitle">{blindListTexts.subtitle}</span>
-                  </span>
-                </div>
-                <BlindV2DanmuPosition
-                  deps={{ load: getFoodBarrage }}
-                  onReturn={returnStep}
-                  register={(r) => {
-                    danmuRefresh.current ??= r;
-                  }}
-                  openContent={(id) => goToContentDetail(context, id)}
-                />
-              </header>
-              <BlindFiltrate
-                list={list}
-                onMode={(value) => {
-                  list.totalPersonInOrder = value;
-                  refilter();
-                }}
-                onJoin={(on) => {
-                  list.listType = on ? BlindBoxListType.valid : BlindBoxListType.all;
-                  refilter();
-                }}
-                onCity={(city) => {
-                  list.city = city.name === allCitiesName ? "" : city.name;
-                  refilter();
-                }}
-              />
-            </>
-          }
+          header={<div className="blind-list-header-space" aria-hidden="true" />}
           empty={<BlindEmpty />}
           renderItem={(box) => (
             <BlindV2Card
@@ -257,6 +259,36 @@ export const BlindV2List = observer(function BlindV2List() {
     </div>
   );
 });
+
+/** How far the header above the filter bar moves away: the title and the barrage. */
+const floatingHeight = 156;
+
+/**
+ * The header floats: scrolling the list on moves it away (the filter bar stays), scrolling back at any
+ * point brings it in again. It is moved by a transform, outside React, once per scroll event.
+ */
+function useFloatingHeader(
+  listRef: React.RefObject<LoopListHandle | null>,
+  floatRef: React.RefObject<HTMLDivElement | null>,
+): void {
+  useEffect(() => {
+    const scroller = listRef.current?.scrollElement;
+    const block = floatRef.current;
+    if (!scroller || !block) return;
+    let last = scroller.scrollTop;
+    let offset = 0;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const next = Math.min(0, Math.max(-floatingHeight, offset - (top - last), -top));
+      last = top;
+      if (next === offset) return;
+      offset = next;
+      block.style.transform = offset === 0 ? "" : `translate3d(0, ${offset}px, 0)`;
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [listRef, floatRef]);
+}
 
 /** The rule sheet before opening a box: true only when the user presses its pay button. */
 async function confirmRules(rule: GetRuleByTypeResp, deposit: string | null): Promise<boolean> {

@@ -8,6 +8,7 @@ import {
   GetComboOrderModeOptionsResp,
   GetNearbyOrderListReq,
 } from "../../models/blind_box_list.model";
+import { BlinkCanShareConfigResp, GetBlindBoxDepositRsp } from "../../models/blindbox_issue.model";
 import {
   BlinkGetGeneralUserListReq,
   BlinkGetGeneralUserListResp,
@@ -18,7 +19,6 @@ import {
   GetNearbyOrderListRspModel,
   GetOrderByOrderIdRspModdel,
 } from "../../models/blindbox_order_models.model";
-import { BlinkCanShareConfigResp, GetBlindBoxDepositRsp } from "../../models/blindbox_issue.model";
 import { CustomDio } from "../custom_dio";
 
 export async function getNearbyOrderList(req: GetNearbyOrderListReq): Promise<GetNearbyOrderListRspModel> {

@@ -92,7 +92,8 @@ test("a toast shows above the tab bar, lets taps through to the page, and goes i
   page,
 }) => {
   await openMyTab(page, "10001");
-  await page.getByTestId("my-service-card").getByText("评价管理").click();
+  // An entry whose page is still to come.
+  await page.getByTestId("my-order-card").getByText("找搭子").click();
   const toast = page.locator("[data-sonner-toast]").filter({ hasText: "该功能即将开放，敬请期待" });
   await expect(toast).toBeVisible();
   // its slide-in done (the toast starts it once mounted)

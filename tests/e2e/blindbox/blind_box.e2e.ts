@@ -126,3 +126,18 @@ test("my boxes list the boxes Lin joined and published, with their states; a clo
   await expect(own.getByText("已关闭")).toBeVisible();
   await expect(own.getByRole("button", { name: "邀请好友" })).toHaveCount(0);
 });
+
+test("the my page's 饭局 opens my blind boxes with each box's deposit outcome and actions", async ({
+  page,
+}) => {
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, lin) });
+  await page.getByTestId("tab-my").click();
+  await page.getByTestId("my-order-card").getByText("饭局").click();
+  const mine = page.getByTestId("blind-my");
+  await expect(mine.getByText("若未按时到店，鸽子费将平分给其他饭搭子")).toBeVisible();
+  const card = (orderId: string) => mine.locator(`[data-testid="blind-my-card"][data-order-id="${orderId}"]`);
+  await expect(card("co-19002")).toContainText("您的鸽子费已退还，对方鸽子费转入钱包");
+  await expect(card("co-20001").getByRole("button", { name: "邀请好友" })).toBeVisible();
+  await expect(card("co-20001")).toContainText("用餐时间：");
+  await expect(card("co-19001").getByRole("button")).toHaveCount(0);
+});
