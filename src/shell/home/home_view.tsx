@@ -26,7 +26,7 @@ import "./home.css";
  * code only.
  */
 const laterTabs = [
-  lazyPage(() => import("../../partner/find_pants_onine_reset.page").then((m) => m.FindPantsOnineReset)),
+  lazyPage(() => import("./partner_tab").then((m) => m.PartnerTab)),
   lazyPage(() => import("../../chat/contacts_list.page").then((m) => m.ContactsListPage)),
   lazyPage(() => import("../../account/my.page").then((m) => m.MyPage)),
 ];
