@@ -240,7 +240,7 @@ const routes: RouteCase[] = [
     routine: "getMyPageInfo",
     call: () => getMyPageInfo(),
     request: { method: "GET", url: "/v2/api/user/app/myPageInfo", body: undefined },
-    answer: { nickname: "林小满", scoreTotal: 1860, isValid: true },
+    answer: { nickname: "林小满", scoreTotal: 320, isValid: true },
   },
   {
     routine: "getValidInfo",

@@ -90,11 +90,13 @@ test("a merchant's service card starts with the merchant entry, whose sheet hold
 
 test("a toast shows above the tab bar, lets taps through to the page, and goes in time under a resting pointer", async ({
   page,
+  request,
 }) => {
   await openMyTab(page, "10001");
-  // An entry whose page is still to come.
-  await page.getByTestId("my-order-card").getByText("找搭子").click();
-  const toast = page.locator("[data-sonner-toast]").filter({ hasText: "该功能即将开放，敬请期待" });
+  // The backend's refusal of the wallet balance, shown by the HTTP client over the my page.
+  await new BackendControl(request).fail("wallet/amount", 500, "服务器开小差了");
+  await page.getByTestId("my-wallet-count").click();
+  const toast = page.locator("[data-sonner-toast]").filter({ hasText: "服务器开小差了" });
   await expect(toast).toBeVisible();
   // its slide-in done (the toast starts it once mounted)
   await expect(toast).toHaveAttribute("data-mounted", "true");
