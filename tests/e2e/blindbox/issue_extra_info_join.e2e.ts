@@ -1,11 +1,9 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { openAs } from "../chat/helpers";
-import { BackendControl, returningUser, test } from "../helpers";
+import { expect } from "@playwright/test";
+import { BackendControl, test } from "../helpers";
+import { type Hooks, openTwoSeatList, payInWechat, publishedByChen } from "./blind_box_helpers";
 
-const chen = "10002";
 /** 苏沐晴 is not a verified real person: opening a box asks her birthday and gender first. */
 const su = "10003";
-const atCanteen = { latitude: 30.2084, longitude: 120.2108 };
 
 let backend: BackendControl;
 
@@ -14,65 +12,14 @@ test.beforeEach(async ({ request }) => {
   await backend.reset();
 });
 
-type Hooks = {
-  __qlPay: { calls(): { prepayId: string }[]; answer(method: "paySuccess" | "payErr"): Promise<boolean> };
-};
-
-/** 陈一舟 publishes a two-seat box tomorrow and pays its deposit, straight through the backend. */
-async function publishedByChen(request: APIRequestContext): Promise<string> {
-  const session = (await (await request.post("/__test/login", { data: { userId: chen } })).json()) as {
-    accessToken: string;
-  };
-  const headers = { authorization: session.accessToken };
-  const slots = (await (await request.get("/v3/api/vizovAdezoveTimeConfig/app", { headers })).json()) as {
-    items: { start: number; end: number }[];
-  };
-  const slot = slots.items[0]!;
-  const box = (await (
-    await request.post("/v3/api/comboOrder/publishOrder", {
-      headers,
-      data: {
-        mId: "B0FFG3ZK7Q",
-        startTime: slot.start + 86_400,
-        endTime: slot.end + 86_400,
-        modeId: "mode-2",
-        leaveMessage: "想认识一些新朋友，一起干饭！",
-        version: "2.4.6",
-        avatar: "",
-        birthday: 0,
-        gender: 0,
-        midIsAmapPoiId: true,
-        "X-Real-IP": "",
-      },
-    })
-  ).json()) as { orderId: string; payParams: { prepayId: string } };
-  await request.post("/__test/wechat/notify", { data: { prepayId: box.payParams.prepayId } });
-  return box.orderId;
-}
-
-async function payInWechat(page: Page, request: APIRequestContext): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__qlPay.calls().length)).toBe(1);
-  const prepayId = await page.evaluate(() => (window as unknown as Hooks).__qlPay.calls()[0]!.prepayId);
-  expect((await request.post("/__test/wechat/notify", { data: { prepayId } })).ok()).toBe(true);
-  await page.evaluate(() => (window as unknown as Hooks).__qlPay.answer("paySuccess"));
-}
-
 test("a member who is not verified gives birthday and gender; a paid seat whose join fails is kept and joins on the next tap", async ({
   page,
   context,
   request,
 }) => {
   test.setTimeout(60_000);
-  const orderId = await publishedByChen(request);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(atCanteen);
-  await openAs(page, request, su, { ...returningUser, "global-location": true });
-  await page.getByTestId("find-partner-banner").getByRole("button").click();
-  const agree = page.getByTestId("bottom-confirm").getByRole("button", { name: "同意并继续" });
-  await agree.click();
-  await expect(page.getByTestId("blind-v2-list")).toBeVisible();
-  await agree.click({ timeout: 3000 }).catch(() => {});
-  await page.getByTestId("blind-filtrate").getByRole("button", { name: "2人局" }).click();
+  const orderId = await publishedByChen(request, "想认识一些新朋友，一起干饭！");
+  await openTwoSeatList(page, context, request, su);
   await page.locator(`[data-testid="blind-card"][data-order-id="${orderId}"]`).click();
   const pay = page.getByTestId("blind-detail-action").getByRole("button");
   await pay.click();
