@@ -6,12 +6,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import type { OrderModel } from "../models/blindbox_order_models.model";
-import { Gender } from "../models/shared.model";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
-import { BlindV2OwnerTag, BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
-import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
+import { isFreeSeat, SeatContent } from "./blind_seat";
+import { GenderAgeBox } from "./blind_views";
+import { type BlindPerson, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
   box: OrderModel;
@@ -185,7 +185,7 @@ function CardSeat({
   alone: boolean;
   onMember: (userId: string) => void;
 }) {
-  const free = seat.status === GenderPlaceholderStatus.pending;
+  const free = isFreeSeat(seat);
   return (
     <button
       type="button"
@@ -197,42 +197,7 @@ function CardSeat({
         if (seat.userId !== "") onMember(seat.userId);
       }}
     >
-      <span className="blind-card-seat-picture">
-        {free ? (
-          <img
-            src={
-              seat.gender === Gender.male
-                ? "assets/blind_male_default.png"
-                : "assets/blind_female_default.png"
-            }
-            alt=""
-          />
-        ) : (
-          <CustomNetworkImage
-            imageKey={seat.avatar}
-            bucket={NetworkImageBucket.avatar}
-            width={100}
-            height={100}
-          />
-        )}
-        {seat.status === GenderPlaceholderStatus.owner && (
-          <span className="blind-card-seat-owner">
-            <BlindV2OwnerTag fontSize={9} inset={3} />
-          </span>
-        )}
-      </span>
-      {free ? (
-        <span className="blind-missing">{missingSeatText(seat.gender)}</span>
-      ) : (
-        <span className="blind-card-seat-text">
-          <span className="blind-card-seat-name">{seat.nickname}</span>
-          <span className="blind-card-seat-tags">
-            {seat.realPerson && <BlindV2RealPerson />}
-            <GenderAgeBox gender={seat.gender} text={seat.ageText} />
-            {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
-          </span>
-        </span>
-      )}
+      <SeatContent seat={seat} look="card" />
     </button>
   );
 }

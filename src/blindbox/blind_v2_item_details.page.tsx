@@ -11,7 +11,6 @@ import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { goToUserHome } from "../feed/content_navigation";
 import type { GetOrderByOrderIdRspModdel } from "../models/blindbox_order_models.model";
-import { Gender } from "../models/shared.model";
 import { closeOrder, getBlinkCanShareConfig } from "../net/api/blind_box.api";
 import { TokenUtil } from "../net/token_util";
 import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
@@ -25,6 +24,7 @@ import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { NetworkViewQhyPhoto, PhotoViewQHYPhoto, showPhotoView } from "../ui/widgets/photo_viewer";
 import { makeBlindPayMix } from "./blind_pay_mix";
 import { RuleContents } from "./blind_rule_view";
+import { isFreeSeat, SeatContent } from "./blind_seat";
 import { shareBlindBox } from "./blind_share";
 import {
   BlindItemDeleteId,
@@ -33,9 +33,9 @@ import {
   buttonOf,
   detailCountDownLabel,
 } from "./blind_v2_item_details.store";
-import { BlindV2OwnerTag, BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
+import { BlindV2RealPerson } from "./blind_views";
 import { PagemMode } from "./pagem_mode";
-import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
+import { type BlindPerson, sortBlindPerson, splitList } from "./sort_blind_person";
 import "./blind_box.css";
 
 const log = new Logger("blind-detail");
@@ -216,45 +216,10 @@ export const BlindV2temDetails = observer(function BlindV2temDetails({
 });
 
 function DetailSeat({ seat, onTap }: { seat: BlindPerson; onTap: () => void }) {
-  const free = seat.status === GenderPlaceholderStatus.pending;
+  const free = isFreeSeat(seat);
   return (
     <button type="button" className="blind-detail-seat" data-free={free || undefined} onClick={onTap}>
-      <span className="blind-detail-seat-picture">
-        {free ? (
-          <img
-            src={
-              seat.gender === Gender.male
-                ? "assets/blind_male_default.png"
-                : "assets/blind_female_default.png"
-            }
-            alt=""
-          />
-        ) : (
-          <CustomNetworkImage
-            imageKey={seat.avatar}
-            bucket={NetworkImageBucket.avatar}
-            width={120}
-            height={120}
-          />
-        )}
-        {seat.status === GenderPlaceholderStatus.owner && (
-          <span className="blind-detail-owner">
-            <BlindV2OwnerTag fontSize={11} inset={5} />
-          </span>
-        )}
-      </span>
-      {free ? (
-        <span className="blind-missing">{missingSeatText(seat.gender)}</span>
-      ) : (
-        <span className="blind-detail-seat-text">
-          <span className="blind-detail-seat-name">{seat.nickname}</span>
-          <span className="blind-card-seat-tags">
-            {seat.realPerson && <BlindV2RealPerson />}
-            <GenderAgeBox gender={seat.gender} text={seat.ageText} />
-            {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
-          </span>
-        </span>
-      )}
+      <SeatContent seat={seat} look="detail" />
     </button>
   );
 }
