@@ -13,6 +13,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { blindBoxesOf, type DemoBarrage } from "../../dev/backend/data/blind_boxes";
 import {
+  arg,
   launchChromium,
   percentile,
   phoneContext,
@@ -21,11 +22,6 @@ import {
   throttledPage,
 } from "../shared/browser";
 import { formatSplit, type TimeSplit, traced } from "../shared/trace";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
 
 const rounds = arg("rounds", 3);
 const lin = "10001";

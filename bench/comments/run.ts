@@ -16,12 +16,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { buildBackend } from "../../dev/backend/server";
-import { benchPort, launchChromium, percentile, warmThenScroll } from "../shared/browser";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
+import { arg, benchPort, launchChromium, percentile, warmThenScroll } from "../shared/browser";
 
 const commentsWanted = arg("comments", 200);
 const speed = arg("speed", 3000);

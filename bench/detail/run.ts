@@ -11,12 +11,7 @@
  *   npm run bench:detail [-- --trials 8]
  */
 import type { Browser, Page } from "@playwright/test";
-import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
+import { arg, launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 const trials = arg("trials", 8);
 

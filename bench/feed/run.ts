@@ -36,6 +36,7 @@ import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
 import { type Backend, buildBackend } from "../../dev/backend/server";
 import {
+  arg,
   benchPort,
   launchChromium,
   percentile,
@@ -46,11 +47,6 @@ import {
 } from "../shared/browser";
 import { formatSplit, type TimeSplit, traced } from "../shared/trace";
 import { type CpuProfile, formatProfileSplit, splitProfile } from "./profile_split";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
 
 const cardsWanted = arg("cards", 1000);
 /** Scrolling speed in px/s: a brisk, steady swipe through the feed. */

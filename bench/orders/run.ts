@@ -26,6 +26,7 @@ import { contentOrdersOf } from "../../dev/backend/routes/content_order";
 import { merchantStateOf } from "../../dev/backend/routes/merchant";
 import { buildBackend } from "../../dev/backend/server";
 import {
+  arg,
   benchPort,
   launchChromium,
   percentile,
@@ -34,11 +35,6 @@ import {
   throttledPage,
   warmThenScroll,
 } from "../shared/browser";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
 
 const smallOrders = 500;
 const largeOrders = arg("orders", smallOrders);

@@ -13,6 +13,7 @@
 import type { Page } from "@playwright/test";
 import { socketOf } from "../../dev/backend/routes/socket";
 import {
+  arg,
   launchChromium,
   percentile,
   phoneContext,
@@ -21,11 +22,6 @@ import {
   throttledPage,
 } from "../shared/browser";
 import { formatSplit, traced } from "../shared/trace";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
 
 const rounds = arg("rounds", 3);
 const seconds = arg("seconds", 6);

@@ -17,6 +17,7 @@ import type { Page } from "@playwright/test";
 import { invitePosterTemplate } from "../../dev/backend/routes/invite_poster";
 import { redEnvelopesOf } from "../../dev/backend/routes/red_envelope";
 import {
+  arg,
   launchChromium,
   percentile,
   phoneContext,
@@ -25,11 +26,6 @@ import {
   throttledPage,
   warmThenScroll,
 } from "../shared/browser";
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
-}
 
 const packetCount = arg("packets", 50);
 const speed = arg("speed", 600);

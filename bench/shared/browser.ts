@@ -19,6 +19,12 @@ function chromiumPath(): string {
   );
 }
 
+/** A numeric option `--<name> <n>` of the benchmark's command line, or `fallback`. */
+export function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) || fallback : fallback;
+}
+
 /**
  * The port the next server of this run listens on: from BENCH_PORT up, one more per server, on a machine
  * whose ports are shared out; any free port without it.
