@@ -56,6 +56,25 @@ describe("the red-envelope stand-in", () => {
     expect(await again.text()).toBe("您已经抢过这个红包了");
   });
 
+  it("books a packet won: its coins spent, its amount in the wallet; short of coins nothing is taken", async () => {
+    const get = async (path: string) =>
+      (await (await fetch(`${backend.origin}${path}`, { headers: auth(lin) })).json()) as Record<string, unknown>;
+    const coins = async () => (await get("/v3/api/score/remaining")).score;
+    const wallet = async () => (await get("/v2/api/wallet/amount")).amount;
+    const [coinsBefore, walletBefore] = [await coins(), await wallet()];
+    expect(await (await claim("8800000000000002")).json()).toMatchObject({ amount: 888, status: 0 });
+    expect(await coins()).toBe(Number(coinsBefore) - 30);
+    expect(Number(await wallet())).toBeCloseTo(Number(walletBefore) + 8.88, 2);
+    const spent = await get("/v3/api/score/history?type=2&page=1&pageSize=30");
+    expect(JSON.stringify(spent)).toContain("开启红包");
+
+    // 500 coins for 8800000000000003: more than 林小满 holds
+    const short = await claim("8800000000000003");
+    expect([short.status, await short.text()]).toEqual([400, "Quill币不足"]);
+    expect(await coins()).toBe(Number(coinsBefore) - 30);
+    expect((await current()).find((p) => p.id === "8800000000000003")?.opened).toBe(false);
+  });
+
   it.each([
     ["a packet still counting down", "8800000000000005", "红包还未开启"],
     ["a packet nobody has", "8800000000000099", "红包不存在"],

@@ -8,6 +8,8 @@ import { initialRedEnvelopes, redEnvelopeStateName, secondsToNextRelease } from 
 import { positionOf } from "../query";
 import { readClaimPicture } from "../red_envelope_claim";
 import { studentOf } from "../verification";
+import { spendCoins } from "./score";
+import { creditWallet } from "./wallet";
 
 /** Cities where red envelopes run: longitude and latitude boxes. */
 const redEnvelopeCities = [
@@ -100,10 +102,16 @@ export default function register(ctx: BackendContext): void {
         if (!packet) return ctx.fail(reply, 400, "红包不存在");
         if (packet.opensAt > Date.now()) return ctx.fail(reply, 400, "红包还未开启");
         if (packet.openedBy.has(me)) return ctx.fail(reply, 400, "您已经抢过这个红包了");
-        packet.openedBy.add(me);
-        const amount = packet.amounts.shift();
         const id = `rc-${packet.id}-${me}`;
-        if (amount === undefined) return { id, amount: 0, status: 1 };
+        if (packet.amounts.length === 0) {
+          packet.openedBy.add(me);
+          return { id, amount: 0, status: 1 };
+        }
+        // A packet won costs its coins and its amount goes to the wallet; without the coins nothing is taken.
+        if (!spendCoins(ctx, me, packet.score, "开启红包")) return ctx.fail(reply, 400, "Quill币不足");
+        packet.openedBy.add(me);
+        const amount = packet.amounts.shift() ?? 0;
+        creditWallet(ctx, me, amount, "抢红包");
         return { id, amount, status: 0 };
       });
     },

@@ -64,6 +64,26 @@ function coinTasks(userId: string) {
   ];
 }
 
+const coinFlows = (ctx: BackendContext) => ctx.state("score-flows", initialCoinFlows);
+
+/**
+ * Takes `score` coins from a user for `describe` and lists it among the coins spent; false, and nothing
+ * taken, when the balance is short.
+ */
+export function spendCoins(ctx: BackendContext, userId: string, score: number, describe: string): boolean {
+  const balances = coinBalances(ctx)();
+  const balance = balances.get(userId) ?? 0;
+  if (balance < score) return false;
+  balances.set(userId, balance - score);
+  const d = new Date((ctx.nowSeconds() + 8 * 3600) * 1000);
+  const timeDate = `${d.getUTCFullYear()}-${twoDigits(d.getUTCMonth() + 1)}-${twoDigits(d.getUTCDate())} ${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}`;
+  const flows = coinFlows(ctx)();
+  const own = flows[userId] ?? { getIn: [], out: [] };
+  own.out.unshift({ flowType: 2, score, describe, timeDate });
+  flows[userId] = own;
+  return true;
+}
+
 export default function register(ctx: BackendContext): void {
   const scores = coinBalances(ctx);
 
@@ -73,7 +93,7 @@ export default function register(ctx: BackendContext): void {
     return { score: scores().get(user) ?? 0 };
   });
 
-  const flows = ctx.state("score-flows", initialCoinFlows);
+  const flows = coinFlows(ctx);
 
   ctx.app.get("/v3/api/score/coinPage", async (req, reply) => {
     const user = ctx.requireUser(req, reply);

@@ -192,9 +192,21 @@ function pageQuery(query: unknown): { page: number; pageSize: number } | null {
   return { page, pageSize };
 }
 
+const walletMovements = (ctx: BackendContext) => ctx.state("wallet-movements", initialMovements);
+const walletBalances = (ctx: BackendContext) => ctx.state("wallet-balances", initialBalances);
+
+/** Credits a user's wallet with `cents` and lists it as the newest movement (a red packet won, say). */
+export function creditWallet(ctx: BackendContext, userId: string, cents: number, description: string): void {
+  const balances = walletBalances(ctx)();
+  balances[userId] = (balances[userId] ?? 0) + cents;
+  const movements = walletMovements(ctx)();
+  const credit: Movement = { ...cashOut(beijingNow(ctx), "0.00"), description, inComing: centsText(cents) };
+  movements[userId] = [credit, ...(movements[userId] ?? [])];
+}
+
 export default function register(ctx: BackendContext): void {
-  const movements = ctx.state("wallet-movements", initialMovements);
-  const balances = ctx.state("wallet-balances", initialBalances);
+  const movements = walletMovements(ctx);
+  const balances = walletBalances(ctx);
   const payPasswords = ctx.state(
     "wallet-pay-passwords",
     () =>
