@@ -58,7 +58,10 @@ describe("the red-envelope stand-in", () => {
 
   it("books a packet won: its coins spent, its amount in the wallet; short of coins nothing is taken", async () => {
     const get = async (path: string) =>
-      (await (await fetch(`${backend.origin}${path}`, { headers: auth(lin) })).json()) as Record<string, unknown>;
+      (await (await fetch(`${backend.origin}${path}`, { headers: auth(lin) })).json()) as Record<
+        string,
+        unknown
+      >;
     const coins = async () => (await get("/v3/api/score/remaining")).score;
     const wallet = async () => (await get("/v2/api/wallet/amount")).amount;
     const [coinsBefore, walletBefore] = [await coins(), await wallet()];
