@@ -5,7 +5,7 @@
  * pays the deposit and opens the box's group chat.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RouteNames } from "../core/route_names";
 import { goToContentDetail, goToUserHome } from "../feed/content_navigation";
 import type { GetComboOrderCityOptionsItem } from "../models/blind_box_list.model";
@@ -20,7 +20,7 @@ import {
   getNearbyOrderList,
 } from "../net/api/blind_box.api";
 import { getValidInfo } from "../net/api/user.api";
-import { navigatorOf, useBuildContext } from "../ui/mixin/build_context";
+import { useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { applyLocationPermissions } from "../ui/sheets/consent_sheets";
 import { showCenterDialog, showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
@@ -37,9 +37,6 @@ import { BlindV2Card } from "./blind_v2_card";
 import { BlindV2DanmuPosition } from "./blind_v2_danmu";
 import { BlindEmpty } from "./blind_views";
 import "./blind_box.css";
-
-/** The issue page's route; it opens nothing while the app has no issue page. */
-const issueRoute = "BlindV2IssuePage" as typeof RouteNames.blindBoxList;
 
 export const blindListTexts = Object.freeze({
   title: "#寻找饭哒子",
@@ -67,6 +64,9 @@ export const blindListLocation = {
     return locationManager.latitude;
   },
 };
+
+/** A next page's cards drawn per frame: a whole page of them in one task holds up the scroll on a slow phone. */
+const cardsPerFrame = 1;
 
 export const BlindV2List = observer(function BlindV2List() {
   const context = useBuildContext();
@@ -132,6 +132,28 @@ export const BlindV2List = observer(function BlindV2List() {
     if (context.mounted) await page.list.reload().catch(() => {});
   };
 
+  // The cards get the same callbacks on every drawing of the list, so that a card whose box is unchanged is
+  // not drawn again when rows come or go.
+  const latest = useRef({ openBox, context });
+  latest.current = { openBox, context };
+  const cardActions = useMemo(
+    () => ({
+      onOpen: (b: OrderModel) => void latest.current.openBox(b),
+      onMember: (userId: string) => void goToUserHome(latest.current.context, userId),
+      onTap: (b: OrderModel) => {
+        const c = latest.current.context;
+        if (c.mounted) void openBoxDetail(c, b.orderId);
+      },
+    }),
+    [],
+  );
+  const renderCard = useCallback(
+    (box: OrderModel) => (
+      <BlindV2Card box={box} clock={page.clock} screenWidth={screenWidth} {...cardActions} />
+    ),
+    [page.clock, screenWidth, cardActions],
+  );
+
   const publish = async () => {
     if (!context.mounted) return;
     let valid: boolean;
@@ -148,8 +170,7 @@ export const BlindV2List = observer(function BlindV2List() {
       }
     }
     if (!context.mounted) return;
-    if (navigatorOf(context)?.routes.has(issueRoute) ?? false)
-      await navigateMix.pushNamed(context, issueRoute);
+    await navigateMix.pushNamed(context, RouteNames.blindIssue);
     returnStep();
   };
 
@@ -211,6 +232,7 @@ export const BlindV2List = observer(function BlindV2List() {
           className="blind-list-scroll"
           items={list.items}
           itemKey={(box) => box.orderId}
+          revealPerFrame={cardsPerFrame}
           onRefresh={refresh}
           onLoadMore={() => {
             if (!list.loading && list.more && !list.requestErr) return list.onLoadMore();
@@ -218,18 +240,7 @@ export const BlindV2List = observer(function BlindV2List() {
           }}
           header={<div className="blind-list-header-space" aria-hidden="true" />}
           empty={<BlindEmpty />}
-          renderItem={(box) => (
-            <BlindV2Card
-              box={box}
-              clock={page.clock}
-              screenWidth={screenWidth}
-              onOpen={(b) => void openBox(b)}
-              onMember={(userId) => void goToUserHome(context, userId)}
-              onTap={(b) => {
-                if (context.mounted) void openBoxDetail(context, b.orderId);
-              }}
-            />
-          )}
+          renderItem={renderCard}
         />
       </div>
       <nav className="blind-bottom-bar">

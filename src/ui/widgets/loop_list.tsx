@@ -24,6 +24,7 @@ import {
   type RefreshStatus,
   refreshStatusLabel,
 } from "./pull_refresh_header";
+import { useRevealedItems } from "./revealed_items";
 import { VirtualRows } from "./virtual_rows";
 import "./loop_list.css";
 
@@ -81,6 +82,11 @@ export interface LoopListProps<T> {
   error?: unknown;
   className?: string;
   ref?: Ref<LoopListHandle>;
+  /**
+   * For lists of heavy rows: a next page's rows are drawn this many per frame rather than all in the task
+   * that brings them (`useRevealedItems`); unset, they are drawn at once.
+   */
+  revealPerFrame?: number;
 }
 
 export function LoopList<T>({
@@ -99,7 +105,9 @@ export function LoopList<T>({
   error = null,
   className,
   ref,
+  revealPerFrame,
 }: LoopListProps<T>) {
+  const drawn = useRevealedItems(items, revealPerFrame);
   const scrollRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const [loadedOnce, setLoadedOnce] = useState(false);
@@ -269,7 +277,7 @@ export function LoopList<T>({
           empty
         ) : (
           <VirtualRows
-            items={items}
+            items={drawn}
             itemKey={itemKey ?? ((_, i) => i)}
             renderItem={renderItem}
             scrollRef={scrollRef}
