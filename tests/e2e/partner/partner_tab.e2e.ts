@@ -111,3 +111,19 @@ test("the tab's partners survive a tab switch, and the feed is switched off whil
   await page.getByTestId("tab-search").click();
   await expect(avatar(page, "陈一舟")).toBeVisible();
 });
+
+test("the partner tab carries the red-packet count-down and the blind-box button, each opening its page", async ({
+  page,
+}) => {
+  await openPartnerTab(page);
+  const entries = page.getByTestId("find-pants-red-packet");
+  await expect(entries.getByTestId("red-packet-banner-vertical")).toBeVisible();
+  await entries.getByTestId("red-packet-banner-vertical").click();
+  await expect(page.getByTestId("red-wars-page")).toBeVisible();
+  await page.getByTestId("red-wars-page").getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("find-pants-online")).toBeVisible();
+
+  await page.getByTestId("home-pants-box").click();
+  await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
+  await expect(page.getByTestId("blind-v2-list")).toBeVisible();
+});
