@@ -13,9 +13,8 @@ import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { mediaConsentOnDemand } from "../ui/sheets/media_consent";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
 import { showHint } from "./blind_hint";
-import { pickBlindImage } from "./blind_image_pick";
 import type { UserExtraInfo } from "./blind_pay_mix.controller";
-import { BlindPictureBox } from "./blind_picture_box";
+import { BlindPictureRow } from "./blind_picture_box";
 import { IssueTitle, SelectGroup } from "./blind_v2_select_group";
 import { showDatePicker } from "./date_pick_sheet";
 import { birthdayPickerStart, dayText, ExtraInfoStore, extraInfoTexts } from "./extra_info.store";
@@ -74,22 +73,7 @@ export const ExtraInfo = observer(function ExtraInfo({
         />
         <IssueTitle title={extraInfoTexts.genderTitle} />
         <GenderChips gender={store.gender} onChange={(g) => store.setGender(g)} />
-        <IssueTitle title={extraInfoTexts.pictureTitle} />
-        <button
-          type="button"
-          className="blind-picture-row"
-          onClick={() =>
-            void pickBlindImage(picker).then((image) => {
-              if (image) store.setImage(image);
-            })
-          }
-        >
-          <BlindPictureBox image={store.image} networkImage={store.networkImage} />
-          <span className="blind-picture-tip">
-            <span>{extraInfoTexts.tipTitle}</span>
-            <span>{extraInfoTexts.tip}</span>
-          </span>
-        </button>
+        <BlindPictureRow store={store} picker={picker} />
         <div className="blind-extra-buttons">
           <button type="button" className="blind-extra-cancel" onClick={() => onDone(null)}>
             {extraInfoTexts.cancel}

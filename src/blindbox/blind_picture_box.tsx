@@ -5,8 +5,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
+import type { MediaPicker } from "../native/media_picker";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { pickBlindImage } from "./blind_image_pick";
 import type { BlindV2ImageStore } from "./blind_v2_image.store";
+import { IssueTitle } from "./blind_v2_select_group";
+import { extraInfoTexts } from "./extra_info.store";
 
 export const BlindPictureBox = observer(function BlindPictureBox({
   image,
@@ -57,5 +61,42 @@ export const BlindPictureBox = observer(function BlindPictureBox({
         </span>
       )}
     </span>
+  );
+});
+
+/** What a form with a picture row keeps of it. */
+export interface PictureRowStore {
+  readonly image: BlindV2ImageStore | null;
+  readonly networkImage: string | null;
+  setImage(image: BlindV2ImageStore): void;
+}
+
+/** The form row around the box: its title, the box and the tip; a tap picks a new picture. */
+export const BlindPictureRow = observer(function BlindPictureRow({
+  store,
+  picker,
+}: {
+  store: PictureRowStore;
+  picker: MediaPicker;
+}) {
+  return (
+    <>
+      <IssueTitle title={extraInfoTexts.pictureTitle} />
+      <button
+        type="button"
+        className="blind-picture-row"
+        onClick={() =>
+          void pickBlindImage(picker).then((image) => {
+            if (image) store.setImage(image);
+          })
+        }
+      >
+        <BlindPictureBox image={store.image} networkImage={store.networkImage} />
+        <span className="blind-picture-tip">
+          <span>{extraInfoTexts.tipTitle}</span>
+          <span>{extraInfoTexts.tip}</span>
+        </span>
+      </button>
+    </>
   );
 });

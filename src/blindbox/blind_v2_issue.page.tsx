@@ -17,12 +17,11 @@ import { mediaConsentOnDemand } from "../ui/sheets/media_consent";
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { Empty } from "../ui/widgets/empty";
+import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
 import { GenderChips } from "./blind_extra_info";
 import { showHint } from "./blind_hint";
-import { pickBlindImage } from "./blind_image_pick";
 import { makeBlindPayMix } from "./blind_pay_mix";
-import { BlindPictureBox } from "./blind_picture_box";
-import { IntegralBillRuleStore, RuleType } from "./blind_rule.store";
+import { BlindPictureRow } from "./blind_picture_box";
 import { BlindV2IssueStore, selectTimeText, UserCheckStatus } from "./blind_v2_issue.store";
 import { selectCanteen } from "./blind_v2_select_canteen";
 import { IssueTitle, SelectGroup } from "./blind_v2_select_group";
@@ -194,26 +193,7 @@ const BlindV2IssueMainPage = observer(function BlindV2IssueMainPage({ store }: {
         onTap={() => void store.selectMsg(context)}
         testId="issue-message"
       />
-      {!store.personReal && (
-        <>
-          <IssueTitle title={extraInfoTexts.pictureTitle} />
-          <button
-            type="button"
-            className="blind-picture-row"
-            onClick={() =>
-              void pickBlindImage(picker).then((image) => {
-                if (image) store.setImage(image);
-              })
-            }
-          >
-            <BlindPictureBox image={store.image} networkImage={store.networkImage} />
-            <span className="blind-picture-tip">
-              <span>{extraInfoTexts.tipTitle}</span>
-              <span>{extraInfoTexts.tip}</span>
-            </span>
-          </button>
-        </>
-      )}
+      {!store.personReal && <BlindPictureRow store={store} picker={picker} />}
       <button type="button" className="blind-pigeon-explain" onClick={() => showRule(pigeonRule)}>
         {issuePageTexts.pigeon} <span aria-hidden="true">ⓘ</span>
       </button>

@@ -7,9 +7,9 @@ import { errorSummary } from "../core/error_summary";
 import { Logger } from "../core/logger";
 import type { BlinkCanShareConfigResp } from "../models/blindbox_issue.model";
 import type { GetOrderByOrderIdRspModdel } from "../models/blindbox_order_models.model";
+import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
 import { secondsToStart } from "./blind_box_time";
 import { detailCountDownText } from "./blind_count_down";
-import { IntegralBillRuleStore, RuleType } from "./blind_rule.store";
 import { PagemMode, pagemModeFromStatus } from "./pagem_mode";
 
 const log = new Logger("blind-detail");

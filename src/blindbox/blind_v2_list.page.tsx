@@ -27,11 +27,11 @@ import { showCenterDialog, showTopRoundedSheet } from "../ui/sheets/top_rounded_
 import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
+import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
 import { SecondClock } from "./blind_count_down";
 import { allCitiesName, BlindBoxListType, BlindFiltrateStore, BlindListV2Store } from "./blind_list_v2.store";
 import { openBoxDetail } from "./blind_open_detail";
 import { makeBlindPayMix } from "./blind_pay_mix";
-import { IntegralBillRuleStore, RuleType } from "./blind_rule.store";
 import { RuleContents } from "./blind_rule_view";
 import { BlindV2Card } from "./blind_v2_card";
 import { BlindV2DanmuPosition } from "./blind_v2_danmu";
