@@ -58,11 +58,7 @@ const recorder = () => {
 };
 
 async function openList(browser: Browser, origin: string, token: string): Promise<Page> {
-  const context = await phoneContext(browser, returningUser);
-  await context.addInitScript(
-    (t) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: t })),
-    token,
-  );
+  const context = await phoneContext(browser, returningUser, { token });
   await context.addInitScript(recorder);
   const page = await throttledPage(context);
   await page.goto(`${origin}/`);

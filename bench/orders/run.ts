@@ -114,12 +114,12 @@ async function runAt(outDir: string, ordersWanted: number): Promise<OrdersFigure
   const browser = await launchChromium(["--disable-quic"]);
   try {
     // The static list is styled inline, which the app's policy (sent with every answer) refuses.
-    const context = await phoneContext(browser, returningUser, { bypassCSP: true });
-    await context.addInitScript((token) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-      // the app fetches the test hooks (served beside the build) only with this flag
-      Object.defineProperty(window, "__qlTestHooks", { value: true });
-    }, JSON.stringify(session));
+    const context = await phoneContext(browser, returningUser, {
+      bypassCSP: true,
+      token: JSON.stringify(session),
+    });
+    // the app fetches the test hooks (served beside the build) only with this flag
+    await context.addInitScript(() => Object.defineProperty(window, "__qlTestHooks", { value: true }));
     const page = await throttledPage(context);
     await page.goto(`${origin}/?e2e=1`);
     await page.waitForFunction(() => "__qlPay" in window, null, { timeout: 60_000 });

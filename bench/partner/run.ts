@@ -83,10 +83,7 @@ async function main(): Promise<void> {
   const session = ctx.openSession("10001");
   const browser = await launchChromium(["--disable-quic"]);
   try {
-    const context = await phoneContext(browser, returningUser);
-    await context.addInitScript((token) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-    }, JSON.stringify(session));
+    const context = await phoneContext(browser, returningUser, { token: JSON.stringify(session) });
     const page = await throttledPage(context);
     await page.goto(origin);
     await page.getByTestId("tab-search").click({ timeout: 60_000 });

@@ -98,11 +98,7 @@ async function main(): Promise<void> {
     for (const mode of ["counting", "stopped"] as const) {
       counting = mode === "counting";
       setPackets();
-      const context = await phoneContext(browser, returningUser);
-      await context.addInitScript(
-        (token) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token })),
-        JSON.stringify(session),
-      );
+      const context = await phoneContext(browser, returningUser, { token: JSON.stringify(session) });
       await context.addInitScript(instrument);
       const page = await throttledPage(context);
       await page.goto(origin);
@@ -126,11 +122,7 @@ async function main(): Promise<void> {
     // The poster: in its worker, then the same work on the page's thread.
     counting = true;
     setPackets();
-    const context = await phoneContext(browser, returningUser);
-    await context.addInitScript(
-      (token) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token })),
-      JSON.stringify(session),
-    );
+    const context = await phoneContext(browser, returningUser, { token: JSON.stringify(session) });
     await context.addInitScript(instrument);
     const page = await throttledPage(context);
     await page.goto(origin);

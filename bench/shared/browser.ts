@@ -43,13 +43,14 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /**
- * A context at a phone's size, with `prefs` stored as the app keeps its boolean preferences. Baseline pages
- * pass `bypassCSP`: their markup is written in the page with inline styles that the app's policy refuses.
+ * A context at a phone's size, with `prefs` stored as the app keeps its boolean preferences and, with
+ * `token`, a login record (its JSON) stored as the app keeps it. Baseline pages pass `bypassCSP`: their
+ * markup is written in the page with inline styles that the app's policy refuses.
  */
 export async function phoneContext(
   browser: Browser,
   prefs: Record<string, boolean>,
-  options: { bypassCSP?: boolean } = {},
+  { token, ...options }: { bypassCSP?: boolean; token?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...options,
@@ -65,6 +66,11 @@ export async function phoneContext(
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem(`qp.${k}`, JSON.stringify({ t: "b", v }));
   }, prefs);
+  if (token !== undefined)
+    await context.addInitScript(
+      (t) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: t })),
+      token,
+    );
   return context;
 }
 

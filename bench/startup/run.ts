@@ -165,12 +165,10 @@ async function load(
     profile?: boolean;
   } = {},
 ): Promise<Load> {
-  const context = await phoneContext(browser, options.prefs ?? {}, { bypassCSP: options.bypassCSP });
-  if (options.token !== undefined) {
-    await context.addInitScript((token) => {
-      localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: token }));
-    }, options.token);
-  }
+  const context = await phoneContext(browser, options.prefs ?? {}, {
+    bypassCSP: options.bypassCSP,
+    token: options.token,
+  });
   await context.addInitScript(longTaskRecorder);
   if (options.primed) {
     // What a returning user's device holds: the page loaded once before, so its database exists and the
@@ -377,12 +375,8 @@ async function main(): Promise<void> {
     // One returning-user load first, unmeasured: its first two cards become the static baseline.
     {
       ctx.reset();
-      const context = await phoneContext(browser, returningUser, { bypassCSP: true });
       const token = await storedLogin(origin);
-      await context.addInitScript(
-        (t) => localStorage.setItem("qp.token", JSON.stringify({ t: "s", v: t })),
-        token,
-      );
+      const context = await phoneContext(browser, returningUser, { bypassCSP: true, token });
       const page = await context.newPage();
       await page.goto(`${origin}/`);
       await page.waitForFunction(goalShown, "cards" as Goal, { polling: "raf", timeout: 60_000 });
