@@ -46,6 +46,13 @@ export class BackendContext {
     readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
   ) {}
 
+  /** Now in Beijing time to the minute, "YYYY-MM-DD HH:mm", as the backend writes its times. */
+  beijingMinute(): string {
+    const d = new Date((this.nowSeconds() + 8 * 3600) * 1000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  }
+
   /** Demo state of one area, made again from `init` on every reset. */
   state<T>(name: string, init: () => T): () => T {
     if (!this.states.has(name)) this.states.set(name, { init, value: init() });

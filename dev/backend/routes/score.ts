@@ -75,8 +75,7 @@ export function spendCoins(ctx: BackendContext, userId: string, score: number, d
   const balance = balances.get(userId) ?? 0;
   if (balance < score) return false;
   balances.set(userId, balance - score);
-  const d = new Date((ctx.nowSeconds() + 8 * 3600) * 1000);
-  const timeDate = `${d.getUTCFullYear()}-${twoDigits(d.getUTCMonth() + 1)}-${twoDigits(d.getUTCDate())} ${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}`;
+  const timeDate = ctx.beijingMinute();
   const flows = coinFlows(ctx)();
   const own = flows[userId] ?? { getIn: [], out: [] };
   own.out.unshift({ flowType: 2, score, describe, timeDate });

@@ -163,12 +163,6 @@ function centsText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
 }
 
-function beijingNow(ctx: BackendContext): string {
-  const d = new Date((ctx.nowSeconds() + 8 * 3600) * 1000);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-}
-
 /** The request log keeps what arrived, but never a pay password. */
 function redactLogged(ctx: BackendContext, req: FastifyRequest, keys: readonly string[]): void {
   const entry = ctx.requests.findLast((r) => r.body === req.body);
@@ -200,7 +194,11 @@ export function creditWallet(ctx: BackendContext, userId: string, cents: number,
   const balances = walletBalances(ctx)();
   balances[userId] = (balances[userId] ?? 0) + cents;
   const movements = walletMovements(ctx)();
-  const credit: Movement = { ...cashOut(beijingNow(ctx), "0.00"), description, inComing: centsText(cents) };
+  const credit: Movement = {
+    ...cashOut(ctx.beijingMinute(), "0.00"),
+    description,
+    inComing: centsText(cents),
+  };
   movements[userId] = [credit, ...(movements[userId] ?? [])];
 }
 
@@ -296,7 +294,7 @@ export default function register(ctx: BackendContext): void {
     }
     const balance = balances()[me] ?? 0;
     if (cents > balance) return ctx.fail(reply, 400, "提现金额超过可提现余额");
-    const at = beijingNow(ctx);
+    const at = ctx.beijingMinute();
     balances()[me] = balance - cents;
     cashOrders().push({ userId: me, amount: String(amount), aliName, aliPhone, at });
     const list = movements()[me] ?? [];
