@@ -195,9 +195,13 @@ export function creditWallet(ctx: BackendContext, userId: string, cents: number,
   balances[userId] = (balances[userId] ?? 0) + cents;
   const movements = walletMovements(ctx)();
   const credit: Movement = {
-    ...cashOut(ctx.beijingMinute(), "0.00"),
+    orderId: "",
+    orderUserId: "",
+    createdAt: ctx.beijingMinute(),
+    serveUserId: "",
     description,
     inComing: centsText(cents),
+    outComing: "0.00",
   };
   movements[userId] = [credit, ...(movements[userId] ?? [])];
 }
