@@ -132,8 +132,38 @@ describe("the canteen sheet", () => {
     fail = true;
     await store.onLoadMore();
     expect(store.items.map((i) => i.id)).toEqual(["p1", "p2"]);
-    expect(store.page).toBe(3);
+    // The failed page is asked again, not skipped.
+    fail = false;
+    await store.onLoadMore();
+    expect(store.items.map((i) => i.id)).toEqual(["p1", "p2", "p3"]);
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 3, 3]);
     expect(pages[0]).toEqual({ page: 1, pageSize: 25, keyword: "", location: "", xRealIp: "" });
+  });
+
+  it("drops an older keyword's late answer and a later page that a new search overtook", async () => {
+    const waiting = new Map<string, (pois: FoodShopPoi[]) => void>();
+    const store = new BlindCantennStore("", (req) => {
+      return new Promise((resolve) => {
+        waiting.set(`${req.page}:${req.keyword}`, (pois) => resolve({ pois }));
+      });
+    });
+    const shop = (id: string) => ({ id, name: id }) as FoodShopPoi;
+    const first = store.search("面");
+    const second = store.search("面馆");
+    waiting.get("1:面馆")?.([shop("new")]);
+    await second;
+    waiting.get("1:面")?.([shop("old")]);
+    await first;
+    expect(store.items.map((i) => i.id)).toEqual(["new"]);
+
+    const more = store.onLoadMore();
+    const third = store.search("米线");
+    waiting.get("1:米线")?.([shop("rice")]);
+    await third;
+    waiting.get("2:面馆")?.([shop("stale")]);
+    await more;
+    expect(store.items.map((i) => i.id)).toEqual(["rice"]);
+    expect(store.page).toBe(1);
   });
 
   it("shows the first phone number and the address parts that are there", () => {

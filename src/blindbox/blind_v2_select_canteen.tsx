@@ -3,13 +3,13 @@
  * on a restaurant closes the sheet with it.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Debouncer } from "../core/utils/debounce";
 import type { FoodShopPoi } from "../models/place.model";
 import { locationManager } from "../native/location_manager";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { showTopRoundedSheet } from "../ui/sheets/top_rounded_sheet";
-import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
+import { LoopList } from "../ui/widgets/loop_list";
 import { BlindCantennStore, firstTel, poiAddress } from "./blind_cantenn.store";
 
 export const canteenTexts = Object.freeze({
@@ -42,13 +42,10 @@ export const BlindV2SelectCanteen = observer(function BlindV2SelectCanteen({
   const [store] = useState(() => new BlindCantennStore(location));
   const [debouncer] = useState(() => new Debouncer(1000));
   const [text, setText] = useState("");
-  const list = useRef<LoopListHandle>(null);
   useEffect(() => () => debouncer.dispose(), [debouncer]);
   const search = (keyword: string) =>
-    debouncer.run(() => {
-      store.keyword = keyword;
-      list.current?.show();
-    });
+    // The store, not the list's refresh: a refresh already running would swallow the new keyword.
+    debouncer.run(() => void store.search(keyword));
   return (
     <div className="blind-canteen-sheet" data-testid="blind-canteen-sheet">
       <div className="blind-canteen-header">
@@ -94,11 +91,10 @@ export const BlindV2SelectCanteen = observer(function BlindV2SelectCanteen({
       </form>
       <div className="blind-canteen-list">
         <LoopList
-          ref={list}
           items={store.items}
           itemKey={(p) => p.id}
           onRefresh={() => store.onRefresh()}
-          onLoadMore={() => (store.loading ? undefined : store.onLoadMore())}
+          onLoadMore={() => store.onLoadMore()}
           renderItem={(p) => <CanteenRow poi={p} onTap={() => onDone(p)} />}
         />
       </div>
