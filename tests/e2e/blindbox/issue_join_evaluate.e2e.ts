@@ -125,6 +125,11 @@ test("one issues a box and pays its deposit, the other joins; both check in, eva
 
   await issue.getByTestId("issue-canteen").click();
   const canteens = page.getByTestId("blind-canteen-sheet");
+  // A keyword narrows the sheet to the canteens it names.
+  await expect(canteens.getByTestId("canteen-row").filter({ hasText: "外婆家" }).first()).toBeVisible();
+  await canteens.getByPlaceholder("请输入关键词").fill("火锅");
+  await canteens.getByRole("button", { name: "搜索" }).click();
+  await expect(canteens.getByTestId("canteen-row").filter({ hasText: "外婆家" })).toHaveCount(0);
   await canteens.getByTestId("canteen-row").filter({ hasText: "小龙坎老火锅（滨江宝龙城店）" }).click();
   await expect(issue.getByTestId("issue-canteen")).toContainText("小龙坎老火锅（滨江宝龙城店）");
 
