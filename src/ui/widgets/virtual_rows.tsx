@@ -10,11 +10,13 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { RowOffsets } from "./row_offsets";
 import "./virtual_rows.css";
 
 /** From this many rows on, a list draws only the rows near the view. */
@@ -49,6 +51,59 @@ export function visibleRange(ends: readonly number[], from: number, to: number):
   return [start, Math.max(start, end)];
 }
 
+/** The rows' keys and offsets for one `items`: built once per list change, never per frame. */
+interface RowModel<T> {
+  readonly items: readonly T[];
+  readonly estimate: number;
+  readonly keys: readonly string[];
+  readonly indexOf: ReadonlyMap<string, number>;
+  readonly offsets: RowOffsets;
+}
+
+function rowModel<T>(
+  items: readonly T[],
+  itemKey: (item: T, index: number) => Key,
+  heights: ReadonlyMap<string, number>,
+  estimate: number,
+): RowModel<T> {
+  const n = items.length;
+  const keys: string[] = new Array(n);
+  const indexOf = new Map<string, number>();
+  const sizes = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const key = String(itemKey(items[i] as T, i));
+    keys[i] = key;
+    indexOf.set(key, i);
+    sizes[i] = heights.get(key) ?? estimate;
+  }
+  return { items, estimate, keys, indexOf, offsets: new RowOffsets(sizes) };
+}
+
+/**
+ * The height a row not measured yet counts as: the mean of the rows measured so far, once there are some.
+ * A guess well below the rows' real height draws far more rows than the view needs at the bottom, which
+ * are let go again as soon as they are measured, and drawn anew a moment later.
+ */
+function unmeasuredHeight(heights: ReadonlyMap<string, number>, estimate: number): number {
+  if (heights.size === 0) return estimate;
+  let sum = 0;
+  for (const h of heights.values()) sum += h;
+  return sum / heights.size;
+}
+
+/** Where the view stands in the rows' own coordinates (read after the last layout). */
+function viewOf(el: HTMLElement | null, box: HTMLElement | null): { from: number; view: number } {
+  let view = typeof window === "undefined" ? 800 : window.innerHeight;
+  if (!el || !box) return { from: 0, view };
+  view = el.clientHeight || view;
+  return { from: el.getBoundingClientRect().top - box.getBoundingClientRect().top, view };
+}
+
+/** The rows drawn for a view: the view's own and a screen above and below it. */
+function drawnRange(offsets: RowOffsets, { from, view }: { from: number; view: number }): [number, number] {
+  return offsets.range(from - view, from + 2 * view);
+}
+
 export function VirtualRows<T>({
   items,
   itemKey,
@@ -61,6 +116,17 @@ export function VirtualRows<T>({
   const heights = useRef(new Map<string, number>());
   const [, redraw] = useState(0);
 
+  // The keys and offsets are made again only when the list changes (a page came in, a row was replaced):
+  // scrolling and measuring rows update them in place.
+  const modelRef = useRef<RowModel<T> | null>(null);
+  let model = modelRef.current;
+  if (virtual && (model === null || model.items !== items)) {
+    model = rowModel(items, itemKey, heights.current, unmeasuredHeight(heights.current, estimate));
+    modelRef.current = model;
+  }
+  /** The range of the last drawing: a frame whose view still needs the same rows draws nothing. */
+  const drawnRef = useRef<[number, number]>([0, 0]);
+
   useEffect(() => {
     const el = scrollRef.current;
     if (!virtual || !el) return;
@@ -69,7 +135,11 @@ export function VirtualRows<T>({
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          redraw((n) => n + 1);
+          const current = modelRef.current;
+          if (!current) return;
+          const [start, end] = drawnRange(current.offsets, viewOf(el, boxRef.current));
+          const [drawnStart, drawnEnd] = drawnRef.current;
+          if (start !== drawnStart || end !== drawnEnd) redraw((n) => n + 1);
         });
     };
     el.addEventListener("scroll", later, { passive: true });
@@ -86,11 +156,14 @@ export function VirtualRows<T>({
       typeof ResizeObserver === "function"
         ? new ResizeObserver((entries) => {
             let changed = false;
+            const current = modelRef.current;
             for (const entry of entries) {
               const key = (entry.target as HTMLElement).dataset.rowKey;
               const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
               if (key === undefined || heights.current.get(key) === height) continue;
               heights.current.set(key, height);
+              const index = current?.indexOf.get(key);
+              if (current && index !== undefined) current.offsets.setHeight(index, height);
               changed = true;
             }
             if (changed) redraw((n) => n + 1);
@@ -99,30 +172,26 @@ export function VirtualRows<T>({
     [],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+  // One callback for every row, so that a drawing that keeps a row neither lets it go nor watches it anew
+  // (each new watch reports the row's size once more).
+  const watchRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
 
-  if (!virtual) {
+  if (!virtual || model === null) {
     return items.map((item, i) => <Fragment key={itemKey(item, i)}>{renderItem(item, i)}</Fragment>);
   }
 
-  const keys = items.map((item, i) => String(itemKey(item, i)));
-  const ends: number[] = [];
-  let sum = 0;
-  for (const key of keys) {
-    sum += heights.current.get(key) ?? estimate;
-    ends.push(sum);
-  }
-  // Where the view stands in the rows' own coordinates (read after the last layout, once per frame).
-  const el = scrollRef.current;
-  const box = boxRef.current;
-  let from = 0;
-  let view = typeof window === "undefined" ? 800 : window.innerHeight;
-  if (el && box) {
-    view = el.clientHeight || view;
-    from = el.getBoundingClientRect().top - box.getBoundingClientRect().top;
-  }
-  const [start, end] = visibleRange(ends, from - view, from + 2 * view);
-  const before = start === 0 ? 0 : (ends[start - 1] ?? 0);
-  const after = sum - (end === 0 ? 0 : (ends[end - 1] ?? 0));
+  const { keys, offsets } = model;
+  const [start, end] = drawnRange(offsets, viewOf(scrollRef.current, boxRef.current));
+  drawnRef.current = [start, end];
+  const before = offsets.start(start);
+  const after = offsets.total - offsets.start(end);
 
   return (
     <div ref={boxRef} className="virtual-rows" data-testid="virtual-rows">
@@ -130,15 +199,7 @@ export function VirtualRows<T>({
       {items.slice(start, end).map((item, i) => {
         const key = keys[start + i] ?? "";
         return (
-          <div
-            key={key}
-            data-row-key={key}
-            ref={(node) => {
-              if (!node || !observer) return;
-              observer.observe(node);
-              return () => observer.unobserve(node);
-            }}
-          >
+          <div key={key} data-row-key={key} ref={watchRow}>
             {renderItem(item, start + i)}
           </div>
         );
