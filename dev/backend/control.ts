@@ -6,13 +6,14 @@
  */
 import type { BackendContext, FailRule } from "./context";
 import { commentNoticeFrame } from "./data/comment_notices";
+import { newOrder } from "./data/content_orders";
 import { initialContents } from "./data/contents";
 import { textMessage } from "./data/groups";
 import { userById } from "./data/users";
 import { redEnvelopeControlRoutes } from "./red_envelope_control";
 import { notifyBlindBoxDeposit } from "./routes/blind_box_issue";
 import { groupChatsOf } from "./routes/chat_group";
-import { notifyWechatPayment } from "./routes/content_order";
+import { contentOrdersOf, notifyWechatPayment } from "./routes/content_order";
 import { socketOf } from "./routes/socket";
 import { type StudentAuditStatus, studentOf, verificationOf } from "./verification";
 
@@ -106,6 +107,27 @@ export function registerControlRoutes(ctx: BackendContext): void {
       return { ok: true, contentOrderId: order.id };
     },
   );
+
+  // A long order list: `count` orders of one buyer on the demo content 20002, one minute apart from
+  // 2030-01-01 00:00 on (newer than the demo's), numbered CO2030 and their index from 0; by turns waiting
+  // for payment, for the service and complete, every third with the remark "第<index>单".
+  app.post<{ Body: { buyerId?: string; count?: number } }>("/__test/orders/many", async (req, reply) => {
+    const buyerId = req.body?.buyerId ?? "10001";
+    const count = Number(req.body?.count);
+    if (!userById(buyerId) || !Number.isInteger(count) || count < 1 || count > 5000)
+      return reply.code(400).send({ error: "a demo buyer and a count of 1 to 5000 are required" });
+    const orders = contentOrdersOf(ctx)();
+    for (let i = 0; i < count; i++) {
+      const minute = new Date(Date.UTC(2030, 0, 1, 0, i));
+      const at = minute.toISOString().slice(0, 16).replace("T", " ");
+      const status = (["pendingPay", "pendingServe", "complete"] as const)[i % 3];
+      const remark = i % 3 === 0 ? `第${i}单` : "";
+      orders.push(
+        newOrder(`CO2030${String(i).padStart(6, "0")}`, "20002", buyerId, `${at}:00`, { status, remark }),
+      );
+    }
+    return { ok: true };
+  });
 
   /** What the connections wrote, all or those of one connection or of one user. */
   app.get<{ Querystring: { connection?: string; userId?: string } }>("/__test/socket/frames", async (req) => {

@@ -28,6 +28,7 @@ export const OrderManagementPage = observer(function OrderManagementPage() {
           onRefresh={() => store.onRefresh()}
           onLoadMore={() => store.loadMore()}
           empty={<Empty message="暂无订单" />}
+          recycleRows
         />
       </div>
     </div>
@@ -36,7 +37,8 @@ export const OrderManagementPage = observer(function OrderManagementPage() {
 
 /**
  * One group order: who joined, the combo's cover and first rule, its prices and its size. Drawn again only
- * for another order, not each time the list's window moves.
+ * for another order, not each time the list's window moves; the list hands a card scrolled out to the next
+ * order scrolled in, so everything it shows comes from `order`.
  */
 const OrderManagementItem = memo(function OrderManagementItem({
   order,
@@ -71,6 +73,7 @@ const OrderManagementItem = memo(function OrderManagementItem({
               bucket={NetworkImageBucket.cover}
               width={108}
               height={108}
+              eager
             />
           </div>
           <div className="merchant-card-lines">

@@ -75,6 +75,7 @@ export const ContentOrderList = observer(function ContentOrderList({
         onRefresh={() => store.init()}
         onLoadMore={() => store.loadMore()}
         empty={<Empty message="暂无订单" />}
+        recycleRows
       />
     </ContentOrderListInherited.Provider>
   );
@@ -92,7 +93,10 @@ export function OrderAmount({ amount }: { amount: string }) {
   );
 }
 
-/** One order: the other party, the status, the content, the amount, the actions and the remark. */
+/**
+ * One order: the other party, the status, the content, the amount, the actions and the remark. The list
+ * hands a card scrolled out to the next order scrolled in: everything it shows comes from `order`.
+ */
 export const ContentOrderListCard = observer(function ContentOrderListCard({
   order,
   side,
@@ -102,21 +106,22 @@ export const ContentOrderListCard = observer(function ContentOrderListCard({
 }) {
   const context = useBuildContext();
   const handlers = useContentOrderListInherited();
-  const opening = useRef(false);
+  /** The order whose detail is being fetched: a second tap on it opens nothing more. */
+  const opening = useRef<string | null>(null);
   const serveSide = side === "serve";
   const peer = serveSide
     ? { avatar: order.demandAvatar, nickname: order.demandNickname, id: order.demandUserId }
     : { avatar: order.serveAvatar, nickname: order.serveNickname, id: order.serveUserId };
 
   const openDetail = async () => {
-    if (opening.current) return;
-    opening.current = true;
+    if (opening.current === order.id) return;
+    opening.current = order.id;
     try {
       const detail = await getContentOrderDetail(order.id);
       if (detail === null || !context.mounted) return;
       void navigateMix.pushNamed(context, RouteNames.contentOrderDetail, { detail, title: order.statusText });
     } finally {
-      opening.current = false;
+      if (opening.current === order.id) opening.current = null;
     }
   };
 
@@ -148,6 +153,7 @@ export const ContentOrderListCard = observer(function ContentOrderListCard({
               bucket={NetworkImageBucket.avatar}
               width={54}
               height={54}
+              eager
             />
           </span>
           <span className="order-card-nickname">{peer.nickname}</span>
@@ -173,6 +179,7 @@ export const ContentOrderListCard = observer(function ContentOrderListCard({
             bucket={NetworkImageBucket.cover}
             width={192}
             height={192}
+            eager
           />
         </button>
         <p className="order-card-title">{order.title}</p>

@@ -87,6 +87,11 @@ export interface LoopListProps<T> {
    * that brings them (`useRevealedItems`); unset, they are drawn at once.
    */
   revealPerFrame?: number;
+  /**
+   * A long list's rows hand their elements on as they scroll out (`VirtualRows`' `recycle`): only for rows
+   * that keep no state of their own beyond their item. Off by default.
+   */
+  recycleRows?: boolean;
 }
 
 export function LoopList<T>({
@@ -106,6 +111,7 @@ export function LoopList<T>({
   className,
   ref,
   revealPerFrame,
+  recycleRows,
 }: LoopListProps<T>) {
   const drawn = useRevealedItems(items, revealPerFrame);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -281,6 +287,7 @@ export function LoopList<T>({
             itemKey={itemKey ?? ((_, i) => i)}
             renderItem={renderItem}
             scrollRef={scrollRef}
+            recycle={recycleRows}
           />
         )}
         {footer}

@@ -267,3 +267,83 @@ for (const [what, status, body] of [
     await expect(orders.getByTestId("loop-list-failed")).toHaveCount(0);
   });
 }
+
+test("a long order list draws the cards near the view, each with its own order, keeps its place and pages on", async ({
+  page,
+  request,
+}) => {
+  expect((await request.post("/__test/orders/many", { data: { buyerId: lin, count: 300 } })).ok()).toBe(true);
+  await openAs(page, request, lin);
+  await openOrders(page, "demand", "全部");
+  const list = page.locator(".content-order-list .loop-list-scroll");
+  await expect(orderCard(page, "CO2030000299")).toBeVisible();
+  const pagesAsked = async () => (await backend.requests("contentorder/app/pageable")).length;
+  /** The first card whose top is inside the view, and where it stands. */
+  const firstInView = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const card = [...el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].find(
+        (c) => c.getBoundingClientRect().top >= top,
+      );
+      return card ? { id: card.dataset.orderId, top: card.getBoundingClientRect().top } : null;
+    });
+  // Scrolled to its end again and again: each time the next page is asked for and comes in below; once the
+  // list draws only the cards near the view (from 60 on) and has done so for a page, the cards in view stay
+  // where they were.
+  for (let k = 0; k < 12; k++) {
+    const asked = await pagesAsked();
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(pagesAsked).toBeGreaterThan(asked);
+    const before = await firstInView();
+    // a card of the new page comes in below the view
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("order-card")
+          .evaluateAll((els) =>
+            Math.min(...els.map((el) => Number(el.getAttribute("data-order-id")?.slice(6)))),
+          ),
+      )
+      .toBeLessThanOrEqual(299 - 10 * asked);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (10 * asked < 70) continue;
+    const after = await firstInView();
+    expect(after?.id).toBe(before?.id);
+    expect(Math.abs((after?.top ?? 0) - (before?.top ?? 0))).toBeLessThan(2);
+  }
+  // well over a hundred orders paged in, a few screens of them drawn
+  expect(await page.getByTestId("order-card").count()).toBeLessThan(40);
+
+  // Far from the top, after cards went out of view and others came in: every card shows its own order.
+  for (const at of [0.5, 0.2, 0.8]) {
+    await list.evaluate((el, f) => {
+      el.scrollTop = el.scrollHeight * f;
+    }, at);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(async () => {
+      const cards = await page.getByTestId("order-card").evaluateAll((els) =>
+        els.map((el) => ({
+          id: el.getAttribute("data-order-id") ?? "",
+          time: el.querySelector(".order-card-time")?.textContent ?? "",
+          status: el.querySelector(".order-card-status")?.textContent ?? "",
+          remark: el.querySelector(".order-card-remark")?.textContent ?? "",
+        })),
+      );
+      expect(cards.length).toBeGreaterThan(3);
+      const index = Number(cards[0]!.id.slice(6));
+      expect(index).toBeLessThan(290);
+      cards.forEach((card, k) => {
+        const i = index - k;
+        const minute = new Date(Date.UTC(2030, 0, 1, 0, i)).toISOString().slice(0, 16).replace("T", " ");
+        expect(card).toEqual({
+          id: `CO2030${String(i).padStart(6, "0")}`,
+          time: `${minute}:00`,
+          status: ["待付款", "待服务", "已完成"][i % 3],
+          remark: i % 3 === 0 ? `备注：第${i}单` : "",
+        });
+      });
+    }).toPass();
+  }
+});
