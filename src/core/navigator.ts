@@ -19,6 +19,11 @@ export interface RouteOptions {
   readonly opaque?: boolean;
   /** With `opaque` false: a tap where the route's page leaves the screen free pops the route. */
   readonly barrierDismissible?: boolean;
+  /**
+   * "fade": the page comes and goes in its place, fading in and out, instead of sliding: for a page whose
+   * first picture should stand where it belongs from its first frame (a post's detail).
+   */
+  readonly transition?: "slide" | "fade";
 }
 
 export interface PageRoute {

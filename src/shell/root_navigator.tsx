@@ -218,6 +218,7 @@ function RouteView({
       className={seeThrough ? "route route-see-through" : "route"}
       data-route={route.name}
       data-phase={phase}
+      data-transition={route.options.transition === "fade" ? "fade" : undefined}
       data-leaving={leaving || undefined}
       data-covered={!visible || undefined}
       aria-hidden={!visible || leaving || undefined}

@@ -80,7 +80,11 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
     [RouteNames.feedback]: route(page(RouteNames.feedback)),
     [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
-    [RouteNames.contentDetail]: route(page(RouteNames.contentDetail)),
+    // Fades in its place: the post's first picture stands where it belongs from the page's first frame.
+    [RouteNames.contentDetail]: {
+      ...route(page(RouteNames.contentDetail)),
+      options: { transition: "fade" },
+    },
     [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
     [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
     // A sheet over the content it orders.
