@@ -20,10 +20,11 @@ export interface RouteOptions {
   /** With `opaque` false: a tap where the route's page leaves the screen free pops the route. */
   readonly barrierDismissible?: boolean;
   /**
-   * "fade": the page comes and goes in its place, fading in and out, instead of sliding: for a page whose
-   * first picture should stand where it belongs from its first frame (a post's detail).
+   * "in-place": the page is not slid in but stands in its place from its first frame (it brings in its own
+   * parts as it likes) and fades away when popped: for a page whose first picture the user looks for at
+   * once (a post's detail). "slide" by default.
    */
-  readonly transition?: "slide" | "fade";
+  readonly transition?: "slide" | "in-place";
 }
 
 export interface PageRoute {

@@ -80,10 +80,10 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
     [RouteNames.feedback]: route(page(RouteNames.feedback)),
     [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
-    // Fades in its place: the post's first picture stands where it belongs from the page's first frame.
+    // Not slid in: the post's first picture stands where it belongs from the page's first frame.
     [RouteNames.contentDetail]: {
       ...route(page(RouteNames.contentDetail)),
-      options: { transition: "fade" },
+      options: { transition: "in-place" },
     },
     [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
     [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
