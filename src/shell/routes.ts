@@ -150,8 +150,14 @@ const firstPageAloneMs = 2000;
  * own work (its list, its pictures).
  */
 export function preloadRoutesWhenIdle(routes: RouteTable): void {
+  // The page a tap on a feed card opens comes first: the feed is the first page most starts show.
+  const first: readonly string[] = [RouteNames.contentDetail];
+  const inOrder = [
+    ...first.map((name) => routes[name as keyof RouteTable]),
+    ...Object.entries(routes).flatMap(([name, route]) => (first.includes(name) ? [] : [route])),
+  ];
   preloadWhenIdle(
-    Object.values(routes).map((route) => () => route?.preload?.()),
+    inOrder.map((route) => () => route?.preload?.()),
     firstPageAloneMs,
   );
 }
