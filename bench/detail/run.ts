@@ -2,8 +2,8 @@
  * Detail opening benchmark: builds the app, serves it with the local backend, and in headless Chromium at a
  * phone's size with a 4x CPU slowdown (the feed benchmark's settings) taps feed cards of picture posts one
  * after the other, timing each from the tap to the first frame that shows the detail page's first picture
- * drawn in its place (the page's slide-in over: a picture still moving in with it is not yet where the user
- * looks for it). Beside it, in the same run, a bare page is opened with nothing but the same picture, timed
+ * drawn in its place (no animation on it or around it still running, such as the route's slide-in or a
+ * fade: a picture still moving or fading in with its page is not yet where the user looks for it). Beside it, in the same run, a bare page is opened with nothing but the same picture, timed
  * from the start of its navigation to the first frame that shows the picture drawn, watched frame by frame
  * from the document's start (not after its load event). Prints the medians and their ratio: what the app
  * adds to showing the picture at all.
