@@ -2,18 +2,37 @@
  * Detail opening benchmark: builds the app, serves it with the local backend, and in headless Chromium at a
  * phone's size with a 4x CPU slowdown (the feed benchmark's settings) taps feed cards of picture posts one
  * after the other, timing each from the tap to the first frame that shows the detail page's first picture
- * drawn in its place (the page's slide-in over: a picture still moving in with it is not yet where the user
- * looks for it). Beside it, in the same run, a bare page is opened with nothing but the same picture, timed
+ * drawn in its place (no animation on it or around it still running, such as the route's slide-in or a
+ * fade: a picture still moving or fading in with its page is not yet where the user looks for it). Beside it, in the same run, a bare page is opened with nothing but the same picture, timed
  * from the start of its navigation to the first frame that shows the picture drawn, watched frame by frame
  * from the document's start (not after its load event). Prints the medians and their ratio: what the app
  * adds to showing the picture at all.
  *
- *   npm run bench:detail [-- --trials 8]
+ * `--against <folder>` (another checkout of the app, its dependencies installed) builds that checkout too and
+ * opens the same posts in its feed in the same run, taking turns with this build at going first, against
+ * the same bare pages.
+ *
+ *   npm run bench:detail [-- --trials 8] [-- --against <folder>]
  */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { arg, launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
+import { buildBackend } from "../../dev/backend/server";
+import {
+  arg,
+  benchPort,
+  launchChromium,
+  phoneContext,
+  returningUser,
+  serveApp,
+  throttledPage,
+} from "../shared/browser";
 
 const trials = arg("trials", 8);
+const againstIndex = process.argv.indexOf("--against");
+const against = againstIndex >= 0 ? process.argv[againstIndex + 1] : undefined;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -36,15 +55,18 @@ async function openDetail(page: Page, contentId: string): Promise<{ ms: number; 
         const card = document.querySelector<HTMLElement>(
           `[data-testid="feed-card"][data-content-id="${id}"]`,
         );
-        if (!card) return resolve(null);
+        // An official post opens a page of another kind.
+        if (!card || card.querySelector('[data-testid="feed-card-official"]')) return resolve(null);
         const start = performance.now();
         card.click();
         const check = () => {
           const page = document.querySelector('[data-testid="content-detail-page"]');
           const img = page?.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
-          // in its place: the route's slide-in (a CSS animation) has ended
-          const route = page?.closest(".route");
-          const moving = route?.getAnimations().some((a) => a.playState !== "finished") ?? true;
+          // in its place: nothing that moves or fades it in (the route's entrance, the page's own motion:
+          // an animation on the picture or on any element around it) is still running
+          let moving = page === null || page === undefined;
+          for (let at: Element | null = img ?? null; at !== null && !moving; at = at.parentElement)
+            moving = at.getAnimations().some((a) => a.playState !== "finished");
           if (img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0 && !moving) {
             // The frame after the picture is ready is the one that shows it.
             requestAnimationFrame(() => resolve({ ms: performance.now() - start, src: img.currentSrc }));
@@ -89,6 +111,41 @@ async function barePicture(page: Page, origin: string, src: string): Promise<num
   return (await shown.jsonValue()) as number;
 }
 
+/** Another checkout's build, served by a backend of its own with the same data. */
+async function serveOther(folder: string): Promise<{ close: () => Promise<void>; origin: string }> {
+  console.log(`building the app of ${folder} …`);
+  const outDir = mkdtempSync(join(tmpdir(), "bench-detail-other-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+    stdio: "inherit",
+    cwd: folder,
+  });
+  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
+  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
+  const addr = backend.app.server.address();
+  return {
+    close: () => backend.app.close(),
+    origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
+  };
+}
+
+/** A feed of the build at `origin`, loaded and settled, ready for its cards to be tapped. */
+async function openFeed(browser: Browser, origin: string): Promise<Page> {
+  const feed = await openContext(browser, returningUser);
+  await feed.goto(`${origin}/`);
+  await feed.getByTestId("feed-card").nth(6).waitFor({ timeout: 60_000 });
+  await feed.waitForTimeout(1500);
+  return feed;
+}
+
+/** Back from the detail page to the feed, if one opened. */
+async function backToFeed(feed: Page): Promise<void> {
+  if (await feed.getByTestId("content-detail-page").count()) {
+    await feed.getByRole("button", { name: "返回" }).first().click();
+    await feed.getByTestId("content-detail-page").waitFor({ state: "detached" });
+    await feed.waitForTimeout(400);
+  }
+}
+
 async function main(): Promise<void> {
   const { app, origin } = await serveApp("detail", ({ app }) => {
     app.get<{ Querystring: { src?: string } }>("/__bench/bare", async (req, reply) => {
@@ -102,45 +159,53 @@ async function main(): Promise<void> {
     });
   });
 
+  const other = against === undefined ? null : await serveOther(resolve(against));
   const browser = await launchChromium(["--disable-quic"]);
   try {
-    const prefs = returningUser;
-    const feed = await openContext(browser, prefs);
-    await feed.goto(`${origin}/`);
-    await feed.getByTestId("feed-card").nth(6).waitFor({ timeout: 60_000 });
-    await feed.waitForTimeout(1500);
+    const feed = await openFeed(browser, origin);
+    const otherFeed = other === null ? null : await openFeed(browser, other.origin);
     const ids = await feed
       .getByTestId("feed-card")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-content-id") ?? ""));
 
     const detailTimes: number[] = [];
+    const otherTimes: number[] = [];
     const bareTimes: number[] = [];
     for (const id of ids) {
       if (detailTimes.length >= trials) break;
+      // Taking turns at going first, so that neither build always meets the busier moment.
+      const otherFirst = otherFeed !== null && detailTimes.length % 2 === 1;
+      const theirs = otherFirst ? await openDetail(otherFeed, id) : null;
       const opened = await openDetail(feed, id);
-      if (opened !== null) {
+      const theirsAfter = otherFeed !== null && !otherFirst ? await openDetail(otherFeed, id) : theirs;
+      if (opened !== null && (otherFeed === null || theirsAfter !== null)) {
         // A cold page each time, as the detail's picture is new to the detail page too.
         const barePage = await openContext(browser, {});
         bareTimes.push(await barePicture(barePage, origin, opened.src));
         await barePage.context().close();
         detailTimes.push(opened.ms);
+        if (theirsAfter !== null) otherTimes.push(theirsAfter.ms);
       }
-      if (await feed.getByTestId("content-detail-page").count()) {
-        await feed.getByRole("button", { name: "返回" }).first().click();
-        await feed.getByTestId("content-detail-page").waitFor({ state: "detached" });
-        await feed.waitForTimeout(400);
-      }
+      await backToFeed(feed);
+      if (otherFeed !== null) await backToFeed(otherFeed);
     }
-    if (process.env.BENCH_DETAIL) console.log(JSON.stringify({ detailTimes, bareTimes }));
+    if (process.env.BENCH_DETAIL) console.log(JSON.stringify({ detailTimes, otherTimes, bareTimes }));
     const a = median(detailTimes);
     const b = median(bareTimes);
     console.log(`390x844 at 3x, CPU slowdown 4x, ${detailTimes.length} picture posts opened from the feed`);
     console.log(
       `first frame with the picture: detail ${a.toFixed(0)} ms from the tap, bare page ${b.toFixed(0)} ms from navigation (ratio ${(a / Math.max(b, 0.1)).toFixed(2)}, aim: within 1.20)`,
     );
+    if (other !== null) {
+      const o = median(otherTimes);
+      console.log(
+        `the build of ${against}, in the same run: detail ${o.toFixed(0)} ms from the tap (ratio ${(o / Math.max(b, 0.1)).toFixed(2)})`,
+      );
+    }
   } finally {
     await browser.close();
     await app.close();
+    await other?.close();
   }
 }
 

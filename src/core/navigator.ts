@@ -19,6 +19,12 @@ export interface RouteOptions {
   readonly opaque?: boolean;
   /** With `opaque` false: a tap where the route's page leaves the screen free pops the route. */
   readonly barrierDismissible?: boolean;
+  /**
+   * "in-place": the page is not slid in but stands in its place from its first frame (it brings in its own
+   * parts as it likes) and fades away when popped: for a page whose first picture the user looks for at
+   * once (a post's detail). "slide" by default.
+   */
+  readonly transition?: "slide" | "in-place";
 }
 
 export interface PageRoute {

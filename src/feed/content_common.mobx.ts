@@ -39,6 +39,7 @@ import { TokenUtil } from "../net/token_util";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
+import { fetchDetailFirstPicture } from "./content_detail_first_picture";
 import { type ImagePrecache, imagePrecache } from "./image_precache";
 import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
@@ -230,6 +231,8 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     void this.count.requestStatus();
     const c = this.content;
     const { user, detail, location } = contentDetailArgs(c, { fromFeedCard: true });
+    // The page's first picture is known from the card: it is on its way before the page is drawn.
+    fetchDetailFirstPicture(detail);
     void this.pushNamed(context, RouteNames.contentDetail, {
       user,
       detail,

@@ -98,9 +98,13 @@ describe("ContentDetailPage sections", () => {
       location: { lng: 0, lat: 0, locName: "" },
       shown: { images: true, video: false, map: false, price: false, bar: true, share: true },
     },
-  ] as const)("$why", ({ f, location, shown }) => {
+  ] as const)("$why", async ({ f, location, shown }) => {
     const { root } = page(f, { location });
     const has = (id: string) => within(root).queryByTestId(id) !== null;
+    // The map comes after the first picture has loaded.
+    const first = root.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
+    if (first) fireEvent.load(first);
+    await vi.waitFor(() => expect(has("content-detail-comments")).toBe(true));
     expect({
       images: has("content-detail-images"),
       video: has("content-detail-video"),
@@ -140,6 +144,45 @@ describe("ContentDetailPage sections", () => {
     const { root } = page({ title: "<b>粗</b>", description: "<img src=x onerror=alert(1)>" });
     expect(root.querySelector("img[src='x']")).toBeNull();
     expect(within(root).getByText("<img src=x onerror=alert(1)>")).toBeTruthy();
+  });
+});
+
+describe("ContentDetailPage first picture", () => {
+  const first = (root: HTMLElement) =>
+    root.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
+
+  it("asks for the first picture at once and first, the later ones when near the view", () => {
+    const { root } = page();
+    const [one, two] = root.querySelectorAll<HTMLImageElement>('[data-testid="content-detail-images"] img');
+    expect([one?.getAttribute("loading"), one?.getAttribute("fetchpriority")]).toEqual(["eager", "high"]);
+    expect([two?.getAttribute("loading"), two?.getAttribute("fetchpriority")]).toEqual(["lazy", null]);
+    // drawn as it arrives, not hidden until its load event
+    expect(one?.style.opacity).toBe("1");
+  });
+
+  it("draws the map and the comments only once the first picture has loaded", async () => {
+    const { root } = page();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(within(root).queryByTestId("content-detail-map")).toBeNull();
+    expect(within(root).queryByTestId("content-detail-comments")).toBeNull();
+    fireEvent.load(first(root) as HTMLImageElement);
+    await vi.waitFor(() => expect(within(root).getByTestId("content-detail-map")).toBeTruthy(), {
+      timeout: 500,
+    });
+    await vi.waitFor(() =>
+      expect(within(root).getByTestId("content-detail-comment-count").textContent).not.toBe("0"),
+    );
+  });
+
+  it.each([
+    ["a picture that never loads", {}],
+    ["a post without pictures", { images: [], mediaType: "video", video: "{not json" }],
+  ] as const)("draws them all the same for %s", async (_, f) => {
+    const { root } = page(f);
+    await vi.waitFor(() => expect(within(root).getByTestId("content-detail-map")).toBeTruthy(), {
+      timeout: 2000,
+    });
+    expect(within(root).getByTestId("content-detail-comments")).toBeTruthy();
   });
 });
 

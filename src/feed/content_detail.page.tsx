@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type RefObject, type UIEvent, useEffect, useRef, useState } from "react";
+import { type RefObject, type UIEvent, useEffect, useMemo, useRef, useState } from "react";
 import { blockListStore } from "../account/block_list.store";
 import { NetworkImageBucket, networkImageAddresses } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
@@ -37,6 +37,7 @@ import {
 } from "./content_detail.store";
 import { CommentBar, type CommentRoad } from "./content_detail_comment_bar";
 import { ContentDetailImages } from "./content_detail_images";
+import { useLaterParts } from "./content_detail_later_parts";
 import { ContentDetailUserInfo } from "./content_detail_user_info";
 import { screenWidth } from "./screen_width";
 import "./content_detail.page.css";
@@ -310,8 +311,14 @@ export const ContentDetailPage = observer(function ContentDetailPage({
   };
 
   const video = detail.mediaType === ContentMediaType.video ? detail.videoRecord : null;
+  const pictures = useMemo(
+    () => (detail.mediaType === ContentMediaType.image ? detail.images.map((i) => i.key) : []),
+    [detail],
+  );
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [laterDrawn, firstPictureLoaded] = useLaterParts(pageRef, pictures.length > 0);
   return (
-    <div className="page cd-page" data-testid="content-detail-page">
+    <div ref={pageRef} className="page cd-page" data-testid="content-detail-page">
       <CustomAppBar
         actions={
           <>
@@ -344,7 +351,11 @@ export const ContentDetailPage = observer(function ContentDetailPage({
           countMobx={countMobx}
         />
         {detail.mediaType === ContentMediaType.image && (
-          <ContentDetailImages imageKeys={detail.images.map((i) => i.key)} heroTag={coverHeroKey} />
+          <ContentDetailImages
+            imageKeys={pictures}
+            heroTag={coverHeroKey}
+            onFirstLoaded={firstPictureLoaded}
+          />
         )}
         {video !== null && (
           <div className="cd-media-header">
@@ -356,8 +367,8 @@ export const ContentDetailPage = observer(function ContentDetailPage({
           {store.showTitle && <h1 className="cd-title">{detail.title}</h1>}
           <p className="cd-description">{detail.description}</p>
         </div>
-        {location.lng !== 0 && location.lat !== 0 && <StaticMap location={location} />}
-        <CommentList store={store} scrollRef={bodyRef} />
+        {laterDrawn && location.lng !== 0 && location.lat !== 0 && <StaticMap location={location} />}
+        {laterDrawn && <CommentList store={store} scrollRef={bodyRef} />}
         <div className="cd-end-space" />
       </main>
       {store.passed && <CommentBar store={store} openComments={openComments} road={commentRoad} />}

@@ -1,39 +1,36 @@
 import { useEffect, useRef, useState } from "react";
-import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
+import { NetworkImageBucket } from "../core/network_image_bucket";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
 import { PhotoViewQHYPhoto, showPhotoView } from "../ui/widgets/photo_viewer";
+import { detailPictureSide, detailPictureSrc, firstPictureShown } from "./content_detail_first_picture";
 import { imagePrecache } from "./image_precache";
-import { screenWidth } from "./screen_width";
 
 export interface ContentDetailImagesProps {
   readonly imageKeys: readonly string[];
   readonly heroTag: string;
-}
-
-/** The side of the pictures asked for: twice the screen width, whole pixels. */
-function thumbSide(): number {
-  return Math.trunc(2 * screenWidth());
+  /** The first picture has loaded (or there is none to wait for): what comes below it may be drawn. */
+  readonly onFirstLoaded?: () => void;
 }
 
 /**
  * The square picture gallery of a content: one page per picture, swiped sideways, with the counter at the
  * top right; a tap opens the full-screen viewer at the picture shown.
+ *
+ * The first picture is what the user looks at when the page opens: it is loaded at once and ahead of the
+ * page's other requests (the tap that opened the page has already asked for it), and drawn as it arrives.
  */
-export function ContentDetailImages({ imageKeys, heroTag }: ContentDetailImagesProps) {
+export function ContentDetailImages({ imageKeys, heroTag, onFirstLoaded }: ContentDetailImagesProps) {
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-  const side = thumbSide();
+  const side = detailPictureSide();
 
   useEffect(() => {
     // After the first paint: the later pictures are in the cache before the user swipes to them.
     const frame = requestAnimationFrame(() => {
-      for (const key of imageKeys)
-        imagePrecache.precache(
-          networkImageSrc({ imageKey: key, bucket: NetworkImageBucket.cover, width: side, height: side }),
-        );
+      for (const key of imageKeys) imagePrecache.precache(detailPictureSrc(key));
     });
     return () => cancelAnimationFrame(frame);
-  }, [imageKeys, side]);
+  }, [imageKeys]);
 
   const onScroll = () => {
     const el = pager.current;
@@ -61,7 +58,28 @@ export function ContentDetailImages({ imageKeys, heroTag }: ContentDetailImagesP
             aria-label={`图片 ${i + 1}`}
             onClick={() => open(i)}
           >
-            <CustomNetworkImage imageKey={key} bucket={NetworkImageBucket.cover} width={side} height={side} />
+            {i === 0 ? (
+              <CustomNetworkImage
+                imageKey={key}
+                bucket={NetworkImageBucket.cover}
+                width={side}
+                height={side}
+                eager
+                ready
+                fetchPriority="high"
+                onLoaded={(src) => {
+                  firstPictureShown(src);
+                  onFirstLoaded?.();
+                }}
+              />
+            ) : (
+              <CustomNetworkImage
+                imageKey={key}
+                bucket={NetworkImageBucket.cover}
+                width={side}
+                height={side}
+              />
+            )}
           </button>
         ))}
       </div>

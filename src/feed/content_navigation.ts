@@ -14,6 +14,7 @@ import { getUserHomePageData } from "../net/api/user.api";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
+import { fetchDetailFirstPicture } from "./content_detail_first_picture";
 
 const log = new Logger("navigate");
 
@@ -70,6 +71,7 @@ export async function goToContentDetail(context: BuildContext, contentId: string
   void count.requestStatus();
   // Opened by id, the page always shows the price, whatever the content's own flag says.
   const { user, detail, location } = contentDetailArgs(content, { fromFeedCard: false });
+  fetchDetailFirstPicture(detail);
   await navigateMix.pushNamed(context, RouteNames.contentDetail, {
     user,
     detail,

@@ -65,6 +65,19 @@ describe("RouteTransitions", () => {
     expect(view(t.layers)).toEqual(["root:idle", "Poster:idle"]);
   });
 
+  it("stands an in-place page in its place at once, covering the page below, and lets it go when popped", () => {
+    const { nav, t } = setup();
+    void nav.push("A", page);
+    t.entered(nav.stack[1]!.id);
+    void nav.push("Detail", page, { transition: "in-place" });
+    expect(view(t.layers)).toEqual(["root:idle:covered", "A:idle:covered", "Detail:idle"]);
+    const detail = nav.stack[2]!.id;
+    nav.pop();
+    expect(view(t.layers)).toEqual(["root:idle:covered", "A:idle", "Detail:exit:leaving"]);
+    t.left(detail);
+    expect(view(t.layers)).toEqual(["root:idle:covered", "A:idle"]);
+  });
+
   it("changes pages at once when motion is reduced", () => {
     const { nav, t } = setup(false);
     void nav.push("A", page);

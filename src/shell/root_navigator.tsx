@@ -91,8 +91,10 @@ export class RouteTransitions {
     const prevTop = prev.at(-1);
     const nextTop = next.at(-1);
     const nextTopIsNew = nextTop !== undefined && !prev.includes(nextTop);
-    if (nextTop && nextTopIsNew) this.entering.add(nextTop.id);
-    if (prevTop && !next.includes(prevTop)) {
+    // A page that stands in its place at once has no entrance to wait for, nor does the page it replaces.
+    const inPlace = nextTopIsNew && nextTop.options.transition === "in-place";
+    if (nextTop && nextTopIsNew && !inPlace) this.entering.add(nextTop.id);
+    if (prevTop && !next.includes(prevTop) && !inPlace) {
       this.leaving.push(
         nextTopIsNew
           ? { route: prevTop, mode: "under", successor: nextTop.id }
@@ -218,6 +220,7 @@ function RouteView({
       className={seeThrough ? "route route-see-through" : "route"}
       data-route={route.name}
       data-phase={phase}
+      data-transition={route.options.transition === "in-place" ? "in-place" : undefined}
       data-leaving={leaving || undefined}
       data-covered={!visible || undefined}
       aria-hidden={!visible || leaving || undefined}

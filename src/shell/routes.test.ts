@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type RouteName, RouteNames } from "../core/route_names";
 import { appDependencies } from "./app_dependencies";
+import { preloadRoutesWhenIdle } from "./routes";
 
 const appRoutes = appDependencies.routes;
 
@@ -20,5 +21,25 @@ describe("the route table", () => {
 
   it("has nothing under the names still to come", () => {
     expect(toCome.filter((name) => appRoutes[name] !== undefined)).toEqual([]);
+  });
+});
+
+describe("preloadRoutesWhenIdle", () => {
+  it("fetches the page a feed card opens first, then every other page once, in the table's order", async () => {
+    vi.useFakeTimers();
+    try {
+      const loaded: string[] = [];
+      const def = (name: string) => ({ build: () => null, preload: async () => void loaded.push(name) });
+      preloadRoutesWhenIdle({
+        [RouteNames.login]: def("login"),
+        [RouteNames.contentDetail]: def("detail"),
+        [RouteNames.settings]: def("settings"),
+      });
+      expect(loaded).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(loaded).toEqual(["detail", "login", "settings"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -80,7 +80,11 @@ export function makeAppRoutes(d: RoutePageDependencies): RouteTable {
     [RouteNames.helpArticleDetail]: route(page(RouteNames.helpArticleDetail)),
     [RouteNames.feedback]: route(page(RouteNames.feedback)),
     [RouteNames.feedbackHistory]: route(page(RouteNames.feedbackHistory)),
-    [RouteNames.contentDetail]: route(page(RouteNames.contentDetail)),
+    // Not slid in: the post's first picture stands where it belongs from the page's first frame.
+    [RouteNames.contentDetail]: {
+      ...route(page(RouteNames.contentDetail)),
+      options: { transition: "in-place" },
+    },
     [RouteNames.officialContentDetail]: route(page(RouteNames.officialContentDetail)),
     [RouteNames.reportCenter]: route(page(RouteNames.reportCenter)),
     // A sheet over the content it orders.
@@ -146,8 +150,14 @@ const firstPageAloneMs = 2000;
  * own work (its list, its pictures).
  */
 export function preloadRoutesWhenIdle(routes: RouteTable): void {
+  // The page a tap on a feed card opens comes first: the feed is the first page most starts show.
+  const first: readonly string[] = [RouteNames.contentDetail];
+  const inOrder = [
+    ...first.map((name) => routes[name as keyof RouteTable]),
+    ...Object.entries(routes).flatMap(([name, route]) => (first.includes(name) ? [] : [route])),
+  ];
   preloadWhenIdle(
-    Object.values(routes).map((route) => () => route?.preload?.()),
+    inOrder.map((route) => () => route?.preload?.()),
     firstPageAloneMs,
   );
 }

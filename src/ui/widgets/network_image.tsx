@@ -33,6 +33,10 @@ export interface CustomNetworkImageProps {
    * load it and send its load event again.
    */
   held?: (src: string) => HTMLImageElement | null;
+  /** How urgent the picture's request is beside the page's others: "high" for the one the user looks at. */
+  fetchPriority?: "high" | "low" | "auto";
+  /** Called once the box's own element has loaded the address shown (a taken element is loaded already). */
+  onLoaded?: (src: string) => void;
 }
 
 export type NetworkImageState = "empty" | "loading" | "loaded" | "error";
@@ -70,6 +74,8 @@ export function CustomNetworkImage({
   eager = false,
   ready = false,
   held,
+  fetchPriority,
+  onLoaded,
 }: CustomNetworkImageProps) {
   const src = networkImageSrc({ imageKey, bucket, width, height });
   // An address whose held element another box took in the same drawing gets an element of its own.
@@ -143,9 +149,11 @@ export function CustomNetworkImage({
           src={src}
           alt={alt}
           loading={eager ? "eager" : "lazy"}
+          fetchPriority={fetchPriority}
           decoding="async"
           draggable={false}
           onLoad={(e) => {
+            onLoaded?.(src);
             if (placeholder != null) {
               setOutcome({ src, state: "loaded" });
               return;

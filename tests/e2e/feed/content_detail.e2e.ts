@@ -156,3 +156,57 @@ test("a posted comment goes on top of the count, and a refused text is not poste
   await expect(sheet).toContainText("广告、灌水、价值观或谩骂");
   await expect(count).toHaveText(String(before + 1));
 });
+
+test("a picture post opens with its first picture in place at once, and the map and comments after it", async ({
+  page,
+}) => {
+  await openWithPreferences(page, returningUser);
+  // Once opened and closed, the page's code is here: the second opening is drawn in the tap's frame.
+  await openFeedCard(page, "20001");
+  await expect(detailPage(page)).toBeVisible();
+  await detailPage(page).getByRole("button", { name: "返回" }).first().click();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  // Watches the page's changes from before the tap: where the first picture is drawn when it comes, what
+  // still moves or fades it then, and whether it has loaded when the map and the comments come.
+  await page.evaluate(() => {
+    const seen: { picture?: { left: number; top: number; moving: string[] }; laterAfterPicture?: boolean } =
+      {};
+    Object.assign(window, { __seen: seen });
+    new MutationObserver(() => {
+      const detail = document.querySelector('[data-testid="content-detail-page"]');
+      const img = detail?.querySelector<HTMLImageElement>('[data-testid="content-detail-images"] img');
+      if (img && !seen.picture) {
+        const moving: string[] = [];
+        for (let at: Element | null = img; at !== null; at = at.parentElement)
+          for (const a of at.getAnimations())
+            moving.push(`${at.className}: ${(a as CSSAnimation).animationName}`);
+        const box = img.getBoundingClientRect();
+        seen.picture = { left: box.left, top: box.top, moving };
+      }
+      const later = detail?.querySelector(
+        '[data-testid="content-detail-map"], [data-testid="content-detail-comments"]',
+      );
+      if (img && later && seen.laterAfterPicture === undefined)
+        seen.laterAfterPicture = img.complete && img.naturalWidth > 0;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await openFeedCard(page, "20001");
+  const detail = detailPage(page);
+  await expect(detail.getByTestId("content-detail-map")).toContainText("西湖文化广场");
+  await expect(detail.getByTestId("content-detail-comments")).toBeVisible();
+
+  const seen = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __seen: { picture?: { left: number; top: number; moving: string[] }; laterAfterPicture?: boolean };
+        }
+      ).__seen,
+  );
+  const settled = await detail.locator('[data-testid="content-detail-images"] img').first().boundingBox();
+  // From the page's first frame on, the picture stands where it stays and nothing slides or fades it in.
+  expect(seen.picture).toEqual({ left: settled?.x, top: settled?.y, moving: [] });
+  // The map and the comments come only once the picture has loaded.
+  expect(seen.laterAfterPicture).toBe(true);
+});
