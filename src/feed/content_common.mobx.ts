@@ -139,6 +139,21 @@ export function cardPictures(type: ContentCommonMobxType, content: ContentModel,
 
 class ListItemBase {}
 
+/**
+ * What an item's counters are made from beside its content's figures, when a view first asks for them:
+ * the partner-finding type and the user's marks on the page the content came with.
+ */
+export interface ContentCountSeed {
+  readonly findType: number;
+  readonly liked: boolean;
+  readonly collected: boolean;
+}
+
+/** A seed as one small integer: kept by every item of a list of thousands, so no object of its own. */
+function packSeed({ findType, liked, collected }: ContentCountSeed): number {
+  return findType * 4 + (collected ? 2 : 0) + (liked ? 1 : 0);
+}
+
 /** One content of a feed as the card shows it; made by the store and never changed afterwards. */
 export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
   readonly coverWidth: number;
@@ -148,13 +163,16 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The counters, once made; `count` makes them when a view first asks. */
   private counters: ContentCountMobx | null;
-  /** How the counters are made again after `forgetCount`; null for counters given as they are. */
-  private readonly makeCount: (() => ContentCountMobx) | null;
+  /**
+   * How the counters are made again after `forgetCount`: a routine, or a packed `ContentCountSeed`; null
+   * for counters given as they are.
+   */
+  private readonly makeCount: (() => ContentCountMobx) | number | null;
 
   constructor(
     readonly content: ContentModel,
     /** The counters, or how to make them when they are first asked for. */
-    count: ContentCountMobx | (() => ContentCountMobx),
+    count: ContentCountMobx | (() => ContentCountMobx) | ContentCountSeed,
     readonly type: ContentCommonMobxType,
     width: number = screenWidth(),
     /** Where its pictures are warmed before they are shown. */
@@ -163,8 +181,9 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     warm = true,
   ) {
     super();
-    this.counters = typeof count === "function" ? null : count;
-    this.makeCount = typeof count === "function" ? count : null;
+    const given = count instanceof ContentCountMobx;
+    this.counters = given ? count : null;
+    this.makeCount = given ? null : typeof count === "function" ? count : packSeed(count);
     const size = coverSize(type, content, width);
     this.coverWidth = size.width;
     this.coverHeight = size.height;
@@ -174,8 +193,25 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The content's counters, shared by its card and the detail page opened from it. */
   get count(): ContentCountMobx {
-    this.counters ??= (this.makeCount as () => ContentCountMobx)();
+    this.counters ??= typeof this.makeCount === "function" ? this.makeCount() : this.seededCount();
     return this.counters;
+  }
+
+  private seededCount(): ContentCountMobx {
+    const seed = this.makeCount as number;
+    const c = this.content;
+    return new ContentCountMobx(
+      c.collectCount,
+      c.id,
+      c.userId,
+      Math.trunc(seed / 4),
+      c.likeCount,
+      c.viewCount,
+      {
+        liked: (seed & 1) !== 0,
+        collected: (seed & 2) !== 0,
+      },
+    );
   }
 
   /**
@@ -471,22 +507,13 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     findType: number,
     width: number,
   ): ContentCommonMobxListItem {
-    // the flags now: the answer, with its lists of every liked and collected id, is not kept
-    const flags = {
+    // the marks now: the answer, with its lists of every liked and collected id, is not kept
+    const seed = {
+      findType,
       liked: contentLiked(answer, content.id),
       collected: contentCollected(answer, content.id),
     };
-    const count = () =>
-      new ContentCountMobx(
-        content.collectCount,
-        content.id,
-        content.userId,
-        findType,
-        content.likeCount,
-        content.viewCount,
-        flags,
-      );
-    return new ContentCommonMobxListItem(content, count, this.type, width, this.precache);
+    return new ContentCommonMobxListItem(content, seed, this.type, width, this.precache);
   }
 
   /** Puts the official items on top of the list; a failure leaves the list without them. */
