@@ -39,6 +39,7 @@ import { TokenUtil } from "../net/token_util";
 import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
+import { type PackedContent, packContent, unpackContent } from "./content_pack";
 import { type ImagePrecache, imagePrecache } from "./image_precache";
 import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
@@ -168,9 +169,15 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
    * for counters given as they are.
    */
   private readonly makeCount: (() => ContentCountMobx) | number | null;
+  /** The content's id and its author's, read without the content (the list's keys and filters). */
+  readonly contentId: string;
+  readonly authorId: string;
+  /** The content, unless it is packed (`compact`): one of the two is held. */
+  private full: ContentModel | null;
+  private packed: PackedContent | null = null;
 
   constructor(
-    readonly content: ContentModel,
+    content: ContentModel,
     /** The counters, or how to make them when they are first asked for. */
     count: ContentCountMobx | (() => ContentCountMobx) | ContentCountSeed,
     readonly type: ContentCommonMobxType,
@@ -184,11 +191,38 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     const given = count instanceof ContentCountMobx;
     this.counters = given ? count : null;
     this.makeCount = given ? null : typeof count === "function" ? count : packSeed(count);
+    this.full = content;
+    this.contentId = content.id;
+    this.authorId = content.userId;
     const size = coverSize(type, content, width);
     this.coverWidth = size.width;
     this.coverHeight = size.height;
     this.screenWidth = width;
     if (warm) this.warmThumbnails();
+  }
+
+  /** The content; a packed one is read back, and kept so until the item is made compact again. */
+  get content(): ContentModel {
+    if (this.full === null) {
+      this.full = unpackContent(this.packed as PackedContent);
+      this.packed = null;
+    }
+    return this.full;
+  }
+
+  /** The content as `content` reads it, a packed one read back for the moment only (the layout's look). */
+  contentNow(): ContentModel {
+    return this.full ?? unpackContent(this.packed as PackedContent);
+  }
+
+  /**
+   * Packs the content (the card has scrolled far away): a list of thousands then keeps the contents
+   * whole only for the cards near the view. Read again, it is the same content.
+   */
+  compact(): void {
+    if (this.full === null) return;
+    this.packed = packContent(this.full);
+    this.full = null;
   }
 
   /** The content's counters, shared by its card and the detail page opened from it. */
@@ -225,7 +259,15 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The same content and counters, for a screen `width` wide. */
   atWidth(width: number): ContentCommonMobxListItem {
-    return new ContentCommonMobxListItem(this.content, this.count, this.type, width, this.precache, false);
+    const packed = this.packed;
+    const content = packed === null ? this.content : unpackContent(packed);
+    const item = new ContentCommonMobxListItem(content, this.count, this.type, width, this.precache, false);
+    // a packed content stays packed in the new item, the same pack
+    if (packed !== null) {
+      item.packed = packed;
+      item.full = null;
+    }
+    return item;
   }
 
   /**
@@ -425,9 +467,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     }
     // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
     const body =
-      this.sentSortType === "auto" && page > 1
-        ? { filterIds: this.list.map((i) => i.content.id) }
-        : undefined;
+      this.sentSortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.contentId) } : undefined;
     return this.buildItems(await kind.fetch(query, body));
   }
 
@@ -560,7 +600,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   }
 
   removeUserContents(userId: string): void {
-    const kept = this.list.filter((i) => i.content.userId !== userId);
+    const kept = this.list.filter((i) => i.authorId !== userId);
     const removed = this.list.length - kept.length;
     if (removed === 0) return;
     this.list = kept;
