@@ -155,8 +155,30 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
+ * An object with every one of `names` as a property (each null), in that order, from which the objects
+ * read with those names are copied. A JSON object's properties are laid out once for all objects of the
+ * same keys, while properties added one by one under computed names, past a dozen or so, turn an object
+ * into a hash table of its own: several times the memory, which a list of thousands of records pays.
+ */
+function shapeOf(names: readonly string[]): Record<string, unknown> {
+  let shape = shapes.get(names);
+  if (shape === undefined) {
+    shape = JSON.parse(`{${names.map((n) => `${JSON.stringify(n)}:null`).join(",")}}`) as Record<
+      string,
+      unknown
+    >;
+    shapes.set(names, shape);
+  }
+  return shape;
+}
+
+const shapes = new WeakMap<readonly string[], Record<string, unknown>>();
+
+/**
  * Reads each of `keys` of the object `v` with the reader at the same index into a new object, under the
- * name at the same index; stops at the first mismatch.
+ * name at the same index; stops at the first mismatch. An optional key that is missing (read as undefined)
+ * is left out of the object. `names` is best the same array at every call: the objects' shape is kept
+ * per array.
  */
 export function readKeys(
   v: unknown,
@@ -165,7 +187,8 @@ export function readKeys(
   names: readonly string[],
 ): Record<string, unknown> {
   if (!isPlainObject(v)) return fail("an object", v);
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = { ...shapeOf(names) };
+  let left: string[] | null = null;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i] as string;
     const r = readers[i] as Reader<unknown>;
@@ -177,7 +200,12 @@ export function readKeys(
     }
     const value = at(r, raw, key);
     if (value !== undefined || hasOwn.call(v, key)) out[names[i] as string] = value;
+    else {
+      left ??= [];
+      left.push(names[i] as string);
+    }
   }
+  if (left !== null) for (const name of left) delete out[name];
   return out;
 }
 

@@ -158,6 +158,24 @@ describe("readers", () => {
     expect(r.ok && "b" in r.value).toBe(false);
   });
 
+  it("reads each object on its own, keys in the shape's order, a missing optional key left out", () => {
+    const names = Array.from({ length: 30 }, (_, i) => `k${i}`);
+    const shape = Object.fromEntries(
+      names.map((n, i) => [n, i === 3 ? read.optional(read.int()) : read.int()] as const),
+    );
+    const many = read.object(shape);
+    const json = (base: number) =>
+      Object.fromEntries(names.filter((n) => n !== "k3").map((n, i) => [n, base + i]));
+    const a = read.safeRead(many, json(0));
+    const b = read.safeRead(many, { ...json(100), k3: 7 });
+    if (!a.ok || !b.ok) throw new Error("not read");
+    expect(Object.keys(a.value)).toEqual(names.filter((n) => n !== "k3"));
+    expect(Object.keys(b.value)).toEqual(names);
+    (a.value as Record<string, unknown>).k0 = -1;
+    expect(b.value).toMatchObject({ k0: 100, k3: 7, k29: 128 });
+    expect(read.safeRead(many, json(0))).toMatchObject({ ok: true, value: { k0: 0 } });
+  });
+
   it("maps a value, and keeps a mapped optional reader's key optional", () => {
     const withDefault = read.map(read.nullish(read.int()), (n) => n ?? 0);
     expect(read.safeRead(read.object({ n: withDefault }), {})).toEqual({ ok: true, value: { n: 0 } });

@@ -143,8 +143,17 @@ describe("ContentCommonMobx paging", () => {
     });
     const h = feed();
     await h.init();
-    const counts = h.list.filter((i) => !i.content.isOffical).map((i) => i.count);
-    expect(counts.map((c) => [c.findType, c.liked, c.collected, c.followed])).toEqual([
+    const marks = () =>
+      h.list
+        .filter((i) => !i.content.isOffical)
+        .map(({ count: c }) => [c.findType, c.liked, c.collected, c.followed]);
+    expect(marks()).toEqual([
+      [1, false, true, false],
+      [0, true, false, false],
+    ]);
+    // counters let go of (the card scrolled far away) are made again with the same marks
+    for (const item of h.list) item.forgetCount();
+    expect(marks()).toEqual([
       [1, false, true, false],
       [0, true, false, false],
     ]);

@@ -40,6 +40,8 @@ import type { BuildContext } from "../ui/mixin/build_context";
 import { NavigateMixin } from "../ui/mixin/navigate_mix";
 import { ContentCountMobx } from "./content_count.mobx";
 import { fetchDetailFirstPicture } from "./content_detail_first_picture";
+
+import { type PackedContent, packContent, unpackContent } from "./content_pack";
 import { type ImagePrecache, imagePrecache } from "./image_precache";
 import { DynamicModel } from "./official/dynamic_form.store";
 import { type PageableCommonResp, PagedList } from "./pageable.store";
@@ -140,6 +142,21 @@ export function cardPictures(type: ContentCommonMobxType, content: ContentModel,
 
 class ListItemBase {}
 
+/**
+ * What an item's counters are made from beside its content's figures, when a view first asks for them:
+ * the partner-finding type and the user's marks on the page the content came with.
+ */
+export interface ContentCountSeed {
+  readonly findType: number;
+  readonly liked: boolean;
+  readonly collected: boolean;
+}
+
+/** A seed as one small integer: kept by every item of a list of thousands, so no object of its own. */
+function packSeed({ findType, liked, collected }: ContentCountSeed): number {
+  return findType * 4 + (collected ? 2 : 0) + (liked ? 1 : 0);
+}
+
 /** One content of a feed as the card shows it; made by the store and never changed afterwards. */
 export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
   readonly coverWidth: number;
@@ -149,13 +166,22 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The counters, once made; `count` makes them when a view first asks. */
   private counters: ContentCountMobx | null;
-  /** How the counters are made again after `forgetCount`; null for counters given as they are. */
-  private readonly makeCount: (() => ContentCountMobx) | null;
+  /**
+   * How the counters are made again after `forgetCount`: a routine, or a packed `ContentCountSeed`; null
+   * for counters given as they are.
+   */
+  private readonly makeCount: (() => ContentCountMobx) | number | null;
+  /** The content's id and its author's, read without the content (the list's keys and filters). */
+  readonly contentId: string;
+  readonly authorId: string;
+  /** The content, unless it is packed (`compact`): one of the two is held. */
+  private full: ContentModel | null;
+  private packed: PackedContent | null = null;
 
   constructor(
-    readonly content: ContentModel,
+    content: ContentModel,
     /** The counters, or how to make them when they are first asked for. */
-    count: ContentCountMobx | (() => ContentCountMobx),
+    count: ContentCountMobx | (() => ContentCountMobx) | ContentCountSeed,
     readonly type: ContentCommonMobxType,
     width: number = screenWidth(),
     /** Where its pictures are warmed before they are shown. */
@@ -164,8 +190,12 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     warm = true,
   ) {
     super();
-    this.counters = typeof count === "function" ? null : count;
-    this.makeCount = typeof count === "function" ? count : null;
+    const given = count instanceof ContentCountMobx;
+    this.counters = given ? count : null;
+    this.makeCount = given ? null : typeof count === "function" ? count : packSeed(count);
+    this.full = content;
+    this.contentId = content.id;
+    this.authorId = content.userId;
     const size = coverSize(type, content, width);
     this.coverWidth = size.width;
     this.coverHeight = size.height;
@@ -173,10 +203,51 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
     if (warm) this.warmThumbnails();
   }
 
+  /** The content; a packed one is read back, and kept so until the item is made compact again. */
+  get content(): ContentModel {
+    if (this.full === null) {
+      this.full = unpackContent(this.packed as PackedContent);
+      this.packed = null;
+    }
+    return this.full;
+  }
+
+  /** The content as `content` reads it, a packed one read back for the moment only (the layout's look). */
+  contentNow(): ContentModel {
+    return this.full ?? unpackContent(this.packed as PackedContent);
+  }
+
+  /**
+   * Packs the content (the card has scrolled far away): a list of thousands then keeps the contents
+   * whole only for the cards near the view. Read again, it is the same content.
+   */
+  compact(): void {
+    if (this.full === null) return;
+    this.packed = packContent(this.full);
+    this.full = null;
+  }
+
   /** The content's counters, shared by its card and the detail page opened from it. */
   get count(): ContentCountMobx {
-    this.counters ??= (this.makeCount as () => ContentCountMobx)();
+    this.counters ??= typeof this.makeCount === "function" ? this.makeCount() : this.seededCount();
     return this.counters;
+  }
+
+  private seededCount(): ContentCountMobx {
+    const seed = this.makeCount as number;
+    const c = this.content;
+    return new ContentCountMobx(
+      c.collectCount,
+      c.id,
+      c.userId,
+      Math.trunc(seed / 4),
+      c.likeCount,
+      c.viewCount,
+      {
+        liked: (seed & 1) !== 0,
+        collected: (seed & 2) !== 0,
+      },
+    );
   }
 
   /**
@@ -190,7 +261,15 @@ export class ContentCommonMobxListItem extends NavigateMixin(ListItemBase) {
 
   /** The same content and counters, for a screen `width` wide. */
   atWidth(width: number): ContentCommonMobxListItem {
-    return new ContentCommonMobxListItem(this.content, this.count, this.type, width, this.precache, false);
+    const packed = this.packed;
+    const content = packed === null ? this.content : unpackContent(packed);
+    const item = new ContentCommonMobxListItem(content, this.count, this.type, width, this.precache, false);
+    // a packed content stays packed in the new item, the same pack
+    if (packed !== null) {
+      item.packed = packed;
+      item.full = null;
+    }
+    return item;
   }
 
   /**
@@ -392,9 +471,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     }
     // Under "auto" the backend picks what to show next; it is told what this feed has shown already.
     const body =
-      this.sentSortType === "auto" && page > 1
-        ? { filterIds: this.list.map((i) => i.content.id) }
-        : undefined;
+      this.sentSortType === "auto" && page > 1 ? { filterIds: this.list.map((i) => i.contentId) } : undefined;
     return this.buildItems(await kind.fetch(query, body));
   }
 
@@ -474,22 +551,13 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
     findType: number,
     width: number,
   ): ContentCommonMobxListItem {
-    // the flags now: the answer, with its lists of every liked and collected id, is not kept
-    const flags = {
+    // the marks now: the answer, with its lists of every liked and collected id, is not kept
+    const seed = {
+      findType,
       liked: contentLiked(answer, content.id),
       collected: contentCollected(answer, content.id),
     };
-    const count = () =>
-      new ContentCountMobx(
-        content.collectCount,
-        content.id,
-        content.userId,
-        findType,
-        content.likeCount,
-        content.viewCount,
-        flags,
-      );
-    return new ContentCommonMobxListItem(content, count, this.type, width, this.precache);
+    return new ContentCommonMobxListItem(content, seed, this.type, width, this.precache);
   }
 
   /** Puts the official items on top of the list; a failure leaves the list without them. */
@@ -536,7 +604,7 @@ export class ContentCommonMobx extends PagedList<ContentCommonMobxListItem> {
   }
 
   removeUserContents(userId: string): void {
-    const kept = this.list.filter((i) => i.content.userId !== userId);
+    const kept = this.list.filter((i) => i.authorId !== userId);
     const removed = this.list.length - kept.length;
     if (removed === 0) return;
     this.list = kept;

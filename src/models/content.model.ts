@@ -21,6 +21,7 @@ import {
   nullishSchema,
   type Of,
   optional,
+  sharedStr,
   str,
   strList,
 } from "./record";
@@ -72,31 +73,34 @@ function anyGenderCodeField(): Field<Gender> {
   };
 }
 
-/** One content. `video` is the video record as JSON text (see `ContentDetail.videoRecord`). */
+/**
+ * One content. `video` is the video record as JSON text (see `ContentDetail.videoRecord`). The texts that
+ * repeat from content to content (types, statuses, places, the author's) are shared: a feed keeps thousands.
+ */
 export const ContentModel = defineRecord("ContentModel", {
   id: str,
-  mediaType: str,
+  mediaType: sharedStr,
   images: list(ContentModelImage),
   cover: str,
   video: str,
-  amount: str,
-  unit: str,
-  contentType: str,
-  nickname: str,
-  avatar: str,
+  amount: sharedStr,
+  unit: sharedStr,
+  contentType: sharedStr,
+  nickname: sharedStr,
+  avatar: sharedStr,
   valid: bool,
   description: str,
-  categoryName: str,
-  locName: str,
-  distance: str,
+  categoryName: sharedStr,
+  locName: sharedStr,
+  distance: sharedStr,
   gender: anyGenderCodeField(),
-  age: str,
-  zodiacSign: str,
+  age: sharedStr,
+  zodiacSign: sharedStr,
   viewCount: int,
   likeCount: int,
   commentCount: int,
   collectCount: int,
-  videoDuration: str,
+  videoDuration: sharedStr,
   /**
    * Width over height; a missing ratio or one of 0 or less reads as `defaultCoverAsp`, the others are held
    * between `minCoverAsp` and `maxCoverAsp`.
@@ -104,8 +108,8 @@ export const ContentModel = defineRecord("ContentModel", {
   coverAsp: coverAspField(),
   amountValid: bool,
   heroKey: str,
-  city: str,
-  userId: str,
+  city: sharedStr,
+  userId: sharedStr,
   title: str,
   createdAt: str,
   coverHeroKey: str,
@@ -117,8 +121,8 @@ export const ContentModel = defineRecord("ContentModel", {
   isOffical: bool,
   officalImages: list(OfficalImageItem),
   hotFactor: int,
-  reviewStatus: str,
-  reviewRejectReason: str,
+  reviewStatus: sharedStr,
+  reviewRejectReason: sharedStr,
 });
 export type ContentModel = Of<typeof ContentModel>;
 

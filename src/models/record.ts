@@ -80,6 +80,28 @@ export function doubleToQuery(v: number): string {
 }
 
 export const str: Field<string> = field("string", r.string(), id, id);
+/** The longest text `sharedStr` shares, and how many texts it keeps before it starts afresh. */
+const sharedTextLength = 64;
+const sharedTextsKept = 4096;
+const sharedTexts = new Map<string, string>();
+
+/** The one string kept for texts equal to `text`, when it is short enough to be shared. */
+function sharedText(text: string): string {
+  if (text.length > sharedTextLength) return text;
+  const kept = sharedTexts.get(text);
+  if (kept !== undefined) return kept;
+  // A table that only grew would keep every text ever read; the strings already shared stay so.
+  if (sharedTexts.size >= sharedTextsKept) sharedTexts.clear();
+  sharedTexts.set(text, text);
+  return text;
+}
+
+/**
+ * A string field whose texts repeat from record to record (a type, a status, a city, an author's name):
+ * every text read from JSON is a string of its own, and a list of thousands of records would keep the
+ * same few texts thousands of times; equal texts read through here are one string.
+ */
+export const sharedStr: Field<string> = field("string", r.map(r.string(), sharedText), id, id);
 export const int: Field<number> = field("int", r.int(), id, (v) => String(v));
 export const double: Field<number> = field("double", r.number(), id, doubleToQuery);
 export const bool: Field<boolean> = field("bool", r.boolean(), id, (v) => (v ? "true" : "false"));

@@ -22,7 +22,7 @@ export function estimateCardHeight(item: ContentCommonMobxListItem, columnWidth:
 const estimates = new WeakMap<ContentCommonMobxListItem, { width: number; height: number }>();
 
 function cardHeight(item: ContentCommonMobxListItem, columnWidth: number): number {
-  const c = item.content;
+  const c = item.contentNow();
   const label = contentTypeLabel(c.contentType);
   const lines = textLines(label, c.description, columnWidth - 16 + 0.5);
   let h = item.coverHeight + 8 + 32 + 6 + lines * 18 + 8;

@@ -36,4 +36,26 @@ describe("FeedGridStore and the cards far from its window", () => {
     grid.scrolled(0);
     expect(first.count.like).toBe(first.content.likeCount);
   });
+
+  it("packs the contents of the cards far from its window, which read back the same", () => {
+    const list = items(400);
+    const contents = list.map((item) => item.content);
+    const compacted = list.map((item) => vi.spyOn(item, "compact"));
+    const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+    grid.show(list);
+    grid.update();
+    const drawn = grid.snapshot.cells.map((c) => c.index);
+    grid.scrolled(30_000);
+    for (const index of drawn) expect(compacted[index], `card ${index}`).toHaveBeenCalledOnce();
+    // a list handed again with a page more keys its cards without reading their contents back
+    const unpacked = list.map((item) => vi.spyOn(item, "content", "get"));
+    grid.show([...list, ...items(1)]);
+    expect(unpacked.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    grid.scrolled(0);
+    for (const cell of grid.snapshot.cells) {
+      const item = cell.item;
+      expect(item.content).toStrictEqual(contents[cell.index]);
+      expect(cell.key).toBe(item.contentId);
+    }
+  });
 });

@@ -55,9 +55,9 @@ interface SlotCard {
 function itemKeys(items: readonly ContentCommonMobxListItem[]): string[] {
   const seen = new Map<string, number>();
   return items.map((i) => {
-    const n = seen.get(i.content.id) ?? 0;
-    seen.set(i.content.id, n + 1);
-    return n === 0 ? i.content.id : `${i.content.id}#${n}`;
+    const n = seen.get(i.contentId) ?? 0;
+    seen.set(i.contentId, n + 1);
+    return n === 0 ? i.contentId : `${i.contentId}#${n}`;
   });
 }
 
@@ -240,7 +240,7 @@ export class FeedGridStore {
 
   /**
    * Keeps what the cards far from the window hold as small as their place in the layout needs: they let
-   * go of their counters unless those were changed.
+   * go of their counters unless those were changed, and pack their contents.
    */
   private forgetFarCards(cells: readonly DrawnCell[]): void {
     for (const cell of cells) this.drawnLately.set(cell.item, cell.index);
@@ -249,6 +249,7 @@ export class FeedGridStore {
     for (const [item, index] of this.drawnLately) {
       if (index >= first - farCards && index <= last + farCards) continue;
       item.forgetCount();
+      item.compact();
       this.drawnLately.delete(item);
     }
   }

@@ -169,6 +169,54 @@ test("quick like taps send one request at a time, and a tap beside the counters 
   await expect(page.getByTestId("content-detail-page")).toBeVisible();
 });
 
+test("cards scrolled far away and back show their texts and counters, a like kept, and open their content", async ({
+  page,
+}) => {
+  await openWithPreferences(page, { ...returningUser, token: await loginRecord(page.request, "10002") });
+  const { id: likedId, card: liked } = await firstLikeableCard(page);
+  const like = liked.getByRole("button", { name: "点赞" });
+  const likes = Number(await like.locator(".acs-label").textContent());
+  await like.click();
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like.locator(".acs-label")).toHaveText(String(likes + 1));
+  /** What each card in the page shows: its text and its like button's state and figure. */
+  const shown = () =>
+    cards(page).evaluateAll((els) =>
+      els.map((e) => {
+        const button = e.querySelector<HTMLElement>('[aria-label="点赞"]');
+        return {
+          id: e.getAttribute("data-content-id"),
+          text: e.querySelector(".ccw-text")?.textContent,
+          like: button ? `${button.getAttribute("aria-pressed")} ${button.textContent}` : null,
+        };
+      }),
+    );
+  const before = new Map((await shown()).map((c) => [c.id, c]));
+
+  // Far down the feed, some pages on, and back to the top.
+  for (let i = 0; i < 30; i++) {
+    await scrollView(page).evaluate((el) => el.scrollBy(0, 700));
+    await drawn(page);
+  }
+  expect((await shown()).some((c) => before.has(c.id))).toBe(false);
+  await scrollView(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await drawn(page);
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like.locator(".acs-label")).toHaveText(String(likes + 1));
+  const after = await shown();
+  expect(after.length).toBeGreaterThan(2);
+  for (const card of after) if (before.has(card.id)) expect(card).toEqual(before.get(card.id));
+
+  // An untouched card, drawn again, opens its content.
+  const other = after.find((c) => c.id !== likedId && before.has(c.id) && c.like !== null)!;
+  await page.locator(`[data-testid="feed-card"][data-content-id="${other.id}"] .ccw-text`).click();
+  await expect(page.getByTestId("content-detail-page")).toBeVisible();
+  await expect(page.locator(".cd-description")).not.toBeEmpty();
+  expect(other.text).toContain(await page.locator(".cd-description").textContent());
+});
+
 test("after a long scroll a screen reader meets the cards in the feed's order, whatever their cells' order", async ({
   page,
 }) => {
