@@ -5,7 +5,7 @@
  * measuring, not from reading the layout.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import { canvasMeasurer, cssFont } from "../core/utils/text_measure";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
@@ -42,8 +42,22 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
 }: BlindV2DanmuPositionProps) {
   const [store] = useState(() => new BlindV2DanmuPositionStore(deps));
   const box = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ register });
-  callbacks.current = { register };
+  const callbacks = useRef({ register, onReturn, openContent });
+  callbacks.current = { register, onReturn, openContent };
+  // The items get the same actions on every drawing of the barrage, so that an item coming or going
+  // draws that item alone and not every item on screen again.
+  const actions = useMemo<DanmuActions>(
+    () => ({
+      onFree: (row) => store.onAnimationShow(row),
+      onDone: (row, item) => store.onAnimationDone(row, item),
+      onStart: () => void store.refreshDanmu(),
+      onTap: (item) => {
+        const { openContent: open, onReturn: back } = callbacks.current;
+        void open(item.id).finally(back);
+      },
+    }),
+    [store],
+  );
 
   useEffect(() => {
     const width = box.current?.clientWidth ?? 0;
@@ -63,17 +77,7 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
         ([0, 1] as const).map((row) => (
           <div key={row} className="danmu-row">
             {[...store.list[row]].reverse().map((item) => (
-              <DanmuItem
-                key={item.key}
-                item={item}
-                width={w}
-                onFree={() => store.onAnimationShow(row)}
-                onDone={() => store.onAnimationDone(row, item)}
-                onStart={() => void store.refreshDanmu()}
-                onTap={() => {
-                  void openContent(item.id).finally(onReturn);
-                }}
-              />
+              <DanmuItem key={item.key} item={item} row={row} width={w} actions={actions} />
             ))}
           </div>
         ))}
@@ -81,24 +85,35 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
   );
 });
 
-function DanmuItem({
+interface DanmuActions {
+  onFree: (row: number) => void;
+  onDone: (row: number, item: BlindV2DanmuItem) => void;
+  onStart: () => void;
+  onTap: (item: BlindV2DanmuItem) => void;
+}
+
+const DanmuItem = memo(function DanmuItem({
   item,
+  row,
   width,
-  onFree,
-  onDone,
-  onStart,
-  onTap,
+  actions,
 }: {
   item: BlindV2DanmuItem;
+  row: number;
   width: number;
-  onFree: () => void;
-  onDone: () => void;
-  onStart: () => void;
-  onTap: () => void;
+  actions: DanmuActions;
 }) {
   const el = useRef<HTMLButtonElement>(null);
-  const handlers = useRef({ onFree, onDone, onStart });
-  handlers.current = { onFree, onDone, onStart };
+  const handlers = useRef({
+    onFree: () => actions.onFree(row),
+    onDone: () => actions.onDone(row, item),
+    onStart: actions.onStart,
+  });
+  handlers.current = {
+    onFree: () => actions.onFree(row),
+    onDone: () => actions.onDone(row, item),
+    onStart: actions.onStart,
+  };
 
   useLayoutEffect(() => {
     const node = el.current;
@@ -136,7 +151,7 @@ function DanmuItem({
       className="danmu-item"
       data-testid="danmu-item"
       style={{ transform: `translate3d(${width}px, 0, 0)` }}
-      onClick={onTap}
+      onClick={() => actions.onTap(item)}
     >
       <span className="danmu-avatar">
         <CustomNetworkImage
@@ -150,4 +165,4 @@ function DanmuItem({
       <span className="danmu-text">{item.content}</span>
     </button>
   );
-}
+});
