@@ -6,9 +6,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { NetworkImageBucket } from "../core/network_image_bucket";
+import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import { canvasMeasurer, cssFont } from "../core/utils/text_measure";
-import { CustomNetworkImage } from "../ui/widgets/network_image";
 import {
   type BlindV2DanmuItem,
   BlindV2DanmuPositionStore,
@@ -153,16 +152,22 @@ const DanmuItem = memo(function DanmuItem({
       style={{ transform: `translate3d(${width}px, 0, 0)` }}
       onClick={() => actions.onTap(item)}
     >
-      <span className="danmu-avatar">
-        <CustomNetworkImage
-          imageKey={item.avatar}
-          bucket={NetworkImageBucket.avatar}
-          width={60}
-          height={60}
-          eager
-        />
-      </span>
+      <DanmuAvatar imageKey={item.avatar} />
       <span className="danmu-text">{item.content}</span>
     </button>
   );
 });
+
+/**
+ * An item's avatar: a plain picture clipped by its own round corners, grey until it has loaded. An item
+ * comes every second or two while the list may be scrolling, and a picture view with its own state and
+ * effects made each of those drawings a good part of a frame on a slow phone.
+ */
+function DanmuAvatar({ imageKey }: { imageKey: string }) {
+  const src = networkImageSrc({ imageKey, bucket: NetworkImageBucket.avatar, width: 60, height: 60 });
+  return src === null ? (
+    <span className="danmu-avatar" />
+  ) : (
+    <img className="danmu-avatar" src={src} alt="" decoding="async" draggable={false} />
+  );
+}
