@@ -60,12 +60,16 @@ export function loadAhead(deps: LoadAheadDeps): () => void {
   };
   const stopReaction = reaction(deps.items, schedule, { fireImmediately: true });
   // Scrolled on into the last page loaded: the next one is asked for once the scroll has come to rest.
+  // A list with nothing more to load spends nothing on each scroll's end.
+  const onScrollEnd = () => {
+    if (deps.canLoad()) schedule();
+  };
   const el = deps.scroller();
-  el?.addEventListener("scrollend", schedule, { passive: true });
+  el?.addEventListener("scrollend", onScrollEnd, { passive: true });
   return () => {
     stopped = true;
     stopReaction();
     cancel?.();
-    el?.removeEventListener("scrollend", schedule);
+    el?.removeEventListener("scrollend", onScrollEnd);
   };
 }
