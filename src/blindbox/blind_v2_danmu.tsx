@@ -44,30 +44,44 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
   const callbacks = useRef({ register, onReturn, openContent });
   callbacks.current = { register, onReturn, openContent };
   // The items get the same actions on every drawing of the barrage, so that an item coming or going
-  // draws that item alone and not every item on screen again.
-  const actions = useMemo<DanmuActions>(
-    () => ({
-      onFree: (row) => store.onAnimationShow(row),
-      onDone: (row, item) => store.onAnimationDone(row, item),
+  // draws that item alone and not every item on screen again. An item that has crossed waits, out of
+  // sight past the row's edge, until the next change of the barrage takes it out: one drawing of the
+  // barrage for both, where each was a drawing of its own in a frame of its own.
+  const crossed = useRef<[number, BlindV2DanmuItem][]>([]);
+  const actions = useMemo<DanmuActions>(() => {
+    const takeOut = () => {
+      for (const [row, item] of crossed.current.splice(0)) store.onAnimationDone(row, item);
+    };
+    return {
+      takeOut,
+      onFree: (row) => {
+        takeOut();
+        store.onAnimationShow(row);
+      },
+      onDone: (row, item) => {
+        crossed.current.push([row, item]);
+      },
       onStart: () => void store.refreshDanmu(),
       onTap: (item) => {
         const { openContent: open, onReturn: back } = callbacks.current;
         void open(item.id).finally(back);
       },
-    }),
-    [store],
-  );
+    };
+  }, [store]);
 
   useEffect(() => {
     const width = box.current?.clientWidth ?? 0;
     if (width > 0) store.setScreenWidth(width);
     callbacks.current.register(() => store.refreshDanmu());
-    const timer = setInterval(() => store.timeRefreshDanmu(), refillEveryMs);
+    const timer = setInterval(() => {
+      actions.takeOut();
+      store.timeRefreshDanmu();
+    }, refillEveryMs);
     return () => {
       clearInterval(timer);
       store.dispose();
     };
-  }, [store]);
+  }, [store, actions]);
 
   const w = store.screenWidth;
   return (
@@ -85,6 +99,8 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
 });
 
 interface DanmuActions {
+  /** Takes the items that have crossed out of the barrage. */
+  takeOut: () => void;
   onFree: (row: number) => void;
   onDone: (row: number, item: BlindV2DanmuItem) => void;
   onStart: () => void;
