@@ -8,12 +8,22 @@
  * how the barrage's items move: the properties their animations change (aim: transform only) and whether
  * they all run on the document's one timeline.
  *
- *   npm run bench:blindbox [-- --rounds 3]
+ * `--against <folder>` (another checkout of the app, its dependencies installed) builds that checkout too and
+ * runs its passes in the same rounds, beside this build's, the two taking turns at going first; `--untraced`
+ * records without the performance trace (whose recording adds to every frame), and so without the split.
+ *
+ *   npm run bench:blindbox [-- --rounds 3] [-- --against ../other-checkout] [-- --untraced]
  */
+import { execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { blindBoxesOf, type DemoBarrage } from "../../dev/backend/data/blind_boxes";
+import { type Backend, buildBackend } from "../../dev/backend/server";
 import {
   arg,
+  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -24,6 +34,18 @@ import {
 import { formatSplit, type TimeSplit, traced } from "../shared/trace";
 
 const rounds = arg("rounds", 3);
+const againstIndex = process.argv.indexOf("--against");
+const against = againstIndex >= 0 ? process.argv[againstIndex + 1] : undefined;
+const untraced = process.argv.includes("--untraced");
+const noSplit: TimeSplit = {
+  scripting: 0,
+  styleLayout: 0,
+  painting: 0,
+  decoding: 0,
+  decodingOffMain: 0,
+  other: 0,
+  total: 0,
+};
 const lin = "10001";
 
 const median = (xs: number[]) => {
@@ -135,7 +157,9 @@ async function pass(browser: Browser, origin: string, token: string): Promise<Pa
   const page = await openList(browser, origin, token);
   try {
     const motion = await barrageMotion(page);
-    const { result, split } = await traced(browser, page, () => record(page));
+    const { result, split } = untraced
+      ? { result: await record(page), split: noSplit }
+      : await traced(browser, page, () => record(page));
     const { frames, tasks, restTasks } = result;
     return {
       p95: percentile(frames, 95),
@@ -150,51 +174,97 @@ async function pass(browser: Browser, origin: string, token: string): Promise<Pa
   }
 }
 
+/** Another checkout's build, served by a backend of its own (the same demo data). */
+async function serveOther(folder: string): Promise<Backend & { origin: string }> {
+  console.log(`building the app of ${folder} …`);
+  const outDir = mkdtempSync(join(tmpdir(), "bench-blindbox-other-"));
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+    stdio: "inherit",
+    cwd: folder,
+  });
+  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
+  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
+  const addr = backend.app.server.address();
+  return { ...backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` };
+}
+
+interface Build {
+  name: string;
+  backend: Backend & { origin: string };
+  comments: DemoBarrage[];
+  on: Pass[];
+  off: Pass[];
+}
+
+function summary({ name, on, off }: Build): void {
+  const a = median(on.map((p) => p.p95));
+  const b = median(off.map((p) => p.p95));
+  const longest = Math.max(...on.map((p) => p.longestTask));
+  const restOn = Math.max(...on.map((p) => p.restLongest));
+  const restOff = Math.max(...off.map((p) => p.restLongest));
+  const longestOff = Math.max(...off.map((p) => p.longestTask));
+  const count = (ps: Pass[]) => ps.map((p) => p.longTasks).join(", ");
+  const properties = [...new Set(on.flatMap((p) => p.properties))];
+  console.log(`${name}:`);
+  console.log(
+    `  95th-percentile frame: barrage on ${a.toFixed(1)} ms, off ${b.toFixed(1)} ms ` +
+      `(ratio ${(a / Math.max(b, 0.1)).toFixed(2)}, aim: within 1.20)`,
+  );
+  console.log(
+    `  longest task with the barrage on: at rest ${restOn.toFixed(0)} ms, scrolling included ${longest.toFixed(0)} ms ` +
+      `(aim: none over 50 ms); with it off: ${restOff.toFixed(0)} ms and ${longestOff.toFixed(0)} ms`,
+  );
+  console.log(`  tasks over 50 ms a round: barrage on ${count(on)}; off ${count(off)}`);
+  console.log(
+    `  barrage items animate: ${properties.join(", ") || "nothing"} (aim: transform only); ` +
+      `one shared timeline: ${on.every((p) => p.oneTimeline) ? "yes" : "no"}`,
+  );
+}
+
 async function main(): Promise<void> {
-  const backend = await serveApp("blindbox");
-  const { app, origin, ctx } = backend;
-  const comments: DemoBarrage[] = [...blindBoxesOf(ctx)().barrage];
+  const own = await serveApp("blindbox");
+  const builds: Build[] = [
+    { name: "this build", backend: own, comments: [...blindBoxesOf(own.ctx)().barrage], on: [], off: [] },
+  ];
+  if (against !== undefined) {
+    const other = await serveOther(resolve(against));
+    builds.push({
+      name: `the build of ${against}`,
+      backend: other,
+      comments: [...blindBoxesOf(other.ctx)().barrage],
+      on: [],
+      off: [],
+    });
+  }
   const browser = await launchChromium(["--disable-quic"]);
   try {
-    const on: Pass[] = [];
-    const off: Pass[] = [];
     for (let round = 0; round < rounds; round++) {
-      for (const barrage of round % 2 === 0 ? [true, false] : [false, true]) {
-        blindBoxesOf(ctx)().barrage = barrage ? comments : [];
-        const s = ctx.issueToken(lin);
-        const token = JSON.stringify({ accessToken: s.accessToken, expIn: s.expIn, id: lin });
-        const p = await pass(browser, origin, token);
-        (barrage ? on : off).push(p);
-        console.log(
-          `round ${round + 1}, barrage ${barrage ? "on " : "off"}: p95 ${p.p95.toFixed(1)} ms, ` +
-            `longest task ${p.longestTask.toFixed(0)} ms (${p.longTasks} over 50 ms; at rest ${p.restLongest.toFixed(0)} ms), ` +
-            `${p.items} moving items\n    ${formatSplit(p.split)}`,
-        );
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        const { ctx, origin } = build.backend;
+        for (const barrage of round % 2 === 0 ? [true, false] : [false, true]) {
+          blindBoxesOf(ctx)().barrage = barrage ? build.comments : [];
+          const s = ctx.issueToken(lin);
+          const token = JSON.stringify({ accessToken: s.accessToken, expIn: s.expIn, id: lin });
+          const p = await pass(browser, origin, token);
+          (barrage ? build.on : build.off).push(p);
+          console.log(
+            `round ${round + 1}, ${builds.length > 1 ? `${build.name}, ` : ""}barrage ${barrage ? "on " : "off"}: ` +
+              `p95 ${p.p95.toFixed(1)} ms, longest task ${p.longestTask.toFixed(0)} ms (${p.longTasks} over 50 ms; ` +
+              `at rest ${p.restLongest.toFixed(0)} ms), ${p.items} moving items` +
+              (untraced ? "" : `\n    ${formatSplit(p.split)}`),
+          );
+        }
       }
     }
-    const a = median(on.map((p) => p.p95));
-    const b = median(off.map((p) => p.p95));
-    const longest = Math.max(...on.map((p) => p.longestTask));
-    const restOn = Math.max(...on.map((p) => p.restLongest));
-    const restOff = Math.max(...off.map((p) => p.restLongest));
-    const longestOff = Math.max(...off.map((p) => p.longestTask));
-    const properties = [...new Set(on.flatMap((p) => p.properties))];
-    console.log(`390x844 at 3x, CPU slowdown 4x, ${rounds} rounds of 4 s at rest and 8 s of scrolling`);
     console.log(
-      `95th-percentile frame: barrage on ${a.toFixed(1)} ms, off ${b.toFixed(1)} ms ` +
-        `(ratio ${(a / Math.max(b, 0.1)).toFixed(2)}, aim: within 1.20)`,
+      `390x844 at 3x, CPU slowdown 4x, ${rounds} rounds of 4 s at rest and 8 s of scrolling` +
+        (untraced ? ", untraced" : ", traced"),
     );
-    console.log(
-      `longest task with the barrage on: at rest ${restOn.toFixed(0)} ms, scrolling included ${longest.toFixed(0)} ms ` +
-        `(aim: none over 50 ms); with it off: ${restOff.toFixed(0)} ms and ${longestOff.toFixed(0)} ms`,
-    );
-    console.log(
-      `barrage items animate: ${properties.join(", ") || "nothing"} (aim: transform only); ` +
-        `one shared timeline: ${on.every((p) => p.oneTimeline) ? "yes" : "no"}`,
-    );
+    for (const build of builds) summary(build);
   } finally {
     await browser.close();
-    await app.close();
+    for (const build of builds) await build.backend.app.close();
   }
 }
 

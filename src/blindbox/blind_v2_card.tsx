@@ -2,16 +2,16 @@
  * One blind box of the list: the publisher with the message, the canteen with its picture, time, address,
  * spending and the count-down to the meal, the join button while the box can be joined, and every seat.
  */
-import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { NetworkImageBucket } from "../core/network_image_bucket";
+import { memo, useCallback, useMemo, useState } from "react";
+import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import type { OrderModel } from "../models/blindbox_order_models.model";
-import { CustomNetworkImage } from "../ui/widgets/network_image";
+import { Gender } from "../models/shared.model";
 import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
-import { isFreeSeat, SeatContent } from "./blind_seat";
-import { GenderAgeBox } from "./blind_views";
-import { type BlindPerson, sortBlindPerson, splitList } from "./sort_blind_person";
+import { countDownLinesOf } from "./blind_count_down_lines";
+import { isFreeSeat } from "./blind_seat";
+import { BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
+import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
   box: OrderModel;
@@ -23,7 +23,13 @@ export interface BlindV2CardProps {
   onTap: (box: OrderModel) => void;
 }
 
-export const BlindV2Card = observer(function BlindV2Card({
+/**
+ * The card reads no observable state (a box is a plain record), so it is drawn again only when its props
+ * change: the list hands every card the same callbacks and clock. Its pictures are plain elements sized
+ * by the style sheet, asked for at about the size shown and decoded off the page's thread, so a picture
+ * arriving while the list scrolls changes nothing but its own pixels.
+ */
+export const BlindV2Card = memo(function BlindV2Card({
   box,
   clock,
   screenWidth,
@@ -48,6 +54,15 @@ export const BlindV2Card = observer(function BlindV2Card({
   const side = Math.round(2 * ((screenWidth * 107) / 375));
   const address = box.distanceFormatter === "" ? box.addr : `${box.distanceFormatter}·${box.addr}`;
   const mapPhoto = box.amapPhotos.find((p) => p.url !== "")?.url;
+  const shopPhoto =
+    box.shopFrontPhoto === ""
+      ? null
+      : networkImageSrc({
+          imageKey: box.shopFrontPhoto,
+          bucket: NetworkImageBucket.attachment,
+          width: side,
+          height: side,
+        });
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's buttons carry the keyboard actions
     <article
@@ -65,14 +80,7 @@ export const BlindV2Card = observer(function BlindV2Card({
             onMember(owner.userId);
           }}
         >
-          <span className="blind-card-owner-avatar">
-            <CustomNetworkImage
-              imageKey={owner.avatar}
-              bucket={NetworkImageBucket.avatar}
-              width={100}
-              height={100}
-            />
-          </span>
+          <Avatar className="blind-card-owner-avatar" imageKey={owner.avatar} />
           <span className="blind-card-owner-text">
             <span className="blind-card-owner-name">{owner.nickname}</span>
             <span className="blind-card-owner-line">
@@ -83,20 +91,11 @@ export const BlindV2Card = observer(function BlindV2Card({
         </button>
       )}
       <div className="blind-card-canteen">
-        <span className="blind-card-picture">
-          {box.shopFrontPhoto !== "" ? (
-            <CustomNetworkImage
-              imageKey={box.shopFrontPhoto}
-              bucket={NetworkImageBucket.attachment}
-              width={side}
-              height={side}
-            />
-          ) : mapPhoto !== undefined ? (
-            <img src={mapPhoto} alt="" />
-          ) : (
-            <img src="assets/empty_meal.png" alt="" />
-          )}
-        </span>
+        {box.shopFrontPhoto !== "" ? (
+          <CardImage className="blind-card-picture" src={shopPhoto} />
+        ) : (
+          <CardImage className="blind-card-picture" src={mapPhoto ?? "assets/empty_meal.png"} />
+        )}
         <span className="blind-card-lines">
           <span className="blind-card-title">
             ({box.mode}人局){box.mName}
@@ -148,33 +147,37 @@ export const BlindV2Card = observer(function BlindV2Card({
   );
 });
 
-const CountDownLine = observer(function CountDownLine({
-  countDown,
-  clock,
-}: {
-  countDown: CardCountDown;
-  clock: SecondClock;
-}) {
-  const el = useRef<HTMLSpanElement>(null);
-  const [seen, setSeen] = useState(true);
-  const shown = useRef("");
-  // Only the count-downs on screen follow the clock: a list of thirty cards would otherwise lay out and
-  // paint thirty cards every second. One scrolled back into view reads the clock's time again.
-  useEffect(() => {
-    const node = el.current;
-    if (!node || typeof IntersectionObserver === "undefined") return;
-    const watch = new IntersectionObserver((entries) => setSeen(entries.some((e) => e.isIntersecting)));
-    watch.observe(node);
-    return () => watch.disconnect();
-  }, []);
-  useEffect(() => (seen ? clock.subscribe() : undefined), [clock, seen]);
-  if (seen) shown.current = countDown.text;
-  return (
-    <span ref={el} className="blind-card-count-down" data-testid="blind-count-down">
-      {shown.current}
-    </span>
+/**
+ * A picture of the card: an element of its own, clipped by its own rounded corners (no box around it to
+ * clip it), grey until it has loaded, and nothing but grey when it fails or has no address.
+ */
+function CardImage({ className, src }: { className: string; src: string | null }) {
+  return src === null ? (
+    <span className={className} />
+  ) : (
+    <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} />
   );
-});
+}
+
+/** Avatars are asked for at 100 × 100, the size the other lists ask for, so the browser's cache shares them. */
+function Avatar({ className, imageKey }: { className: string; imageKey: string }) {
+  return (
+    <CardImage
+      className={className}
+      src={networkImageSrc({ imageKey, bucket: NetworkImageBucket.avatar, width: 100, height: 100 })}
+    />
+  );
+}
+
+function CountDownLine({ countDown, clock }: { countDown: CardCountDown; clock: SecondClock }) {
+  // Only the count-downs on screen follow the clock, all of them through one watcher that writes their
+  // text in place: one scrolled back into view reads the clock's time again.
+  const attach = useCallback(
+    (node: HTMLSpanElement | null) => (node ? countDownLinesOf(clock).add(node, countDown) : undefined),
+    [clock, countDown],
+  );
+  return <span ref={attach} className="blind-card-count-down" data-testid="blind-count-down" />;
+}
 
 function CardSeat({
   seat,
@@ -197,7 +200,37 @@ function CardSeat({
         if (seat.userId !== "") onMember(seat.userId);
       }}
     >
-      <SeatContent seat={seat} look="card" />
+      <span className="blind-card-seat-picture">
+        {free ? (
+          <img
+            src={
+              seat.gender === Gender.male
+                ? "assets/blind_male_default.png"
+                : "assets/blind_female_default.png"
+            }
+            alt=""
+          />
+        ) : (
+          <Avatar className="blind-card-seat-avatar" imageKey={seat.avatar} />
+        )}
+        {seat.status === GenderPlaceholderStatus.owner && (
+          <span className="blind-card-seat-owner">
+            <span className="blind-owner-tag">发起人</span>
+          </span>
+        )}
+      </span>
+      {free ? (
+        <span className="blind-missing">{missingSeatText(seat.gender)}</span>
+      ) : (
+        <span className="blind-card-seat-text">
+          <span className="blind-card-seat-name">{seat.nickname}</span>
+          <span className="blind-card-seat-tags">
+            {seat.realPerson && <BlindV2RealPerson />}
+            <GenderAgeBox gender={seat.gender} text={seat.ageText} />
+            {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
+          </span>
+        </span>
+      )}
     </button>
   );
 }

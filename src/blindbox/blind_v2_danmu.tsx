@@ -5,10 +5,9 @@
  * measuring, not from reading the layout.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { NetworkImageBucket } from "../core/network_image_bucket";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import { canvasMeasurer, cssFont } from "../core/utils/text_measure";
-import { CustomNetworkImage } from "../ui/widgets/network_image";
 import {
   type BlindV2DanmuItem,
   BlindV2DanmuPositionStore,
@@ -42,19 +41,47 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
 }: BlindV2DanmuPositionProps) {
   const [store] = useState(() => new BlindV2DanmuPositionStore(deps));
   const box = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ register });
-  callbacks.current = { register };
+  const callbacks = useRef({ register, onReturn, openContent });
+  callbacks.current = { register, onReturn, openContent };
+  // The items get the same actions on every drawing of the barrage, so that an item coming or going
+  // draws that item alone and not every item on screen again. An item that has crossed waits, out of
+  // sight past the row's edge, until the next change of the barrage takes it out: one drawing of the
+  // barrage for both, where each was a drawing of its own in a frame of its own.
+  const crossed = useRef<[number, BlindV2DanmuItem][]>([]);
+  const actions = useMemo<DanmuActions>(() => {
+    const takeOut = () => {
+      for (const [row, item] of crossed.current.splice(0)) store.onAnimationDone(row, item);
+    };
+    return {
+      takeOut,
+      onFree: (row) => {
+        takeOut();
+        store.onAnimationShow(row);
+      },
+      onDone: (row, item) => {
+        crossed.current.push([row, item]);
+      },
+      onStart: () => void store.refreshDanmu(),
+      onTap: (item) => {
+        const { openContent: open, onReturn: back } = callbacks.current;
+        void open(item.id).finally(back);
+      },
+    };
+  }, [store]);
 
   useEffect(() => {
     const width = box.current?.clientWidth ?? 0;
     if (width > 0) store.setScreenWidth(width);
     callbacks.current.register(() => store.refreshDanmu());
-    const timer = setInterval(() => store.timeRefreshDanmu(), refillEveryMs);
+    const timer = setInterval(() => {
+      actions.takeOut();
+      store.timeRefreshDanmu();
+    }, refillEveryMs);
     return () => {
       clearInterval(timer);
       store.dispose();
     };
-  }, [store]);
+  }, [store, actions]);
 
   const w = store.screenWidth;
   return (
@@ -63,17 +90,7 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
         ([0, 1] as const).map((row) => (
           <div key={row} className="danmu-row">
             {[...store.list[row]].reverse().map((item) => (
-              <DanmuItem
-                key={item.key}
-                item={item}
-                width={w}
-                onFree={() => store.onAnimationShow(row)}
-                onDone={() => store.onAnimationDone(row, item)}
-                onStart={() => void store.refreshDanmu()}
-                onTap={() => {
-                  void openContent(item.id).finally(onReturn);
-                }}
-              />
+              <DanmuItem key={item.key} item={item} row={row} width={w} actions={actions} />
             ))}
           </div>
         ))}
@@ -81,24 +98,37 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
   );
 });
 
-function DanmuItem({
+interface DanmuActions {
+  /** Takes the items that have crossed out of the barrage. */
+  takeOut: () => void;
+  onFree: (row: number) => void;
+  onDone: (row: number, item: BlindV2DanmuItem) => void;
+  onStart: () => void;
+  onTap: (item: BlindV2DanmuItem) => void;
+}
+
+const DanmuItem = memo(function DanmuItem({
   item,
+  row,
   width,
-  onFree,
-  onDone,
-  onStart,
-  onTap,
+  actions,
 }: {
   item: BlindV2DanmuItem;
+  row: number;
   width: number;
-  onFree: () => void;
-  onDone: () => void;
-  onStart: () => void;
-  onTap: () => void;
+  actions: DanmuActions;
 }) {
   const el = useRef<HTMLButtonElement>(null);
-  const handlers = useRef({ onFree, onDone, onStart });
-  handlers.current = { onFree, onDone, onStart };
+  const handlers = useRef({
+    onFree: () => actions.onFree(row),
+    onDone: () => actions.onDone(row, item),
+    onStart: actions.onStart,
+  });
+  handlers.current = {
+    onFree: () => actions.onFree(row),
+    onDone: () => actions.onDone(row, item),
+    onStart: actions.onStart,
+  };
 
   useLayoutEffect(() => {
     const node = el.current;
@@ -136,18 +166,24 @@ function DanmuItem({
       className="danmu-item"
       data-testid="danmu-item"
       style={{ transform: `translate3d(${width}px, 0, 0)` }}
-      onClick={onTap}
+      onClick={() => actions.onTap(item)}
     >
-      <span className="danmu-avatar">
-        <CustomNetworkImage
-          imageKey={item.avatar}
-          bucket={NetworkImageBucket.avatar}
-          width={60}
-          height={60}
-          eager
-        />
-      </span>
+      <DanmuAvatar imageKey={item.avatar} />
       <span className="danmu-text">{item.content}</span>
     </button>
+  );
+});
+
+/**
+ * An item's avatar: a plain picture clipped by its own round corners, grey until it has loaded. An item
+ * comes every second or two while the list may be scrolling, and a picture view with its own state and
+ * effects made each of those drawings a good part of a frame on a slow phone.
+ */
+function DanmuAvatar({ imageKey }: { imageKey: string }) {
+  const src = networkImageSrc({ imageKey, bucket: NetworkImageBucket.avatar, width: 60, height: 60 });
+  return src === null ? (
+    <span className="danmu-avatar" />
+  ) : (
+    <img className="danmu-avatar" src={src} alt="" decoding="async" draggable={false} />
   );
 }

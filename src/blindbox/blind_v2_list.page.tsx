@@ -29,6 +29,7 @@ import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
 import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
 import { SecondClock } from "./blind_count_down";
+import { loadAhead } from "./blind_list_ahead";
 import { allCitiesName, BlindBoxListType, BlindFiltrateStore, BlindListV2Store } from "./blind_list_v2.store";
 import { openBoxDetail } from "./blind_open_detail";
 import { makeBlindPayMix } from "./blind_pay_mix";
@@ -93,10 +94,20 @@ export const BlindV2List = observer(function BlindV2List() {
   }, [page]);
 
   const refreshing = useRef(false);
+  // Reloads under way, so that no next page is asked for ahead while page 1 is being replaced.
+  const reloads = useRef(0);
+  const reloadList = async () => {
+    reloads.current++;
+    try {
+      await page.list.reload();
+    } finally {
+      reloads.current--;
+    }
+  };
   const refresh = async () => {
     refreshing.current = true;
     try {
-      await page.list.reload();
+      await reloadList();
     } finally {
       // A failed page keeps the list; the refresh ends either way.
       refreshing.current = false;
@@ -112,10 +123,21 @@ export const BlindV2List = observer(function BlindV2List() {
   const listRef = useRef<LoopListHandle | null>(null);
   const floatRef = useRef<HTMLDivElement>(null);
   useFloatingHeader(listRef, floatRef);
+  useEffect(
+    () =>
+      loadAhead({
+        items: () => page.list.items,
+        pageSize: page.list.pageSize,
+        canLoad: () => reloads.current === 0 && !page.list.loading && page.list.more && !page.list.requestErr,
+        loadMore: () => page.list.onLoadMore(),
+        scroller: () => listRef.current?.scrollElement ?? null,
+      }),
+    [page],
+  );
   // A filter change reloads with the indicator; while a refresh runs the list takes no second one, so the
   // reload goes out by itself and the running refresh's answer, of the old filter, is dropped.
   const refilter = () => {
-    if (refreshing.current) void page.list.reload().catch(() => {});
+    if (refreshing.current) void reloadList().catch(() => {});
     else listRef.current?.show();
   };
 
@@ -129,7 +151,7 @@ export const BlindV2List = observer(function BlindV2List() {
       groupName: outcome.group.groupName,
     });
     // The joined box has changed: list it again from the first page.
-    if (context.mounted) await page.list.reload().catch(() => {});
+    if (context.mounted) await reloadList().catch(() => {});
   };
 
   // The cards get the same callbacks on every drawing of the list, so that a card whose box is unchanged is

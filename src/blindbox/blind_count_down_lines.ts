@@ -1,0 +1,101 @@
+/**
+ * The count-down lines of one clock's cards, kept by one watcher: one visibility observer for all of them
+ * and one reaction to the clock, which writes the text of the lines on screen straight into their
+ * elements. A line per card with an observer, a subscription and a React drawing of its own each second
+ * cost a card's first drawing some milliseconds on a slow phone, and every tick a drawing per card.
+ */
+import { reaction } from "mobx";
+import type { CardCountDown, SecondClock } from "./blind_count_down";
+
+export class CountDownLines {
+  private readonly lines = new Map<Element, CardCountDown>();
+  private readonly seen = new Set<Element>();
+  private readonly watch: IntersectionObserver | null;
+  private stopClock: (() => void) | null = null;
+  private stopReaction: (() => void) | null = null;
+
+  constructor(private readonly clock: SecondClock) {
+    this.watch =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver((entries) => this.onEntries(entries));
+  }
+
+  /**
+   * Shows `countDown` in `node` from now on, following the clock while the node is on screen; the answer
+   * lets it go. Without a visibility observer every line counts as on screen.
+   */
+  add(node: Element, countDown: CardCountDown): () => void {
+    this.lines.set(node, countDown);
+    node.textContent = countDown.text;
+    if (this.watch) this.watch.observe(node);
+    else this.show(node);
+    return () => {
+      this.watch?.unobserve(node);
+      this.lines.delete(node);
+      this.hide(node);
+    };
+  }
+
+  /** The lines on screen (for tests). */
+  get shown(): number {
+    return this.seen.size;
+  }
+
+  private onEntries(entries: IntersectionObserverEntry[]): void {
+    // Only the latest entry of a node counts, and a node let go meanwhile is not taken up again.
+    const latest = new Map<Element, boolean>();
+    for (const e of entries) latest.set(e.target, e.isIntersecting);
+    for (const [node, on] of latest) {
+      if (!this.lines.has(node)) continue;
+      if (on) this.show(node);
+      else this.hide(node);
+    }
+  }
+
+  private show(node: Element): void {
+    if (this.seen.has(node)) return;
+    this.seen.add(node);
+    // The clock is started before the text is read: a clock that stood still is right again at once.
+    if (this.stopClock === null) {
+      this.stopClock = this.clock.subscribe();
+      this.stopReaction = reaction(
+        () => this.clock.tick,
+        () => this.writeShown(),
+      );
+    }
+    this.write(node);
+  }
+
+  private hide(node: Element): void {
+    if (!this.seen.delete(node) || this.seen.size > 0) return;
+    this.stopReaction?.();
+    this.stopClock?.();
+    this.stopReaction = null;
+    this.stopClock = null;
+  }
+
+  private writeShown(): void {
+    for (const node of this.seen) this.write(node);
+  }
+
+  private write(node: Element): void {
+    const countDown = this.lines.get(node);
+    if (!countDown) return;
+    const text = countDown.text;
+    // An unchanged text is not written again: the line would be laid out and painted for nothing.
+    if (node.textContent !== text) node.textContent = text;
+  }
+}
+
+const byClock = new WeakMap<SecondClock, CountDownLines>();
+
+/** The one watcher of `clock`'s count-down lines, made when the first line asks for it. */
+export function countDownLinesOf(clock: SecondClock): CountDownLines {
+  let lines = byClock.get(clock);
+  if (!lines) {
+    lines = new CountDownLines(clock);
+    byClock.set(clock, lines);
+  }
+  return lines;
+}
