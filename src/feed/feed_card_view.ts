@@ -76,22 +76,29 @@ function setAttr(node: Element, name: string, value: string | null): void {
 }
 
 /**
- * Gives `parent` these children in this order (the parts a card has), moving nothing when they are the
- * ones it holds already: most cards that follow each other have the same parts.
+ * Gives `parent` these children in this order (the parts a card has; a part left out is false or null):
+ * parts the card had before stay where they are, and only those it gains or loses go in or out. A part
+ * moved or put in again would be styled and laid out afresh, with everything inside it.
  */
-function place(parent: Element, children: readonly (Node | null | false)[]): void {
-  let current = parent.firstChild;
-  let same = true;
+function place(parent: Node, children: readonly (Node | null | false)[]): void {
+  let cursor = parent.firstChild;
   for (const child of children) {
     if (!child) continue;
-    if (child !== current) {
-      same = false;
-      break;
-    }
-    current = current.nextSibling;
+    if (child.parentNode === parent) {
+      // The parts keep their order: whatever stands before this one now is a part the card no longer has.
+      while (cursor !== null && cursor !== child) {
+        const next: ChildNode | null = cursor.nextSibling;
+        parent.removeChild(cursor);
+        cursor = next;
+      }
+      cursor = child.nextSibling;
+    } else parent.insertBefore(child, cursor);
   }
-  if (same && current === null) return;
-  parent.replaceChildren(...children.filter((c): c is Node => Boolean(c)));
+  while (cursor !== null) {
+    const next: ChildNode | null = cursor.nextSibling;
+    parent.removeChild(cursor);
+    cursor = next;
+  }
 }
 
 /**
