@@ -2,13 +2,16 @@
  * The elements of one feed card, made once and given each card's texts, marks and picture addresses in
  * place. A feed hands a few cells from card to card on every second of scrolling; drawing a card anew
  * through React compared and wrote every part of it each time, where this writes only what differs from
- * the card before. The card's element itself (its taps, its content id) and its counters are its host's
- * (`content_common_waterfall_card.tsx`); the counters are drawn into `counters`.
+ * the card before, with no rendering at all. Taps open the content (the card's own page for an official
+ * one); the counters follow the content's counters store (`feed_card_counters.ts`).
  */
 import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import type { ContentModel } from "../models/content.model";
+import type { BuildContext } from "../ui/mixin/build_context";
+import { LoginCheck } from "../ui/mixin/login_check";
 import { splitAmount } from "../ui/widgets/small_views";
 import { type ContentCommonMobxListItem, cardAvatarThumbSide } from "./content_common.mobx";
+import { CardCounters } from "./feed_card_counters";
 
 /** What the view needs of the pictures decoded ahead (`image_precache.ts`). */
 export interface HeldPictures {
@@ -174,20 +177,47 @@ class PictureBox {
   }
 }
 
+/**
+ * The cards whose detail pictures are to be warmed after the frame that draws them, with the context each
+ * was drawn in: one frame for all the cards a drawing brought in, and none for a card handed on again
+ * before it came.
+ */
+const detailWarmUps = new Map<ContentCommonMobxListItem, BuildContext>();
+let detailWarmUpFrame = 0;
+
+function warmDetailsAfterFrame(data: ContentCommonMobxListItem, context: BuildContext): () => void {
+  detailWarmUps.set(data, context);
+  if (detailWarmUpFrame === 0)
+    detailWarmUpFrame = requestAnimationFrame(() => {
+      detailWarmUpFrame = 0;
+      const due = [...detailWarmUps];
+      detailWarmUps.clear();
+      for (const [item, ctx] of due) if (ctx.mounted) item.cacheDetailImage();
+    });
+  return () => {
+    if (detailWarmUps.get(data) === context) detailWarmUps.delete(data);
+  };
+}
+
 export interface FeedCardViewOptions {
   readonly pictures: HeldPictures;
+  /** Where the card's taps navigate from and whether it is still shown. */
+  readonly context: BuildContext;
   /** A tap on a rejected card's pill: the reason is shown (the card is not opened). */
   readonly onRejectTap: (reason: string) => void;
 }
 
-/** The parts of one card, given to one content after another. */
+/** One card, given to one content after another. */
 export class FeedCardView {
-  /** Where the host draws the counters; in the card for contents that have them. */
-  readonly counters = el("div", "ccw-counters");
+  /** The card's element. */
+  readonly root = el("article", "ccw-card", { "data-testid": "feed-card", tabindex: "-1" });
 
   private readonly pictures: HeldPictures;
+  private readonly context: BuildContext;
   private data: ContentCommonMobxListItem | null = null;
-  private root: HTMLElement | null = null;
+  private cancelWarmUp: (() => void) | null = null;
+  private readonly counters = el("div", "ccw-counters");
+  private readonly counterParts: CardCounters;
 
   private readonly cover = el("div", "ccw-cover");
   private readonly coverPicture = el("div", "ccw-cover-picture");
@@ -263,8 +293,21 @@ export class FeedCardView {
     "审核不通过，点击查看原因",
   );
 
-  constructor({ pictures, onRejectTap }: FeedCardViewOptions) {
+  constructor({ pictures, context, onRejectTap }: FeedCardViewOptions) {
     this.pictures = pictures;
+    this.context = context;
+    this.counterParts = new CardCounters({
+      loginCheck: () => new LoginCheck(context).loginCheck(),
+      openComments: () => this.open(true),
+    });
+    this.counters.append(...this.counterParts.parts);
+    this.root.addEventListener("click", (e) => {
+      // A tap on a control (a counter, the reject pill) is that control's alone.
+      if (!(e.target as Element).closest("button")) this.open(false);
+    });
+    this.root.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") this.open(false);
+    });
     this.coverPicture.append(this.coverBox.box);
     this.cover.append(this.coverPicture);
     this.officialBadge.append(badgeIcon("official"));
@@ -280,18 +323,20 @@ export class FeedCardView {
     });
   }
 
-  /** The card element the parts go into; they are placed there at once for the card shown. */
-  attach(root: HTMLElement): void {
-    if (this.root === root) return;
-    this.root = root;
-    if (this.data) this.placeCard(this.data.content);
-  }
-
-  /** Shows this card: its texts, marks and pictures, written where they differ from the card before. */
+  /**
+   * Shows this content: its texts, marks and pictures, written where they differ from the content shown
+   * before, and its counters, followed until another is shown or `stop` is called.
+   */
   show(data: ContentCommonMobxListItem): void {
+    const content = data.content;
+    if (content.isOffical) this.counterParts.stopFollowing();
+    else this.counterParts.show(data.count, content.commentCount);
     if (data === this.data) return;
     this.data = data;
-    const content = data.content;
+    setAttr(this.root, "data-content-id", content.id);
+    this.cancelWarmUp?.();
+    // After the first frame the detail page's first pictures are warmed, so it opens with them.
+    this.cancelWarmUp = warmDetailsAfterFrame(data, this.context);
     const official = content.isOffical;
     const pictures = this.pictures;
     // Pictures decoded ahead are shown with the card that takes them, not one load event later.
@@ -390,22 +435,30 @@ export class FeedCardView {
       placeRow && this.placeRow,
       !official && this.counters,
     ]);
-    if (this.root) this.placeCard(content);
-  }
-
-  /** The card's own parts: the cover, the text part and the review marks. */
-  private placeCard(content: ContentModel): void {
-    const official = content.isOffical;
     const rejected = !official && content.reviewStatus === "reject";
     const reviewing = !official && content.reviewStatus !== "pass" && !rejected;
     if (reviewing) setText(this.reviewPillText, reviewText(content.reviewStatus));
-    place(this.root!, [
+    place(this.root, [
       this.cover,
       this.info,
       reviewing && this.reviewPill,
       rejected && this.rejectLayer,
       rejected && this.rejectPill,
     ]);
+  }
+
+  /** Stops following the counters (the card is gone or waits unused); `show` starts again. */
+  stop(): void {
+    this.counterParts.stopFollowing();
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = null;
+  }
+
+  private open(openComments: boolean): void {
+    const data = this.data;
+    if (!data) return;
+    if (data.content.isOffical) void data.goToOfficialDetail(this.context);
+    else data.goToDetail(this.context, openComments);
   }
 }
 
