@@ -131,12 +131,23 @@ export const FeedGrid = memo(function FeedGrid({
           });
     if (header) resized?.observe(header);
     if (el) resized?.observe(el);
-    const onScroll = () => {
+    // The offset is read, and the cells handed on, in a task of its own right after the frame of the
+    // scroll event: the frame has laid the page out by then, so the read costs nothing, and the cells
+    // written then are laid out once, with the next frame. Read in the event, the offset would have the
+    // browser lay out at once whatever was written since the frame before; handed on in the event, the
+    // cells would be written, laid out and painted all in the frame that shows the scroll.
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const afterFrame = () => {
+      pending = null;
       if (el) grid.scrolled(el.scrollTop);
+    };
+    const onScroll = () => {
+      pending ??= setTimeout(afterFrame, 0);
     };
     el?.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       el?.removeEventListener("scroll", onScroll);
+      if (pending !== null) clearTimeout(pending);
       resized?.disconnect();
       grid.stopMeasuring();
     };
