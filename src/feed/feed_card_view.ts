@@ -104,26 +104,41 @@ function place(parent: Node, children: readonly (Node | null | false)[]): void {
   }
 }
 
+const boxStyle = {
+  position: "relative",
+  display: "block",
+  overflow: "visible",
+  width: "100%",
+  height: "100%",
+};
+const pictureStyle = {
+  position: "absolute",
+  inset: "0px",
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+};
+
 /**
  * One picture box of the card, as the app's network pictures draw it: the picture is hidden until it has
  * loaded, unless it was decoded ahead, and a picture held decoded ahead is shown in place of the box's
  * own element (its address is not given again, so the browser neither looks it up nor loads it anew).
  */
 class PictureBox {
-  readonly box = el("span", "network-image", {
-    style: "position: relative; display: block; overflow: visible; width: 100%; height: 100%;",
-  });
+  readonly box = el("span", "network-image");
   private readonly img = el("img", "", {
     alt: "",
     loading: "eager",
     decoding: "async",
     draggable: "false",
-    style: "position: absolute; inset: 0px; width: 100%; height: 100%; object-fit: cover; opacity: 0;",
   });
   private adopted: HTMLImageElement | null = null;
   private src: string | null = null;
 
   constructor() {
+    // Written through the style object, not as attributes: the page's policy forbids inline style text.
+    Object.assign(this.box.style, boxStyle);
+    Object.assign(this.img.style, pictureStyle, { opacity: "0" });
     this.img.addEventListener("load", () => {
       if (this.adopted !== null || this.img.getAttribute("src") !== this.src) return;
       this.img.style.opacity = "1";
@@ -155,14 +170,7 @@ class PictureBox {
       this.img.remove();
       taken.alt = "";
       taken.draggable = false;
-      Object.assign(taken.style, {
-        position: "absolute",
-        inset: "0px",
-        width: "100%",
-        height: "100%",
-        objectFit: "cover",
-        opacity: "1",
-      });
+      Object.assign(taken.style, pictureStyle, { opacity: "1" });
       this.box.insertBefore(taken, this.box.firstChild);
       this.adopted = taken;
       this.box.dataset.state = "loaded";
