@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { initialContents } from "../../../dev/backend/data/contents";
 import { feedContents } from "../../../dev/backend/data/feed_contents";
 import { BlockUserSuccess } from "../../core/event_bus";
 import { Global } from "../../core/global";
@@ -56,8 +57,14 @@ const gridCells = () => [...document.querySelectorAll<HTMLElement>(".ccl-cell")]
 function cellLeft(cell: HTMLElement): number {
   return Number(/^translate\(\s*([-\d.]+)px/.exec(cell.style.transform)?.[1]);
 }
+/** The grid takes a scroll in a task after the scroll event's frame: this scrolls and waits for it. */
+async function scrollEvent(view: HTMLElement): Promise<void> {
+  fireEvent.scroll(view);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** Stands in for the scroll view's offset, which jsdom keeps at 0; answers the setter. */
-function scrollable(view: HTMLElement): (top: number) => void {
+function scrollable(view: HTMLElement): (top: number) => Promise<void> {
   let top = 0;
   Object.defineProperty(view, "scrollTop", {
     configurable: true,
@@ -68,7 +75,7 @@ function scrollable(view: HTMLElement): (top: number) => void {
   });
   return (to) => {
     top = to;
-    act(() => void fireEvent.scroll(view));
+    return scrollEvent(view);
   };
 }
 
@@ -297,7 +304,7 @@ describe("ContentCommonList", () => {
         for (const run of idle.splice(0)) run();
       },
     ],
-    ["the list scrolls", () => fireEvent.scroll(screen.getByTestId("content-common-list-scroll"))],
+    ["the list scrolls", () => scrollEvent(screen.getByTestId("content-common-list-scroll"))],
   ])("keeps the first cards below the view out of the layout until %s", async (_, release) => {
     idle.length = 0;
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
@@ -311,7 +318,7 @@ describe("ContentCommonList", () => {
     expect(held().map((c) => cellTop(c) >= 844)).toEqual(held().map(() => true));
     expect(held().length).toBeGreaterThan(0);
     expect(held().length).toBeLessThan(cells().length);
-    act(() => void release());
+    await act(async () => void (await release()));
     expect(held()).toEqual([]);
   });
 
@@ -330,6 +337,7 @@ describe("ContentCommonList", () => {
     const gridHeight = () => Number.parseFloat(screen.getByTestId("content-common-grid").style.height);
     const footer = () => screen.getByTestId("content-common-list").dataset.footer;
     const seen = new Set<string | undefined>();
+    const byId = new Map(initialContents().map((c) => [c.id, c]));
     let most = 0;
     // Down to the end of the feed, a third of a screen at a time, then back up to the top.
     for (const down of [true, false]) {
@@ -343,10 +351,23 @@ describe("ContentCommonList", () => {
         }
         if (!down && top === 0) break;
         top = down ? Math.min(top + 300, end) : Math.max(top - 300, 0);
-        act(() => void fireEvent.scroll(view));
+        await scrollEvent(view);
         const ids = cardIds();
         most = Math.max(most, ids.length);
         for (const id of ids) seen.add(id);
+        // A cell handed on shows its new card's own texts and cover, nothing left of the card before.
+        const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="feed-card"]')].map((card) => {
+          const content = byId.get(card.dataset.contentId ?? "");
+          return [
+            card.querySelector(".ccw-nickname")?.textContent === content?.nickname,
+            card.querySelector(".ccw-text")?.textContent?.endsWith(content?.description ?? "?"),
+            card
+              .querySelector(".ccw-cover img")
+              ?.getAttribute("src")
+              ?.includes(content?.cover ?? "?"),
+          ];
+        });
+        expect(drawn).toEqual(drawn.map(() => [true, true, true]));
         // The cells drawn reach from above the view to within a card's height (under 500 px) of its bottom.
         const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map(cellTop);
         expect([
@@ -428,7 +449,7 @@ describe("ContentCommonList", () => {
       };
       const states = [state()];
       for (const top of [700, 2100, 1200, 4000]) {
-        scrollTo(top);
+        await scrollTo(top);
         states.push(state());
       }
       unmount();
