@@ -30,7 +30,7 @@ vi.mock("../db/chat_storage", async (original) => {
 
 const backend = startTestBackend();
 
-function contact(userId: string, nickname: string, minutesAgo: number): ContactRow {
+function contact(userId: string, nickname: string, minutesAgo: number, unreadCount = 0): ContactRow {
   const at = new Date(Date.now() - minutesAgo * 60_000);
   return {
     id: Number(userId),
@@ -41,6 +41,7 @@ function contact(userId: string, nickname: string, minutesAgo: number): ContactR
     lastMsgAt: at,
     lastMsgDescription: `${nickname}的消息`,
     forUserId: "10001",
+    unreadCount,
   };
 }
 
@@ -48,13 +49,9 @@ const storage: ChatStorage = {
   ...closedChatStorage,
   queryContacts: async () => ({
     total: 2,
-    rows: [contact("10002", "陈一舟", 1), contact("10004", "王大锤", 90)],
+    rows: [contact("10002", "陈一舟", 1, 1000), contact("10004", "王大锤", 90)],
+    unreadTotal: 1000,
   }),
-  getContactNotReadMap: async () =>
-    new Map([
-      ["10002", 1000],
-      ["10004", 0],
-    ]),
   commentNotices: async () => ({
     getNotReadCount: async () => 2,
     getTotal: async () => 5,

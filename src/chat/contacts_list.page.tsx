@@ -6,7 +6,7 @@
  * `GroupContactsUpdate` (which every selection of the tab posts). A logged-out user is asked to log in.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { GroupContactsUpdate, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
@@ -117,6 +117,23 @@ const EmptyHint = observer(function EmptyHint() {
   return <Empty message={contactsEmptyText} />;
 });
 
+/**
+ * One conversation of the list. A reload hands the rows that did not change on as the same objects, so
+ * that only a row whose contact changed is drawn again.
+ */
+const ListedContact = memo(function ListedContact({
+  contact,
+  context,
+}: {
+  contact: ContactRow;
+  /** The page's context, the same object for the page's life. */
+  context: BuildContext;
+}) {
+  return <ContactItem contact={contact} onTap={() => void messagesTabTaps.contact(context, contact)} />;
+});
+
+const contactKey = (contact: ContactRow) => contact.userId;
+
 const GroupRows = observer(function GroupRows() {
   const context = useBuildContext();
   const width = panelWidth();
@@ -139,6 +156,10 @@ export const ContactsListPage = observer(function ContactsListPage() {
   const auth = Global.authStore;
   const [noMore, setNoMore] = useState(false);
   useEffect(() => followGroupUpdates(), []);
+  const renderContact = useCallback(
+    (contact: ContactRow) => <ListedContact contact={contact} context={context} />,
+    [context],
+  );
 
   return (
     <div className="page contacts-list-page" data-testid="contacts-list-page">
@@ -171,11 +192,9 @@ export const ContactsListPage = observer(function ContactsListPage() {
       <div className="messages-list">
         <LoopList
           items={store.list}
-          itemKey={(c) => c.userId}
+          itemKey={contactKey}
           refreshOnStart={false}
-          renderItem={(contact) => (
-            <ContactItem contact={contact} onTap={() => void messagesTabTaps.contact(context, contact)} />
-          )}
+          renderItem={renderContact}
           onRefresh={async () => {
             await Promise.all([store.onRefresh().then(() => setNoMore(false)), store.getGroupChatList()]);
           }}

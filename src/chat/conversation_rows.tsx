@@ -3,7 +3,6 @@
  * (`GroupContactItem`). Both are 60 px high; a left swipe uncovers two buttons at the row's end ("已读"
  * and "删除" for a chat, "修改群名" and "删除" for a group); a tap runs the row's tap action, open or not.
  */
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from "react";
 import {
   VizovAdezoveGroupChatAvatar,
@@ -178,15 +177,14 @@ function Texts({ name, time, line }: { name: string; time: string; line: string 
   );
 }
 
-const ContactBadge = observer(function ContactBadge({ userId }: { userId: string }) {
-  const count = contactsListPageMobx.contactsNotReadMap.get(userId);
-  if (count === undefined || count === 0) return null;
+function ContactBadge({ count }: { count: number }) {
+  if (count <= 0) return null;
   return (
     <span className="conv-badge" data-testid="conv-badge">
       {badgeText(count)}
     </span>
   );
-});
+}
 
 const blue = "#0079ff";
 const red = "#ff0060";
@@ -225,7 +223,7 @@ export function ContactItem({ contact, onTap }: { contact: ContactRow; onTap: ()
             height={90}
           />
         </span>
-        <ContactBadge userId={contact.userId} />
+        <ContactBadge count={contact.unreadCount} />
       </span>
       <Texts
         name={contact.nickname}

@@ -5,10 +5,10 @@
  * by the chat history's news) and a static list that reads the same first page with the same storage calls
  * and draws the same markup from plain arrays. Each then receives 100 text frames spread over the contacts,
  * through the app's socket client for the tab and through the same storage calls for the static list. The
- * static list draws its row where the app draws its own, right after the contacts' first page is read (the
- * unread counts follow, as the app's do); a frame's time ends with the frame that painted its text in the
- * list's first row, and a listing's with the frame that painted the list. Tasks over 50 ms are counted
- * while the frames arrive.
+ * static list draws its row where the app draws its own, right after the contacts' first page is read (with
+ * the unread counts in it, as the app reads them); a frame's time ends with the frame that painted its
+ * text in the list's first row, and a listing's with the frame that painted the list. Tasks over 50 ms are
+ * counted while the frames arrive.
  */
 
 import { runInAction } from "mobx";
@@ -136,7 +136,7 @@ function staticRow(
   );
 }
 
-function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string, number>): void {
+function drawStatic(root: Root, rows: readonly ContactRow[]): void {
   flushSync(() =>
     root.render(
       createElement(
@@ -180,7 +180,7 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
             c.nickname,
             formatContactDateTime(c.lastMsgAt),
             c.lastMsgDescription,
-            unread.get(c.userId) ?? 0,
+            c.unreadCount,
           ),
         ),
       ),
@@ -188,15 +188,9 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
   );
 }
 
-/** Reads the first page as the store does: the rows, then the per-contact counts. */
-async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string, number> }> {
-  const { rows } = await imDB.queryContacts(1);
-  return { rows, unread: await readUnread() };
-}
-
-/** The counts as the store reads them: one read, the total summed from it. */
-function readUnread(): Promise<Map<string, number>> {
-  return imDB.getContactNotReadMap();
+/** Reads the first page as the store does: one read of the rows with their unread counts. */
+async function readFirstPage(): Promise<ContactRow[]> {
+  return (await imDB.queryContacts(1)).rows;
 }
 
 // ---- measuring -------------------------------------------------------------------------------------
@@ -281,31 +275,22 @@ async function staticFrame(
   await imDB.insertReceivedMsgs([
     { userId: m.peer, avatar: `avatar/${m.peer}.png`, nickname: `用户${m.peer}`, msg: row },
   ]);
-  // drawn where the app draws its row: once the contacts' first page is read, with the counts known so far
-  const { rows } = await imDB.queryContacts(1);
-  drawStatic(root, rows, staticUnread);
-  const ms = (await shown(stage, m.text)) - arrived;
-  staticUnread = await readUnread();
-  drawStatic(root, rows, staticUnread);
-  return ms;
+  // drawn where the app draws its row: once the contacts' first page is read, with its counts
+  drawStatic(root, await readFirstPage());
+  return (await shown(stage, m.text)) - arrived;
 }
-
-/** The static list's unread counts as last read. */
-let staticUnread = new Map<string, number>();
 
 async function staticSide(stage: HTMLElement): Promise<TabSide> {
   const root = createRoot(stage);
   // one unmeasured round first, so that neither side pays for the engine's first runs alone
-  drawStatic(root, (await readFirstPage()).rows, new Map());
+  drawStatic(root, await readFirstPage());
   await staticFrame(root, stage, nextMessage("预热", 0));
   const listings: number[] = [];
   for (let n = 0; n < listRepeats; n++) {
     flushSync(() => root.render(createElement("div")));
     await painted();
     const t = performance.now();
-    const first = await readFirstPage();
-    staticUnread = first.unread;
-    drawStatic(root, first.rows, first.unread);
+    drawStatic(root, await readFirstPage());
     listings.push((await painted()) - t);
   }
   const listMs = percentile(listings, 50);
