@@ -59,16 +59,40 @@ export const messagesTabTaps = {
   },
 };
 
-/** The groups and the system-notice summary, now and on every group update; answers the unsubscribe. */
+/**
+ * The groups and the system-notice summary, once the page's first frame is drawn (the list the store
+ * holds comes first) and on every group update from now on; answers the unsubscribe.
+ */
 export function followGroupUpdates(): () => void {
-  void store.getGroupChatList();
-  void store.getSystemNoCount();
-  const subscription = Global.streamController.listen((event) => {
-    if (!isEvent(event, GroupContactsUpdate)) return;
+  const fetchBoth = () => {
     void store.getGroupChatList();
     void store.getSystemNoCount();
+  };
+  const subscription = Global.streamController.listen((event) => {
+    if (isEvent(event, GroupContactsUpdate)) fetchBoth();
   });
-  return () => subscription.cancel();
+  const cancelFirst = afterFirstFrame(fetchBoth);
+  return () => {
+    cancelFirst();
+    subscription.cancel();
+  };
+}
+
+/** Runs `work` in a task after the next frame has been drawn; answers the cancel. */
+function afterFirstFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  // the animation frame comes before the frame's drawing; a task set from it runs after
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 const CommentEntry = observer(function CommentEntry() {

@@ -78,6 +78,9 @@ function SwipeRow({
   testId: string;
 }) {
   useSyncExternalStore(swipe.subscribe, swipe.snapshot);
+  // A list of dozens of rows is almost never swiped: a row gets its buttons and its moving content only
+  // when a finger first drags it, and keeps them from then on (they slide back when it closes).
+  const [uncovered, setUncovered] = useState(false);
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
   const dragging = useRef(false);
   const dragged = useRef(false);
@@ -98,6 +101,7 @@ function SwipeRow({
       if (Math.abs(dx) < dragSlopPx || Math.abs(dx) <= Math.abs(dy)) return;
       dragging.current = true;
       dragged.current = true;
+      setUncovered(true);
       swipe.dragStart(start.x);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
@@ -119,7 +123,7 @@ function SwipeRow({
       <button
         type="button"
         className="conv-row-content"
-        style={{ transform: `translateX(${swipe.offset}px)`, transition }}
+        style={uncovered ? { transform: `translateX(${swipe.offset}px)`, transition } : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -135,32 +139,36 @@ function SwipeRow({
       >
         {children}
       </button>
-      <button
-        type="button"
-        className="conv-row-action"
-        style={{
-          background: first.color,
-          transform: `translateX(${swipe.offset}px)`,
-          transition,
-        }}
-        tabIndex={swipe.isOpen ? 0 : -1}
-        onClick={first.onTap}
-      >
-        {first.label}
-      </button>
-      <button
-        type="button"
-        className="conv-row-action conv-row-action-second"
-        style={{
-          background: second.color,
-          transform: `translateX(${swipe.offset / 2}px)`,
-          transition,
-        }}
-        tabIndex={swipe.isOpen ? 0 : -1}
-        onClick={second.onTap}
-      >
-        {second.label}
-      </button>
+      {uncovered && (
+        <>
+          <button
+            type="button"
+            className="conv-row-action"
+            style={{
+              background: first.color,
+              transform: `translateX(${swipe.offset}px)`,
+              transition,
+            }}
+            tabIndex={swipe.isOpen ? 0 : -1}
+            onClick={first.onTap}
+          >
+            {first.label}
+          </button>
+          <button
+            type="button"
+            className="conv-row-action conv-row-action-second"
+            style={{
+              background: second.color,
+              transform: `translateX(${swipe.offset / 2}px)`,
+              transition,
+            }}
+            tabIndex={swipe.isOpen ? 0 : -1}
+            onClick={second.onTap}
+          >
+            {second.label}
+          </button>
+        </>
+      )}
     </div>
   );
 }
