@@ -124,6 +124,8 @@ describe("ContactsListPage", () => {
     await contactsListPageMobx.getGroupChatList();
     await waitFor(() => expect(screen.getAllByTestId("group-row")).toHaveLength(2));
     expect(screen.queryByText(contactsLoginText)).toBeNull();
+    // the page's own fetches follow its first frame: they are over before the next test counts fetches
+    await waitFor(() => expect(backend.requestsTo("user/notification/system/count")).toHaveLength(1));
   });
 
   it("fetches the groups and the notice summary on start and on every group update", async () => {
