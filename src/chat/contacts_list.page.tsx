@@ -78,21 +78,17 @@ export function followGroupUpdates(): () => void {
   };
 }
 
-/** Runs `work` in a task after the next frame has been drawn; answers the cancel. */
+/** Runs `work` once the next frame has been drawn, in the frame after it; answers the cancel. */
 function afterFirstFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== "function") {
-    timer = setTimeout(work, 0);
+    const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
   }
-  // the animation frame comes before the frame's drawing; a task set from it runs after
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+  // an animation frame comes before its frame is drawn: the second one comes after the first was
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return () => cancelAnimationFrame(frame);
 }
 
 const CommentEntry = observer(function CommentEntry() {
