@@ -69,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   placed.storage = null;
   runInAction(() => {
@@ -109,6 +110,28 @@ describe("ContactsListPage", () => {
     expect(within(screen.getByTestId("comment-entry")).getByTestId("comment-badge").textContent).toBe("2");
     expect(within(screen.getByTestId("official-row")).getByTestId("official-badge").textContent).toBe("2");
     expect(screen.queryByText(contactsEmptyText)).toBeNull();
+  });
+
+  it("a reload moves the changed row to the top; in a later minute the other rows' times move on", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 18, 14, 0, 10));
+    backend.login("10001");
+    Global.authStore.setIsLogin(true);
+    let rows = [contact("10002", "陈一舟", 0), contact("10004", "王大锤", 0)];
+    placed.storage = {
+      ...closedChatStorage,
+      queryContacts: async () => ({ total: rows.length, rows: rows.map((c) => ({ ...c })), unreadTotal: 0 }),
+    };
+    await contactsListPageMobx.init();
+    render(<ContactsListPage />);
+    const texts = () => screen.getAllByTestId("contact-row").map((r) => r.textContent);
+    expect(texts()).toEqual(["陈一舟刚刚陈一舟的消息", "王大锤刚刚王大锤的消息"]);
+
+    vi.setSystemTime(new Date(2024, 4, 18, 14, 3, 10));
+    rows = [{ ...contact("10004", "王大锤", 0), lastMsgDescription: "新消息", unreadCount: 1 }, rows[0]!];
+    await act(() => contactsListPageMobx.init());
+    // the badge comes first in the row's text, with the picture
+    expect(texts()).toEqual(["1王大锤刚刚新消息", "陈一舟3分钟前陈一舟的消息"]);
   });
 
   it("logged out: no search, no comment entry, the login prompt, and the groups it still holds", async () => {

@@ -7,6 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useEffect, useState } from "react";
+import { clock } from "../core/clock";
 import { GroupContactsUpdate, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
@@ -148,6 +149,11 @@ const ListedContact = memo(function ListedContact({
   contact: ContactRow;
   /** The page's context, the same object for the page's life. */
   context: BuildContext;
+  /**
+   * The minute of the page's drawing: a reload in a later minute draws every row again, so that the
+   * rows' times ("3分钟前") move on as they did when every reload drew every row.
+   */
+  minute: number;
 }) {
   return <ContactItem contact={contact} onTap={() => void messagesTabTaps.contact(context, contact)} />;
 });
@@ -176,9 +182,10 @@ export const ContactsListPage = observer(function ContactsListPage() {
   const auth = Global.authStore;
   const [noMore, setNoMore] = useState(false);
   useEffect(() => followGroupUpdates(), []);
+  const minute = Math.floor(clock.now() / 60_000);
   const renderContact = useCallback(
-    (contact: ContactRow) => <ListedContact contact={contact} context={context} />,
-    [context],
+    (contact: ContactRow) => <ListedContact contact={contact} context={context} minute={minute} />,
+    [context, minute],
   );
 
   return (
