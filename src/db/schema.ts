@@ -18,7 +18,8 @@ export const contactTableSql =
   "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text, unreadCount INTEGER NOT NULL DEFAULT 0)";
 
 /** The contacts of a peer, as each stored message looks its contact up. */
-export const contactPeerIndexSql = "CREATE INDEX IF NOT EXISTS idx_contact_peer ON contact (userId, forUserId)";
+export const contactPeerIndexSql =
+  "CREATE INDEX IF NOT EXISTS idx_contact_peer ON contact (userId, forUserId)";
 
 /** The contacts with unread rows, in the order the unread counts read them. */
 export const contactUnreadIndexSql =
