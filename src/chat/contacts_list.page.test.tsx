@@ -30,7 +30,7 @@ vi.mock("../db/chat_storage", async (original) => {
 
 const backend = startTestBackend();
 
-function contact(userId: string, nickname: string, minutesAgo: number): ContactRow {
+function contact(userId: string, nickname: string, minutesAgo: number, unreadCount = 0): ContactRow {
   const at = new Date(Date.now() - minutesAgo * 60_000);
   return {
     id: Number(userId),
@@ -41,6 +41,7 @@ function contact(userId: string, nickname: string, minutesAgo: number): ContactR
     lastMsgAt: at,
     lastMsgDescription: `${nickname}的消息`,
     forUserId: "10001",
+    unreadCount,
   };
 }
 
@@ -48,13 +49,9 @@ const storage: ChatStorage = {
   ...closedChatStorage,
   queryContacts: async () => ({
     total: 2,
-    rows: [contact("10002", "陈一舟", 1), contact("10004", "王大锤", 90)],
+    rows: [contact("10002", "陈一舟", 1, 1000), contact("10004", "王大锤", 90)],
+    unreadTotal: 1000,
   }),
-  getContactNotReadMap: async () =>
-    new Map([
-      ["10002", 1000],
-      ["10004", 0],
-    ]),
   commentNotices: async () => ({
     getNotReadCount: async () => 2,
     getTotal: async () => 5,
@@ -72,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   placed.storage = null;
   runInAction(() => {
@@ -114,6 +112,28 @@ describe("ContactsListPage", () => {
     expect(screen.queryByText(contactsEmptyText)).toBeNull();
   });
 
+  it("a reload moves the changed row to the top; in a later minute the other rows' times move on", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 18, 14, 0, 10));
+    backend.login("10001");
+    Global.authStore.setIsLogin(true);
+    let rows = [contact("10002", "陈一舟", 0), contact("10004", "王大锤", 0)];
+    placed.storage = {
+      ...closedChatStorage,
+      queryContacts: async () => ({ total: rows.length, rows: rows.map((c) => ({ ...c })), unreadTotal: 0 }),
+    };
+    await contactsListPageMobx.init();
+    render(<ContactsListPage />);
+    const texts = () => screen.getAllByTestId("contact-row").map((r) => r.textContent);
+    expect(texts()).toEqual(["陈一舟刚刚陈一舟的消息", "王大锤刚刚王大锤的消息"]);
+
+    vi.setSystemTime(new Date(2024, 4, 18, 14, 3, 10));
+    rows = [{ ...contact("10004", "王大锤", 0), lastMsgDescription: "新消息", unreadCount: 1 }, rows[0]!];
+    await act(() => contactsListPageMobx.init());
+    // the badge comes first in the row's text, with the picture
+    expect(texts()).toEqual(["1王大锤刚刚新消息", "陈一舟3分钟前陈一舟的消息"]);
+  });
+
   it("logged out: no search, no comment entry, the login prompt, and the groups it still holds", async () => {
     placed.storage = storage;
     await msgCountManager.updateCommentCount();
@@ -127,6 +147,8 @@ describe("ContactsListPage", () => {
     await contactsListPageMobx.getGroupChatList();
     await waitFor(() => expect(screen.getAllByTestId("group-row")).toHaveLength(2));
     expect(screen.queryByText(contactsLoginText)).toBeNull();
+    // the page's own fetches follow its first frame: they are over before the next test counts fetches
+    await waitFor(() => expect(backend.requestsTo("user/notification/system/count")).toHaveLength(1));
   });
 
   it("fetches the groups and the notice summary on start and on every group update", async () => {

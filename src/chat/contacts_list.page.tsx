@@ -6,7 +6,8 @@
  * `GroupContactsUpdate` (which every selection of the tab posts). A logged-out user is asked to log in.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
+import { clock } from "../core/clock";
 import { GroupContactsUpdate, isEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { RouteNames } from "../core/route_names";
@@ -59,16 +60,36 @@ export const messagesTabTaps = {
   },
 };
 
-/** The groups and the system-notice summary, now and on every group update; answers the unsubscribe. */
+/**
+ * The groups and the system-notice summary, once the page's first frame is drawn (the list the store
+ * holds comes first) and on every group update from now on; answers the unsubscribe.
+ */
 export function followGroupUpdates(): () => void {
-  void store.getGroupChatList();
-  void store.getSystemNoCount();
-  const subscription = Global.streamController.listen((event) => {
-    if (!isEvent(event, GroupContactsUpdate)) return;
+  const fetchBoth = () => {
     void store.getGroupChatList();
     void store.getSystemNoCount();
+  };
+  const subscription = Global.streamController.listen((event) => {
+    if (isEvent(event, GroupContactsUpdate)) fetchBoth();
   });
-  return () => subscription.cancel();
+  const cancelFirst = afterFirstFrame(fetchBoth);
+  return () => {
+    cancelFirst();
+    subscription.cancel();
+  };
+}
+
+/** Runs `work` once the next frame has been drawn, in the frame after it; answers the cancel. */
+function afterFirstFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  // an animation frame comes before its frame is drawn: the second one comes after the first was
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 const CommentEntry = observer(function CommentEntry() {
@@ -117,6 +138,28 @@ const EmptyHint = observer(function EmptyHint() {
   return <Empty message={contactsEmptyText} />;
 });
 
+/**
+ * One conversation of the list. A reload hands the rows that did not change on as the same objects, so
+ * that only a row whose contact changed is drawn again.
+ */
+const ListedContact = memo(function ListedContact({
+  contact,
+  context,
+}: {
+  contact: ContactRow;
+  /** The page's context, the same object for the page's life. */
+  context: BuildContext;
+  /**
+   * The minute of the page's drawing: a reload in a later minute draws every row again, so that the
+   * rows' times ("3分钟前") move on as they did when every reload drew every row.
+   */
+  minute: number;
+}) {
+  return <ContactItem contact={contact} onTap={() => void messagesTabTaps.contact(context, contact)} />;
+});
+
+const contactKey = (contact: ContactRow) => contact.userId;
+
 const GroupRows = observer(function GroupRows() {
   const context = useBuildContext();
   const width = panelWidth();
@@ -139,6 +182,11 @@ export const ContactsListPage = observer(function ContactsListPage() {
   const auth = Global.authStore;
   const [noMore, setNoMore] = useState(false);
   useEffect(() => followGroupUpdates(), []);
+  const minute = Math.floor(clock.now() / 60_000);
+  const renderContact = useCallback(
+    (contact: ContactRow) => <ListedContact contact={contact} context={context} minute={minute} />,
+    [context, minute],
+  );
 
   return (
     <div className="page contacts-list-page" data-testid="contacts-list-page">
@@ -171,11 +219,9 @@ export const ContactsListPage = observer(function ContactsListPage() {
       <div className="messages-list">
         <LoopList
           items={store.list}
-          itemKey={(c) => c.userId}
+          itemKey={contactKey}
           refreshOnStart={false}
-          renderItem={(contact) => (
-            <ContactItem contact={contact} onTap={() => void messagesTabTaps.contact(context, contact)} />
-          )}
+          renderItem={renderContact}
           onRefresh={async () => {
             await Promise.all([store.onRefresh().then(() => setNoMore(false)), store.getGroupChatList()]);
           }}

@@ -98,24 +98,25 @@ function contact(userId: string): ContactRow {
     lastMsgAt: at,
     lastMsgDescription: "你好呀",
     forUserId: "10001",
+    unreadCount: 0,
   };
 }
 
 describe("init", () => {
-  it("replaces the list by the first page and refreshes the unread counts", async () => {
+  it("replaces the list by the first page and shows the unread total read with it", async () => {
     const pages: number[] = [];
     const storage: ChatStorage = {
       ...closedChatStorage,
       queryContacts: async (page) => {
         pages.push(page);
-        return { total: 2, rows: [contact("10002"), contact("10003")] };
+        return {
+          total: 2,
+          rows: [{ ...contact("10002"), unreadCount: 3 }, contact("10003")],
+          unreadTotal: 3,
+        };
       },
-      getContactNotReadMap: async () =>
-        new Map([
-          ["10002", 3],
-          ["10003", 0],
-        ]),
-      getNotReadTotal: async () => 3,
+      getContactNotReadMap: () => Promise.reject(new Error("a listing reads no other counts")),
+      getNotReadTotal: () => Promise.reject(new Error("a listing reads no other counts")),
     };
     place(storage);
     const store = new ContactsListPageMobx(placedStorage, counts);
@@ -126,7 +127,7 @@ describe("init", () => {
     expect(pages).toEqual([1]);
     expect(store.list.map((c) => c.userId)).toEqual(["10002", "10003"]);
     expect(store.total).toBe(2);
-    expect(Object.fromEntries(store.contactsNotReadMap)).toEqual({ "10002": 3, "10003": 0 });
+    expect(store.list.map((c) => c.unreadCount)).toEqual([3, 0]);
     expect(counts.chatCount).toBe(3);
   });
 
@@ -157,7 +158,7 @@ describe("news of the chat history", () => {
       ...closedChatStorage,
       queryContacts: async (page) => {
         pages.push(page);
-        return { total: 1, rows: [contact("10002")] };
+        return { total: 1, rows: [contact("10002")], unreadTotal: 0 };
       },
     });
     const bus = new EventBus();
@@ -209,9 +210,11 @@ describe("logout", () => {
     const notice = { tipText: "陈一舟 回复了你的评论", createdAt: new Date(2024, 4, 18, 9, 30) };
     const storage: ChatStorage = {
       ...closedChatStorage,
-      queryContacts: async () => ({ total: 1, rows: [contact("10002")] }),
-      getContactNotReadMap: async () => new Map([["10002", 4]]),
-      getNotReadTotal: async () => 4,
+      queryContacts: async () => ({
+        total: 1,
+        rows: [{ ...contact("10002"), unreadCount: 4 }],
+        unreadTotal: 4,
+      }),
       commentNotices: async () => ({
         getNotReadCount: async () => 2,
         getTotal: async () => 3,
@@ -236,11 +239,10 @@ describe("logout", () => {
       store.list,
       store.total,
       store.page,
-      store.contactsNotReadMap.size,
       store.lastCommentMsg,
       store.systemNoCountInfo,
       store.groupChatList,
-    ]).toEqual([[], 0, 1, 0, null, null, []]);
+    ]).toEqual([[], 0, 1, null, null, []]);
   });
 });
 
@@ -250,7 +252,7 @@ function pagedStorage(count: number, calls: number[] = []): ChatStorage {
     ...closedChatStorage,
     queryContacts: async (page) => {
       calls.push(page);
-      return { total: all.length, rows: all.slice((page - 1) * 40, page * 40) };
+      return { total: all.length, rows: all.slice((page - 1) * 40, page * 40), unreadTotal: 0 };
     },
   };
 }
@@ -298,7 +300,7 @@ describe("deleteUserWholeMsg", () => {
   ])("a conversation %s", async (_name, answer, left, total, toasts) => {
     place({
       ...closedChatStorage,
-      queryContacts: async () => ({ total: 2, rows: [contact("10002"), contact("10003")] }),
+      queryContacts: async () => ({ total: 2, rows: [contact("10002"), contact("10003")], unreadTotal: 0 }),
       deleteUserWholeMsg: async () => answer,
     });
     const store = new ContactsListPageMobx(placedStorage, counts);
@@ -313,6 +315,61 @@ describe("deleteUserWholeMsg", () => {
   });
 });
 
+describe("a reload after a new message", () => {
+  it("moves the changed row to the top with its count, and hands the other rows on as they were", async () => {
+    let rows = [contact("10002"), contact("10003"), contact("10004")];
+    let unreadTotal = 0;
+    place({
+      ...closedChatStorage,
+      queryContacts: async () => ({ total: rows.length, rows: rows.map((c) => ({ ...c })), unreadTotal }),
+    });
+    const store = new ContactsListPageMobx(placedStorage, counts);
+    await store.init();
+    const [a, b, c] = store.list;
+
+    const later = new Date(2024, 4, 18, 14, 5, 0);
+    rows = [
+      { ...contact("10004"), lastMsgAt: later, lastMsgDescription: "新消息", unreadCount: 1 },
+      ...rows.slice(0, 2),
+    ];
+    unreadTotal = 1;
+    await store.init();
+    expect(store.list.map((r) => [r.userId, r.lastMsgDescription, r.unreadCount])).toEqual([
+      ["10004", "新消息", 1],
+      ["10002", "你好呀", 0],
+      ["10003", "你好呀", 0],
+    ]);
+    expect(store.list[0]).not.toBe(c);
+    expect(store.list[1]).toBe(a);
+    expect(store.list[2]).toBe(b);
+    expect(counts.chatCount).toBe(1);
+
+    // nothing changed: the list itself stays
+    const listed = store.list;
+    await store.init();
+    expect(store.list).toBe(listed);
+  });
+
+  it("a later page leaves out the rows that moved up into the pages before", async () => {
+    const all = Array.from({ length: 41 }, (_, i) => contact(String(20000 + i)));
+    let pageTwo = all.slice(40);
+    place({
+      ...closedChatStorage,
+      queryContacts: async (page) => ({
+        total: all.length,
+        rows: page === 1 ? all.slice(0, 40) : pageTwo,
+        unreadTotal: 0,
+      }),
+    });
+    const store = new ContactsListPageMobx(placedStorage, counts);
+    await store.init();
+    // a row of the first page shifted down by a conversation that moved up
+    pageTwo = [all[39]!, ...all.slice(40)];
+    await store.onLoading();
+    expect(store.list.map((r) => r.userId)).toEqual(all.map((r) => r.userId));
+  });
+});
+
 describe("coalesced reloads", () => {
   it("a burst of reloads while one runs is folded into one follow-up, which every caller waits for", async () => {
     let release: (() => void) | null = null;
@@ -324,7 +381,7 @@ describe("coalesced reloads", () => {
         calls.push(page);
         const v = ++version;
         if (v === 1) await new Promise<void>((r) => (release = r));
-        return { total: 1, rows: [{ ...contact("10002"), lastMsgDescription: `第${v}次` }] };
+        return { total: 1, rows: [{ ...contact("10002"), lastMsgDescription: `第${v}次` }], unreadTotal: 0 };
       },
     });
     const store = new ContactsListPageMobx(placedStorage, counts);

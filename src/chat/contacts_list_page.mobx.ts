@@ -7,6 +7,10 @@
  * Reloads of the first page are coalesced: every incoming frame asks for one, and a burst of frames must
  * not queue a reload per frame. A reload asked for while one runs is folded into a single follow-up that
  * starts when the running one ends, and every asker waits for that follow-up.
+ *
+ * A page is one read (its rows with their unread counts, and the unread total) and one change of the
+ * list. A reload keeps the row objects that did not change, so that the tab draws again only the rows
+ * that did (a new message: its row, moved to the top) and leaves the others as they are.
  */
 import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { Disposers } from "../core/disposers";
@@ -38,8 +42,6 @@ export class ContactsListPageMobx {
   /** Contact rows in the database at the last `query`. */
   total = 0;
   readonly pageSize = 40;
-  /** Unread rows per peer user id. */
-  contactsNotReadMap: Map<string, number> = new Map();
   lastCommentMsg: CommentNoticeRow | null = null;
   /** Null until the first successful fetch. */
   systemNoCountInfo: GetNotReadSystemNoCount | null = null;
@@ -58,12 +60,10 @@ export class ContactsListPageMobx {
   ) {
     makeObservable(this, {
       list: observableShallow,
-      contactsNotReadMap: observableShallow,
       lastCommentMsg: observableRef,
       systemNoCountInfo: observableRef,
       groupChatList: observableRef,
       query: action,
-      updateContactsNotRead: action,
       getSystemNoCount: action,
       updateLastCommentMsg: action,
       getGroupChatList: action,
@@ -78,7 +78,6 @@ export class ContactsListPageMobx {
     this.list = [];
     this.page = 1;
     this.total = 0;
-    this.contactsNotReadMap = new Map();
     this.lastCommentMsg = null;
     this.systemNoCountInfo = null;
     this.groupChatList = [];
@@ -136,40 +135,42 @@ export class ContactsListPageMobx {
     return false;
   }
 
-  /** Reads page `page` into `list` (page 1 replaces it, later pages append), then refreshes the unread counts. */
+  /**
+   * Reads page `page` into `list` (page 1 replaces it, keeping the rows that did not change; later pages
+   * append the rows not listed yet) and shows the unread total read with it.
+   */
   async query(): Promise<void> {
     const generation = this.generation;
+    const countGeneration = this.counts.countGeneration;
     try {
-      const { total, rows } = await this.storage.queryContacts(this.page);
+      const { total, rows, unreadTotal } = await this.storage.queryContacts(this.page);
       if (generation !== this.generation) return;
       runInAction(() => {
         this.total = total;
         // The page is read again now: an `init` that ran meanwhile makes these rows the first page.
-        if (this.page === 1) this.list = [...rows];
-        else this.list.push(...rows);
+        if (this.page === 1) {
+          const next = keepUnchanged(this.list, rows);
+          if (next !== this.list) this.list = next;
+        } else {
+          // rows that moved up since the pages before were read are listed already
+          const listed = new Set(this.list.map((c) => c.id));
+          this.list.push(...rows.filter((c) => !listed.has(c.id)));
+        }
+        this.counts.showChatCount(unreadTotal, countGeneration);
       });
-      await this.updateContactsNotRead();
     } catch (e) {
       log.error("reading the contacts failed", errorSummary(e));
     }
   }
 
-  /**
-   * Reads the unread rows per conversation and shows them, with their sum as the counters' unread chat
-   * total: one read of the counts for both.
-   */
-  async updateContactsNotRead(): Promise<void> {
+  /** Reads the unread total over all conversations and shows it in the counters. */
+  private async updateUnreadTotal(): Promise<void> {
     const generation = this.generation;
     const countGeneration = this.counts.countGeneration;
     try {
-      const map = await this.storage.getContactNotReadMap();
+      const total = await this.storage.getNotReadTotal();
       if (generation !== this.generation) return;
-      let total = 0;
-      for (const n of map.values()) total += n;
-      runInAction(() => {
-        this.contactsNotReadMap = new Map(map);
-        this.counts.showChatCount(total, countGeneration);
-      });
+      runInAction(() => this.counts.showChatCount(total, countGeneration));
     } catch (e) {
       log.error("reading the unread counts failed", errorSummary(e));
     }
@@ -190,7 +191,7 @@ export class ContactsListPageMobx {
         this.list = this.list.filter((c) => c.userId !== userId);
         this.total = Math.max(0, this.total - 1);
       });
-      await this.updateContactsNotRead();
+      await this.updateUnreadTotal();
       return true;
     } catch (e) {
       log.error("deleting a conversation failed", errorSummary(e));
@@ -247,11 +248,10 @@ export class ContactsListPageMobx {
     }
   }
 
-  /** The five observable fields, one per line, for logs. */
+  /** The four observable fields, one per line, for logs. */
   toString(): string {
     return [
       `list: ${JSON.stringify(this.list)}`,
-      `contactsNotReadMap: ${JSON.stringify(Object.fromEntries(this.contactsNotReadMap))}`,
       `lastCommentMsg: ${JSON.stringify(this.lastCommentMsg)}`,
       `groupChatList: ${JSON.stringify(this.groupChatList)}`,
       `systemNoCountInfo: ${JSON.stringify(this.systemNoCountInfo)}`,
@@ -273,6 +273,38 @@ export class ContactsListPageMobx {
       log.error("reading the newest comment notice failed", errorSummary(e));
     }
   }
+}
+
+/** Whether two reads of a contact show the same. */
+function sameContact(a: ContactRow, b: ContactRow): boolean {
+  return (
+    a.id === b.id &&
+    a.userId === b.userId &&
+    a.avatar === b.avatar &&
+    a.nickname === b.nickname &&
+    a.lastMsgDescription === b.lastMsgDescription &&
+    a.unreadCount === b.unreadCount &&
+    a.forUserId === b.forUserId &&
+    a.lastMsgAt.getTime() === b.lastMsgAt.getTime() &&
+    a.createdAt.getTime() === b.createdAt.getTime()
+  );
+}
+
+/**
+ * The fresh first page, with each row that reads as before taken as the object listed before; the list
+ * itself when nothing changed at all.
+ */
+export function keepUnchanged(listed: readonly ContactRow[], fresh: readonly ContactRow[]): ContactRow[] {
+  const before = new Map<number, ContactRow>();
+  for (const c of listed) before.set(c.id, c);
+  let same = listed.length === fresh.length;
+  const next = fresh.map((c, i) => {
+    const old = before.get(c.id);
+    const kept = old !== undefined && sameContact(old, c) ? old : c;
+    if (kept !== listed[i]) same = false;
+    return kept;
+  });
+  return same ? (listed as ContactRow[]) : next;
 }
 
 export const contactsListPageMobx = new ContactsListPageMobx(storedChatHistory, msgCountManager);

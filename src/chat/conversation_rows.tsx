@@ -3,7 +3,6 @@
  * (`GroupContactItem`). Both are 60 px high; a left swipe uncovers two buttons at the row's end ("已读"
  * and "删除" for a chat, "修改群名" and "删除" for a group); a tap runs the row's tap action, open or not.
  */
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from "react";
 import {
   VizovAdezoveGroupChatAvatar,
@@ -79,6 +78,9 @@ function SwipeRow({
   testId: string;
 }) {
   useSyncExternalStore(swipe.subscribe, swipe.snapshot);
+  // A list of dozens of rows is almost never swiped: a row gets its buttons and its moving content only
+  // when a finger first drags it, and keeps them from then on (they slide back when it closes).
+  const [uncovered, setUncovered] = useState(false);
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
   const dragging = useRef(false);
   const dragged = useRef(false);
@@ -99,6 +101,7 @@ function SwipeRow({
       if (Math.abs(dx) < dragSlopPx || Math.abs(dx) <= Math.abs(dy)) return;
       dragging.current = true;
       dragged.current = true;
+      setUncovered(true);
       swipe.dragStart(start.x);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
@@ -120,7 +123,7 @@ function SwipeRow({
       <button
         type="button"
         className="conv-row-content"
-        style={{ transform: `translateX(${swipe.offset}px)`, transition }}
+        style={uncovered ? { transform: `translateX(${swipe.offset}px)`, transition } : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -136,32 +139,36 @@ function SwipeRow({
       >
         {children}
       </button>
-      <button
-        type="button"
-        className="conv-row-action"
-        style={{
-          background: first.color,
-          transform: `translateX(${swipe.offset}px)`,
-          transition,
-        }}
-        tabIndex={swipe.isOpen ? 0 : -1}
-        onClick={first.onTap}
-      >
-        {first.label}
-      </button>
-      <button
-        type="button"
-        className="conv-row-action conv-row-action-second"
-        style={{
-          background: second.color,
-          transform: `translateX(${swipe.offset / 2}px)`,
-          transition,
-        }}
-        tabIndex={swipe.isOpen ? 0 : -1}
-        onClick={second.onTap}
-      >
-        {second.label}
-      </button>
+      {uncovered && (
+        <>
+          <button
+            type="button"
+            className="conv-row-action"
+            style={{
+              background: first.color,
+              transform: `translateX(${swipe.offset}px)`,
+              transition,
+            }}
+            tabIndex={swipe.isOpen ? 0 : -1}
+            onClick={first.onTap}
+          >
+            {first.label}
+          </button>
+          <button
+            type="button"
+            className="conv-row-action conv-row-action-second"
+            style={{
+              background: second.color,
+              transform: `translateX(${swipe.offset / 2}px)`,
+              transition,
+            }}
+            tabIndex={swipe.isOpen ? 0 : -1}
+            onClick={second.onTap}
+          >
+            {second.label}
+          </button>
+        </>
+      )}
     </div>
   );
 }
@@ -178,15 +185,14 @@ function Texts({ name, time, line }: { name: string; time: string; line: string 
   );
 }
 
-const ContactBadge = observer(function ContactBadge({ userId }: { userId: string }) {
-  const count = contactsListPageMobx.contactsNotReadMap.get(userId);
-  if (count === undefined || count === 0) return null;
+function ContactBadge({ count }: { count: number }) {
+  if (count <= 0) return null;
   return (
     <span className="conv-badge" data-testid="conv-badge">
       {badgeText(count)}
     </span>
   );
-});
+}
 
 const blue = "#0079ff";
 const red = "#ff0060";
@@ -225,7 +231,7 @@ export function ContactItem({ contact, onTap }: { contact: ContactRow; onTap: ()
             height={90}
           />
         </span>
-        <ContactBadge userId={contact.userId} />
+        <ContactBadge count={contact.unreadCount} />
       </span>
       <Texts
         name={contact.nickname}

@@ -13,7 +13,7 @@ describe("onDemandChatStorage", () => {
     const load = vi.fn(async () => history);
     const storage = onDemandChatStorage(load, () => false);
     expect(await storage.getNotReadTotal()).toBe(0);
-    expect(await storage.queryContacts(1)).toEqual({ total: 0, rows: [] });
+    expect(await storage.queryContacts(1)).toEqual({ total: 0, rows: [], unreadTotal: 0 });
     expect(await storage.commentNotices()).toBeNull();
     expect(load).not.toHaveBeenCalled();
   });

@@ -18,6 +18,8 @@ export interface ContactRow {
   lastMsgDescription: string;
   /** The own user id. */
   forUserId: string;
+  /** Unread rows with the peer, as the contacts keep them. */
+  unreadCount: number;
 }
 
 /** The newest comment notice as the messages tab shows it. */
@@ -30,6 +32,8 @@ export interface ContactsPage {
   /** All contact rows in the database. */
   total: number;
   rows: ContactRow[];
+  /** Unread rows over all contacts (each peer counted once), read with the page. */
+  unreadTotal: number;
 }
 
 export interface CommentNoticeStorage {
@@ -40,7 +44,10 @@ export interface CommentNoticeStorage {
 }
 
 export interface ChatStorage {
-  /** One page (from 1) of the contacts, newest conversation first; total 0 and no rows on any failure. */
+  /**
+   * One page (from 1) of the contacts, newest conversation first, each with its unread rows, and the
+   * unread total, in one read; total 0, no rows and no unread on any failure.
+   */
   queryContacts(page: number): Promise<ContactsPage>;
   /** Unread rows per peer, one entry per contact; empty on any failure. */
   getContactNotReadMap(): Promise<Map<string, number>>;
@@ -57,7 +64,7 @@ export interface ChatStorage {
 }
 
 export const closedChatStorage: ChatStorage = {
-  queryContacts: async () => ({ total: 0, rows: [] }),
+  queryContacts: async () => ({ total: 0, rows: [], unreadTotal: 0 }),
   getContactNotReadMap: async () => new Map(),
   getNotReadTotal: async () => 0,
   setUserMsgRead: async () => {},

@@ -90,7 +90,7 @@ describe("DB.init", () => {
     expect(database.connection).toBeNull();
     expect(await state(database.ready)).toBe("pending");
     const im = new _IMDB(database, { reloadContacts: () => {} });
-    expect(await im.queryContacts(1)).toEqual({ total: 0, rows: [] });
+    expect(await im.queryContacts(1)).toEqual({ total: 0, rows: [], unreadTotal: 0 });
     expect(await im.getNotReadTotal()).toBe(0);
     expect(await database.commentMsgDB.findRecords(1)).toEqual([]);
     expect(await database.commentMsgDB.getTotal()).toBe(0);

@@ -84,6 +84,7 @@ describe("storing messages", () => {
         lastMsgAt: at(2),
         lastMsgDescription: "在的",
         forUserId: "10001",
+        unreadCount: 0,
       },
     ]);
     expect(reloads).toHaveBeenCalledTimes(2);
@@ -129,7 +130,7 @@ describe("storing messages", () => {
         throw new Error("greeting failed");
       }),
     ).rejects.toThrow("greeting failed");
-    expect(await im.queryContacts(1)).toEqual({ total: 0, rows: [] });
+    expect(await im.queryContacts(1)).toEqual({ total: 0, rows: [], unreadTotal: 0 });
   });
 
   it.each(['10002"; DROP TABLE contact; --', "..", "../x", "x".repeat(200), ""])(
@@ -297,6 +298,41 @@ describe("unread counts", () => {
     expect(query).toHaveBeenCalledOnce();
     expect(batches).not.toHaveBeenCalled();
     expect(await im.getNotReadTotal()).toBe(4);
+  });
+
+  it("lists each contact with its unread rows and the unread total, in one trip to the database", async () => {
+    await unread("10002", 3, 2);
+    await unread("10004", 1);
+    await unread("10005", 0, 4);
+    // another own user's row of a peer counts the same table: the peer shows the highest
+    await conn().insert("contact", {
+      createdAt: at(0).toISOString(),
+      userId: "10004",
+      forUserId: "10009",
+      avatar: "a",
+      nickname: "别人的",
+      lastMsgAt: at(-5).toISOString(),
+      lastMsgDescription: "",
+      unreadCount: 2,
+    });
+    await conn().run(
+      "INSERT INTO contact (userId, forUserId, lastMsgAt, unreadCount) VALUES ('../x', '10001', '2024-05-17T00:00:00.000Z', 3)",
+    );
+    const query = vi.spyOn(conn(), "query");
+    const batches = vi.spyOn(conn(), "batchSettled");
+    const page = await im.queryContacts(1);
+    expect(page.rows.map((c) => [c.userId, c.forUserId, c.unreadCount])).toEqual([
+      ["10005", "10001", 0],
+      ["10002", "10001", 3],
+      ["10004", "10001", 2],
+      ["10004", "10009", 2],
+    ]);
+    expect([page.total, page.unreadTotal]).toEqual([5, 5]);
+    expect([query.mock.calls.length, batches.mock.calls.length]).toEqual([0, 1]);
+    expect(await im.getNotReadTotal()).toBe(5);
+
+    await im.setUserMsgRead("10002");
+    expect((await im.queryContacts(1)).unreadTotal).toBe(2);
   });
 
   it("the kept counts follow every write: received, repeated, deleted, read, and a contact made anew", async () => {

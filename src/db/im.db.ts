@@ -30,6 +30,7 @@ import {
   type DbConnection,
   isSafeId,
   quoteIdentifier,
+  type Row,
   type Statement,
   type StatementResult,
   UnsafeIdError,
@@ -41,6 +42,7 @@ import {
   type ContactsQueryResult,
   emptyContactsQueryResult,
   emptyQueryIMRecordResult,
+  type ListedContactDBModel,
   type MsgCursor,
   MsgDBModel,
   type QueryIMRecordResult,
@@ -141,6 +143,27 @@ function unreadCountSql(table: string): string {
 /** The contact's last message, and its unread rows counted on by the message's (1 when it is unread). */
 const updateContactSql =
   "UPDATE contact SET lastMsgAt = ?, lastMsgDescription = ?, unreadCount = unreadCount + ? WHERE userId = ? AND forUserId = ?";
+
+/** The contacts with unread rows: what the unread counts are made of, however many chats there are. */
+const unreadContactsSql = "SELECT userId, unreadCount FROM contact WHERE unreadCount > 0 ORDER BY id";
+
+/**
+ * Unread rows per peer from contact rows (userId, unreadCount). Each contact row of a peer counts the
+ * same table, so the one last written, the highest, is the peer's. A contact whose id cannot name a
+ * table is left out, and logged.
+ */
+function unreadByPeer(rows: readonly Row[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const { userId, unreadCount } of rows) {
+    if (typeof userId !== "string" || !isSafeId(userId)) {
+      log.error("a contact without a usable peer id was left out of the unread counts");
+      continue;
+    }
+    const n = parseCount([{ count: unreadCount ?? null }]);
+    out.set(userId, Math.max(out.get(userId) ?? 0, n));
+  }
+  return out;
+}
 
 /** What a stored message adds to its contact's unread rows. */
 function unreadStep(values: Record<string, unknown>): number {
@@ -426,27 +449,36 @@ export class _IMDB implements ChatStorage {
     );
   }
 
-  /** One page (from 1) of contacts, latest conversation first; total 0 and no rows on any failure. */
+  /**
+   * One page (from 1) of contacts, latest conversation first, each with its peer's unread rows, and the
+   * unread total: one trip to the database, which reads only the contacts that have unread rows besides
+   * the page. Total 0, no rows and no unread on any failure.
+   */
   async queryContacts(page: number): Promise<ContactsQueryResult> {
     const conn = this.connection;
     if (conn === null) return emptyContactsQueryResult();
     try {
-      const [count, list] = await conn.batchSettled([
+      const [count, unread, list] = await conn.batchSettled([
         { sql: "SELECT COUNT(*) as count FROM contact" },
+        { sql: unreadContactsSql },
         {
           sql: "SELECT * FROM contact ORDER BY lastMsgAt DESC, id DESC LIMIT ? OFFSET ?",
           params: [pageSize, Math.max(0, page - 1) * pageSize],
         },
       ]);
       if (count instanceof Error) throw count;
+      if (unread instanceof Error) throw unread;
       if (list instanceof Error || list === undefined) throw list ?? new Error("no answer");
-      const rows: ContactDBModel[] = [];
+      const counts = unreadByPeer(unread?.rows ?? []);
+      const rows: ListedContactDBModel[] = [];
       for (const row of list.rows) {
         const r = ContactDBModel.tryFromJson(row);
-        if (r.ok) rows.push(r.value);
+        if (r.ok) rows.push({ ...r.value, unreadCount: counts.get(r.value.userId) ?? 0 });
         else log.error("a contact row was left out", r.error.message);
       }
-      return { total: parseCount(count?.rows ?? []), rows };
+      let unreadTotal = 0;
+      for (const n of counts.values()) unreadTotal += n;
+      return { total: parseCount(count?.rows ?? []), rows, unreadTotal };
     } catch (e) {
       log.error("reading the contacts failed", errorSummary(e));
       return emptyContactsQueryResult();
@@ -505,18 +537,11 @@ export class _IMDB implements ChatStorage {
    */
   private async unreadCounts(): Promise<Map<string, number>> {
     const conn = this.connection;
-    const out = new Map<string, number>();
-    if (conn === null) return out;
+    if (conn === null) return new Map();
     const rows = await conn.query("SELECT userId, unreadCount FROM contact ORDER BY id");
-    for (const { userId, unreadCount } of rows) {
-      if (typeof userId !== "string" || !isSafeId(userId)) {
-        log.error("a contact without a usable peer id was left out of the unread counts");
-        continue;
-      }
-      // each contact row of a peer counts the same table; the one last written is the highest
-      const n = parseCount([{ count: unreadCount ?? null }]);
-      out.set(userId, Math.max(out.get(userId) ?? 0, n));
-    }
+    const out = unreadByPeer(rows);
+    for (const { userId } of rows)
+      if (typeof userId === "string" && isSafeId(userId) && !out.has(userId)) out.set(userId, 0);
     return out;
   }
 
@@ -530,11 +555,18 @@ export class _IMDB implements ChatStorage {
     }
   }
 
-  /** Unread rows over all peers (each peer counted once); 0 when nothing can be read. */
+  /** Unread rows over all peers (each peer counted once), read from the contacts that have any; 0 on failure. */
   async getNotReadTotal(): Promise<number> {
-    let sum = 0;
-    for (const n of (await this.getContactNotReadMap()).values()) sum += n;
-    return sum;
+    const conn = this.connection;
+    if (conn === null) return 0;
+    try {
+      let sum = 0;
+      for (const n of unreadByPeer(await conn.query(unreadContactsSql)).values()) sum += n;
+      return sum;
+    } catch (e) {
+      log.error("counting unread messages failed", errorSummary(e));
+      return 0;
+    }
   }
 
   /** Marks every row of a chat read, and its contact, then reloads the contacts; failures are ignored. */

@@ -257,10 +257,14 @@ export const ContactDBModel = {
   },
 };
 
-/** One page of contacts, with the number of all contact rows. */
+/** A listed contact: the row with the unread rows of its peer. */
+export type ListedContactDBModel = ContactDBModel & { unreadCount: number };
+
+/** One page of contacts, with the number of all contact rows and the unread rows over all of them. */
 export interface ContactsQueryResult {
   total: number;
-  rows: ContactDBModel[];
+  rows: ListedContactDBModel[];
+  unreadTotal: number;
 }
 
 /** Where the next page of a history starts: below this row (by time, then id). */
@@ -277,5 +281,5 @@ export interface QueryIMRecordResult {
   next: MsgCursor | null;
 }
 
-export const emptyContactsQueryResult = (): ContactsQueryResult => ({ total: 0, rows: [] });
+export const emptyContactsQueryResult = (): ContactsQueryResult => ({ total: 0, rows: [], unreadTotal: 0 });
 export const emptyQueryIMRecordResult = (): QueryIMRecordResult => ({ total: 0, rows: [], next: null });

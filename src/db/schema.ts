@@ -17,6 +17,14 @@ import { isSafeId, quoteIdentifier, UnsafeIdError } from "./db_connection";
 export const contactTableSql =
   "CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY autoincrement, createdAt TIMESTAMP, userId varchar(32), forUserId varchar(32), avatar text, nickname text, lastMsgAt TIMESTAMP, lastMsgDescription text, unreadCount INTEGER NOT NULL DEFAULT 0)";
 
+/** The contacts of a peer, as each stored message looks its contact up. */
+export const contactPeerIndexSql =
+  "CREATE INDEX IF NOT EXISTS idx_contact_peer ON contact (userId, forUserId)";
+
+/** The contacts with unread rows, in the order the unread counts read them. */
+export const contactUnreadIndexSql =
+  "CREATE INDEX IF NOT EXISTS idx_contact_unread ON contact (id) WHERE unreadCount > 0";
+
 export const stickersTableSql =
   "CREATE TABLE IF NOT EXISTS stickers (id varchar(32) primary key, name text, key text, updatedAt TIMESTAMP)";
 

@@ -249,6 +249,23 @@ describe("the upgrade that indexes each chat's unread rows", () => {
     expect(page).not.toContain("TEMP B-TREE");
   });
 
+  it("a stored message finds its contact, and a listing the contacts with unread rows, by an index", async () => {
+    await databaseBeforeKeptCounts({ "10002": [1, 1] });
+    const { conn, im } = await opened();
+    // the statements as the chat history writes and reads them
+    expect(
+      await plan(
+        conn,
+        "UPDATE contact SET lastMsgAt = 1, unreadCount = unreadCount + 1 WHERE userId = '10002' AND forUserId = '10001'",
+      ),
+    ).toContain("idx_contact_peer");
+    expect(
+      await plan(conn, "SELECT userId, unreadCount FROM contact WHERE unreadCount > 0 ORDER BY id"),
+    ).toContain("idx_contact_unread");
+    await im.insertMsg("10003", "", "10003", text("10003", "10001", "新的一句"));
+    expect((await im.queryContacts(1)).unreadTotal).toBe(1);
+  });
+
   it("a chat started after the upgrade has the index from its first message", async () => {
     const { conn, im } = await opened();
     await im.insertMsg("10009", "", "10009", text("10009", "10001", "你好"));

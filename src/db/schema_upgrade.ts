@@ -10,7 +10,14 @@
 
 import { Logger } from "../core/logger";
 import { type DbConnection, isSafeId, quoteIdentifier, type Row, type Statement } from "./db_connection";
-import { peerIndexSql, peerTable, peerUnreadIndexSql, unreadCondition } from "./schema";
+import {
+  contactPeerIndexSql,
+  contactUnreadIndexSql,
+  peerIndexSql,
+  peerTable,
+  peerUnreadIndexSql,
+  unreadCondition,
+} from "./schema";
 
 const log = new Logger("db-upgrade");
 
@@ -104,11 +111,23 @@ const contactOrderIndex: SchemaStep = {
   },
 };
 
+/**
+ * Every stored message finds its contact by peer and own user, and every listing reads the contacts with
+ * unread rows: an index for each, so that neither reads the whole table however many chats there are.
+ */
+const contactPeerIndexes: SchemaStep = {
+  what: "the contacts get an index by peer and one of those with unread rows",
+  async run(tx) {
+    await tx.batch([{ sql: contactPeerIndexSql }, { sql: contactUnreadIndexSql }]);
+  },
+};
+
 export const schemaSteps: readonly SchemaStep[] = [
   peerIndexNames,
   contactUnreadCounts,
   peerUnreadIndexes,
   contactOrderIndex,
+  contactPeerIndexes,
 ];
 
 /** The statement that reads how many steps a database has been through. */

@@ -1,14 +1,15 @@
 /**
  * The messages tab benchmark as it runs in the page. The user has 500 contacts (20 messages each; the
  * page's `contacts` parameter sets another number) and 20 meetup groups. Two lists of the same rows are
- * drawn in turn on the same stage: the app's messages tab (its store, observers and swipe rows, reloaded
- * by the chat history's news) and a static list that reads the same first page with the same storage calls
- * and draws the same markup from plain arrays. Each then receives 100 text frames spread over the contacts,
+ * drawn on the same stage: the app's messages tab (its store, observers and swipe rows, reloaded by the
+ * chat history's news) and a static list that reads the same first page with the same storage calls and
+ * draws the same markup from plain arrays. Both are listed from nothing 7 times, in turns whose order
+ * alternates; each then receives 100 text frames spread over the contacts,
  * through the app's socket client for the tab and through the same storage calls for the static list. The
- * static list draws its row where the app draws its own, right after the contacts' first page is read (the
- * unread counts follow, as the app's do); a frame's time ends with the frame that painted its text in the
- * list's first row, and a listing's with the frame that painted the list. Tasks over 50 ms are counted
- * while the frames arrive.
+ * static list draws its row where the app draws its own, right after the contacts' first page is read (with
+ * the unread counts in it, as the app reads them); a frame's time ends with the frame that painted its
+ * text in the list's first row, and a listing's with the frame that painted the list. Tasks over 50 ms are
+ * counted while the frames arrive.
  */
 
 import { runInAction } from "mobx";
@@ -136,7 +137,7 @@ function staticRow(
   );
 }
 
-function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string, number>): void {
+function drawStatic(root: Root, rows: readonly ContactRow[]): void {
   flushSync(() =>
     root.render(
       createElement(
@@ -180,7 +181,7 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
             c.nickname,
             formatContactDateTime(c.lastMsgAt),
             c.lastMsgDescription,
-            unread.get(c.userId) ?? 0,
+            c.unreadCount,
           ),
         ),
       ),
@@ -188,15 +189,9 @@ function drawStatic(root: Root, rows: readonly ContactRow[], unread: Map<string,
   );
 }
 
-/** Reads the first page as the store does: the rows, then the per-contact counts. */
-async function readFirstPage(): Promise<{ rows: ContactRow[]; unread: Map<string, number> }> {
-  const { rows } = await imDB.queryContacts(1);
-  return { rows, unread: await readUnread() };
-}
-
-/** The counts as the store reads them: one read, the total summed from it. */
-function readUnread(): Promise<Map<string, number>> {
-  return imDB.getContactNotReadMap();
+/** Reads the first page as the store does: one read of the rows with their unread counts. */
+async function readFirstPage(): Promise<ContactRow[]> {
+  return (await imDB.queryContacts(1)).rows;
 }
 
 // ---- measuring -------------------------------------------------------------------------------------
@@ -281,87 +276,43 @@ async function staticFrame(
   await imDB.insertReceivedMsgs([
     { userId: m.peer, avatar: `avatar/${m.peer}.png`, nickname: `用户${m.peer}`, msg: row },
   ]);
-  // drawn where the app draws its row: once the contacts' first page is read, with the counts known so far
-  const { rows } = await imDB.queryContacts(1);
-  drawStatic(root, rows, staticUnread);
-  const ms = (await shown(stage, m.text)) - arrived;
-  staticUnread = await readUnread();
-  drawStatic(root, rows, staticUnread);
-  return ms;
+  // drawn where the app draws its row: once the contacts' first page is read, with its counts
+  drawStatic(root, await readFirstPage());
+  return (await shown(stage, m.text)) - arrived;
 }
 
-/** The static list's unread counts as last read. */
-let staticUnread = new Map<string, number>();
-
-async function staticSide(stage: HTMLElement): Promise<TabSide> {
-  const root = createRoot(stage);
-  // one unmeasured round first, so that neither side pays for the engine's first runs alone
-  drawStatic(root, (await readFirstPage()).rows, new Map());
-  await staticFrame(root, stage, nextMessage("预热", 0));
-  const listings: number[] = [];
-  for (let n = 0; n < listRepeats; n++) {
-    flushSync(() => root.render(createElement("div")));
-    await painted();
-    const t = performance.now();
-    const first = await readFirstPage();
-    staticUnread = first.unread;
-    drawStatic(root, first.rows, first.unread);
-    listings.push((await painted()) - t);
-  }
-  const listMs = percentile(listings, 50);
-  const rowsDrawn = rowsIn(stage);
-  const frames: number[] = [];
-  const recorder = longTaskRecorder();
-  for (let i = 0; i < frameCount; i++) {
-    frames.push(await staticFrame(root, stage, nextMessage("静态", i)));
-    await gap();
-  }
-  const longTasks = recorder.stop();
-  root.unmount();
-  return { listMs, rowsDrawn, frames, longTasks };
-}
-
-async function appSide(stage: HTMLElement, platform: typeof benchPlatform): Promise<TabSide> {
-  const { ContactsListPage } = await import("../../../src/chat/contacts_list.page");
-  const root = createRoot(stage);
-  const appFrame = async (m: ReturnType<typeof nextMessage>) => {
-    const arrived = performance.now();
-    platform.deliver(
-      JSON.stringify({
-        msgType: 1,
-        payload: { from: m.peer, to: own, text: m.text, createdAtIso8601: wireTime(m.at) },
-      }),
-    );
-    return (await shown(stage, m.text)) - arrived;
-  };
-  // one unmeasured round first, as on the static side
-  flushSync(() => root.render(createElement(ContactsListPage)));
-  await contactsListPageMobx.init();
-  await appFrame(nextMessage("预热", 1));
+/** Draws the static list from nothing: the first page read, then drawn; answers the time to its frame. */
+async function staticListing(root: Root): Promise<number> {
   flushSync(() => root.render(createElement("div")));
-  const listings: number[] = [];
-  for (let n = 0; n < listRepeats; n++) {
-    flushSync(() => root.render(createElement("div")));
-    await painted();
-    const t = performance.now();
-    runInAction(() => {
-      contactsListPageMobx.groupChatList = [...groups];
-    });
-    await contactsListPageMobx.init();
-    flushSync(() => root.render(createElement(ContactsListPage)));
-    listings.push((await painted()) - t);
-  }
-  const listMs = percentile(listings, 50);
-  const rowsDrawn = rowsIn(stage);
+  await painted();
+  const t = performance.now();
+  drawStatic(root, await readFirstPage());
+  return (await painted()) - t;
+}
+
+/** Draws the messages tab from nothing, as its store lists it; answers the time to its frame. */
+async function appListing(root: Root, page: () => ReactNode): Promise<number> {
+  flushSync(() => root.render(createElement("div")));
+  await painted();
+  const t = performance.now();
+  runInAction(() => {
+    contactsListPageMobx.groupChatList = [...groups];
+  });
+  await contactsListPageMobx.init();
+  flushSync(() => root.render(page()));
+  return (await painted()) - t;
+}
+
+async function framesOf(
+  receive: (i: number) => Promise<number>,
+): Promise<Pick<TabSide, "frames" | "longTasks">> {
   const frames: number[] = [];
   const recorder = longTaskRecorder();
   for (let i = 0; i < frameCount; i++) {
-    frames.push(await appFrame(nextMessage("实时", i)));
+    frames.push(await receive(i));
     await gap();
   }
-  const longTasks = recorder.stop();
-  root.unmount();
-  return { listMs, rowsDrawn, frames, longTasks };
+  return { frames, longTasks: recorder.stop() };
 }
 
 export async function run(): Promise<TabBenchResult> {
@@ -371,12 +322,57 @@ export async function run(): Promise<TabBenchResult> {
   void websocketClient;
   if (benchPlatform.handler === null)
     throw new Error("the socket client did not listen to its platform side");
+  const { ContactsListPage } = await import("../../../src/chat/contacts_list.page");
+  const page = () => createElement(ContactsListPage);
   const stage = document.getElementById("stage") as HTMLElement;
+  const root = createRoot(stage);
+
+  // one unmeasured round of each first, so that neither side pays for the engine's first runs alone
+  log("listing both lists in turns");
+  drawStatic(root, await readFirstPage());
+  await staticFrame(root, stage, nextMessage("预热", 0));
+  await appListing(root, page);
+  const listings = { plain: [] as number[], app: [] as number[] };
+  const rowsDrawn = { plain: 0, app: 0 };
+  for (let n = 0; n < listRepeats; n++) {
+    // the order alternates, so that neither list always draws on the fresher machine
+    for (const side of n % 2 === 0 ? (["plain", "app"] as const) : (["app", "plain"] as const)) {
+      listings[side].push(side === "plain" ? await staticListing(root) : await appListing(root, page));
+      rowsDrawn[side] = rowsIn(stage);
+    }
+  }
+
   log("static list");
-  const plain = await staticSide(stage);
+  drawStatic(root, await readFirstPage());
+  const plainFrames = await framesOf((i) => staticFrame(root, stage, nextMessage("静态", i)));
+
   log("messages tab");
   // only now does the tab's store follow the chat history: it must not read along with the static side
   startAppListeners();
-  const app = await appSide(stage, benchPlatform);
-  return { app, plain, contacts: contactCount, groups: groupCount };
+  const appFrame = async (m: ReturnType<typeof nextMessage>) => {
+    const arrived = performance.now();
+    benchPlatform.deliver(
+      JSON.stringify({
+        msgType: 1,
+        payload: { from: m.peer, to: own, text: m.text, createdAtIso8601: wireTime(m.at) },
+      }),
+    );
+    return (await shown(stage, m.text)) - arrived;
+  };
+  await appListing(root, page);
+  await appFrame(nextMessage("预热", 1));
+  const appFrames = await framesOf((i) => appFrame(nextMessage("实时", i)));
+  root.unmount();
+
+  const side = (which: "plain" | "app", f: Pick<TabSide, "frames" | "longTasks">): TabSide => ({
+    listMs: percentile(listings[which], 50),
+    rowsDrawn: rowsDrawn[which],
+    ...f,
+  });
+  return {
+    app: side("app", appFrames),
+    plain: side("plain", plainFrames),
+    contacts: contactCount,
+    groups: groupCount,
+  };
 }

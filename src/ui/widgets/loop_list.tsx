@@ -242,8 +242,8 @@ export function LoopList<T>({
   const showFailed = settled && (refreshFailed || error !== null);
   const showEmpty = !showFailed && empty !== undefined && settled;
   const active = status !== "idle";
-  const trigger = pullTrigger();
-  const progress = status === "drag" || status === "armed" ? pull / trigger : 1;
+  // the trigger reads the list's height, which lays the page out: only while a finger pulls
+  const progress = status === "drag" || status === "armed" ? pull / pullTrigger() : 1;
 
   let shift = 0;
   if (refreshStyle === "waterDrop") {

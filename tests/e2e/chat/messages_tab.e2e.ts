@@ -73,6 +73,37 @@ test("an incoming message updates its row, the row's count and the tab's badge",
   await expect(badge).toHaveText(String(before));
 });
 
+test("a message moves its conversation to the top and leaves the other rows as they were", async ({
+  page,
+  request,
+}) => {
+  await openMessages(page, request);
+  const other = "10004";
+  const fromOther = (text: string, at: Date) => ({
+    msgType: 1,
+    payload: { from: other, to: me, text, createdAtIso8601: wireTime(at) },
+  });
+  const otherRow = page.getByTestId("contact-row").filter({ hasText: "王大锤" });
+  const t = Date.now();
+  await push(request, textFrame("先到的一句", new Date(t)));
+  await push(request, fromOther("后到的一句", new Date(t + 5)));
+  await push(request, fromOther("又一句", new Date(t + 10)));
+  await expect(otherRow.getByTestId("conv-badge")).toHaveText("2");
+  await expect(page.getByTestId("contact-row").first()).toContainText("王大锤");
+  // the other conversation's row is left open by a swipe while the first one moves past it
+  await swipe(page, otherRow, -200);
+  await expect(otherRow).toHaveAttribute("data-open", "true");
+
+  await push(request, textFrame("第二句", new Date(t + 15)));
+  const rows = page.getByTestId("contact-row");
+  await expect(rows.first()).toContainText("第二句");
+  await expect(rows.first().getByTestId("conv-badge")).toHaveText("2");
+  await expect(rows.nth(1)).toContainText("王大锤");
+  await expect(otherRow).toContainText("又一句");
+  await expect(otherRow.getByTestId("conv-badge")).toHaveText("2");
+  await expect(otherRow).toHaveAttribute("data-open", "true");
+});
+
 test("a swipe marks a conversation read and another deletes it", async ({ page, request }) => {
   await openMessages(page, request);
   await push(request, textFrame("删掉前的最后一句"));
