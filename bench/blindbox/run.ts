@@ -14,16 +14,12 @@
  *
  *   npm run bench:blindbox [-- --rounds 3] [-- --against ../other-checkout] [-- --untraced]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { blindBoxesOf, type DemoBarrage } from "../../dev/backend/data/blind_boxes";
-import { type Backend, buildBackend } from "../../dev/backend/server";
+import type { Backend } from "../../dev/backend/server";
 import {
   arg,
-  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -31,21 +27,13 @@ import {
   serveApp,
   throttledPage,
 } from "../shared/browser";
-import { formatSplit, type TimeSplit, traced } from "../shared/trace";
+import { emptySplit, formatSplit, type TimeSplit, traced } from "../shared/trace";
 
 const rounds = arg("rounds", 3);
 const againstIndex = process.argv.indexOf("--against");
 const against = againstIndex >= 0 ? process.argv[againstIndex + 1] : undefined;
 const untraced = process.argv.includes("--untraced");
-const noSplit: TimeSplit = {
-  scripting: 0,
-  styleLayout: 0,
-  painting: 0,
-  decoding: 0,
-  decodingOffMain: 0,
-  other: 0,
-  total: 0,
-};
+const noSplit: TimeSplit = emptySplit();
 const lin = "10001";
 
 const median = (xs: number[]) => {
@@ -175,17 +163,8 @@ async function pass(browser: Browser, origin: string, token: string): Promise<Pa
 }
 
 /** Another checkout's build, served by a backend of its own (the same demo data). */
-async function serveOther(folder: string): Promise<Backend & { origin: string }> {
-  console.log(`building the app of ${folder} …`);
-  const outDir = mkdtempSync(join(tmpdir(), "bench-blindbox-other-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    cwd: folder,
-  });
-  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
-  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
-  const addr = backend.app.server.address();
-  return { ...backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}` };
+function serveOther(folder: string): Promise<Backend & { origin: string }> {
+  return serveApp("blindbox-other", undefined, { folder });
 }
 
 interface Build {

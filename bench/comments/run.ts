@@ -9,14 +9,10 @@
  *
  *   npm run bench:comments [-- --comments 200 --speed 3000]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { buildBackend } from "../../dev/backend/server";
-import { arg, benchPort, launchChromium, percentile, warmThenScroll } from "../shared/browser";
+import { arg, benchPort, buildApp, launchChromium, percentile, warmThenScroll } from "../shared/browser";
 
 const commentsWanted = arg("comments", 200);
 const speed = arg("speed", 3000);
@@ -90,9 +86,7 @@ async function openDetailWithAllComments(page: Page, pagesAsked: () => number): 
 }
 
 async function main(): Promise<void> {
-  console.log("building the app …");
-  const outDir = mkdtempSync(join(tmpdir(), "bench-comments-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, { stdio: "inherit" });
+  const outDir = buildApp("comments");
 
   const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
   const post = ctx

@@ -14,21 +14,9 @@
  *
  *   npm run bench:detail [-- --trials 8] [-- --against <folder>]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { buildBackend } from "../../dev/backend/server";
-import {
-  arg,
-  benchPort,
-  launchChromium,
-  phoneContext,
-  returningUser,
-  serveApp,
-  throttledPage,
-} from "../shared/browser";
+import { arg, launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 const trials = arg("trials", 8);
 const againstIndex = process.argv.indexOf("--against");
@@ -113,19 +101,8 @@ async function barePicture(page: Page, origin: string, src: string): Promise<num
 
 /** Another checkout's build, served by a backend of its own with the same data. */
 async function serveOther(folder: string): Promise<{ close: () => Promise<void>; origin: string }> {
-  console.log(`building the app of ${folder} …`);
-  const outDir = mkdtempSync(join(tmpdir(), "bench-detail-other-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    cwd: folder,
-  });
-  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
-  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
-  const addr = backend.app.server.address();
-  return {
-    close: () => backend.app.close(),
-    origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
-  };
+  const other = await serveApp("detail-other", undefined, { folder });
+  return { close: () => other.app.close(), origin: other.origin };
 }
 
 /** A feed of the build at `origin`, loaded and settled, ready for its cards to be tapped. */

@@ -27,17 +27,13 @@
  * layout (a scroll offset) carries the style and layout work the read forced: that time is the layout's,
  * not the script's.
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
-import { type Backend, buildBackend } from "../../dev/backend/server";
+import type { Backend } from "../../dev/backend/server";
 import {
   arg,
-  benchPort,
   launchChromium,
   percentile,
   phoneContext,
@@ -45,7 +41,7 @@ import {
   serveApp,
   throttledPage,
 } from "../shared/browser";
-import { formatSplit, type TimeSplit, traced } from "../shared/trace";
+import { formatSplit, medianSplit, splitPerSecond, type TimeSplit, traced } from "../shared/trace";
 import { type CpuProfile, formatProfileSplit, splitProfile } from "./profile_split";
 
 const cardsWanted = arg("cards", 1000);
@@ -335,23 +331,7 @@ function addSplits(a: TimeSplit, b: TimeSplit): TimeSplit {
 }
 
 function perSecond(pass: Pass): TimeSplit | null {
-  const s = pass.split;
-  if (!s) return null;
-  return Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v / pass.seconds])) as unknown as TimeSplit;
-}
-
-function medianSplit(splits: (TimeSplit | null)[]): TimeSplit {
-  const present = splits.filter((s): s is TimeSplit => s !== null);
-  const keys = [
-    "scripting",
-    "styleLayout",
-    "painting",
-    "decoding",
-    "decodingOffMain",
-    "other",
-    "total",
-  ] as const;
-  return Object.fromEntries(keys.map((k) => [k, median(present.map((s) => s[k]))])) as unknown as TimeSplit;
+  return pass.split ? splitPerSecond(pass.split, pass.seconds) : null;
 }
 
 /** The backend's contents for the run: more than the demo's, generated the same way. */
@@ -365,18 +345,12 @@ function addContents({ ctx }: Backend): void {
 }
 
 /** Another checkout's build, served by a backend of its own holding the same contents. */
-async function serveOther(folder: string): Promise<{ backend: Backend; origin: string; outDir: string }> {
-  console.log(`building the app of ${folder} …`);
-  const outDir = mkdtempSync(join(tmpdir(), "bench-feed-other-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    cwd: folder,
-  });
-  const backend = await buildBackend({ staticDir: outDir, selfConfig: true });
-  addContents(backend);
-  await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
-  const addr = backend.app.server.address();
-  return { backend, origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`, outDir };
+function serveOther(folder: string): Promise<{ backend: Backend; origin: string; outDir: string }> {
+  return serveApp("feed-other", addContents, { folder }).then((backend) => ({
+    backend,
+    origin: backend.origin,
+    outDir: backend.outDir,
+  }));
 }
 
 async function main(): Promise<void> {

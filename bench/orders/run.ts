@@ -20,10 +20,7 @@
  *
  *   npm run bench:orders [-- --orders 500 --speed 3000 --rounds 3 --merchant --against <folder>]
  */
-import { execSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { newOrder } from "../../dev/backend/data/content_orders";
 import { demoMerchantUserId } from "../../dev/backend/data/merchant";
@@ -33,6 +30,7 @@ import { type Backend, buildBackend } from "../../dev/backend/server";
 import {
   arg,
   benchPort,
+  buildApp,
   launchChromium,
   percentile,
   phoneContext,
@@ -40,7 +38,7 @@ import {
   scrollToEnd,
   throttledPage,
 } from "../shared/browser";
-import { formatSplit, type TimeSplit, traced } from "../shared/trace";
+import { formatSplit, medianSplit, splitPerSecond, type TimeSplit, traced } from "../shared/trace";
 
 const smallOrders = 500;
 const largeOrders = arg("orders", smallOrders);
@@ -95,37 +93,11 @@ const median = (xs: number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function medianSplit(passes: readonly Pass[]): TimeSplit {
-  const keys = [
-    "scripting",
-    "styleLayout",
-    "painting",
-    "decoding",
-    "decodingOffMain",
-    "other",
-    "total",
-  ] as const;
-  return Object.fromEntries(
-    keys.map((k) => [k, median(passes.map((p) => p.split[k] / p.seconds))]),
-  ) as unknown as TimeSplit;
-}
-
-function buildApp(folder: string, name: string): string {
-  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    cwd: folder,
-  });
-  return outDir;
-}
-
 async function main(): Promise<void> {
-  console.log("building the app …");
-  const outDir = buildApp(".", "orders");
+  const outDir = buildApp("orders");
   let otherDir: string | null = null;
   if (against !== undefined) {
-    console.log(`building the app of ${against} …`);
-    otherDir = buildApp(resolve(against), "orders-other");
+    otherDir = buildApp("orders-other", { folder: resolve(against) });
   }
   const small = await runAt(outDir, otherDir, smallOrders);
   if (largeOrders === smallOrders) return;
@@ -304,7 +276,9 @@ async function runAt(outDir: string, otherDir: string | null, ordersWanted: numb
       );
     console.log("main thread per second of scrolling:");
     for (const side of sides)
-      console.log(`  ${side.name.padEnd(16)} ${formatSplit(medianSplit(side.passes))}`);
+      console.log(
+        `  ${side.name.padEnd(16)} ${formatSplit(medianSplit(side.passes.map((p) => splitPerSecond(p.split, p.seconds))))}`,
+      );
     return {
       orders: app.shown,
       p95: p95(list),

@@ -91,7 +91,7 @@ export const returningUser = {
 };
 
 /**
- * Builds the app into a fresh directory and serves it with the local backend; `configure` adds routes or
+ * Builds the app (of the checkout in `folder`, this one unless said) into a fresh directory and serves it with the local backend; `configure` adds routes or
  * data before it listens. Answers the backend, its origin and the build's directory. `sourcemap` builds the
  * source maps beside the chunks (the chunks keep their code and positions), for mapping a profile;
  * `testHooks` serves the browser tests' hooks beside it (a page fetches them once `__qlTestHooks` is set).
@@ -99,14 +99,13 @@ export const returningUser = {
 export async function serveApp(
   name: string,
   configure: (backend: Backend) => void = () => {},
-  { sourcemap = false, testHooks = false }: { sourcemap?: boolean; testHooks?: boolean } = {},
+  {
+    sourcemap = false,
+    testHooks = false,
+    folder = ".",
+  }: { sourcemap?: boolean; testHooks?: boolean; folder?: string } = {},
 ): Promise<Backend & { origin: string; outDir: string }> {
-  console.log("building the app …");
-  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  execSync(
-    `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir${sourcemap ? " --sourcemap" : ""}`,
-    { stdio: "inherit" },
-  );
+  const outDir = buildApp(name, { sourcemap, folder });
   const backend = await buildBackend({ staticDir: outDir, selfConfig: true, testHooks });
   configure(backend);
   await backend.app.listen({ port: benchPort(), host: "127.0.0.1" });
@@ -116,6 +115,20 @@ export async function serveApp(
     origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
     outDir,
   };
+}
+
+/**
+ * Builds the app of the checkout in `folder` (this one unless said; another one's dependencies installed)
+ * into a directory of its own, and answers it.
+ */
+export function buildApp(name: string, { sourcemap = false, folder = "." } = {}): string {
+  console.log(folder === "." ? "building the app …" : `building the app of ${folder} …`);
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  execSync(
+    `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir${sourcemap ? " --sourcemap" : ""}`,
+    { stdio: "inherit", cwd: folder },
+  );
+  return outDir;
 }
 
 /**

@@ -25,6 +25,40 @@ export interface TimeSplit {
   total: number;
 }
 
+const splitKeys = [
+  "scripting",
+  "styleLayout",
+  "painting",
+  "decoding",
+  "decodingOffMain",
+  "other",
+  "total",
+] as const satisfies readonly (keyof TimeSplit)[];
+
+/** A split with nothing in it. */
+export function emptySplit(): TimeSplit {
+  return { scripting: 0, styleLayout: 0, painting: 0, decoding: 0, decodingOffMain: 0, other: 0, total: 0 };
+}
+
+/** A split's times per second of a pass `seconds` long. */
+export function splitPerSecond(split: TimeSplit, seconds: number): TimeSplit {
+  return Object.fromEntries(splitKeys.map((k) => [k, split[k] / seconds])) as unknown as TimeSplit;
+}
+
+/** Each kind's median over the splits given (the missing ones left out). */
+export function medianSplit(splits: readonly (TimeSplit | null)[]): TimeSplit {
+  const present = splits.filter((s): s is TimeSplit => s !== null);
+  const median = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    if (sorted.length === 0) return 0;
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  return Object.fromEntries(
+    splitKeys.map((k) => [k, median(present.map((s) => s[k]))]),
+  ) as unknown as TimeSplit;
+}
+
 const groups: [keyof TimeSplit, RegExp][] = [
   ["decoding", /^(Decode Image|ImageDecodeTask|Decode LazyPixelRef|DecodeAndCacheImage)/],
   [
@@ -62,15 +96,7 @@ export function splitTrace(json: string): TimeSplit {
   const threadNames = new Map<string, string>();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name") threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
-  const split: TimeSplit = {
-    scripting: 0,
-    styleLayout: 0,
-    painting: 0,
-    decoding: 0,
-    decodingOffMain: 0,
-    other: 0,
-    total: 0,
-  };
+  const split = emptySplit();
   // The renderer whose main thread was busiest is the page's (the browser's own UI thread is not one).
   const busy = new Map<string, number>();
   for (const e of events) {

@@ -23,7 +23,6 @@
  *
  *   npm run bench:startup [-- --runs 5] [-- --against ../other-checkout]
  */
-import { execSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -32,16 +31,8 @@ import fastifyStatic from "@fastify/static";
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { buildBackend } from "../../dev/backend/server";
 import { type CpuProfile, formatProfileSplit, splitProfile } from "../feed/profile_split";
-import {
-  benchPort,
-  launchChromium,
-  phoneContext,
-  returningUser,
-  serveApp,
-  throttledPage,
-} from "../shared/browser";
+import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
 
 const option = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -326,20 +317,8 @@ function report(title: string, app: Load[], base: Load[]): void {
 async function serveOther(
   folder: string,
 ): Promise<{ origin: string; reset: () => void; close: () => Promise<void> }> {
-  console.log(`building the app of ${folder} …`);
-  const outDir = mkdtempSync(join(tmpdir(), "bench-startup-other-"));
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    stdio: "inherit",
-    cwd: folder,
-  });
-  const { app, ctx } = await buildBackend({ staticDir: outDir, selfConfig: true });
-  await app.listen({ port: benchPort(), host: "127.0.0.1" });
-  const addr = app.server.address();
-  return {
-    origin: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
-    reset: () => ctx.reset(),
-    close: () => app.close(),
-  };
+  const { app, ctx, origin } = await serveApp("startup-other", undefined, { folder });
+  return { origin, reset: () => ctx.reset(), close: () => app.close() };
 }
 
 async function main(): Promise<void> {
