@@ -9,7 +9,6 @@ import { NetworkImageBucket } from "../core/network_image_bucket";
 import { RouteNames } from "../core/route_names";
 import { systemConfig } from "../db/system_config";
 import type { BlinkGetGeneralUserListRespItem } from "../models/blindbox_order.model";
-import { Gender } from "../models/shared.model";
 import { getBlinkCanShareConfig, getMyBlindBoxes } from "../net/api/blind_box.api";
 import { type BuildContext, useBuildContext } from "../ui/mixin/build_context";
 import { navigateMix } from "../ui/mixin/navigate_mix";
@@ -23,7 +22,7 @@ import { additionalStatusNote, BlindMyStore, blindMyButtons, blindMyTexts } from
 import { openBoxDetail } from "./blind_open_detail";
 import { shareBlindBox } from "./blind_share";
 import { BlindItemDeleteId } from "./blind_v2_item_details.store";
-import { missingSeatText } from "./blind_views";
+import { freeSeatPicture, missingSeatText } from "./blind_views";
 import { GenderPlaceholderStatus, sortBlindPerson } from "./sort_blind_person";
 import "./blind_box.css";
 
@@ -142,14 +141,7 @@ const BlindMyCard = observer(function BlindMyCard({
           <span key={i} className="blind-my-seat">
             {seat.status === GenderPlaceholderStatus.pending ? (
               <>
-                <img
-                  src={
-                    seat.gender === Gender.male
-                      ? "assets/blind_male_default.png"
-                      : "assets/blind_female_default.png"
-                  }
-                  alt=""
-                />
+                <img src={freeSeatPicture(seat.gender)} alt="" />
                 <span className="blind-my-seat-label" data-free>
                   {missingSeatText(seat.gender)}
                 </span>

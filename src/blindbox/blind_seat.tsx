@@ -1,8 +1,13 @@
 /** What a seat shows on a box's card and on its detail page: the member, or the free seat's placeholder. */
 import { NetworkImageBucket } from "../core/network_image_bucket";
-import { Gender } from "../models/shared.model";
 import { CustomNetworkImage } from "../ui/widgets/network_image";
-import { BlindV2OwnerTag, BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
+import {
+  BlindV2OwnerTag,
+  BlindV2RealPerson,
+  freeSeatPicture,
+  GenderAgeBox,
+  missingSeatText,
+} from "./blind_views";
 import { type BlindPerson, GenderPlaceholderStatus } from "./sort_blind_person";
 
 /** The two places a seat is drawn, with their class names and sizes. */
@@ -22,14 +27,7 @@ export function SeatContent({ seat, look }: { seat: BlindPerson; look: keyof typ
     <>
       <span className={`${prefix}-picture`}>
         {free ? (
-          <img
-            src={
-              seat.gender === Gender.male
-                ? "assets/blind_male_default.png"
-                : "assets/blind_female_default.png"
-            }
-            alt=""
-          />
+          <img src={freeSeatPicture(seat.gender)} alt="" />
         ) : (
           <CustomNetworkImage
             imageKey={seat.avatar}

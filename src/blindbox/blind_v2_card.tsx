@@ -5,12 +5,11 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { NetworkImageBucket, networkImageSrc } from "../core/network_image_bucket";
 import type { OrderModel } from "../models/blindbox_order_models.model";
-import { Gender } from "../models/shared.model";
 import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { countDownLinesOf } from "./blind_count_down_lines";
 import { isFreeSeat } from "./blind_seat";
-import { BlindV2RealPerson, GenderAgeBox, missingSeatText } from "./blind_views";
+import { BlindV2RealPerson, freeSeatPicture, GenderAgeBox, missingSeatText } from "./blind_views";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
@@ -202,14 +201,7 @@ function CardSeat({
     >
       <span className="blind-card-seat-picture">
         {free ? (
-          <img
-            src={
-              seat.gender === Gender.male
-                ? "assets/blind_male_default.png"
-                : "assets/blind_female_default.png"
-            }
-            alt=""
-          />
+          <img src={freeSeatPicture(seat.gender)} alt="" />
         ) : (
           <Avatar className="blind-card-seat-avatar" imageKey={seat.avatar} />
         )}

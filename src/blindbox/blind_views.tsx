@@ -67,3 +67,8 @@ export function BlindEmpty() {
 export function missingSeatText(gender: Gender): string {
   return gender === Gender.male ? "缺小哥哥" : "缺小姐姐";
 }
+
+/** The placeholder picture of a seat still free for the gender. */
+export function freeSeatPicture(gender: Gender): string {
+  return gender === Gender.male ? "assets/blind_male_default.png" : "assets/blind_female_default.png";
+}
