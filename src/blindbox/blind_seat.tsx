@@ -45,15 +45,22 @@ export function SeatContent({ seat, look }: { seat: BlindPerson; look: keyof typ
       {free ? (
         <span className="blind-missing">{missingSeatText(seat.gender)}</span>
       ) : (
-        <span className={`${prefix}-text`}>
-          <span className={`${prefix}-name`}>{seat.nickname}</span>
-          <span className="blind-card-seat-tags">
-            {seat.realPerson && <BlindV2RealPerson />}
-            <GenderAgeBox gender={seat.gender} text={seat.ageText} />
-            {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
-          </span>
-        </span>
+        <SeatText seat={seat} prefix={prefix} />
       )}
     </>
+  );
+}
+
+/** A taken seat's name with its badges (verified, gender and age, bound phone), under `prefix`'s classes. */
+export function SeatText({ seat, prefix }: { seat: BlindPerson; prefix: string }) {
+  return (
+    <span className={`${prefix}-text`}>
+      <span className={`${prefix}-name`}>{seat.nickname}</span>
+      <span className="blind-card-seat-tags">
+        {seat.realPerson && <BlindV2RealPerson />}
+        <GenderAgeBox gender={seat.gender} text={seat.ageText} />
+        {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
+      </span>
+    </span>
   );
 }

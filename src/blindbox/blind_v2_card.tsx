@@ -8,8 +8,8 @@ import type { OrderModel } from "../models/blindbox_order_models.model";
 import { openAllowed, secondsToStart } from "./blind_box_time";
 import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { countDownLinesOf } from "./blind_count_down_lines";
-import { isFreeSeat } from "./blind_seat";
-import { BlindV2RealPerson, freeSeatPicture, GenderAgeBox, missingSeatText } from "./blind_views";
+import { isFreeSeat, SeatText } from "./blind_seat";
+import { freeSeatPicture, GenderAgeBox, missingSeatText } from "./blind_views";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
@@ -214,14 +214,7 @@ function CardSeat({
       {free ? (
         <span className="blind-missing">{missingSeatText(seat.gender)}</span>
       ) : (
-        <span className="blind-card-seat-text">
-          <span className="blind-card-seat-name">{seat.nickname}</span>
-          <span className="blind-card-seat-tags">
-            {seat.realPerson && <BlindV2RealPerson />}
-            <GenderAgeBox gender={seat.gender} text={seat.ageText} />
-            {seat.phoneValid && <img src="assets/binding_phone.png" alt="" width={13} height={13} />}
-          </span>
-        </span>
+        <SeatText seat={seat} prefix="blind-card-seat" />
       )}
     </button>
   );
