@@ -120,12 +120,14 @@ function record(page: Page): Promise<{ frames: number[]; tasks: number[]; restTa
   );
 }
 
-/** What the barrage's running animations change, and whether they share the document's timeline. */
+/**
+ * What the animations that move the barrage's items change (their own, or those of what carries them), and
+ * whether they share the document's timeline.
+ */
 function barrageMotion(page: Page): Promise<{ items: number; properties: string[]; oneTimeline: boolean }> {
   return page.evaluate(() => {
-    const animations = [...document.querySelectorAll('[data-testid="danmu-item"]')].flatMap((el) =>
-      el.getAnimations(),
-    );
+    const animations =
+      document.querySelector('[data-testid="danmu"]')?.getAnimations({ subtree: true }) ?? [];
     const properties = new Set<string>();
     for (const a of animations) {
       const effect = a.effect as KeyframeEffect | null;
@@ -230,7 +232,7 @@ async function main(): Promise<void> {
           console.log(
             `round ${round + 1}, ${builds.length > 1 ? `${build.name}, ` : ""}barrage ${barrage ? "on " : "off"}: ` +
               `p95 ${p.p95.toFixed(1)} ms, longest task ${p.longestTask.toFixed(0)} ms (${p.longTasks} over 50 ms; ` +
-              `at rest ${p.restLongest.toFixed(0)} ms), ${p.items} moving items` +
+              `at rest ${p.restLongest.toFixed(0)} ms), ${p.items} barrage animations` +
               (untraced ? "" : `\n    ${formatSplit(p.split)}`),
           );
         }

@@ -1,8 +1,10 @@
 /**
  * The barrage view at the bottom of the list's header: two rows of comments drifting right to left. Each
- * item moves by a transform animation on the document's timeline, so every item runs on the one clock
- * the compositor keeps and moving them costs the page's thread nothing per frame; widths come from text
- * measuring, not from reading the layout.
+ * row is one track moving at one speed by one transform animation on the document's timeline, and its
+ * items sit on the track at fixed places, each put down just past the row's right edge where the track is
+ * when it comes. The browser's compositor moves the tracks; the page's thread restyles an animated element
+ * in every frame it draws (a scrolled list draws every frame), and so pays for two tracks, not one
+ * animation per item. Widths come from text measuring, not from reading the layout.
  */
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -14,8 +16,8 @@ import {
   type DanmuDeps,
   danmuCrossingMs,
   danmuItemChrome,
-  freeDelayMs,
 } from "./blind_v2_danmu.store";
+import { type DanmuTrackClock, danmuTrackClock, danmuTrackPath } from "./blind_v2_danmu_track";
 
 /** How often the refill looks for a free row. */
 const refillEveryMs = 4000;
@@ -88,11 +90,7 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
     <div className="danmu" ref={box} data-testid="danmu">
       {w !== null &&
         ([0, 1] as const).map((row) => (
-          <div key={row} className="danmu-row">
-            {[...store.list[row]].reverse().map((item) => (
-              <DanmuItem key={item.key} item={item} row={row} width={w} actions={actions} />
-            ))}
-          </div>
+          <DanmuRow key={row} row={row} items={store.list[row]} width={w} actions={actions} />
         ))}
     </div>
   );
@@ -107,15 +105,78 @@ interface DanmuActions {
   onTap: (item: BlindV2DanmuItem) => void;
 }
 
+/** One row: its track, moved by the row's one animation, and the items placed along it. */
+const DanmuRow = memo(function DanmuRow({
+  row,
+  items,
+  width,
+  actions,
+}: {
+  row: number;
+  items: readonly BlindV2DanmuItem[];
+  width: number;
+  actions: DanmuActions;
+}) {
+  const track = useRef<HTMLDivElement>(null);
+  const [clock, setClock] = useState<DanmuTrackClock | null>(null);
+  useLayoutEffect(() => {
+    const node = track.current;
+    if (!node) return;
+    const c = danmuTrackClock(node, trackSpeed(width));
+    setClock(c);
+    return () => c.stop();
+  }, [width]);
+  // The row's first item sets its track going; the track stops once the row is empty.
+  const empty = items.length === 0;
+  useEffect(() => {
+    if (empty) clock?.stop();
+  }, [empty, clock]);
+  return (
+    <div className="danmu-row">
+      <div className="danmu-track" ref={track}>
+        {clock !== null &&
+          [...items]
+            .reverse()
+            .map((item) => (
+              <DanmuItem
+                key={item.key}
+                item={item}
+                row={row}
+                width={width}
+                clock={clock}
+                empty={items.length === 1}
+                actions={actions}
+              />
+            ))}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The track's speed at a row `width` wide: an item of a common length crosses it in the usual crossing
+ * time; all items of a row go at the same speed, so that one never catches up with the one before it.
+ */
+const trackSpeed = (width: number) => (width + commonItemWidth) / danmuCrossingMs;
+/** About a six-character comment with its avatar. */
+const commonItemWidth = 150;
+/** Room between an item and the next one on its row. */
+const itemGap = 16;
+
 const DanmuItem = memo(function DanmuItem({
   item,
   row,
   width,
+  clock,
+  empty,
   actions,
 }: {
   item: BlindV2DanmuItem;
   row: number;
   width: number;
+  clock: DanmuTrackClock;
+  /** Nothing else is on the row as the item comes. */
+  empty: boolean;
   actions: DanmuActions;
 }) {
   const el = useRef<HTMLButtonElement>(null);
@@ -129,35 +190,31 @@ const DanmuItem = memo(function DanmuItem({
     onDone: () => actions.onDone(row, item),
     onStart: actions.onStart,
   };
+  const emptyAtStart = useRef(empty);
 
   useLayoutEffect(() => {
     const node = el.current;
     if (!node) return;
     handlers.current.onStart();
     const m = itemWidth(item.content);
-    const a = item.nextContent !== undefined ? itemWidth(item.nextContent) : 0;
-    setTimeout(() => handlers.current.onFree(), freeDelayMs(width, m, a));
-    // The crossing is a CSS animation of the transform between two custom properties: the browser's
-    // compositor runs it on the document's timeline, the same clock for every item.
-    node.style.setProperty("--danmu-from", `${width}px`);
-    node.style.setProperty("--danmu-to", `${-m}px`);
-    node.classList.add("danmu-moving");
+    // Where the track is now, read once: the item is put down just past the row's right edge and rides
+    // the track from there.
+    const { at, speed } = danmuTrackPath(clock, width, m, emptyAtStart.current);
+    node.style.transform = `translate3d(${at}px, 0, 0)`;
+    // A free timer still fires after the barrage has gone; the store then does nothing.
+    setTimeout(() => handlers.current.onFree(), (m + itemGap) / speed);
     let ended = false;
-    const done = () => {
-      if (ended) return;
-      ended = true;
-      handlers.current.onDone();
-    };
-    node.addEventListener("animationend", done, { once: true });
-    // Where no animation runs (reduced motion settings, test environments) the item still leaves.
-    const fallback = setTimeout(done, danmuCrossingMs + 1000);
+    const done = setTimeout(
+      () => {
+        ended = true;
+        handlers.current.onDone();
+      },
+      (width + m) / speed + 100,
+    );
     return () => {
-      // A free-delay timer still fires after the barrage has gone; the store then does nothing.
-      ended = true;
-      clearTimeout(fallback);
-      node.removeEventListener("animationend", done);
+      if (!ended) clearTimeout(done);
     };
-  }, [item, width]);
+  }, [item, width, clock]);
 
   return (
     <button
@@ -165,7 +222,6 @@ const DanmuItem = memo(function DanmuItem({
       ref={el}
       className="danmu-item"
       data-testid="danmu-item"
-      style={{ transform: `translate3d(${width}px, 0, 0)` }}
       onClick={() => actions.onTap(item)}
     >
       <DanmuAvatar imageKey={item.avatar} />

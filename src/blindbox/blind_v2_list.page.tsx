@@ -298,7 +298,9 @@ const floatingHeight = 156;
 
 /**
  * The header floats: scrolling the list on moves it away (the filter bar stays), scrolling back at any
- * point brings it in again. It is moved by a transform, outside React, once per scroll event.
+ * point brings it in again. It is moved by a transform, outside React, once per scroll event. While it
+ * is away, the barrage in it is not drawn: the browser restyles a moving element in every frame it draws,
+ * seen or not.
  */
 function useFloatingHeader(
   listRef: React.RefObject<LoopListHandle | null>,
@@ -317,6 +319,8 @@ function useFloatingHeader(
       if (next === offset) return;
       offset = next;
       block.style.transform = offset === 0 ? "" : `translate3d(0, ${offset}px, 0)`;
+      // Out of sight, the barrage is left undrawn: its rows' clocks go on, so it comes back where it would be.
+      block.toggleAttribute("data-away", offset === -floatingHeight);
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => scroller.removeEventListener("scroll", onScroll);

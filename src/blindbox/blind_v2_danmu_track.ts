@@ -1,0 +1,68 @@
+/**
+ * The clock of a barrage row's track: one linear transform animation on the document's timeline carries
+ * the track leftwards at a fixed speed, and an item joining the row is put where the row's right edge is on
+ * the track at that moment. Without animations (reduced settings, test environments) the clock still runs,
+ * so that items are placed and leave on time.
+ */
+
+/** How far a track can travel before its clock starts again (a few hours at a phone's width). */
+export const danmuTrackLength = 1_000_000;
+/** Past this share of its way, the track starts again with the next item. */
+const restartShare = 0.9;
+
+export interface DanmuTrackClock {
+  /** Pixels a millisecond. */
+  readonly speed: number;
+  /** Milliseconds the track has travelled. */
+  now(): number;
+  /** Back to the track's start. */
+  restart(): void;
+  stop(): void;
+}
+
+/**
+ * The clock of `node`'s track at `speed`. The track stands still until `restart` sets it going, and
+ * `stop` stands it still again: a row with nothing on it has nothing to animate.
+ */
+export function danmuTrackClock(node: HTMLElement, speed: number): DanmuTrackClock {
+  const duration = danmuTrackLength / speed;
+  let animation: Animation | null = null;
+  let startedAt = performance.now();
+  const stop = () => {
+    animation?.cancel();
+    animation = null;
+  };
+  return {
+    speed,
+    now: () => {
+      const t = animation?.currentTime;
+      return typeof t === "number" ? t : performance.now() - startedAt;
+    },
+    restart: () => {
+      stop();
+      startedAt = performance.now();
+      if (typeof node.animate === "function")
+        animation = node.animate(
+          [{ transform: "translate3d(0, 0, 0)" }, { transform: `translate3d(${-danmuTrackLength}px, 0, 0)` }],
+          { duration, easing: "linear", fill: "forwards" },
+        );
+    },
+    stop,
+  };
+}
+
+/**
+ * Where an item `itemWidth` wide goes on the track of a row `rowWidth` wide: just past the row's right
+ * edge, as the track is now. An item coming to an empty row, or to a track near its end, sets the track
+ * going from its start.
+ */
+export function danmuTrackPath(
+  clock: DanmuTrackClock,
+  rowWidth: number,
+  itemWidth: number,
+  emptyRow: boolean,
+): { at: number; speed: number } {
+  const travelled = clock.now() * clock.speed;
+  if (emptyRow || travelled + rowWidth + itemWidth > danmuTrackLength * restartShare) clock.restart();
+  return { at: rowWidth + clock.now() * clock.speed, speed: clock.speed };
+}
