@@ -12,8 +12,12 @@ import { type GridView, steadyRangeExtractor, windowOf } from "./grid_window";
 import { MasonryLayout } from "./masonry_layout";
 
 const rowGap = 8;
-/** Within this distance of the end, the next page is asked for: about a screen, so it arrives in time. */
-const loadMoreZone = 900;
+/**
+ * Within this distance of the end, the next page is asked for: three screens, so that it has come before
+ * the window ahead of the view reaches the last card (a window held at the end and let go when the page
+ * comes hands several cells on in one frame).
+ */
+const loadMoreZone = 2500;
 /** Cards past the window whose pictures are fetched and decoded before a cell takes them. */
 const decodeAheadCards = 4;
 /** Cards this far from the window let go of their untouched counters (made again if they come back). */
