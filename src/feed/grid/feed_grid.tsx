@@ -136,10 +136,18 @@ export const FeedGrid = memo(function FeedGrid({
     // written then are laid out once, with the next frame. Read in the event, the offset would have the
     // browser lay out at once whatever was written since the frame before; handed on in the event, the
     // cells would be written, laid out and painted all in the frame that shows the scroll.
+    // A window still behind the view moves on after the next frame, scrolled or not.
     let pending: ReturnType<typeof setTimeout> | null = null;
+    let frame = 0;
     const afterFrame = () => {
       pending = null;
-      if (el) grid.scrolled(el.scrollTop);
+      if (!el) return;
+      grid.scrolled(el.scrollTop);
+      if (grid.behind && frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          onScroll();
+        });
     };
     const onScroll = () => {
       pending ??= setTimeout(afterFrame, 0);
@@ -148,6 +156,7 @@ export const FeedGrid = memo(function FeedGrid({
     return () => {
       el?.removeEventListener("scroll", onScroll);
       if (pending !== null) clearTimeout(pending);
+      if (frame !== 0) cancelAnimationFrame(frame);
       resized?.disconnect();
       grid.stopMeasuring();
     };

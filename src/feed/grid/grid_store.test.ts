@@ -59,3 +59,53 @@ describe("FeedGridStore and the cards far from its window", () => {
     }
   });
 });
+
+describe("FeedGridStore's window while the list scrolls", () => {
+  const indices = (grid: FeedGridStore) => grid.snapshot.cells.map((c) => c.index).sort((a, b) => a - b);
+
+  it.each([
+    ["down", 3000, 3450],
+    ["up", 3000, 2800],
+  ])(
+    "moves %s a card at a time, always holding the cards in view, until it reaches the view's",
+    (_, from, to) => {
+      const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+      grid.show(items(200));
+      grid.update();
+      grid.scrolled(from);
+      while (grid.behind) grid.scrolled(from);
+      const size = indices(grid).length;
+      let before = indices(grid);
+      grid.scrolled(to);
+      expect(grid.behind).toBe(true);
+      for (let steps = 0; steps < 50; steps++) {
+        const now = indices(grid);
+        expect(now.length).toBe(size);
+        // one card handed on at most, each time
+        expect(now.filter((i) => !before.includes(i)).length).toBeLessThanOrEqual(1);
+        before = now;
+        if (!grid.behind) break;
+        grid.scrolled(to);
+      }
+      expect(grid.behind).toBe(false);
+      // where a grid that jumped straight there stands
+      const fresh = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+      fresh.show(items(200));
+      fresh.update();
+      fresh.scrolled(from);
+      fresh.update();
+      fresh.scrolled(to);
+      fresh.update();
+      expect(indices(grid)).toEqual(indices(fresh));
+    },
+  );
+
+  it("takes a window the view left wholly at once", () => {
+    const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+    grid.show(items(200));
+    grid.update();
+    grid.scrolled(20_000);
+    expect(grid.behind).toBe(false);
+    expect(Math.min(...indices(grid))).toBeGreaterThan(60);
+  });
+});

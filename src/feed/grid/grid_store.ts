@@ -98,6 +98,8 @@ export class FeedGridStore {
   /** Counts the changes of places, cards and view a window drawn again may show; `drawnAt`, the last drawn. */
   private changes = 0;
   private drawnAt = -1;
+  /** The window drawn is still on its way to the view's (`behind`). */
+  private lagging = false;
   private current: GridSnapshot;
   private publish: ((snapshot: GridSnapshot, transition: boolean) => void) | null = null;
 
@@ -178,13 +180,45 @@ export class FeedGridStore {
     this.update();
   }
 
+  /**
+   * Whether the window drawn is behind the view's (it moves a card at a time while the list scrolls):
+   * `scrolled` again, after the next frame, moves it on.
+   */
+  get behind(): boolean {
+    return this.lagging;
+  }
+
   /** Draws the window for the view; unpadded, the cards in view alone. */
   update(padded = true, transition = false): void {
-    const next = windowOf(this.layout, this.view, this.extract, padded);
+    const wanted = windowOf(this.layout, this.view, this.extract, padded);
+    const next = transition ? this.stepToward(wanted) : wanted;
+    this.lagging = next !== wanted;
     if (next[0] !== this.span[0] || next[1] !== this.span[1]) this.span = next;
     // Most scroll events leave the window as it was: nothing to hand on or to draw.
     else if (this.drawnAt === this.changes) return;
     this.draw(transition);
+  }
+
+  /**
+   * The window a scroll moves to now, on the way to `wanted`: one card on at a time, so that no frame
+   * takes more than one card handed on (its texts written, laid out and painted), unless the cards in
+   * view need more. A window of another size, or one the view left wholly, is taken at once.
+   */
+  private stepToward(wanted: readonly number[]): readonly number[] {
+    const [first, last] = this.span;
+    const [to, toLast] = wanted;
+    if (first === undefined || last === undefined || to === undefined || toLast === undefined) return wanted;
+    if (toLast - to !== last - first || to > last || toLast < first) return wanted;
+    const moved = to - first;
+    if (Math.abs(moved) <= 1) return wanted;
+    const top = this.view.offset - this.view.header;
+    const inView = this.layout.visibleRange(top, top + this.view.height);
+    const step =
+      moved > 0
+        ? Math.max(1, (inView?.endIndex ?? toLast) - last)
+        : -Math.max(1, first - (inView?.startIndex ?? to));
+    if (Math.abs(step) >= Math.abs(moved)) return wanted;
+    return [first + step, last + step];
   }
 
   /** Whether the end of the grid is within the load-more zone of the view. */
