@@ -232,6 +232,9 @@ class CellView {
   private el: HTMLDivElement | null = null;
   private item: ContentCommonMobxListItem | null = null;
   private transform = "";
+  /** What was written into the element, kept here: a read of the element's attributes costs more. */
+  private index = -1;
+  private later = false;
   private ref: ((el: HTMLDivElement | null) => void) | null = null;
 
   constructor(
@@ -241,6 +244,9 @@ class CellView {
 
   attach(el: HTMLDivElement): void {
     this.el = el;
+    // An element attached again (an effect run twice) keeps what was written into it.
+    this.index = el.dataset.index === undefined ? -1 : Number(el.dataset.index);
+    this.later = el.hasAttribute("data-later");
     el.style.width = `${this.width}px`;
     if (this.card.root.parentNode !== el) el.append(this.card.root);
   }
@@ -266,10 +272,13 @@ class CellView {
       this.transform = transform;
       el.style.transform = transform;
     }
-    const index = String(cell.index);
-    if (el.dataset.index !== index) el.dataset.index = index;
+    if (cell.index !== this.index) {
+      this.index = cell.index;
+      el.dataset.index = String(cell.index);
+    }
     // Kept out of the layout for now (an early card below the view).
-    if (cell.later !== el.hasAttribute("data-later")) {
+    if (cell.later !== this.later) {
+      this.later = cell.later;
       if (cell.later) el.dataset.later = "true";
       else delete el.dataset.later;
     }
