@@ -136,20 +136,24 @@ export const FeedGrid = memo(function FeedGrid({
     // written then are laid out once, with the next frame. Read in the event, the offset would have the
     // browser lay out at once whatever was written since the frame before; handed on in the event, the
     // cells would be written, laid out and painted all in the frame that shows the scroll.
-    // A window still behind the view moves on after the next frame, scrolled or not.
+    // While the list moves, the window follows a card a frame; a window still behind the view after a
+    // frame without a scroll (the list has stopped) is drawn whole then.
     let pending: ReturnType<typeof setTimeout> | null = null;
     let frame = 0;
+    let moving = false;
     const afterFrame = () => {
       pending = null;
       if (!el) return;
-      grid.scrolled(el.scrollTop);
+      grid.scrolled(el.scrollTop, moving);
+      moving = false;
       if (grid.behind && frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          onScroll();
+          pending ??= setTimeout(afterFrame, 0);
         });
     };
     const onScroll = () => {
+      moving = true;
       pending ??= setTimeout(afterFrame, 0);
     };
     el?.addEventListener("scroll", onScroll, { passive: true });

@@ -100,6 +100,24 @@ describe("FeedGridStore's window while the list scrolls", () => {
     },
   );
 
+  it("takes the view's window at once when the list has stopped", () => {
+    const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+    grid.show(items(200));
+    grid.update();
+    grid.scrolled(3000);
+    while (grid.behind) grid.scrolled(3000);
+    grid.scrolled(3450);
+    expect(grid.behind).toBe(true);
+    grid.scrolled(3450, false);
+    expect(grid.behind).toBe(false);
+    const fresh = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+    fresh.show(items(200));
+    fresh.update();
+    fresh.scrolled(3000, false);
+    fresh.scrolled(3450, false);
+    expect(indices(grid)).toEqual(indices(fresh));
+  });
+
   it("takes a window the view left wholly at once", () => {
     const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
     grid.show(items(200));

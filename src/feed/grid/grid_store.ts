@@ -155,12 +155,16 @@ export class FeedGridStore {
     this.draw(false);
   }
 
-  /** The scroll view scrolled to `offset`; the window's change is drawn as a transition. */
-  scrolled(offset: number): void {
+  /**
+   * The scroll view scrolled to `offset`; the window's change is drawn as a transition. While the list
+   * `moving` the window moves on a card at a time (`behind` until it is there); once it has stopped, at
+   * once.
+   */
+  scrolled(offset: number, moving = true): void {
     this.release();
     if (offset !== this.view.offset) this.view.up = offset < this.view.offset;
     this.view.offset = offset;
-    this.update(true, true);
+    this.update(true, true, moving);
   }
 
   /**
@@ -188,10 +192,10 @@ export class FeedGridStore {
     return this.lagging;
   }
 
-  /** Draws the window for the view; unpadded, the cards in view alone. */
-  update(padded = true, transition = false): void {
+  /** Draws the window for the view; unpadded, the cards in view alone; `stepped`, a card on at a time. */
+  update(padded = true, transition = false, stepped = transition): void {
     const wanted = windowOf(this.layout, this.view, this.extract, padded);
-    const next = transition ? this.stepToward(wanted) : wanted;
+    const next = stepped ? this.stepToward(wanted) : wanted;
     this.lagging = next !== wanted;
     if (next[0] !== this.span[0] || next[1] !== this.span[1]) this.span = next;
     // Most scroll events leave the window as it was: nothing to hand on or to draw.
