@@ -5,6 +5,7 @@ import { ContentCommonMobxListItem, ContentCommonMobxType } from "../content_com
 import { ContentCountMobx } from "../content_count.mobx";
 import { makeImagePrecache } from "../image_precache";
 import { FeedGridStore } from "./grid_store";
+import { overscanAhead, overscanBehind } from "./grid_window";
 
 function items(n: number): ContentCommonMobxListItem[] {
   const precache = makeImagePrecache(null);
@@ -63,12 +64,26 @@ describe("FeedGridStore and the cards far from its window", () => {
 describe("FeedGridStore's window while the list scrolls", () => {
   const indices = (grid: FeedGridStore) => grid.snapshot.cells.map((c) => c.index).sort((a, b) => a - b);
 
+  // A short scroll moves the window a card at a time; a longer one hands on as many as the view needs.
   it.each([
-    ["down", 3000, 3450],
-    ["up", 3000, 2800],
+    ["down", 3000, 3450, true],
+    ["up", 3000, 2800, true],
+    ["down", 3000, 4100, false],
+    ["up", 3000, 2000, false],
   ])(
-    "moves %s a card at a time, always holding the cards in view, until it reaches the view's",
-    (_, from, to) => {
+    "moves %s from %i to %i holding the cards in view until it stands where the view's window is (a card a step: %s)",
+    (way, from, to, onePerStep) => {
+      // Where a grid that jumped straight there stands, and the cards in its view.
+      const fresh = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
+      fresh.show(items(200));
+      fresh.update();
+      fresh.scrolled(from, false);
+      fresh.scrolled(to, false);
+      const wanted = indices(fresh);
+      const [above, below] =
+        way === "down" ? [overscanBehind, overscanAhead] : [overscanAhead, overscanBehind];
+      const inView = [wanted[0]! + above, wanted[wanted.length - 1]! - below];
+
       const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
       grid.show(items(200));
       grid.update();
@@ -81,22 +96,15 @@ describe("FeedGridStore's window while the list scrolls", () => {
       for (let steps = 0; steps < 50; steps++) {
         const now = indices(grid);
         expect(now.length).toBe(size);
-        // one card handed on at most, each time
-        expect(now.filter((i) => !before.includes(i)).length).toBeLessThanOrEqual(1);
+        expect(now[0]).toBeLessThanOrEqual(inView[0]!);
+        expect(now[now.length - 1]).toBeGreaterThanOrEqual(inView[1]!);
+        if (onePerStep) expect(now.filter((i) => !before.includes(i)).length).toBeLessThanOrEqual(1);
         before = now;
         if (!grid.behind) break;
         grid.scrolled(to);
       }
       expect(grid.behind).toBe(false);
-      // where a grid that jumped straight there stands
-      const fresh = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
-      fresh.show(items(200));
-      fresh.update();
-      fresh.scrolled(from);
-      fresh.update();
-      fresh.scrolled(to);
-      fresh.update();
-      expect(indices(grid)).toEqual(indices(fresh));
+      expect(indices(grid)).toEqual(wanted);
     },
   );
 

@@ -206,7 +206,7 @@ export class FeedGridStore {
   /**
    * The window a scroll moves to now, on the way to `wanted`: one card on at a time, so that no frame
    * takes more than one card handed on (its texts written, laid out and painted), unless the cards in
-   * view need more. A window of another size, or one the view left wholly, is taken at once.
+   * view or near it need more. A window of another size, or one the view left wholly, is taken at once.
    */
   private stepToward(wanted: readonly number[]): readonly number[] {
     const [first, last] = this.span;
@@ -215,8 +215,10 @@ export class FeedGridStore {
     if (toLast - to !== last - first || to > last || toLast < first) return wanted;
     const moved = to - first;
     if (Math.abs(moved) <= 1) return wanted;
+    // The cards in view, and within half a screen of it: the list goes on scrolling before the next step.
+    const margin = this.view.height / 2;
     const top = this.view.offset - this.view.header;
-    const inView = this.layout.visibleRange(top, top + this.view.height);
+    const inView = this.layout.visibleRange(top - margin, top + this.view.height + margin);
     const step =
       moved > 0
         ? Math.max(1, (inView?.endIndex ?? toLast) - last)
