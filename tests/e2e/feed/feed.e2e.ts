@@ -331,7 +331,11 @@ test("scrolled steadily down and back up, the feed has a card wherever its view 
           last = now;
           const grid = el.querySelector('[data-testid="content-common-grid"]')!.getBoundingClientRect();
           for (const x of [view.left + view.width / 4, view.left + (3 * view.width) / 4])
-            for (let y = Math.max(view.top, grid.top) + 4; y < Math.min(view.bottom, grid.bottom) - 4; y += 40)
+            for (
+              let y = Math.max(view.top, grid.top) + 4;
+              y < Math.min(view.bottom, grid.bottom) - 4;
+              y += 40
+            )
               if (!shown(x, y) && !(shown(x, y - 10) && shown(x, y + 10)))
                 found.push(`${Math.round(el.scrollTop)}: ${Math.round(x)},${Math.round(y)}`);
           if (now - start > seconds * 500) direction = -1;
