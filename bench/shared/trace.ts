@@ -156,7 +156,11 @@ export async function traced<T>(
   page: Page,
   work: () => Promise<T>,
 ): Promise<{ result: T; split: TimeSplit }> {
-  await browser.startTracing(page, { categories });
+  // For a look at what invalidated style, layout or paint (much slower to record; not for figures).
+  const invalidations = process.env.BENCH_TRACE_INVALIDATIONS
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : [];
+  await browser.startTracing(page, { categories: [...categories, ...invalidations] });
   const outcome = await work().then(
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),

@@ -7,7 +7,7 @@
  * text in the field. Each tab's feed is made when the tab is first shown and kept afterwards.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { createRef, type RefObject, useEffect, useRef, useState } from "react";
 import { NetworkImageBucket } from "../core/network_image_bucket";
 import type { HotspotItems } from "../models/category.model";
 import { useBuildContext } from "../ui/mixin/build_context";
@@ -73,6 +73,7 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
   const context = useBuildContext();
   const [stream] = useState(() => new CategorySearchStream());
   const [controllers] = useState(() => categoryTabs.map(() => new ScrollController()));
+  const [foldMarks] = useState(() => categoryTabs.map(() => createRef<HTMLDivElement>()));
   const [index, setIndex] = useState(0);
   /** The tabs shown at least once: their feeds stay made. */
   const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -94,12 +95,17 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
   }, [index, stream]);
 
   // The header folds with the shown feed's scrolling: moved, not resized, so the feed is not laid out again.
+  // Each scroll event within the fold reads the offset, which forces a layout; past the fold the header
+  // stays as it is, so a mark at the fold's depth in the feed tells when to listen. The watched band
+  // reaches a screen above the feed so that the listener is back before a scroll up reaches the fold.
   useEffect(() => {
     const controller = controllers[index];
     const header = headerRef.current;
+    const mark = foldMarks[index]?.current;
     if (!controller || !header) return;
     let frame = 0;
     let shown = Number.NaN;
+    let near = true;
     const foldNow = () => Math.min(Math.max(controller.offset, 0), foldDistance);
     const apply = () => {
       frame = 0;
@@ -110,16 +116,30 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
       header.style.setProperty("--fold-ratio", String(fold / foldDistance));
     };
     apply();
-    // Past the fold the header stays as it is: the posts scroll on without a frame callback or a style
-    // write of the header per scroll event.
     const stop = controller.addListener(() => {
-      if (frame === 0 && foldNow() !== shown) frame = requestAnimationFrame(apply);
+      if (near && frame === 0 && foldNow() !== shown) frame = requestAnimationFrame(apply);
     });
+    const root = controller.scrollElement;
+    let observer: IntersectionObserver | undefined;
+    if (mark && root && typeof IntersectionObserver === "function") {
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          near = entry.isIntersecting;
+          // Crossing the band's edge settles the header once, however far a jump went.
+          if (frame === 0) apply();
+        },
+        { root, rootMargin: "100% 0px 0px 0px" },
+      );
+      observer.observe(mark);
+    }
     return () => {
       stop();
+      observer?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [controllers, index]);
+  }, [controllers, foldMarks, index]);
 
   const show = (i: number) => {
     if (i === index) return;
@@ -150,6 +170,7 @@ export const CategoryDetails = observer(function CategoryDetails({ category }: {
                 tab={tab}
                 stream={stream}
                 controller={controllers[i]}
+                foldMark={foldMarks[i]}
                 firstText={text.current}
               />
             </div>
@@ -214,12 +235,15 @@ function CategoryTabFeed({
   tab,
   stream,
   controller,
+  foldMark,
   firstText,
 }: {
   category: HotspotItems;
   tab: CategoryTab;
   stream: CategorySearchStream;
   controller: ScrollController | undefined;
+  /** Placed at the fold's depth in the feed: the page watches it to know when the header can change. */
+  foldMark: RefObject<HTMLDivElement | null> | undefined;
   /** The field's text when the tab was first shown; its event follows at once. */
   firstText: string;
 }) {
@@ -248,7 +272,11 @@ function CategoryTabFeed({
       contentType={ContentType.unknown}
       filter={filter}
       scrollController={controller ?? null}
-      headerSlivers={<div className="category-details-spacer" />}
+      headerSlivers={
+        <div className="category-details-spacer">
+          <div ref={foldMark} className="category-details-fold-mark" />
+        </div>
+      }
       topGap={pinnedHeight}
       gridTopInset={15}
       initialRefresh={loadsItself}

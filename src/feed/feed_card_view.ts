@@ -170,7 +170,9 @@ class PictureBox {
       this.img.remove();
       taken.alt = "";
       taken.draggable = false;
-      Object.assign(taken.style, pictureStyle, { opacity: "1" });
+      // Placed by the card's style sheet: a picture taken on every card handed on, so no inline style
+      // written for it each time.
+      taken.className = "ccw-held-picture";
       this.box.insertBefore(taken, this.box.firstChild);
       this.adopted = taken;
       this.box.dataset.state = "loaded";

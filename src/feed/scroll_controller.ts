@@ -13,6 +13,11 @@ export class ScrollController {
     return this.element !== null;
   }
 
+  /** The attached scrolling element, to observe what it shows; null while detached. */
+  get scrollElement(): HTMLElement | null {
+    return this.element;
+  }
+
   /** The scrolled distance from the top, in px; 0 while detached. */
   get offset(): number {
     return this.element?.scrollTop ?? 0;

@@ -13,10 +13,16 @@ export function whenIdle(task: () => void): () => void {
   return () => systemTimers.clearTimeout(timer);
 }
 
+/** How long the page must have gone without scrolling before code is fetched ahead. */
+export const preloadStillMs = 600;
+
 /**
  * Fetches code ahead, one load at a time, each when the browser is idle, the first no sooner than
  * `afterMs`: so that fetching and running it never holds up what the page is doing meanwhile. A failed
- * load is passed over. Answers a function that stops what has not started yet.
+ * load is passed over. Nor does a load start while something in the page scrolls, or soon after: a list
+ * scrolled keeps the main thread busy, so an idle callback comes only by its time-out, and a chunk
+ * compiled and run, or a style sheet added (every element styled again), then lands in the middle of
+ * the scroll's frames. Answers a function that stops what has not started yet.
  */
 export function preloadWhenIdle(
   loads: readonly (() => Promise<unknown> | undefined)[],
@@ -25,9 +31,29 @@ export function preloadWhenIdle(
   const queue = [...loads];
   let stopped = false;
   let cancel: () => void = () => {};
+  let lastScroll = Number.NEGATIVE_INFINITY;
+  // Scroll events do not bubble, but the document sees every one of them on the way down.
+  const onScroll = () => {
+    lastScroll = Date.now();
+  };
+  const doc = typeof document === "undefined" ? null : document;
+  doc?.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  const done = () => doc?.removeEventListener("scroll", onScroll, { capture: true });
   const next = (): void => {
+    if (stopped) return;
+    const still = Date.now() - lastScroll;
+    if (still < preloadStillMs) {
+      const timer = systemTimers.setTimeout(() => {
+        cancel = whenIdle(next);
+      }, preloadStillMs - still);
+      cancel = () => systemTimers.clearTimeout(timer);
+      return;
+    }
     const load = queue.shift();
-    if (stopped || load === undefined) return;
+    if (load === undefined) {
+      done();
+      return;
+    }
     void (load() ?? Promise.resolve())
       .catch(() => {})
       .finally(() => {
@@ -39,6 +65,7 @@ export function preloadWhenIdle(
   }, afterMs);
   return () => {
     stopped = true;
+    done();
     systemTimers.clearTimeout(timer);
     cancel();
   };

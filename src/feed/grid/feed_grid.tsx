@@ -136,18 +136,31 @@ export const FeedGrid = memo(function FeedGrid({
     // written then are laid out once, with the next frame. Read in the event, the offset would have the
     // browser lay out at once whatever was written since the frame before; handed on in the event, the
     // cells would be written, laid out and painted all in the frame that shows the scroll.
+    // While the list moves, the window follows a card a frame; a window still behind the view after a
+    // frame without a scroll (the list has stopped) is drawn whole then.
     let pending: ReturnType<typeof setTimeout> | null = null;
+    let frame = 0;
+    let moving = false;
     const afterFrame = () => {
       pending = null;
-      if (el) grid.scrolled(el.scrollTop);
+      if (!el) return;
+      grid.scrolled(el.scrollTop, moving);
+      moving = false;
+      if (grid.behind && frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          pending ??= setTimeout(afterFrame, 0);
+        });
     };
     const onScroll = () => {
+      moving = true;
       pending ??= setTimeout(afterFrame, 0);
     };
     el?.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       el?.removeEventListener("scroll", onScroll);
       if (pending !== null) clearTimeout(pending);
+      if (frame !== 0) cancelAnimationFrame(frame);
       resized?.disconnect();
       grid.stopMeasuring();
     };
@@ -223,6 +236,9 @@ class CellView {
   private el: HTMLDivElement | null = null;
   private item: ContentCommonMobxListItem | null = null;
   private transform = "";
+  /** What was written into the element, kept here: a read of the element's attributes costs more. */
+  private index = -1;
+  private later = false;
   private ref: ((el: HTMLDivElement | null) => void) | null = null;
 
   constructor(
@@ -232,6 +248,9 @@ class CellView {
 
   attach(el: HTMLDivElement): void {
     this.el = el;
+    // An element attached again (an effect run twice) keeps what was written into it.
+    this.index = el.dataset.index === undefined ? -1 : Number(el.dataset.index);
+    this.later = el.hasAttribute("data-later");
     el.style.width = `${this.width}px`;
     if (this.card.root.parentNode !== el) el.append(this.card.root);
   }
@@ -257,10 +276,13 @@ class CellView {
       this.transform = transform;
       el.style.transform = transform;
     }
-    const index = String(cell.index);
-    if (el.dataset.index !== index) el.dataset.index = index;
+    if (cell.index !== this.index) {
+      this.index = cell.index;
+      el.dataset.index = String(cell.index);
+    }
     // Kept out of the layout for now (an early card below the view).
-    if (cell.later !== el.hasAttribute("data-later")) {
+    if (cell.later !== this.later) {
+      this.later = cell.later;
       if (cell.later) el.dataset.later = "true";
       else delete el.dataset.later;
     }

@@ -12,8 +12,12 @@ import { type GridView, steadyRangeExtractor, windowOf } from "./grid_window";
 import { MasonryLayout } from "./masonry_layout";
 
 const rowGap = 8;
-/** Within this distance of the end, the next page is asked for: about a screen, so it arrives in time. */
-const loadMoreZone = 900;
+/**
+ * Within this distance of the end, the next page is asked for: three screens, so that it has come before
+ * the window ahead of the view reaches the last card (a window held at the end and let go when the page
+ * comes hands several cells on in one frame).
+ */
+const loadMoreZone = 2500;
 /** Cards past the window whose pictures are fetched and decoded before a cell takes them. */
 const decodeAheadCards = 4;
 /** Cards this far from the window let go of their untouched counters (made again if they come back). */
@@ -94,6 +98,8 @@ export class FeedGridStore {
   /** Counts the changes of places, cards and view a window drawn again may show; `drawnAt`, the last drawn. */
   private changes = 0;
   private drawnAt = -1;
+  /** The window drawn is still on its way to the view's (`behind`). */
+  private lagging = false;
   private current: GridSnapshot;
   private publish: ((snapshot: GridSnapshot, transition: boolean) => void) | null = null;
 
@@ -149,12 +155,16 @@ export class FeedGridStore {
     this.draw(false);
   }
 
-  /** The scroll view scrolled to `offset`; the window's change is drawn as a transition. */
-  scrolled(offset: number): void {
+  /**
+   * The scroll view scrolled to `offset`; the window's change is drawn as a transition. While the list
+   * `moving` the window moves on a card at a time (`behind` until it is there); once it has stopped, at
+   * once.
+   */
+  scrolled(offset: number, moving = true): void {
     this.release();
     if (offset !== this.view.offset) this.view.up = offset < this.view.offset;
     this.view.offset = offset;
-    this.update(true, true);
+    this.update(true, true, moving);
   }
 
   /**
@@ -174,13 +184,47 @@ export class FeedGridStore {
     this.update();
   }
 
-  /** Draws the window for the view; unpadded, the cards in view alone. */
-  update(padded = true, transition = false): void {
-    const next = windowOf(this.layout, this.view, this.extract, padded);
+  /**
+   * Whether the window drawn is behind the view's (it moves a card at a time while the list scrolls):
+   * `scrolled` again, after the next frame, moves it on.
+   */
+  get behind(): boolean {
+    return this.lagging;
+  }
+
+  /** Draws the window for the view; unpadded, the cards in view alone; `stepped`, a card on at a time. */
+  update(padded = true, transition = false, stepped = transition): void {
+    const wanted = windowOf(this.layout, this.view, this.extract, padded);
+    const next = stepped ? this.stepToward(wanted) : wanted;
+    this.lagging = next !== wanted;
     if (next[0] !== this.span[0] || next[1] !== this.span[1]) this.span = next;
     // Most scroll events leave the window as it was: nothing to hand on or to draw.
     else if (this.drawnAt === this.changes) return;
     this.draw(transition);
+  }
+
+  /**
+   * The window a scroll moves to now, on the way to `wanted`: one card on at a time, so that no frame
+   * takes more than one card handed on (its texts written, laid out and painted), unless the cards in
+   * view or near it need more. A window of another size, or one the view left wholly, is taken at once.
+   */
+  private stepToward(wanted: readonly number[]): readonly number[] {
+    const [first, last] = this.span;
+    const [to, toLast] = wanted;
+    if (first === undefined || last === undefined || to === undefined || toLast === undefined) return wanted;
+    if (toLast - to !== last - first || to > last || toLast < first) return wanted;
+    const moved = to - first;
+    if (Math.abs(moved) <= 1) return wanted;
+    // The cards in view, and within half a screen of it: the list goes on scrolling before the next step.
+    const margin = this.view.height / 2;
+    const top = this.view.offset - this.view.header;
+    const inView = this.layout.visibleRange(top - margin, top + this.view.height + margin);
+    const step =
+      moved > 0
+        ? Math.max(1, (inView?.endIndex ?? toLast) - last)
+        : -Math.max(1, first - (inView?.startIndex ?? to));
+    if (Math.abs(step) >= Math.abs(moved)) return wanted;
+    return [first + step, last + step];
   }
 
   /** Whether the end of the grid is within the load-more zone of the view. */

@@ -112,3 +112,90 @@ test("a logged-in user's “立即参与” opens the category post menu", async
   await expect(menu).toContainText("找搭子");
   await expect(menu).not.toContainText("随意发布");
 });
+
+test("the category header folds with the shown tab's posts, back up, after a jump and after a tab switch", async ({
+  page,
+}) => {
+  await openCategoryList(page);
+  await page.getByTestId("hotspot-row").filter({ hasText: "#美食探店" }).getByRole("button").first().click();
+  const details = page.getByTestId("category-details-page");
+  const header = details.getByTestId("category-details-header");
+  const scrollerOf = (sortType: string) =>
+    details.getByTestId(`category-tab-page-${sortType}`).getByTestId("content-common-list-scroll");
+  const auto = scrollerOf("auto");
+  await expect(auto.getByTestId("feed-card").first()).toBeVisible();
+
+  const foldDistance = 154;
+  /** The header's fold and the one the feed's offset asks for, read in the same moment. */
+  const folds = (scroller: ReturnType<typeof scrollerOf>) =>
+    scroller.evaluate((el, distance) => {
+      const head = document.querySelector<HTMLElement>('[data-testid="category-details-header"]');
+      const asked = Math.min(Math.max(el.scrollTop, 0), distance);
+      return { shown: head?.style.getPropertyValue("--fold"), asked: `${asked}px` };
+    }, foldDistance);
+  const expectFoldSettled = async (scroller: ReturnType<typeof scrollerOf>) => {
+    await expect
+      .poll(async () => {
+        const { shown, asked } = await folds(scroller);
+        return shown === asked ? "settled" : `${shown} for ${asked}`;
+      })
+      .toBe("settled");
+  };
+  const expectFoldOf = async (scroller: ReturnType<typeof scrollerOf>, depth: number | "end") => {
+    const at = await scroller.evaluate((el, d) => {
+      el.scrollTop = d === "end" ? el.scrollHeight : d;
+      return el.scrollTop;
+    }, depth);
+    await expect
+      .poll(() => header.evaluate((el) => el.style.getPropertyValue("--fold")))
+      .toBe(`${Math.min(Math.max(at, 0), foldDistance)}px`);
+    return at;
+  };
+
+  // Within the fold the header follows every depth; past it, it stays folded all the way.
+  await expectFoldOf(auto, 0);
+  await expectFoldOf(auto, 60);
+  await expectFoldOf(auto, foldDistance);
+  await expectFoldOf(auto, 40);
+  // A list longer than the fold and a screen more, so that the far end lies outside the watched band.
+  await expect
+    .poll(async () => {
+      await auto.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return auto.evaluate((el) => el.scrollTop);
+    })
+    .toBeGreaterThan(foldDistance + 2 * 844);
+  const far = await expectFoldOf(auto, "end");
+  // One jump from far down into the fold, and one to the top.
+  await expectFoldOf(auto, 90);
+  await expectFoldOf(auto, far);
+  await expectFoldOf(auto, 0);
+
+  // Scrolled back up step by step by the wheel, the header unfolds on the way.
+  await expectFoldOf(auto, far);
+  const box = await auto.boundingBox();
+  if (!box) throw new Error("the feed has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = new Set<string>();
+  for (let i = 0; i < 200 && (await auto.evaluate((el) => el.scrollTop)) > 0; i++) {
+    await page.mouse.wheel(0, -250);
+    await expectFoldSettled(auto);
+    seen.add((await folds(auto)).shown ?? "");
+  }
+  expect(seen).toContain("0px");
+  expect(seen).toContain(`${foldDistance}px`);
+
+  // Another tab shows its own feed's fold; the first one's comes back with it.
+  await expectFoldOf(auto, far);
+  await details.getByRole("tab", { name: "最新" }).click();
+  const newest = scrollerOf("createdAt");
+  await expect(newest.getByTestId("feed-card").first()).toBeVisible();
+  await expectFoldOf(newest, 0);
+  await expectFoldOf(newest, 70);
+  await details.getByRole("tab", { name: "综合" }).click();
+  await expect
+    .poll(() => header.evaluate((el) => el.style.getPropertyValue("--fold")))
+    .toBe(`${foldDistance}px`);
+  await expectFoldOf(auto, 20);
+});

@@ -300,3 +300,51 @@ test("turning the phone lays the feed's columns out afresh for the new width, an
   await expect.poll(columns).toEqual(upright);
   await expect(cards(page).first()).toBeVisible();
 });
+
+test("scrolled steadily down and back up, the feed has a card wherever its view shows the grid, frame by frame", async ({
+  page,
+}) => {
+  await openWithPreferences(page, returningUser);
+  await expect(cards(page).first()).toBeVisible();
+  await scrollView(page).evaluate((el) => {
+    el.scrollTop = 1200;
+  });
+  await drawn(page);
+  // At every frame of a steady scroll, points down both columns of the view: each is on a card, or on the
+  // gap between two cards (a card within the gap's width above and below), past the grid's end, or under
+  // the bars over the list.
+  const blanks = await scrollView(page).evaluate(
+    (el, { speed, seconds }) =>
+      new Promise<string[]>((resolve) => {
+        const found: string[] = [];
+        const view = el.getBoundingClientRect();
+        const onCard = (x: number, y: number) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="feed-card"]') != null;
+        // a point under the bars over the list is not the list's
+        const covered = (x: number, y: number) => !el.contains(document.elementFromPoint(x, y));
+        const shown = (x: number, y: number) => covered(x, y) || onCard(x, y);
+        let last = performance.now();
+        const start = last;
+        let direction = 1;
+        const step = (now: number) => {
+          el.scrollTop += (direction * speed * Math.min(now - last, 50)) / 1000;
+          last = now;
+          const grid = el.querySelector('[data-testid="content-common-grid"]')!.getBoundingClientRect();
+          for (const x of [view.left + view.width / 4, view.left + (3 * view.width) / 4])
+            for (
+              let y = Math.max(view.top, grid.top) + 4;
+              y < Math.min(view.bottom, grid.bottom) - 4;
+              y += 40
+            )
+              if (!shown(x, y) && !(shown(x, y - 10) && shown(x, y + 10)))
+                found.push(`${Math.round(el.scrollTop)}: ${Math.round(x)},${Math.round(y)}`);
+          if (now - start > seconds * 500) direction = -1;
+          if (now - start > seconds * 1000) resolve(found);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { speed: 8000, seconds: 3 },
+  );
+  expect(blanks).toEqual([]);
+});
