@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { GetFoodBarrageResp } from "../models/barrage.model";
-import { type BlindV2DanmuItem, BlindV2DanmuPositionStore, freeDelayMs } from "./blind_v2_danmu.store";
+import {
+  type BlindV2DanmuItem,
+  BlindV2DanmuPositionStore,
+  danmuSpeed,
+  freeDelayMs,
+} from "./blind_v2_danmu.store";
 
 /** A random source that answers the given numbers in turn. */
 function draws(...values: number[]): () => number {
@@ -98,12 +103,13 @@ describe("placing barrage items", () => {
 });
 
 describe("freeDelayMs", () => {
+  // A row 390 wide moves at (390 + 150) / 8000 = 0.0675 px/ms: an item of 150 crosses in 8 s.
   it.each([
-    [360, 150, 0, 2352],
-    [360, 150, 250, 3278],
-    [360, 150, 150, 2352],
-    [360, 250, 150, Math.trunc((8000 * 250) / 610)],
-  ])("W %i, item %i, follower %i: %i ms", (w, m, a, ms) => {
-    expect(freeDelayMs(w, m, a)).toBe(ms);
+    [150, 2460],
+    [250, 3941],
+    [0, 238],
+  ])("item %i wide: the row is free after %i ms", (m, ms) => {
+    expect(danmuSpeed(390)).toBe(0.0675);
+    expect(freeDelayMs(m, danmuSpeed(390))).toBe(ms);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The barrage over the blind-box list: food comments drifting from the right edge to the left in two
- * rows ("columns" in the names). Every item crosses in the same time, so a longer one moves faster; a row
- * takes its next item only once the last one has come in far enough that the next cannot catch it up
- * (`freeDelayMs`). Items that find no free row wait in a small queue per row.
+ * rows ("columns" in the names). The items of a row move at one speed (an item of a common length crosses
+ * in `danmuCrossingMs`), so a row takes its next item once the last one and a gap have come in
+ * (`freeDelayMs`), and none can catch up with the one before it. Items that find no free row wait in a
+ * small queue per row.
  *
  * An item is only ever placed on a free row: one sent to a row that is busy (or to a row that does not
  * exist) waits for the next free row instead of being drawn over the item that is moving there.
@@ -14,8 +15,12 @@ import type { GetFoodBarrageResp } from "../models/barrage.model";
 
 const log = new Logger("barrage");
 
-/** How long every item takes to cross the barrage. */
+/** How long an item of a common length (`danmuCommonItemWidth`) takes to cross the barrage. */
 export const danmuCrossingMs = 8000;
+/** About a six-character comment with its avatar. */
+export const danmuCommonItemWidth = 150;
+/** Room between an item and the next one on its row. */
+export const danmuItemGap = 16;
 /** How many waiting items still let a new item on screen fetch more. */
 const refillBelow = 20;
 /** Space of an item beside its text: the avatar, the gap and the pill's insets. */
@@ -43,16 +48,17 @@ export interface DanmuDeps {
 
 let keySeed = 0;
 
+/** The speed, in pixels a millisecond, of the items on a barrage `w` wide. */
+export function danmuSpeed(w: number): number {
+  return (w + danmuCommonItemWidth) / danmuCrossingMs;
+}
+
 /**
- * When the row of an item `m` wide may take its next item, on a barrage `w` wide: once this item's right
- * end has come in, and, when the item behind it (`a` wide, 0 when none) is longer and so faster, late
- * enough that it cannot catch this one up before this one has left.
+ * When the row of an item `m` wide, moving at `speed`, may take its next item: once the item's right end
+ * and the gap behind it have come in, in whole milliseconds.
  */
-export function freeDelayMs(w: number, m: number, a: number): number {
-  const d = (danmuCrossingMs * m) / (w + m);
-  if (m > a) return Math.trunc(d);
-  const extra = Math.round(danmuCrossingMs - d - (danmuCrossingMs * w) / (w + a));
-  return Math.trunc(d) + Math.max(0, extra);
+export function freeDelayMs(m: number, speed: number): number {
+  return Math.ceil((m + danmuItemGap) / speed);
 }
 
 export class BlindV2DanmuPositionStore {

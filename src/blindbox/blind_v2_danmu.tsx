@@ -14,8 +14,9 @@ import {
   type BlindV2DanmuItem,
   BlindV2DanmuPositionStore,
   type DanmuDeps,
-  danmuCrossingMs,
   danmuItemChrome,
+  danmuSpeed,
+  freeDelayMs,
 } from "./blind_v2_danmu.store";
 import { type DanmuTrackClock, danmuTrackClock, danmuTrackPath } from "./blind_v2_danmu_track";
 
@@ -122,7 +123,7 @@ const DanmuRow = memo(function DanmuRow({
   useLayoutEffect(() => {
     const node = track.current;
     if (!node) return;
-    const c = danmuTrackClock(node, trackSpeed(width));
+    const c = danmuTrackClock(node, danmuSpeed(width));
     setClock(c);
     return () => c.stop();
   }, [width]);
@@ -152,16 +153,6 @@ const DanmuRow = memo(function DanmuRow({
     </div>
   );
 });
-
-/**
- * The track's speed at a row `width` wide: an item of a common length crosses it in the usual crossing
- * time; all items of a row go at the same speed, so that one never catches up with the one before it.
- */
-const trackSpeed = (width: number) => (width + commonItemWidth) / danmuCrossingMs;
-/** About a six-character comment with its avatar. */
-const commonItemWidth = 150;
-/** Room between an item and the next one on its row. */
-const itemGap = 16;
 
 const DanmuItem = memo(function DanmuItem({
   item,
@@ -202,7 +193,7 @@ const DanmuItem = memo(function DanmuItem({
     const { at, speed } = danmuTrackPath(clock, width, m, emptyAtStart.current);
     node.style.transform = `translate3d(${at}px, 0, 0)`;
     // A free timer still fires after the barrage has gone; the store then does nothing.
-    setTimeout(() => handlers.current.onFree(), (m + itemGap) / speed);
+    setTimeout(() => handlers.current.onFree(), freeDelayMs(m, speed));
     let ended = false;
     const done = setTimeout(
       () => {
