@@ -111,14 +111,6 @@ const boxStyle = {
   width: "100%",
   height: "100%",
 };
-const pictureStyle = {
-  position: "absolute",
-  inset: "0px",
-  width: "100%",
-  height: "100%",
-  objectFit: "cover",
-};
-
 /**
  * One picture box of the card, as the app's network pictures draw it: the picture is hidden until it has
  * loaded, unless it was decoded ahead, and a picture held decoded ahead is shown in place of the box's
@@ -126,7 +118,7 @@ const pictureStyle = {
  */
 class PictureBox {
   readonly box = el("span", "network-image");
-  private readonly img = el("img", "", {
+  private readonly img = el("img", "ccw-picture", {
     alt: "",
     loading: "eager",
     decoding: "async",
@@ -138,7 +130,7 @@ class PictureBox {
   constructor() {
     // Written through the style object, not as attributes: the page's policy forbids inline style text.
     Object.assign(this.box.style, boxStyle);
-    Object.assign(this.img.style, pictureStyle, { opacity: "0" });
+    this.img.style.opacity = "0";
     this.img.addEventListener("load", () => {
       if (this.adopted !== null || this.img.getAttribute("src") !== this.src) return;
       this.img.style.opacity = "1";
@@ -170,9 +162,9 @@ class PictureBox {
       this.img.remove();
       taken.alt = "";
       taken.draggable = false;
-      // Placed by the card's style sheet: a picture taken on every card handed on, so no inline style
-      // written for it each time.
-      taken.className = "ccw-held-picture";
+      // Placed by the card's style sheet as the box's own picture is: a picture taken on every card
+      // handed on, so no inline style written for it each time.
+      taken.className = "ccw-picture";
       this.box.insertBefore(taken, this.box.firstChild);
       this.adopted = taken;
       this.box.dataset.state = "loaded";
