@@ -194,17 +194,8 @@ const DanmuItem = memo(function DanmuItem({
     node.style.transform = `translate3d(${at}px, 0, 0)`;
     // A free timer still fires after the barrage has gone; the store then does nothing.
     setTimeout(() => handlers.current.onFree(), freeDelayMs(m, speed));
-    let ended = false;
-    const done = setTimeout(
-      () => {
-        ended = true;
-        handlers.current.onDone();
-      },
-      (width + m) / speed + 100,
-    );
-    return () => {
-      if (!ended) clearTimeout(done);
-    };
+    const done = setTimeout(() => handlers.current.onDone(), (width + m) / speed + 100);
+    return () => clearTimeout(done);
   }, [item, width, clock]);
 
   return (
