@@ -130,6 +130,10 @@ async function scrollThrough(
         let last = performance.now();
         const start = last;
         let position = el.scrollTop;
+        // The cards in the page, as a collection the browser keeps up to date as cards come and go: a
+        // search of the list's elements in every frame cost the app's side some 45 ms a second, which the
+        // static pages, not counting, did not pay. Every feed card is an element of this class.
+        const shown = el.getElementsByClassName("ccw-card");
         w.__bench.recording = true;
         const step = (now: number) => {
           frames.push(now - last);
@@ -138,7 +142,6 @@ async function scrollThrough(
           position = Math.min(position + (speed * dt) / 1000, el.scrollHeight - el.clientHeight);
           el.scrollTop = position;
           if (countCards) {
-            const shown = el.querySelectorAll('[data-testid="feed-card"]');
             mostCards = Math.max(mostCards, shown.length);
             for (const c of shown) seen.add(c.getAttribute("data-content-id") ?? "");
           }
