@@ -322,104 +322,71 @@ describe("ContentCommonList", () => {
     expect(held()).toEqual([]);
   });
 
-  // Where the browser reports idle moments, the cards ahead are handed on in them (those that have the
-  // time for a card) and the scroll's own task hands on only the cards near the view.
-  it.each([
-    ["without idle moments reported", null],
-    ["with idle moments that have time for cards", 50],
-    ["with idle moments too short for a card", 1],
-  ])(
-    "keeps its cells bounded over a long scroll, drawing the cards wherever it passes (%s)",
-    async (_, idleMs) => {
-      const moments = new Map<number, (deadline: IdleDeadline) => void>();
-      let ids = 0;
-      if (idleMs !== null) {
-        vi.stubGlobal("requestIdleCallback", (run: (deadline: IdleDeadline) => void) => {
-          moments.set(++ids, run);
-          return ids;
-        });
-        vi.stubGlobal("cancelIdleCallback", (id: number) => void moments.delete(id));
-        onTestFinished(() => void vi.unstubAllGlobals());
-      }
-      /** The main thread idle for `times` moments, each with `idleMs` to spare. */
-      const idleFor = (times: number) =>
-        act(() => {
-          for (let n = 0; n < times; n++) {
-            const due = [...moments.values()];
-            moments.clear();
-            for (const run of due) run({ didTimeout: false, timeRemaining: () => idleMs ?? 0 });
-          }
-        });
-      render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
-      await shown();
-      const view = screen.getByTestId("content-common-list-scroll");
-      let top = 0;
-      Object.defineProperty(view, "scrollTop", {
-        configurable: true,
-        get: () => top,
-        set: (v: number) => {
-          top = v;
-        },
-      });
-      const gridHeight = () => Number.parseFloat(screen.getByTestId("content-common-grid").style.height);
-      const footer = () => screen.getByTestId("content-common-list").dataset.footer;
-      const seen = new Set<string | undefined>();
-      const byId = new Map(initialContents().map((c) => [c.id, c]));
-      let most = 0;
-      // Down to the end of the feed, a third of a screen at a time, then back up to the top.
-      for (const down of [true, false]) {
-        for (let step = 0; step < 400; step++) {
-          const end = Math.max(0, gridHeight() - 844);
-          if (down && top >= end) {
-            if (footer() === "noMore") break;
-            const before = gridHeight();
-            await waitLong(() => expect(gridHeight() > before || footer() === "noMore").toBe(true));
-            continue;
-          }
-          if (!down && top === 0) break;
-          top = down ? Math.min(top + 300, end) : Math.max(top - 300, 0);
-          await scrollEvent(view);
-          if (idleMs !== null) idleFor(step % 3);
-          const ids = cardIds();
-          most = Math.max(most, ids.length);
-          for (const id of ids) seen.add(id);
-          // A cell handed on shows its new card's own texts and cover, nothing left of the card before.
-          const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="feed-card"]')].map(
-            (card) => {
-              const content = byId.get(card.dataset.contentId ?? "");
-              return [
-                card.querySelector(".ccw-nickname")?.textContent === content?.nickname,
-                card.querySelector(".ccw-text")?.textContent?.endsWith(content?.description ?? "?"),
-                card
-                  .querySelector(".ccw-cover img")
-                  ?.getAttribute("src")
-                  ?.includes(content?.cover ?? "?"),
-              ];
-            },
-          );
-          expect(drawn).toEqual(drawn.map(() => [true, true, true]));
-          // The cells drawn reach from above the view to within a card's height (under 500 px) of its bottom.
-          const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map(cellTop);
-          expect([
-            Math.min(...tops) <= top,
-            Math.max(...tops) + 500 >= Math.min(top + 844, gridHeight()),
-          ]).toEqual([true, true]);
-          // The cells handed on are out of order in the page; the order given to screen readers is the cards'.
-          const owned = (document.querySelector(".ccl-grid-origin")?.getAttribute("aria-owns") ?? "").split(
-            " ",
-          );
-          const indices = owned.map((id) => Number(document.getElementById(id)?.dataset.index));
-          expect(indices).toEqual([...indices].sort((a, b) => a - b));
-          expect(owned).toHaveLength(document.querySelectorAll(".ccl-cell").length);
+  it("keeps its cells bounded over a long scroll, drawing the cards wherever it passes", async () => {
+    render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);
+    await shown();
+    const view = screen.getByTestId("content-common-list-scroll");
+    let top = 0;
+    Object.defineProperty(view, "scrollTop", {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+      },
+    });
+    const gridHeight = () => Number.parseFloat(screen.getByTestId("content-common-grid").style.height);
+    const footer = () => screen.getByTestId("content-common-list").dataset.footer;
+    const seen = new Set<string | undefined>();
+    const byId = new Map(initialContents().map((c) => [c.id, c]));
+    let most = 0;
+    // Down to the end of the feed, a third of a screen at a time, then back up to the top.
+    for (const down of [true, false]) {
+      for (let step = 0; step < 400; step++) {
+        const end = Math.max(0, gridHeight() - 844);
+        if (down && top >= end) {
+          if (footer() === "noMore") break;
+          const before = gridHeight();
+          await waitLong(() => expect(gridHeight() > before || footer() === "noMore").toBe(true));
+          continue;
         }
+        if (!down && top === 0) break;
+        top = down ? Math.min(top + 300, end) : Math.max(top - 300, 0);
+        await scrollEvent(view);
+        const ids = cardIds();
+        most = Math.max(most, ids.length);
+        for (const id of ids) seen.add(id);
+        // A cell handed on shows its new card's own texts and cover, nothing left of the card before.
+        const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="feed-card"]')].map((card) => {
+          const content = byId.get(card.dataset.contentId ?? "");
+          return [
+            card.querySelector(".ccw-nickname")?.textContent === content?.nickname,
+            card.querySelector(".ccw-text")?.textContent?.endsWith(content?.description ?? "?"),
+            card
+              .querySelector(".ccw-cover img")
+              ?.getAttribute("src")
+              ?.includes(content?.cover ?? "?"),
+          ];
+        });
+        expect(drawn).toEqual(drawn.map(() => [true, true, true]));
+        // The cells drawn reach from above the view to within a card's height (under 500 px) of its bottom.
+        const tops = [...document.querySelectorAll<HTMLElement>(".ccl-cell")].map(cellTop);
+        expect([
+          Math.min(...tops) <= top,
+          Math.max(...tops) + 500 >= Math.min(top + 844, gridHeight()),
+        ]).toEqual([true, true]);
+        // The cells handed on are out of order in the page; the order given to screen readers is the cards'.
+        const owned = (document.querySelector(".ccl-grid-origin")?.getAttribute("aria-owns") ?? "").split(
+          " ",
+        );
+        const indices = owned.map((id) => Number(document.getElementById(id)?.dataset.index));
+        expect(indices).toEqual([...indices].sort((a, b) => a - b));
+        expect(owned).toHaveLength(document.querySelectorAll(".ccl-cell").length);
       }
-      expect(seen.size).toBeGreaterThanOrEqual(100);
-      expect(most).toBeLessThan(20);
-      // the cards ahead waited for idle moments
-      if (idleMs !== null) expect(ids).toBeGreaterThan(20);
-      expect(cardIds()).toContain(feedContents()[0]!.id);
-    },
-  );
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(100);
+    expect(most).toBeLessThan(20);
+    expect(cardIds()).toContain(feedContents()[0]!.id);
+  });
 
   it("lays its columns out afresh when the screen's width changes: wider columns, covers and places", async () => {
     render(<ContentCommonList type={ContentCommonMobxType.home} initialRefresh />);

@@ -24,11 +24,6 @@ import { type DrawnCell, FeedGridStore, type GridSnapshot } from "./grid_store";
 
 const columnGap = 8;
 const sideInset = 8;
-/**
- * The idle time that writing a card handed on ahead takes, in ms, and as long its layout after, on a slow
- * phone: an idle moment shorter than that does neither.
- */
-const pieceOfCardMs = 8;
 
 /** Where a column's cells stand from the grid's left edge. */
 export function columnLeft(lane: number, width: number): number {
@@ -143,39 +138,19 @@ export const FeedGrid = memo(function FeedGrid({
     // cells would be written, laid out and painted all in the frame that shows the scroll.
     // While the list moves, the window follows a card a frame; a window still behind the view after a
     // frame without a scroll (the list has stopped) is drawn whole then.
-    // Where the browser reports its idle moments, the cards that the scroll will need next are handed on
-    // ahead in those that have the time, and laid out there: the task after a scroll's frame then finds
-    // them drawn, and the frame that scrolls such a card into view has only to paint it.
-    const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : null;
     let pending: ReturnType<typeof setTimeout> | null = null;
     let frame = 0;
-    let slice = 0;
     let moving = false;
-    /** A card handed on ahead whose layout is still to come. */
-    let unlaid = false;
-    const prepareAhead = (deadline: IdleDeadline) => {
-      slice = 0;
-      // A card's writing and its layout take an idle moment each: both in one would overrun most of them.
-      if (deadline.timeRemaining() >= pieceOfCardMs) {
-        if (unlaid) {
-          unlaid = false;
-          void origin.current?.offsetHeight;
-        } else if (!grid.stepAhead()) return;
-        else unlaid = true;
-      }
-      if (idle) slice = idle(prepareAhead);
-    };
     const afterFrame = () => {
       pending = null;
       if (!el) return;
-      grid.scrolled(el.scrollTop, moving, idle !== null);
+      grid.scrolled(el.scrollTop, moving);
       moving = false;
       if (grid.behind && frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
           pending ??= setTimeout(afterFrame, 0);
         });
-      if (idle && slice === 0) slice = idle(prepareAhead);
     };
     const onScroll = () => {
       moving = true;
@@ -186,7 +161,6 @@ export const FeedGrid = memo(function FeedGrid({
       el?.removeEventListener("scroll", onScroll);
       if (pending !== null) clearTimeout(pending);
       if (frame !== 0) cancelAnimationFrame(frame);
-      if (slice !== 0) cancelIdleCallback(slice);
       resized?.disconnect();
       grid.stopMeasuring();
     };

@@ -108,54 +108,6 @@ describe("FeedGridStore's window while the list scrolls", () => {
     },
   );
 
-  // In idle moments the window moves on beyond the view's, the way the list scrolls, a card a moment.
-  it.each([
-    ["down", 3000, 3200],
-    ["down", 3000, 4100],
-    ["up", 3000, 2700],
-  ])(
-    "moving %s from %i to %i, then a card each idle moment, the view's cards kept, until it leads the view's window",
-    (way, from, to) => {
-      const fresh = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
-      fresh.show(items(200));
-      fresh.update();
-      fresh.scrolled(from, false);
-      fresh.scrolled(to, false);
-      const wanted = indices(fresh);
-      const [above, below] =
-        way === "down" ? [overscanBehind, overscanAhead] : [overscanAhead, overscanBehind];
-      const inView = [wanted[0]! + above, wanted[wanted.length - 1]! - below];
-
-      const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
-      grid.show(items(200));
-      grid.update();
-      grid.scrolled(from, false);
-      const size = indices(grid).length;
-      grid.scrolled(to, true, true);
-      let now = indices(grid);
-      let moments = 0;
-      while (grid.stepAhead()) {
-        const last = now;
-        now = indices(grid);
-        expect(now.length).toBe(size);
-        expect(now.filter((i) => !last.includes(i))).toHaveLength(1);
-        expect([now[0]! <= inView[0]!, now[now.length - 1]! >= inView[1]!]).toEqual([true, true]);
-        moments += 1;
-        expect(moments).toBeLessThan(50);
-      }
-      expect(grid.behind).toBe(false);
-      const lead = (now[0]! - wanted[0]!) * (way === "down" ? 1 : -1);
-      expect(lead).toBe(overscanBehind);
-      // the scroll events and the list's stop that come then keep the window where it leads
-      grid.scrolled(to, true, true);
-      grid.scrolled(to, false, true);
-      expect(indices(grid)).toEqual(now);
-      // without leading, a stop takes the view's window
-      grid.scrolled(to, false);
-      expect(indices(grid)).toEqual(wanted);
-    },
-  );
-
   it("takes the view's window at once when the list has stopped", () => {
     const grid = new FeedGridStore({ width: 183, paddingStart: 8, height: 844 });
     grid.show(items(200));

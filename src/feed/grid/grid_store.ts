@@ -8,7 +8,7 @@ import type { ContentCommonMobxListItem } from "../content_common.mobx";
 import { imagePrecache } from "../image_precache";
 import { estimateCardHeight } from "./card_height";
 import { CellSlots } from "./cell_slots";
-import { type GridView, overscanBehind, steadyRangeExtractor, windowOf } from "./grid_window";
+import { type GridView, steadyRangeExtractor, windowOf } from "./grid_window";
 import { MasonryLayout } from "./masonry_layout";
 
 const rowGap = 8;
@@ -22,11 +22,6 @@ const loadMoreZone = 2500;
 const decodeAheadCards = 4;
 /** Cards this far from the window let go of their untouched counters (made again if they come back). */
 const farCards = 60;
-/**
- * How many cards a window moved on ahead in idle moments may stand beyond the view's window, the way the
- * list scrolls: as many as that window keeps behind the view, so that the cards in view stay drawn.
- */
-const leadCards = overscanBehind;
 
 /** One cell as the grid draws it. */
 export interface DrawnCell {
@@ -105,8 +100,6 @@ export class FeedGridStore {
   private drawnAt = -1;
   /** The window drawn is still on its way to the view's (`behind`). */
   private lagging = false;
-  /** Whether a window moved on ahead of the view's stays there (`scrolled`). */
-  private ahead = false;
   private current: GridSnapshot;
   private publish: ((snapshot: GridSnapshot, transition: boolean) => void) | null = null;
 
@@ -165,64 +158,13 @@ export class FeedGridStore {
   /**
    * The scroll view scrolled to `offset`; the window's change is drawn as a transition. While the list
    * `moving` the window moves on a card at a time (`behind` until it is there); once it has stopped, at
-   * once. `ahead`: a window that `stepAhead` moved on beyond the view's, and that still holds every card
-   * in view, stays where it is.
+   * once.
    */
-  scrolled(offset: number, moving = true, ahead = false): void {
+  scrolled(offset: number, moving = true): void {
     this.release();
     if (offset !== this.view.offset) this.view.up = offset < this.view.offset;
     this.view.offset = offset;
-    this.ahead = ahead;
     this.update(true, true, moving);
-  }
-
-  /**
-   * Moves the window on by a card, apart from any scroll event (the main thread is idle): toward the view's
-   * window while it is `behind`, else on beyond it, the way the list scrolls, by up to `leadCards` and as
-   * long as every card in view stays drawn, so that the next cards the scroll needs are drawn already.
-   * Answers whether a card was handed on.
-   */
-  stepAhead(): boolean {
-    if (this.lagging) {
-      const span = this.span;
-      this.update(true, true, true);
-      return this.span !== span;
-    }
-    const wanted = windowOf(this.layout, this.view, this.extract);
-    const [first, last] = this.span;
-    const [to, toLast] = wanted;
-    if (first === undefined || last === undefined || to === undefined || toLast === undefined) return false;
-    if (toLast - to !== last - first) return false;
-    const way = this.view.up ? -1 : 1;
-    if ((first - to) * way >= leadCards) return false;
-    const next = [first + way, last + way] as const;
-    if (next[0] < 0 || next[1] >= this.layout.count || !this.holdsView(next)) return false;
-    this.span = next;
-    this.draw(true);
-    return true;
-  }
-
-  /** Whether a window from `first` to `last` holds every card in view. */
-  private holdsView([first, last]: readonly number[]): boolean {
-    const top = this.view.offset - this.view.header;
-    const inView = this.layout.visibleRange(top, top + this.view.height);
-    return (
-      inView === null ||
-      (first !== undefined && last !== undefined && inView.startIndex >= first && inView.endIndex <= last)
-    );
-  }
-
-  /**
-   * Whether the window drawn stands beyond `wanted` the way the list scrolls, by up to `leadCards`, and
-   * holds every card in view.
-   */
-  private leads(wanted: readonly number[]): boolean {
-    const [first, last] = this.span;
-    const [to, toLast] = wanted;
-    if (first === undefined || last === undefined || to === undefined || toLast === undefined) return false;
-    if (toLast - to !== last - first) return false;
-    const lead = (first - to) * (this.view.up ? -1 : 1);
-    return lead > 0 && lead <= leadCards && this.holdsView(this.span);
   }
 
   /**
@@ -250,15 +192,11 @@ export class FeedGridStore {
     return this.lagging;
   }
 
-  /**
-   * Draws the window for the view; unpadded, the cards in view alone; `stepped`, a card on at a time. A
-   * window that leads the view's (`stepAhead`) is kept where it is.
-   */
+  /** Draws the window for the view; unpadded, the cards in view alone; `stepped`, a card on at a time. */
   update(padded = true, transition = false, stepped = transition): void {
     const wanted = windowOf(this.layout, this.view, this.extract, padded);
-    const kept = this.ahead && padded && this.leads(wanted);
-    const next = kept ? this.span : stepped ? this.stepToward(wanted) : wanted;
-    this.lagging = next !== wanted && !kept;
+    const next = stepped ? this.stepToward(wanted) : wanted;
+    this.lagging = next !== wanted;
     if (next[0] !== this.span[0] || next[1] !== this.span[1]) this.span = next;
     // Most scroll events leave the window as it was: nothing to hand on or to draw.
     else if (this.drawnAt === this.changes) return;
