@@ -83,10 +83,17 @@ export class CountDownLines {
     const countDown = this.lines.get(node);
     if (!countDown) return;
     const text = countDown.text;
-    // An unchanged text is not written again: the line would be laid out and painted for nothing.
-    if (node.textContent !== text) node.textContent = text;
+    // An unchanged text is not written again: the line would be laid out and painted for nothing. A changed
+    // one goes into the line's own text node: a new node in its place would be styled and laid out anew.
+    const only = node.firstChild;
+    if (only && only === node.lastChild && only.nodeType === textNodeType) {
+      if ((only as Text).data !== text) (only as Text).data = text;
+    } else if (node.textContent !== text) node.textContent = text;
   }
 }
+
+/** `Node.TEXT_NODE`, which not every environment the lines run in defines. */
+const textNodeType = 3;
 
 const byClock = new WeakMap<SecondClock, CountDownLines>();
 

@@ -28,6 +28,7 @@ import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
 import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
+import { CardReveal } from "./blind_card_reveal";
 import { SecondClock } from "./blind_count_down";
 import { loadAhead } from "./blind_list_ahead";
 import { allCitiesName, BlindBoxListType, BlindFiltrateStore, BlindListV2Store } from "./blind_list_v2.store";
@@ -80,6 +81,7 @@ export const BlindV2List = observer(function BlindV2List() {
     rule: new IntegralBillRuleStore(RuleType.pants),
     clock: new SecondClock(),
     pay: makeBlindPayMix(),
+    reveal: new CardReveal(),
   }));
   const [deposit, setDeposit] = useState<string | null>(null);
   const danmuRefresh = useRef<(() => Promise<void>) | null>(null);
@@ -123,6 +125,10 @@ export const BlindV2List = observer(function BlindV2List() {
   const listRef = useRef<LoopListHandle | null>(null);
   const floatRef = useRef<HTMLDivElement>(null);
   useFloatingHeader(listRef, floatRef);
+  useEffect(() => {
+    const scroller = listRef.current?.scrollElement;
+    return scroller ? page.reveal.attach(scroller) : undefined;
+  }, [page]);
   useEffect(
     () =>
       loadAhead({
@@ -171,9 +177,15 @@ export const BlindV2List = observer(function BlindV2List() {
   );
   const renderCard = useCallback(
     (box: OrderModel) => (
-      <BlindV2Card box={box} clock={page.clock} screenWidth={screenWidth} {...cardActions} />
+      <BlindV2Card
+        box={box}
+        clock={page.clock}
+        screenWidth={screenWidth}
+        reveal={page.reveal.add}
+        {...cardActions}
+      />
     ),
-    [page.clock, screenWidth, cardActions],
+    [page.clock, page.reveal, screenWidth, cardActions],
   );
 
   const publish = async () => {
