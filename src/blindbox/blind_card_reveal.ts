@@ -108,7 +108,7 @@ export class CardReveal {
     this.scroller = scroller;
     this.viewHeight = scroller.clientHeight;
     this.measured = false;
-    const onScroll = () => this.update(false);
+    const onScroll = () => this.nextFrame();
     scroller.addEventListener("scroll", onScroll, { passive: true });
     this.sizes?.observe(scroller);
     this.update(false);
@@ -151,8 +151,10 @@ export class CardReveal {
   }
 
   /**
-   * Shows and hides cards for where the view stands now: the cards in the view at once, and those near it
-   * one a frame, in the frame's own callback (`inFrame`), which runs after the frame's scroll events.
+   * Shows and hides cards for where the view stands now. In a frame's own callback (`inFrame`, which runs
+   * after the frame's scroll events) the hidden cards in the view are shown, or else the nearest card near
+   * it, or else one card left far behind is hidden: no frame restyles and paints more than one card
+   * while the list scrolls. Otherwise (the cards have changed) all that is due is done at once.
    */
   update(inFrame: boolean): void {
     const el = this.scroller;
@@ -162,10 +164,19 @@ export class CardReveal {
     const to = from + this.viewHeight;
     const entries = this.entries;
     const { show, next, near, hide } = revealStep(entries, from, to);
-    for (const i of hide) this.setHidden(entries[i], true);
     for (const i of show) this.setHidden(entries[i], false);
-    if (inFrame) this.setHidden(entries[next], false);
-    if (near > (inFrame ? 1 : 0)) this.nextFrame();
+    let left = near + hide.length;
+    if (!inFrame) for (const i of hide) this.setHidden(entries[i], true);
+    else if (show.length > 0) {
+      // The cards in view were all that this frame could take.
+    } else if (next >= 0) {
+      this.setHidden(entries[next], false);
+      left--;
+    } else if (hide.length > 0) {
+      this.setHidden(entries[hide[0] ?? -1], true);
+      left--;
+    }
+    if (inFrame ? left > 0 : near > 0) this.nextFrame();
   }
 
   private setHidden(entry: Entry | undefined, hidden: boolean): void {
