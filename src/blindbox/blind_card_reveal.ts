@@ -9,6 +9,8 @@
  * every card's element.
  */
 
+import type { LineWatch, LineWatchFactory } from "./blind_count_down_lines";
+
 /** How near the view, in screens beyond either edge, a card is shown. */
 export const revealWithin = 0.75;
 /** How far from the view, in screens beyond either edge, a shown card is hidden again. */
@@ -89,6 +91,9 @@ export class CardReveal {
   /** The scroller's height, kept from its size reports: read on each scroll, it could cost a layout. */
   private viewHeight = 0;
   private readonly sizes: ResizeObserver | null;
+  /** The count-down line of each card that has one, and where to report whether it is shown. */
+  private readonly lines = new Map<Element, Element>();
+  private reportLines: Parameters<LineWatchFactory>[0] | null = null;
 
   constructor() {
     // A card's first layout and every change of its height move the cards below it: all are placed anew.
@@ -134,6 +139,26 @@ export class CardReveal {
       this.sizes?.unobserve(card);
       this.cards.delete(card);
       this.changed();
+    };
+  };
+
+  /**
+   * The count-down lines' watch: a line follows the clock while its card is shown. The browser would
+   * otherwise check every card's line against the view in each frame the list scrolls.
+   */
+  readonly lineWatch: LineWatchFactory = (report): LineWatch => {
+    this.reportLines = report;
+    return {
+      observe: (line) => {
+        const card = line.closest("article");
+        if (!card) return;
+        this.lines.set(card, line);
+        report([[line, !card.hasAttribute(farAttribute)]]);
+      },
+      unobserve: (line) => {
+        const card = line.closest("article");
+        if (card && this.lines.get(card) === line) this.lines.delete(card);
+      },
     };
   };
 
@@ -183,6 +208,8 @@ export class CardReveal {
     if (!entry || entry.hidden === hidden) return;
     entry.hidden = hidden;
     entry.card.toggleAttribute(farAttribute, hidden);
+    const line = this.lines.get(entry.card);
+    if (line) this.reportLines?.([[line, !hidden]]);
   }
 
   /** Every card's place in the scrolled content (read when the cards have changed, never per scroll). */
