@@ -75,6 +75,29 @@ describe("the count-down lines of one clock", () => {
     expect(a.textContent).toBe(stood);
   });
 
+  it("takes a list's own watch in place of the visibility observer", () => {
+    vi.useFakeTimers();
+    const watched = new Set<Element>();
+    let report: (changes: readonly (readonly [Element, boolean])[]) => void = () => {};
+    const clock = new SecondClock();
+    const lines = new CountDownLines(clock, (r) => {
+      report = r;
+      return { observe: (n) => watched.add(n), unobserve: (n) => watched.delete(n) };
+    });
+    const a = node();
+    const drop = lines.add(a, new CardCountDown(clock, 65));
+    expect(watched.has(a)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(a.textContent).toBe("距用餐：1分5秒");
+    report([[a, true]]);
+    vi.advanceTimersByTime(1000);
+    expect(a.textContent).toBe("距用餐：1分3秒");
+    report([[a, false]]);
+    expect(vi.getTimerCount()).toBe(0);
+    drop();
+    expect(watched.has(a)).toBe(false);
+  });
+
   it("counts every line as on screen where no visibility observer exists", () => {
     vi.useFakeTimers();
     vi.stubGlobal("IntersectionObserver", undefined);

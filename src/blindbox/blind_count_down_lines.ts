@@ -7,18 +7,37 @@
 import { reaction } from "mobx";
 import type { CardCountDown, SecondClock } from "./blind_count_down";
 
+/** What tells the lines which of them are on screen. */
+export interface LineWatch {
+  observe(node: Element): void;
+  unobserve(node: Element): void;
+}
+
+/** Makes a `LineWatch` that reports each change as `[line, on screen]` pairs. */
+export type LineWatchFactory = (
+  report: (changes: readonly (readonly [Element, boolean])[]) => void,
+) => LineWatch;
+
+/** One visibility observer for all the lines; none where the environment has none. */
+function visibilityWatch(report: Parameters<LineWatchFactory>[0]): LineWatch | null {
+  if (typeof IntersectionObserver === "undefined") return null;
+  return new IntersectionObserver((entries) => report(entries.map((e) => [e.target, e.isIntersecting])));
+}
+
 export class CountDownLines {
   private readonly lines = new Map<Element, CardCountDown>();
   private readonly seen = new Set<Element>();
-  private readonly watch: IntersectionObserver | null;
+  private readonly watch: LineWatch | null;
   private stopClock: (() => void) | null = null;
   private stopReaction: (() => void) | null = null;
 
-  constructor(private readonly clock: SecondClock) {
-    this.watch =
-      typeof IntersectionObserver === "undefined"
-        ? null
-        : new IntersectionObserver((entries) => this.onEntries(entries));
+  /** `watch` in place of the visibility observer, for a list that knows which of its cards are shown. */
+  constructor(
+    private readonly clock: SecondClock,
+    watch?: LineWatchFactory,
+  ) {
+    const report = (changes: readonly (readonly [Element, boolean])[]) => this.onChanges(changes);
+    this.watch = watch ? watch(report) : visibilityWatch(report);
   }
 
   /**
@@ -42,10 +61,10 @@ export class CountDownLines {
     return this.seen.size;
   }
 
-  private onEntries(entries: IntersectionObserverEntry[]): void {
+  private onChanges(changes: readonly (readonly [Element, boolean])[]): void {
     // Only the latest entry of a node counts, and a node let go meanwhile is not taken up again.
     const latest = new Map<Element, boolean>();
-    for (const e of entries) latest.set(e.target, e.isIntersecting);
+    for (const [target, on] of changes) latest.set(target, on);
     for (const [node, on] of latest) {
       if (!this.lines.has(node)) continue;
       if (on) this.show(node);
@@ -83,18 +102,28 @@ export class CountDownLines {
     const countDown = this.lines.get(node);
     if (!countDown) return;
     const text = countDown.text;
-    // An unchanged text is not written again: the line would be laid out and painted for nothing.
-    if (node.textContent !== text) node.textContent = text;
+    // An unchanged text is not written again: the line would be laid out and painted for nothing. A changed
+    // one goes into the line's own text node: a new node in its place would be styled and laid out anew.
+    const only = node.firstChild;
+    if (only && only === node.lastChild && only.nodeType === textNodeType) {
+      if ((only as Text).data !== text) (only as Text).data = text;
+    } else if (node.textContent !== text) node.textContent = text;
   }
 }
 
+/** `Node.TEXT_NODE`, which not every environment the lines run in defines. */
+const textNodeType = 3;
+
 const byClock = new WeakMap<SecondClock, CountDownLines>();
 
-/** The one watcher of `clock`'s count-down lines, made when the first line asks for it. */
-export function countDownLinesOf(clock: SecondClock): CountDownLines {
+/**
+ * The one watcher of `clock`'s count-down lines, made when the first line asks for it (or the list that owns
+ * the clock, with its own `watch`, before any line).
+ */
+export function countDownLinesOf(clock: SecondClock, watch?: LineWatchFactory): CountDownLines {
   let lines = byClock.get(clock);
   if (!lines) {
-    lines = new CountDownLines(clock);
+    lines = new CountDownLines(clock, watch);
     byClock.set(clock, lines);
   }
   return lines;

@@ -20,6 +20,8 @@ export interface BlindV2CardProps {
   onOpen: (box: OrderModel) => void;
   onMember: (userId: string) => void;
   onTap: (box: OrderModel) => void;
+  /** The list's watch over which cards have their contents painted (`CardReveal.add`). */
+  reveal?: (card: HTMLElement) => () => void;
 }
 
 /**
@@ -35,6 +37,7 @@ export const BlindV2Card = memo(function BlindV2Card({
   onOpen,
   onMember,
   onTap,
+  reveal,
 }: BlindV2CardProps) {
   // Seats and the join button follow the box the list holds (a reload brings a new record); the count-down
   // keeps the remaining time it first saw, as a card keyed by its box keeps its count-down.
@@ -68,6 +71,7 @@ export const BlindV2Card = memo(function BlindV2Card({
       className="blind-card"
       data-testid="blind-card"
       data-order-id={box.orderId}
+      ref={reveal}
       onClick={() => onTap(box)}
     >
       {owner && (
@@ -148,13 +152,16 @@ export const BlindV2Card = memo(function BlindV2Card({
 
 /**
  * A picture of the card: an element of its own, clipped by its own rounded corners (no box around it to
- * clip it), grey until it has loaded, and nothing but grey when it fails or has no address.
+ * clip it), grey until it has loaded, and nothing but grey when it fails or has no address. Fetched when
+ * the card is made, not when it nears the view: the browser checks every picture still waiting to be
+ * fetched against the view in each frame the list scrolls, some hundred of them with a few pages of
+ * cards; the pictures are small thumbnails and decoded off the page's thread.
  */
 function CardImage({ className, src }: { className: string; src: string | null }) {
   return src === null ? (
     <span className={className} />
   ) : (
-    <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} />
+    <img className={className} src={src} alt="" decoding="async" draggable={false} />
   );
 }
 
@@ -175,7 +182,13 @@ function CountDownLine({ countDown, clock }: { countDown: CardCountDown; clock: 
     (node: HTMLSpanElement | null) => (node ? countDownLinesOf(clock).add(node, countDown) : undefined),
     [clock, countDown],
   );
-  return <span ref={attach} className="blind-card-count-down" data-testid="blind-count-down" />;
+  // The line's text changes every second: the inner box, of a fixed size and laid out on its own, is all
+  // the browser lays out again for it (a flex item is never laid out on its own; its wrapper is the item).
+  return (
+    <span className="blind-card-count-down-line">
+      <span ref={attach} className="blind-card-count-down" data-testid="blind-count-down" />
+    </span>
+  );
 }
 
 function CardSeat({

@@ -28,7 +28,9 @@ import { FullWidthRadiusPrimaryButton } from "../ui/widgets/buttons";
 import { AppBarBackButton } from "../ui/widgets/custom_app_bar";
 import { LoopList, type LoopListHandle } from "../ui/widgets/loop_list";
 import { IntegralBillRuleStore, RuleType } from "../wallet/integral_bill_rule.store";
+import { CardReveal } from "./blind_card_reveal";
 import { SecondClock } from "./blind_count_down";
+import { countDownLinesOf } from "./blind_count_down_lines";
 import { loadAhead } from "./blind_list_ahead";
 import { allCitiesName, BlindBoxListType, BlindFiltrateStore, BlindListV2Store } from "./blind_list_v2.store";
 import { openBoxDetail } from "./blind_open_detail";
@@ -71,16 +73,23 @@ const cardsPerFrame = 1;
 
 export const BlindV2List = observer(function BlindV2List() {
   const context = useBuildContext();
-  const [page] = useState(() => ({
-    list: new BlindListV2Store({
-      location: blindListLocation,
-      loadPage: getNearbyOrderList,
-      loadValid: () => getValidInfo({ loading: true }),
-    }),
-    rule: new IntegralBillRuleStore(RuleType.pants),
-    clock: new SecondClock(),
-    pay: makeBlindPayMix(),
-  }));
+  const [page] = useState(() => {
+    const clock = new SecondClock();
+    const reveal = new CardReveal();
+    // The cards' count-downs follow the clock while their cards are shown, before any card asks.
+    countDownLinesOf(clock, reveal.lineWatch);
+    return {
+      list: new BlindListV2Store({
+        location: blindListLocation,
+        loadPage: getNearbyOrderList,
+        loadValid: () => getValidInfo({ loading: true }),
+      }),
+      rule: new IntegralBillRuleStore(RuleType.pants),
+      clock,
+      pay: makeBlindPayMix(),
+      reveal,
+    };
+  });
   const [deposit, setDeposit] = useState<string | null>(null);
   const danmuRefresh = useRef<(() => Promise<void>) | null>(null);
   const [screenWidth] = useState(() => window.innerWidth || 375);
@@ -123,6 +132,10 @@ export const BlindV2List = observer(function BlindV2List() {
   const listRef = useRef<LoopListHandle | null>(null);
   const floatRef = useRef<HTMLDivElement>(null);
   useFloatingHeader(listRef, floatRef);
+  useEffect(() => {
+    const scroller = listRef.current?.scrollElement;
+    return scroller ? page.reveal.attach(scroller) : undefined;
+  }, [page]);
   useEffect(
     () =>
       loadAhead({
@@ -171,9 +184,15 @@ export const BlindV2List = observer(function BlindV2List() {
   );
   const renderCard = useCallback(
     (box: OrderModel) => (
-      <BlindV2Card box={box} clock={page.clock} screenWidth={screenWidth} {...cardActions} />
+      <BlindV2Card
+        box={box}
+        clock={page.clock}
+        screenWidth={screenWidth}
+        reveal={page.reveal.add}
+        {...cardActions}
+      />
     ),
-    [page.clock, screenWidth, cardActions],
+    [page.clock, page.reveal, screenWidth, cardActions],
   );
 
   const publish = async () => {

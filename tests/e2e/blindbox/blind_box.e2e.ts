@@ -101,6 +101,42 @@ test("the barrage drifts over the list, and a card counts down to its meal", asy
   await expect.poll(() => countDown.textContent()).not.toBe(before);
 });
 
+test("cards far down show their contents once scrolled to, the scroll staying put, and open their own box", async ({
+  page,
+}) => {
+  await openList(page);
+  const cards = page.getByTestId("blind-card");
+  await expect(cards).toHaveCount(30);
+  const scroller = page.locator(".blind-list-scroll .loop-list-scroll");
+  const far = cards.nth(15);
+  const orderId = await far.getAttribute("data-order-id");
+  // Away from the view a card is only its white box; its texts are in the page all the same.
+  await expect(far.locator(".blind-card-title")).toBeHidden();
+  expect(await far.locator(".blind-card-title").textContent()).toMatch(/^\(\d人局\)/);
+
+  await far.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await expect(far.locator(".blind-card-title")).toBeVisible();
+  await expect(cards.nth(16).locator(".blind-card-title")).toBeVisible();
+  // The cards left far above are hidden without moving the list.
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  await expect(cards.first().locator(".blind-card-title")).toBeHidden();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+
+  const opened = page.waitForRequest(
+    (req) => req.url().includes("/comboOrder/getOrderByOrderId") && req.url().includes(`orderId=${orderId}`),
+  );
+  await far.locator(".blind-card-canteen").click();
+  await opened;
+  await expect(page.getByTestId("blind-detail")).toBeVisible();
+  await page.goBack();
+  await expect(far.locator(".blind-card-title")).toBeVisible();
+
+  // Back at the top, the first cards are shown again.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(cards.first().locator(".blind-card-title")).toBeVisible();
+  await expect(cards.nth(1).locator(".blind-card-title")).toBeVisible();
+});
+
 test("a card opens its box's detail with the deposit button; the publisher's own box offers the invite and closing", async ({
   page,
 }) => {

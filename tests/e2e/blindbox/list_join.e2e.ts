@@ -17,6 +17,8 @@ test("a card's 去加入 shows the rules, pays the deposit, opens the group chat
   const orderId = await publishedByChen(request, "周末一起尝尝新开的火锅");
   await openTwoSeatList(page, context, request, lin);
   const card = page.locator(`[data-testid="blind-card"][data-order-id="${orderId}"]`);
+  // A card away from the view shows its contents once scrolled to.
+  await card.scrollIntoViewIfNeeded();
   await card.getByRole("button", { name: "去加入" }).click();
 
   // Closing the rules sends nothing; paying from them opens the box.
