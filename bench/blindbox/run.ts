@@ -72,10 +72,13 @@ async function openList(browser: Browser, origin: string, token: string): Promis
   await context.addInitScript(recorder);
   const page = await throttledPage(context);
   await page.goto(`${origin}/`);
-  await page.getByTestId("find-partner-banner").getByRole("button").click({ timeout: 60_000 });
+  // With taps, as on a phone: a mouse click would leave the pointer resting over the list, and the
+  // browser would then find the element under it in every frame the list scrolls and send over and out
+  // events as each card passed beneath, which no finger does.
+  await page.getByTestId("find-partner-banner").getByRole("button").tap({ timeout: 60_000 });
   // The banner's and the list's location questions, both refused.
   for (let i = 0; i < 2; i++)
-    await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
+    await page.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).tap();
   await page.getByTestId("blind-card").first().waitFor({ timeout: 60_000 });
   // Until the app has preloaded its other pages in idle time (long tasks of their own, with or without
   // the barrage) and the barrage has filled both rows.

@@ -75,9 +75,9 @@ async function main(): Promise<void> {
     await context.addInitScript(recorder);
     const app = await throttledPage(context);
     await app.goto(`${own.origin}/`);
-    await app.getByTestId("find-partner-banner").getByRole("button").click({ timeout: 60_000 });
+    await app.getByTestId("find-partner-banner").getByRole("button").tap({ timeout: 60_000 });
     for (let i = 0; i < 2; i++)
-      await app.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).click();
+      await app.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).tap();
     await app.getByTestId("blind-card").first().waitFor({ timeout: 60_000 });
     await app.waitForTimeout(8000);
     const cards = await app.getByTestId("blind-card").count();

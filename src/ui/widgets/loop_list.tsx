@@ -233,10 +233,18 @@ export function LoopList<T>({
     return () => observer.disconnect();
   }, [maybeLoadMore]);
 
-  const onScroll = () => {
-    touched.current = true;
-    maybeLoadMore();
-  };
+  // A listener of the element's own, not React's `onScroll`: React's dispatch of each scroll event costs
+  // more than the check itself, in every frame a list scrolls.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      touched.current = true;
+      maybeLoadMore();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [maybeLoadMore]);
 
   const settled = loadedOnce && items.length === 0 && status !== "refreshing";
   const showFailed = settled && (refreshFailed || error !== null);
@@ -262,7 +270,6 @@ export function LoopList<T>({
         ref={scrollRef}
         className="loop-list-scroll"
         data-testid="loop-list"
-        onScroll={onScroll}
         style={
           refreshStyle === "waterDrop" && shift > 0 ? { transform: `translateY(${shift}px)` } : undefined
         }
