@@ -8,61 +8,13 @@
  *
  *   npx tsx bench/blindbox/static_copy.ts [--rounds 3] [--far-hidden]
  */
-import type { Page } from "@playwright/test";
 import { blindBoxesOf } from "../../dev/backend/data/blind_boxes";
-import {
-  arg,
-  launchChromium,
-  percentile,
-  phoneContext,
-  returningUser,
-  serveApp,
-  throttledPage,
-} from "../shared/browser";
+import { arg, launchChromium, percentile, serveApp, throttledPage } from "../shared/browser";
+import { openList, record } from "./list_pass";
 
 const rounds = arg("rounds", 3);
 const farHidden = process.argv.includes("--far-hidden");
 const lin = "10001";
-
-/** Records long tasks in the page from its start (as `run.ts` does). */
-const recorder = () => {
-  const w = window as unknown as { __bench: { tasks: [number, number][] } };
-  w.__bench = { tasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: "longtask", buffered: false });
-};
-
-/** `run.ts`'s recording: 4 s at rest, then 8 s down the whole list and back up. */
-function record(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ frames: number[]; tasks: number[] }>((resolve) => {
-        const w = window as unknown as { __bench: { tasks: [number, number][] } };
-        w.__bench.tasks = [];
-        const el = document.querySelector(".blind-list-scroll .loop-list-scroll") as HTMLElement;
-        const frames: number[] = [];
-        const start = performance.now();
-        let last = start;
-        const step = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          const t = (now - start) / 1000;
-          if (t > 4) {
-            const phase = Math.min(1, (t - 4) / 4);
-            const range = el.scrollHeight - el.clientHeight;
-            el.scrollTop = t < 8 ? phase * range : Math.max(0, (1 - (t - 8) / 4) * range);
-          }
-          if (t > 12) {
-            resolve({ frames: frames.slice(1), tasks: w.__bench.tasks.map(([, d]) => d) });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-}
 
 async function main(): Promise<void> {
   const own = await serveApp("blindbox-static");
@@ -71,15 +23,8 @@ async function main(): Promise<void> {
   try {
     const s = own.ctx.issueToken(lin);
     const token = JSON.stringify({ accessToken: s.accessToken, expIn: s.expIn, id: lin });
-    const context = await phoneContext(browser, returningUser, { token });
-    await context.addInitScript(recorder);
-    const app = await throttledPage(context);
-    await app.goto(`${own.origin}/`);
-    await app.getByTestId("find-partner-banner").getByRole("button").tap({ timeout: 60_000 });
-    for (let i = 0; i < 2; i++)
-      await app.getByTestId("bottom-confirm").getByRole("button", { name: "不同意" }).tap();
-    await app.getByTestId("blind-card").first().waitFor({ timeout: 60_000 });
-    await app.waitForTimeout(8000);
+    const app = await openList(browser, own.origin, token);
+    const context = app.context();
     const cards = await app.getByTestId("blind-card").count();
     const html = await app.evaluate((keepFar) => {
       const doc = document.documentElement.cloneNode(true) as HTMLElement;
