@@ -9,7 +9,7 @@
  * every card's element.
  */
 
-import type { LineWatch, LineWatchFactory } from "./blind_count_down_lines";
+import type { LineReport, LineWatch, LineWatchFactory } from "./blind_count_down_lines";
 
 /** How near the view, in screens beyond either edge, a card is shown. */
 export const revealWithin = 0.75;
@@ -93,7 +93,7 @@ export class CardReveal {
   private readonly sizes: ResizeObserver | null;
   /** The count-down line of each card that has one, and where to report whether it is shown. */
   private readonly lines = new Map<Element, Element>();
-  private reportLines: Parameters<LineWatchFactory>[0] | null = null;
+  private reportLines: LineReport | null = null;
 
   constructor() {
     // A card's first layout and every change of its height move the cards below it: all are placed anew.

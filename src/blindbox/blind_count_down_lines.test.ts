@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CardCountDown, SecondClock } from "./blind_count_down";
-import { CountDownLines } from "./blind_count_down_lines";
+import { CountDownLines, type LineReport } from "./blind_count_down_lines";
 
 /** A visibility observer the test drives by hand. */
 class FakeObserver {
@@ -78,7 +78,7 @@ describe("the count-down lines of one clock", () => {
   it("takes a list's own watch in place of the visibility observer", () => {
     vi.useFakeTimers();
     const watched = new Set<Element>();
-    let report: (changes: readonly (readonly [Element, boolean])[]) => void = () => {};
+    let report: LineReport = () => {};
     const clock = new SecondClock();
     const lines = new CountDownLines(clock, (r) => {
       report = r;

@@ -13,13 +13,17 @@ export interface LineWatch {
   unobserve(node: Element): void;
 }
 
-/** Makes a `LineWatch` that reports each change as `[line, on screen]` pairs. */
-export type LineWatchFactory = (
-  report: (changes: readonly (readonly [Element, boolean])[]) => void,
-) => LineWatch;
+/** Changes of which lines are on screen, as `[line, on screen]` pairs. */
+type LineChanges = readonly (readonly [Element, boolean])[];
+
+/** Where a `LineWatch` reports its changes. */
+export type LineReport = (changes: LineChanges) => void;
+
+/** Makes a `LineWatch` that reports to `report`. */
+export type LineWatchFactory = (report: LineReport) => LineWatch;
 
 /** One visibility observer for all the lines; none where the environment has none. */
-function visibilityWatch(report: Parameters<LineWatchFactory>[0]): LineWatch | null {
+function visibilityWatch(report: LineReport): LineWatch | null {
   if (typeof IntersectionObserver === "undefined") return null;
   return new IntersectionObserver((entries) => report(entries.map((e) => [e.target, e.isIntersecting])));
 }
@@ -36,7 +40,7 @@ export class CountDownLines {
     private readonly clock: SecondClock,
     watch?: LineWatchFactory,
   ) {
-    const report = (changes: readonly (readonly [Element, boolean])[]) => this.onChanges(changes);
+    const report: LineReport = (changes) => this.onChanges(changes);
     this.watch = watch ? watch(report) : visibilityWatch(report);
   }
 
@@ -61,7 +65,7 @@ export class CountDownLines {
     return this.seen.size;
   }
 
-  private onChanges(changes: readonly (readonly [Element, boolean])[]): void {
+  private onChanges(changes: LineChanges): void {
     // Only the latest entry of a node counts, and a node let go meanwhile is not taken up again.
     const latest = new Map<Element, boolean>();
     for (const [target, on] of changes) latest.set(target, on);
