@@ -291,6 +291,32 @@ describe("paging", () => {
     // 39 listed of 40: one more page is asked for
     await expect(store.onLoading()).resolves.toBe(false);
   });
+
+  it("after a deletion the next pull-up reads again the page the rows moved up into: no conversation skipped", async () => {
+    const all = Array.from({ length: 81 }, (_, i) => contact(String(20000 + i)));
+    const calls: number[] = [];
+    place({
+      ...closedChatStorage,
+      queryContacts: async (page) => {
+        calls.push(page);
+        return { total: all.length, rows: all.slice((page - 1) * 40, page * 40), unreadTotal: 0 };
+      },
+      deleteUserWholeMsg: async (userId) => {
+        all.splice(
+          all.findIndex((c) => c.userId === userId),
+          1,
+        );
+        return true;
+      },
+    });
+    const store = new ContactsListPageMobx(placedStorage, counts);
+    await store.init();
+    await store.deleteUserWholeMsg("20005");
+    for (let i = 0; i < 4 && !(await store.onLoading()); i++);
+    // the first page again (the row that moved up into it), then the second
+    expect(calls).toEqual([1, 1, 2]);
+    expect(store.list.map((c) => c.userId)).toEqual(all.map((c) => c.userId));
+  });
 });
 
 describe("deleteUserWholeMsg", () => {

@@ -127,10 +127,14 @@ export class ContactsListPageMobx {
     await this.query();
   }
 
-  /** The pull-up load: the next page. Answers true when every contact is listed already. */
+  /**
+   * The pull-up load: the page holding the first conversation not listed yet, which is the next page
+   * unless conversations were deleted meanwhile (the rows after them moved up, and the one that moved
+   * into the pages read already would be skipped). Answers true when every contact is listed already.
+   */
   async onLoading(): Promise<boolean> {
     if (this.list.length >= this.total) return true;
-    this.page += 1;
+    this.page = Math.floor(this.list.length / this.pageSize) + 1;
     await this.query();
     return false;
   }
