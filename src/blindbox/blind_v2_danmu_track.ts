@@ -18,6 +18,11 @@ export interface DanmuTrackClock {
   /** Back to the track's start. */
   restart(): void;
   stop(): void;
+  /**
+   * Holds the track's animation where it is while `held` (the track out of sight), its clock going on;
+   * let go, the track stands where the clock has got to.
+   */
+  hold(held: boolean): void;
 }
 
 /**
@@ -28,26 +33,40 @@ export function danmuTrackClock(node: HTMLElement, speed: number): DanmuTrackClo
   const duration = danmuTrackLength / speed;
   let animation: Animation | null = null;
   let startedAt = performance.now();
+  let held = false;
   const stop = () => {
     animation?.cancel();
     animation = null;
   };
+  const elapsed = () => performance.now() - startedAt;
   return {
     speed,
     now: () => {
-      const t = animation?.currentTime;
-      return typeof t === "number" ? t : performance.now() - startedAt;
+      const t = held ? null : animation?.currentTime;
+      return typeof t === "number" ? t : elapsed();
     },
     restart: () => {
       stop();
       startedAt = performance.now();
-      if (typeof node.animate === "function")
+      if (typeof node.animate === "function") {
         animation = node.animate(
           [{ transform: "translate3d(0, 0, 0)" }, { transform: `translate3d(${-danmuTrackLength}px, 0, 0)` }],
           { duration, easing: "linear", fill: "forwards" },
         );
+        if (held) animation.pause();
+      }
     },
     stop,
+    hold: (on) => {
+      if (on === held) return;
+      held = on;
+      if (!animation) return;
+      if (on) animation.pause();
+      else {
+        animation.currentTime = Math.min(elapsed(), duration);
+        animation.play();
+      }
+    },
   };
 }
 
