@@ -96,6 +96,7 @@ export class CardReveal {
   /** The cards with their places and whether they are hidden, made again when the cards have changed. */
   private entries: Entry[] = [];
   private scroller: HTMLElement | null = null;
+  private eachFrame: (() => void) | null = null;
   private measured = false;
   private frame = 0;
   /** The scroller's height, kept from its size reports: read on each scroll, it could cost a layout. */
@@ -122,9 +123,14 @@ export class CardReveal {
           });
   }
 
-  /** Follows `scroller`'s scrolling; the answer lets it go. */
-  attach(scroller: HTMLElement): () => void {
+  /**
+   * Follows `scroller`'s scrolling; the answer lets it go. `eachFrame` is the page's own work for where the
+   * list stands, run in the same frame callback, before the cards: one scroll listener and one callback a
+   * frame for the page, reading the scroll position where the frame reads it anyway.
+   */
+  attach(scroller: HTMLElement, eachFrame?: () => void): () => void {
     this.scroller = scroller;
+    this.eachFrame = eachFrame ?? null;
     this.viewHeight = scroller.clientHeight;
     this.measured = false;
     const onScroll = () => this.nextFrame();
@@ -137,6 +143,7 @@ export class CardReveal {
       if (this.frame !== 0) cancelAnimationFrame(this.frame);
       this.frame = 0;
       this.scroller = null;
+      this.eachFrame = null;
     };
   }
 
@@ -194,6 +201,7 @@ export class CardReveal {
     if (this.frame !== 0 || this.scroller === null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.eachFrame?.();
       this.update(true);
     });
   }
