@@ -1,10 +1,10 @@
 /**
- * The barrage view at the bottom of the list's header: two rows of comments drifting right to left. Each
- * row is one track moving at one speed by one transform animation on the document's timeline, and its
- * items sit on the track at fixed places, each put down just past the row's right edge where the track is
- * when it comes. The browser's compositor moves the tracks; the page's thread restyles an animated element
- * in every frame it draws (a scrolled list draws every frame), and so pays for two tracks, not one
- * animation per item. Widths come from text measuring, not from reading the layout.
+ * The barrage view at the bottom of the list's header: two rows of comments drifting right to left. Both
+ * rows ride one track moving at one speed by one transform animation on the document's timeline, and the
+ * items sit on their rows along it at fixed places, each put down just past the right edge where the track
+ * is when it comes. The browser's compositor moves the track; the page's thread restyles an animated
+ * element in every frame it draws (a scrolled list draws every frame), and so pays for one track, not one
+ * animation per item or per row. Widths come from text measuring, not from reading the layout.
  */
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -36,7 +36,7 @@ export interface BlindV2DanmuPositionProps {
   /** Opens the content of a comment. */
   openContent: (contentId: string) => Promise<void>;
   /**
-   * Hands the page, once, what holds the rows' tracks while the barrage is out of sight: a held track is
+   * Hands the page, once, what holds the barrage's track while the barrage is out of sight: a held track is
    * not restyled in each frame, and let go it stands where its clock has got to.
    */
   registerHold?: (hold: (held: boolean) => void) => void;
@@ -99,10 +99,7 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
   const w = store.screenWidth;
   return (
     <div className="danmu" ref={box} data-testid="danmu">
-      {w !== null &&
-        ([0, 1] as const).map((row) => (
-          <DanmuRow key={row} row={row} items={store.list[row]} width={w} actions={actions} />
-        ))}
+      {w !== null && <DanmuTrack first={store.list[0]} second={store.list[1]} width={w} actions={actions} />}
     </div>
   );
 });
@@ -114,11 +111,11 @@ interface DanmuActions {
   onDone: (row: number, item: BlindV2DanmuItem) => void;
   onStart: () => void;
   onTap: (item: BlindV2DanmuItem) => void;
-  /** Puts a row's track clock under the barrage's hold; the answer takes it out. */
+  /** Puts the track's clock under the barrage's hold; the answer takes it out. */
   track: (clock: DanmuTrackClock) => () => void;
 }
 
-/** The rows' track clocks and whether they are held: a row made while held starts held. */
+/** The track clocks and whether they are held: a track made while held starts held. */
 class TrackHold {
   private readonly clocks = new Set<DanmuTrackClock>();
   private held = false;
@@ -137,15 +134,19 @@ class TrackHold {
   }
 }
 
-/** One row: its track, moved by the row's one animation, and the items placed along it. */
-const DanmuRow = memo(function DanmuRow({
-  row,
-  items,
+/**
+ * The barrage's one track, moved by its one animation, with both rows on it and the items placed along
+ * their rows: the browser restyles an animated element in each frame it draws, and the rows go at one
+ * speed.
+ */
+const DanmuTrack = memo(function DanmuTrack({
+  first,
+  second,
   width,
   actions,
 }: {
-  row: number;
-  items: readonly BlindV2DanmuItem[];
+  first: readonly BlindV2DanmuItem[];
+  second: readonly BlindV2DanmuItem[];
   width: number;
   actions: DanmuActions;
 }) {
@@ -162,29 +163,32 @@ const DanmuRow = memo(function DanmuRow({
       c.stop();
     };
   }, [width, actions]);
-  // The row's first item sets its track going; the track stops once the row is empty.
-  const empty = items.length === 0;
+  // The barrage's first item sets the track going; the track stops once both rows are empty.
+  const count = first.length + second.length;
   useEffect(() => {
-    if (empty) clock?.stop();
-  }, [empty, clock]);
+    if (count === 0) clock?.stop();
+  }, [count, clock]);
   return (
-    <div className="danmu-row">
-      <div className="danmu-track" ref={track}>
-        {clock !== null &&
-          [...items]
-            .reverse()
-            .map((item) => (
-              <DanmuItem
-                key={item.key}
-                item={item}
-                row={row}
-                width={width}
-                clock={clock}
-                empty={items.length === 1}
-                actions={actions}
-              />
-            ))}
-      </div>
+    <div className="danmu-track" ref={track}>
+      {[first, second].map((items, row) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the two rows never move
+        <div key={row} className="danmu-row">
+          {clock !== null &&
+            [...items]
+              .reverse()
+              .map((item) => (
+                <DanmuItem
+                  key={item.key}
+                  item={item}
+                  row={row}
+                  width={width}
+                  clock={clock}
+                  empty={count === 1}
+                  actions={actions}
+                />
+              ))}
+        </div>
+      ))}
     </div>
   );
 });
@@ -201,7 +205,7 @@ const DanmuItem = memo(function DanmuItem({
   row: number;
   width: number;
   clock: DanmuTrackClock;
-  /** Nothing else is on the row as the item comes. */
+  /** Nothing else is on the track as the item comes. */
   empty: boolean;
   actions: DanmuActions;
 }) {

@@ -324,7 +324,7 @@ const floatingHeight = 156;
 /**
  * The header floats: scrolling the list on moves it away (the filter bar stays), scrolling back at any
  * point brings it in again. It is moved by a transform, outside React, once a frame in the frame's
- * callback (the answer, run by the list's `CardReveal`). While it is away, the barrage's tracks are held
+ * callback (the answer, run by the list's `CardReveal`). While it is away, the barrage's track is held
  * (`hold`): the browser restyles a moving element in every frame it draws, seen or not. Held, not hidden:
  * hiding the barrage and showing it again restyles, lays out and paints it, where holding an animation
  * changes no more than its own track's style.
@@ -344,7 +344,7 @@ function floatingHeader(
     if (next === offset) return;
     offset = next;
     block.style.transform = offset === 0 ? "" : `translate3d(0, ${offset}px, 0)`;
-    // Out of sight, the barrage stands still: its rows' clocks go on, so it comes back where it would be.
+    // Out of sight, the barrage stands still: its track's clock goes on, so it comes back where it would be.
     if (away !== (offset === -floatingHeight)) {
       away = !away;
       hold(away);
