@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nearness, revealStep } from "./blind_card_reveal";
+import { lineFollows, nearness, revealStep } from "./blind_card_reveal";
 
 /** Cards of 300 px one under the other, from 0; `hidden` lists the hidden ones. */
 const column = (count: number, hidden: readonly number[]) =>
@@ -48,5 +48,20 @@ describe("the cards shown around the view", () => {
     const step = revealStep(column(12, [0, 1, 2, 3, 4]), 1400, 2200);
     expect(step.show).toEqual([4]);
     expect(step.next).toBe(3);
+  });
+});
+
+describe("the count-down lines that follow the clock", () => {
+  it.each([
+    // A view of 800 px at 1000.
+    [{ top: 900, bottom: 1100, hidden: false }, true],
+    [{ top: 1799, bottom: 2000, hidden: false }, true],
+    // Shown but only near the view, or just past its edges: the line waits until the card comes in.
+    [{ top: 1800, bottom: 2000, hidden: false }, false],
+    [{ top: 700, bottom: 1000, hidden: false }, false],
+    // A hidden card's line never follows, in the view or not.
+    [{ top: 900, bottom: 1100, hidden: true }, false],
+  ] as const)("a card at %o: %s", (card, follows) => {
+    expect(lineFollows(card, 1000, 1800)).toBe(follows);
   });
 });

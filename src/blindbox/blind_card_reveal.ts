@@ -73,6 +73,16 @@ export function revealStep(
   return { show, next: nearest, near, hide };
 }
 
+/**
+ * Whether the count-down line of a card of `[top, bottom)` follows the clock with the view at
+ * `[from, to)`: only while the card is shown and in the view. A shown card near the view waits with its
+ * line: brought up to the clock's time as it comes in, it is not rewritten and repainted every second
+ * out of sight.
+ */
+export function lineFollows(card: Placed & { readonly hidden: boolean }, from: number, to: number): boolean {
+  return !card.hidden && nearness(card, from, to) === "view";
+}
+
 /** The attribute that marks a card whose contents are not painted. */
 const farAttribute = "data-far";
 
@@ -86,14 +96,19 @@ export class CardReveal {
   /** The cards with their places and whether they are hidden, made again when the cards have changed. */
   private entries: Entry[] = [];
   private scroller: HTMLElement | null = null;
+  private eachFrame: (() => void) | null = null;
   private measured = false;
   private frame = 0;
   /** The scroller's height, kept from its size reports: read on each scroll, it could cost a layout. */
   private viewHeight = 0;
   private readonly sizes: ResizeObserver | null;
-  /** The count-down line of each card that has one, and where to report whether it is shown. */
+  /** The count-down line of each card that has one, and where to report whether it follows the clock. */
   private readonly lines = new Map<Element, Element>();
   private reportLines: LineReport | null = null;
+  /** The cards in the view whose lines follow the clock. */
+  private readonly seen = new Set<Element>();
+  /** A tick of the lines has changed cards that the next frame paints: that frame shows no card besides. */
+  private ticked = false;
 
   constructor() {
     // A card's first layout and every change of its height move the cards below it: all are placed anew.
@@ -108,9 +123,14 @@ export class CardReveal {
           });
   }
 
-  /** Follows `scroller`'s scrolling; the answer lets it go. */
-  attach(scroller: HTMLElement): () => void {
+  /**
+   * Follows `scroller`'s scrolling; the answer lets it go. `eachFrame` is the page's own work for where the
+   * list stands, run in the same frame callback, before the cards: one scroll listener and one callback a
+   * frame for the page, reading the scroll position where the frame reads it anyway.
+   */
+  attach(scroller: HTMLElement, eachFrame?: () => void): () => void {
     this.scroller = scroller;
+    this.eachFrame = eachFrame ?? null;
     this.viewHeight = scroller.clientHeight;
     this.measured = false;
     const onScroll = () => this.nextFrame();
@@ -123,6 +143,7 @@ export class CardReveal {
       if (this.frame !== 0) cancelAnimationFrame(this.frame);
       this.frame = 0;
       this.scroller = null;
+      this.eachFrame = null;
     };
   }
 
@@ -138,12 +159,15 @@ export class CardReveal {
     return () => {
       this.sizes?.unobserve(card);
       this.cards.delete(card);
+      this.seen.delete(card);
       this.changed();
     };
   };
 
   /**
-   * The count-down lines' watch: a line follows the clock while its card is shown. The browser would
+   * The count-down lines' watch: a line follows the clock while its card is in the view, and a line
+   * coming into it is brought up to the clock's time at once. Each tick rewrites and repaints the cards of
+   * the lines it changes: those out of sight are left as they are until they come in. The browser would
    * otherwise check every card's line against the view in each frame the list scrolls.
    */
   readonly lineWatch: LineWatchFactory = (report): LineWatch => {
@@ -153,11 +177,17 @@ export class CardReveal {
         const card = line.closest("article");
         if (!card) return;
         this.lines.set(card, line);
-        report([[line, !card.hasAttribute(farAttribute)]]);
+        if (this.seen.has(card)) report([[line, true]]);
+        else this.changed();
       },
       unobserve: (line) => {
         const card = line.closest("article");
         if (card && this.lines.get(card) === line) this.lines.delete(card);
+      },
+      written: (lines) => {
+        // Laid out in the tick's own task, not in the frame that paints it.
+        lines[0]?.getBoundingClientRect();
+        this.ticked = true;
       },
     };
   };
@@ -171,6 +201,7 @@ export class CardReveal {
     if (this.frame !== 0 || this.scroller === null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.eachFrame?.();
       this.update(true);
     });
   }
@@ -179,7 +210,9 @@ export class CardReveal {
    * Shows and hides cards for where the view stands now. In a frame's own callback (`inFrame`, which runs
    * after the frame's scroll events) the hidden cards in the view are shown, or else the nearest card near
    * it, or else one card left far behind is hidden: no frame restyles and paints more than one card
-   * while the list scrolls. Otherwise (the cards have changed) all that is due is done at once.
+   * while the list scrolls, and the frame that paints a tick of the count-downs none but those in the
+   * view. Otherwise (the cards have changed) all that is due is done at once. The lines of the cards then
+   * in the view follow the clock.
    */
   update(inFrame: boolean): void {
     const el = this.scroller;
@@ -191,9 +224,12 @@ export class CardReveal {
     const { show, next, near, hide } = revealStep(entries, from, to);
     for (const i of show) this.setHidden(entries[i], false);
     let left = near + hide.length;
+    // The frame after a tick of the lines paints the cards it changed: it shows no card besides.
+    const ticked = inFrame && this.ticked;
+    if (inFrame) this.ticked = false;
     if (!inFrame) for (const i of hide) this.setHidden(entries[i], true);
-    else if (show.length > 0) {
-      // The cards in view were all that this frame could take.
+    else if (show.length > 0 || ticked) {
+      // The cards in view, or the tick's, were all that this frame could take.
     } else if (next >= 0) {
       this.setHidden(entries[next], false);
       left--;
@@ -201,15 +237,28 @@ export class CardReveal {
       this.setHidden(entries[hide[0] ?? -1], true);
       left--;
     }
+    this.followLines(from, to);
     if (inFrame ? left > 0 : near > 0) this.nextFrame();
+  }
+
+  /** Lines of the cards shown in the view `[from, to)` follow the clock; the others stand still. */
+  private followLines(from: number, to: number): void {
+    const changes: [Element, boolean][] = [];
+    for (const entry of this.entries) {
+      const inView = lineFollows(entry, from, to);
+      if (inView === this.seen.has(entry.card)) continue;
+      if (inView) this.seen.add(entry.card);
+      else this.seen.delete(entry.card);
+      const line = this.lines.get(entry.card);
+      if (line) changes.push([line, inView]);
+    }
+    if (changes.length > 0) this.reportLines?.(changes);
   }
 
   private setHidden(entry: Entry | undefined, hidden: boolean): void {
     if (!entry || entry.hidden === hidden) return;
     entry.hidden = hidden;
     entry.card.toggleAttribute(farAttribute, hidden);
-    const line = this.lines.get(entry.card);
-    if (line) this.reportLines?.([[line, !hidden]]);
   }
 
   /** Every card's place in the scrolled content (read when the cards have changed, never per scroll). */

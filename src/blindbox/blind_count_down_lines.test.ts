@@ -98,6 +98,33 @@ describe("the count-down lines of one clock", () => {
     expect(watched.has(a)).toBe(false);
   });
 
+  it("tells the list's watch which lines a tick has changed, and nothing when it changed none", () => {
+    vi.useFakeTimers();
+    let report: LineReport = () => {};
+    const ticks: Element[][] = [];
+    const clock = new SecondClock();
+    const lines = new CountDownLines(clock, (r) => {
+      report = r;
+      return { observe: () => {}, unobserve: () => {}, written: (nodes) => ticks.push([...nodes]) };
+    });
+    const a = node();
+    const b = node();
+    lines.add(a, new CardCountDown(clock, 65));
+    lines.add(b, new CardCountDown(clock, 1));
+    report([
+      [a, true],
+      [b, true],
+    ]);
+    vi.advanceTimersByTime(1000);
+    // b has run out: it changes once to its end state and then stands.
+    expect(ticks).toEqual([[a, b]]);
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([[a, b], [a]]);
+    report([[a, false]]);
+    vi.advanceTimersByTime(2000);
+    expect(ticks).toHaveLength(2);
+  });
+
   it("counts every line as on screen where no visibility observer exists", () => {
     vi.useFakeTimers();
     vi.stubGlobal("IntersectionObserver", undefined);

@@ -11,6 +11,8 @@ import type { CardCountDown, SecondClock } from "./blind_count_down";
 export interface LineWatch {
   observe(node: Element): void;
   unobserve(node: Element): void;
+  /** A tick has changed the text of `nodes` (none when it changed nothing). */
+  written?(nodes: readonly Element[]): void;
 }
 
 /** Changes of which lines are on screen, as `[line, on screen]` pairs. */
@@ -99,19 +101,27 @@ export class CountDownLines {
   }
 
   private writeShown(): void {
-    for (const node of this.seen) this.write(node);
+    const written: Element[] = [];
+    for (const node of this.seen) if (this.write(node)) written.push(node);
+    if (written.length > 0) this.watch?.written?.(written);
   }
 
-  private write(node: Element): void {
+  /** Whether the text of `node` has changed. */
+  private write(node: Element): boolean {
     const countDown = this.lines.get(node);
-    if (!countDown) return;
+    if (!countDown) return false;
     const text = countDown.text;
     // An unchanged text is not written again: the line would be laid out and painted for nothing. A changed
     // one goes into the line's own text node: a new node in its place would be styled and laid out anew.
     const only = node.firstChild;
     if (only && only === node.lastChild && only.nodeType === textNodeType) {
-      if ((only as Text).data !== text) (only as Text).data = text;
-    } else if (node.textContent !== text) node.textContent = text;
+      if ((only as Text).data === text) return false;
+      (only as Text).data = text;
+    } else {
+      if (node.textContent === text) return false;
+      node.textContent = text;
+    }
+    return true;
   }
 }
 

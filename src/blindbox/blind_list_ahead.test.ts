@@ -16,7 +16,7 @@ function setup(pageSize = 2) {
   const list = observable.box<number[]>([]);
   const el = scroller({ scrollTop: 0, clientHeight: 100, scrollHeight: 400 });
   const idle: (() => void)[] = [];
-  const state = { canLoad: true };
+  const state = { canLoad: true, idleAsks: 0 };
   const loadMore = vi.fn(async () => {});
   const stop = loadAhead({
     items: () => list.get(),
@@ -25,6 +25,7 @@ function setup(pageSize = 2) {
     loadMore,
     scroller: () => el as unknown as HTMLElement,
     whenIdle: (work) => {
+      state.idleAsks++;
       idle.push(work);
       return () => idle.splice(idle.indexOf(work), 1);
     },
@@ -51,7 +52,7 @@ describe("loading the blind-box list one page ahead while idle", () => {
   });
 
   it("asks for the second page once the first has landed, and for a third only when the view reaches the second", () => {
-    const { el, land, runIdle, idle, loadMore } = setup();
+    const { el, land, runIdle, idle, state, loadMore } = setup();
     runIdle();
     expect(loadMore).not.toHaveBeenCalled();
     land([1, 2]);
@@ -66,7 +67,10 @@ describe("loading the blind-box list one page ahead while idle", () => {
     runIdle();
     expect(loadMore).toHaveBeenCalledTimes(1);
     el.scrollTop = 150;
-    el.listeners.get("scrollend")?.();
+    // A scroll set from script ends in every frame: one check waits for them all.
+    const asks = state.idleAsks;
+    for (let i = 0; i < 3; i++) el.listeners.get("scrollend")?.();
+    expect([idle.length, state.idleAsks - asks]).toEqual([1, 1]);
     runIdle();
     expect(loadMore).toHaveBeenCalledTimes(2);
   });

@@ -60,9 +60,10 @@ export function loadAhead(deps: LoadAheadDeps): () => void {
   };
   const stopReaction = reaction(deps.items, schedule, { fireImmediately: true });
   // Scrolled on into the last page loaded: the next one is asked for once the scroll has come to rest.
-  // A list with nothing more to load spends nothing on each scroll's end.
+  // A list with nothing more to load spends nothing on each scroll's end, and a check already waiting for
+  // an idle moment reads the view as it stands then: a scroll set from script ends in every frame.
   const onScrollEnd = () => {
-    if (deps.canLoad()) schedule();
+    if (cancel === null && deps.canLoad()) schedule();
   };
   const el = deps.scroller();
   el?.addEventListener("scrollend", onScrollEnd, { passive: true });

@@ -10,6 +10,7 @@ import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { countDownLinesOf } from "./blind_count_down_lines";
 import { isFreeSeat, SeatText } from "./blind_seat";
 import { freeSeatPicture, GenderAgeBox, missingSeatText } from "./blind_views";
+import { cssUrl } from "./css_url";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
@@ -151,18 +152,15 @@ export const BlindV2Card = memo(function BlindV2Card({
 });
 
 /**
- * A picture of the card: an element of its own, clipped by its own rounded corners (no box around it to
- * clip it), grey until it has loaded, and nothing but grey when it fails or has no address. Fetched when
- * the card is made, not when it nears the view: the browser checks every picture still waiting to be
- * fetched against the view in each frame the list scrolls, some hundred of them with a few pages of
- * cards; the pictures are small thumbnails and decoded off the page's thread.
+ * A picture of the card: the background of a box of its own with rounded corners, grey until it has
+ * loaded, and nothing but grey when it fails or has no address. A background is clipped to its box's
+ * corners as it is drawn; a picture element with rounded corners is a clip of its own that the browser
+ * sorts the card's painting around, some eight a card in every frame it draws the list. Fetched when the
+ * card is made, not when it nears the view (a picture still waiting is checked against the view in each
+ * frame the list scrolls); decoded off the page's thread, as every background is.
  */
 function CardImage({ className, src }: { className: string; src: string | null }) {
-  return src === null ? (
-    <span className={className} />
-  ) : (
-    <img className={className} src={src} alt="" decoding="async" draggable={false} />
-  );
+  return <span className={className} style={src === null ? undefined : { backgroundImage: cssUrl(src) }} />;
 }
 
 /** Avatars are asked for at 100 × 100, the size the other lists ask for, so the browser's cache shares them. */
@@ -214,7 +212,7 @@ function CardSeat({
     >
       <span className="blind-card-seat-picture">
         {free ? (
-          <img src={freeSeatPicture(seat.gender)} alt="" />
+          <CardImage className="blind-card-seat-avatar" src={freeSeatPicture(seat.gender)} />
         ) : (
           <Avatar className="blind-card-seat-avatar" imageKey={seat.avatar} />
         )}

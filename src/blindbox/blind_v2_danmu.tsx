@@ -1,10 +1,10 @@
 /**
- * The barrage view at the bottom of the list's header: two rows of comments drifting right to left. Each
- * row is one track moving at one speed by one transform animation on the document's timeline, and its
- * items sit on the track at fixed places, each put down just past the row's right edge where the track is
- * when it comes. The browser's compositor moves the tracks; the page's thread restyles an animated element
- * in every frame it draws (a scrolled list draws every frame), and so pays for two tracks, not one
- * animation per item. Widths come from text measuring, not from reading the layout.
+ * The barrage view at the bottom of the list's header: two rows of comments drifting right to left. Both
+ * rows ride one track moving at one speed by one transform animation on the document's timeline, and the
+ * items sit on their rows along it at fixed places, each put down just past the right edge where the track
+ * is when it comes. The browser's compositor moves the track; the page's thread restyles an animated
+ * element in every frame it draws (a scrolled list draws every frame), and so pays for one track, not one
+ * animation per item or per row. Widths come from text measuring, not from reading the layout.
  */
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -19,6 +19,7 @@ import {
   freeDelayMs,
 } from "./blind_v2_danmu.store";
 import { type DanmuTrackClock, danmuTrackClock, danmuTrackPath } from "./blind_v2_danmu_track";
+import { cssUrl } from "./css_url";
 
 /** How often the refill looks for a free row. */
 const refillEveryMs = 4000;
@@ -34,6 +35,11 @@ export interface BlindV2DanmuPositionProps {
   register: (refresh: () => Promise<void>) => void;
   /** Opens the content of a comment. */
   openContent: (contentId: string) => Promise<void>;
+  /**
+   * Hands the page, once, what holds the barrage's track while the barrage is out of sight: a held track is
+   * not restyled in each frame, and let go it stands where its clock has got to.
+   */
+  registerHold?: (hold: (held: boolean) => void) => void;
 }
 
 export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
@@ -41,11 +47,13 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
   onReturn,
   register,
   openContent,
+  registerHold,
 }: BlindV2DanmuPositionProps) {
   const [store] = useState(() => new BlindV2DanmuPositionStore(deps));
   const box = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ register, onReturn, openContent });
-  callbacks.current = { register, onReturn, openContent };
+  const callbacks = useRef({ register, onReturn, openContent, registerHold });
+  callbacks.current = { register, onReturn, openContent, registerHold };
+  const [tracks] = useState(() => new TrackHold());
   // The items get the same actions on every drawing of the barrage, so that an item coming or going
   // draws that item alone and not every item on screen again. An item that has crossed waits, out of
   // sight past the row's edge, until the next change of the barrage takes it out: one drawing of the
@@ -65,17 +73,19 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
         crossed.current.push([row, item]);
       },
       onStart: () => void store.refreshDanmu(),
+      track: (clock) => tracks.add(clock),
       onTap: (item) => {
         const { openContent: open, onReturn: back } = callbacks.current;
         void open(item.id).finally(back);
       },
     };
-  }, [store]);
+  }, [store, tracks]);
 
   useEffect(() => {
     const width = box.current?.clientWidth ?? 0;
     if (width > 0) store.setScreenWidth(width);
     callbacks.current.register(() => store.refreshDanmu());
+    callbacks.current.registerHold?.((held) => tracks.hold(held));
     const timer = setInterval(() => {
       actions.takeOut();
       store.timeRefreshDanmu();
@@ -84,15 +94,12 @@ export const BlindV2DanmuPosition = observer(function BlindV2DanmuPosition({
       clearInterval(timer);
       store.dispose();
     };
-  }, [store, actions]);
+  }, [store, actions, tracks]);
 
   const w = store.screenWidth;
   return (
     <div className="danmu" ref={box} data-testid="danmu">
-      {w !== null &&
-        ([0, 1] as const).map((row) => (
-          <DanmuRow key={row} row={row} items={store.list[row]} width={w} actions={actions} />
-        ))}
+      {w !== null && <DanmuTrack first={store.list[0]} second={store.list[1]} width={w} actions={actions} />}
     </div>
   );
 });
@@ -104,17 +111,42 @@ interface DanmuActions {
   onDone: (row: number, item: BlindV2DanmuItem) => void;
   onStart: () => void;
   onTap: (item: BlindV2DanmuItem) => void;
+  /** Puts the track's clock under the barrage's hold; the answer takes it out. */
+  track: (clock: DanmuTrackClock) => () => void;
 }
 
-/** One row: its track, moved by the row's one animation, and the items placed along it. */
-const DanmuRow = memo(function DanmuRow({
-  row,
-  items,
+/** The track clocks and whether they are held: a track made while held starts held. */
+class TrackHold {
+  private readonly clocks = new Set<DanmuTrackClock>();
+  private held = false;
+
+  add(clock: DanmuTrackClock): () => void {
+    this.clocks.add(clock);
+    clock.hold(this.held);
+    return () => {
+      this.clocks.delete(clock);
+    };
+  }
+
+  hold(held: boolean): void {
+    this.held = held;
+    for (const clock of this.clocks) clock.hold(held);
+  }
+}
+
+/**
+ * The barrage's one track, moved by its one animation, with both rows on it and the items placed along
+ * their rows: the browser restyles an animated element in each frame it draws, and the rows go at one
+ * speed.
+ */
+const DanmuTrack = memo(function DanmuTrack({
+  first,
+  second,
   width,
   actions,
 }: {
-  row: number;
-  items: readonly BlindV2DanmuItem[];
+  first: readonly BlindV2DanmuItem[];
+  second: readonly BlindV2DanmuItem[];
   width: number;
   actions: DanmuActions;
 }) {
@@ -124,32 +156,39 @@ const DanmuRow = memo(function DanmuRow({
     const node = track.current;
     if (!node) return;
     const c = danmuTrackClock(node, danmuSpeed(width));
+    const untrack = actions.track(c);
     setClock(c);
-    return () => c.stop();
-  }, [width]);
-  // The row's first item sets its track going; the track stops once the row is empty.
-  const empty = items.length === 0;
+    return () => {
+      untrack();
+      c.stop();
+    };
+  }, [width, actions]);
+  // The barrage's first item sets the track going; the track stops once both rows are empty.
+  const count = first.length + second.length;
   useEffect(() => {
-    if (empty) clock?.stop();
-  }, [empty, clock]);
+    if (count === 0) clock?.stop();
+  }, [count, clock]);
   return (
-    <div className="danmu-row">
-      <div className="danmu-track" ref={track}>
-        {clock !== null &&
-          [...items]
-            .reverse()
-            .map((item) => (
-              <DanmuItem
-                key={item.key}
-                item={item}
-                row={row}
-                width={width}
-                clock={clock}
-                empty={items.length === 1}
-                actions={actions}
-              />
-            ))}
-      </div>
+    <div className="danmu-track" ref={track}>
+      {[first, second].map((items, row) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the two rows never move
+        <div key={row} className="danmu-row">
+          {clock !== null &&
+            [...items]
+              .reverse()
+              .map((item) => (
+                <DanmuItem
+                  key={item.key}
+                  item={item}
+                  row={row}
+                  width={width}
+                  clock={clock}
+                  empty={count === 1}
+                  actions={actions}
+                />
+              ))}
+        </div>
+      ))}
     </div>
   );
 });
@@ -166,7 +205,7 @@ const DanmuItem = memo(function DanmuItem({
   row: number;
   width: number;
   clock: DanmuTrackClock;
-  /** Nothing else is on the row as the item comes. */
+  /** Nothing else is on the track as the item comes. */
   empty: boolean;
   actions: DanmuActions;
 }) {
@@ -213,15 +252,14 @@ const DanmuItem = memo(function DanmuItem({
 });
 
 /**
- * An item's avatar: a plain picture clipped by its own round corners, grey until it has loaded. An item
- * comes every second or two while the list may be scrolling, and a picture view with its own state and
- * effects made each of those drawings a good part of a frame on a slow phone.
+ * An item's avatar: the background of a round box, grey until it has loaded. An item comes every second
+ * or two while the list may be scrolling: a picture view with its own state and effects made each of
+ * those drawings a good part of a frame on a slow phone, and a picture element with round corners is a
+ * clip of its own that the browser sorts the barrage's painting around in each frame it draws.
  */
 function DanmuAvatar({ imageKey }: { imageKey: string }) {
   const src = networkImageSrc({ imageKey, bucket: NetworkImageBucket.avatar, width: 60, height: 60 });
-  return src === null ? (
-    <span className="danmu-avatar" />
-  ) : (
-    <img className="danmu-avatar" src={src} alt="" decoding="async" draggable={false} />
+  return (
+    <span className="danmu-avatar" style={src === null ? undefined : { backgroundImage: cssUrl(src) }} />
   );
 }

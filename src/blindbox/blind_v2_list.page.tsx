@@ -131,10 +131,13 @@ export const BlindV2List = observer(function BlindV2List() {
 
   const listRef = useRef<LoopListHandle | null>(null);
   const floatRef = useRef<HTMLDivElement>(null);
-  useFloatingHeader(listRef, floatRef);
+  const holdBarrage = useRef<((held: boolean) => void) | null>(null);
   useEffect(() => {
     const scroller = listRef.current?.scrollElement;
-    return scroller ? page.reveal.attach(scroller) : undefined;
+    const block = floatRef.current;
+    if (!scroller) return;
+    const header = block ? floatingHeader(scroller, block, (held) => holdBarrage.current?.(held)) : undefined;
+    return page.reveal.attach(scroller, header);
   }, [page]);
   useEffect(
     () =>
@@ -250,6 +253,9 @@ export const BlindV2List = observer(function BlindV2List() {
                 danmuRefresh.current ??= r;
               }}
               openContent={(id) => goToContentDetail(context, id)}
+              registerHold={(hold) => {
+                holdBarrage.current ??= hold;
+              }}
             />
           </header>
           <BlindFiltrate
@@ -317,33 +323,33 @@ const floatingHeight = 156;
 
 /**
  * The header floats: scrolling the list on moves it away (the filter bar stays), scrolling back at any
- * point brings it in again. It is moved by a transform, outside React, once per scroll event. While it
- * is away, the barrage in it is not drawn: the browser restyles a moving element in every frame it draws,
- * seen or not.
+ * point brings it in again. It is moved by a transform, outside React, once a frame in the frame's
+ * callback (the answer, run by the list's `CardReveal`). While it is away, the barrage's track is held
+ * (`hold`): the browser restyles a moving element in every frame it draws, seen or not. Held, not hidden:
+ * hiding the barrage and showing it again restyles, lays out and paints it, where holding an animation
+ * changes no more than its own track's style.
  */
-function useFloatingHeader(
-  listRef: React.RefObject<LoopListHandle | null>,
-  floatRef: React.RefObject<HTMLDivElement | null>,
-): void {
-  useEffect(() => {
-    const scroller = listRef.current?.scrollElement;
-    const block = floatRef.current;
-    if (!scroller || !block) return;
-    let last = scroller.scrollTop;
-    let offset = 0;
-    const onScroll = () => {
-      const top = scroller.scrollTop;
-      const next = Math.min(0, Math.max(-floatingHeight, offset - (top - last), -top));
-      last = top;
-      if (next === offset) return;
-      offset = next;
-      block.style.transform = offset === 0 ? "" : `translate3d(0, ${offset}px, 0)`;
-      // Out of sight, the barrage is left undrawn: its rows' clocks go on, so it comes back where it would be.
-      block.toggleAttribute("data-away", offset === -floatingHeight);
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => scroller.removeEventListener("scroll", onScroll);
-  }, [listRef, floatRef]);
+function floatingHeader(
+  scroller: HTMLElement,
+  block: HTMLElement,
+  hold: (held: boolean) => void,
+): () => void {
+  let last = scroller.scrollTop;
+  let offset = 0;
+  let away = false;
+  return () => {
+    const top = scroller.scrollTop;
+    const next = Math.min(0, Math.max(-floatingHeight, offset - (top - last), -top));
+    last = top;
+    if (next === offset) return;
+    offset = next;
+    block.style.transform = offset === 0 ? "" : `translate3d(0, ${offset}px, 0)`;
+    // Out of sight, the barrage stands still: its track's clock goes on, so it comes back where it would be.
+    if (away !== (offset === -floatingHeight)) {
+      away = !away;
+      hold(away);
+    }
+  };
 }
 
 /** The rule sheet before opening a box: true only when the user presses its pay button. */

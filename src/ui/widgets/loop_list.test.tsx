@@ -97,6 +97,28 @@ describe("LoopList first load and refresh", () => {
   });
 });
 
+/** An end sentinel's observer that the test fires by hand. */
+function stubSentinelObserver(): { fire(visible: boolean): void }[] {
+  const observers: { fire(visible: boolean): void }[] = [];
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      constructor(private readonly cb: IntersectionObserverCallback) {
+        observers.push({
+          fire: (visible) =>
+            this.cb(
+              [{ isIntersecting: visible } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            ),
+        });
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return observers;
+}
+
 describe("LoopList load-more", () => {
   it("asks on every scroll at the end, but not again while the last request is running", async () => {
     const pending = deferred();
@@ -136,29 +158,29 @@ describe("LoopList load-more", () => {
   });
 
   it("listens to the end sentinel only once the user has scrolled", async () => {
-    const observers: { fire(visible: boolean): void }[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly cb: IntersectionObserverCallback) {
-          observers.push({
-            fire: (visible) =>
-              this.cb(
-                [{ isIntersecting: visible } as IntersectionObserverEntry],
-                this as unknown as IntersectionObserver,
-              ),
-          });
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observers = stubSentinelObserver();
     const { list, onLoadMore } = renderList();
     await act(async () => {});
     observers[0]?.fire(true);
     expect(onLoadMore).not.toHaveBeenCalled();
     fireEvent.scroll(list);
     observers[0]?.fire(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("checks on scroll only while the sentinel has the end within the zone", async () => {
+    const observers = stubSentinelObserver();
+    const { list, onLoadMore } = renderList();
+    await act(async () => {});
+    // jsdom's extents would put every scroll at the end: away from it by the sentinel's word, none asks.
+    observers[0]?.fire(false);
+    fireEvent.scroll(list);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    observers[0]?.fire(true);
+    fireEvent.scroll(list);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    observers[0]?.fire(false);
+    fireEvent.scroll(list);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });

@@ -124,6 +124,8 @@ export function LoopList<T>({
   const refreshing = useRef(false);
   const loadingMore = useRef(false);
   const touched = useRef(false);
+  /** Whether the list's end is within the load-more zone, as the sentinel's observer last told. */
+  const nearEnd = useRef(typeof IntersectionObserver === "undefined");
   const callbacks = useRef({ onRefresh, onLoadMore });
   callbacks.current = { onRefresh, onLoadMore };
   const settings = useRef({ enableRefresh, refreshStyle, refreshOnStart });
@@ -225,6 +227,8 @@ export function LoopList<T>({
     if (!root || !sentinel || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver(
       (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) nearEnd.current = last.isIntersecting;
         if (touched.current && entries.some((e) => e.isIntersecting)) maybeLoadMore();
       },
       { root, rootMargin: `0px 0px ${loadMoreZone}px 0px` },
@@ -234,13 +238,15 @@ export function LoopList<T>({
   }, [maybeLoadMore]);
 
   // A listener of the element's own, not React's `onScroll`: React's dispatch of each scroll event costs
-  // more than the check itself, in every frame a list scrolls.
+  // more than the check itself, in every frame a list scrolls. Away from the end it reads nothing: the
+  // list's geometry, read in a scroll event, can cost a layout that the frame would otherwise do later
+  // and once (the sentinel tells when the end comes near, and checks then).
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const onScroll = () => {
       touched.current = true;
-      maybeLoadMore();
+      if (nearEnd.current) maybeLoadMore();
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => el.removeEventListener("scroll", onScroll);

@@ -84,17 +84,24 @@ test("the barrage drifts over the list, and a card counts down to its meal", asy
   await expect
     .poll(async () => box.locator(".danmu-row").nth(1).getByTestId("danmu-item").count())
     .toBeGreaterThan(0);
-  // Scrolled away with the header, the barrage is not drawn; scrolled back, it is there again and moving.
+  // Scrolled away with the header, the barrage's tracks are held and stand still; scrolled back, they run
+  // again from where their clocks have got to meanwhile, not from where they were held.
   const scroller = page.locator(".blind-list-scroll .loop-list-scroll");
-  const drawn = () => box.evaluate((el) => el.querySelector('[data-testid="danmu-item"]')?.checkVisibility());
+  const states = () =>
+    box.evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))]);
+  const item = await items.first().elementHandle();
+  const x = async () => (await item?.boundingBox())?.x ?? 0;
   await scroller.evaluate((el) => el.scrollTo(0, 600));
-  await expect.poll(drawn).toBe(false);
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await expect.poll(drawn).toBe(true);
-  const back = items.first();
-  const x3 = (await back.boundingBox())?.x ?? 0;
+  await expect.poll(states).toEqual(["paused"]);
+  const held = await x();
   await page.waitForTimeout(600);
-  expect((await back.boundingBox())?.x ?? 0).toBeLessThan(x3);
+  expect(await x()).toBe(held);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(states).toEqual(["running"]);
+  const x3 = await x();
+  expect(x3).toBeLessThan(held);
+  await page.waitForTimeout(600);
+  expect(await x()).toBeLessThan(x3);
   const countDown = page.getByTestId("blind-count-down").first();
   await expect(countDown).toContainText("距用餐：");
   const before = await countDown.textContent();
