@@ -10,7 +10,7 @@ import { CardCountDown, type SecondClock } from "./blind_count_down";
 import { countDownLinesOf } from "./blind_count_down_lines";
 import { isFreeSeat, SeatText } from "./blind_seat";
 import { freeSeatPicture, GenderAgeBox, missingSeatText } from "./blind_views";
-import { cssUrl } from "./css_url";
+import { pictureBackground } from "./css_url";
 import { type BlindPerson, GenderPlaceholderStatus, sortBlindPerson, splitList } from "./sort_blind_person";
 
 export interface BlindV2CardProps {
@@ -160,7 +160,7 @@ export const BlindV2Card = memo(function BlindV2Card({
  * frame the list scrolls); decoded off the page's thread, as every background is.
  */
 function CardImage({ className, src }: { className: string; src: string | null }) {
-  return <span className={className} style={src === null ? undefined : { backgroundImage: cssUrl(src) }} />;
+  return <span className={className} style={pictureBackground(src)} />;
 }
 
 /** Avatars are asked for at 100 × 100, the size the other lists ask for, so the browser's cache shares them. */

@@ -19,7 +19,7 @@ import {
   freeDelayMs,
 } from "./blind_v2_danmu.store";
 import { type DanmuTrackClock, danmuTrackClock, danmuTrackPath } from "./blind_v2_danmu_track";
-import { cssUrl } from "./css_url";
+import { pictureBackground } from "./css_url";
 
 /** How often the refill looks for a free row. */
 const refillEveryMs = 4000;
@@ -259,7 +259,5 @@ const DanmuItem = memo(function DanmuItem({
  */
 function DanmuAvatar({ imageKey }: { imageKey: string }) {
   const src = networkImageSrc({ imageKey, bucket: NetworkImageBucket.avatar, width: 60, height: 60 });
-  return (
-    <span className="danmu-avatar" style={src === null ? undefined : { backgroundImage: cssUrl(src) }} />
-  );
+  return <span className="danmu-avatar" style={pictureBackground(src)} />;
 }

@@ -5,3 +5,8 @@
 export function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
+
+/** The style of a box that shows the picture at `src` as its background; none without an address. */
+export function pictureBackground(src: string | null): { backgroundImage: string } | undefined {
+  return src === null ? undefined : { backgroundImage: cssUrl(src) };
+}
