@@ -18,7 +18,7 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { blindBoxesOf, type DemoBarrage } from "../../dev/backend/data/blind_boxes";
 import type { Backend } from "../../dev/backend/server";
-import { arg, launchChromium, percentile, serveApp } from "../shared/browser";
+import { arg, launchChromium, median, percentile, serveApp } from "../shared/browser";
 import { emptySplit, formatSplit, type TimeSplit, traced } from "../shared/trace";
 import { openList, record } from "./list_pass";
 
@@ -28,11 +28,6 @@ const against = againstIndex >= 0 ? process.argv[againstIndex + 1] : undefined;
 const untraced = process.argv.includes("--untraced");
 const noSplit: TimeSplit = emptySplit();
 const lin = "10001";
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? 0 : (s[Math.floor((s.length - 1) / 2)]! + s[Math.ceil((s.length - 1) / 2)]!) / 2;
-};
 
 interface Pass {
   p95: number;

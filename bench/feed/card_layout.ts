@@ -78,10 +78,8 @@ async function main(): Promise<void> {
             }
           }
         const results: Record<string, number> = {};
-        for (const [name, own] of Object.entries(times)) {
-          own.sort((a, b) => a - b);
+        for (const [name, own] of Object.entries(times))
           results[name] = own.reduce((a, b) => a + b, 0) / own.length;
-        }
         return results;
       },
       { variants, writes },

@@ -15,7 +15,14 @@
 import type { Browser, Page } from "@playwright/test";
 import { initialContents } from "../../dev/backend/data/contents";
 import { feedContents } from "../../dev/backend/data/feed_contents";
-import { launchChromium, phoneContext, returningUser, serveApp, throttledPage } from "../shared/browser";
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  returningUser,
+  serveApp,
+  throttledPage,
+} from "../shared/browser";
 
 const variants: Record<string, string> = {
   none: "",
@@ -150,8 +157,7 @@ async function main(): Promise<void> {
         }
       }
     for (const [name, own] of Object.entries(totals)) {
-      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-      console.log(`${name.padEnd(20)}${names.map((n) => med(own[n]!).toFixed(2).padStart(17)).join("")}`);
+      console.log(`${name.padEnd(20)}${names.map((n) => median(own[n]!).toFixed(2).padStart(17)).join("")}`);
     }
   } finally {
     await browser.close();

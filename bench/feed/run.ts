@@ -35,6 +35,7 @@ import type { Backend } from "../../dev/backend/server";
 import {
   arg,
   launchChromium,
+  median,
   percentile,
   phoneContext,
   returningUser,
@@ -320,12 +321,6 @@ async function staticPass(browser: Browser, origin: string): Promise<Pass> {
   await page.context().close();
   return { p95: percentile(result.frames, 95), seconds: result.seconds, ...tasks, split };
 }
-
-const median = (xs: number[]): number => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 function addSplits(a: TimeSplit, b: TimeSplit): TimeSplit {
   return Object.fromEntries(

@@ -198,6 +198,14 @@ async function runOnce<T>(origin: string, query: string, phone: boolean): Promis
   }
 }
 
+/** The median of `xs` (the mean of the middle two for an even count), 0 for none. */
+export function median(xs: readonly number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return 0;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 /** The `p`th percentile of `xs` (nearest rank), 0 for none. */
 export function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);

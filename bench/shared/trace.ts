@@ -4,6 +4,7 @@
  * picture decoding or the rest, the split the browser's own performance panel shows.
  */
 import type { Browser, Page } from "@playwright/test";
+import { median } from "./browser";
 
 /** The trace categories the split needs; the timeline ones are what the browser's own panel records. */
 const categories = [
@@ -48,12 +49,6 @@ export function splitPerSecond(split: TimeSplit, seconds: number): TimeSplit {
 /** Each kind's median over the splits given (the missing ones left out). */
 export function medianSplit(splits: readonly (TimeSplit | null)[]): TimeSplit {
   const present = splits.filter((s): s is TimeSplit => s !== null);
-  const median = (xs: number[]) => {
-    const sorted = [...xs].sort((a, b) => a - b);
-    const mid = Math.floor(sorted.length / 2);
-    if (sorted.length === 0) return 0;
-    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  };
   return Object.fromEntries(
     splitKeys.map((k) => [k, median(present.map((s) => s[k]))]),
   ) as unknown as TimeSplit;
